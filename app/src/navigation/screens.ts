@@ -1,11 +1,15 @@
 import type { ScreenRegistry } from './types.ts';
+import { gateScreens } from '../views/onboarding/gateScreens.ts';
 import { authScreens } from '../views/auth/authScreens.ts';
 import { homeScreens } from '../views/home/homeScreens.ts';
 import { catalogueScreens } from '../views/home/catalogue/catalogueScreens.ts';
+import { orderScreens } from '../views/home/orders/orderScreens.ts';
 
 /** Every screen, sheet and dialog by class name, each loaded on demand. */
 export const screens: ScreenRegistry = {
+  ...gateScreens,
   ...authScreens,
   ...homeScreens,
   ...catalogueScreens,
+  ...orderScreens,
 };

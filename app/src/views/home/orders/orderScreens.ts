@@ -1,0 +1,3 @@
+import type { ScreenRegistry } from '../../../navigation/types.ts';
+
+export const orderScreens = {} satisfies ScreenRegistry;

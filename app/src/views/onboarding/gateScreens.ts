@@ -1,0 +1,6 @@
+import { placeholder } from '../PlaceholderScreen.tsx';
+import type { ScreenRegistry } from '../../navigation/types.ts';
+
+export const gateScreens = {
+  OnboardingScreen: placeholder('OnboardingScreen'),
+} satisfies ScreenRegistry;
