@@ -1,0 +1,449 @@
+import { IonModal, IonNav, IonToast } from '@ionic/react';
+import {
+  Suspense,
+  createElement,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import type { AppExit, Keyboard } from '../platform/types.ts';
+import { Spinner } from '../widgets/Spinner.tsx';
+import type {
+  DialogOptions,
+  Navigation,
+  ScreenComponent,
+  ScreenProps,
+  ScreenRegistry,
+  SheetOptions,
+  SnackBarOptions,
+} from './types.ts';
+import './navigation.css';
+
+// Above Ionic's own overlay handler (100) and the drawer's (99): our sheets and dialogs close
+// first, whatever their backdrop setting, then an open drawer, then the page stack.
+const OVERLAY_BACK_PRIORITY = 150;
+const PAGE_BACK_PRIORITY = 10;
+
+interface PageEntry {
+  id: number;
+  name: string;
+  args: object;
+  result: unknown;
+  /** Set once pop/close/replace has asked Ionic to remove it; it still unmounts later. */
+  leaving: boolean;
+  resolve: (result: unknown) => void;
+  close: (result?: unknown) => void;
+}
+
+export interface OverlayEntry {
+  id: number;
+  kind: 'sheet' | 'dialog';
+  name: string;
+  args: object;
+  dismissible: boolean;
+  initialBreakpoint?: number;
+  open: boolean;
+  result: unknown;
+  resolve: (result: unknown) => void;
+  close: (result?: unknown) => void;
+}
+
+export interface SnackEntry {
+  id: number;
+  message: string;
+  tone: NonNullable<SnackBarOptions['tone']>;
+  align: NonNullable<SnackBarOptions['align']>;
+  durationMs: number;
+}
+
+interface HostState {
+  overlays: readonly OverlayEntry[];
+  snack: SnackEntry | null;
+}
+
+interface BackButtonDetail {
+  register(
+    priority: number,
+    handler: (processNextHandler: () => void) => void | Promise<void>,
+  ): void;
+}
+
+/**
+ * The navigation API over Ionic: an IonNav stack of pages, inline IonModal sheets and dialogs,
+ * and one IonToast for snack bars. Calls made before the host has mounted wait for it.
+ */
+export class IonicNavigation implements Navigation {
+  private readonly registry: ScreenRegistry;
+  private nav: HTMLIonNavElement | null = null;
+  private readonly waiting: Array<(nav: HTMLIonNavElement) => void> = [];
+  private readonly pages: PageEntry[] = [];
+  private host: HostState = { overlays: [], snack: null };
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+  private appExit: AppExit | null = null;
+
+  constructor(registry: ScreenRegistry) {
+    this.registry = registry;
+  }
+
+  // ---- Navigation ----
+
+  push<T = unknown>(name: string, args: object = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.newPage(name, args, resolve as (r: unknown) => void);
+      this.withNav((nav) => void nav.push(this.pageFactory(entry)));
+    });
+  }
+
+  pop(result?: unknown): void {
+    const top = this.topPage();
+    if (top) this.closePage(top, result);
+  }
+
+  replace(name: string, args: object = {}): void {
+    const current = this.topPage();
+    const entry = this.newPage(name, args, () => {});
+    if (current) current.leaving = true;
+    this.withNav((nav) => {
+      void (async () => {
+        await nav.push(this.pageFactory(entry));
+        if (!current) return;
+        const index = await this.indexOf(nav, current);
+        if (index >= 0) await nav.removeIndex(index, 1, { animated: false });
+      })();
+    });
+  }
+
+  replaceAll(name: string, args: object = {}): void {
+    for (const p of this.pages) p.leaving = true;
+    const entry = this.newPage(name, args, () => {});
+    this.withNav((nav) => void nav.setRoot(this.pageFactory(entry)));
+  }
+
+  showSheet<T = unknown>(
+    name: string,
+    args: object = {},
+    options: SheetOptions = {},
+  ): Promise<T | undefined> {
+    return this.openOverlay<T>('sheet', name, args, options.dismissible ?? true, options);
+  }
+
+  showDialog<T = unknown>(
+    name: string,
+    args: object = {},
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
+    return this.openOverlay<T>('dialog', name, args, options.dismissible ?? true, {});
+  }
+
+  showSnackBar(message: string, options: SnackBarOptions = {}): void {
+    this.setHost({
+      snack: {
+        id: this.nextId++,
+        message,
+        tone: options.tone ?? 'primary',
+        align: options.align ?? 'start',
+        durationMs: options.durationMs ?? 3000,
+      },
+    });
+  }
+
+  // ---- Android back button ----
+
+  /**
+   * The hardware back order: the topmost sheet or dialog, then (through Ionic's queue) an open
+   * drawer, then the page stack; on the root page the app leaves.
+   */
+  handleBackButton = (event: Event): void => {
+    const detail = (event as CustomEvent<BackButtonDetail>).detail;
+    detail.register(OVERLAY_BACK_PRIORITY, (next) => {
+      const top = this.topOverlay();
+      if (top) this.closeOverlay(top, undefined);
+      else next();
+    });
+    detail.register(PAGE_BACK_PRIORITY, () => {
+      if (this.livePages().length > 1) this.pop();
+      else this.appExit?.exit();
+    });
+  };
+
+  // ---- host wiring ----
+
+  /** @internal the host hands over the mounted IonNav and the ports it needs. */
+  attach(nav: HTMLIonNavElement, appExit: AppExit): () => void {
+    this.nav = nav;
+    this.appExit = appExit;
+    for (const run of this.waiting.splice(0)) run(nav);
+    document.addEventListener('ionBackButton', this.handleBackButton);
+    return () => {
+      document.removeEventListener('ionBackButton', this.handleBackButton);
+      if (this.nav === nav) this.nav = null;
+    };
+  }
+
+  /** @internal the first page, given to IonNav as its root. */
+  rootPage(name: string, args: object = {}): () => ReactElement {
+    return this.pageFactory(this.newPage(name, args, () => {}));
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): HostState => this.host;
+
+  component(name: string): ScreenComponent | null {
+    return Object.hasOwn(this.registry, name) ? (this.registry[name] ?? null) : null;
+  }
+
+  /** @internal an overlay finished its dismiss animation (closed by code, backdrop or drag). */
+  overlayDismissed(entry: OverlayEntry): void {
+    this.setHost({ overlays: this.host.overlays.filter((o) => o !== entry) });
+    entry.resolve(entry.result);
+  }
+
+  /** @internal the page's view left the DOM: its push() promise settles with its result. */
+  pageUnmounted(entry: PageEntry): void {
+    const i = this.pages.indexOf(entry);
+    if (i >= 0) this.pages.splice(i, 1);
+    entry.resolve(entry.result);
+  }
+
+  snackDismissed(entry: SnackEntry): void {
+    if (this.host.snack === entry) this.setHost({ snack: null });
+  }
+
+  closeOverlay(entry: OverlayEntry, result: unknown): void {
+    if (!entry.open) return;
+    entry.result = result;
+    entry.open = false;
+    // A new list so the host re-renders with isOpen false, which starts Ionic's dismiss.
+    this.setHost({ overlays: [...this.host.overlays] });
+  }
+
+  // ---- internals ----
+
+  private newPage(name: string, args: object, resolve: (r: unknown) => void): PageEntry {
+    const entry: PageEntry = {
+      id: this.nextId++,
+      name,
+      args,
+      result: undefined,
+      leaving: false,
+      resolve,
+      close: (result) => this.closePage(entry, result),
+    };
+    this.pages.push(entry);
+    return entry;
+  }
+
+  private pageFactory(entry: PageEntry): () => ReactElement {
+    return () => createElement(PageFrame, { key: entry.id, entry, navigation: this });
+  }
+
+  private closePage(entry: PageEntry, result: unknown): void {
+    if (entry.leaving) return;
+    entry.result = result;
+    entry.leaving = true;
+    this.withNav((nav) => {
+      void (async () => {
+        const index = await this.indexOf(nav, entry);
+        if (index < 0) return;
+        const length = await nav.getLength();
+        if (index === length - 1) await nav.pop();
+        else await nav.removeIndex(index, 1, { animated: false });
+      })();
+    });
+  }
+
+  /** Position of a page in IonNav's stack, found through the data-page-id its frame carries. */
+  private async indexOf(nav: HTMLIonNavElement, entry: PageEntry): Promise<number> {
+    const length = await nav.getLength();
+    for (let i = 0; i < length; i++) {
+      const view = await nav.getByIndex(i);
+      const el = view?.element as HTMLElement | undefined;
+      if (el?.querySelector(`:scope > [data-page-id="${entry.id}"]`)) return i;
+    }
+    return -1;
+  }
+
+  private livePages(): PageEntry[] {
+    return this.pages.filter((p) => !p.leaving);
+  }
+
+  private topPage(): PageEntry | undefined {
+    const live = this.livePages();
+    return live[live.length - 1];
+  }
+
+  private topOverlay(): OverlayEntry | undefined {
+    const open = this.host.overlays.filter((o) => o.open);
+    return open[open.length - 1];
+  }
+
+  private openOverlay<T>(
+    kind: OverlayEntry['kind'],
+    name: string,
+    args: object,
+    dismissible: boolean,
+    sheet: SheetOptions,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: OverlayEntry = {
+        id: this.nextId++,
+        kind,
+        name,
+        args,
+        dismissible,
+        initialBreakpoint: sheet.initialBreakpoint,
+        open: true,
+        result: undefined,
+        resolve: resolve as (r: unknown) => void,
+        close: (result) => this.closeOverlay(entry, result),
+      };
+      this.setHost({ overlays: [...this.host.overlays, entry] });
+    });
+  }
+
+  private withNav(run: (nav: HTMLIonNavElement) => void): void {
+    if (this.nav) run(this.nav);
+    else this.waiting.push(run);
+  }
+
+  private setHost(patch: Partial<HostState>): void {
+    this.host = { ...this.host, ...patch };
+    for (const l of this.listeners) l();
+  }
+}
+
+function ScreenBody({
+  navigation,
+  name,
+  args,
+  close,
+}: {
+  navigation: IonicNavigation;
+  name: string;
+  args: object;
+  close: ScreenProps['close'];
+}) {
+  const Screen = navigation.component(name);
+  if (!Screen) {
+    console.error(`Unknown screen: ${name}`);
+    return null;
+  }
+  return (
+    <Suspense fallback={<LoadingView />}>
+      {createElement(Screen, { args, close })}
+    </Suspense>
+  );
+}
+
+function LoadingView() {
+  return (
+    <div className="nav-loading">
+      <Spinner />
+    </div>
+  );
+}
+
+function PageFrame({ entry, navigation }: { entry: PageEntry; navigation: IonicNavigation }) {
+  useEffect(() => () => navigation.pageUnmounted(entry), [entry, navigation]);
+  return (
+    <div className="nav-page" data-screen={entry.name} data-page-id={entry.id}>
+      <ScreenBody navigation={navigation} name={entry.name} args={entry.args} close={entry.close} />
+    </div>
+  );
+}
+
+function OverlayFrame({ entry, navigation }: { entry: OverlayEntry; navigation: IonicNavigation }) {
+  const sheet = entry.kind === 'sheet';
+  return (
+    <IonModal
+      isOpen={entry.open}
+      className={sheet ? 'nav-sheet' : 'nav-dialog'}
+      backdropDismiss={entry.dismissible}
+      canDismiss={true}
+      handle={false}
+      {...(sheet
+        ? {
+            breakpoints:
+              entry.initialBreakpoint === undefined ? [0, 1] : [0, entry.initialBreakpoint, 1],
+            initialBreakpoint: entry.initialBreakpoint ?? 1,
+          }
+        : {})}
+      onDidDismiss={() => navigation.overlayDismissed(entry)}
+    >
+      <div className="nav-overlay-body" dir="rtl" data-screen={entry.name}>
+        <ScreenBody
+          navigation={navigation}
+          name={entry.name}
+          args={entry.args}
+          close={entry.close}
+        />
+      </div>
+    </IonModal>
+  );
+}
+
+function SnackBar({ snack, navigation }: { snack: SnackEntry; navigation: IonicNavigation }) {
+  return (
+    <IonToast
+      key={snack.id}
+      isOpen={true}
+      message={snack.message}
+      duration={snack.durationMs}
+      position="bottom"
+      cssClass={['nav-snack', `nav-snack-${snack.tone}`, `nav-snack-${snack.align}`]}
+      onDidDismiss={() => navigation.snackDismissed(snack)}
+    />
+  );
+}
+
+export interface NavigationHostProps {
+  navigation: IonicNavigation;
+  /** Class name of the first page. */
+  initialScreen: string;
+  appExit: AppExit;
+  /** Sheets rise above the on-screen keyboard by the height it reports. */
+  keyboard?: Keyboard;
+}
+
+/** Renders the page stack, the open sheets and dialogs, and the current snack bar. */
+export function NavigationHostView({
+  navigation,
+  initialScreen,
+  appExit,
+  keyboard,
+}: NavigationHostProps) {
+  const [nav, setNav] = useState<HTMLIonNavElement | null>(null);
+  const root = useMemo(() => navigation.rootPage(initialScreen), [navigation, initialScreen]);
+  const host = useSyncExternalStore(navigation.subscribe, navigation.snapshot);
+
+  useEffect(() => (nav ? navigation.attach(nav, appExit) : undefined), [nav, navigation, appExit]);
+
+  useEffect(() => {
+    if (!keyboard) return undefined;
+    const style = document.documentElement.style;
+    const stop = keyboard.onHeightChange((height) =>
+      style.setProperty('--nav-keyboard-height', `${Math.max(0, height)}px`),
+    );
+    return () => {
+      stop();
+      style.removeProperty('--nav-keyboard-height');
+    };
+  }, [keyboard]);
+
+  return (
+    <>
+      <IonNav ref={setNav} root={root} swipeGesture={false} />
+      {host.overlays.map((o) => (
+        <OverlayFrame key={o.id} entry={o} navigation={navigation} />
+      ))}
+      {host.snack && <SnackBar snack={host.snack} navigation={navigation} />}
+    </>
+  );
+}
