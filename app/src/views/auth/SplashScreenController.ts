@@ -1,0 +1,160 @@
+import { Controller } from '../../controllers/Controller.ts';
+import type { Navigation } from '../../navigation/types.ts';
+import type { AppExit, Biometric, BiometricOptions } from '../../platform/types.ts';
+
+export const SPLASH_TEXTS = {
+  maintenanceFallback: 'نحن في صيانة حالياً',
+  unlockReason: 'يرجى التحقق لفتح التطبيق',
+} as const;
+
+/** The app's own version; a larger "latest_version" from the backend forces an update. */
+export const currentVersion = 8;
+
+const USER_CHECK_PAUSE_MS = 1000;
+
+export interface SplashAccount {
+  id: string;
+  token: string;
+}
+
+export interface SplashDeps {
+  auth: { getAppStatus(): Promise<unknown> };
+  accounts: {
+    migrateLegacySessionIfNeeded(): Promise<unknown>;
+    getActiveAccount(): Promise<SplashAccount | null>;
+    activateAccount(id: string): Promise<unknown>;
+  };
+  /** The stored session token ("token"). */
+  readToken(): Promise<string | null>;
+  /** The app-lock flag ("bio_auth_enabled"). */
+  readBioAuthEnabled(): Promise<boolean | null>;
+  biometric: Pick<Biometric, 'authenticate'>;
+  appExit: AppExit;
+  navigation: Pick<Navigation, 'replace'>;
+  wait?: (ms: number) => Promise<void>;
+}
+
+export type SplashState = Record<string, never>;
+
+function member(value: unknown, key: string): unknown {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)[key]
+    : undefined;
+}
+
+/** What the app-status answer decides before the user check: a blocking screen, or nothing. */
+export function appStatusGate(
+  reply: unknown,
+):
+  | { screen: 'MaintenanceScreen'; args: { message: string } }
+  | { screen: 'UpdateScreen'; args: { updateUrl: string } }
+  | null {
+  if (member(reply, 'status') !== 'success') return null;
+  const data = member(reply, 'data');
+  const maintenance = member(data, 'maintenance');
+  if (member(maintenance, 'is_enabled') === true) {
+    const message = member(maintenance, 'message');
+    const text =
+      typeof message === 'string' ? message : typeof message === 'number' ? String(message) : '';
+    // A blank message would leave an empty box on the maintenance screen.
+    return {
+      screen: 'MaintenanceScreen',
+      args: { message: text.trim() === '' ? SPLASH_TEXTS.maintenanceFallback : text },
+    };
+  }
+  const versionControl = member(data, 'version_control');
+  const latest = member(versionControl, 'latest_version');
+  const updateUrl = member(versionControl, 'update_url');
+  // Only a JSON number counts: a version sent as text does not force an update.
+  if (typeof latest === 'number' && latest > currentVersion && typeof updateUrl === 'string') {
+    return { screen: 'UpdateScreen', args: { updateUrl } };
+  }
+  return null;
+}
+
+export const unlockOptions: BiometricOptions = {
+  reason: SPLASH_TEXTS.unlockReason,
+  useErrorDialogs: true,
+  stickyAuth: true,
+  sensitiveTransaction: true,
+  allowDeviceCredential: true,
+};
+
+/**
+ * The gate the maintenance screen's refresh goes through: the app-status checks, then the same
+ * session choice as start-up. Every exit replaces the splash so back never returns to it.
+ */
+export class SplashScreenController extends Controller<SplashState> {
+  private readonly deps: SplashDeps;
+  private readonly wait: (ms: number) => Promise<void>;
+
+  constructor(deps: SplashDeps) {
+    super({});
+    this.deps = deps;
+    this.wait = deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+  }
+
+  override start(): void {
+    void this._initializeApp();
+  }
+
+  async _initializeApp(): Promise<void> {
+    let gate: ReturnType<typeof appStatusGate>;
+    try {
+      gate = appStatusGate(await this.deps.auth.getAppStatus());
+    } catch {
+      // The gate is open when the status cannot be read.
+      gate = null;
+    }
+    if (!this.alive) return;
+    if (gate) {
+      this.deps.navigation.replace(gate.screen, gate.args);
+      return;
+    }
+    await this._checkUserStatus();
+  }
+
+  async _checkUserStatus(): Promise<void> {
+    await this.wait(USER_CHECK_PAUSE_MS);
+    if (!this.alive) return;
+    const { accounts } = this.deps;
+    // A failing step of the session upkeep leaves the stored session as it is; the choice below
+    // then reads what is there.
+    try {
+      await accounts.migrateLegacySessionIfNeeded();
+      if (!this.alive) return;
+      const active = await accounts.getActiveAccount();
+      if (!this.alive) return;
+      if (active && (await this.deps.readToken()) !== active.token) {
+        await accounts.activateAccount(active.id);
+      }
+    } catch {
+      // fall through to the stored values
+    }
+    if (!this.alive) return;
+    const token = await this.deps.readToken().catch(() => null);
+    const appLock = (await this.deps.readBioAuthEnabled().catch(() => null)) === true;
+    if (!this.alive) return;
+    if (!token) {
+      this.deps.navigation.replace('LoginScreen');
+    } else if (appLock) {
+      await this._authenticateUser();
+    } else {
+      this.deps.navigation.replace('HomeScreen');
+    }
+  }
+
+  async _authenticateUser(): Promise<void> {
+    let passed: boolean;
+    try {
+      passed = (await this.deps.biometric.authenticate(unlockOptions)) === true;
+    } catch {
+      passed = false;
+    }
+    if (!passed) {
+      this.deps.appExit.exit();
+      return;
+    }
+    if (this.alive) this.deps.navigation.replace('HomeScreen');
+  }
+}
