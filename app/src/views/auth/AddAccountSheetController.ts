@@ -1,0 +1,246 @@
+import { Controller } from '../../controllers/Controller.ts';
+import type { Navigation } from '../../navigation/types.ts';
+import type { GoogleSignIn, Push } from '../../platform/types.ts';
+import {
+  pushTokenOrNoToken,
+  replyExplanation,
+  replyMap,
+  type SendGoogleCallback,
+} from './googleCallback.ts';
+import type {
+  CompleteProfileArgs,
+  CompleteProfileFields,
+  CompleteProfileHandle,
+} from './GoogleCompleteProfileSheetController.ts';
+import { _googleSignInFailureMessage } from './LoginScreenController.ts';
+import { hasToken, messageOr, textForm, type Reply } from './replies.ts';
+import type { WhatsappLoginArgs } from './WhatsappLoginBottomSheetController.ts';
+
+export const ADD_ACCOUNT_TEXTS = {
+  title: 'إضافة حساب',
+  emailHint: 'البريد الإلكتروني',
+  passwordHint: 'كلمة المرور',
+  signInAndAdd: 'تسجيل الدخول وإضافة الحساب',
+  or: 'أو',
+  google: 'إضافة عبر غوغل',
+  whatsapp: 'إضافة عبر واتساب',
+  fillAllFields: 'يرجى ملء كافة الحقول',
+  needsActivation: 'هذا الحساب يحتاج تفعيل قبل إضافته',
+  wrongCredentials: 'البيانات غير صحيحة',
+  connectionError: 'حدث خطأ في الاتصال',
+  noGoogleToken: 'فشل الحصول على توكن غوغل',
+  signInFailed: 'فشل تسجيل الدخول',
+  googleDataFailed: 'فشل معالجة بيانات غوغل',
+  addFailed: 'تعذر إضافة الحساب',
+} as const;
+
+export interface AddAccountArgs {
+  /** Run after an account was added and the sheet closed (the home screen reloads). */
+  onAccountAdded?: () => Promise<void>;
+}
+
+export interface AddAccountState {
+  email: string;
+  password: string;
+  passwordVisible: boolean;
+  emailBusy: boolean;
+  googleBusy: boolean;
+  whatsappBusy: boolean;
+}
+
+export interface AddAccountDeps {
+  args: AddAccountArgs;
+  auth: { login(email: string, password: string): Promise<Reply> };
+  accounts: { saveAndActivateToken(token: string): Promise<unknown> };
+  navigation: Pick<Navigation, 'showSheet' | 'showSnackBar'>;
+  googleSignIn: GoogleSignIn;
+  push: Pick<Push, 'getToken'>;
+  sendGoogleCallback: SendGoogleCallback;
+  /** Closes this sheet; `true` tells an awaiting opener that an account was added. */
+  close: (added?: boolean) => void;
+  log?: (line: string) => void;
+}
+
+export interface AddGoogleOptions {
+  agent?: string;
+  currency?: string;
+  phone?: string;
+}
+
+export class AddAccountSheetController extends Controller<AddAccountState> {
+  private readonly deps: AddAccountDeps;
+  private readonly log: (line: string) => void;
+
+  constructor(deps: AddAccountDeps) {
+    super({
+      email: '',
+      password: '',
+      passwordVisible: false,
+      emailBusy: false,
+      googleBusy: false,
+      whatsappBusy: false,
+    });
+    this.deps = deps;
+    this.log = deps.log ?? ((line) => console.debug(line));
+  }
+
+  setEmail(email: string): void {
+    this.setState({ email });
+  }
+
+  setPassword(password: string): void {
+    this.setState({ password });
+  }
+
+  togglePasswordVisible(): void {
+    this.setState((s) => ({ passwordVisible: !s.passwordVisible }));
+  }
+
+  _showSnackBar(text: string): void {
+    this.deps.navigation.showSnackBar(text);
+  }
+
+  /** Closes the sheet, then lets the opener know. */
+  private async _finishAdded(): Promise<void> {
+    this.deps.close(true);
+    try {
+      await this.deps.args.onAccountAdded?.();
+    } catch (error) {
+      // The account is saved and active either way; the opener's reload is its own business.
+      this.log('Add account completion error: ' + String(error));
+    }
+  }
+
+  async _finishWithToken(token: string): Promise<void> {
+    await this.deps.accounts.saveAndActivateToken(token);
+    if (this.alive) await this._finishAdded();
+  }
+
+  async _loginWithEmail(): Promise<void> {
+    if (this.state.emailBusy) return;
+    const email = this.state.email.trim();
+    const { password } = this.state;
+    if (email === '' || password === '') {
+      this._showSnackBar(ADD_ACCOUNT_TEXTS.fillAllFields);
+      return;
+    }
+    this.setState({ emailBusy: true });
+    try {
+      const reply = await this.deps.auth.login(email, password);
+      if (reply.status === 'success' && hasToken(reply)) {
+        await this._finishWithToken(textForm(reply.token));
+      } else if (reply.status === 'pending_verification') {
+        if (this.alive) this._showSnackBar(ADD_ACCOUNT_TEXTS.needsActivation);
+      } else if (this.alive) {
+        this._showSnackBar(messageOr(reply, ADD_ACCOUNT_TEXTS.wrongCredentials));
+      }
+    } catch {
+      if (this.alive) this._showSnackBar(ADD_ACCOUNT_TEXTS.connectionError);
+    }
+    this.setState({ emailBusy: false });
+  }
+
+  async _loginWithGoogle(): Promise<void> {
+    if (this.state.googleBusy) return;
+    this.setState({ googleBusy: true });
+    try {
+      await this.deps.googleSignIn.signOut();
+      const account = await this.deps.googleSignIn.signIn();
+      if (account === null) {
+        this.setState({ googleBusy: false });
+        return;
+      }
+      const idToken = account.idToken as string | null | undefined;
+      if (idToken === null || idToken === undefined || idToken === '') {
+        if (this.alive) this._showSnackBar(ADD_ACCOUNT_TEXTS.noGoogleToken);
+        this.setState({ googleBusy: false });
+        return;
+      }
+      const pushToken = pushTokenOrNoToken(await this.deps.push.getToken());
+      const reply = await this._sendGoogleCallback(pushToken, idToken);
+      if (reply.status === 'success' && hasToken(reply)) {
+        await this._finishWithToken(textForm(reply.token));
+      } else if (reply.status === 'new_user') {
+        if (this.alive) await this._showGoogleCompleteProfileSheet(idToken, pushToken);
+      } else if (this.alive) {
+        this._showSnackBar(replyExplanation(reply) ?? ADD_ACCOUNT_TEXTS.signInFailed);
+      }
+    } catch (error) {
+      this.log('Add account Google error: ' + String(error));
+      if (this.alive) this._showSnackBar(_googleSignInFailureMessage(error));
+    }
+    this.setState({ googleBusy: false });
+  }
+
+  /** Never throws: a failed request or an unreadable reply becomes a failure reply. */
+  async _sendGoogleCallback(
+    pushToken: string,
+    idToken: string,
+    options: AddGoogleOptions = {},
+  ): Promise<Reply> {
+    const agent = options.agent?.trim() ?? '';
+    try {
+      const { data } = await this.deps.sendGoogleCallback({
+        id_token: idToken,
+        users_token: pushToken,
+        currency_id: options.currency ?? null,
+        users_phone: options.phone ?? null,
+        users_agent: agent === '' ? '0' : agent,
+      });
+      const reply = replyMap(data);
+      replyExplanation(reply);
+      return reply;
+    } catch (error) {
+      this.log('Add account Google callback error: ' + String(error));
+      return { status: 'failure', message: ADD_ACCOUNT_TEXTS.googleDataFailed };
+    }
+  }
+
+  async _showGoogleCompleteProfileSheet(idToken: string, pushToken: string): Promise<void> {
+    const args: CompleteProfileArgs = {
+      variant: 'add',
+      isHostShown: () => this.alive,
+      submit: (fields, sheet) => this._submitCompleteProfile(idToken, pushToken, fields, sheet),
+    };
+    await this.deps.navigation.showSheet('GoogleCompleteProfileSheet', args);
+  }
+
+  private async _submitCompleteProfile(
+    idToken: string,
+    pushToken: string,
+    fields: CompleteProfileFields,
+    sheet: CompleteProfileHandle,
+  ): Promise<void> {
+    const reply = await this._sendGoogleCallback(pushToken, idToken, fields);
+    if (reply.status === 'success' && hasToken(reply)) {
+      try {
+        await this.deps.accounts.saveAndActivateToken(textForm(reply.token));
+      } catch {
+        if (this.alive) this._showSnackBar(ADD_ACCOUNT_TEXTS.connectionError);
+        return;
+      }
+      if (this.alive && sheet.isShown()) {
+        sheet.close();
+        await this._finishAdded();
+      }
+      return;
+    }
+    if (this.alive) this._showSnackBar(messageOr(reply, ADD_ACCOUNT_TEXTS.addFailed));
+  }
+
+  async _openWhatsappSheet(): Promise<void> {
+    if (this.state.whatsappBusy) return;
+    let added = false;
+    this.setState({ whatsappBusy: true });
+    const args: WhatsappLoginArgs = {
+      onComplete: async (token) => {
+        await this.deps.accounts.saveAndActivateToken(token);
+        added = true;
+      },
+    };
+    await this.deps.navigation.showSheet('WhatsappLoginBottomSheet', args);
+    if (!this.alive) return;
+    this.setState({ whatsappBusy: false });
+    if (added) await this._finishAdded();
+  }
+}

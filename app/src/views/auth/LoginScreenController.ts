@@ -1,0 +1,256 @@
+import { Controller } from '../../controllers/Controller.ts';
+import type { Navigation } from '../../navigation/types.ts';
+import type { GoogleSignIn, Push } from '../../platform/types.ts';
+import {
+  pushTokenOrNoToken,
+  replyExplanation,
+  replyMap,
+  type SendGoogleCallback,
+} from './googleCallback.ts';
+import { textForm, type Reply } from './replies.ts';
+import { realTimers, type Timers } from './timers.ts';
+import type {
+  CompleteProfileArgs,
+  CompleteProfileFields,
+} from './GoogleCompleteProfileSheetController.ts';
+
+export const LOGIN_TEXTS = {
+  title: 'مرحباً بك مجدداً',
+  emailHint: 'البريد الإلكتروني',
+  passwordHint: 'كلمة المرور',
+  forgotPassword: 'نسيت كلمة المرور؟',
+  login: 'تسجيل الدخول',
+  orVia: 'أو عبر',
+  google: 'المتابعة باستخدام غوغل',
+  whatsapp: 'تسجيل الدخول عبر واتساب',
+  fillAllFields: 'يرجى ملء كافة الحقول',
+  wrongCredentials: 'البيانات غير صحيحة',
+  connectionError: 'حدث خطأ في الاتصال',
+  noGoogleToken: 'فشل الحصول على التوكن من غوغل',
+  googleSettingsMismatch:
+    'إعدادات غوغل غير مطابقة. حدّث google-services.json بعد إضافة SHA من Firebase.',
+  googleFailed: 'فشل الاتصال بغوغل',
+  signInFailed: 'فشل تسجيل الدخول',
+  processingError: 'حدث خطأ في معالجة البيانات',
+} as const;
+
+/** The message of a failed Google attempt; only the settings mismatch gets its own text. */
+export function _googleSignInFailureMessage(error: unknown): string {
+  if (error !== null && typeof error === 'object') {
+    const { code, message } = error as { code?: unknown; message?: unknown };
+    if (
+      code === 'sign_in_failed' &&
+      typeof message === 'string' &&
+      message.includes('ApiException: 10')
+    ) {
+      return LOGIN_TEXTS.googleSettingsMismatch;
+    }
+  }
+  return LOGIN_TEXTS.googleFailed;
+}
+
+export interface LoginState {
+  email: string;
+  password: string;
+  passwordVisible: boolean;
+  loading: boolean;
+  googleLoading: boolean;
+}
+
+export interface LoginDeps {
+  auth: { login(email: string, password: string): Promise<Reply> };
+  accounts: { saveAndActivateToken(token: string): Promise<unknown> };
+  navigation: Pick<Navigation, 'replaceAll' | 'showSheet' | 'showSnackBar'>;
+  /** The session flag "is_logged_in" and the stored "token". */
+  session: { isLoggedIn(): Promise<boolean | null>; token(): Promise<string | null> };
+  googleSignIn: GoogleSignIn;
+  push: Pick<Push, 'getToken'>;
+  sendGoogleCallback: SendGoogleCallback;
+  timers?: Timers;
+  log?: (line: string) => void;
+}
+
+export interface GoogleCallbackOptions {
+  agent?: string;
+  currency?: string;
+  phone?: string;
+  /** Closes the complete-profile sheet the call came from. */
+  closeSheet?: () => void;
+}
+
+export class LoginScreenController extends Controller<LoginState> {
+  private readonly deps: LoginDeps;
+  private readonly timers: Timers;
+  private readonly log: (line: string) => void;
+
+  constructor(deps: LoginDeps) {
+    super({
+      email: '',
+      password: '',
+      passwordVisible: false,
+      loading: false,
+      googleLoading: false,
+    });
+    this.deps = deps;
+    this.timers = deps.timers ?? realTimers;
+    this.log = deps.log ?? ((line) => console.debug(line));
+  }
+
+  override start(): void {
+    void this._checkLoginStatus();
+  }
+
+  setEmail(email: string): void {
+    this.setState({ email });
+  }
+
+  setPassword(password: string): void {
+    this.setState({ password });
+  }
+
+  togglePasswordVisible(): void {
+    this.setState((s) => ({ passwordVisible: !s.passwordVisible }));
+  }
+
+  async _checkLoginStatus(): Promise<void> {
+    let loggedIn: boolean | null;
+    let token: string | null;
+    try {
+      [loggedIn, token] = await Promise.all([
+        this.deps.session.isLoggedIn(),
+        this.deps.session.token(),
+      ]);
+    } catch {
+      return;
+    }
+    if (loggedIn === true && token !== null && token !== '') {
+      const handle = this.timers.setTimeout(() => {
+        if (this.alive) this.deps.navigation.replaceAll('HomeScreen');
+      }, 0);
+      this.onDispose(() => this.timers.clearTimeout(handle));
+    }
+  }
+
+  private goHome(): void {
+    this.deps.navigation.replaceAll('HomeScreen');
+  }
+
+  _showSnackBar(text: string): void {
+    this.deps.navigation.showSnackBar(text);
+  }
+
+  async _login(): Promise<void> {
+    if (this.state.loading) return;
+    const { email, password } = this.state;
+    if (email === '' || password === '') {
+      this._showSnackBar(LOGIN_TEXTS.fillAllFields);
+      return;
+    }
+    this.setState({ loading: true });
+    try {
+      const reply = await this.deps.auth.login(email, password);
+      if (reply.status === 'success') {
+        await this.deps.accounts.saveAndActivateToken(textForm(reply.token));
+        if (this.alive) this.goHome();
+      } else if (reply.status === 'pending_verification') {
+        if (this.alive) this._showVerifySheet(email);
+      } else if (this.alive) {
+        this._showSnackBar(LOGIN_TEXTS.wrongCredentials);
+      }
+    } catch {
+      if (this.alive) this._showSnackBar(LOGIN_TEXTS.connectionError);
+    }
+    this.setState({ loading: false });
+  }
+
+  _showVerifySheet(email: string): void {
+    void this.deps.navigation.showSheet('VerifyBottomSheet', { email, isResetMode: false });
+  }
+
+  async _loginWithGoogle(): Promise<void> {
+    if (this.state.googleLoading) return;
+    this.setState({ googleLoading: true });
+    try {
+      await this.deps.googleSignIn.signOut();
+      const account = await this.deps.googleSignIn.signIn();
+      if (account === null) {
+        this.setState({ googleLoading: false });
+        return;
+      }
+      const idToken = account.idToken as string | null | undefined;
+      const pushToken = await this.deps.push.getToken();
+      if (idToken === null || idToken === undefined) {
+        if (this.alive) this._showSnackBar(LOGIN_TEXTS.noGoogleToken);
+        this.setState({ googleLoading: false });
+        return;
+      }
+      await this._submitGoogleCallback(pushTokenOrNoToken(pushToken), idToken);
+    } catch (error) {
+      this.log('Google sign-in error: ' + String(error));
+      if (this.alive) this._showSnackBar(_googleSignInFailureMessage(error));
+    }
+    this.setState({ googleLoading: false });
+  }
+
+  async _submitGoogleCallback(
+    pushToken: string,
+    idToken: string,
+    options: GoogleCallbackOptions = {},
+  ): Promise<void> {
+    const { agent, currency, phone } = options;
+    try {
+      const { statusCode, data } = await this.deps.sendGoogleCallback({
+        id_token: idToken,
+        users_token: pushToken,
+        currency_id: currency ?? null,
+        users_phone: phone ?? null,
+        users_agent: agent === undefined || agent === '' ? '0' : agent,
+      });
+      const reply = replyMap(data);
+      const explanation = replyExplanation(reply);
+      this.log(
+        'Google backend response: statusCode=' +
+          statusCode +
+          ', status=' +
+          textForm(reply.status) +
+          ', message=' +
+          (explanation ?? ''),
+      );
+      if (reply.status === 'success') {
+        await this.deps.accounts.saveAndActivateToken(textForm(reply.token));
+        options.closeSheet?.();
+        this.goHome();
+      } else if (reply.status === 'new_user') {
+        if (this.alive) this._showCompleteProfileSheet(idToken, pushToken);
+      } else if (this.alive) {
+        this._showSnackBar(explanation ?? LOGIN_TEXTS.signInFailed);
+      }
+    } catch (error) {
+      this.log('Google backend callback error: ' + String(error));
+      if (this.alive) this._showSnackBar(LOGIN_TEXTS.processingError);
+    }
+  }
+
+  _showCompleteProfileSheet(idToken: string, pushToken: string): void {
+    const args: CompleteProfileArgs = {
+      variant: 'login',
+      isHostShown: () => this.alive,
+      submit: (fields: CompleteProfileFields, sheet) =>
+        this._submitGoogleCallback(pushToken, idToken, {
+          currency: fields.currency,
+          phone: fields.phone,
+          agent: fields.agent,
+          closeSheet: sheet.close,
+        }),
+    };
+    void this.deps.navigation.showSheet('GoogleCompleteProfileSheet', args);
+  }
+
+  _showWhatsappLoginSheet(): void {
+    void this.deps.navigation.showSheet('WhatsappLoginBottomSheet', {});
+  }
+
+  _showForgotPasswordSheet(): void {
+    void this.deps.navigation.showSheet('ForgotPasswordSheet', {});
+  }
+}

@@ -1,0 +1,286 @@
+import { Controller } from '../../controllers/Controller.ts';
+import type { Navigation } from '../../navigation/types.ts';
+import { applyCodeBoxInput, emptyBoxes } from './codeBoxes.ts';
+import { firstId, messageOr, records, textForm, type Reply } from './replies.ts';
+import { RESEND_SECONDS, ResendCountdown } from './resendCountdown.ts';
+import { realTimers, type Timers } from './timers.ts';
+
+export const WHATSAPP_TEXTS = {
+  title: 'تسجيل الدخول عبر واتساب',
+  countryHint: 'اختر الدولة',
+  phoneHint: 'رقم الهاتف',
+  send: 'إرسال رمز واتساب',
+  verify: 'تحقق',
+  resendIn: 'إعادة الإرسال خلال: ',
+  noCode: 'لم يصلك الرمز؟',
+  resend: 'إعادة إرسال',
+  usernameHint: 'اسم المستخدم',
+  agentHint: 'كود الوكيل (اختياري)',
+  create: 'إنشاء الحساب',
+  countryAndPhone: 'اختر الدولة وأدخل رقم الهاتف',
+  codeSent: 'تم إرسال رمز التحقق',
+  sendFailed: 'تعذر إرسال الرمز',
+  wrongCode: 'رمز التحقق غير صحيح',
+  sessionEnded: 'انتهت جلسة التحقق، أرسل رمزاً جديداً',
+  usernameAndCurrency: 'أدخل اسم المستخدم واختر العملة',
+  createFailed: 'تعذر إنشاء الحساب',
+  connectionError: 'حدث خطأ في الاتصال',
+} as const;
+
+export const WHATSAPP_CODE_LENGTH = 4;
+
+/** "name (+dial)" of a country record. */
+export function countryLabel(country: Reply): string {
+  return textForm(country.name) + ' (+' + textForm(country.dial_code) + ')';
+}
+
+/** "name (symbol)" of a currency record. */
+export function currencyLabel(currency: Reply): string {
+  return textForm(currency.name) + ' (' + textForm(currency.symbol) + ')';
+}
+
+export interface WhatsappLoginArgs {
+  /** Given the session token of a successful sign-in; without it the sheet signs in by itself. */
+  onComplete?: (token: string) => Promise<void>;
+}
+
+export interface WhatsappLoginState {
+  countries: Reply[];
+  countriesLoading: boolean;
+  countryId: string | null;
+  phone: string;
+  code: string[];
+  /** Box to focus, bumped with `focusRequest` so the same box can be asked for twice. */
+  focusIndex: number | null;
+  focusRequest: number;
+  codeSent: boolean;
+  sending: boolean;
+  verifying: boolean;
+  needsProfile: boolean;
+  completing: boolean;
+  registrationToken: string | null;
+  username: string;
+  agent: string;
+  currencies: Reply[];
+  currencyId: string | null;
+  remaining: number;
+  canResend: boolean;
+}
+
+export interface WhatsappLoginDeps {
+  args: WhatsappLoginArgs;
+  auth: {
+    getWhatsappCountries(): Promise<unknown[]>;
+    sendWhatsappCode(countryId: string, phone: string): Promise<Reply>;
+    verifyWhatsappCode(countryId: string, phone: string, code: string): Promise<Reply>;
+    getCurrencies(): Promise<unknown[]>;
+    completeWhatsappProfile(
+      countryId: string,
+      phone: string,
+      registrationToken: string,
+      username: string,
+      currencyId: string,
+      agentId: string,
+    ): Promise<Reply>;
+  };
+  accounts: { saveAndActivateToken(token: string): Promise<unknown> };
+  navigation: Pick<Navigation, 'replaceAll' | 'showSnackBar'>;
+  close: () => void;
+  timers?: Timers;
+}
+
+export class WhatsappLoginBottomSheetController extends Controller<WhatsappLoginState> {
+  private readonly deps: WhatsappLoginDeps;
+  private readonly countdown: ResendCountdown;
+
+  constructor(deps: WhatsappLoginDeps) {
+    super({
+      countries: [],
+      countriesLoading: true,
+      countryId: null,
+      phone: '',
+      code: emptyBoxes(WHATSAPP_CODE_LENGTH),
+      focusIndex: null,
+      focusRequest: 0,
+      codeSent: false,
+      sending: false,
+      verifying: false,
+      needsProfile: false,
+      completing: false,
+      registrationToken: null,
+      username: '',
+      agent: '',
+      currencies: [],
+      currencyId: null,
+      remaining: RESEND_SECONDS,
+      canResend: false,
+    });
+    this.deps = deps;
+    this.countdown = new ResendCountdown(
+      deps.timers ?? realTimers,
+      (remaining, canResend) => this.setState({ remaining, canResend }),
+      () => this.alive,
+    );
+    this.onDispose(() => this.countdown.cancel());
+  }
+
+  override start(): void {
+    void this._loadCountries();
+  }
+
+  private _showSnackBar(text: string): void {
+    this.deps.navigation.showSnackBar(text);
+  }
+
+  async _loadCountries(): Promise<void> {
+    const list = records(await this.deps.auth.getWhatsappCountries());
+    if (!this.alive) return;
+    this.setState({ countries: list, countryId: firstId(list), countriesLoading: false });
+  }
+
+  selectCountry(id: string): void {
+    if (!this.state.codeSent) this.setState({ countryId: id });
+  }
+
+  setPhone(phone: string): void {
+    if (!this.state.codeSent) this.setState({ phone });
+  }
+
+  setUsername(username: string): void {
+    this.setState({ username });
+  }
+
+  setAgent(agent: string): void {
+    this.setState({ agent });
+  }
+
+  selectCurrency(id: string): void {
+    this.setState({ currencyId: id });
+  }
+
+  async _sendCode(): Promise<void> {
+    if (this.state.sending) return;
+    const { countryId } = this.state;
+    const phone = this.state.phone.trim();
+    if (countryId === null || phone === '') {
+      this._showSnackBar(WHATSAPP_TEXTS.countryAndPhone);
+      return;
+    }
+    this.setState({ sending: true });
+    const reply = await this.deps.auth.sendWhatsappCode(countryId, phone);
+    if (!this.alive) return;
+    this.setState({ sending: false });
+    if (reply.status === 'success') {
+      this.setState((s) => ({
+        code: emptyBoxes(WHATSAPP_CODE_LENGTH),
+        focusIndex: 0,
+        focusRequest: s.focusRequest + 1,
+        codeSent: true,
+        needsProfile: false,
+        registrationToken: null,
+      }));
+      this._startCountdown();
+      this._showSnackBar(messageOr(reply, WHATSAPP_TEXTS.codeSent));
+    } else {
+      this._showSnackBar(messageOr(reply, WHATSAPP_TEXTS.sendFailed));
+    }
+  }
+
+  _startCountdown(): void {
+    this.countdown.start();
+  }
+
+  /** A box's text changed: keep one character, move the focus, verify on the fourth box. */
+  onCodeInput(index: number, text: string): void {
+    const change = applyCodeBoxInput(this.state.code, index, text);
+    this.setState((s) => ({
+      code: change.boxes,
+      ...(change.focus === null
+        ? {}
+        : { focusIndex: change.focus, focusRequest: s.focusRequest + 1 }),
+    }));
+    if (change.completed) void this._verifyCode();
+  }
+
+  /** The "تحقق" button, which does nothing while a check runs. */
+  onVerifyPressed(): void {
+    if (!this.state.verifying) void this._verifyCode();
+  }
+
+  async _verifyCode(): Promise<void> {
+    const code = this.state.code.join('');
+    const { countryId } = this.state;
+    if (code.length !== WHATSAPP_CODE_LENGTH || countryId === null) return;
+    this.setState({ verifying: true });
+    const reply = await this.deps.auth.verifyWhatsappCode(countryId, this.state.phone.trim(), code);
+    if (!this.alive) return;
+    this.setState({ verifying: false });
+    if (reply.status === 'success') {
+      await this._finishLogin(textForm(reply.token));
+    } else if (reply.status === 'new_user') {
+      const token = reply.registration_token;
+      this.setState({
+        needsProfile: true,
+        registrationToken: token === undefined || token === null ? null : textForm(token),
+      });
+      void this._loadCurrencies();
+    } else {
+      this._showSnackBar(messageOr(reply, WHATSAPP_TEXTS.wrongCode));
+    }
+  }
+
+  async _loadCurrencies(): Promise<void> {
+    if (this.state.currencies.length > 0) return;
+    const list = records(await this.deps.auth.getCurrencies());
+    if (!this.alive) return;
+    this.setState({ currencies: list, currencyId: firstId(list) });
+  }
+
+  async _completeProfile(): Promise<void> {
+    if (this.state.completing) return;
+    const { registrationToken, countryId, currencyId } = this.state;
+    if (registrationToken === null || countryId === null) {
+      this._showSnackBar(WHATSAPP_TEXTS.sessionEnded);
+      return;
+    }
+    const username = this.state.username.trim();
+    if (username === '' || currencyId === null) {
+      this._showSnackBar(WHATSAPP_TEXTS.usernameAndCurrency);
+      return;
+    }
+    this.setState({ completing: true });
+    const reply = await this.deps.auth.completeWhatsappProfile(
+      countryId,
+      this.state.phone.trim(),
+      registrationToken,
+      username,
+      currencyId,
+      this.state.agent.trim(),
+    );
+    if (!this.alive) return;
+    this.setState({ completing: false });
+    if (reply.status === 'success') {
+      await this._finishLogin(textForm(reply.token));
+    } else {
+      this._showSnackBar(messageOr(reply, WHATSAPP_TEXTS.createFailed));
+    }
+  }
+
+  async _finishLogin(token: string): Promise<void> {
+    const { onComplete } = this.deps.args;
+    try {
+      if (onComplete === undefined) {
+        await this.deps.accounts.saveAndActivateToken(token);
+        if (!this.alive) return;
+        this.deps.close();
+        this.deps.navigation.replaceAll('HomeScreen');
+      } else {
+        await onComplete(token);
+        if (this.alive) this.deps.close();
+      }
+    } catch {
+      // Storing the session failed; the sheet stays open so the user can try again.
+      if (this.alive) this._showSnackBar(WHATSAPP_TEXTS.connectionError);
+    }
+  }
+}

@@ -1,0 +1,32 @@
+// The one-character code boxes shared by the WhatsApp and e-mail code sheets.
+
+export interface CodeBoxChange {
+  boxes: string[];
+  /** The box that takes the focus next, or null when the focus stays. */
+  focus: number | null;
+  /** The last box has just received a character. */
+  completed: boolean;
+}
+
+/**
+ * A box keeps one character: a second one typed into a filled box replaces the first. A box that
+ * receives a character hands the focus to the next one; a box that becomes empty hands it back.
+ */
+export function applyCodeBoxInput(
+  boxes: readonly string[],
+  index: number,
+  text: string,
+): CodeBoxChange {
+  const value = Array.from(text).at(-1) ?? '';
+  const next = boxes.slice();
+  next[index] = value;
+  const last = boxes.length - 1;
+  let focus: number | null = null;
+  if (value !== '' && index < last) focus = index + 1;
+  if (value === '' && index > 0) focus = index - 1;
+  return { boxes: next, focus, completed: value !== '' && index === last };
+}
+
+export function emptyBoxes(length: number): string[] {
+  return Array.from({ length }, () => '');
+}

@@ -1,0 +1,58 @@
+// The Google sign-in callback goes to the backend outside the backend client: only the two JSON
+// headers, no application key and no bearer token.
+
+export interface GoogleCallbackBody {
+  id_token: string;
+  users_token: string;
+  currency_id: string | null;
+  users_phone: string | null;
+  users_agent: string;
+}
+
+export interface GoogleCallbackReply {
+  statusCode: number;
+  /** The decoded JSON body, whatever its kind. */
+  data: unknown;
+}
+
+/** Posts the callback; throws when there is no connection or the body is not JSON. */
+export type SendGoogleCallback = (body: GoogleCallbackBody) => Promise<GoogleCallbackReply>;
+
+export function googleCallbackSender(
+  apiBaseUrl: string,
+  fetchFn: typeof fetch = (input, init) => globalThis.fetch(input, init),
+): SendGoogleCallback {
+  return async (body) => {
+    const response = await fetchFn(apiBaseUrl + '/auth/google/callback', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const text = await response.text();
+    return { statusCode: response.status, data: JSON.parse(text) as unknown };
+  };
+}
+
+/** Push token of a Google attempt: the device token, or "no_token" when the service has none. */
+export function pushTokenOrNoToken(token: string | null | undefined): string {
+  return token === null || token === undefined ? 'no_token' : token;
+}
+
+/** The texts a Google reply may explain itself with; a value that is not text is a fault. */
+export function replyExplanation(reply: Record<string, unknown>): string | null {
+  for (const key of ['message', 'error_debug']) {
+    const value = reply[key];
+    if (value === null || value === undefined) continue;
+    if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
+    if (value !== '') return value;
+  }
+  return null;
+}
+
+/** A decoded reply that is not an object is a fault of the callback, not a refusal. */
+export function replyMap(data: unknown): Record<string, unknown> {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new TypeError('the Google callback reply is not an object');
+  }
+  return data as Record<string, unknown>;
+}

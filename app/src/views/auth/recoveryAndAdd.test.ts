@@ -1,0 +1,439 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { GoogleAccount } from '../../platform/types.ts';
+import {
+  ADD_ACCOUNT_TEXTS,
+  AddAccountSheetController,
+  type AddAccountDeps,
+} from './AddAccountSheetController.ts';
+import { FORGOT_TEXTS, ForgotPasswordSheetController } from './ForgotPasswordSheetController.ts';
+import type { GoogleCallbackBody, GoogleCallbackReply } from './googleCallback.ts';
+import {
+  COMPLETE_PROFILE_TEXTS,
+  GoogleCompleteProfileSheetController,
+  type CompleteProfileArgs,
+} from './GoogleCompleteProfileSheetController.ts';
+import { LOGIN_TEXTS } from './LoginScreenController.ts';
+import type { Reply } from './replies.ts';
+import { RESET_TEXTS, ResetPasswordScreenController } from './ResetPasswordScreenController.ts';
+import { FAILURE, FakeAccounts, FakeNavigation, deferred, flush } from './testing.ts';
+import type { WhatsappLoginArgs } from './WhatsappLoginBottomSheetController.ts';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('forgot-password sheet', () => {
+  function forgot(reply: () => Promise<Reply> = async () => ({ status: 'success' })) {
+    const navigation = new FakeNavigation();
+    const close = vi.fn();
+    const sent: string[] = [];
+    const controller = new ForgotPasswordSheetController({
+      auth: { sendResetCode: (email) => (sent.push(email), reply()) },
+      navigation,
+      close,
+    });
+    return { controller, navigation, close, sent };
+  }
+
+  it.each(['', '   ', 'user.mail.com'])(
+    'refuses %j in the sheet before any request',
+    async (email) => {
+      const { controller, navigation, sent } = forgot();
+      controller.setEmail(email);
+      await controller._sendCode();
+      expect(sent).toEqual([]);
+      expect(controller.state.message).toBe(FORGOT_TEXTS.invalidEmail);
+      expect(navigation.snacks).toEqual([]);
+    },
+  );
+
+  it('sends the trimmed e-mail, closes, and 120 ms later opens the 5-digit code sheet', async () => {
+    const { controller, navigation, close, sent } = forgot();
+    controller.setEmail('  user@mail.com ');
+    const sending = controller._sendCode();
+    await flush();
+    expect(sent).toEqual(['user@mail.com']);
+    expect(close).toHaveBeenCalledOnce();
+    controller.dispose();
+    await vi.advanceTimersByTimeAsync(119);
+    expect(navigation.sheets).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await sending;
+    expect(navigation.lastSheet('VerifyBottomSheet').args).toEqual({
+      email: 'user@mail.com',
+      isResetMode: true,
+    });
+  });
+
+  it.each([
+    [
+      'a refusal with a message',
+      async () => ({ status: 'error', message: 'البريد غير مسجل' }),
+      'البريد غير مسجل',
+    ],
+    ['an unreachable backend', async () => FAILURE, 'failure'],
+    ['a refusal without a message', async () => ({ status: 'error' }), FORGOT_TEXTS.sendFailed],
+    ['a numeric message', async () => ({ status: 'error', message: 429 }), '429'],
+    ['a thrown error', () => Promise.reject(new Error('x')), FORGOT_TEXTS.connectionError],
+  ] as const)('%s shows %s in the sheet', async (_name, reply, text) => {
+    const { controller, navigation, close } = forgot(reply as () => Promise<Reply>);
+    controller.setEmail('user@mail.com');
+    await controller._sendCode();
+    expect(controller.state).toMatchObject({ message: text, sending: false });
+    expect(close).not.toHaveBeenCalled();
+    expect(navigation.snacks).toEqual([]);
+  });
+});
+
+describe('reset-password screen', () => {
+  function reset(reply: () => Promise<Reply> = async () => ({ status: 'success' })) {
+    const navigation = new FakeNavigation();
+    const close = vi.fn();
+    const calls: string[][] = [];
+    const controller = new ResetPasswordScreenController({
+      args: { email: 'u@m.com', code: '01234' },
+      auth: { resetPassword: (...a) => (calls.push(a), reply()) },
+      navigation,
+      close,
+    });
+    return { controller, navigation, close, calls };
+  }
+
+  it.each([
+    ['12345', '54321', RESET_TEXTS.tooShort],
+    ['12345', '12345', RESET_TEXTS.tooShort],
+    ['', '', RESET_TEXTS.tooShort],
+    ['123456', '12345', RESET_TEXTS.mismatch],
+    ['123456', '123456 ', RESET_TEXTS.mismatch],
+  ])('%j / %j is refused with %s', async (password, confirmation, text) => {
+    const { controller, calls } = reset();
+    controller.setPassword(password);
+    controller.setConfirmation(confirmation);
+    await controller._updatePassword();
+    expect(controller.state.message).toBe(text);
+    expect(calls).toEqual([]);
+  });
+
+  it.each(['123456', '   a  ', 'pässwörd'])(
+    'accepts %j, sends it with the e-mail and code, shows the snack bar and closes',
+    async (password) => {
+      const { controller, navigation, close, calls } = reset();
+      controller.setPassword(password);
+      controller.setConfirmation(password);
+      await controller._updatePassword();
+      expect(calls).toEqual([['u@m.com', '01234', password]]);
+      expect(navigation.snacks).toEqual([RESET_TEXTS.changed]);
+      expect(close).toHaveBeenCalledOnce();
+    },
+  );
+
+  it.each([
+    [async () => ({ status: 'error', message: 'الرمز منتهي' }), 'الرمز منتهي'],
+    [async () => ({ status: 'error' }), RESET_TEXTS.updateFailed],
+    [() => Promise.reject(new Error('x')), RESET_TEXTS.connectionError],
+  ])('a failed reset shows its message on the screen (%#)', async (reply, text) => {
+    const { controller, navigation, close } = reset(reply as () => Promise<Reply>);
+    controller.setPassword('123456');
+    controller.setConfirmation('123456');
+    await controller._updatePassword();
+    expect(controller.state).toMatchObject({ message: text, saving: false });
+    expect(navigation.snacks).toEqual([]);
+    expect(close).not.toHaveBeenCalled();
+  });
+});
+
+describe('complete-profile sheet', () => {
+  function profile(
+    variant: 'login' | 'add',
+    currencies: () => Promise<unknown[]> = async () => [{ id: 7, name: 'دولار', symbol: '$' }],
+  ) {
+    const navigation = new FakeNavigation();
+    const close = vi.fn();
+    const submitted: unknown[] = [];
+    let hostShown = true;
+    const args: CompleteProfileArgs = {
+      variant,
+      isHostShown: () => hostShown,
+      submit: async (fields) => void submitted.push(fields),
+    };
+    const controller = new GoogleCompleteProfileSheetController({
+      args,
+      auth: { getCurrencies: currencies },
+      navigation,
+      close,
+    });
+    controller.start();
+    return { controller, navigation, submitted, hide: () => (hostShown = false) };
+  }
+
+  it('selects the first currency and sends the trimmed phone with the agent as typed', async () => {
+    const { controller, submitted } = profile('login');
+    expect(controller.state.currenciesLoading).toBe(true);
+    await flush();
+    expect(controller.state).toMatchObject({ currenciesLoading: false, currencyId: '7' });
+    controller.setPhone(' 0999 ');
+    controller.setAgent(' 12 ');
+    await controller._submit();
+    expect(submitted).toEqual([{ currency: '7', phone: '0999', agent: ' 12 ' }]);
+    expect(controller.state.submitting).toBe(false);
+  });
+
+  it.each([
+    ['login', COMPLETE_PROFILE_TEXTS.login.blankPhone],
+    ['add', COMPLETE_PROFILE_TEXTS.add.blankPhone],
+  ] as const)('the %s variant refuses a blank phone with %s', async (variant, text) => {
+    const { controller, navigation, submitted } = profile(variant);
+    await flush();
+    controller.setPhone('   ');
+    await controller._submit();
+    expect(navigation.snacks).toEqual([text]);
+    expect(submitted).toEqual([]);
+  });
+
+  it('stays inert with an empty currency list', async () => {
+    const { controller, submitted } = profile('add', async () => []);
+    await flush();
+    expect(controller.state).toMatchObject({ currenciesLoading: false, currencyId: null });
+    expect(controller.canSubmit).toBe(false);
+    controller.setPhone('0999');
+    await controller._submit();
+    expect(submitted).toEqual([]);
+  });
+
+  it('ignores a currency list that arrives after its host closed', async () => {
+    const list = deferred<unknown[]>();
+    const { controller, hide } = profile('login', () => list.promise);
+    hide();
+    list.resolve([{ id: 1 }]);
+    await flush();
+    expect(controller.state.currenciesLoading).toBe(true);
+  });
+});
+
+interface AddSetup {
+  login?: () => Promise<Reply>;
+  account?: GoogleAccount | null | (() => Promise<GoogleAccount | null>);
+  pushToken?: string | null;
+  callback?: (body: GoogleCallbackBody) => Promise<GoogleCallbackReply>;
+}
+
+function addSheet(s: AddSetup = {}) {
+  const navigation = new FakeNavigation();
+  const accounts = new FakeAccounts();
+  const order: string[] = [];
+  const logins: Array<[string, string]> = [];
+  const bodies: GoogleCallbackBody[] = [];
+  const logs: string[] = [];
+  const account =
+    s.account === undefined ? { idToken: 'gid', email: 'g@x.y', displayName: null } : s.account;
+  const save = accounts.saveAndActivateToken.bind(accounts);
+  accounts.saveAndActivateToken = async (token) => {
+    await save(token);
+    order.push('save ' + token);
+  };
+  const deps: AddAccountDeps = {
+    args: { onAccountAdded: async () => void order.push('callback') },
+    auth: {
+      login: async (email, password) => {
+        logins.push([email, password]);
+        return s.login ? s.login() : { status: 'success', token: 'etok' };
+      },
+    },
+    accounts,
+    navigation,
+    googleSignIn: {
+      signOut: async () => {},
+      signIn: async () => (typeof account === 'function' ? account() : account),
+    },
+    push: { getToken: async () => (s.pushToken === undefined ? 'push1' : s.pushToken) },
+    sendGoogleCallback: async (body) => {
+      bodies.push(body);
+      return s.callback
+        ? s.callback(body)
+        : { statusCode: 200, data: { status: 'success', token: 'gtok' } };
+    },
+    close: (added) => void order.push('close ' + String(added)),
+    log: (line) => logs.push(line),
+  };
+  const controller = new AddAccountSheetController(deps);
+  return { controller, navigation, accounts, order, logins, bodies, logs };
+}
+
+describe('add-account sheet: e-mail', () => {
+  it('sends the trimmed e-mail, stores the account, closes and then runs the callback', async () => {
+    const { controller, order, logins } = addSheet();
+    controller.setEmail('  a@b.c  ');
+    controller.setPassword(' pw ');
+    await controller._loginWithEmail();
+    expect(logins).toEqual([['a@b.c', ' pw ']]);
+    expect(order).toEqual(['save etok', 'close true', 'callback']);
+  });
+
+  it.each([
+    ['   ', 'pw'],
+    ['a@b.c', ''],
+  ])('refuses %j / %j', async (email, password) => {
+    const { controller, navigation, logins } = addSheet();
+    controller.setEmail(email);
+    controller.setPassword(password);
+    await controller._loginWithEmail();
+    expect(logins).toEqual([]);
+    expect(navigation.snacks).toEqual([ADD_ACCOUNT_TEXTS.fillAllFields]);
+  });
+
+  it.each([
+    [
+      'awaiting activation',
+      { status: 'pending_verification', message: 'x' },
+      ADD_ACCOUNT_TEXTS.needsActivation,
+    ],
+    ['refused with a message', { status: 'error', message: 'الحساب موقوف' }, 'الحساب موقوف'],
+    ['refused without one', { status: 'error' }, ADD_ACCOUNT_TEXTS.wrongCredentials],
+    ['unreachable', FAILURE, 'failure'],
+    ['a success without token', { status: 'success', message: 'ok' }, 'ok'],
+    [
+      'a success without token or message',
+      { status: 'success' },
+      ADD_ACCOUNT_TEXTS.wrongCredentials,
+    ],
+  ])('%s shows %s and adds nothing', async (_name, reply, text) => {
+    const { controller, navigation, order } = addSheet({ login: async () => reply });
+    controller.setEmail('a@b.c');
+    controller.setPassword('pw');
+    await controller._loginWithEmail();
+    expect(navigation.snacks).toEqual([text]);
+    expect(navigation.sheets).toEqual([]);
+    expect(order).toEqual([]);
+    expect(controller.state.emailBusy).toBe(false);
+  });
+});
+
+describe('add-account sheet: Google', () => {
+  it.each([
+    ['no', null],
+    ['an empty', ''],
+  ])('refuses %s ID token', async (_name, idToken) => {
+    const { controller, navigation, bodies } = addSheet({
+      account: { idToken: idToken as string, email: 'g@x.y', displayName: null },
+    });
+    await controller._loginWithGoogle();
+    expect(bodies).toEqual([]);
+    expect(navigation.snacks).toEqual([ADD_ACCOUNT_TEXTS.noGoogleToken]);
+    expect(controller.state.googleBusy).toBe(false);
+  });
+
+  it('adds a known identity', async () => {
+    const { controller, order, bodies } = addSheet({ pushToken: null });
+    await controller._loginWithGoogle();
+    expect(bodies).toEqual([
+      {
+        id_token: 'gid',
+        users_token: 'no_token',
+        currency_id: null,
+        users_phone: null,
+        users_agent: '0',
+      },
+    ]);
+    expect(order).toEqual(['save gtok', 'close true', 'callback']);
+  });
+
+  it('adds nothing when the chooser is cancelled, without a message', async () => {
+    const { controller, navigation, order } = addSheet({ account: null });
+    await controller._loginWithGoogle();
+    expect(navigation.calls).toEqual([]);
+    expect(order).toEqual([]);
+    expect(controller.state.googleBusy).toBe(false);
+  });
+
+  it.each([
+    [
+      'a success without token',
+      async () => ({ statusCode: 200, data: { status: 'success' } }),
+      ADD_ACCOUNT_TEXTS.signInFailed,
+    ],
+    [
+      'a refusal with error_debug',
+      async () => ({ statusCode: 400, data: { status: 'e', error_debug: 'aud' } }),
+      'aud',
+    ],
+    [
+      'no connection',
+      () => Promise.reject(new TypeError('fetch')),
+      ADD_ACCOUNT_TEXTS.googleDataFailed,
+    ],
+    [
+      'a body that is not JSON',
+      () => Promise.reject(new SyntaxError('<')),
+      ADD_ACCOUNT_TEXTS.googleDataFailed,
+    ],
+  ] as const)('%s shows %s', async (_name, callback, text) => {
+    const { controller, navigation, order, logs } = addSheet({ callback });
+    await controller._loginWithGoogle();
+    expect(navigation.snacks).toEqual([text]);
+    expect(order).toEqual([]);
+    if (text === ADD_ACCOUNT_TEXTS.googleDataFailed) {
+      expect(logs.at(-1)).toMatch(/^Add account Google callback error: /);
+    }
+  });
+
+  it('maps a thrown sign-in error like the login page', async () => {
+    const { controller, navigation, logs } = addSheet({
+      account: () => Promise.reject({ code: 'sign_in_failed', message: 'ApiException: 10' }),
+    });
+    await controller._loginWithGoogle();
+    expect(navigation.snacks).toEqual([LOGIN_TEXTS.googleSettingsMismatch]);
+    expect(logs[0]).toMatch(/^Add account Google error: /);
+  });
+
+  it('keeps the Google spinner while the complete-profile sheet is open and adds through it', async () => {
+    const replies: Reply[] = [
+      { status: 'new_user' },
+      { status: 'new_user' },
+      { status: 'success', token: 'ntok' },
+    ];
+    const { controller, navigation, order, bodies } = addSheet({
+      callback: async () => ({ statusCode: 200, data: replies.shift() }),
+    });
+    const adding = controller._loginWithGoogle();
+    await flush();
+    expect(controller.state.googleBusy).toBe(true);
+    const sheet = navigation.lastSheet('GoogleCompleteProfileSheet');
+    const args = sheet.args as unknown as CompleteProfileArgs;
+    expect(args.variant).toBe('add');
+    const handle = { isShown: () => true, close: vi.fn(() => sheet.resolve()) };
+
+    // A second "new_user" counts as a failure in this sheet.
+    await args.submit({ currency: '3', phone: '0999', agent: '   ' }, handle);
+    expect(navigation.snacks).toEqual([ADD_ACCOUNT_TEXTS.addFailed]);
+    expect(bodies[1]).toMatchObject({ currency_id: '3', users_phone: '0999', users_agent: '0' });
+
+    await args.submit({ currency: '3', phone: '0999', agent: ' 55 ' }, handle);
+    expect(bodies[2]?.users_agent).toBe('55');
+    expect(order).toEqual(['save ntok', 'close true', 'callback']);
+    expect(handle.close).toHaveBeenCalledOnce();
+    await adding;
+    expect(navigation.sheets).toHaveLength(1);
+  });
+});
+
+describe('add-account sheet: WhatsApp', () => {
+  it('stores the handed-over token, then closes both and runs the callback', async () => {
+    const { controller, navigation, order } = addSheet();
+    const adding = controller._openWhatsappSheet();
+    expect(controller.state.whatsappBusy).toBe(true);
+    const sheet = navigation.lastSheet('WhatsappLoginBottomSheet');
+    await (sheet.args as WhatsappLoginArgs).onComplete!('wtok');
+    expect(order).toEqual(['save wtok']);
+    sheet.resolve();
+    await adding;
+    expect(order).toEqual(['save wtok', 'close true', 'callback']);
+  });
+
+  it('re-enables its button and adds nothing when the WhatsApp sheet is closed without signing in', async () => {
+    const { controller, navigation, order } = addSheet();
+    const adding = controller._openWhatsappSheet();
+    navigation.lastSheet('WhatsappLoginBottomSheet').resolve();
+    await adding;
+    expect(controller.state.whatsappBusy).toBe(false);
+    expect(order).toEqual([]);
+  });
+});

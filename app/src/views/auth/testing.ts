@@ -1,0 +1,93 @@
+// Fakes shared by the sign-in controller tests.
+
+import type { Navigation, SheetOptions, SnackBarOptions } from '../../navigation/types.ts';
+import type { Reply } from './replies.ts';
+
+export interface OpenSheet {
+  name: string;
+  args: Record<string, unknown>;
+  options?: SheetOptions;
+  resolve: (result?: unknown) => void;
+}
+
+/** Records every navigation call; sheets stay open until the test resolves them. */
+export class FakeNavigation implements Navigation {
+  readonly calls: Array<[string, ...unknown[]]> = [];
+  readonly snacks: string[] = [];
+  readonly sheets: OpenSheet[] = [];
+
+  push<T>(name: string, args?: object): Promise<T | undefined> {
+    this.calls.push(['push', name, args]);
+    return Promise.resolve(undefined);
+  }
+  pop(result?: unknown): void {
+    this.calls.push(['pop', result]);
+  }
+  replace(name: string, args?: object): void {
+    this.calls.push(['replace', name, args]);
+  }
+  replaceAll(name: string, args?: object): void {
+    this.calls.push(['replaceAll', name, args]);
+  }
+  showSheet<T>(name: string, args?: object, options?: SheetOptions): Promise<T | undefined> {
+    this.calls.push(['showSheet', name, args]);
+    return new Promise((resolve) => {
+      this.sheets.push({
+        name,
+        args: (args ?? {}) as Record<string, unknown>,
+        options,
+        resolve: resolve as (result?: unknown) => void,
+      });
+    });
+  }
+  showDialog<T>(name: string, args?: object): Promise<T | undefined> {
+    this.calls.push(['showDialog', name, args]);
+    return Promise.resolve(undefined);
+  }
+  showSnackBar(message: string, options?: SnackBarOptions): void {
+    this.calls.push(['showSnackBar', message, options]);
+    this.snacks.push(message);
+  }
+
+  lastSheet(name: string): OpenSheet {
+    const sheet = this.sheets.findLast((s) => s.name === name);
+    if (!sheet) throw new Error(`no sheet ${name} was opened`);
+    return sheet;
+  }
+
+  /** The navigation calls other than snack bars, by kind and name. */
+  routes(): string[] {
+    return this.calls.filter((c) => c[0] !== 'showSnackBar').map((c) => `${c[0]} ${String(c[1])}`);
+  }
+}
+
+/** A promise the test settles by hand, to look at state while a request runs. */
+export function deferred<T>(): {
+  promise: Promise<T>;
+  resolve: (v: T) => void;
+  reject: (e: unknown) => void;
+} {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every already-settled promise continuation run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+export class FakeAccounts {
+  readonly saved: string[] = [];
+  failWith: unknown = null;
+  async saveAndActivateToken(token: string): Promise<void> {
+    if (this.failWith !== null) throw this.failWith;
+    this.saved.push(token);
+  }
+}
+
+export const FAILURE: Reply = { status: 'failure', message: 'failure' };
