@@ -201,8 +201,11 @@ export class IonicNavigation implements Navigation {
 
   /** @internal an overlay finished its dismiss animation (closed by code, backdrop or drag). */
   overlayDismissed(entry: OverlayEntry): void {
-    this.setHost({ overlays: this.host.overlays.filter((o) => o !== entry) });
+    entry.open = false;
     entry.resolve(entry.result);
+    // Unmounted a turn later: Ionic's own dismiss handling still moves the content back into
+    // the overlay element during this event, and React must not remove it before that.
+    setTimeout(() => this.setHost({ overlays: this.host.overlays.filter((o) => o !== entry) }), 0);
   }
 
   /** @internal the page's view left the DOM: its push() promise settles with its result. */
@@ -335,11 +338,7 @@ function ScreenBody({
     console.error(`Unknown screen: ${name}`);
     return null;
   }
-  return (
-    <Suspense fallback={<LoadingView />}>
-      {createElement(Screen, { args, close })}
-    </Suspense>
-  );
+  return <Suspense fallback={<LoadingView />}>{createElement(Screen, { args, close })}</Suspense>;
 }
 
 function LoadingView() {

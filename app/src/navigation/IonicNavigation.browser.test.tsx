@@ -1,0 +1,185 @@
+import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import { lazy } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { IonicNavigation, NavigationHostView } from './IonicNavigation.tsx';
+import type { ScreenProps, ScreenRegistry } from './types.ts';
+
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+function page(name: string) {
+  return lazy(async () => ({
+    default: function TestPage({ args, close }: ScreenProps<{ label?: string }>) {
+      return (
+        <IonPage>
+          <IonContent>
+            <p>{`${name}:${args.label ?? ''}`}</p>
+            <button onClick={() => close(`${name}-result`)}>{`close ${name}`}</button>
+          </IonContent>
+        </IonPage>
+      );
+    },
+  }));
+}
+
+function sheet(name: string) {
+  return lazy(async () => ({
+    default: function TestSheet({ close }: ScreenProps) {
+      return <button onClick={() => close(`${name}-picked`)}>{`pick ${name}`}</button>;
+    },
+  }));
+}
+
+const registry: ScreenRegistry = {
+  RootPage: page('RootPage'),
+  SecondPage: page('SecondPage'),
+  ThirdPage: page('ThirdPage'),
+  TestSheet: sheet('TestSheet'),
+  TestDialog: sheet('TestDialog'),
+};
+
+const until = (check: () => boolean, what: string) =>
+  vi.waitFor(
+    () => {
+      if (!check()) throw new Error(`still waiting for ${what}`);
+    },
+    { timeout: 4000, interval: 20 },
+  );
+
+const visibleScreens = () =>
+  [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)')]
+    .map((el) => el.querySelector('[data-screen]')?.getAttribute('data-screen'))
+    .filter(Boolean);
+
+const stackNames = () =>
+  [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page [data-screen]')].map((el) =>
+    el.getAttribute('data-screen'),
+  );
+
+const text = (t: string) =>
+  [...document.querySelectorAll('button, p')].find((el) => el.textContent === t) as
+    HTMLElement | undefined;
+
+const pressBack = () => document.dispatchEvent(new Event('backbutton'));
+
+// One IonApp for the whole file, as in the app: each IonApp starts its own hardware back button
+// listener, so remounting it per test would deliver one press several times.
+let root: Root;
+let nav: IonicNavigation;
+let run = 0;
+const appExit = { exit: vi.fn() };
+
+beforeAll(() => {
+  const el = document.createElement('div');
+  document.body.append(el);
+  root = createRoot(el);
+});
+
+beforeEach(async () => {
+  appExit.exit.mockReset();
+  nav = new IonicNavigation(registry);
+  run++;
+  root.render(
+    <IonApp>
+      <NavigationHostView key={run} navigation={nav} initialScreen="RootPage" appExit={appExit} />
+    </IonApp>,
+  );
+  await until(() => !!text('RootPage:'), 'the root page');
+});
+
+afterEach(async () => {
+  for (const m of document.querySelectorAll<HTMLIonModalElement>('ion-modal')) await m.dismiss();
+  root.render(<IonApp />);
+  await until(() => !document.querySelector('ion-nav, ion-modal'), 'the host to unmount');
+});
+
+describe('page stack', () => {
+  test('push resolves with what the page closes with; replace and replaceAll drop pages', async () => {
+    const pushed = nav.push('SecondPage', { label: 'a' });
+    await until(() => !!text('SecondPage:a'), 'the pushed page');
+    expect(stackNames()).toEqual(['RootPage', 'SecondPage']);
+    text('close SecondPage')!.click();
+    await expect(pushed).resolves.toBe('SecondPage-result');
+    await until(() => stackNames().length === 1, 'the pop');
+
+    const replaced = nav.push('SecondPage');
+    await until(() => !!text('SecondPage:'), 'the second page');
+    nav.replace('ThirdPage', { label: 'b' });
+    await expect(replaced).resolves.toBeUndefined();
+    await until(() => stackNames().join() === 'RootPage,ThirdPage', 'the replacement');
+    expect(visibleScreens()).toEqual(['ThirdPage']);
+
+    nav.replaceAll('SecondPage', { label: 'c' });
+    await until(() => stackNames().join() === 'SecondPage', 'the new root');
+    expect(text('SecondPage:c')).toBeDefined();
+  });
+
+  test('pop with a result settles the top push only', async () => {
+    const first = nav.push('SecondPage');
+    await until(() => stackNames().length === 2, 'two pages');
+    const second = nav.push('ThirdPage');
+    await until(() => stackNames().length === 3, 'three pages');
+    nav.pop(42);
+    await expect(second).resolves.toBe(42);
+    nav.pop();
+    await expect(first).resolves.toBeUndefined();
+    expect(stackNames()).toEqual(['RootPage']);
+  });
+});
+
+describe('sheets and dialogs', () => {
+  test('a sheet resolves with its result when closed, undefined when dismissed', async () => {
+    const picked = nav.showSheet('TestSheet');
+    await until(() => !!text('pick TestSheet'), 'the sheet');
+    const body = document.querySelector('ion-modal.nav-sheet .nav-overlay-body')!;
+    expect(body.getAttribute('dir')).toBe('rtl');
+    expect(body.getAttribute('data-screen')).toBe('TestSheet');
+    text('pick TestSheet')!.click();
+    await expect(picked).resolves.toBe('TestSheet-picked');
+    await until(() => !document.querySelector('ion-modal'), 'the sheet to leave');
+
+    const dismissed = nav.showDialog('TestDialog');
+    await until(() => !!text('pick TestDialog'), 'the dialog');
+    await document.querySelector<HTMLIonModalElement>('ion-modal.nav-dialog')!.dismiss();
+    await expect(dismissed).resolves.toBeUndefined();
+  });
+
+  test('the back button closes the topmost overlay, then pops, then leaves the app', async () => {
+    const pushed = nav.push('SecondPage');
+    await until(() => stackNames().length === 2, 'the pushed page');
+    const sheetClosed = nav.showSheet('TestSheet');
+    await until(() => !!text('pick TestSheet'), 'the sheet');
+    const dialogClosed = nav.showDialog('TestDialog', {}, { dismissible: false });
+    await until(() => !!text('pick TestDialog'), 'the dialog');
+
+    pressBack();
+    await expect(dialogClosed).resolves.toBeUndefined();
+    expect(text('pick TestSheet')).toBeDefined();
+    await until(() => document.querySelectorAll('ion-modal').length === 1, 'the dialog to go');
+
+    pressBack();
+    await expect(sheetClosed).resolves.toBeUndefined();
+    await until(() => !document.querySelector('ion-modal'), 'the sheet to go');
+    expect(stackNames()).toHaveLength(2);
+
+    pressBack();
+    await expect(pushed).resolves.toBeUndefined();
+    expect(appExit.exit).not.toHaveBeenCalled();
+
+    pressBack();
+    await until(() => appExit.exit.mock.calls.length === 1, 'the app to exit');
+    expect(stackNames()).toEqual(['RootPage']);
+  });
+});
+
+test('snack bars show bold text in their tone and replace each other', async () => {
+  nav.showSnackBar('أولى');
+  await until(() => !!document.querySelector('ion-toast.nav-snack-primary'), 'the first toast');
+  nav.showSnackBar('تم', { tone: 'success', align: 'center' });
+  await until(() => !!document.querySelector('ion-toast.nav-snack-success'), 'the second toast');
+  const toast = document.querySelector<HTMLIonToastElement>('ion-toast.nav-snack-success')!;
+  expect(toast.message).toBe('تم');
+  expect(toast.classList.contains('nav-snack-center')).toBe(true);
+  expect(document.querySelectorAll('ion-toast')).toHaveLength(1);
+});
