@@ -1,6 +1,7 @@
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation } from '../../navigation/types.ts';
 import type { AppExit, Biometric, BiometricOptions } from '../../platform/types.ts';
+import { asMap } from '../../services/readers.ts';
 
 export const SPLASH_TEXTS = {
   maintenanceFallback: 'نحن في صيانة حالياً',
@@ -36,12 +37,6 @@ export interface SplashDeps {
 
 export type SplashState = Record<string, never>;
 
-function member(value: unknown, key: string): unknown {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)[key]
-    : undefined;
-}
-
 /** What the app-status answer decides before the user check: a blocking screen, or nothing. */
 export function appStatusGate(
   reply: unknown,
@@ -49,11 +44,12 @@ export function appStatusGate(
   | { screen: 'MaintenanceScreen'; args: { message: string } }
   | { screen: 'UpdateScreen'; args: { updateUrl: string } }
   | null {
-  if (member(reply, 'status') !== 'success') return null;
-  const data = member(reply, 'data');
-  const maintenance = member(data, 'maintenance');
-  if (member(maintenance, 'is_enabled') === true) {
-    const message = member(maintenance, 'message');
+  const answer = asMap(reply);
+  if (answer.status !== 'success') return null;
+  const data = asMap(answer.data);
+  const maintenance = asMap(data.maintenance);
+  if (maintenance.is_enabled === true) {
+    const message = maintenance.message;
     const text =
       typeof message === 'string' ? message : typeof message === 'number' ? String(message) : '';
     // A blank message would leave an empty box on the maintenance screen.
@@ -62,9 +58,9 @@ export function appStatusGate(
       args: { message: text.trim() === '' ? SPLASH_TEXTS.maintenanceFallback : text },
     };
   }
-  const versionControl = member(data, 'version_control');
-  const latest = member(versionControl, 'latest_version');
-  const updateUrl = member(versionControl, 'update_url');
+  const versionControl = asMap(data.version_control);
+  const latest = versionControl.latest_version;
+  const updateUrl = versionControl.update_url;
   // Only a JSON number counts: a version sent as text does not force an update.
   if (typeof latest === 'number' && latest > currentVersion && typeof updateUrl === 'string') {
     return { screen: 'UpdateScreen', args: { updateUrl } };
