@@ -1,3 +1,4 @@
+import { textOf } from '../../services/readers.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation } from '../../navigation/types.ts';
 import type { GoogleSignIn, Push } from '../../platform/types.ts';
@@ -13,7 +14,7 @@ import type {
   CompleteProfileHandle,
 } from './GoogleCompleteProfileSheetController.ts';
 import { _googleSignInFailureMessage } from './LoginScreenController.ts';
-import { hasToken, messageOr, textForm, type Reply } from './replies.ts';
+import { hasToken, messageOr, type Reply } from './replies.ts';
 import type { WhatsappLoginArgs } from './WhatsappLoginBottomSheetController.ts';
 
 export const ADD_ACCOUNT_TEXTS = {
@@ -128,7 +129,7 @@ export class AddAccountSheetController extends Controller<AddAccountState> {
     try {
       const reply = await this.deps.auth.login(email, password);
       if (reply.status === 'success' && hasToken(reply)) {
-        await this._finishWithToken(textForm(reply.token));
+        await this._finishWithToken(textOf(reply.token));
       } else if (reply.status === 'pending_verification') {
         if (this.alive) this._showSnackBar(ADD_ACCOUNT_TEXTS.needsActivation);
       } else if (this.alive) {
@@ -159,7 +160,7 @@ export class AddAccountSheetController extends Controller<AddAccountState> {
       const pushToken = pushTokenOrNoToken(await this.deps.push.getToken());
       const reply = await this._sendGoogleCallback(pushToken, idToken);
       if (reply.status === 'success' && hasToken(reply)) {
-        await this._finishWithToken(textForm(reply.token));
+        await this._finishWithToken(textOf(reply.token));
       } else if (reply.status === 'new_user') {
         if (this.alive) await this._showGoogleCompleteProfileSheet(idToken, pushToken);
       } else if (this.alive) {
@@ -214,7 +215,7 @@ export class AddAccountSheetController extends Controller<AddAccountState> {
     const reply = await this._sendGoogleCallback(pushToken, idToken, fields);
     if (reply.status === 'success' && hasToken(reply)) {
       try {
-        await this.deps.accounts.saveAndActivateToken(textForm(reply.token));
+        await this.deps.accounts.saveAndActivateToken(textOf(reply.token));
       } catch {
         if (this.alive) this._showSnackBar(ADD_ACCOUNT_TEXTS.connectionError);
         return;

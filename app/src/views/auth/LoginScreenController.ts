@@ -1,3 +1,4 @@
+import { textOf } from '../../services/readers.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation } from '../../navigation/types.ts';
 import type { GoogleSignIn, Push } from '../../platform/types.ts';
@@ -7,7 +8,7 @@ import {
   replyMap,
   type SendGoogleCallback,
 } from './googleCallback.ts';
-import { textForm, type Reply } from './replies.ts';
+import { type Reply } from './replies.ts';
 import { realTimers, type Timers } from './timers.ts';
 import type {
   CompleteProfileArgs,
@@ -150,7 +151,7 @@ export class LoginScreenController extends Controller<LoginState> {
     try {
       const reply = await this.deps.auth.login(email, password);
       if (reply.status === 'success') {
-        await this.deps.accounts.saveAndActivateToken(textForm(reply.token));
+        await this.deps.accounts.saveAndActivateToken(textOf(reply.token));
         if (this.alive) this.goHome();
       } else if (reply.status === 'pending_verification') {
         if (this.alive) this._showVerifySheet(email);
@@ -212,12 +213,12 @@ export class LoginScreenController extends Controller<LoginState> {
         'Google backend response: statusCode=' +
           statusCode +
           ', status=' +
-          textForm(reply.status) +
+          textOf(reply.status) +
           ', message=' +
           (explanation ?? ''),
       );
       if (reply.status === 'success') {
-        await this.deps.accounts.saveAndActivateToken(textForm(reply.token));
+        await this.deps.accounts.saveAndActivateToken(textOf(reply.token));
         options.closeSheet?.();
         this.goHome();
       } else if (reply.status === 'new_user') {

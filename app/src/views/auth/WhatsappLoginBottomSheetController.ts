@@ -1,7 +1,8 @@
+import { textOf } from '../../services/readers.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation } from '../../navigation/types.ts';
 import { applyCodeBoxInput, emptyBoxes } from './codeBoxes.ts';
-import { firstId, messageOr, records, textForm, type Reply } from './replies.ts';
+import { firstId, messageOr, records, type Reply } from './replies.ts';
 import { RESEND_SECONDS, ResendCountdown } from './resendCountdown.ts';
 import { realTimers, type Timers } from './timers.ts';
 
@@ -31,12 +32,12 @@ export const WHATSAPP_CODE_LENGTH = 4;
 
 /** "name (+dial)" of a country record. */
 export function countryLabel(country: Reply): string {
-  return textForm(country.name) + ' (+' + textForm(country.dial_code) + ')';
+  return textOf(country.name) + ' (+' + textOf(country.dial_code) + ')';
 }
 
 /** "name (symbol)" of a currency record. */
 export function currencyLabel(currency: Reply): string {
-  return textForm(currency.name) + ' (' + textForm(currency.symbol) + ')';
+  return textOf(currency.name) + ' (' + textOf(currency.symbol) + ')';
 }
 
 export interface WhatsappLoginArgs {
@@ -216,12 +217,12 @@ export class WhatsappLoginBottomSheetController extends Controller<WhatsappLogin
     if (!this.alive) return;
     this.setState({ verifying: false });
     if (reply.status === 'success') {
-      await this._finishLogin(textForm(reply.token));
+      await this._finishLogin(textOf(reply.token));
     } else if (reply.status === 'new_user') {
       const token = reply.registration_token;
       this.setState({
         needsProfile: true,
-        registrationToken: token === undefined || token === null ? null : textForm(token),
+        registrationToken: token === undefined || token === null ? null : textOf(token),
       });
       void this._loadCurrencies();
     } else {
@@ -260,7 +261,7 @@ export class WhatsappLoginBottomSheetController extends Controller<WhatsappLogin
     if (!this.alive) return;
     this.setState({ completing: false });
     if (reply.status === 'success') {
-      await this._finishLogin(textForm(reply.token));
+      await this._finishLogin(textOf(reply.token));
     } else {
       this._showSnackBar(messageOr(reply, WHATSAPP_TEXTS.createFailed));
     }

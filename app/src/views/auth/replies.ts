@@ -1,17 +1,12 @@
 // Small readers for the backend's sign-in replies, which are decoded JSON of any shape.
 
-export type Reply = Record<string, unknown>;
+import { isMap, textOf } from '../../services/readers.ts';
 
-/** Text form of a JSON value: texts as they are, numbers and booleans written out, else ''. */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
+export type Reply = Record<string, unknown>;
 
 /** The reply's "message" in its text form, or the fallback when it has none (or an empty one). */
 export function messageOr(reply: Reply, fallback: string): string {
-  const message = textForm(reply.message);
+  const message = textOf(reply.message);
   return message !== '' ? message : fallback;
 }
 
@@ -23,11 +18,11 @@ export function hasToken(reply: Reply): boolean {
 /** Elements of a list answer that are objects; anything else in the list is skipped. */
 export function records(list: unknown): Reply[] {
   if (!Array.isArray(list)) return [];
-  return list.filter((v): v is Reply => v !== null && typeof v === 'object' && !Array.isArray(v));
+  return list.filter(isMap);
 }
 
 /** Id of the first record in its text form, or null for an empty list. */
 export function firstId(list: readonly Reply[]): string | null {
   const first = list[0];
-  return first === undefined ? null : textForm(first.id);
+  return first === undefined ? null : textOf(first.id);
 }
