@@ -1,0 +1,119 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { defaultConfig, type StoreConfig } from './config.ts';
+import { openStore } from './store.ts';
+import { StoreError } from './domain/errors.ts';
+import { fail, MESSAGES } from './routes/http.ts';
+import { MAX_UPLOAD_BYTES } from './routes/uploads.ts';
+import { coreRoutes } from './routes/coreRoutes.ts';
+import { storeRoutes } from './routes/storeRoutes.ts';
+
+function failureFor(err: FastifyError): { code: number; message: string } {
+  if (err instanceof StoreError) return { code: err.status, message: err.message };
+  if (err.validation) {
+    const missing = err.validation.some((v) => v.keyword === 'required');
+    return { code: 422, message: missing ? 'يرجى تعبئة جميع الحقول المطلوبة' : MESSAGES.badInput };
+  }
+  const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { code: 400, message: MESSAGES.badJson };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return { code: 413, message: MESSAGES.tooLarge };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { code: 415, message: MESSAGES.unsupported };
+  }
+  if (err instanceof SyntaxError) return { code: 400, message: MESSAGES.badJson };
+  if (status === 413) return { code: 413, message: MESSAGES.tooLarge };
+  if (status === 429) return { code: 429, message: MESSAGES.tooMany };
+  if (status >= 400 && status < 500) return { code: status, message: MESSAGES.badInput };
+  return { code: 500, message: MESSAGES.unexpected };
+}
+
+/**
+ * The store server: migrated and seeded database, API under /api, pictures under /storage/, the
+ * built client at /. Returned ready; closing it closes the database.
+ */
+export async function buildApp(options: Partial<StoreConfig> = {}): Promise<FastifyInstance> {
+  const config: StoreConfig = { ...defaultConfig(), ...options };
+  const { store, close } = await openStore(config);
+
+  const app = Fastify({
+    logger: config.logRequests,
+    bodyLimit: 1024 * 1024,
+    // Clients may send ids as texts; schemas coerce them, and unknown keys are dropped.
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
+  });
+  app.decorate('store', store);
+  app.decorateRequest('user', null);
+  app.decorateRequest('sessionToken', null);
+  app.addHook('onClose', () => close());
+
+  // The client sends "Content-Type: application/json" on body-less POST and DELETE requests too.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, {});
+      return;
+    }
+    jsonParser(request, text, done);
+  });
+
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 30, fieldSize: 64 * 1024, parts: 40 },
+  });
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const { code, message } = failureFor(err);
+    if (code >= 500) request.log.error(err);
+    if (code >= 500 && !config.logRequests) console.error(err);
+    return fail(reply, code, message);
+  });
+
+  const clientDir = config.clientDir ? resolve(config.clientDir) : '';
+  const serveClient = clientDir !== '' && existsSync(join(clientDir, 'index.html'));
+  if (serveClient) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+    });
+  }
+  await app.register(fastifyStatic, {
+    root: store.storageDir,
+    prefix: '/storage/',
+    decorateReply: !serveClient,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/storage/');
+    if (serveClient && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .sendFile('index.html');
+    }
+    return fail(reply, 404, MESSAGES.notFound);
+  });
+
+  for (const plugin of [...coreRoutes, ...storeRoutes])
+    await app.register(plugin, { prefix: '/api' });
+
+  await app.ready();
+  return app;
+}

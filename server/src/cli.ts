@@ -1,0 +1,186 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { configFromEnv } from './config.ts';
+import type { CliCommand, Print, StoreContext } from './context.ts';
+import { storeCommands } from './cliStore.ts';
+import { openStore } from './store.ts';
+import { StoreError } from './domain/errors.ts';
+import { readOutbox } from './domain/outbox.ts';
+import { getSetting, setSetting } from './domain/settings.ts';
+import { sendPushToAll, sendPushToUser } from './domain/push.ts';
+import { findUserByEmail } from './domain/users.ts';
+import { formatMinor } from './domain/money.ts';
+
+/** A refusal of the operator's command line: printed, exit code 1. */
+export class CliError extends Error {}
+
+function needArgs(args: string[], count: number, usage: string): void {
+  if (args.length < count) throw new CliError(`usage: ${usage}`);
+}
+
+const coreCommands: Record<string, CliCommand> = {
+  users: {
+    usage: 'users',
+    help: 'list the accounts with balance, role and state',
+    run(store, _args, print) {
+      const rows = store.db
+        .prepare(
+          `SELECT u.id, u.username, COALESCE(u.email, '') AS email, u.phone, u.balance_minor, c.code AS currency,
+             u.users_agent, u.agent_id, u.is_api_enabled, u.users_approve, u.activated
+           FROM users u JOIN currencies c ON c.id = u.currency_id
+           WHERE u.deleted_at IS NULL ORDER BY u.id`,
+        )
+        .all() as {
+        id: number;
+        username: string;
+        email: string;
+        phone: string;
+        balance_minor: number;
+        currency: string;
+        users_agent: number;
+        agent_id: number | null;
+        is_api_enabled: number;
+        users_approve: string;
+        activated: number;
+      }[];
+      for (const u of rows) {
+        const tags = [
+          u.users_agent ? 'agent' : '',
+          u.agent_id !== null ? `sub-user of #${u.agent_id}` : '',
+          u.is_api_enabled ? 'api' : '',
+          u.activated ? '' : 'awaiting activation',
+          u.users_approve === '2' ? 'suspended' : '',
+        ].filter(Boolean);
+        print(
+          `#${u.id}\t${u.email || u.phone}\t${u.username}\t${formatMinor(u.balance_minor)} ${u.currency}${tags.length ? `\t[${tags.join(', ')}]` : ''}`,
+        );
+      }
+    },
+  },
+  maintenance: {
+    usage: 'maintenance on "<message>" | maintenance off',
+    help: 'switch maintenance mode',
+    run(store, args, print) {
+      const mode = args[0];
+      if (mode === 'on') {
+        const message = args.slice(1).join(' ').trim();
+        setSetting(store.db, 'maintenance_enabled', '1');
+        if (message) setSetting(store.db, 'maintenance_message', message);
+        print(`maintenance on: ${getSetting(store.db, 'maintenance_message')}`);
+      } else if (mode === 'off') {
+        setSetting(store.db, 'maintenance_enabled', '0');
+        print('maintenance off');
+      } else {
+        throw new CliError(`usage: ${this.usage}`);
+      }
+    },
+  },
+  version: {
+    usage: 'version <latest version number> [update url]',
+    help: 'set the latest app version (older apps are sent to update)',
+    run(store, args, print) {
+      needArgs(args, 1, this.usage);
+      const version = args[0] ?? '';
+      if (!/^\d{1,6}$/.test(version)) throw new CliError('the version must be a whole number');
+      const url = args[1];
+      if (url !== undefined && !/^https?:\/\/\S+$/.test(url))
+        throw new CliError('the update url must be http(s)');
+      setSetting(store.db, 'latest_version', String(Number(version)));
+      if (url !== undefined) setSetting(store.db, 'update_url', url);
+      print(`latest version ${Number(version)}, update url ${getSetting(store.db, 'update_url')}`);
+    },
+  },
+  push: {
+    usage: 'push <user e-mail|all> "<title>" "<body>"',
+    help: "send a push message to a user's devices or to everyone",
+    run(store, args, print) {
+      needArgs(args, 3, this.usage);
+      const [who = '', title = '', body = ''] = args;
+      if (!title.trim() || !body.trim()) throw new CliError('title and body must not be empty');
+      const message = { title, body };
+      if (who === 'all') {
+        print(`sent to ${sendPushToAll(store.db, message, store.now())} device(s)`);
+        return;
+      }
+      const user = findUserByEmail(store.db, who);
+      if (!user) throw new CliError(`no user with e-mail ${who}`);
+      print(`sent to ${sendPushToUser(store.db, user.id, message, store.now())} device(s)`);
+    },
+  },
+  outbox: {
+    usage: 'outbox [count]',
+    help: 'show the latest e-mails and WhatsApp messages the store "sent" (codes)',
+    run(store, args, print) {
+      const count = args[0] === undefined ? 20 : Number.parseInt(args[0], 10);
+      if (!Number.isInteger(count) || count <= 0)
+        throw new CliError('count must be a positive number');
+      const rows = readOutbox(store.db, count);
+      if (rows.length === 0) print('outbox is empty');
+      for (const r of rows) print(`${r.created_at}\t${r.channel}\t${r.target}\t${r.text}`);
+    },
+  },
+};
+
+export function allCommands(): Record<string, CliCommand> {
+  return { ...storeCommands, ...coreCommands };
+}
+
+function printHelp(print: Print): void {
+  print('commands:');
+  for (const [name, cmd] of Object.entries(allCommands()).sort(([a], [b]) => a.localeCompare(b))) {
+    print(
+      `  ${cmd.usage.startsWith(name) ? cmd.usage : `${name} ${cmd.usage}`}\n      ${cmd.help}`,
+    );
+  }
+}
+
+/**
+ * Runs one operator command against a store (or a running app's store). Returns the exit code;
+ * everything the operator sees goes through `print`.
+ */
+export async function runCli(
+  target: StoreContext | FastifyInstance,
+  args: string[],
+  print: Print,
+): Promise<number> {
+  const store = 'db' in target ? target : target.store;
+  const [name, ...rest] = args;
+  if (!name || name === 'help' || name === '--help') {
+    printHelp(print);
+    return name ? 0 : 1;
+  }
+  const command = allCommands()[name];
+  if (!command) {
+    print(`unknown command: ${name}`);
+    printHelp(print);
+    return 1;
+  }
+  try {
+    await command.run(store, rest, print);
+    return 0;
+  } catch (err) {
+    if (err instanceof CliError || err instanceof StoreError) {
+      print(err.message);
+      return 1;
+    }
+    throw err;
+  }
+}
+
+async function main(): Promise<void> {
+  const config = configFromEnv();
+  const { store, close } = await openStore({ ...config, log: () => {} });
+  try {
+    process.exitCode = await runCli(store, process.argv.slice(2), (line) => console.log(line));
+  } finally {
+    close();
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((err: unknown) => {
+    console.error(err);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,50 @@
+import type { Db } from './db/db.ts';
+import type { StoreConfig } from './config.ts';
+import type { Secrets } from './domain/secrets.ts';
+
+/** What every route plugin, seed step and CLI command works with. */
+export interface StoreContext {
+  db: Db;
+  config: StoreConfig;
+  secrets: Secrets;
+  /** The configured clock. */
+  now(): Date;
+  /** A console line for the operator. */
+  log(line: string): void;
+  /** Absolute folder served at /storage/. */
+  storageDir: string;
+}
+
+/** Seeded demo users by role; ids for the store's own seed. */
+export interface SeedUsers {
+  sypCustomer: number;
+  usdCustomer: number;
+  agent: number;
+  agentSubSyp: number;
+  agentSubUsd: number;
+  reseller: number;
+  pending: number;
+  suspended: number;
+}
+
+export interface SeedContext {
+  store: StoreContext;
+  users: SeedUsers;
+  currencies: { SYP: number; USD: number };
+  /**
+   * Writes a generated picture under the storage folder and returns its path relative to
+   * /storage/ (e.g. "seed/sections/games.svg"). `name` may hold sub-folders; `content` is SVG
+   * text or PNG bytes.
+   */
+  picture(name: string, content: string | Uint8Array): string;
+}
+
+export type Print = (line: string) => void;
+
+export interface CliCommand {
+  /** One usage line, e.g. `order-state <order id> <0-3>`. */
+  usage: string;
+  /** What the command does, in a few words. */
+  help: string;
+  run(store: StoreContext, args: string[], print: Print): void | Promise<void>;
+}

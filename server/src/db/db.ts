@@ -1,0 +1,87 @@
+import { DatabaseSync } from 'node:sqlite';
+import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+
+export type Db = DatabaseSync;
+
+const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
+
+export function openDb(path: string): Db {
+  const db = new DatabaseSync(path, { timeout: 5000 });
+  if (path !== ':memory:') db.exec('PRAGMA journal_mode = WAL');
+  db.exec('PRAGMA foreign_keys = ON');
+  db.exec('PRAGMA busy_timeout = 5000');
+  db.exec('PRAGMA synchronous = NORMAL');
+  return db;
+}
+
+/** Applies `NNN_name.sql` files in order, each once, each in its own transaction. */
+export function migrate(db: Db, dir = migrationsDir): string[] {
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+  );
+  const done = new Set(
+    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
+      (r) => r.version,
+    ),
+  );
+  const applied: string[] = [];
+  const files = readdirSync(dir)
+    .filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f))
+    .sort();
+  for (const file of files) {
+    const version = Number.parseInt(file.slice(0, 3), 10);
+    if (done.has(version)) continue;
+    const sql = readFileSync(join(dir, file), 'utf8');
+    tx(db, () => {
+      db.exec(sql);
+      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
+        version,
+        file,
+        new Date().toISOString(),
+      );
+    });
+    applied.push(file);
+  }
+  return applied;
+}
+
+let savepointSeq = 0;
+
+/**
+ * Runs `fn` in one write transaction (BEGIN IMMEDIATE takes the write lock up front, so two
+ * processes never both read a balance and then both write it). Inside an open transaction it
+ * nests as a savepoint, so domain helpers compose into one all-or-nothing unit.
+ * `fn` must be synchronous: node:sqlite is, and an await inside would leave the lock held.
+ */
+export function tx<T>(db: Db, fn: () => T): T {
+  if (db.isTransaction) {
+    const name = `sp_${++savepointSeq}`;
+    db.exec(`SAVEPOINT ${name}`);
+    try {
+      const result = fn();
+      assertSync(result);
+      db.exec(`RELEASE ${name}`);
+      return result;
+    } catch (err) {
+      db.exec(`ROLLBACK TO ${name}`);
+      db.exec(`RELEASE ${name}`);
+      throw err;
+    }
+  }
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const result = fn();
+    assertSync(result);
+    db.exec('COMMIT');
+    return result;
+  } catch (err) {
+    if (db.isTransaction) db.exec('ROLLBACK');
+    throw err;
+  }
+}
+
+function assertSync(result: unknown): void {
+  if (result instanceof Promise) throw new Error('tx() callbacks must be synchronous');
+}

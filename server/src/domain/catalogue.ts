@@ -1,0 +1,225 @@
+import type { Db } from '../db/db.ts';
+import type { CurrencyRow } from './users.ts';
+import { jsonColumn } from './storeShared.ts';
+
+export interface SectionRow {
+  id: number;
+  name: string;
+  icon: string;
+  sort: number;
+  active: number;
+}
+
+export interface GroupRow {
+  id: number;
+  section_id: number;
+  name: string;
+  image: string;
+  icon: string;
+  description: string;
+  sort: number;
+}
+
+/** The order rules a product and a category share. */
+export interface OrderRules {
+  price_micro_usd: number;
+  qty_values: string | null;
+  min_qty: number | null;
+  max_qty: number | null;
+  product_type: string;
+  params: string | null;
+  product_hint: string;
+}
+
+export interface ProductRow extends OrderRules {
+  id: number;
+  section_id: number;
+  group_id: number | null;
+  name: string;
+  image: string;
+  icon: string;
+  description: string;
+  product_status: number;
+  product_page: number;
+  category_display_mode: string;
+  product_note: string;
+  sort: number;
+}
+
+export interface CategoryRow extends OrderRules {
+  id: number;
+  product_id: number;
+  server_id: number;
+  cat_val: string;
+  name: string;
+  available: number;
+  sort: number;
+}
+
+export const DEFAULT_FIELD_LABEL = 'أدخل المعرف الخاص بك';
+
+/**
+ * A catalogue price (millionths of a dollar) in a currency, in ten-thousandths of its unit: the
+ * precision prices are shown and charged with, so what the sheet multiplies is what is charged.
+ */
+export function unitPrice4(priceMicroUsd: number, currency: CurrencyRow): number {
+  return Math.round((priceMicroUsd * currency.usd_rate) / 100);
+}
+
+/** The charge, in minor units, of `qty` units at a ten-thousandths unit price. */
+export function chargeMinor(price4: number, qty: number): number {
+  // Round the product first to shed binary noise (12.5 x 3333 must give 41662.5 exactly).
+  return Math.round(Math.round(price4 * qty * 1e6) / 1e8);
+}
+
+/** The quantity list of a rules record: each element's text, trimmed, empty ones dropped. */
+export function qtyList(rules: Pick<OrderRules, 'qty_values'>): string[] {
+  const v = jsonColumn(rules.qty_values);
+  if (!Array.isArray(v)) return [];
+  return v
+    .map((e) => (e === null || e === undefined ? '' : String(e).trim()))
+    .filter((t) => t !== '');
+}
+
+function qtyObject(rules: Pick<OrderRules, 'qty_values'>): Record<string, unknown> | null {
+  const v = jsonColumn(rules.qty_values);
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+    ? (v as Record<string, unknown>)
+    : null;
+}
+
+function num(v: unknown): number | null {
+  if (v === null || v === undefined) return null;
+  const n = typeof v === 'number' ? v : Number.parseFloat(String(v));
+  return Number.isFinite(n) ? n : null;
+}
+
+export interface QtyRule {
+  /** The allowed values when the quantity is chosen from a list. */
+  list: number[];
+  /** Whether the user types or picks a quantity at all; a fixed package is always 1. */
+  input: boolean;
+  min: number;
+  max: number | null;
+}
+
+/** The same quantity rules the product sheet applies, so the server accepts what it offers. */
+export function qtyRule(rules: OrderRules): QtyRule {
+  const list = qtyList(rules)
+    .map((t) => num(t))
+    .filter((n): n is number => n !== null);
+  const obj = qtyObject(rules);
+  if (list.length > 0) return { list, input: true, min: list[0] ?? 1, max: null };
+  const min = num(obj?.min) ?? rules.min_qty ?? 1;
+  const max = num(obj?.max) ?? rules.max_qty;
+  const input = obj !== null || rules.product_type !== 'package';
+  return { list: [], input, min, max };
+}
+
+/** The labels of the fields an order must fill, as the product sheet derives them. */
+export function fieldLabels(active: OrderRules, product: ProductRow): string[] {
+  const params = jsonColumn(active.params);
+  if (Array.isArray(params)) {
+    return params
+      .map((e) => (e === null || e === undefined ? '' : String(e).trim()))
+      .filter((t) => t !== '');
+  }
+  if (product.product_page === 2) return [];
+  const label = [active.product_hint, product.product_hint]
+    .map((t) => t.trim())
+    .find((t) => t !== '');
+  return [label ?? DEFAULT_FIELD_LABEL];
+}
+
+function rulesFields(rules: OrderRules, currency: CurrencyRow): Record<string, unknown> {
+  const out: Record<string, unknown> = {
+    price: unitPrice4(rules.price_micro_usd, currency) / 10000,
+  };
+  const qv = jsonColumn(rules.qty_values);
+  if (qv !== null) out.qty_values = qv;
+  if (rules.min_qty !== null) out.min_qty = rules.min_qty;
+  if (rules.max_qty !== null) out.max = rules.max_qty;
+  if (rules.product_type !== '') out.product_type = rules.product_type;
+  const params = jsonColumn(rules.params);
+  if (Array.isArray(params)) out.params = params;
+  if (rules.product_hint !== '') out.product_hint = rules.product_hint;
+  return out;
+}
+
+export type PictureUrl = (path: string) => string;
+
+export function sectionRecord(s: SectionRow, url: PictureUrl): Record<string, unknown> {
+  return { id: s.id, name: s.name, icon: url(s.icon), image: url(s.icon) };
+}
+
+export function productRecord(
+  p: ProductRow,
+  currency: CurrencyRow,
+  url: PictureUrl,
+  names: { section: string; group?: string },
+): Record<string, unknown> {
+  return {
+    id: p.id,
+    name: p.name,
+    image: url(p.image),
+    icon: url(p.icon || p.image),
+    description: p.description,
+    product_status: String(p.product_status),
+    product_page: p.product_page,
+    category_display_mode: p.category_display_mode,
+    ...rulesFields(p, currency),
+    product_note: p.product_note,
+    section_id: p.section_id,
+    section_name: names.section,
+    ...(p.group_id !== null ? { group_id: p.group_id, category_name: names.group ?? '' } : {}),
+    currency_code: currency.code,
+    currency_symbol: currency.symbol,
+  };
+}
+
+export function categoryRecord(c: CategoryRow, currency: CurrencyRow): Record<string, unknown> {
+  return {
+    id: c.id,
+    server_id: c.server_id,
+    product_id: c.product_id,
+    cat_val: c.cat_val,
+    name: c.name || c.cat_val,
+    available: c.available === 1,
+    ...rulesFields(c, currency),
+  };
+}
+
+export function listSections(db: Db): SectionRow[] {
+  return db
+    .prepare('SELECT * FROM sections WHERE active = 1 ORDER BY sort, id')
+    .all() as unknown as SectionRow[];
+}
+
+export function getSection(db: Db, id: number): SectionRow | undefined {
+  return db.prepare('SELECT * FROM sections WHERE id = ? AND active = 1').get(id) as
+    SectionRow | undefined;
+}
+
+export function getProduct(db: Db, id: number): ProductRow | undefined {
+  return db
+    .prepare(
+      'SELECT p.* FROM products p JOIN sections s ON s.id = p.section_id WHERE p.id = ? AND s.active = 1',
+    )
+    .get(id) as ProductRow | undefined;
+}
+
+export function getCategory(db: Db, id: number): CategoryRow | undefined {
+  return db.prepare('SELECT * FROM product_categories WHERE id = ?').get(id) as
+    CategoryRow | undefined;
+}
+
+export function getCategoryByServerId(db: Db, serverId: number): CategoryRow | undefined {
+  return db.prepare('SELECT * FROM product_categories WHERE server_id = ?').get(serverId) as
+    CategoryRow | undefined;
+}
+
+export function categoriesOf(db: Db, productId: number): CategoryRow[] {
+  return db
+    .prepare('SELECT * FROM product_categories WHERE product_id = ? ORDER BY sort, id')
+    .all(productId) as unknown as CategoryRow[];
+}

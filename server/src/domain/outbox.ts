@@ -1,0 +1,40 @@
+import type { Db } from '../db/db.ts';
+
+export type OutboxChannel = 'email' | 'whatsapp';
+
+/**
+ * "Sends" a message: the store has no mail or WhatsApp gateway, so messages land in the outbox
+ * (read with the operator CLI) and on the console.
+ */
+export function deliver(
+  db: Db,
+  log: (line: string) => void,
+  channel: OutboxChannel,
+  target: string,
+  text: string,
+  now: Date,
+): void {
+  db.prepare('INSERT INTO outbox (channel, target, text, created_at) VALUES (?, ?, ?, ?)').run(
+    channel,
+    target,
+    text,
+    now.toISOString(),
+  );
+  log(`[${channel} → ${target}] ${text}`);
+}
+
+export interface OutboxRow {
+  id: number;
+  channel: OutboxChannel;
+  target: string;
+  text: string;
+  created_at: string;
+}
+
+export function readOutbox(db: Db, limit = 50): OutboxRow[] {
+  return (
+    db
+      .prepare('SELECT id, channel, target, text, created_at FROM outbox ORDER BY id DESC LIMIT ?')
+      .all(limit) as unknown as OutboxRow[]
+  ).reverse();
+}

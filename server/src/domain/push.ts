@@ -1,0 +1,52 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../db/db.ts';
+
+export const PUSH_CHANNEL_ID = 'high_importance_channel';
+
+export interface PushMessage {
+  title: string;
+  body: string;
+  data?: Record<string, string>;
+}
+
+/** The message as a push service hands it to the device. */
+export function pushPayload(message: PushMessage): Record<string, unknown> {
+  return {
+    messageId: randomUUID(),
+    notification: {
+      title: message.title,
+      body: message.body,
+      android: { channel_id: PUSH_CHANNEL_ID },
+    },
+    data: message.data ?? {},
+  };
+}
+
+/**
+ * Delivers a push message to every registered device of the user that the development push
+ * service knows (devices of a real push service are out of reach here). Returns how many.
+ */
+export function sendPushToUser(db: Db, userId: number, message: PushMessage, now: Date): number {
+  const devices = db
+    .prepare(
+      'SELECT DISTINCT p.token AS token FROM push_tokens p JOIN dev_push_devices d ON d.token = p.token WHERE p.user_id = ?',
+    )
+    .all(userId) as { token: string }[];
+  const insert = db.prepare(
+    'INSERT INTO dev_push_messages (device_token, payload, created_at) VALUES (?, ?, ?)',
+  );
+  for (const { token } of devices)
+    insert.run(token, JSON.stringify(pushPayload(message)), now.toISOString());
+  return devices.length;
+}
+
+export function sendPushToAll(db: Db, message: PushMessage, now: Date): number {
+  const users = db
+    .prepare(
+      'SELECT DISTINCT p.user_id AS id FROM push_tokens p JOIN users u ON u.id = p.user_id WHERE u.deleted_at IS NULL',
+    )
+    .all() as { id: number }[];
+  let sent = 0;
+  for (const { id } of users) sent += sendPushToUser(db, id, message, now);
+  return sent;
+}

@@ -1,0 +1,29 @@
+import type { Db } from '../db/db.ts';
+
+/** Keys of the app-wide settings table and their values after seeding. */
+export const SETTING_DEFAULTS = {
+  primary_color: '#6C63FF',
+  background_color: '#0F0F13',
+  text_primary: '#FFFFFF',
+  text_secondary: '#9E9E9E',
+  card_color: '#1E1E26',
+  app_name: 'NORVIQ STORE',
+  maintenance_enabled: '0',
+  maintenance_message: 'التطبيق قيد الصيانة حالياً، نعود قريباً',
+  latest_version: '8',
+  update_url: 'https://norviq.example/download',
+} as const;
+
+export type SettingKey = keyof typeof SETTING_DEFAULTS;
+
+export function getSetting(db: Db, key: SettingKey): string {
+  const row = db.prepare('SELECT value FROM app_settings WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  return row?.value ?? SETTING_DEFAULTS[key];
+}
+
+export function setSetting(db: Db, key: SettingKey, value: string): void {
+  db.prepare(
+    'INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}

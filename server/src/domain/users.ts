@@ -1,0 +1,126 @@
+import type { Db } from '../db/db.ts';
+import type { StoreContext } from '../context.ts';
+import { fromMinor } from './money.ts';
+
+export interface UserRow {
+  id: number;
+  username: string;
+  email: string | null;
+  phone: string;
+  avatar: string;
+  password_hash: string | null;
+  currency_id: number;
+  balance_minor: number;
+  total_spent_usd_minor: number;
+  debt_minor: number;
+  is_api_enabled: number;
+  api_token_hash: string | null;
+  api_token_enc: string | null;
+  is_identity_verified: number;
+  users_agent: number;
+  agent_id: number | null;
+  users_approve: string;
+  activated: number;
+  google_sub: string | null;
+  whatsapp_country_id: number | null;
+  whatsapp_phone: string | null;
+  deleted_at: string | null;
+  created_at: string;
+}
+
+export interface CurrencyRow {
+  id: number;
+  name: string;
+  symbol: string;
+  code: string;
+  usd_rate: number;
+}
+
+export interface RankRow {
+  id: number;
+  name: string;
+  color: string;
+  min_spent_usd_minor: number;
+}
+
+export const SUSPENDED = '2';
+
+export function getUser(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(id) as
+    UserRow | undefined;
+}
+
+export function findUserByEmail(db: Db, email: string): UserRow | undefined {
+  return db
+    .prepare('SELECT * FROM users WHERE email = ? AND deleted_at IS NULL')
+    .get(email.trim()) as UserRow | undefined;
+}
+
+export function getCurrency(db: Db, id: number): CurrencyRow | undefined {
+  return db.prepare('SELECT * FROM currencies WHERE id = ?').get(id) as CurrencyRow | undefined;
+}
+
+export function listCurrencies(db: Db): CurrencyRow[] {
+  return db.prepare('SELECT * FROM currencies ORDER BY id').all() as unknown as CurrencyRow[];
+}
+
+/** The rank held at a total spent, and the next one up (null at the top). */
+export function rankOf(
+  db: Db,
+  spentUsdMinor: number,
+): { rank: RankRow | undefined; next: RankRow | undefined } {
+  const ranks = db
+    .prepare('SELECT * FROM ranks ORDER BY min_spent_usd_minor')
+    .all() as unknown as RankRow[];
+  let rank: RankRow | undefined;
+  let next: RankRow | undefined;
+  for (const r of ranks) {
+    if (r.min_spent_usd_minor <= spentUsdMinor) rank = r;
+    else if (!next) next = r;
+  }
+  return { rank, next };
+}
+
+/** Progress towards the next rank, 0 to 100 (100 at the top rank). */
+export function levelPercentage(db: Db, spentUsdMinor: number): number {
+  const { rank, next } = rankOf(db, spentUsdMinor);
+  if (!next) return 100;
+  const from = rank?.min_spent_usd_minor ?? 0;
+  const span = next.min_spent_usd_minor - from;
+  if (span <= 0) return 100;
+  return Math.max(0, Math.min(100, Math.floor(((spentUsdMinor - from) * 100) / span)));
+}
+
+/** The plain reseller API token of the user, or '' when there is none. */
+export function apiTokenOf(store: StoreContext, user: UserRow): string {
+  if (!user.is_api_enabled || !user.api_token_enc) return '';
+  return store.secrets.decrypt(user.api_token_enc) ?? '';
+}
+
+/** Every key the client reads from the user profile record. */
+export function profileRecord(store: StoreContext, user: UserRow): Record<string, unknown> {
+  const currency = getCurrency(store.db, user.currency_id);
+  const { rank } = rankOf(store.db, user.total_spent_usd_minor);
+  return {
+    id: user.id,
+    username: user.username,
+    email: user.email ?? '',
+    phone: user.phone,
+    avatar: user.avatar,
+    balance: fromMinor(user.balance_minor),
+    currency_id: user.currency_id,
+    currency_symbol: currency?.symbol ?? '',
+    currency_code: currency?.code ?? '',
+    total_spent_usd: fromMinor(user.total_spent_usd_minor),
+    is_api_enabled: user.is_api_enabled ? 1 : 0,
+    api_token: apiTokenOf(store, user),
+    is_identity_verified: user.is_identity_verified === 1,
+    rank_name: rank?.name ?? '',
+    rank_color: rank?.color ?? '',
+    user_amount_den: fromMinor(user.debt_minor),
+    users_agent: user.users_agent ? '1' : '0',
+    agent_id: user.agent_id,
+    users_approve: user.users_approve,
+    created_at: user.created_at,
+  };
+}

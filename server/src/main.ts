@@ -1,0 +1,32 @@
+import { configFromEnv } from './config.ts';
+import { buildApp } from './app.ts';
+import { DEMO_ACCOUNTS } from './db/demoAccounts.ts';
+
+const config = configFromEnv();
+if (process.argv.includes('--dev') && process.env.STORE_DEV === undefined) config.dev = true;
+
+const app = await buildApp(config);
+const shutdown = () => {
+  app.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
+process.once('SIGINT', shutdown);
+process.once('SIGTERM', shutdown);
+
+try {
+  await app.listen({ port: config.port, host: config.host });
+} catch (err) {
+  console.error(`cannot listen on ${config.host}:${config.port}: ${(err as Error).message}`);
+  await app.close();
+  process.exit(1);
+}
+
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : config.port;
+console.log(`NORVIQ STORE server: http://localhost:${port}`);
+console.log(`database: ${config.db}${config.dev ? ' (development endpoints on)' : ''}`);
+console.log('demo accounts:');
+for (const a of DEMO_ACCOUNTS) console.log(`  ${a.email.padEnd(24)} ${a.password}   ${a.label}`);
+console.log('operator CLI: npm run store -- help');

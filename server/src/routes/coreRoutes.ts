@@ -1,0 +1,4 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+/** Route plugins of the app, session, profile and development areas. */
+export const coreRoutes: FastifyPluginAsync[] = [];

@@ -1,0 +1,109 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { StoreContext } from '../context.ts';
+import { lookupSession } from '../domain/tokens.ts';
+import { getUser, SUSPENDED, type UserRow } from '../domain/users.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: StoreContext;
+  }
+  interface FastifyRequest {
+    /** Set by `requireUser`: the signed-in user of the bearer token. */
+    user: UserRow | null;
+    /** Set by `requireUser`: the bearer token itself. */
+    sessionToken: string | null;
+  }
+}
+
+export const MESSAGES = {
+  badAppKey: 'مفتاح التطبيق غير صالح',
+  signInAgain: 'انتهت الجلسة، يرجى تسجيل الدخول من جديد',
+  suspended: 'تم إيقاف حسابك، يرجى التواصل مع الدعم',
+  badInput: 'البيانات المرسلة غير صالحة',
+  badJson: 'صيغة الطلب غير صالحة',
+  notFound: 'المسار المطلوب غير موجود',
+  tooLarge: 'حجم الطلب أو الملف أكبر من المسموح',
+  unsupported: 'نوع المحتوى غير مدعوم',
+  tooMany: 'طلبات كثيرة، حاول بعد قليل',
+  unexpected: 'حدث خطأ غير متوقع، حاول مرة أخرى',
+} as const;
+
+/** The failure answer every refusal uses: `{"status":"failure","message":"<Arabic>"}`. */
+export function fail(reply: FastifyReply, code: number, message: string): FastifyReply {
+  return reply
+    .code(code)
+    .type('application/json; charset=utf-8')
+    .send({ status: 'failure', message });
+}
+
+/** Fastify with the TypeBox type provider, so route handlers see their schema's types. */
+export function typed(app: FastifyInstance) {
+  return app.withTypeProvider<TypeBoxTypeProvider>();
+}
+
+export type TypedApp = ReturnType<typeof typed>;
+
+/** onRequest hook: the "apikey" header must be present and equal to the configured key. */
+export async function requireAppKey(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const key = request.headers.apikey;
+  if (typeof key !== 'string' || key !== request.server.store.config.appKey) {
+    await fail(reply, 401, MESSAGES.badAppKey);
+  }
+}
+
+function bearer(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return m ? (m[1] ?? null) : null;
+}
+
+async function authenticate(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  allowSuspended: boolean,
+): Promise<void> {
+  if (reply.sent) return;
+  const store = request.server.store;
+  const token = bearer(request);
+  const userId = token ? lookupSession(store.db, token, store.now()) : null;
+  const user = userId === null ? undefined : getUser(store.db, userId);
+  if (!token || !user) {
+    await fail(reply, 401, MESSAGES.signInAgain);
+    return;
+  }
+  if (!allowSuspended && user.users_approve === SUSPENDED) {
+    await fail(reply, 403, MESSAGES.suspended);
+    return;
+  }
+  request.user = user;
+  request.sessionToken = token;
+}
+
+/** onRequest hook: the bearer token's user, refusing suspended accounts. */
+export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  await authenticate(request, reply, false);
+}
+
+/** onRequest hook: like `requireUser`, but a suspended account gets through (its profile says so). */
+export async function requireAnyUser(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  await authenticate(request, reply, true);
+}
+
+/** The signed-in user of a request that passed `requireUser`. */
+export function userOf(request: FastifyRequest): UserRow {
+  if (!request.user) throw new Error('route is missing requireUser');
+  return request.user;
+}
+
+/** Route options for the client's plain header set (application key, no user). */
+export const appKeyOnly = { onRequest: [requireAppKey] } satisfies RouteShorthandOptions;
+/** Route options for the auth header set: application key and a signed-in, unsuspended user. */
+export const signedIn = { onRequest: [requireAppKey, requireUser] } satisfies RouteShorthandOptions;
+/** As `signedIn`, also for a suspended account. */
+export const signedInAny = {
+  onRequest: [requireAppKey, requireAnyUser],
+} satisfies RouteShorthandOptions;
+/** Bearer token only, no application key (the push-token sync). */
+export const bearerOnly = { onRequest: [requireAnyUser] } satisfies RouteShorthandOptions;

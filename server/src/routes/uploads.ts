@@ -1,0 +1,82 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import type { StoreContext } from '../context.ts';
+import { StoreError } from '../domain/errors.ts';
+
+export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+
+export interface UploadedFile {
+  field: string;
+  bytes: Buffer;
+  /** Detected from the bytes, never from the client's claim. */
+  ext: 'jpg' | 'png' | 'webp';
+}
+
+export interface MultipartBody {
+  fields: Record<string, string>;
+  files: Record<string, UploadedFile>;
+}
+
+function sniff(bytes: Buffer): UploadedFile['ext'] | null {
+  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (
+    bytes.length > 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'png';
+  if (
+    bytes.length > 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  )
+    return 'webp';
+  return null;
+}
+
+/**
+ * Reads a multipart request whole: text fields and the picture parts named in `fileFields`.
+ * Refuses a request that is not multipart, a part over the size limit, and a file that is not
+ * a JPEG, PNG or WebP picture. Unknown file parts are drained and ignored.
+ */
+export async function readMultipart(
+  request: FastifyRequest,
+  fileFields: readonly string[],
+): Promise<MultipartBody> {
+  if (!request.isMultipart())
+    throw new StoreError(415, 'يجب إرسال البيانات مع الصور كنموذج متعدد الأجزاء');
+  const fields: Record<string, string> = {};
+  const files: Record<string, UploadedFile> = {};
+  for await (const part of request.parts()) {
+    if (part.type === 'field') {
+      fields[part.fieldname] =
+        typeof part.value === 'string' ? part.value : String(part.value ?? '');
+      continue;
+    }
+    const bytes = await part.toBuffer();
+    if (part.file.truncated) throw new StoreError(413, 'حجم الصورة أكبر من المسموح');
+    if (!fileFields.includes(part.fieldname)) continue;
+    if (bytes.length === 0) continue;
+    const ext = sniff(bytes);
+    if (!ext) throw new StoreError(415, 'يجب أن تكون الصورة بصيغة JPG أو PNG أو WEBP');
+    files[part.fieldname] = { field: part.fieldname, bytes, ext };
+  }
+  return { fields, files };
+}
+
+/**
+ * Stores an uploaded picture under a generated name in `storage/<folder>/` and returns its path
+ * relative to /storage/. The client's file name is never used.
+ */
+export function saveUpload(
+  store: StoreContext,
+  folder: 'receipts' | 'identity' | 'avatars' | 'uploads',
+  file: UploadedFile,
+): string {
+  const dir = join(store.storageDir, folder);
+  mkdirSync(dir, { recursive: true });
+  const name = `${randomBytes(16).toString('hex')}.${file.ext}`;
+  writeFileSync(join(dir, name), file.bytes);
+  return `${folder}/${name}`;
+}
