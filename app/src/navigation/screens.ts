@@ -4,9 +4,11 @@ import { authScreens } from '../views/auth/authScreens.ts';
 import { homeScreens } from '../views/home/homeScreens.ts';
 import { catalogueScreens } from '../views/home/catalogue/catalogueScreens.ts';
 import { orderScreens } from '../views/home/orders/orderScreens.ts';
+import { shellScreens } from './shellScreens.ts';
 
 /** Every screen, sheet and dialog by class name, each loaded on demand. */
 export const screens: ScreenRegistry = {
+  ...shellScreens,
   ...gateScreens,
   ...authScreens,
   ...homeScreens,
