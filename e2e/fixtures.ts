@@ -1,0 +1,90 @@
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../server/src/app.ts';
+import { runCli } from '../server/src/cli.ts';
+import { readOutbox, type OutboxRow } from '../server/src/domain/outbox.ts';
+
+const clientDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'dist');
+
+export interface OutboxMessage extends OutboxRow {
+  /** The one-time code the message carries ('' when it holds none). */
+  code: string;
+}
+
+export interface StoreFixture {
+  /** Origin of this test's store server, serving the built client at "/". */
+  url: string;
+  /** Runs an operator CLI command in-process and returns what it printed. */
+  cli(...args: string[]): Promise<string>;
+  /** Messages the store "sent" by e-mail and WhatsApp, oldest first. */
+  outbox(): OutboxMessage[];
+  /** The latest code sent to an e-mail address or phone number ('' when none). */
+  lastCode(target: string): string;
+  /** The running server, for the rare journey that needs the database itself. */
+  app: FastifyInstance;
+}
+
+function messages(app: FastifyInstance): OutboxMessage[] {
+  return readOutbox(app.store.db, 1000).map((row) => ({
+    ...row,
+    code: /\b(\d{4,6})\b/.exec(row.text)?.[1] ?? '',
+  }));
+}
+
+/**
+ * `store`: a fresh seeded store server for each test, on its own port and in-memory database.
+ * `page` fails the test on any uncaught page error or console error.
+ */
+export const test = base.extend<{ store: StoreFixture }>({
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  // eslint-disable-next-line no-empty-pattern
+  store: async ({}, use) => {
+    if (!existsSync(join(clientDir, 'index.html'))) {
+      throw new Error('the built client is missing: run `npm run build -w app` first');
+    }
+    const app = await buildApp({ db: ':memory:', dev: true, clientDir, log: () => {} });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const fixture: StoreFixture = {
+      url: `http://127.0.0.1:${port}`,
+      app,
+      async cli(...args) {
+        const lines: string[] = [];
+        await runCli(app, args, (line) => lines.push(line));
+        return lines.join('\n');
+      },
+      outbox: () => messages(app),
+      lastCode(target) {
+        const found = messages(app)
+          .filter((m) => m.target === target && m.code)
+          .at(-1);
+        return found?.code ?? '';
+      },
+    };
+    try {
+      await use(fixture);
+    } finally {
+      await app.close();
+    }
+  },
+  baseURL: async ({ store }, use) => {
+    await use(store.url);
+  },
+  page: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(`page error: ${err.message}`));
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(`console error: ${msg.text()}`);
+    });
+    await use(page);
+    expect(errors, 'the page logged errors').toEqual([]);
+  },
+});
+
+export { expect };
