@@ -1,22 +1,47 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
-  plugins: [
-    react(),
-    {
-      // Ionic's component modules do not declare themselves side-effect free; without this every
-      // Ionic component lands in the first bundle whether a screen uses it or not.
-      name: 'ionic-components-side-effect-free',
-      enforce: 'pre',
-      async resolveId(source, importer, options) {
-        const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-        if (resolved && /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(resolved.id)) {
-          return { ...resolved, moduleSideEffects: false };
-        }
-        return resolved;
-      },
+/**
+ * Ionic's component modules do not declare themselves side-effect free; without this every
+ * Ionic component lands in the first bundle whether a screen uses it or not.
+ */
+function ionicComponentsSideEffectFree(): Plugin {
+  return {
+    name: 'ionic-components-side-effect-free',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (resolved && /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(resolved.id)) {
+        return { ...resolved, moduleSideEffects: false };
+      }
+      return resolved;
     },
-  ],
-  build: { outDir: 'dist', target: 'es2022' },
+  };
+}
+
+/**
+ * The development server needs an inline script (React's refresh preamble) and a WebSocket for
+ * hot updates; only there is the page's policy widened. Built pages keep index.html's policy:
+ * scripts from the app itself and nothing else.
+ */
+function devServerPolicy(): Plugin {
+  return {
+    name: 'dev-server-content-policy',
+    apply: 'serve',
+    transformIndexHtml(html) {
+      return html
+        .replace("script-src 'self'", "script-src 'self' 'unsafe-inline'")
+        .replace("connect-src 'self'", "connect-src 'self' ws: wss:");
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), ionicComponentsSideEffectFree(), devServerPolicy()],
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    // Fonts and pictures stay files: inlined assets would land in the first stylesheet/script.
+    assetsInlineLimit: 0,
+  },
 });

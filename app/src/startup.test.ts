@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { memoryPreferences } from './platform/preferences.ts';
+import { AuthService } from './services/AuthService.ts';
+import { AppColors } from './widgets/AppColors.ts';
 import { preferencesSecureStore } from './platform/secureStore.ts';
 import type { LocalNotifications, Push } from './platform/types.ts';
 import {
@@ -220,15 +222,15 @@ describe('steps', () => {
 describe('palette wait', () => {
   afterEach(() => void vi.useRealTimers());
 
-  /** A theme source whose answer arrives when the test says, honouring shouldApply. */
+  /** A theme source whose answer arrives when the test says, dropped once start-up aborts. */
   function slowTheme() {
     const applied: string[] = [];
     let answer: (() => void) | null = null;
     const theme: ThemeSource = {
-      initializeAppTheme: (shouldApply = () => true) =>
+      initializeAppTheme: (signal) =>
         new Promise<void>((resolve) => {
           answer = () => {
-            if (shouldApply()) applied.push('server palette');
+            if (!signal?.aborted) applied.push('server palette');
             resolve();
           };
         }),
@@ -260,6 +262,52 @@ describe('palette wait', () => {
     slow.answer();
     expect(slow.applied).toEqual([]);
   });
+
+  /** The real backend client whose "/app-colors" answer comes back after `delayMs`. */
+  function delayedPalette(delayMs: number) {
+    const body = JSON.stringify({
+      status: 'success',
+      data: { primary_color: '#FF5722', app_name: 'متجر آخر' },
+    });
+    const fetch = vi.fn(
+      (_url: string | URL | Request) =>
+        new Promise<Response>((resolve) =>
+          setTimeout(() => resolve(new Response(body, { status: 200 })), delayMs),
+        ),
+    );
+    return {
+      fetch,
+      theme: new AuthService({
+        fetch,
+        secureStore: { read: async () => null },
+        push: { getToken: async () => null },
+        apiBaseUrl: 'http://store.test/api',
+      }),
+    };
+  }
+
+  test.each([
+    { delayMs: 2_900, primary: 0xffff5722, appName: 'متجر آخر' },
+    { delayMs: 3_100, primary: 0xff6c63ff, appName: 'NORVIQ STORE' },
+  ])(
+    'with the real client, an answer after $delayMs ms gives the name $appName',
+    async ({ delayMs, primary, appName }) => {
+      vi.useFakeTimers();
+      AppColors.reset();
+      const { theme, fetch } = delayedPalette(delayMs);
+      const { deps, runApp } = setUp({}, [], theme);
+      const started = runStartup(deps);
+      await vi.advanceTimersByTimeAsync(PALETTE_WAIT_MS);
+      await started;
+      expect(runApp).toHaveBeenCalledOnce();
+      // Whatever is still in flight comes back now, after the first screen was chosen.
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(String(fetch.mock.calls[0]?.[0])).toBe('http://store.test/api/app-colors');
+      expect(AppColors.primary).toBe(primary);
+      expect(AppColors.appName).toBe(appName);
+      AppColors.reset();
+    },
+  );
 
   test('a theme source that rejects keeps start-up going', async () => {
     const { deps } = setUp({}, [], {

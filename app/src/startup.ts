@@ -26,10 +26,10 @@ export const NOTIFICATION_CHANNEL: NotificationChannel = {
 
 export interface ThemeSource {
   /**
-   * Loads the server palette. `shouldApply` is asked right before the answer would replace the
-   * palette; start-up answers false once its wait is over, so a late answer changes nothing.
+   * Loads the server palette. Start-up aborts `signal` once its wait is over, so an answer that
+   * arrives later changes nothing.
    */
-  initializeAppTheme(shouldApply?: () => boolean): Promise<void>;
+  initializeAppTheme(signal?: AbortSignal): Promise<void>;
 }
 
 export interface StartupAccounts {
@@ -127,13 +127,13 @@ export async function runStartup(deps: StartupDeps): Promise<FirstScreen> {
 }
 
 async function loadPalette(auth: ThemeSource, waitMs: number): Promise<void> {
-  let waiting = true;
+  const stop = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const capped = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, waitMs);
   });
-  const answered = auth.initializeAppTheme(() => waiting).catch(() => {});
+  const answered = auth.initializeAppTheme(stop.signal).catch(() => {});
   await Promise.race([answered, capped]);
-  waiting = false;
   clearTimeout(timer);
+  stop.abort();
 }
