@@ -1,0 +1,372 @@
+// The accounts signed in on this device and which one is active. The active account's token is
+// mirrored into the single-session keys ("token", "is_logged_in") that the backend client and
+// start-up read, so activating an account is what makes every later request act for it.
+
+import { config } from '../config.ts';
+import { platform } from '../platform/index.ts';
+import type { Preferences, Push, SecureStore } from '../platform/types.ts';
+import { AuthService, TOKEN_KEY, type JsonMap } from './AuthService.ts';
+import { isMap, parseIntOr, textOf } from './readers.ts';
+
+const DEFAULT_NAME = 'حساب';
+
+export const ACCOUNTS_STORE_KEY = 'norviq_saved_accounts_v1';
+export const ACTIVE_ID_STORE_KEY = 'norviq_active_account_id_v1';
+/** Values of the account store live under "fallback_" + their store key. */
+export const STORE_PREFIX = 'fallback_';
+export const IS_LOGGED_IN_KEY = 'is_logged_in';
+export const LEGACY_MIGRATED_KEY = 'multi_accounts_legacy_migrated';
+
+const FCM_SYNC_TIMEOUT_MS = 12_000;
+
+export interface SavedAccountFields {
+  id: string;
+  token: string;
+  name: string;
+  email?: string | null;
+  phone?: string | null;
+  avatarUrl?: string | null;
+  lastUsedAt: number;
+}
+
+/** One account on this device. Immutable; `copyWith` makes a re-stamped copy. */
+export class SavedAccount {
+  readonly id: string;
+  readonly token: string;
+  readonly name: string;
+  readonly email: string | null;
+  readonly phone: string | null;
+  readonly avatarUrl: string | null;
+  readonly lastUsedAt: number;
+
+  constructor(fields: SavedAccountFields) {
+    this.id = fields.id;
+    this.token = fields.token;
+    this.name = fields.name;
+    this.email = fields.email ?? null;
+    this.phone = fields.phone ?? null;
+    this.avatarUrl = fields.avatarUrl ?? null;
+    this.lastUsedAt = fields.lastUsedAt;
+  }
+
+  /** The e-mail when it is not blank, otherwise the phone; trimmed. */
+  get subtitle(): string {
+    const email = this.email?.trim() ?? '';
+    return email !== '' ? email : (this.phone ?? '').trim();
+  }
+
+  /** First letters of the first two words of the name, upper-cased; ".." for a blank name. */
+  get initials(): string {
+    const pieces = this.name
+      .trim()
+      .split(/\s+/)
+      .filter((p) => p !== '');
+    if (pieces.length === 0) return '..';
+    const first = (piece: string | undefined) => (piece ? (Array.from(piece)[0] ?? '') : '');
+    return (first(pieces[0]) + first(pieces[1])).toUpperCase();
+  }
+
+  copyWith(lastUsedAt: number): SavedAccount {
+    return new SavedAccount({ ...this, lastUsedAt });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      token: this.token,
+      name: this.name,
+      email: this.email,
+      phone: this.phone,
+      avatarUrl: this.avatarUrl,
+      lastUsedAt: this.lastUsedAt,
+    };
+  }
+
+  static fromJson(json: JsonMap): SavedAccount {
+    const optional = (key: string) =>
+      json[key] === undefined || json[key] === null ? null : textOf(json[key]);
+    return new SavedAccount({
+      id: textOf(json.id),
+      token: textOf(json.token),
+      name: json.name === undefined || json.name === null ? DEFAULT_NAME : textOf(json.name),
+      email: optional('email'),
+      phone: optional('phone'),
+      avatarUrl: optional('avatarUrl'),
+      lastUsedAt: parseIntOr(json.lastUsedAt, 0),
+    });
+  }
+}
+
+export interface AccountManagerDeps {
+  preferences: Preferences;
+  secureStore: SecureStore;
+  push: Pick<Push, 'getToken'>;
+  /** A fresh backend client for the profile fetch of a new token. */
+  createAuthService: () => Pick<AuthService, 'getUserProfile'>;
+  fetch?: typeof fetch;
+  apiBaseUrl?: string;
+  now?: () => number;
+  log?: (line: string) => void;
+}
+
+function firstText(profile: JsonMap | null, keys: readonly string[]): string | null {
+  if (!profile) return null;
+  for (const key of keys) {
+    const value = profile[key];
+    if (value === undefined || value === null) continue;
+    const text = textOf(value).trim();
+    if (text !== '' && text !== 'null') return text;
+  }
+  return null;
+}
+
+function newestFirst(accounts: SavedAccount[]): SavedAccount[] {
+  return [...accounts].sort((a, b) => b.lastUsedAt - a.lastUsedAt);
+}
+
+export class AccountManager {
+  private static shared: AccountManager | null = null;
+
+  /** The one store of the app, over the device's storage and push service. */
+  static get instance(): AccountManager {
+    AccountManager.shared ??= new AccountManager({
+      preferences: platform.preferences,
+      secureStore: platform.secureStore,
+      push: platform.push,
+      createAuthService: () => new AuthService(),
+    });
+    return AccountManager.shared;
+  }
+
+  private readonly deps: AccountManagerDeps;
+  private readonly fetchImpl: typeof fetch;
+  private readonly apiBaseUrl: string;
+  private readonly now: () => number;
+  private readonly log: (line: string) => void;
+  // Every operation is a read-modify-write of the whole stored list; running them one at a time
+  // in call order keeps two callers (home load and drawer, say) from losing or doubling an entry.
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(deps: AccountManagerDeps) {
+    this.deps = deps;
+    this.fetchImpl = deps.fetch ?? ((input, init) => fetch(input, init));
+    this.apiBaseUrl = deps.apiBaseUrl ?? config.apiBaseUrl;
+    this.now = deps.now ?? Date.now;
+    this.log = deps.log ?? ((line) => console.debug(line));
+  }
+
+  private exclusive<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(operation, operation);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  // ---- Public operations -------------------------------------------------------------------
+
+  getAccounts(): Promise<SavedAccount[]> {
+    return this.exclusive(() => this._getAccounts());
+  }
+
+  getActiveAccount(): Promise<SavedAccount | null> {
+    return this.exclusive(() => this._getActiveAccount());
+  }
+
+  async activateAccount(id: string): Promise<SavedAccount | null> {
+    const account = await this.exclusive(() => this._activateAccount(id));
+    if (account) await this.syncFcmTokenForActiveAccount();
+    return account;
+  }
+
+  async saveAndActivateToken(token: string): Promise<SavedAccount> {
+    const account = await this.exclusive(() => this._saveAndActivateToken(token));
+    await this.syncFcmTokenForActiveAccount();
+    return account;
+  }
+
+  async removeActiveAccount(): Promise<SavedAccount | null> {
+    const next = await this.exclusive(async () => {
+      const active = await this._getActiveAccount();
+      if (active) {
+        const others = newestFirst((await this._getAccounts()).filter((a) => a.id !== active.id));
+        await this._writeAccounts(others);
+        const first = others[0];
+        if (first) return this._activateAccount(first.id);
+        await this._deleteStoredValue(ACTIVE_ID_STORE_KEY);
+      }
+      await this._clearLegacySession();
+      return null;
+    });
+    if (next) await this.syncFcmTokenForActiveAccount();
+    return next;
+  }
+
+  removeAllAccounts(): Promise<void> {
+    return this.exclusive(async () => {
+      await this._writeAccounts([]);
+      await this._deleteStoredValue(ACTIVE_ID_STORE_KEY);
+      await this._clearLegacySession();
+    });
+  }
+
+  /** Moves a token stored before multiple accounts existed into the list, once. */
+  async migrateLegacySessionIfNeeded(): Promise<void> {
+    const migrated = await this.exclusive(async () => {
+      const done = (await this.deps.preferences.getBool(LEGACY_MIGRATED_KEY)) === true;
+      const token = await this.deps.secureStore.read(TOKEN_KEY);
+      const accounts = await this._getAccounts();
+      if (done || accounts.length > 0 || !token) return false;
+      await this._saveAndActivateToken(token);
+      await this.deps.preferences.setBool(LEGACY_MIGRATED_KEY, true);
+      return true;
+    });
+    if (migrated) await this.syncFcmTokenForActiveAccount();
+  }
+
+  /** Registers this device's push token for the active account. Logs failures; never throws. */
+  async syncFcmTokenForActiveAccount(): Promise<void> {
+    let active: SavedAccount | null;
+    try {
+      active = await this.getActiveAccount();
+    } catch (error) {
+      this.log(`FCM sync error: ${String(error)}`);
+      return;
+    }
+    if (!active) return;
+    const controller = new AbortController();
+    const timer = setTimeout(
+      () => controller.abort(new Error(`timed out after ${FCM_SYNC_TIMEOUT_MS / 1000} seconds`)),
+      FCM_SYNC_TIMEOUT_MS,
+    );
+    try {
+      const pushToken = await this.deps.push.getToken();
+      if (!pushToken) return;
+      const response = await this.fetchImpl(`${this.apiBaseUrl}/user/update-fcm-token`, {
+        method: 'POST',
+        headers: [
+          ['Accept', 'application/json'],
+          ['Content-Type', 'application/json'],
+          ['Authorization', `Bearer ${active.token}`],
+        ],
+        body: JSON.stringify({ fcm_token: pushToken }),
+        signal: controller.signal,
+      });
+      const body = await response.text();
+      if (response.status < 200 || response.status > 299) {
+        this.log(`FCM sync failed: ${response.status} ${body}`);
+      }
+    } catch (error) {
+      this.log(`FCM sync error: ${String(error)}`);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  // ---- Steps, run inside the queue ---------------------------------------------------------
+
+  private _readStoredValue(key: string): Promise<string | null> {
+    return this.deps.secureStore.read(STORE_PREFIX + key);
+  }
+
+  private _writeStoredValue(key: string, value: string): Promise<void> {
+    return this.deps.secureStore.write(STORE_PREFIX + key, value);
+  }
+
+  private _deleteStoredValue(key: string): Promise<void> {
+    return this.deps.secureStore.remove(STORE_PREFIX + key);
+  }
+
+  private _writeAccounts(accounts: SavedAccount[]): Promise<void> {
+    return this._writeStoredValue(
+      ACCOUNTS_STORE_KEY,
+      JSON.stringify(accounts.map((a) => a.toJson())),
+    );
+  }
+
+  private async _mirrorTokenToLegacySession(token: string): Promise<void> {
+    await this.deps.secureStore.write(TOKEN_KEY, token);
+    await this.deps.preferences.setBool(IS_LOGGED_IN_KEY, true);
+  }
+
+  private async _clearLegacySession(): Promise<void> {
+    await this.deps.secureStore.remove(TOKEN_KEY);
+    await this.deps.preferences.setBool(IS_LOGGED_IN_KEY, false);
+  }
+
+  private async _getAccounts(): Promise<SavedAccount[]> {
+    try {
+      const text = await this._readStoredValue(ACCOUNTS_STORE_KEY);
+      if (text === null || text.trim() === '') return [];
+      const decoded: unknown = JSON.parse(text);
+      if (!Array.isArray(decoded)) return [];
+      const accounts = decoded
+        .filter(isMap)
+        .map((item) => SavedAccount.fromJson(item))
+        .filter((a) => a.id !== '' && a.token !== '');
+      return newestFirst(accounts);
+    } catch (error) {
+      this.log(`Saved accounts decode error: ${String(error)}`);
+      return [];
+    }
+  }
+
+  private async _getActiveAccount(): Promise<SavedAccount | null> {
+    const activeId = await this._readStoredValue(ACTIVE_ID_STORE_KEY);
+    const accounts = await this._getAccounts();
+    if (accounts.length === 0) return null;
+    if (activeId === null || activeId === '') return accounts[0] ?? null;
+    return accounts.find((a) => a.id === activeId) ?? null;
+  }
+
+  private async _activateAccount(id: string): Promise<SavedAccount | null> {
+    const accounts = await this._getAccounts();
+    const found = accounts.find((a) => a.id === id);
+    if (!found) return null;
+    const account = found.copyWith(this.now());
+    await this._writeAccounts([account, ...accounts.filter((a) => a.id !== id)]);
+    await this._writeStoredValue(ACTIVE_ID_STORE_KEY, account.id);
+    await this._mirrorTokenToLegacySession(account.token);
+    return account;
+  }
+
+  private async _saveAndActivateToken(token: string): Promise<SavedAccount> {
+    // The profile request below reads "token", so the new token is mirrored first.
+    await this._mirrorTokenToLegacySession(token);
+    const account = this._accountFromProfile(token, await this._fetchProfile());
+    const others = (await this._getAccounts()).filter((a) => a.id !== account.id);
+    await this._writeAccounts([account, ...others]);
+    await this._writeStoredValue(ACTIVE_ID_STORE_KEY, account.id);
+    return account;
+  }
+
+  private async _fetchProfile(): Promise<JsonMap | null> {
+    try {
+      const answer = await this.deps.createAuthService().getUserProfile();
+      return answer.status === 'success' && isMap(answer.data) ? { ...answer.data } : null;
+    } catch (error) {
+      this.log(`Account profile fetch error: ${String(error)}`);
+      return null;
+    }
+  }
+
+  private _accountFromProfile(token: string, profile: JsonMap | null): SavedAccount {
+    const id =
+      firstText(profile, ['id', 'user_id', 'userid']) ??
+      firstText(profile, ['email', 'users_email', 'phone', 'users_phone']) ??
+      `token_${token.replace(/[^A-Za-z0-9]/g, '').slice(0, 36)}`;
+    return new SavedAccount({
+      id,
+      token,
+      name: firstText(profile, ['username', 'users_name', 'name']) ?? DEFAULT_NAME,
+      email: firstText(profile, ['email', 'users_email']),
+      phone: firstText(profile, ['phone', 'users_phone']),
+      avatarUrl: firstText(profile, [
+        'avatar',
+        'avatar_url',
+        'image',
+        'profile_image',
+        'users_image',
+      ]),
+      lastUsedAt: this.now(),
+    });
+  }
+}
