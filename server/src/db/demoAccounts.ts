@@ -99,3 +99,6 @@ export function demoAccount(role: keyof SeedUsers): DemoAccount {
 
 /** The Google identity of the development sign-in that belongs to a seeded account. */
 export const DEMO_GOOGLE_SUB = 'dev-google-100000000000000000001';
+
+/** The SYP customer's WhatsApp number (Syria, national digits): a known phone for WhatsApp sign-in. */
+export const DEMO_WHATSAPP_PHONE = '933111222';

@@ -3,7 +3,7 @@ import { dirname, join, normalize, sep } from 'node:path';
 import type { SeedContext, SeedUsers, StoreContext } from '../context.ts';
 import { tx } from './db.ts';
 import { seedStore } from './seedStore.ts';
-import { DEMO_ACCOUNTS, DEMO_GOOGLE_SUB } from './demoAccounts.ts';
+import { DEMO_ACCOUNTS, DEMO_GOOGLE_SUB, DEMO_WHATSAPP_PHONE } from './demoAccounts.ts';
 import { hashPassword } from '../domain/passwords.ts';
 import { applyLedger } from '../domain/ledger.ts';
 import { randomToken, sha256 } from '../domain/tokens.ts';
@@ -56,6 +56,7 @@ export async function seed(store: StoreContext): Promise<void> {
     const USD = Number(currency.run('الدولار الأمريكي', '$', 'USD', 1).lastInsertRowid);
 
     const country = db.prepare('INSERT INTO whatsapp_countries (name, dial_code) VALUES (?, ?)');
+    let syria = 0;
     for (const [name, dial] of [
       ['سوريا', '963'],
       ['لبنان', '961'],
@@ -66,7 +67,8 @@ export async function seed(store: StoreContext): Promise<void> {
       ['تركيا', '90'],
       ['مصر', '20'],
     ] as const) {
-      country.run(name, dial);
+      const id = Number(country.run(name, dial).lastInsertRowid);
+      if (dial === '963') syria = id;
     }
 
     const rank = db.prepare(
@@ -117,6 +119,12 @@ export async function seed(store: StoreContext): Promise<void> {
       ).lastInsertRowid;
       users[role] = Number(id);
     }
+    // The SYP customer also signs in over WhatsApp with its phone number.
+    db.prepare('UPDATE users SET whatsapp_country_id = ?, whatsapp_phone = ? WHERE id = ?').run(
+      syria,
+      DEMO_WHATSAPP_PHONE,
+      users.sypCustomer,
+    );
     for (const a of DEMO_ACCOUNTS) {
       const amount = OPENING_BALANCES[a.role];
       if (amount > 0)

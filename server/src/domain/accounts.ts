@@ -1,0 +1,143 @@
+import type { StoreContext } from '../context.ts';
+import type { Db } from '../db/db.ts';
+import { StoreError } from './errors.ts';
+import { createSession } from './tokens.ts';
+import { getCurrency, getUser, type UserRow } from './users.ts';
+import { checkCode, type CheckResult, type CodePurpose } from './codes.ts';
+
+export const ACCOUNT_MESSAGES = {
+  suspended: 'تم إيقاف حسابك، يرجى التواصل مع الدعم',
+  badAgent: 'كود الوكيل غير صحيح',
+  badCurrency: 'العملة المختارة غير متاحة',
+  badUsername: 'يرجى إدخال اسم مستخدم صحيح',
+  badPhone: 'رقم الهاتف غير صحيح',
+} as const;
+
+export const CODE_MESSAGES: Record<Exclude<CheckResult, 'ok'>, string> = {
+  wrong: 'رمز التحقق غير صحيح',
+  expired: 'انتهت صلاحية رمز التحقق، اطلب رمزاً جديداً',
+  none: 'لا يوجد رمز تحقق صالح، اطلب رمزاً جديداً',
+  locked: 'تجاوزت عدد المحاولات المسموح بها، اطلب رمزاً جديداً',
+};
+
+/** Checks a one-time code and throws the refusal the client shows when it does not pass. */
+export function requireCode(
+  store: StoreContext,
+  purpose: CodePurpose,
+  target: string,
+  code: string,
+  consume: boolean,
+): void {
+  const result = checkCode(store.db, purpose, target, code.trim(), store.now(), consume);
+  if (result !== 'ok') throw new StoreError(422, CODE_MESSAGES[result]);
+}
+
+/** Push tokens the client sends when it has none. */
+const NO_PUSH_TOKEN = new Set(['', 'no_token', 'null']);
+
+export function registerPushToken(
+  db: Db,
+  userId: number,
+  token: string | null | undefined,
+  now: Date,
+): void {
+  const t = (token ?? '').trim();
+  if (NO_PUSH_TOKEN.has(t) || t.length > 4096) return;
+  db.prepare(
+    `INSERT INTO push_tokens (user_id, token, updated_at) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, token) DO UPDATE SET updated_at = excluded.updated_at`,
+  ).run(userId, t, now.toISOString());
+}
+
+/** Opens a session for a user who proved who they are; a suspended account is refused. */
+export function signIn(store: StoreContext, user: UserRow, pushToken?: string | null): string {
+  if (user.users_approve === '2') throw new StoreError(403, ACCOUNT_MESSAGES.suspended);
+  const token = createSession(store.db, user.id, store.now());
+  registerPushToken(store.db, user.id, pushToken, store.now());
+  return token;
+}
+
+/** An e-mail address as the store keys it. */
+export function normalEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function looksLikeEmail(email: string): boolean {
+  return email.length <= 190 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
+}
+
+/** A phone number as digits only, without leading zeros; null when it cannot be one. */
+export function normalPhone(phone: string): string | null {
+  const digits = phone.replace(/[\s\-().]/g, '').replace(/^\+/, '');
+  if (!/^\d+$/.test(digits)) return null;
+  const national = digits.replace(/^0+/, '');
+  return national.length >= 6 && national.length <= 15 ? national : null;
+}
+
+/** Phone as the profile shows it: what the user typed, tidied; refused when not a phone number. */
+export function displayPhone(phone: string): string {
+  const t = phone.trim();
+  if (t === '') return '';
+  if (!/^\+?[\d\s\-()]{6,20}$/.test(t) || normalPhone(t) === null)
+    throw new StoreError(422, ACCOUNT_MESSAGES.badPhone);
+  return t.replace(/\s+/g, ' ');
+}
+
+export function validUsername(name: string): string {
+  const t = name.trim().replace(/\s+/g, ' ');
+  if (t.length < 2 || t.length > 50) throw new StoreError(422, ACCOUNT_MESSAGES.badUsername);
+  return t;
+}
+
+/**
+ * The agent a new user joins, from the agent code the user typed (the agent's account number);
+ * null when none was given ("", "0").
+ */
+export function agentFromCode(db: Db, code: string | null | undefined): number | null {
+  const t = (code ?? '').trim();
+  if (t === '' || t === '0') return null;
+  if (!/^\d{1,12}$/.test(t)) throw new StoreError(422, ACCOUNT_MESSAGES.badAgent);
+  const agent = getUser(db, Number(t));
+  if (!agent || !agent.users_agent || agent.users_approve === '2')
+    throw new StoreError(422, ACCOUNT_MESSAGES.badAgent);
+  return agent.id;
+}
+
+export function currencyFromId(db: Db, id: string | null | undefined): number {
+  const t = (id ?? '').trim();
+  const currency = /^\d{1,12}$/.test(t) ? getCurrency(db, Number(t)) : undefined;
+  if (!currency) throw new StoreError(422, ACCOUNT_MESSAGES.badCurrency);
+  return currency.id;
+}
+
+export interface NewUser {
+  username: string;
+  email: string | null;
+  phone: string;
+  currencyId: number;
+  agentId: number | null;
+  googleSub?: string | null;
+  whatsapp?: { countryId: number; phone: string } | null;
+}
+
+export function createUser(store: StoreContext, u: NewUser): UserRow {
+  const result = store.db
+    .prepare(
+      `INSERT INTO users (username, email, phone, currency_id, agent_id, google_sub, whatsapp_country_id, whatsapp_phone, activated, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+    )
+    .run(
+      u.username,
+      u.email,
+      u.phone,
+      u.currencyId,
+      u.agentId,
+      u.googleSub ?? null,
+      u.whatsapp?.countryId ?? null,
+      u.whatsapp?.phone ?? null,
+      store.now().toISOString(),
+    );
+  const user = getUser(store.db, Number(result.lastInsertRowid));
+  if (!user) throw new Error('created user not found');
+  return user;
+}

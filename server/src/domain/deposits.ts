@@ -1,0 +1,342 @@
+import type { StoreContext } from '../context.ts';
+import { tx, type Db } from '../db/db.ts';
+import { applyLedger } from './ledger.ts';
+import { NotFoundError, StoreError } from './errors.ts';
+import { fromMinor, parseAmount } from './money.ts';
+import { sha256 } from './tokens.ts';
+import { getUser, type CurrencyRow, type UserRow } from './users.ts';
+import { savePrivateUpload, type PrivatePicture } from './privateUploads.ts';
+import { currencyOf, sqlDateTime } from './storeShared.ts';
+
+export const DEPOSIT_MESSAGES = {
+  methodMissing: 'طريقة الدفع غير موجودة',
+  identityRequired: 'طريقة الدفع هذه تحتاج توثيق الهوية أولاً',
+  transactionRequired: 'يرجى إدخال رقم العملية أولاً',
+  transactionBad: 'رقم العملية غير صالح',
+  transactionUsed: 'رقم العملية هذا مستخدم في طلب سابق',
+  secretRequired: 'يرجى إدخال الرمز السري أولاً',
+  secretBad: 'الرمز السري غير صالح',
+  amountRequired: 'يرجى تحديد المبلغ المراد شحنه',
+  amountBad: 'المبلغ غير صالح، أدخل رقماً موجباً',
+  amountBelowMin: 'المبلغ أقل من الحد الأدنى لهذه الطريقة',
+  amountTooSmall: 'المبلغ صغير جداً بعد العمولة',
+  receiptRequired: 'يرجى إرفاق صورة إشعار الدفع',
+  created: 'تم إرسال طلب الإيداع بنجاح، سيتم مراجعته وإضافة الرصيد قريباً',
+  depositMissing: 'طلب الإيداع غير موجود',
+  notPending: 'تمت مراجعة طلب الإيداع هذا مسبقاً',
+  approveAmount: 'حدد المبلغ المرسل لهذا الطلب عند قبوله',
+} as const;
+
+export interface MethodRow {
+  id: number;
+  addcoins_name: string;
+  addcoins_img: string;
+  addcoins_note: string;
+  addcoins_auto: string;
+  rate: number;
+  tax: number;
+  currency_id: number;
+  requires_identity_verification: number;
+  min_amount_minor: number;
+  active: number;
+  sort: number;
+}
+
+export interface DepositRow {
+  id: number;
+  user_id: number;
+  method_id: number;
+  total_minor: number;
+  payment_currency_id: number;
+  price_minor: number;
+  credited_currency_id: number;
+  transaction_id: string;
+  secret_code_hash: string | null;
+  receipt_upload_id: number | null;
+  status: number;
+  replay: string;
+  created_at: string;
+  updated_at: string;
+}
+
+const MANUAL_CODES = new Set(['', '0', 'manual', 'false', 'no', 'off', 'يدوي']);
+
+/** The mode code as the deposit form normalises it. */
+export function normalizedAutoCode(value: string): string {
+  return value
+    .trim()
+    .toLowerCase()
+    .replace(/[\s_-]+/g, '');
+}
+
+/** Automatic methods take a transfer reference; manual ones an amount and a receipt picture. */
+export function methodMode(
+  m: Pick<MethodRow, 'addcoins_auto' | 'addcoins_name'>,
+): 'manual' | 'auto' | 'alpha' {
+  const code = normalizedAutoCode(m.addcoins_auto);
+  if (code === 'alpha') return 'alpha';
+  if (code === '1' || code === 'shamcash') return 'auto';
+  if (MANUAL_CODES.has(code)) return 'manual';
+  const name = m.addcoins_name.trim().toLowerCase();
+  return ['shamcash', 'sham cash', 'شام كاش', 'شامكاش'].some((n) => name.includes(n))
+    ? 'auto'
+    : 'manual';
+}
+
+export function getMethod(db: Db, id: number): MethodRow | undefined {
+  return db.prepare('SELECT * FROM payment_methods WHERE id = ? AND active = 1').get(id) as
+    MethodRow | undefined;
+}
+
+export function listMethods(db: Db): MethodRow[] {
+  return db
+    .prepare('SELECT * FROM payment_methods WHERE active = 1 ORDER BY sort, id')
+    .all() as unknown as MethodRow[];
+}
+
+/** Wallet units credited per unit paid, for a wallet in `wallet` currency. */
+export function methodRate(m: MethodRow, methodCurrency: CurrencyRow, wallet: CurrencyRow): number {
+  return Number(((m.rate * wallet.usd_rate) / methodCurrency.usd_rate).toPrecision(8));
+}
+
+/** Amount x rate minus the commission, in the wallet's minor units. */
+export function creditedMinor(totalMinor: number, rate: number, taxPercent: number): number {
+  const gross = totalMinor * rate;
+  return Math.round(Math.round((gross - (gross * taxPercent) / 100) * 1e4) / 1e4);
+}
+
+export function methodRecord(
+  db: Db,
+  m: MethodRow,
+  wallet: CurrencyRow,
+  url: (p: string) => string,
+) {
+  const currency = currencyOf(db, m.currency_id);
+  return {
+    id: m.id,
+    addcoins_name: m.addcoins_name,
+    addcoins_img: url(m.addcoins_img),
+    addcoins_note: m.addcoins_note,
+    addcoins_auto: m.addcoins_auto,
+    addcoins_dodo: methodRate(m, currency, wallet),
+    tax: m.tax,
+    requires_identity_verification: m.requires_identity_verification ? 1 : 0,
+    currency_code: currency.code,
+    currency_symbol: currency.symbol,
+    min_amount: fromMinor(m.min_amount_minor),
+  };
+}
+
+export interface DepositInput {
+  methodId: number;
+  amount: string;
+  transactionId: string;
+  secretCode: string;
+  receipt: PrivatePicture | null;
+}
+
+/** Records a pending deposit request; nothing is credited until the operator accepts it. */
+export function createDeposit(store: StoreContext, user: UserRow, input: DepositInput): DepositRow {
+  const db = store.db;
+  const method = getMethod(db, input.methodId);
+  if (!method) throw new NotFoundError(DEPOSIT_MESSAGES.methodMissing);
+  if (method.requires_identity_verification && user.is_identity_verified !== 1)
+    throw new StoreError(403, DEPOSIT_MESSAGES.identityRequired);
+  const mode = methodMode(method);
+  const methodCurrency = currencyOf(db, method.currency_id);
+  const wallet = currencyOf(db, user.currency_id);
+  let total = 0;
+  let transactionId = '';
+  let secretHash: string | null = null;
+  const amountText = input.amount.trim();
+  if (mode === 'manual') {
+    if (amountText === '') throw new StoreError(422, DEPOSIT_MESSAGES.amountRequired);
+    const parsed = parseAmount(amountText);
+    if (parsed === null) throw new StoreError(422, DEPOSIT_MESSAGES.amountBad);
+    if (!input.receipt) throw new StoreError(422, DEPOSIT_MESSAGES.receiptRequired);
+    total = parsed;
+  } else {
+    transactionId = input.transactionId.trim();
+    if (transactionId === '') throw new StoreError(422, DEPOSIT_MESSAGES.transactionRequired);
+    if (!/^[\w-]{3,64}$/.test(transactionId))
+      throw new StoreError(422, DEPOSIT_MESSAGES.transactionBad);
+    if (mode === 'alpha') {
+      const secret = input.secretCode.trim();
+      if (secret === '') throw new StoreError(422, DEPOSIT_MESSAGES.secretRequired);
+      if (secret.length > 64) throw new StoreError(422, DEPOSIT_MESSAGES.secretBad);
+      // Kept only as a digest: the operator checks a code given to them against it.
+      secretHash = sha256(`${method.id}:${transactionId}:${secret}`);
+    }
+    // The amount is optional here: the operator confirms it from the provider's record.
+    if (amountText !== '') {
+      const parsed = parseAmount(amountText);
+      if (parsed === null) throw new StoreError(422, DEPOSIT_MESSAGES.amountBad);
+      total = parsed;
+    }
+  }
+  if (total > 0 && total < method.min_amount_minor)
+    throw new StoreError(422, DEPOSIT_MESSAGES.amountBelowMin);
+  const price = creditedMinor(total, methodRate(method, methodCurrency, wallet), method.tax);
+  if (total > 0 && price <= 0) throw new StoreError(422, DEPOSIT_MESSAGES.amountTooSmall);
+  return tx(db, () => {
+    if (
+      transactionId !== '' &&
+      db
+        .prepare('SELECT 1 FROM deposits WHERE method_id = ? AND transaction_id = ?')
+        .get(method.id, transactionId)
+    )
+      throw new StoreError(409, DEPOSIT_MESSAGES.transactionUsed);
+    const uploadId = input.receipt ? savePrivateUpload(store, user.id, input.receipt) : null;
+    const at = store.now().toISOString();
+    const result = db
+      .prepare(
+        `INSERT INTO deposits (user_id, method_id, total_minor, payment_currency_id, price_minor, credited_currency_id,
+           transaction_id, secret_code_hash, receipt_upload_id, status, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+      )
+      .run(
+        user.id,
+        method.id,
+        total,
+        methodCurrency.id,
+        price,
+        wallet.id,
+        transactionId,
+        secretHash,
+        uploadId,
+        at,
+        at,
+      );
+    return getDeposit(db, user.id, Number(result.lastInsertRowid)) as DepositRow;
+  });
+}
+
+export function getDeposit(db: Db, userId: number, id: number): DepositRow | undefined {
+  return db.prepare('SELECT * FROM deposits WHERE id = ? AND user_id = ?').get(id, userId) as
+    DepositRow | undefined;
+}
+
+export function listDeposits(db: Db, userId: number): DepositRow[] {
+  return db
+    .prepare('SELECT * FROM deposits WHERE user_id = ? ORDER BY id DESC LIMIT 500')
+    .all(userId) as unknown as DepositRow[];
+}
+
+const STATUS = ['0', '1', '2'];
+
+/** The deposit record the history screen reads; `receiptUrl` is the owner's address of the picture. */
+export function depositRecord(db: Db, d: DepositRow, receiptUrl: string): Record<string, unknown> {
+  const method = db
+    .prepare('SELECT addcoins_name FROM payment_methods WHERE id = ?')
+    .get(d.method_id) as { addcoins_name: string } | undefined;
+  const paid = currencyOf(db, d.payment_currency_id);
+  const credited = currencyOf(db, d.credited_currency_id);
+  return {
+    id: d.id,
+    status: STATUS[d.status] ?? String(d.status),
+    method_id: d.method_id,
+    payment_name: method?.addcoins_name ?? '',
+    total: fromMinor(d.total_minor),
+    payment_currency_symbol: paid.symbol,
+    payment_currency_code: paid.code,
+    price: fromMinor(d.price_minor),
+    credited_currency_symbol: credited.symbol,
+    credited_currency_code: credited.code,
+    currency_symbol: credited.symbol,
+    currency: credited.code,
+    transaction_id: d.transaction_id,
+    img_url: receiptUrl,
+    img: '',
+    replay: d.replay,
+    created_at: sqlDateTime(d.created_at),
+  };
+}
+
+function pendingDeposit(db: Db, id: number): DepositRow {
+  const d = db.prepare('SELECT * FROM deposits WHERE id = ?').get(id) as DepositRow | undefined;
+  if (!d) throw new NotFoundError(DEPOSIT_MESSAGES.depositMissing);
+  if (d.status !== 0) throw new StoreError(409, DEPOSIT_MESSAGES.notPending);
+  return d;
+}
+
+/**
+ * The operator accepts a deposit: the wallet is credited through the ledger in the same
+ * transaction. `totalMinor` sets the amount sent when the request left it open (automatic methods).
+ */
+export function approveDeposit(
+  store: StoreContext,
+  id: number,
+  options: { totalMinor?: number; reply?: string } = {},
+) {
+  const db = store.db;
+  return tx(db, () => {
+    const d = pendingDeposit(db, id);
+    let { total_minor: total, price_minor: price } = d;
+    if (options.totalMinor !== undefined) {
+      const method = db
+        .prepare('SELECT * FROM payment_methods WHERE id = ?')
+        .get(d.method_id) as unknown as MethodRow;
+      const user = getUser(db, d.user_id);
+      if (!user) throw new NotFoundError('المستخدم غير موجود');
+      total = options.totalMinor;
+      price = creditedMinor(
+        total,
+        methodRate(
+          method,
+          currencyOf(db, d.payment_currency_id),
+          currencyOf(db, d.credited_currency_id),
+        ),
+        method.tax,
+      );
+    }
+    if (price <= 0) throw new StoreError(422, DEPOSIT_MESSAGES.approveAmount);
+    const at = store.now();
+    db.prepare(
+      'UPDATE deposits SET status = 1, total_minor = ?, price_minor = ?, replay = ?, updated_at = ? WHERE id = ?',
+    ).run(total, price, options.reply ?? d.replay, at.toISOString(), id);
+    applyLedger(db, d.user_id, price, 'deposit', `deposit:${id}`, {
+      note: `إيداع رصيد #${id}`,
+      at,
+    });
+    notify(
+      db,
+      d.user_id,
+      'تم قبول طلب الإيداع',
+      `تمت إضافة ${fromMinor(price)} إلى رصيدك (طلب #${id})`,
+      at,
+    );
+    return db.prepare('SELECT * FROM deposits WHERE id = ?').get(id) as unknown as DepositRow;
+  });
+}
+
+export function rejectDeposit(store: StoreContext, id: number, reply: string): DepositRow {
+  const db = store.db;
+  return tx(db, () => {
+    pendingDeposit(db, id);
+    const at = store.now();
+    db.prepare('UPDATE deposits SET status = 2, replay = ?, updated_at = ? WHERE id = ?').run(
+      reply,
+      at.toISOString(),
+      id,
+    );
+    const d = db.prepare('SELECT * FROM deposits WHERE id = ?').get(id) as unknown as DepositRow;
+    notify(db, d.user_id, 'تم رفض طلب الإيداع', reply || `تم رفض طلب الإيداع #${id}`, at);
+    return d;
+  });
+}
+
+export function notify(
+  db: Db,
+  userId: number,
+  title: string,
+  body: string,
+  at: Date,
+  imageUrl = '',
+): number {
+  const r = db
+    .prepare(
+      'INSERT INTO notifications (user_id, title, body, image_url, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(userId, title, body, imageUrl, at.toISOString());
+  return Number(r.lastInsertRowid);
+}

@@ -1,0 +1,116 @@
+import type { StoreContext } from '../context.ts';
+import { tx } from '../db/db.ts';
+import { NotFoundError, StoreError } from './errors.ts';
+import { getUser } from './users.ts';
+import { savePrivateUpload, type PrivatePicture } from './privateUploads.ts';
+import { notify } from './deposits.ts';
+
+export const IDENTITY_MESSAGES = {
+  nameBad: 'أدخل الاسم الثلاثي',
+  nationalBad: 'أدخل الرقم الوطني (أرقام فقط)',
+  phoneBad: 'أدخل رقم الهاتف (أرقام فقط)',
+  photosMissing: 'يرجى تصوير جميع الصور المطلوبة',
+  alreadyVerified: 'هويتك موثقة مسبقاً',
+  pending: 'لديك طلب توثيق قيد المراجعة',
+  sent: 'تم إرسال طلب التوثيق بنجاح',
+  requestMissing: 'طلب التوثيق غير موجود',
+  notPending: 'تمت مراجعة هذا الطلب مسبقاً',
+} as const;
+
+export interface IdentityRow {
+  id: number;
+  user_id: number;
+  status: 'pending' | 'approved' | 'rejected';
+  review_notes: string;
+  full_name: string;
+  created_at: string;
+}
+
+export function latestIdentityRequest(
+  store: StoreContext,
+  userId: number,
+): IdentityRow | undefined {
+  return store.db
+    .prepare('SELECT * FROM identity_requests WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+    .get(userId) as IdentityRow | undefined;
+}
+
+export interface IdentityInput {
+  fullName: string;
+  nationalId: string;
+  phone: string;
+  front?: PrivatePicture;
+  back?: PrivatePicture;
+  selfie?: PrivatePicture;
+}
+
+export function submitIdentity(store: StoreContext, userId: number, input: IdentityInput): number {
+  const fullName = input.fullName.trim();
+  if (fullName.split(/\s+/).length < 3 || fullName.length > 150)
+    throw new StoreError(422, IDENTITY_MESSAGES.nameBad);
+  const nationalId = input.nationalId.trim();
+  if (!/^\d{4,20}$/.test(nationalId)) throw new StoreError(422, IDENTITY_MESSAGES.nationalBad);
+  const phone = input.phone.trim();
+  if (!/^\d{6,15}$/.test(phone)) throw new StoreError(422, IDENTITY_MESSAGES.phoneBad);
+  const { front, back, selfie } = input;
+  if (!front || !back || !selfie) throw new StoreError(422, IDENTITY_MESSAGES.photosMissing);
+  return tx(store.db, () => {
+    const user = getUser(store.db, userId);
+    if (!user) throw new NotFoundError('المستخدم غير موجود');
+    if (user.is_identity_verified === 1)
+      throw new StoreError(409, IDENTITY_MESSAGES.alreadyVerified);
+    if (latestIdentityRequest(store, userId)?.status === 'pending')
+      throw new StoreError(409, IDENTITY_MESSAGES.pending);
+    const ids = [front, back, selfie].map((f) => savePrivateUpload(store, userId, f));
+    const r = store.db
+      .prepare(
+        `INSERT INTO identity_requests (user_id, full_name, national_id, phone, front_upload_id, back_upload_id,
+           selfie_upload_id, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
+      )
+      .run(
+        userId,
+        fullName,
+        nationalId,
+        phone,
+        ids[0] ?? null,
+        ids[1] ?? null,
+        ids[2] ?? null,
+        store.now().toISOString(),
+      );
+    return Number(r.lastInsertRowid);
+  });
+}
+
+/** The operator's decision on a pending request; approval marks the account verified. */
+export function reviewIdentity(
+  store: StoreContext,
+  requestId: number,
+  approve: boolean,
+  notes = '',
+): IdentityRow {
+  const db = store.db;
+  return tx(db, () => {
+    const req = db.prepare('SELECT * FROM identity_requests WHERE id = ?').get(requestId) as
+      IdentityRow | undefined;
+    if (!req) throw new NotFoundError(IDENTITY_MESSAGES.requestMissing);
+    if (req.status !== 'pending') throw new StoreError(409, IDENTITY_MESSAGES.notPending);
+    const at = store.now();
+    db.prepare(
+      'UPDATE identity_requests SET status = ?, review_notes = ?, reviewed_at = ? WHERE id = ?',
+    ).run(approve ? 'approved' : 'rejected', notes, at.toISOString(), requestId);
+    if (approve)
+      db.prepare('UPDATE users SET is_identity_verified = 1 WHERE id = ?').run(req.user_id);
+    notify(
+      db,
+      req.user_id,
+      approve ? 'تم توثيق هويتك' : 'تم رفض طلب توثيق الهوية',
+      approve
+        ? 'تم اعتماد توثيق هويتك بنجاح.'
+        : notes || 'يمكنك إرسال طلب جديد بعد تصحيح البيانات.',
+      at,
+    );
+    return db
+      .prepare('SELECT * FROM identity_requests WHERE id = ?')
+      .get(requestId) as unknown as IdentityRow;
+  });
+}

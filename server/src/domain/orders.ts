@@ -1,0 +1,304 @@
+import type { StoreContext } from '../context.ts';
+import { tx, type Db } from '../db/db.ts';
+import { applyLedger } from './ledger.ts';
+import { StoreError, NotFoundError } from './errors.ts';
+import { convertMinor, fromMinor } from './money.ts';
+import { getUser } from './users.ts';
+import {
+  chargeMinor,
+  fieldLabels,
+  getCategory,
+  getProduct,
+  qtyRule,
+  unitPrice4,
+  type CategoryRow,
+  type OrderRules,
+  type ProductRow,
+} from './catalogue.ts';
+import { currencyOf, jsonColumn, sqlDateTime } from './storeShared.ts';
+
+export const ORDER_MESSAGES = {
+  productMissing: 'المنتج غير موجود',
+  productUnavailable: 'عذراً، هذا المنتج غير متوفر حالياً',
+  categoryRequired: 'يرجى اختيار الفئة أولاً',
+  categoryMissing: 'الفئة المختارة غير موجودة',
+  categoryUnavailable: 'الفئة المختارة غير متوفرة حالياً',
+  badQty: 'الكمية غير صالحة',
+  qtyNotInList: 'اختر القيمة المطلوبة من القائمة',
+  qtyBelow: 'الكمية أقل من المسموح بها',
+  qtyAbove: 'الكمية أكبر من المسموح بها',
+  qtyFixed: 'هذا المنتج باقة ثابتة بكمية 1',
+  paramsMissing: 'يرجى إدخال البيانات المطلوبة',
+  paramTooLong: 'البيانات المدخلة أطول من المسموح',
+  insufficient: 'رصيدك غير كافٍ لإتمام الطلب، يرجى شحن المحفظة',
+  placed: 'تم إرسال طلبك بنجاح',
+  orderMissing: 'الطلب غير موجود',
+  badState: 'حالة الطلب يجب أن تكون من 0 إلى 3',
+  refundedFinal: 'تمت إعادة مبلغ هذا الطلب، لا يمكن تغيير حالته',
+} as const;
+
+export interface OrderRow {
+  id: number;
+  user_id: number;
+  product_id: number;
+  category_id: number | null;
+  order_name: string;
+  player_uid: string;
+  quantity: number;
+  price_minor: number;
+  price_usd_minor: number;
+  currency_id: number;
+  params: string;
+  order_status: number;
+  order_replay_api: string | null;
+  prossec_id: string | null;
+  refunded: number;
+  order_uuid: string | null;
+  source: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface OrderRequest {
+  productId: number;
+  qty: number;
+  params: Record<string, string>;
+  /** When the order goes through a category. */
+  categoryId?: number;
+  serverProductId?: number;
+  playerId?: string;
+  orderUuid?: string;
+  source: 'app' | 'api';
+}
+
+const MAX_PARAM = 200;
+
+/** The product and, for a category order, the category; refusing what cannot be bought. */
+function resolve(db: Db, req: OrderRequest): { product: ProductRow; category: CategoryRow | null } {
+  if (req.categoryId !== undefined) {
+    const category = getCategory(db, req.categoryId);
+    // The client names the category's provider code both as "product_id" and "server_product_id".
+    const code = req.serverProductId ?? req.productId;
+    if (!category || category.server_id !== code)
+      throw new NotFoundError(ORDER_MESSAGES.categoryMissing);
+    const product = getProduct(db, category.product_id);
+    if (!product) throw new NotFoundError(ORDER_MESSAGES.productMissing);
+    if (product.product_status === 1) throw new StoreError(422, ORDER_MESSAGES.productUnavailable);
+    if (category.available !== 1) throw new StoreError(422, ORDER_MESSAGES.categoryUnavailable);
+    return { product, category };
+  }
+  const product = getProduct(db, req.productId);
+  if (!product) throw new NotFoundError(ORDER_MESSAGES.productMissing);
+  if (product.product_status === 1) throw new StoreError(422, ORDER_MESSAGES.productUnavailable);
+  if (product.product_page === 1 || product.product_page === 2)
+    throw new StoreError(422, ORDER_MESSAGES.categoryRequired);
+  return { product, category: null };
+}
+
+function checkQty(rules: OrderRules, qty: number): void {
+  if (!Number.isFinite(qty) || qty <= 0 || qty > 1e9)
+    throw new StoreError(400, ORDER_MESSAGES.badQty);
+  const rule = qtyRule(rules);
+  if (rule.list.length > 0) {
+    if (!rule.list.some((v) => Math.abs(v - qty) < 1e-9))
+      throw new StoreError(422, ORDER_MESSAGES.qtyNotInList);
+    return;
+  }
+  if (!rule.input) {
+    if (qty !== 1) throw new StoreError(422, ORDER_MESSAGES.qtyFixed);
+    return;
+  }
+  if (qty < rule.min) throw new StoreError(422, ORDER_MESSAGES.qtyBelow);
+  if (rule.max !== null && qty > rule.max) throw new StoreError(422, ORDER_MESSAGES.qtyAbove);
+}
+
+/** The order's fields: every label filled (trimmed), unless the form shows none ("product_page" 3). */
+function checkParams(
+  product: ProductRow,
+  active: OrderRules,
+  given: Record<string, string>,
+): Record<string, string> {
+  const labels = fieldLabels(active, product);
+  const formShown = product.product_page >= 0 && product.product_page <= 2;
+  const out: Record<string, string> = {};
+  for (const label of labels) {
+    const value = (given[label] ?? '').trim();
+    if (value.length > MAX_PARAM) throw new StoreError(400, ORDER_MESSAGES.paramTooLong);
+    if (formShown && value === '') throw new StoreError(422, ORDER_MESSAGES.paramsMissing);
+    out[label] = value;
+  }
+  return out;
+}
+
+function findByUuid(db: Db, userId: number, uuid: string): OrderRow | undefined {
+  return db
+    .prepare('SELECT * FROM orders WHERE user_id = ? AND order_uuid = ?')
+    .get(userId, uuid) as OrderRow | undefined;
+}
+
+export interface PlacedOrder {
+  order: OrderRow;
+  /** False when an order with the same order_uuid already existed and was returned instead. */
+  created: boolean;
+}
+
+/**
+ * Checks availability, quantity, fields and balance, then charges price x quantity and records
+ * the order with its ledger row, all in one transaction: a refusal charges nothing.
+ */
+export function placeOrder(store: StoreContext, userId: number, req: OrderRequest): PlacedOrder {
+  const db = store.db;
+  return tx(db, () => {
+    if (req.orderUuid !== undefined) {
+      const existing = findByUuid(db, userId, req.orderUuid);
+      if (existing) return { order: existing, created: false };
+    }
+    const user = getUser(db, userId);
+    if (!user) throw new NotFoundError('المستخدم غير موجود');
+    const { product, category } = resolve(db, req);
+    const active: OrderRules = category ?? product;
+    checkQty(active, req.qty);
+    const params = checkParams(product, active, req.params);
+    const currency = currencyOf(db, user.currency_id);
+    const usd = db.prepare("SELECT * FROM currencies WHERE code = 'USD'").get() as
+      { usd_rate: number } | undefined;
+    const price = chargeMinor(unitPrice4(active.price_micro_usd, currency), req.qty);
+    const priceUsd = convertMinor(price, currency.usd_rate, usd?.usd_rate ?? 1);
+    const playerUid =
+      (req.playerId ?? '').trim() || Object.values(params).find((v) => v !== '') || '';
+    const at = store.now().toISOString();
+    const name = category ? `${product.name} - ${category.cat_val}` : product.name;
+    const result = db
+      .prepare(
+        `INSERT INTO orders (user_id, product_id, category_id, order_name, player_uid, quantity, price_minor,
+           price_usd_minor, currency_id, params, order_status, order_uuid, source, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
+      )
+      .run(
+        userId,
+        product.id,
+        category?.id ?? null,
+        name,
+        playerUid.slice(0, MAX_PARAM),
+        req.qty,
+        price,
+        priceUsd,
+        currency.id,
+        JSON.stringify(params),
+        req.orderUuid ?? null,
+        req.source,
+        at,
+        at,
+      );
+    const id = Number(result.lastInsertRowid);
+    applyLedger(db, userId, -price, 'order', `order:${id}`, {
+      note: `طلب #${id}: ${name}`,
+      at: store.now(),
+      insufficientMessage: ORDER_MESSAGES.insufficient,
+    });
+    db.prepare(
+      'UPDATE users SET total_spent_usd_minor = total_spent_usd_minor + ? WHERE id = ?',
+    ).run(priceUsd, userId);
+    return { order: getOrder(db, userId, id) as OrderRow, created: true };
+  });
+}
+
+/** One of the user's orders; another user's order is not found. */
+export function getOrder(db: Db, userId: number, id: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as
+    OrderRow | undefined;
+}
+
+/** The order record the orders screen reads. */
+export function orderRecord(db: Db, o: OrderRow): Record<string, unknown> {
+  const currency = currencyOf(db, o.currency_id);
+  const out: Record<string, unknown> = {
+    id: o.id,
+    order_status: o.order_status,
+    order_name: o.order_name,
+    player_uid: o.player_uid,
+    quantity: o.quantity,
+    order_price: fromMinor(o.price_minor),
+    currency: currency.symbol,
+    currency_code: currency.code,
+    params: jsonColumn(o.params) ?? {},
+    product_id: o.product_id,
+    category_id: o.category_id,
+    order_uuid: o.order_uuid,
+    created_at: sqlDateTime(o.created_at),
+    updated_at: sqlDateTime(o.updated_at),
+  };
+  if (o.order_replay_api !== null)
+    out.order_replay_api = jsonColumn(o.order_replay_api) ?? o.order_replay_api;
+  if (o.prossec_id !== null) out.prossec_id = o.prossec_id;
+  return out;
+}
+
+export function listOrders(
+  db: Db,
+  userId: number,
+  limit: number,
+  offset: number,
+): { rows: OrderRow[]; total: number } {
+  const rows = db
+    .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    .all(userId, limit, offset) as unknown as OrderRow[];
+  const total = (
+    db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(userId) as { n: number }
+  ).n;
+  return { rows, total };
+}
+
+const STATE_NAMES = ['ملغى', 'انتظار', 'تم بنجاح', 'مرفوض'];
+
+/**
+ * The operator's state change. Cancelling or rejecting a charged order gives the money back
+ * through the ledger, once; a refunded order keeps its final state.
+ */
+export function setOrderState(
+  store: StoreContext,
+  orderId: number,
+  state: number,
+  details?: { replay?: string; processId?: string },
+): OrderRow {
+  const db = store.db;
+  if (!Number.isInteger(state) || state < 0 || state > 3)
+    throw new StoreError(400, ORDER_MESSAGES.badState);
+  return tx(db, () => {
+    const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+    if (!o) throw new NotFoundError(ORDER_MESSAGES.orderMissing);
+    if (o.refunded === 1 && state !== o.order_status)
+      throw new StoreError(409, ORDER_MESSAGES.refundedFinal);
+    const at = store.now();
+    const refund = (state === 0 || state === 3) && o.refunded === 0 && o.price_minor > 0;
+    db.prepare(
+      `UPDATE orders SET order_status = ?, refunded = ?, updated_at = ?,
+         order_replay_api = COALESCE(?, order_replay_api), prossec_id = COALESCE(?, prossec_id) WHERE id = ?`,
+    ).run(
+      state,
+      refund ? 1 : o.refunded,
+      at.toISOString(),
+      details?.replay ?? null,
+      details?.processId ?? null,
+      orderId,
+    );
+    if (refund) {
+      applyLedger(db, o.user_id, o.price_minor, 'order_refund', `order:${o.id}`, {
+        note: `استرداد الطلب #${o.id}`,
+        at,
+      });
+      db.prepare(
+        'UPDATE users SET total_spent_usd_minor = MAX(0, total_spent_usd_minor - ?) WHERE id = ?',
+      ).run(o.price_usd_minor, o.user_id);
+    }
+    db.prepare(
+      'INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)',
+    ).run(
+      o.user_id,
+      'تحديث حالة الطلب',
+      `الطلب #${o.id} (${o.order_name}): ${STATE_NAMES[state] ?? ''}`,
+      at.toISOString(),
+    );
+    return db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as unknown as OrderRow;
+  });
+}

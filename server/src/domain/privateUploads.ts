@@ -1,0 +1,49 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { StoreContext } from '../context.ts';
+
+export interface PrivatePicture {
+  bytes: Uint8Array;
+  ext: 'jpg' | 'png' | 'webp';
+}
+
+const MIME = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const;
+
+/**
+ * Receipts and identity photos live outside the public /storage/ folder, under a generated
+ * name; they are served only to their owner through the API.
+ */
+function privateDir(store: StoreContext): string {
+  return join(store.config.dataDir, 'uploads');
+}
+
+export function savePrivateUpload(
+  store: StoreContext,
+  userId: number,
+  file: PrivatePicture,
+): number {
+  const dir = privateDir(store);
+  mkdirSync(dir, { recursive: true });
+  const name = `${randomBytes(16).toString('hex')}.${file.ext}`;
+  writeFileSync(join(dir, name), file.bytes);
+  const result = store.db
+    .prepare('INSERT INTO uploads (user_id, name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(userId, name, MIME[file.ext], file.bytes.length, store.now().toISOString());
+  return Number(result.lastInsertRowid);
+}
+
+/** The owner's upload, or null for another user's or a missing one. */
+export function readPrivateUpload(
+  store: StoreContext,
+  userId: number,
+  uploadId: number,
+): { bytes: Buffer; mime: string } | null {
+  const row = store.db
+    .prepare('SELECT name, mime FROM uploads WHERE id = ? AND user_id = ?')
+    .get(uploadId, userId) as { name: string; mime: string } | undefined;
+  if (!row || !/^[0-9a-f]{32}\.(jpg|png|webp)$/.test(row.name)) return null;
+  const file = join(privateDir(store), row.name);
+  if (!existsSync(file)) return null;
+  return { bytes: readFileSync(file), mime: row.mime };
+}

@@ -1,0 +1,231 @@
+import type { StoreContext } from '../context.ts';
+import { tx, type Db } from '../db/db.ts';
+import { applyLedger } from './ledger.ts';
+import { NotFoundError, StoreError } from './errors.ts';
+import { convertMinor, fromMinor } from './money.ts';
+import { findUserByEmail, getUser, SUSPENDED, type CurrencyRow, type UserRow } from './users.ts';
+import { currencyOf, plainNumber } from './storeShared.ts';
+
+export const TRANSFER_MESSAGES = {
+  recipientRequired: 'أدخل إيميل أو ID المستلم',
+  recipientMissing: 'المستلم غير موجود، تأكد من الإيميل أو رقم الحساب',
+  recipientSelf: 'لا يمكنك تحويل الرصيد إلى حسابك نفسه',
+  recipientSuspended: 'حساب المستلم موقوف ولا يمكنه استلام الرصيد',
+  tooSmall: 'المبلغ صغير جداً بعد تحويل العملة',
+  insufficient: 'رصيدك غير كافٍ لإتمام التحويل',
+  done: 'تم التحويل بنجاح',
+  voucherRequired: 'يرجى إدخال كود البطاقة',
+  voucherMissing: 'كود البطاقة غير صحيح',
+  voucherUsed: 'تم استخدام هذا الكود مسبقاً',
+  voucherValid: 'الكود صالح',
+  voucherRedeemed: 'تم شحن الرصيد بنجاح',
+  agentsOnly: 'هذه الخدمة متاحة للوكلاء فقط',
+  agencyUserMissing: 'المستخدم غير موجود ضمن وكالتك',
+  agencyInsufficient: 'رصيدك غير كافٍ لهذا التحويل',
+  previewReady: 'تم حساب التحويل',
+} as const;
+
+function liveRecipient(db: Db, text: string): UserRow | undefined {
+  if (text.includes('@')) return findUserByEmail(db, text);
+  if (/^\d{1,15}$/.test(text)) return getUser(db, Number(text));
+  return undefined;
+}
+
+export interface TransferResult {
+  sentMinor: number;
+  receivedMinor: number;
+  from: CurrencyRow;
+  to: CurrencyRow;
+  recipient: UserRow;
+  balanceAfterMinor: number;
+}
+
+/** User to user, by e-mail or account id; converted between the two wallets' currencies. */
+export function transferToUser(
+  store: StoreContext,
+  senderId: number,
+  recipientText: string,
+  amountMinor: number,
+): TransferResult {
+  const db = store.db;
+  const text = recipientText.trim();
+  if (text === '') throw new StoreError(422, TRANSFER_MESSAGES.recipientRequired);
+  return tx(db, () => {
+    const sender = getUser(db, senderId);
+    if (!sender) throw new NotFoundError('المستخدم غير موجود');
+    const recipient = liveRecipient(db, text);
+    if (!recipient) throw new NotFoundError(TRANSFER_MESSAGES.recipientMissing);
+    if (recipient.id === sender.id) throw new StoreError(422, TRANSFER_MESSAGES.recipientSelf);
+    if (recipient.users_approve === SUSPENDED)
+      throw new StoreError(422, TRANSFER_MESSAGES.recipientSuspended);
+    const from = currencyOf(db, sender.currency_id);
+    const to = currencyOf(db, recipient.currency_id);
+    const received = convertMinor(amountMinor, from.usd_rate, to.usd_rate);
+    if (received <= 0) throw new StoreError(422, TRANSFER_MESSAGES.tooSmall);
+    const at = store.now();
+    const ref = `transfer:${sender.id}:${recipient.id}:${at.getTime()}`;
+    const after = applyLedger(db, sender.id, -amountMinor, 'transfer_out', ref, {
+      note: `تحويل رصيد إلى ${recipient.username} (#${recipient.id})`,
+      at,
+      insufficientMessage: TRANSFER_MESSAGES.insufficient,
+    });
+    applyLedger(db, recipient.id, received, 'transfer_in', ref, {
+      note: `تحويل رصيد من ${sender.username} (#${sender.id})`,
+      at,
+    });
+    return {
+      sentMinor: amountMinor,
+      receivedMinor: received,
+      from,
+      to,
+      recipient,
+      balanceAfterMinor: after,
+    };
+  });
+}
+
+export interface VoucherRow {
+  id: number;
+  code: string;
+  amount_minor: number;
+  currency_id: number;
+  redeemed_by: number | null;
+  redeemed_at: string | null;
+  created_at: string;
+}
+
+function findVoucher(db: Db, code: string): VoucherRow {
+  const c = code.trim();
+  if (c === '') throw new StoreError(422, TRANSFER_MESSAGES.voucherRequired);
+  const v = db.prepare('SELECT * FROM vouchers WHERE code = ? COLLATE NOCASE').get(c) as
+    VoucherRow | undefined;
+  if (!v) throw new NotFoundError(TRANSFER_MESSAGES.voucherMissing);
+  if (v.redeemed_by !== null) throw new StoreError(409, TRANSFER_MESSAGES.voucherUsed);
+  return v;
+}
+
+/** What a voucher adds to this user's wallet, in the wallet's currency. */
+export function checkVoucher(store: StoreContext, user: UserRow, code: string) {
+  const v = findVoucher(store.db, code);
+  const wallet = currencyOf(store.db, user.currency_id);
+  const add = convertMinor(
+    v.amount_minor,
+    currencyOf(store.db, v.currency_id).usd_rate,
+    wallet.usd_rate,
+  );
+  return { voucher: v, addMinor: add, wallet };
+}
+
+/** Single use: the voucher is claimed and the wallet credited in one transaction. */
+export function redeemVoucher(store: StoreContext, userId: number, code: string) {
+  const db = store.db;
+  return tx(db, () => {
+    const user = getUser(db, userId);
+    if (!user) throw new NotFoundError('المستخدم غير موجود');
+    const { voucher, addMinor, wallet } = checkVoucher(store, user, code);
+    if (addMinor <= 0) throw new StoreError(422, TRANSFER_MESSAGES.tooSmall);
+    const at = store.now();
+    const claimed = db
+      .prepare(
+        'UPDATE vouchers SET redeemed_by = ?, redeemed_at = ? WHERE id = ? AND redeemed_by IS NULL',
+      )
+      .run(user.id, at.toISOString(), voucher.id);
+    if (Number(claimed.changes) !== 1) throw new StoreError(409, TRANSFER_MESSAGES.voucherUsed);
+    const after = applyLedger(db, user.id, addMinor, 'voucher', `voucher:${voucher.id}`, {
+      note: 'شحن بطاقة رصيد',
+      at,
+    });
+    return { addMinor, wallet, balanceAfterMinor: after };
+  });
+}
+
+function agencyPair(db: Db, agentId: number, userId: number): { agent: UserRow; user: UserRow } {
+  const agent = getUser(db, agentId);
+  if (!agent || agent.users_agent !== 1) throw new StoreError(403, TRANSFER_MESSAGES.agentsOnly);
+  const user = getUser(db, userId);
+  if (!user || user.agent_id !== agent.id)
+    throw new NotFoundError(TRANSFER_MESSAGES.agencyUserMissing);
+  return { agent, user };
+}
+
+export function requireAgent(db: Db, agentId: number): UserRow {
+  const agent = getUser(db, agentId);
+  if (!agent || agent.users_agent !== 1) throw new StoreError(403, TRANSFER_MESSAGES.agentsOnly);
+  return agent;
+}
+
+function rateInfo(from: CurrencyRow, to: CurrencyRow): string {
+  if (from.id === to.id) return `نفس العملة (${from.code})، بدون تحويل`;
+  // Quote the stronger currency as 1 so the figure stays readable.
+  return from.usd_rate <= to.usd_rate
+    ? `سعر الصرف: 1 ${from.code} = ${plainNumber(to.usd_rate / from.usd_rate)} ${to.code}`
+    : `سعر الصرف: 1 ${to.code} = ${plainNumber(from.usd_rate / to.usd_rate)} ${from.code}`;
+}
+
+/**
+ * The agent's top-up preview: the typed amount is what the user should receive, in the user's
+ * currency; the agent pays it converted into the agent's currency, and the user then receives
+ * that agent amount converted back, which is the figure shown.
+ */
+export function previewAgencyTopUp(
+  store: StoreContext,
+  agentId: number,
+  userId: number,
+  amountMinor: number,
+) {
+  const db = store.db;
+  const { agent, user } = agencyPair(db, agentId, userId);
+  const agentCur = currencyOf(db, agent.currency_id);
+  const userCur = currencyOf(db, user.currency_id);
+  const agentMinor = Math.max(1, convertMinor(amountMinor, userCur.usd_rate, agentCur.usd_rate));
+  const userMinor = convertMinor(agentMinor, agentCur.usd_rate, userCur.usd_rate);
+  if (userMinor <= 0) throw new StoreError(422, TRANSFER_MESSAGES.tooSmall);
+  if (agent.balance_minor < agentMinor)
+    throw new StoreError(422, TRANSFER_MESSAGES.agencyInsufficient);
+  return {
+    agent_amount: fromMinor(agentMinor),
+    agent_currency: agentCur.code,
+    agent_currency_symbol: agentCur.symbol,
+    user_expected_amount: fromMinor(userMinor),
+    user_currency_symbol: userCur.symbol,
+    user_currency: userCur.code,
+    exchange_rate_info: rateInfo(agentCur, userCur),
+    user_id: user.id,
+    users_name: user.username,
+  };
+}
+
+/** Moves `agentAmountMinor` (the agent's currency) from the agent to one of the agency's users. */
+export function agencyTopUp(
+  store: StoreContext,
+  agentId: number,
+  userId: number,
+  agentAmountMinor: number,
+) {
+  const db = store.db;
+  return tx(db, () => {
+    const { agent, user } = agencyPair(db, agentId, userId);
+    const agentCur = currencyOf(db, agent.currency_id);
+    const userCur = currencyOf(db, user.currency_id);
+    const received = convertMinor(agentAmountMinor, agentCur.usd_rate, userCur.usd_rate);
+    if (received <= 0) throw new StoreError(422, TRANSFER_MESSAGES.tooSmall);
+    const at = store.now();
+    const ref = `agency:${agent.id}:${user.id}:${at.getTime()}`;
+    const after = applyLedger(db, agent.id, -agentAmountMinor, 'agency_out', ref, {
+      note: `شحن رصيد للمستخدم ${user.username} (#${user.id})`,
+      at,
+      insufficientMessage: TRANSFER_MESSAGES.agencyInsufficient,
+    });
+    applyLedger(db, user.id, received, 'agency_in', ref, {
+      note: `شحن رصيد من الوكيل ${agent.username}`,
+      at,
+    });
+    return {
+      agentMinor: agentAmountMinor,
+      receivedMinor: received,
+      agentCur,
+      userCur,
+      balanceAfterMinor: after,
+    };
+  });
+}

@@ -1,0 +1,98 @@
+import type { ServerResponse } from 'node:http';
+import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
+import { fail, typed } from './http.ts';
+import { randomToken } from '../domain/tokens.ts';
+import { issueDevIdToken } from '../domain/googleTokens.ts';
+import { DEMO_GOOGLE_SUB, demoAccount } from '../db/demoAccounts.ts';
+
+const POLL_MS = 250;
+const HEARTBEAT_MS = 15_000;
+
+/** Invented Google identities of the development sign-in: the first belongs to a seeded account. */
+export const DEV_GOOGLE_IDENTITIES = [
+  {
+    sub: DEMO_GOOGLE_SUB,
+    email: demoAccount('sypCustomer').email,
+    name: demoAccount('sypCustomer').username,
+  },
+  { sub: 'dev-google-100000000000000000002', email: 'huda.najjar@gmail.test', name: 'هدى النجار' },
+  { sub: 'dev-google-100000000000000000003', email: 'omar.darwish@gmail.test', name: 'عمر درويش' },
+] as const;
+
+/**
+ * Development stand-ins for device services a browser lacks: push messages over a server-sent
+ * event stream, and Google identities with ID tokens this server accepts. Registered only when
+ * the development setting is on.
+ */
+export const devRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = typed(fastify);
+  const store = app.store;
+  if (!store.config.dev) return;
+  const streams = new Set<ServerResponse>();
+
+  app.addHook('preClose', async () => {
+    for (const res of streams) res.end();
+    streams.clear();
+  });
+
+  app.post('/dev/push/token', async () => {
+    const token = `dev-${randomToken()}`;
+    store.db
+      .prepare('INSERT INTO dev_push_devices (token, created_at) VALUES (?, ?)')
+      .run(token, store.now().toISOString());
+    return { status: 'success', token };
+  });
+
+  app.get(
+    '/dev/push/stream',
+    { schema: { querystring: Type.Object({ token: Type.String({ maxLength: 200 }) }) } },
+    async (request, reply) => {
+      const { token } = request.query;
+      const known = store.db.prepare('SELECT 1 FROM dev_push_devices WHERE token = ?').get(token);
+      if (!known) return fail(reply, 404, 'الجهاز غير معروف');
+      reply.hijack();
+      const res = reply.raw;
+      res.writeHead(200, {
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-cache, no-transform',
+        Connection: 'keep-alive',
+        'X-Accel-Buffering': 'no',
+      });
+      res.write(': connected\n\n');
+      streams.add(res);
+      const pending = store.db.prepare(
+        'SELECT id, payload FROM dev_push_messages WHERE device_token = ? ORDER BY id',
+      );
+      const remove = store.db.prepare('DELETE FROM dev_push_messages WHERE id = ?');
+      // Messages wait in the database (the CLI may have sent them from another process) and
+      // leave it once written to the stream, like a push service delivering a queued message.
+      const flush = () => {
+        if (res.writableEnded || !store.db.isOpen) return;
+        for (const row of pending.all(token) as { id: number; payload: string }[]) {
+          res.write(`data: ${row.payload}\n\n`);
+          remove.run(row.id);
+        }
+      };
+      flush();
+      const poll = setInterval(flush, POLL_MS);
+      const heartbeat = setInterval(() => res.write(': keep-alive\n\n'), HEARTBEAT_MS);
+      const stop = () => {
+        clearInterval(poll);
+        clearInterval(heartbeat);
+        streams.delete(res);
+      };
+      res.on('close', stop);
+      request.raw.on('close', stop);
+    },
+  );
+
+  app.get('/dev/google/identities', async () => ({
+    status: 'success',
+    data: DEV_GOOGLE_IDENTITIES.map((identity) => ({
+      email: identity.email,
+      name: identity.name,
+      id_token: issueDevIdToken(store.secrets, identity, store.now()),
+    })),
+  }));
+};

@@ -1,0 +1,110 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
+import { fail, typed } from './http.ts';
+import type { StoreContext } from '../context.ts';
+import { tx } from '../db/db.ts';
+import { verifyIdToken, type GoogleClaims } from '../domain/googleTokens.ts';
+import { findUserByEmail, profileRecord, type UserRow } from '../domain/users.ts';
+import {
+  agentFromCode,
+  createUser,
+  currencyFromId,
+  displayPhone,
+  normalEmail,
+  signIn,
+  validUsername,
+} from '../domain/accounts.ts';
+
+const TEXT = {
+  badToken: 'تعذر التحقق من حساب غوغل، حاول مرة أخرى',
+  signedIn: 'تم تسجيل الدخول بنجاح',
+  newUser: 'أكمل بيانات حسابك للمتابعة',
+  created: 'تم إنشاء الحساب بنجاح',
+} as const;
+
+const Nullable = (max: number) =>
+  Type.Optional(Type.Union([Type.String({ maxLength: max }), Type.Number(), Type.Null()]));
+
+function text(v: string | number | null | undefined): string {
+  return v == null ? '' : String(v).trim();
+}
+
+function knownUser(store: StoreContext, claims: GoogleClaims): UserRow | undefined {
+  const linked = store.db
+    .prepare('SELECT * FROM users WHERE google_sub = ? AND deleted_at IS NULL')
+    .get(claims.sub) as UserRow | undefined;
+  if (linked) return linked;
+  // A verified Google address that already has an e-mail account signs into that account.
+  if (!claims.email_verified || !claims.email) return undefined;
+  const byEmail = findUserByEmail(store.db, normalEmail(claims.email));
+  if (!byEmail || byEmail.google_sub) return undefined;
+  store.db
+    .prepare('UPDATE users SET google_sub = ?, activated = 1 WHERE id = ?')
+    .run(claims.sub, byEmail.id);
+  return { ...byEmail, google_sub: claims.sub, activated: 1 };
+}
+
+/** Google sign-in: the client's callback with the ID token, creating the account on first use. */
+export const googleRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = typed(fastify);
+  const store = app.store;
+
+  // Sent with the public header set: no application key, no bearer token.
+  app.post(
+    '/auth/google/callback',
+    {
+      schema: {
+        body: Type.Object({
+          id_token: Type.String({ maxLength: 8192 }),
+          users_token: Type.Optional(Type.Union([Type.String({ maxLength: 4096 }), Type.Null()])),
+          currency_id: Nullable(20),
+          users_phone: Nullable(30),
+          users_agent: Nullable(20),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const claims = verifyIdToken(store.secrets, body.id_token.trim(), store.now());
+      if (!claims) return fail(reply, 401, TEXT.badToken);
+      const existing = knownUser(store, claims);
+      if (existing) {
+        const token = signIn(store, existing, body.users_token);
+        return {
+          status: 'success',
+          message: TEXT.signedIn,
+          token,
+          data: profileRecord(store, existing),
+        };
+      }
+      const currencyText = text(body.currency_id);
+      const phoneText = text(body.users_phone);
+      if (!currencyText || !phoneText) return { status: 'new_user', message: TEXT.newUser };
+      const currencyId = currencyFromId(store.db, currencyText);
+      const phone = displayPhone(phoneText);
+      const agentId = agentFromCode(store.db, text(body.users_agent));
+      const fallbackName = claims.email.split('@')[0] ?? '';
+      let username: string;
+      try {
+        username = validUsername(claims.name || fallbackName);
+      } catch {
+        username = 'مستخدم غوغل';
+      }
+      const user = tx(
+        store.db,
+        () =>
+          knownUser(store, claims) ??
+          createUser(store, {
+            username,
+            email: claims.email_verified && claims.email ? normalEmail(claims.email) : null,
+            phone,
+            currencyId,
+            agentId,
+            googleSub: claims.sub,
+          }),
+      );
+      const token = signIn(store, user, body.users_token);
+      return { status: 'success', message: TEXT.created, token, data: profileRecord(store, user) };
+    },
+  );
+};

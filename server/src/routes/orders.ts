@@ -1,0 +1,87 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
+import { signedIn, typed, userOf } from './http.ts';
+import { StoreError } from '../domain/errors.ts';
+import { listOrders, ORDER_MESSAGES, orderRecord, placeOrder } from '../domain/orders.ts';
+import { pagination, parseId, parsePage } from '../domain/storeShared.ts';
+
+export const ORDERS_PER_PAGE = 10;
+
+const IdValue = Type.Union([Type.String(), Type.Number()]);
+
+const OrderBody = Type.Object({
+  product_id: IdValue,
+  qty: Type.Number(),
+  params: Type.Optional(Type.Unknown()),
+  is_category: Type.Optional(Type.Union([Type.Boolean(), Type.String(), Type.Number()])),
+  category_id: Type.Optional(IdValue),
+  server_product_id: Type.Optional(IdValue),
+  playerId: Type.Optional(Type.Union([Type.String(), Type.Number()])),
+});
+
+/** The order's field texts: an object of texts (numbers count as their text). */
+export function orderParams(value: unknown): Record<string, string> {
+  if (value === undefined || value === null) return {};
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw new StoreError(400, ORDER_MESSAGES.paramsMissing);
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    if (typeof v === 'string') out[k] = v;
+    else if (typeof v === 'number' && Number.isFinite(v)) out[k] = String(v);
+    else if (v !== null && v !== undefined) throw new StoreError(400, ORDER_MESSAGES.paramsMissing);
+  }
+  return out;
+}
+
+function isTrue(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || v === 'true';
+}
+
+export const orderRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = typed(fastify);
+  const store = fastify.store;
+
+  app.post('/order/create', { ...signedIn, schema: { body: OrderBody } }, async (request) => {
+    const body = request.body;
+    const byCategory = isTrue(body.is_category) || body.category_id !== undefined;
+    const { order } = placeOrder(store, userOf(request).id, {
+      productId: parseId(body.product_id),
+      qty: body.qty,
+      params: orderParams(body.params),
+      ...(byCategory
+        ? {
+            categoryId: parseId(body.category_id, ORDER_MESSAGES.categoryRequired),
+            ...(body.server_product_id !== undefined
+              ? { serverProductId: parseId(body.server_product_id) }
+              : {}),
+          }
+        : {}),
+      ...(body.playerId !== undefined ? { playerId: String(body.playerId) } : {}),
+      source: 'app',
+    });
+    return {
+      status: 'success',
+      message: ORDER_MESSAGES.placed,
+      data: orderRecord(store.db, order),
+    };
+  });
+
+  app.get(
+    '/my-orders',
+    { ...signedIn, schema: { querystring: Type.Object({ page: Type.Optional(Type.String()) }) } },
+    async (request) => {
+      const page = parsePage(request.query.page);
+      const { rows, total } = listOrders(
+        store.db,
+        userOf(request).id,
+        ORDERS_PER_PAGE,
+        (page - 1) * ORDERS_PER_PAGE,
+      );
+      return {
+        status: 'success',
+        data: rows.map((o) => orderRecord(store.db, o)),
+        pagination: pagination(page, ORDERS_PER_PAGE, total),
+      };
+    },
+  );
+};

@@ -1,0 +1,35 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
+import { signedIn, typed, userOf } from './http.ts';
+import { StoreError } from '../domain/errors.ts';
+import { addSupportMessage, supportConversation } from '../domain/support.ts';
+
+export const SUPPORT_MESSAGES = {
+  empty: 'اكتب رسالتك أولاً',
+  tooLong: 'الرسالة أطول من المسموح (2000 حرف)',
+  sent: 'تم إرسال الرسالة',
+} as const;
+
+export const supportRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = typed(fastify);
+  const store = fastify.store;
+
+  app.get('/support/messages', signedIn, async (request) => ({
+    status: 'success',
+    data: supportConversation(store.db, userOf(request).id),
+  }));
+
+  app.post(
+    '/support/send',
+    { ...signedIn, schema: { body: Type.Object({ message: Type.String() }) } },
+    async (request, reply) => {
+      const text = request.body.message.trim();
+      if (text === '') throw new StoreError(422, SUPPORT_MESSAGES.empty);
+      if (text.length > 2000) throw new StoreError(422, SUPPORT_MESSAGES.tooLong);
+      const message = addSupportMessage(store, userOf(request).id, text, false);
+      return reply
+        .code(201)
+        .send({ status: 'success', message: SUPPORT_MESSAGES.sent, data: message });
+    },
+  );
+};

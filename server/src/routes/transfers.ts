@@ -1,0 +1,47 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
+import { signedIn, typed, userOf } from './http.ts';
+import { StoreError } from '../domain/errors.ts';
+import { fromMinor, parseAmount } from '../domain/money.ts';
+import { STORE_MESSAGES, textField } from '../domain/storeShared.ts';
+import { TRANSFER_MESSAGES, transferToUser } from '../domain/transfers.ts';
+
+const Text = Type.Union([Type.String(), Type.Number()]);
+
+export function amountOf(value: unknown): number {
+  const minor = parseAmount(typeof value === 'number' ? value : textField(value));
+  if (minor === null) throw new StoreError(422, STORE_MESSAGES.badAmount);
+  return minor;
+}
+
+export const transferRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = typed(fastify);
+  const store = fastify.store;
+
+  app.post(
+    '/balance/transfer',
+    { ...signedIn, schema: { body: Type.Object({ recipient: Text, amount: Text }) } },
+    async (request) => {
+      const amount = amountOf(request.body.amount);
+      const r = transferToUser(
+        store,
+        userOf(request).id,
+        textField(request.body.recipient),
+        amount,
+      );
+      return {
+        status: 'success',
+        message: TRANSFER_MESSAGES.done,
+        data: {
+          amount: fromMinor(r.sentMinor),
+          currency: r.from.symbol,
+          recipient_id: r.recipient.id,
+          recipient_name: r.recipient.username,
+          recipient_amount: fromMinor(r.receivedMinor),
+          recipient_currency: r.to.symbol,
+          balance: fromMinor(r.balanceAfterMinor),
+        },
+      };
+    },
+  );
+};

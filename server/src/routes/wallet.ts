@@ -1,0 +1,96 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
+import { signedIn, typed, userOf } from './http.ts';
+import { NotFoundError } from '../domain/errors.ts';
+import { formatMinor } from '../domain/money.ts';
+import { getMethod, listMethods, methodRecord, DEPOSIT_MESSAGES } from '../domain/deposits.ts';
+import { currencyOf, pagination, parseId, parsePage, storageUrl } from '../domain/storeShared.ts';
+
+export const MOVEMENTS_PER_PAGE = 15;
+
+interface LedgerRow {
+  id: number;
+  delta_minor: number;
+  balance_after_minor: number;
+  kind: string;
+  note: string;
+  created_at: string;
+}
+
+export const walletRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = typed(fastify);
+  const { db } = fastify.store;
+
+  app.get(
+    '/wallet/history',
+    { ...signedIn, schema: { querystring: Type.Object({ page: Type.Optional(Type.String()) }) } },
+    async (request) => {
+      const user = userOf(request);
+      const page = parsePage(request.query.page);
+      const currency = currencyOf(db, user.currency_id);
+      const rows = db
+        .prepare('SELECT * FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+        .all(
+          user.id,
+          MOVEMENTS_PER_PAGE,
+          (page - 1) * MOVEMENTS_PER_PAGE,
+        ) as unknown as LedgerRow[];
+      const total = (
+        db.prepare('SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?').get(user.id) as {
+          n: number;
+        }
+      ).n;
+      return {
+        status: 'success',
+        current_balance: {
+          amount: formatMinor(user.balance_minor),
+          currency: currency.symbol,
+          currency_code: currency.code,
+        },
+        data: rows.map((r) => ({
+          id: r.id,
+          type: r.delta_minor > 0 ? 'deposit' : 'withdraw',
+          kind: r.kind,
+          reason: r.note,
+          amount: formatMinor(Math.abs(r.delta_minor)),
+          currency: currency.symbol,
+          balance_after: formatMinor(r.balance_after_minor),
+          date: r.created_at.slice(0, 10),
+          time: r.created_at.slice(11, 16),
+          created_at: r.created_at,
+        })),
+        pagination: pagination(page, MOVEMENTS_PER_PAGE, total),
+      };
+    },
+  );
+
+  app.get('/payments/methods', signedIn, async (request) => {
+    const wallet = currencyOf(db, userOf(request).currency_id);
+    return {
+      status: 'success',
+      data: listMethods(db).map((m) => methodRecord(db, m, wallet, (p) => storageUrl(request, p))),
+    };
+  });
+
+  // The store's receiving accounts of one method.
+  app.post(
+    '/payments/categories',
+    {
+      ...signedIn,
+      schema: { body: Type.Object({ pay_id: Type.Union([Type.String(), Type.Number()]) }) },
+    },
+    async (request) => {
+      const method = getMethod(db, parseId(request.body.pay_id));
+      if (!method) throw new NotFoundError(DEPOSIT_MESSAGES.methodMissing);
+      const rows = db
+        .prepare(
+          'SELECT id, code, image FROM payment_accounts WHERE method_id = ? ORDER BY sort, id',
+        )
+        .all(method.id) as { id: number; code: string; image: string }[];
+      return {
+        status: 'success',
+        data: rows.map((r) => ({ id: r.id, code: r.code, image: storageUrl(request, r.image) })),
+      };
+    },
+  );
+};

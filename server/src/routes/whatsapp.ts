@@ -1,0 +1,200 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
+import { appKeyOnly, fail, typed } from './http.ts';
+import type { StoreContext } from '../context.ts';
+import { tx } from '../db/db.ts';
+import { StoreError } from '../domain/errors.ts';
+import { issueCode, issueSecret } from '../domain/codes.ts';
+import { deliver } from '../domain/outbox.ts';
+import { randomToken } from '../domain/tokens.ts';
+import { profileRecord, type UserRow } from '../domain/users.ts';
+import {
+  agentFromCode,
+  createUser,
+  currencyFromId,
+  normalPhone,
+  requireCode,
+  signIn,
+  validUsername,
+} from '../domain/accounts.ts';
+import { getSetting } from '../domain/settings.ts';
+
+const TEXT = {
+  badCountry: 'الدولة المختارة غير متاحة',
+  badPhone: 'رقم الهاتف غير صحيح',
+  codeSent: 'تم إرسال رمز التحقق عبر واتساب',
+  signedIn: 'تم تسجيل الدخول بنجاح',
+  newUser: 'رقم جديد، أكمل بياناتك لإنشاء الحساب',
+  created: 'تم إنشاء الحساب بنجاح',
+  sessionOver: 'انتهت جلسة التحقق، أرسل رمزاً جديداً',
+  wait: (s: number) => `يرجى الانتظار ${s} ثانية قبل طلب رمز جديد`,
+  message: (app: string, code: string) =>
+    `رمز الدخول إلى ${app} هو ${code}، صالح لمدة 10 دقائق. لا تشاركه مع أحد.`,
+} as const;
+
+// A registration token lets the verified phone finish its profile for this long.
+const REGISTRATION_TTL_MS = 30 * 60 * 1000;
+
+const Id = Type.String({ maxLength: 20 });
+const Phone = Type.String({ maxLength: 30 });
+const Noti = Type.Optional(Type.String({ maxLength: 4096 }));
+
+interface Number_ {
+  countryId: number;
+  dialCode: string;
+  phone: string;
+  /** Key of the phone's codes: country and national number. */
+  target: string;
+}
+
+function whatsappNumber(store: StoreContext, countryId: string, phone: string): Number_ {
+  const country = /^\d{1,9}$/.test(countryId.trim())
+    ? (store.db
+        .prepare('SELECT id, dial_code FROM whatsapp_countries WHERE id = ?')
+        .get(Number(countryId)) as { id: number; dial_code: string } | undefined)
+    : undefined;
+  if (!country) throw new StoreError(422, TEXT.badCountry);
+  let national = normalPhone(phone);
+  // A number typed with its dial code in front is the same number.
+  if (
+    national &&
+    national.startsWith(country.dial_code) &&
+    national.length > country.dial_code.length + 6
+  ) {
+    national = national.slice(country.dial_code.length).replace(/^0+/, '');
+  }
+  if (!national) throw new StoreError(422, TEXT.badPhone);
+  return {
+    countryId: country.id,
+    dialCode: country.dial_code,
+    phone: national,
+    target: `${country.id}:${national}`,
+  };
+}
+
+function userByWhatsapp(store: StoreContext, n: Number_): UserRow | undefined {
+  return store.db
+    .prepare(
+      'SELECT * FROM users WHERE whatsapp_country_id = ? AND whatsapp_phone = ? AND deleted_at IS NULL',
+    )
+    .get(n.countryId, n.phone) as UserRow | undefined;
+}
+
+/** Sign-in by a code sent over WhatsApp, creating the account for a new number. */
+export const whatsappRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = typed(fastify);
+  const store = app.store;
+
+  app.post(
+    '/auth/whatsapp/send-code',
+    { ...appKeyOnly, schema: { body: Type.Object({ country_id: Id, phone: Phone }) } },
+    async (request, reply) => {
+      const n = whatsappNumber(store, request.body.country_id, request.body.phone);
+      const issued = issueCode(store.db, 'whatsapp', n.target, 4, store.now());
+      if (!issued.ok) return fail(reply, 429, TEXT.wait(issued.retryAfterSeconds));
+      const text = TEXT.message(getSetting(store.db, 'app_name'), issued.code);
+      deliver(store.db, store.log, 'whatsapp', `+${n.dialCode}${n.phone}`, text, store.now());
+      return { status: 'success', message: TEXT.codeSent };
+    },
+  );
+
+  app.post(
+    '/auth/whatsapp/verify-code',
+    {
+      ...appKeyOnly,
+      schema: {
+        body: Type.Object({
+          country_id: Id,
+          phone: Phone,
+          code: Type.String({ maxLength: 12 }),
+          noti: Noti,
+        }),
+      },
+    },
+    async (request) => {
+      const { country_id, phone, code, noti } = request.body;
+      const n = whatsappNumber(store, country_id, phone);
+      requireCode(store, 'whatsapp', n.target, code, true);
+      const user = userByWhatsapp(store, n);
+      if (user) {
+        const token = signIn(store, user, noti);
+        return {
+          status: 'success',
+          message: TEXT.signedIn,
+          token,
+          data: profileRecord(store, user),
+        };
+      }
+      const registrationToken = randomToken();
+      issueSecret(
+        store.db,
+        'whatsapp_registration',
+        n.target,
+        registrationToken,
+        store.now(),
+        REGISTRATION_TTL_MS,
+      );
+      return { status: 'new_user', message: TEXT.newUser, registration_token: registrationToken };
+    },
+  );
+
+  app.post(
+    '/auth/whatsapp/complete-profile',
+    {
+      ...appKeyOnly,
+      schema: {
+        body: Type.Object({
+          country_id: Id,
+          phone: Phone,
+          registration_token: Type.String({ maxLength: 128 }),
+          username: Type.String({ maxLength: 200 }),
+          currency_id: Id,
+          agent_id: Type.Optional(
+            Type.Union([Type.String({ maxLength: 20 }), Type.Number(), Type.Null()]),
+          ),
+          noti: Noti,
+        }),
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const n = whatsappNumber(store, body.country_id, body.phone);
+      if (!body.registration_token.trim()) return fail(reply, 422, TEXT.sessionOver);
+      // Everything the user typed is checked before the token is used up, so a typo costs nothing.
+      const username = validUsername(body.username);
+      const currencyId = currencyFromId(store.db, body.currency_id);
+      const agentId = agentFromCode(store.db, body.agent_id == null ? null : String(body.agent_id));
+      const check = () => {
+        try {
+          requireCode(
+            store,
+            'whatsapp_registration',
+            n.target,
+            body.registration_token.trim(),
+            false,
+          );
+        } catch (err) {
+          if (err instanceof StoreError) throw new StoreError(422, TEXT.sessionOver);
+          throw err;
+        }
+      };
+      check();
+      const user = tx(store.db, () => {
+        requireCode(store, 'whatsapp_registration', n.target, body.registration_token.trim(), true);
+        return (
+          userByWhatsapp(store, n) ??
+          createUser(store, {
+            username,
+            email: null,
+            phone: `+${n.dialCode}${n.phone}`,
+            currencyId,
+            agentId,
+            whatsapp: { countryId: n.countryId, phone: n.phone },
+          })
+        );
+      });
+      const token = signIn(store, user, body.noti);
+      return { status: 'success', message: TEXT.created, token, data: profileRecord(store, user) };
+    },
+  );
+};
