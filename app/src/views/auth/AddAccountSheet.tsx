@@ -1,0 +1,100 @@
+import { IonIcon } from '@ionic/react';
+import { lockClosedOutline, logoGoogle, logoWhatsapp, mailOutline } from 'ionicons/icons';
+import { config } from '../../config.ts';
+import { useController } from '../../controllers/useController.ts';
+import { navigation } from '../../navigation/index.ts';
+import type { ScreenProps } from '../../navigation/types.ts';
+import { platform } from '../../platform/index.ts';
+import { AccountManager } from '../../services/AccountManager.ts';
+import { AuthService } from '../../services/AuthService.ts';
+import { FilledTextField } from '../../widgets/FilledTextField.tsx';
+import { _primaryButton, _socialButton } from './AddAccountButtons.tsx';
+import {
+  ADD_ACCOUNT_TEXTS,
+  AddAccountSheetController,
+  type AddAccountArgs,
+} from './AddAccountSheetController.ts';
+import { googleCallbackSender } from './googleCallback.ts';
+import { PasswordEye } from './PasswordEye.tsx';
+import './authSheet.css';
+import './AddAccountSheet.css';
+
+export function AddAccountSheet({ args, close }: ScreenProps<AddAccountArgs>) {
+  const controller = useController(
+    () =>
+      new AddAccountSheetController({
+        args,
+        auth: new AuthService(),
+        accounts: AccountManager.instance,
+        navigation,
+        googleSignIn: platform.googleSignIn,
+        push: platform.push,
+        sendGoogleCallback: googleCallbackSender(config.apiBaseUrl),
+        close,
+      }),
+  );
+  const s = controller.state;
+  return (
+    <form
+      className="auth-sheet auth-sheet-card add-sheet"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void controller._loginWithEmail();
+      }}
+    >
+      <div className="auth-sheet-handle" />
+      <h2 className="auth-sheet-title">{ADD_ACCOUNT_TEXTS.title}</h2>
+      <FilledTextField
+        className="add-field"
+        value={s.email}
+        onChange={(t) => controller.setEmail(t)}
+        placeholder={ADD_ACCOUNT_TEXTS.emailHint}
+        aria-label={ADD_ACCOUNT_TEXTS.emailHint}
+        prefix={<IonIcon icon={mailOutline} />}
+        type="email"
+        inputMode="email"
+        autoComplete="username"
+        dir="auto"
+      />
+      <FilledTextField
+        className="add-field"
+        value={s.password}
+        onChange={(t) => controller.setPassword(t)}
+        placeholder={ADD_ACCOUNT_TEXTS.passwordHint}
+        aria-label={ADD_ACCOUNT_TEXTS.passwordHint}
+        prefix={<IonIcon icon={lockClosedOutline} />}
+        type={s.passwordVisible ? 'text' : 'password'}
+        autoComplete="current-password"
+        suffix={
+          <PasswordEye
+            visible={s.passwordVisible}
+            onToggle={() => controller.togglePasswordVisible()}
+          />
+        }
+      />
+      {_primaryButton(
+        s.emailBusy,
+        () => void controller._loginWithEmail(),
+        ADD_ACCOUNT_TEXTS.signInAndAdd,
+        'submit',
+      )}
+      <div className="add-divider">
+        <span />
+        <em>{ADD_ACCOUNT_TEXTS.or}</em>
+        <span />
+      </div>
+      {_socialButton(
+        <IonIcon icon={logoGoogle} />,
+        s.googleBusy,
+        () => void controller._loginWithGoogle(),
+        ADD_ACCOUNT_TEXTS.google,
+      )}
+      {_socialButton(
+        <IonIcon icon={logoWhatsapp} />,
+        s.whatsappBusy,
+        () => void controller._openWhatsappSheet(),
+        ADD_ACCOUNT_TEXTS.whatsapp,
+      )}
+    </form>
+  );
+}

@@ -1,0 +1,133 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  atOutline,
+  fingerPrint,
+  lockClosedOutline,
+  logoGoogle,
+  logoWhatsapp,
+} from 'ionicons/icons';
+import { config } from '../../config.ts';
+import { useController } from '../../controllers/useController.ts';
+import { navigation } from '../../navigation/index.ts';
+import type { ScreenProps } from '../../navigation/types.ts';
+import { platform } from '../../platform/index.ts';
+import { AccountManager } from '../../services/AccountManager.ts';
+import { AuthService } from '../../services/AuthService.ts';
+import { FilledTextField } from '../../widgets/FilledTextField.tsx';
+import { PillButton } from '../../widgets/PillButton.tsx';
+import { Spinner } from '../../widgets/Spinner.tsx';
+import { googleCallbackSender } from './googleCallback.ts';
+import { LoginBackgroundPainter } from './LoginBackgroundPainter.tsx';
+import { LOGIN_TEXTS, LoginScreenController } from './LoginScreenController.ts';
+import { PasswordEye } from './PasswordEye.tsx';
+import { TerminalCursor } from './TerminalCursor.tsx';
+import './authSheet.css';
+import './LoginScreen.css';
+
+export function LoginScreen(_props: ScreenProps) {
+  const controller = useController(
+    () =>
+      new LoginScreenController({
+        auth: new AuthService(),
+        accounts: AccountManager.instance,
+        navigation,
+        session: {
+          isLoggedIn: () => platform.preferences.getBool('is_logged_in'),
+          token: () => platform.secureStore.read('token'),
+        },
+        googleSignIn: platform.googleSignIn,
+        push: platform.push,
+        sendGoogleCallback: googleCallbackSender(config.apiBaseUrl),
+      }),
+  );
+  const s = controller.state;
+
+  return (
+    <IonPage className="login-screen">
+      <IonContent fullscreen className="login-content">
+        <LoginBackgroundPainter />
+        <div className="login-layout" dir="rtl">
+          <form
+            className="login-column"
+            onSubmit={(e) => {
+              e.preventDefault();
+              void controller._login();
+            }}
+          >
+            <div className="login-badge">
+              <IonIcon icon={fingerPrint} />
+            </div>
+            <h1 className="login-title">{LOGIN_TEXTS.title}</h1>
+            <FilledTextField
+              value={s.email}
+              onChange={(t) => controller.setEmail(t)}
+              placeholder={LOGIN_TEXTS.emailHint}
+              aria-label={LOGIN_TEXTS.emailHint}
+              prefix={<IonIcon icon={atOutline} />}
+              type="text"
+              autoComplete="username"
+              dir="auto"
+            />
+            <FilledTextField
+              value={s.password}
+              onChange={(t) => controller.setPassword(t)}
+              placeholder={LOGIN_TEXTS.passwordHint}
+              aria-label={LOGIN_TEXTS.passwordHint}
+              prefix={<IonIcon icon={lockClosedOutline} />}
+              type={s.passwordVisible ? 'text' : 'password'}
+              autoComplete="current-password"
+              suffix={
+                <PasswordEye
+                  visible={s.passwordVisible}
+                  onToggle={() => controller.togglePasswordVisible()}
+                />
+              }
+            />
+            <div className="login-forgot-row">
+              <button
+                type="button"
+                className="auth-link"
+                onClick={() => controller._showForgotPasswordSheet()}
+              >
+                {LOGIN_TEXTS.forgotPassword}
+              </button>
+            </div>
+            <PillButton type="submit" block busy={s.loading} className="login-button">
+              {LOGIN_TEXTS.login}
+            </PillButton>
+            <div className="login-divider">
+              <span />
+              <em>{LOGIN_TEXTS.orVia}</em>
+              <span />
+            </div>
+            <button
+              type="button"
+              className="login-social"
+              aria-busy={s.googleLoading || undefined}
+              disabled={s.googleLoading}
+              onClick={() => void controller._loginWithGoogle()}
+            >
+              {s.googleLoading ? (
+                <Spinner size={22} strokeWidth={2.5} />
+              ) : (
+                <>
+                  <IonIcon icon={logoGoogle} className="login-google-icon" />
+                  <span>{LOGIN_TEXTS.google}</span>
+                </>
+              )}
+            </button>
+            <button
+              type="button"
+              className="login-social"
+              onClick={() => controller._showWhatsappLoginSheet()}
+            >
+              <IonIcon icon={logoWhatsapp} className="login-whatsapp-icon" />
+              <span>{LOGIN_TEXTS.whatsapp}</span>
+            </button>
+          </form>
+          <TerminalCursor />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

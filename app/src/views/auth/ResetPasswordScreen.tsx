@@ -1,0 +1,104 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowForward, keyOutline, lockClosedOutline } from 'ionicons/icons';
+import { useController } from '../../controllers/useController.ts';
+import { navigation } from '../../navigation/index.ts';
+import type { ScreenProps } from '../../navigation/types.ts';
+import { AuthService } from '../../services/AuthService.ts';
+import { FilledTextField } from '../../widgets/FilledTextField.tsx';
+import { PillButton } from '../../widgets/PillButton.tsx';
+import { PasswordEye } from './PasswordEye.tsx';
+import {
+  RESET_TEXTS,
+  ResetPasswordScreenController,
+  type ResetPasswordArgs,
+} from './ResetPasswordScreenController.ts';
+import './authSheet.css';
+import './ResetPasswordScreen.css';
+
+export function ResetPasswordScreen({ args, close }: ScreenProps<ResetPasswordArgs>) {
+  const controller = useController(
+    () =>
+      new ResetPasswordScreenController({
+        args,
+        auth: new AuthService(),
+        navigation,
+        close: () => close(),
+      }),
+  );
+  const s = controller.state;
+
+  const _passwordField = (
+    value: string,
+    onChange: (text: string) => void,
+    hint: string,
+    autoComplete: string,
+  ) => (
+    <FilledTextField
+      value={value}
+      onChange={onChange}
+      placeholder={hint}
+      aria-label={hint}
+      prefix={<IonIcon icon={lockClosedOutline} />}
+      type={s.visible ? 'text' : 'password'}
+      autoComplete={autoComplete}
+      suffix={<PasswordEye visible={s.visible} onToggle={() => controller.toggleVisible()} />}
+    />
+  );
+
+  return (
+    <IonPage className="reset-screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="reset-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="رجوع" onClick={() => close()}>
+              <IonIcon slot="icon-only" icon={arrowForward} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="reset-title">{RESET_TEXTS.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="reset-content">
+        <form
+          className="reset-column"
+          dir="rtl"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void controller._updatePassword();
+          }}
+        >
+          <IonIcon icon={keyOutline} className="auth-sheet-icon" />
+          <h2 className="auth-sheet-title">{RESET_TEXTS.heading}</h2>
+          {_passwordField(
+            s.password,
+            (t) => controller.setPassword(t),
+            RESET_TEXTS.newPasswordHint,
+            'new-password',
+          )}
+          {_passwordField(
+            s.confirmation,
+            (t) => controller.setConfirmation(t),
+            RESET_TEXTS.confirmHint,
+            'new-password',
+          )}
+          {s.message !== null && (
+            <p className="reset-message" role="alert">
+              {s.message}
+            </p>
+          )}
+          <PillButton type="submit" block className="auth-action" busy={s.saving}>
+            {RESET_TEXTS.update}
+          </PillButton>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}

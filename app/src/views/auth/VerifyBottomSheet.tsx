@@ -1,0 +1,88 @@
+import { IonIcon } from '@ionic/react';
+import { shieldCheckmark } from 'ionicons/icons';
+import { useController } from '../../controllers/useController.ts';
+import { navigation } from '../../navigation/index.ts';
+import type { ScreenProps } from '../../navigation/types.ts';
+import { AuthService } from '../../services/AuthService.ts';
+import { PillButton } from '../../widgets/PillButton.tsx';
+import { Spinner } from '../../widgets/Spinner.tsx';
+import { CodeBoxes } from './CodeBoxes.tsx';
+import { formatRemaining } from './resendCountdown.ts';
+import {
+  VERIFY_TEXTS,
+  VerifyBottomSheetController,
+  type VerifyArgs,
+} from './VerifyBottomSheetController.ts';
+import './authSheet.css';
+
+export function VerifyBottomSheet({ args, close }: ScreenProps<VerifyArgs>) {
+  const controller = useController(
+    () =>
+      new VerifyBottomSheetController({
+        args,
+        auth: new AuthService(),
+        navigation,
+        close: () => close(),
+      }),
+  );
+  const s = controller.state;
+
+  const _buildResendRow = () => {
+    if (s.resending) {
+      return (
+        <div className="auth-sheet-row">
+          <Spinner size={20} strokeWidth={2.5} />
+        </div>
+      );
+    }
+    if (!s.canResend) {
+      return (
+        <div className="auth-sheet-row">
+          <span>
+            {VERIFY_TEXTS.resendIn}
+            <b className="auth-sheet-countdown">{formatRemaining(s.remaining)}</b>
+          </span>
+        </div>
+      );
+    }
+    return (
+      <div className="auth-sheet-row">
+        <span>{VERIFY_TEXTS.noCode}</span>
+        <button
+          type="button"
+          className="auth-link"
+          onClick={() => void controller._handleResendCode()}
+        >
+          {VERIFY_TEXTS.resend}
+        </button>
+      </div>
+    );
+  };
+
+  return (
+    <div className="auth-sheet verify-sheet">
+      <div className="auth-sheet-handle" />
+      <IonIcon icon={shieldCheckmark} className="auth-sheet-icon" />
+      <h2 className="auth-sheet-title">{VERIFY_TEXTS.title}</h2>
+      <p className="auth-sheet-line">{VERIFY_TEXTS.subtitle}</p>
+      <CodeBoxes
+        boxes={s.code}
+        focusIndex={s.focusIndex}
+        focusRequest={s.focusRequest}
+        onInput={(i, t) => controller.onCodeInput(i, t)}
+        boxWidth={args.isResetMode ? 54 : 62}
+        boxHeight={66}
+        label={VERIFY_TEXTS.title}
+      />
+      {_buildResendRow()}
+      <PillButton
+        block
+        className="auth-action"
+        busy={s.verifying}
+        onClick={() => void controller._handleVerify()}
+      >
+        {args.isResetMode ? VERIFY_TEXTS.verify : VERIFY_TEXTS.activate}
+      </PillButton>
+    </div>
+  );
+}

@@ -1,0 +1,187 @@
+import { textOf } from '../../services/readers.ts';
+import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { callOutline, logoWhatsapp, personOutline, pricetagOutline } from 'ionicons/icons';
+import { useController } from '../../controllers/useController.ts';
+import { navigation } from '../../navigation/index.ts';
+import type { ScreenProps } from '../../navigation/types.ts';
+import { AccountManager } from '../../services/AccountManager.ts';
+import { AuthService } from '../../services/AuthService.ts';
+import { FilledTextField } from '../../widgets/FilledTextField.tsx';
+import { PillButton } from '../../widgets/PillButton.tsx';
+import { Spinner } from '../../widgets/Spinner.tsx';
+import { CodeBoxes } from './CodeBoxes.tsx';
+
+import { formatRemaining } from './resendCountdown.ts';
+import {
+  WHATSAPP_TEXTS,
+  WhatsappLoginBottomSheetController,
+  countryLabel,
+  currencyLabel,
+  type WhatsappLoginArgs,
+} from './WhatsappLoginBottomSheetController.ts';
+import './authSheet.css';
+import './WhatsappLoginBottomSheet.css';
+
+export function WhatsappLoginBottomSheet({ args, close }: ScreenProps<WhatsappLoginArgs>) {
+  const controller = useController(
+    () =>
+      new WhatsappLoginBottomSheetController({
+        args,
+        auth: new AuthService(),
+        accounts: AccountManager.instance,
+        navigation,
+        close: () => close(),
+      }),
+  );
+  const s = controller.state;
+  const locked = s.codeSent;
+
+  const _buildCountryDropdown = () =>
+    s.countriesLoading ? (
+      <div className="auth-sheet-spinner">
+        <Spinner size={24} />
+      </div>
+    ) : (
+      <IonSelect
+        className="auth-select"
+        aria-label={WHATSAPP_TEXTS.countryHint}
+        placeholder={WHATSAPP_TEXTS.countryHint}
+        interface="popover"
+        value={s.countryId ?? undefined}
+        disabled={locked}
+        onIonChange={(e) => controller.selectCountry(String(e.detail.value))}
+      >
+        {s.countries.map((c) => (
+          <IonSelectOption key={textOf(c.id)} value={textOf(c.id)}>
+            {countryLabel(c)}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    );
+
+  const _buildResendRow = () =>
+    s.canResend ? (
+      <div className="auth-sheet-row">
+        <span>{WHATSAPP_TEXTS.noCode}</span>
+        <button
+          type="button"
+          className="auth-link"
+          disabled={s.sending}
+          onClick={() => void controller._sendCode()}
+        >
+          {WHATSAPP_TEXTS.resend}
+        </button>
+      </div>
+    ) : (
+      <div className="auth-sheet-row">
+        <span>
+          {WHATSAPP_TEXTS.resendIn}
+          <b className="auth-sheet-countdown">{formatRemaining(s.remaining)}</b>
+        </span>
+      </div>
+    );
+
+  const _buildCurrencyDropdown = () =>
+    s.currencies.length === 0 ? (
+      <div className="auth-sheet-spinner">
+        <Spinner size={24} />
+      </div>
+    ) : (
+      <IonSelect
+        className="auth-select"
+        aria-label="العملة"
+        interface="popover"
+        value={s.currencyId ?? undefined}
+        onIonChange={(e) => controller.selectCurrency(String(e.detail.value))}
+      >
+        {s.currencies.map((c) => (
+          <IonSelectOption key={textOf(c.id)} value={textOf(c.id)}>
+            {currencyLabel(c)}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    );
+
+  return (
+    <div className="auth-sheet whatsapp-sheet">
+      <div className="auth-sheet-handle" />
+      <div className="whatsapp-header">
+        <IonIcon icon={logoWhatsapp} className="whatsapp-logo" />
+        <h2 className="auth-sheet-title">{WHATSAPP_TEXTS.title}</h2>
+      </div>
+      {_buildCountryDropdown()}
+      <FilledTextField
+        value={s.phone}
+        onChange={(t) => controller.setPhone(t)}
+        placeholder={WHATSAPP_TEXTS.phoneHint}
+        aria-label={WHATSAPP_TEXTS.phoneHint}
+        prefix={<IonIcon icon={callOutline} />}
+        type="tel"
+        inputMode="tel"
+        autoComplete="tel-national"
+        disabled={locked}
+      />
+      {!s.codeSent && (
+        <PillButton
+          block
+          className="auth-action"
+          busy={s.sending}
+          onClick={() => void controller._sendCode()}
+        >
+          {WHATSAPP_TEXTS.send}
+        </PillButton>
+      )}
+      {s.codeSent && !s.needsProfile && (
+        <>
+          <CodeBoxes
+            boxes={s.code}
+            focusIndex={s.focusIndex}
+            focusRequest={s.focusRequest}
+            onInput={(i, t) => controller.onCodeInput(i, t)}
+            boxWidth={58}
+            boxHeight={62}
+            label="رمز التحقق"
+          />
+          {_buildResendRow()}
+          <PillButton
+            block
+            className="auth-action"
+            busy={s.verifying}
+            onClick={() => controller.onVerifyPressed()}
+          >
+            {WHATSAPP_TEXTS.verify}
+          </PillButton>
+        </>
+      )}
+      {s.needsProfile && (
+        <>
+          <FilledTextField
+            value={s.username}
+            onChange={(t) => controller.setUsername(t)}
+            placeholder={WHATSAPP_TEXTS.usernameHint}
+            aria-label={WHATSAPP_TEXTS.usernameHint}
+            prefix={<IonIcon icon={personOutline} />}
+            autoComplete="username"
+          />
+          {_buildCurrencyDropdown()}
+          <FilledTextField
+            value={s.agent}
+            onChange={(t) => controller.setAgent(t)}
+            placeholder={WHATSAPP_TEXTS.agentHint}
+            aria-label={WHATSAPP_TEXTS.agentHint}
+            prefix={<IonIcon icon={pricetagOutline} />}
+            inputMode="numeric"
+          />
+          <PillButton
+            block
+            className="auth-action"
+            busy={s.completing}
+            onClick={() => void controller._completeProfile()}
+          >
+            {WHATSAPP_TEXTS.create}
+          </PillButton>
+        </>
+      )}
+    </div>
+  );
+}
