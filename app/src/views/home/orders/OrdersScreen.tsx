@@ -1,0 +1,309 @@
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  bagHandleOutline,
+  calendarClearOutline,
+  calendarOutline,
+  closeCircleOutline,
+  closeOutline,
+  clipboardOutline,
+  copyOutline,
+  cubeOutline,
+  hourglassOutline,
+  informationCircleOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
+import { useRef, useState, type CSSProperties } from 'react';
+import { useController } from '../../../controllers/useController.ts';
+import { navigation } from '../../../navigation/index.ts';
+import type { ScreenProps } from '../../../navigation/types.ts';
+import { platform } from '../../../platform/index.ts';
+import { AuthService } from '../../../services/AuthService.ts';
+import { VirtualList } from '../../../widgets/VirtualList.tsx';
+import {
+  ORDERS_TEXTS as T,
+  OrdersScreenController,
+  type StatusFilter,
+} from './OrdersScreenController.ts';
+import {
+  _formatApiResponse,
+  _formatDate,
+  _getStatusDetails,
+  hasReceipt,
+  statusValue,
+  textForm,
+  type DateRange,
+  type OrderRecord,
+  type StatusTone,
+} from './orderFormat.ts';
+import { renderReceipt } from './receiptRenderer.ts';
+import { OrdersBackground } from './OrdersBackground.tsx';
+import './OrdersScreen.css';
+
+export const TONE_COLORS: Record<StatusTone | 'primary', string> = {
+  primary: 'var(--app-primary)',
+  grey: '#9E9E9E',
+  orange: '#FFAB40',
+  green: '#69F0AE',
+  red: '#FF5252',
+  unknown: '#FF9800',
+};
+
+const TABS: Array<{ title: string; icon: string; value: StatusFilter; color: string }> = [
+  { title: T.all, icon: cubeOutline, value: null, color: TONE_COLORS.primary },
+  { title: T.waiting, icon: hourglassOutline, value: 1, color: TONE_COLORS.orange },
+  { title: T.rejected, icon: closeCircleOutline, value: 3, color: TONE_COLORS.red },
+];
+
+export function OrdersScreen({ args }: ScreenProps<{ embedded?: boolean }>) {
+  const c = useController(
+    () =>
+      new OrdersScreenController({
+        auth: new AuthService(),
+        clipboard: platform.clipboard,
+        share: platform.share,
+        files: platform.files,
+        navigation,
+        renderReceipt,
+      }),
+  );
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const s = c.state;
+  const filtered = c._filteredOrders();
+
+  const onContentReady = (el: HTMLIonContentElement | null) => {
+    contentRef.current = el;
+    if (el && !scrollEl) void el.getScrollElement().then(setScrollEl);
+  };
+
+  const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
+    await c._fetchInitialOrders();
+    e.detail.complete();
+  };
+
+  const pickDateRange = async () => {
+    const range = await navigation.showDialog<DateRange>('DateRangePickerDialog', {
+      initial: s.dateRange,
+    });
+    if (range && c.alive) c.setDateRange(range);
+  };
+
+  const body = (
+    <>
+      <OrdersBackground />
+      <div className="orders-appbar">
+        <h1>{T.title}</h1>
+      </div>
+      <IonContent
+        ref={onContentReady}
+        className="orders-content"
+        scrollEvents
+        onIonScroll={(e) => {
+          const el = scrollEl;
+          if (el) c.onScroll(e.detail.scrollTop, el.scrollHeight - el.clientHeight);
+        }}
+      >
+        {s.loading ? (
+          <div className="orders-center">
+            <IonSpinner name="crescent" className="orders-spinner" />
+          </div>
+        ) : (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="orders-list">
+              {_buildOrdersFilters(c, pickDateRange)}
+              {filtered.length === 0 ? (
+                <_EmptyState filtering={c.isFiltering()} />
+              ) : (
+                <VirtualList
+                  items={filtered}
+                  getKey={(o, i) => `${textForm(o.id)}#${i}`}
+                  estimatedHeight={230}
+                  scrollElement={scrollEl}
+                  renderItem={(o) => <OrderCard order={o} controller={c} />}
+                />
+              )}
+              {filtered.length > 0 && s.loadingMore && (
+                <div className="orders-more">
+                  <IonSpinner name="crescent" className="orders-spinner small" />
+                </div>
+              )}
+              <div style={{ height: 120 }} />
+            </div>
+          </>
+        )}
+      </IonContent>
+    </>
+  );
+
+  if (args?.embedded)
+    return (
+      <div className="orders-screen orders-embedded" dir="rtl">
+        {body}
+      </div>
+    );
+  return (
+    <IonPage className="orders-screen" dir="rtl">
+      {body}
+    </IonPage>
+  );
+}
+
+function _buildOrdersFilters(c: OrdersScreenController, pickDateRange: () => void) {
+  const range = c.state.dateRange;
+  return (
+    <div className="orders-filters">
+      <div className="orders-tabs">{TABS.map((tab) => _buildStatusFilterTab(c, tab))}</div>
+      <div className="orders-date-row">
+        <button
+          type="button"
+          className={'orders-date-chip' + (range ? ' active' : '')}
+          onClick={pickDateRange}
+        >
+          <IonIcon icon={calendarOutline} />
+          <span>
+            {range ? `${_formatDate(range.start)} - ${_formatDate(range.end)}` : T.dateFilter}
+          </span>
+        </button>
+        {range && (
+          <button
+            type="button"
+            className="orders-date-clear"
+            aria-label="close"
+            onClick={() => c.setDateRange(null)}
+          >
+            <IonIcon icon={closeOutline} />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function _buildStatusFilterTab(
+  c: OrdersScreenController,
+  tab: { title: string; icon: string; value: StatusFilter; color: string },
+) {
+  const selected = c.state.statusFilter === tab.value;
+  const style = { '--tab-color': tab.color } as CSSProperties;
+  return (
+    <button
+      key={tab.title}
+      type="button"
+      className={'orders-tab' + (selected ? ' selected' : '')}
+      style={style}
+      onClick={() => c.setStatusFilter(tab.value)}
+    >
+      <IonIcon icon={tab.icon} />
+      <span className="orders-tab-title">{tab.title}</span>
+      <span className="orders-tab-count">
+        {c._ordersCountForStatus(tab.value)}
+        {T.countSuffix}
+      </span>
+    </button>
+  );
+}
+
+function _EmptyState({ filtering }: { filtering: boolean }) {
+  return (
+    <div className="orders-empty">
+      <div className="orders-empty-circle">
+        <IonIcon icon={clipboardOutline} />
+      </div>
+      <p>{filtering ? T.emptyFiltered : T.emptyAll}</p>
+    </div>
+  );
+}
+
+function OrderCard({
+  order,
+  controller: c,
+}: {
+  order: OrderRecord;
+  controller: OrdersScreenController;
+}) {
+  const status = _getStatusDetails(statusValue(order));
+  const color = TONE_COLORS[status.tone];
+  const player = textForm(order.player_uid) || '---';
+  const details = _formatApiResponse(order.order_replay_api);
+  const processId = order.prossec_id;
+  return (
+    <div className="order-card" data-testid="order-card">
+      <div className="order-head">
+        <div className="order-bag">
+          <IonIcon icon={bagHandleOutline} />
+        </div>
+        <div className="order-title">
+          <div className="order-name">{textForm(order.order_name) || T.defaultName}</div>
+          <div className="order-number">
+            {T.orderNumber}
+            {textForm(order.id)}
+          </div>
+        </div>
+        <span className="order-status" style={{ '--status-color': color } as CSSProperties}>
+          {status.text}
+        </span>
+      </div>
+      {hasReceipt(order) && (
+        <button type="button" className="order-share" onClick={() => void c._shareReceipt(order)}>
+          <IonIcon icon={shareSocialOutline} />
+          <span>{T.shareReceipt}</span>
+        </button>
+      )}
+      <div className="order-info">
+        <button type="button" className="order-tile" onClick={() => void c.copyIdentifier(player)}>
+          <span className="order-tile-label">{T.identifier}</span>
+          <span className="order-tile-value">{player}</span>
+        </button>
+        <div className="order-divider" />
+        <div className="order-tile">
+          <span className="order-tile-label">{T.quantity}</span>
+          <span className="order-tile-value">x{textForm(order.quantity)}</span>
+        </div>
+        <div className="order-divider" />
+        <div className="order-tile">
+          <span className="order-tile-label">{T.amount}</span>
+          <span className="order-tile-value primary">
+            {textForm(order.order_price)} {textForm(order.currency)}
+          </span>
+        </div>
+      </div>
+      {details.trim() !== '' && (
+        <div className="order-details">
+          <div className="order-details-head">
+            <IonIcon icon={informationCircleOutline} />
+            <span>{T.details}</span>
+            <button
+              type="button"
+              className="order-copy"
+              aria-label="copy"
+              onClick={() => void c.copyDetails(details)}
+            >
+              <IonIcon icon={copyOutline} />
+            </button>
+          </div>
+          <div className="order-details-text">{details}</div>
+        </div>
+      )}
+      <div className="order-foot">
+        <span className="order-date">
+          <IonIcon icon={calendarClearOutline} />
+          {textForm(order.created_at)}
+        </span>
+        {processId !== undefined && processId !== null && (
+          <span className="order-pid">P-ID: {textForm(processId)}</span>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,139 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  getKey: (item: T, index: number) => string | number;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Height assumed for rows not measured yet, in CSS pixels. */
+  estimatedHeight: number;
+  /** The element that scrolls (the page's scroll, e.g. IonContent's scroll element). */
+  scrollElement: HTMLElement | null;
+  /** Extra pixels rendered above and below the visible part. */
+  overscan?: number;
+  className?: string;
+}
+
+/**
+ * Renders only the rows near the visible part of the page's own scroll, with spacers standing
+ * for the rest, so long lists keep a bounded number of DOM rows. Rows may differ in height:
+ * each rendered row is measured and the measurement kept by key.
+ */
+export function VirtualList<T>({
+  items,
+  getKey,
+  renderItem,
+  estimatedHeight,
+  scrollElement,
+  overscan = 800,
+  className,
+}: VirtualListProps<T>) {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const [heights, setHeights] = useState<ReadonlyMap<string | number, number>>(() => new Map());
+  const [view, setView] = useState({ top: 0, bottom: 2000 });
+
+  const updateView = useCallback(() => {
+    const container = containerRef.current;
+    if (!container || !scrollElement) return;
+    const offset =
+      container.getBoundingClientRect().top -
+      scrollElement.getBoundingClientRect().top +
+      scrollElement.scrollTop;
+    const top = scrollElement.scrollTop - offset - overscan;
+    const bottom = scrollElement.scrollTop + scrollElement.clientHeight - offset + overscan;
+    setView((v) =>
+      Math.abs(v.top - top) < 40 && Math.abs(v.bottom - bottom) < 40 ? v : { top, bottom },
+    );
+  }, [scrollElement, overscan]);
+
+  useEffect(() => {
+    if (!scrollElement) return;
+    updateView();
+    scrollElement.addEventListener('scroll', updateView, { passive: true });
+    const resize = new ResizeObserver(updateView);
+    resize.observe(scrollElement);
+    return () => {
+      scrollElement.removeEventListener('scroll', updateView);
+      resize.disconnect();
+    };
+  }, [scrollElement, updateView]);
+
+  const offsets = useMemo(() => {
+    const result = new Array<number>(items.length + 1);
+    result[0] = 0;
+    for (let i = 0; i < items.length; i++) {
+      const h = heights.get(getKey(items[i] as T, i)) ?? estimatedHeight;
+      result[i + 1] = (result[i] as number) + h;
+    }
+    return result;
+  }, [items, getKey, estimatedHeight, heights]);
+
+  const total = offsets[items.length] ?? 0;
+  let lo = 0;
+  let hi = items.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if ((offsets[mid + 1] as number) < view.top) lo = mid + 1;
+    else hi = mid;
+  }
+  const start = lo;
+  let end = start;
+  while (end < items.length && (offsets[end] as number) < view.bottom) end++;
+
+  const observer = useRef<ResizeObserver | null>(null);
+  useLayoutEffect(() => {
+    observer.current = new ResizeObserver((entries) => {
+      setHeights((previous) => {
+        let next: Map<string | number, number> | null = null;
+        for (const entry of entries) {
+          const el = entry.target as HTMLElement;
+          const key = el.dataset.vkey;
+          if (key === undefined) continue;
+          const realKey = el.dataset.vnum === '1' ? Number(key) : key;
+          const h = el.getBoundingClientRect().height;
+          if (Math.abs((previous.get(realKey) ?? -1) - h) > 0.5) {
+            next ??= new Map(previous);
+            next.set(realKey, h);
+          }
+        }
+        return next ?? previous;
+      });
+    });
+    return () => observer.current?.disconnect();
+  }, []);
+
+  const measure = useCallback((el: HTMLDivElement | null) => {
+    if (el) observer.current?.observe(el);
+  }, []);
+
+  const rows: ReactNode[] = [];
+  for (let i = start; i < end; i++) {
+    const item = items[i] as T;
+    const key = getKey(item, i);
+    rows.push(
+      <div
+        key={key}
+        ref={measure}
+        data-vkey={String(key)}
+        data-vnum={typeof key === 'number' ? '1' : '0'}
+      >
+        {renderItem(item, i)}
+      </div>,
+    );
+  }
+
+  return (
+    <div ref={containerRef} className={className}>
+      <div style={{ height: offsets[start] ?? 0 }} />
+      {rows}
+      <div style={{ height: total - (offsets[end] ?? total) }} />
+    </div>
+  );
+}
