@@ -76,29 +76,26 @@ export function SectionProductsScreen({ args, close }: ScreenProps<SectionProduc
           onChange: (t) => c._filterData(t),
         })}
       </div>
-      <IonContent ref={contentRef} className="catalogue-content" scrollY={!s.loading}>
+      <IonContent ref={contentRef} className="catalogue-content">
+        {/* Kept mounted while loading, so a pull that started a reload can still complete. */}
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
         {s.loading ? (
           <div className="catalogue-center">
             <Spinner />
           </div>
+        ) : s.shownItems.length === 0 ? (
+          <div className="catalogue-empty">{T.empty}</div>
         ) : (
-          <>
-            <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-              <IonRefresherContent />
-            </IonRefresher>
-            {s.shownItems.length === 0 ? (
-              <div className="catalogue-empty">{T.empty}</div>
-            ) : (
-              <CatalogueGrid
-                items={s.shownItems}
-                renderItem={renderItem}
-                scrollElement={scrollEl}
-                aspectRatio={0.7}
-                rowGap={20}
-                columnGap={12}
-              />
-            )}
-          </>
+          <CatalogueGrid
+            items={s.shownItems}
+            renderItem={renderItem}
+            scrollElement={scrollEl}
+            aspectRatio={0.7}
+            rowGap={20}
+            columnGap={12}
+          />
         )}
       </IonContent>
     </IonPage>
