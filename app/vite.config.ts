@@ -20,6 +20,30 @@ function ionicComponentsSideEffectFree(): Plugin {
 }
 
 /**
+ * Ionic React is one module holding the wrapper of every component, and each wrapper defines its
+ * web component when that module runs. Whichever wrappers any screen uses would therefore all
+ * load with the app shell. Screens get their own copy of the module (same code, another id) so
+ * the wrappers only they use, and the components behind them, load with the screens. The shell
+ * (start-up, root object, navigation) keeps the original. Both copies drive the same Ionic core,
+ * and screens use no context that only the shell's copy provides (no router, no overlay hooks).
+ */
+function ionicReactForScreens(): Plugin {
+  const shell =
+    /[\\/]src[\\/](main\.tsx|NorviqStoreApp\.tsx|navigation[\\/][^\\/]+|views[\\/]PlaceholderScreen\.tsx)$/;
+  return {
+    name: 'ionic-react-for-screens',
+    enforce: 'pre',
+    apply: 'build',
+    async resolveId(source, importer, options) {
+      if (source !== '@ionic/react' || !importer) return null;
+      if (importer.includes('node_modules') || shell.test(importer)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved ? { ...resolved, id: `${resolved.id}?screens` } : null;
+    },
+  };
+}
+
+/**
  * The development server needs an inline script (React's refresh preamble) and a WebSocket for
  * hot updates; only there is the page's policy widened. Built pages keep index.html's policy:
  * scripts from the app itself and nothing else.
@@ -37,7 +61,7 @@ function devServerPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicComponentsSideEffectFree(), devServerPolicy()],
+  plugins: [react(), ionicComponentsSideEffectFree(), ionicReactForScreens(), devServerPolicy()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -1,6 +1,35 @@
+import './theme/theme.ts';
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
+import { NorviqStoreApp } from './NorviqStoreApp.tsx';
+import { platform } from './platform/index.ts';
+import { AccountManager } from './services/AccountManager.ts';
+import { AuthService } from './services/AuthService.ts';
+import { runStartup } from './startup.ts';
+import { AppColors } from './widgets/AppColors.ts';
 
-setupIonicReact({ mode: 'md' });
-createRoot(document.getElementById('root')!).render(<IonApp>NORVIQ STORE</IonApp>);
+void runStartup({
+  bindToolkit: () =>
+    setupIonicReact({
+      mode: 'md',
+      // Ionic turns the Android back button into its ionBackButton queue; the navigation layer
+      // answers it (sheets and dialogs first, then pages, then leaving the app).
+      hardwareBackButton: true,
+      // Sheets and pages follow the reading direction, never the swipe-back gesture.
+      swipeBackEnabled: false,
+    }),
+  push: platform.push,
+  localNotifications: platform.localNotifications,
+  preferences: platform.preferences,
+  secureStore: platform.secureStore,
+  createAuthService: () => new AuthService(),
+  accounts: AccountManager.instance,
+  runApp: (initialScreen) => {
+    // Written once, before the first frame, so every screen reads the palette without subscribing.
+    AppColors.applyCss();
+    document.title = AppColors.appName;
+    createRoot(document.getElementById('root')!).render(
+      <NorviqStoreApp initialScreen={initialScreen} platform={platform} />,
+    );
+  },
+});

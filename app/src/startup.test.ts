@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { memoryPreferences } from './platform/preferences.ts';
+import { AccountManager } from './services/AccountManager.ts';
 import { AuthService } from './services/AuthService.ts';
 import { AppColors } from './widgets/AppColors.ts';
 import { preferencesSecureStore } from './platform/secureStore.ts';
@@ -9,7 +10,6 @@ import {
   PALETTE_WAIT_MS,
   chooseFirstScreen,
   runStartup,
-  type StartupAccounts,
   type ThemeSource,
 } from './startup.ts';
 
@@ -18,27 +18,19 @@ interface Account {
   token: string;
 }
 
-/** Accounts kept beside the preferences the way the real store mirrors its active token. */
-function fakeAccounts(prefs: ReturnType<typeof memoryPreferences>, saved: Account[]) {
-  const calls: string[] = [];
-  const accounts: StartupAccounts = {
-    migrateLegacySessionIfNeeded: async () => void calls.push('migrate'),
-    getActiveAccount: async () => {
-      calls.push('getActive');
-      return saved[0] ?? null;
-    },
-    activateAccount: async (id) => {
-      calls.push(`activate:${id}`);
-      const account = saved.find((a) => a.id === id);
-      if (account) {
-        await prefs.setString('token', account.token);
-        await prefs.setBool('is_logged_in', true);
-      }
-      return account ?? null;
-    },
-  };
-  return { accounts, calls };
-}
+const ACCOUNTS_KEY = 'fallback_norviq_saved_accounts_v1';
+
+const savedList = (accounts: Account[]) =>
+  JSON.stringify(
+    accounts.map((a, i) => ({
+      ...a,
+      name: `حساب ${a.id}`,
+      email: null,
+      phone: null,
+      avatarUrl: null,
+      lastUsedAt: 100 - i,
+    })),
+  );
 
 function fakePush(): Push & { log: string[] } {
   const log: string[] = [];
@@ -67,9 +59,24 @@ function setUp(
   saved: Account[] = [],
   theme: ThemeSource = { initializeAppTheme: async () => {} },
 ) {
-  const prefs = memoryPreferences(stored);
+  const prefs = memoryPreferences(
+    saved.length ? { ...stored, [ACCOUNTS_KEY]: savedList(saved) } : stored,
+  );
+  const secureStore = preferencesSecureStore(prefs);
   const push = fakePush();
-  const { accounts, calls } = fakeAccounts(prefs, saved);
+  const getUserProfile = vi.fn(async () => ({
+    status: 'success',
+    data: { id: 42, username: 'سامر الحلبي', email: 'samer@norviq.test' },
+  }));
+  const accounts = new AccountManager({
+    preferences: prefs,
+    secureStore,
+    push,
+    createAuthService: () => ({ getUserProfile }),
+    now: () => 5_000,
+    log: () => {},
+  });
+  const activate = vi.spyOn(accounts, 'activateAccount');
   const runApp = vi.fn();
   const order = push.log;
   const deps = {
@@ -77,7 +84,7 @@ function setUp(
     push,
     localNotifications: fakeNotifications(order),
     preferences: prefs,
-    secureStore: preferencesSecureStore(prefs),
+    secureStore,
     createAuthService: () => {
       order.push('palette');
       return theme;
@@ -86,7 +93,7 @@ function setUp(
     runApp,
     debugLog: () => {},
   };
-  return { deps, prefs, calls, runApp, order };
+  return { deps, prefs, accounts, activate, getUserProfile, runApp, order };
 }
 
 const T = 'true';
@@ -145,22 +152,59 @@ describe('first screen', () => {
   });
 
   test('a saved account whose token differs from "token" is re-activated before the choice', async () => {
-    const { deps, prefs, calls } = setUp(
+    const { deps, prefs, activate } = setUp(
       { seen_onboarding: T, is_logged_in: F, token: 'old-token' },
       [{ id: '7', token: 'acc-token' }],
     );
-    await runStartup(deps);
-    expect(calls).toEqual(['migrate', 'getActive', 'activate:7']);
+    await expect(runStartup(deps)).resolves.toBe('HomeScreen');
+    expect(activate).toHaveBeenCalledExactlyOnceWith('7');
     expect(await prefs.getString('token')).toBe('acc-token');
     expect(await prefs.getBool('is_logged_in')).toBe(true);
+    expect(await prefs.getString('fallback_norviq_active_account_id_v1')).toBe('7');
   });
 
   test('an active account already mirrored in "token" is left alone', async () => {
-    const { deps, calls } = setUp({ seen_onboarding: T, token: 'acc-token' }, [
+    const { deps, activate } = setUp({ seen_onboarding: T, token: 'acc-token' }, [
       { id: '7', token: 'acc-token' },
+      { id: '8', token: 'other-token' },
     ]);
-    await runStartup(deps);
-    expect(calls).toEqual(['migrate', 'getActive']);
+    await expect(runStartup(deps)).resolves.toBe('HomeScreen');
+    expect(activate).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    { lock: F, expected: 'HomeScreen' },
+    { lock: T, expected: 'BioAuthLockScreen' },
+  ])(
+    'a legacy install with only "token" is migrated into one account -> $expected',
+    async ({ lock, expected }) => {
+      const { deps, accounts, getUserProfile } = setUp({
+        seen_onboarding: T,
+        token: 'legacy-token',
+        bio_auth_enabled: lock,
+      });
+      await expect(runStartup(deps)).resolves.toBe(expected);
+      expect(getUserProfile).toHaveBeenCalledOnce();
+      const list = await accounts.getAccounts();
+      expect(list.map((a) => [a.id, a.token, a.name])).toEqual([
+        ['42', 'legacy-token', 'سامر الحلبي'],
+      ]);
+      expect((await accounts.getActiveAccount())?.id).toBe('42');
+    },
+  );
+
+  test('a damaged accounts store reads as empty: login unless is_logged_in is still true', async () => {
+    for (const [loggedIn, expected] of [
+      [F, 'LoginScreen'],
+      [T, 'HomeScreen'],
+    ] as const) {
+      const { deps } = setUp({
+        seen_onboarding: T,
+        is_logged_in: loggedIn,
+        [ACCOUNTS_KEY]: '{not json',
+      });
+      await expect(runStartup(deps)).resolves.toBe(expected);
+    }
   });
 
   test('chooseFirstScreen covers every flag combination', () => {

@@ -145,7 +145,7 @@ export class IonicNavigation implements Navigation {
         message,
         tone: options.tone ?? 'primary',
         align: options.align ?? 'start',
-        durationMs: options.durationMs ?? 3000,
+        durationMs: options.durationMs ?? 4000,
       },
     });
   }
