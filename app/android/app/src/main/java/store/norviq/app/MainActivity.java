@@ -1,0 +1,5 @@
+package store.norviq.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
