@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { signedIn, typed, userOf } from './http.ts';
+import { storageUrl } from '../domain/storeShared.ts';
 
 interface NotificationRow {
   id: number;
@@ -36,7 +37,7 @@ export const notificationRoutes: FastifyPluginAsync = async (fastify) => {
         id: n.id,
         title: n.title,
         body: n.body,
-        ...(n.image_url !== '' ? { image_url: n.image_url } : {}),
+        ...(n.image_url !== '' ? { image_url: storageUrl(request, n.image_url) } : {}),
         read_at: n.read_at,
         created_at: n.created_at,
       })),
