@@ -80,7 +80,14 @@ export const test = base.extend<{ store: StoreFixture }>({
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(`page error: ${err.message}`));
     page.on('console', (msg) => {
-      if (msg.type() === 'error') errors.push(`console error: ${msg.text()}`);
+      if (msg.type() !== 'error') return;
+      // Chromium logs every 4xx answer as a failed resource load; the backend client reads the
+      // API's refusals (a wrong password is a 401) as values, so those alone are not page errors.
+      if (/^Failed to load resource: .* status of 4\d\d/.test(msg.text())) {
+        const url = msg.location().url;
+        if (url && new URL(url).pathname.startsWith('/api/')) return;
+      }
+      errors.push(`console error: ${msg.text()}`);
     });
     await use(page);
     expect(errors, 'the page logged errors').toEqual([]);
