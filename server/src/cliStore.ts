@@ -1,4 +1,361 @@
-import type { CliCommand } from './context.ts';
+import { randomBytes } from 'node:crypto';
+import type { CliCommand, StoreContext } from './context.ts';
+import { StoreError } from './domain/errors.ts';
+import { formatMinor, parseAmount } from './domain/money.ts';
+import { findUserByEmail, getUser, type UserRow } from './domain/users.ts';
+import { setOrderState } from './domain/orders.ts';
+import { approveDeposit, notify, rejectDeposit } from './domain/deposits.ts';
+import { reviewIdentity } from './domain/identity.ts';
+import { addSupportMessage } from './domain/support.ts';
+import { sendPushToUser } from './domain/push.ts';
+
+function usage(cmd: CliCommand): never {
+  throw new StoreError(400, `usage: ${cmd.usage}`);
+}
+
+function need(args: string[], count: number, cmd: CliCommand): void {
+  if (args.length < count) usage(cmd);
+}
+
+function idArg(text: string | undefined, what: string): number {
+  if (text === undefined || !/^#?\d{1,15}$/.test(text))
+    throw new StoreError(400, `${what} must be a number`);
+  return Number(text.replace('#', ''));
+}
+
+/** A user named by e-mail or by id (`12` or `#12`). */
+function userArg(store: StoreContext, text: string | undefined): UserRow {
+  const t = (text ?? '').trim();
+  const user = /^#?\d+$/.test(t)
+    ? getUser(store.db, Number(t.replace('#', '')))
+    : findUserByEmail(store.db, t);
+  if (!user) throw new StoreError(404, `no user ${t}`);
+  return user;
+}
+
+function nonEmpty(text: string | undefined, what: string): string {
+  const t = (text ?? '').trim();
+  if (t === '') throw new StoreError(400, `${what} must not be empty`);
+  return t;
+}
+
+const ORDER_STATES = ['cancelled', 'waiting', 'done', 'rejected'];
+const DEPOSIT_STATES = ['pending', 'accepted', 'rejected'];
+
+/** A voucher code that is hard to guess: four groups of four letters and digits. */
+function voucherCode(): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  const bytes = randomBytes(16);
+  const chars = Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('');
+  return `NVQ-${chars.slice(0, 4)}-${chars.slice(4, 8)}-${chars.slice(8, 12)}-${chars.slice(12, 16)}`;
+}
 
 /** Operator commands of the store areas (deposits, orders, vouchers, ...). */
-export const storeCommands: Record<string, CliCommand> = {};
+export const storeCommands: Record<string, CliCommand> = {
+  orders: {
+    usage: 'orders [<user e-mail|id>] [count]',
+    help: 'list the latest orders (of one user)',
+    run(store, args, print) {
+      const user =
+        args[0] !== undefined && !/^\d+$/.test(args[0]) ? userArg(store, args[0]) : undefined;
+      const countText = user ? args[1] : args[0];
+      const count = countText === undefined ? 20 : idArg(countText, 'count');
+      const rows = store.db
+        .prepare(
+          `SELECT o.id, o.user_id, o.order_name, o.player_uid, o.quantity, o.price_minor, c.code AS currency,
+             o.order_status, o.source, o.created_at FROM orders o JOIN currencies c ON c.id = o.currency_id
+           WHERE (? IS NULL OR o.user_id = ?) ORDER BY o.id DESC LIMIT ?`,
+        )
+        .all(user?.id ?? null, user?.id ?? null, count) as {
+        id: number;
+        user_id: number;
+        order_name: string;
+        player_uid: string;
+        quantity: number;
+        price_minor: number;
+        currency: string;
+        order_status: number;
+        source: string;
+        created_at: string;
+      }[];
+      if (rows.length === 0) print('no orders');
+      for (const o of rows)
+        print(
+          `#${o.id}\tuser #${o.user_id}\t${ORDER_STATES[o.order_status]}\t${o.order_name} x${o.quantity}\t${formatMinor(o.price_minor)} ${o.currency}\t${o.player_uid}\t${o.source}\t${o.created_at}`,
+        );
+    },
+  },
+  'order-state': {
+    usage: 'order-state <order id> <0-3> ["<details for the user>"]',
+    help: 'set an order state (0 cancelled, 1 waiting, 2 done, 3 rejected); 0 and 3 refund',
+    run(store, args, print) {
+      need(args, 2, this);
+      const id = idArg(args[0], 'order id');
+      if (!/^[0-3]$/.test(args[1] ?? ''))
+        throw new StoreError(400, 'the state must be 0, 1, 2 or 3');
+      const details = args[2]?.trim();
+      const o = setOrderState(store, id, Number(args[1]), details ? { replay: details } : {});
+      print(`order #${o.id}: ${ORDER_STATES[o.order_status]}${o.refunded ? ' (refunded)' : ''}`);
+    },
+  },
+  deposits: {
+    usage: 'deposits [pending|all]',
+    help: 'list deposit requests (pending ones by default)',
+    run(store, args, print) {
+      const all = args[0] === 'all';
+      if (args[0] !== undefined && !all && args[0] !== 'pending') usage(this);
+      const rows = store.db
+        .prepare(
+          `SELECT d.id, d.user_id, m.addcoins_name AS method, d.total_minor, pc.code AS paid, d.price_minor,
+             cc.code AS credited, d.transaction_id, d.receipt_upload_id, d.status, d.created_at
+           FROM deposits d JOIN payment_methods m ON m.id = d.method_id
+             JOIN currencies pc ON pc.id = d.payment_currency_id JOIN currencies cc ON cc.id = d.credited_currency_id
+           WHERE (? = 1 OR d.status = 0) ORDER BY d.id DESC LIMIT 100`,
+        )
+        .all(all ? 1 : 0) as {
+        id: number;
+        user_id: number;
+        method: string;
+        total_minor: number;
+        paid: string;
+        price_minor: number;
+        credited: string;
+        transaction_id: string;
+        receipt_upload_id: number | null;
+        status: number;
+        created_at: string;
+      }[];
+      if (rows.length === 0) print(all ? 'no deposits' : 'no pending deposits');
+      for (const d of rows)
+        print(
+          `#${d.id}\tuser #${d.user_id}\t${DEPOSIT_STATES[d.status]}\t${d.method}\tsent ${formatMinor(d.total_minor)} ${d.paid}\tcredit ${formatMinor(d.price_minor)} ${d.credited}${d.transaction_id ? `\ttx ${d.transaction_id}` : ''}${d.receipt_upload_id !== null ? '\treceipt' : ''}\t${d.created_at}`,
+        );
+    },
+  },
+  'deposit-approve': {
+    usage: 'deposit-approve <deposit id> [amount sent] ["<reply>"]',
+    help: 'accept a pending deposit and credit the wallet (the amount is needed when the request left it open)',
+    run(store, args, print) {
+      need(args, 1, this);
+      const id = idArg(args[0], 'deposit id');
+      let rest = args.slice(1);
+      let totalMinor: number | undefined;
+      if (rest[0] !== undefined && /^\d+(\.\d{1,2})?$/.test(rest[0])) {
+        totalMinor = parseAmount(rest[0]) ?? undefined;
+        if (totalMinor === undefined) throw new StoreError(400, 'the amount must be positive');
+        rest = rest.slice(1);
+      }
+      const reply = rest.join(' ').trim();
+      const d = approveDeposit(store, id, {
+        ...(totalMinor !== undefined ? { totalMinor } : {}),
+        ...(reply ? { reply } : {}),
+      });
+      print(
+        `deposit #${d.id} accepted: ${formatMinor(d.price_minor)} credited to user #${d.user_id}`,
+      );
+    },
+  },
+  'deposit-reject': {
+    usage: 'deposit-reject <deposit id> "<reply>"',
+    help: 'reject a pending deposit with a reply the user reads',
+    run(store, args, print) {
+      need(args, 2, this);
+      const d = rejectDeposit(
+        store,
+        idArg(args[0], 'deposit id'),
+        nonEmpty(args.slice(1).join(' '), 'the reply'),
+      );
+      print(`deposit #${d.id} rejected`);
+    },
+  },
+  'identity-requests': {
+    usage: 'identity-requests',
+    help: 'list pending identity verification requests',
+    run(store, _args, print) {
+      const rows = store.db
+        .prepare(
+          "SELECT id, user_id, full_name, national_id, phone, created_at FROM identity_requests WHERE status = 'pending' ORDER BY id",
+        )
+        .all() as {
+        id: number;
+        user_id: number;
+        full_name: string;
+        national_id: string;
+        phone: string;
+        created_at: string;
+      }[];
+      if (rows.length === 0) print('no pending identity requests');
+      for (const r of rows)
+        print(
+          `#${r.id}\tuser #${r.user_id}\t${r.full_name}\t${r.national_id}\t${r.phone}\t${r.created_at}`,
+        );
+    },
+  },
+  'identity-approve': {
+    usage: 'identity-approve <request id>',
+    help: 'approve an identity request (the account becomes verified)',
+    run(store, args, print) {
+      need(args, 1, this);
+      const r = reviewIdentity(store, idArg(args[0], 'request id'), true);
+      print(`identity request #${r.id} approved: user #${r.user_id} is verified`);
+    },
+  },
+  'identity-reject': {
+    usage: 'identity-reject <request id> "<review notes>"',
+    help: 'reject an identity request with notes the user reads',
+    run(store, args, print) {
+      need(args, 2, this);
+      const r = reviewIdentity(
+        store,
+        idArg(args[0], 'request id'),
+        false,
+        nonEmpty(args.slice(1).join(' '), 'the notes'),
+      );
+      print(`identity request #${r.id} rejected`);
+    },
+  },
+  chats: {
+    usage: 'chats [<user e-mail|id>]',
+    help: 'list support conversations, or show one',
+    run(store, args, print) {
+      if (args[0] !== undefined) {
+        const user = userArg(store, args[0]);
+        const rows = store.db
+          .prepare(
+            'SELECT message, is_from_admin, created_at FROM support_messages WHERE user_id = ? ORDER BY id',
+          )
+          .all(user.id) as { message: string; is_from_admin: number; created_at: string }[];
+        if (rows.length === 0) print('no messages');
+        for (const m of rows)
+          print(`${m.created_at}\t${m.is_from_admin ? 'support' : 'user'}\t${m.message}`);
+        return;
+      }
+      const rows = store.db
+        .prepare(
+          `SELECT c.user_id, u.email, c.n, c.last_id, m.is_from_admin AS last_admin FROM
+             (SELECT user_id, COUNT(*) AS n, MAX(id) AS last_id FROM support_messages GROUP BY user_id) c
+             JOIN users u ON u.id = c.user_id JOIN support_messages m ON m.id = c.last_id
+           ORDER BY c.last_id DESC`,
+        )
+        .all() as { user_id: number; email: string | null; n: number; last_admin: number }[];
+      if (rows.length === 0) print('no conversations');
+      for (const c of rows)
+        print(
+          `user #${c.user_id}\t${c.email ?? ''}\t${c.n} message(s)${c.last_admin ? '' : '\tawaiting reply'}`,
+        );
+    },
+  },
+  'chat-reply': {
+    usage: 'chat-reply <user e-mail|id> "<text>"',
+    help: "answer in a user's support chat",
+    run(store, args, print) {
+      need(args, 2, this);
+      const user = userArg(store, args[0]);
+      addSupportMessage(store, user.id, nonEmpty(args.slice(1).join(' '), 'the text'), true);
+      print(`replied to user #${user.id}`);
+    },
+  },
+  notify: {
+    usage: 'notify <user e-mail|id|all> "<title>" "<body>" [image url]',
+    help: "add a notification to the list (and push it to the user's devices)",
+    run(store, args, print) {
+      need(args, 3, this);
+      const title = nonEmpty(args[1], 'the title');
+      const body = nonEmpty(args[2], 'the body');
+      const image = args[3]?.trim() ?? '';
+      if (image !== '' && !/^https?:\/\/\S+$/.test(image))
+        throw new StoreError(400, 'the image must be an http(s) url');
+      const targets =
+        args[0] === 'all'
+          ? (
+              store.db.prepare('SELECT id FROM users WHERE deleted_at IS NULL').all() as {
+                id: number;
+              }[]
+            ).map((r) => r.id)
+          : [userArg(store, args[0]).id];
+      let devices = 0;
+      for (const id of targets) {
+        notify(store.db, id, title, body, store.now(), image);
+        devices += sendPushToUser(store.db, id, { title, body }, store.now());
+      }
+      print(`notified ${targets.length} user(s), pushed to ${devices} device(s)`);
+    },
+  },
+  'in-app': {
+    usage: 'in-app <user e-mail|id|all> "<title>" "<body>" [image url] | in-app off <message id>',
+    help: 'show a one-time message in the app (or switch one off)',
+    run(store, args, print) {
+      if (args[0] === 'off') {
+        const id = idArg(args[1], 'message id');
+        const r = store.db.prepare('UPDATE in_app_messages SET active = 0 WHERE id = ?').run(id);
+        if (Number(r.changes) === 0) throw new StoreError(404, `no in-app message #${id}`);
+        print(`in-app message #${id} switched off`);
+        return;
+      }
+      need(args, 3, this);
+      const userId = args[0] === 'all' ? null : userArg(store, args[0]).id;
+      const image = args[3]?.trim() ?? '';
+      if (image !== '' && !/^https?:\/\/\S+$/.test(image))
+        throw new StoreError(400, 'the image must be an http(s) url');
+      const r = store.db
+        .prepare(
+          'INSERT INTO in_app_messages (user_id, title, body, image_url, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(
+          userId,
+          nonEmpty(args[1], 'the title'),
+          args[2]?.trim() ?? '',
+          image,
+          store.now().toISOString(),
+        );
+      print(`in-app message #${Number(r.lastInsertRowid)} is active`);
+    },
+  },
+  vouchers: {
+    usage: 'vouchers [all]',
+    help: 'list unused vouchers (or all)',
+    run(store, args, print) {
+      const rows = store.db
+        .prepare(
+          `SELECT v.code, v.amount_minor, c.code AS currency, v.redeemed_by, v.redeemed_at FROM vouchers v
+           JOIN currencies c ON c.id = v.currency_id WHERE (? = 1 OR v.redeemed_by IS NULL) ORDER BY v.id`,
+        )
+        .all(args[0] === 'all' ? 1 : 0) as {
+        code: string;
+        amount_minor: number;
+        currency: string;
+        redeemed_by: number | null;
+        redeemed_at: string | null;
+      }[];
+      if (rows.length === 0) print('no vouchers');
+      for (const v of rows)
+        print(
+          `${v.code}\t${formatMinor(v.amount_minor)} ${v.currency}${v.redeemed_by !== null ? `\tredeemed by #${v.redeemed_by} at ${v.redeemed_at}` : ''}`,
+        );
+    },
+  },
+  'voucher-create': {
+    usage: 'voucher-create <amount> <currency code> [count]',
+    help: 'create single-use top-up card codes',
+    run(store, args, print) {
+      need(args, 2, this);
+      const minor = parseAmount(args[0]);
+      if (minor === null)
+        throw new StoreError(400, 'the amount must be a positive number with at most two decimals');
+      const currency = store.db
+        .prepare('SELECT id, code FROM currencies WHERE code = ?')
+        .get((args[1] ?? '').toUpperCase()) as { id: number; code: string } | undefined;
+      if (!currency) throw new StoreError(400, `unknown currency ${args[1] ?? ''}`);
+      const count = args[2] === undefined ? 1 : idArg(args[2], 'count');
+      if (count < 1 || count > 500) throw new StoreError(400, 'count must be 1 to 500');
+      const insert = store.db.prepare(
+        'INSERT INTO vouchers (code, amount_minor, currency_id, created_at) VALUES (?, ?, ?, ?)',
+      );
+      for (let i = 0; i < count; i++) {
+        const code = voucherCode();
+        insert.run(code, minor, currency.id, store.now().toISOString());
+        print(`${code}\t${formatMinor(minor)} ${currency.code}`);
+      }
+    },
+  },
+};
