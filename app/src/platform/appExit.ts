@@ -4,31 +4,33 @@ import type { AppExit } from './types.ts';
  * A page cannot close its own tab, so leaving the app replaces the document with an empty,
  * inert page: nothing of the app stays visible or reachable until the page is loaded again.
  */
+export function exitPage(win: Window): void {
+  try {
+    win.stop();
+  } catch {
+    // Nothing was loading.
+  }
+  const doc = win.document;
+  const body = doc.createElement('body');
+  doc.documentElement.replaceChildren(doc.createElement('head'), body);
+  doc.documentElement.setAttribute('style', 'background:#000;height:100%;overflow:hidden');
+  body.setAttribute('style', 'margin:0;background:#000;height:100%');
+  body.inert = true;
+  doc.title = '';
+  const block = (event: Event) => {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  for (const type of ['keydown', 'pointerdown', 'touchstart', 'contextmenu', 'popstate']) {
+    win.addEventListener(type, block, { capture: true });
+  }
+}
+
 export const browserAppExit: AppExit = {
   exit() {
-    try {
-      window.stop();
-    } catch {
-      // Nothing was loading.
-    }
-    const root = document.documentElement;
-    root.replaceChildren(document.createElement('head'), document.createElement('body'));
-    root.setAttribute('style', 'background:#000;height:100%;overflow:hidden');
-    document.body.setAttribute('style', 'margin:0;background:#000;height:100%');
-    document.body.inert = true;
-    document.title = '';
-    const block = (event: Event) => {
-      event.preventDefault();
-      event.stopImmediatePropagation();
-    };
-    for (const type of ['keydown', 'pointerdown', 'touchstart', 'contextmenu', 'popstate']) {
-      window.addEventListener(type, block, { capture: true });
-    }
+    exitPage(window);
   },
 };
 
-export const nativeAppExit: AppExit = {
-  exit() {
-    browserAppExit.exit();
-  },
-};
+/** Until the Android shell's app plugin lands, the web view is emptied the same way. */
+export const nativeAppExit: AppExit = browserAppExit;

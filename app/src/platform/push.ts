@@ -6,6 +6,7 @@ type FetchLike = typeof fetch;
 interface TokenCache {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
+  removeItem(key: string): void;
 }
 
 export interface DevPushOptions {
@@ -135,6 +136,11 @@ export function devPush(options: DevPushOptions): Push {
           `${options.apiBaseUrl}/dev/push/stream?token=${encodeURIComponent(token)}`,
           { headers: { Accept: 'text/event-stream' }, signal: controller.signal },
         );
+        if (response.status === 404) {
+          // The server no longer knows this device (it was restarted); the next page asks anew.
+          cache?.removeItem(TOKEN_CACHE_KEY);
+          return;
+        }
         if (!response.ok || !response.body) return;
         const reader = response.body.getReader();
         const decoder = new TextDecoder();
