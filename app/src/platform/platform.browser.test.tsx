@@ -132,7 +132,7 @@ describe('browser platform', () => {
     expect(win.document.body.textContent).toBe('');
     expect(win.document.body.inert).toBe(true);
     expect(win.document.title).toBe('');
-    const key = new win.KeyboardEvent('keydown', { key: 'Enter', cancelable: true });
+    const key = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true });
     win.dispatchEvent(key);
     expect(key.defaultPrevented).toBe(true);
   });
