@@ -103,12 +103,10 @@ export async function buildApp(options: Partial<StoreConfig> = {}): Promise<Fast
     const path = request.url.split('?')[0] ?? '';
     const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/storage/');
     if (serveClient && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-cache')
-        .sendFile('index.html');
+      reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return;
     }
-    return fail(reply, 404, MESSAGES.notFound);
+    fail(reply, 404, MESSAGES.notFound);
   });
 
   for (const plugin of [...coreRoutes, ...storeRoutes])

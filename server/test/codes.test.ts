@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDb, migrate, type Db } from '../src/db/db.ts';
+import { checkCode, issueCode, type CheckResult } from '../src/domain/codes.ts';
+import { ARABIC, failureMessage, testStore, type TestStore } from './harness.ts';
+
+describe('one-time codes', () => {
+  let db: Db;
+  let ms: number;
+  const now = () => new Date(ms);
+  const issue = (
+    purpose: 'activation' | 'reset' = 'activation',
+    target = 'a@x.test',
+    length = 4,
+  ) => {
+    const r = issueCode(db, purpose, target, length, now());
+    if (!r.ok) throw new Error('not issued');
+    return r.code;
+  };
+  const wrong = (code: string) =>
+    String((Number(code) + 1) % 10 ** code.length).padStart(code.length, '0');
+
+  beforeEach(() => {
+    db = openDb(':memory:');
+    migrate(db);
+    ms = Date.parse('2026-03-01T10:00:00Z');
+  });
+  afterEach(() => db.close());
+
+  it('gives digits of the asked length and stores only a hash', () => {
+    for (const length of [4, 5]) {
+      const code = issue(length === 4 ? 'activation' : 'reset', `t${length}`, length);
+      expect(code).toMatch(new RegExp(`^\\d{${length}}$`));
+    }
+    const stored = db.prepare('SELECT code_hash FROM one_time_codes').all() as {
+      code_hash: string;
+    }[];
+    expect(stored.every((r) => /^[0-9a-f]{64}$/.test(r.code_hash))).toBe(true);
+  });
+
+  it.each<[string, (code: string) => CheckResult[]]>([
+    [
+      'valid once, then used up',
+      (c) => [
+        checkCode(db, 'activation', 'a@x.test', c, now(), true),
+        checkCode(db, 'activation', 'a@x.test', c, now(), true),
+      ],
+    ],
+    [
+      'checked without use stays valid',
+      (c) => [
+        checkCode(db, 'activation', 'a@x.test', c, now(), false),
+        checkCode(db, 'activation', 'a@x.test', c, now(), true),
+      ],
+    ],
+    ['not valid for another flow', (c) => [checkCode(db, 'reset', 'a@x.test', c, now(), true)]],
+    [
+      'not valid for another target',
+      (c) => [checkCode(db, 'activation', 'b@x.test', c, now(), true)],
+    ],
+    [
+      'valid just before ten minutes, expired at ten',
+      (c) => {
+        ms += 10 * 60 * 1000 - 1;
+        const before = checkCode(db, 'activation', 'a@x.test', c, now(), false);
+        ms += 1;
+        return [before, checkCode(db, 'activation', 'a@x.test', c, now(), true)];
+      },
+    ],
+  ])('%s', (_name, run) => {
+    const code = issue();
+    const expected: Record<string, CheckResult[]> = {
+      'valid once, then used up': ['ok', 'none'],
+      'checked without use stays valid': ['ok', 'ok'],
+      'not valid for another flow': ['none'],
+      'not valid for another target': ['none'],
+      'valid just before ten minutes, expired at ten': ['ok', 'expired'],
+    };
+    expect(run(code)).toEqual(expected[_name]);
+  });
+
+  it('locks the code after the fifth wrong try, so even the right code fails on the sixth', () => {
+    const code = issue();
+    const results = Array.from({ length: 5 }, () =>
+      checkCode(db, 'activation', 'a@x.test', wrong(code), now(), true),
+    );
+    expect(results).toEqual(['wrong', 'wrong', 'wrong', 'wrong', 'wrong']);
+    expect(checkCode(db, 'activation', 'a@x.test', code, now(), true)).toBe('locked');
+  });
+
+  it('four wrong tries still leave the right code usable', () => {
+    const code = issue();
+    for (let i = 0; i < 4; i++) checkCode(db, 'activation', 'a@x.test', wrong(code), now(), true);
+    expect(checkCode(db, 'activation', 'a@x.test', code, now(), true)).toBe('ok');
+  });
+
+  it('refuses a new code within 30 s and retires the old code when a new one is issued', () => {
+    const first = issue();
+    ms += 29_000;
+    expect(issueCode(db, 'activation', 'a@x.test', 4, now())).toEqual({
+      ok: false,
+      retryAfterSeconds: 1,
+    });
+    // another flow or target is not held back
+    expect(issueCode(db, 'reset', 'a@x.test', 5, now()).ok).toBe(true);
+    ms += 1_000;
+    const second = issue();
+    if (first !== second)
+      expect(checkCode(db, 'activation', 'a@x.test', first, now(), false)).toBe('wrong');
+    expect(checkCode(db, 'activation', 'a@x.test', second, now(), true)).toBe('ok');
+  });
+});
+
+describe('activation codes over HTTP', () => {
+  let s: TestStore;
+  const email = 'pending@norviq.test';
+  beforeEach(async () => {
+    s = await testStore();
+  });
+  afterEach(() => s.close());
+
+  it('resend is held back for 30 s, then a 4-digit code is mailed and activates the account once', async () => {
+    const first = await s.call('POST', '/resend-code', { email });
+    expect(first.body.status).toBe('success');
+    const code = s.lastCode(email);
+    expect(code).toMatch(/^\d{4}$/);
+
+    const early = await s.call('POST', '/resend-code', { email });
+    expect(early.status).toBe(429);
+    expect(failureMessage(early)).toMatch(ARABIC);
+
+    const verified = await s.call('POST', '/verify', { email, code });
+    expect(verified.body).toMatchObject({ status: 'success' });
+    const again = await s.call('POST', '/verify', { email, code });
+    expect(again.body.status).toBe('failure');
+  });
+
+  it('an expired code and the sixth try are refused with Arabic messages; the account stays pending', async () => {
+    await s.call('POST', '/resend-code', { email });
+    const code = s.lastCode(email);
+    s.clock.advance(601);
+    const expired = await s.call('POST', '/verify', { email, code });
+    expect(expired.status).toBe(422);
+    expect(failureMessage(expired)).toContain('انتهت صلاحية');
+
+    s.clock.advance(30);
+    await s.call('POST', '/resend-code', { email });
+    const fresh = s.lastCode(email);
+    const bad = fresh === '0000' ? '1111' : '0000';
+    for (let i = 0; i < 5; i++)
+      expect((await s.call('POST', '/verify', { email, code: bad })).status).toBe(422);
+    const sixth = await s.call('POST', '/verify', { email, code: fresh });
+    expect(failureMessage(sixth)).toContain('تجاوزت');
+    const row = s.app.store.db
+      .prepare('SELECT activated FROM users WHERE email = ?')
+      .get(email) as { activated: number };
+    expect(row.activated).toBe(0);
+  });
+
+  it('a reset code does not activate, and an activation code does not reset', async () => {
+    await s.call('POST', '/auth/send-reset-code', { email });
+    const reset = s.lastCode(email);
+    expect(reset).toMatch(/^\d{5}$/);
+    expect((await s.call('POST', '/verify', { email, code: reset })).body.status).toBe('failure');
+
+    s.clock.advance(31);
+    await s.call('POST', '/resend-code', { email });
+    const activation = s.lastCode(email);
+    expect(
+      (await s.call('POST', '/auth/verify-reset-code', { email, code: activation })).body.status,
+    ).toBe('failure');
+  });
+});

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { migrate, openDb, tx, type Db } from '../src/db/db.ts';
+import { applyLedger } from '../src/domain/ledger.ts';
+import { InsufficientBalanceError } from '../src/domain/errors.ts';
+import { convertMinor, formatMinor, parseAmount } from '../src/domain/money.ts';
+import { hashPassword, verifyPassword } from '../src/domain/passwords.ts';
+import { Secrets } from '../src/domain/secrets.ts';
+
+describe('money', () => {
+  it.each([
+    ['12', 1200],
+    [' 12.5 ', 1250],
+    ['0.01', 1],
+    [12.34, 1234],
+    ['1000000', 100_000_000],
+  ])('parseAmount(%j) = %i minor units', (input, minor) => {
+    expect(parseAmount(input)).toBe(minor);
+  });
+
+  it.each([
+    ['0'],
+    ['0.00'],
+    ['-5'],
+    ['1.234'],
+    ['1,000'],
+    ['abc'],
+    [''],
+    ['1e3'],
+    [Number.NaN],
+    [Infinity],
+    [true],
+    [null],
+    [{}],
+    ['99999999999999'],
+  ])('parseAmount(%j) is refused', (input) => {
+    expect(parseAmount(input)).toBeNull();
+  });
+
+  it('formats and converts with Western digits and rounding to the minor unit', () => {
+    expect(formatMinor(123456)).toBe('1234.56');
+    expect(formatMinor(5)).toBe('0.05');
+    expect(convertMinor(100, 1, 13000)).toBe(1_300_000);
+    expect(convertMinor(1_300_050, 13000, 1)).toBe(100);
+  });
+});
+
+describe('ledger and transactions', () => {
+  let db: Db;
+  let user: number;
+  beforeEach(() => {
+    db = openDb(':memory:');
+    migrate(db);
+    db.prepare(
+      "INSERT INTO currencies (name, symbol, code, usd_rate) VALUES ('د', '$', 'USD', 1)",
+    ).run();
+    user = Number(
+      db
+        .prepare(
+          "INSERT INTO users (username, email, currency_id, created_at) VALUES ('u', 'u@x.test', 1, 'now')",
+        )
+        .run().lastInsertRowid,
+    );
+  });
+  afterEach(() => db.close());
+
+  const balance = () =>
+    (db.prepare('SELECT balance_minor AS b FROM users WHERE id = ?').get(user) as { b: number }).b;
+  const rows = () =>
+    db.prepare('SELECT delta_minor, balance_after_minor FROM ledger ORDER BY id').all();
+
+  it('records each movement with the balance it left, and refuses to go below zero changing nothing', () => {
+    expect(applyLedger(db, user, 1000, 'deposit', 'd1')).toBe(1000);
+    expect(applyLedger(db, user, -400, 'order', 'o1')).toBe(600);
+    expect(() => applyLedger(db, user, -601, 'order', 'o2')).toThrow(InsufficientBalanceError);
+    expect(balance()).toBe(600);
+    expect(rows()).toEqual([
+      { delta_minor: 1000, balance_after_minor: 1000 },
+      { delta_minor: -400, balance_after_minor: 600 },
+    ]);
+    expect(() => applyLedger(db, user, 0.5, 'x', '')).toThrow(TypeError);
+  });
+
+  it('a failure inside an outer transaction undoes the ledger rows written before it', () => {
+    applyLedger(db, user, 1000, 'deposit', '');
+    expect(() =>
+      tx(db, () => {
+        applyLedger(db, user, -300, 'order', 'a');
+        applyLedger(db, user, -800, 'order', 'b');
+      }),
+    ).toThrow(InsufficientBalanceError);
+    expect(balance()).toBe(1000);
+    expect(rows()).toHaveLength(1);
+    expect(db.isTransaction).toBe(false);
+  });
+
+  it('a nested failure that the caller catches keeps the outer work', () => {
+    tx(db, () => {
+      applyLedger(db, user, 500, 'deposit', '');
+      try {
+        applyLedger(db, user, -900, 'order', '');
+      } catch {
+        // refused, the outer unit goes on
+      }
+    });
+    expect(balance()).toBe(500);
+    expect(rows()).toHaveLength(1);
+  });
+
+  it('refuses an asynchronous callback and leaves no transaction open', () => {
+    expect(() => tx(db, (async () => 1) as unknown as () => number)).toThrow(/synchronous/);
+    expect(db.isTransaction).toBe(false);
+  });
+});
+
+describe('passwords and secrets', () => {
+  it('scrypt hashes verify only the same password, and each hash has its own salt', async () => {
+    const [a, b] = await Promise.all([hashPassword('كلمة سر 1'), hashPassword('كلمة سر 1')]);
+    expect(a).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect(a).not.toBe(b);
+    expect(await verifyPassword('كلمة سر 1', a)).toBe(true);
+    expect(await verifyPassword('كلمة سر 2', a)).toBe(false);
+    for (const bad of [null, '', 'plain', 'scrypt$1$1$1$x$y', a.slice(0, -4)])
+      expect(await verifyPassword('x', bad)).toBe(false);
+  });
+
+  it('encrypted values open only with the same secret; signatures catch any change', () => {
+    const one = new Secrets('first secret value!!');
+    const two = new Secrets('second secret value!');
+    const sealed = one.encrypt('token-123');
+    expect(sealed).not.toContain('token-123');
+    expect(one.decrypt(sealed)).toBe('token-123');
+    expect(two.decrypt(sealed)).toBeNull();
+    expect(one.decrypt(sealed.slice(0, -2) + 'AA')).toBeNull();
+    expect(one.verify('payload', one.sign('payload'))).toBe(true);
+    expect(one.verify('payload!', one.sign('payload'))).toBe(false);
+    expect(two.verify('payload', one.sign('payload'))).toBe(false);
+  });
+});

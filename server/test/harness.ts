@@ -1,0 +1,128 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import type { StoreConfig } from '../src/config.ts';
+import type { SeedUsers } from '../src/context.ts';
+import { demoAccount } from '../src/db/demoAccounts.ts';
+import { createSession } from '../src/domain/tokens.ts';
+import { readOutbox } from '../src/domain/outbox.ts';
+
+export type Json = Record<string, unknown>;
+
+export interface Answer {
+  status: number;
+  body: Json;
+  raw: string;
+  headers: Record<string, unknown>;
+}
+
+/** A clock the test moves by hand. */
+export class TestClock {
+  ms: number;
+  constructor(start = '2026-03-01T10:00:00.000Z') {
+    this.ms = Date.parse(start);
+  }
+  now = (): Date => new Date(this.ms);
+  advance(seconds: number): void {
+    this.ms += seconds * 1000;
+  }
+}
+
+export interface TestStore {
+  app: FastifyInstance;
+  clock: TestClock;
+  appKey: string;
+  /** A request with the client's plain header set (application key, JSON). */
+  call(
+    method: string,
+    url: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<Answer>;
+  /** As `call`, with a bearer token added. */
+  callAs(
+    token: string,
+    method: string,
+    url: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<Answer>;
+  /** A session for a seeded user, without the cost of a password check. */
+  tokenFor(role: keyof SeedUsers): string;
+  userId(role: keyof SeedUsers): number;
+  /** The digits of the latest code sent to a target ('' when none). */
+  lastCode(target: string): string;
+  close(): Promise<void>;
+}
+
+export async function testStore(options: Partial<StoreConfig> = {}): Promise<TestStore> {
+  const clock = new TestClock();
+  const app = await buildApp({
+    db: ':memory:',
+    clientDir: '',
+    dev: true,
+    now: clock.now,
+    log: () => {},
+    ...options,
+  });
+  const appKey = app.store.config.appKey;
+  const base = { apikey: appKey, accept: 'application/json', 'content-type': 'application/json' };
+  async function send(
+    method: string,
+    url: string,
+    body: unknown,
+    headers: Record<string, string | undefined>,
+  ): Promise<Answer> {
+    const clean: Record<string, string> = {};
+    for (const [k, v] of Object.entries(headers)) if (v !== undefined) clean[k] = v;
+    const res = await app.inject({
+      method: method as InjectOptions['method'],
+      url: url.startsWith('/api') || url.startsWith('/storage') || url === '/' ? url : `/api${url}`,
+      headers: clean,
+      payload:
+        body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    } as InjectOptions);
+    let parsed: Json = {};
+    try {
+      const v: unknown = JSON.parse(res.body);
+      if (v && typeof v === 'object') parsed = v as Json;
+    } catch {
+      // not JSON: tests that care look at `raw`
+    }
+    return { status: res.statusCode, body: parsed, raw: res.body, headers: res.headers };
+  }
+  const userId = (role: keyof SeedUsers): number => {
+    const row = app.store.db
+      .prepare('SELECT id FROM users WHERE email = ?')
+      .get(demoAccount(role).email) as { id: number } | undefined;
+    if (!row) throw new Error(`seeded ${role} missing`);
+    return row.id;
+  };
+  return {
+    app,
+    clock,
+    appKey,
+    call: (method, url, body, headers = {}) => send(method, url, body, { ...base, ...headers }),
+    callAs: (token, method, url, body, headers = {}) =>
+      send(method, url, body, { ...base, authorization: `Bearer ${token}`, ...headers }),
+    tokenFor: (role) => createSession(app.store.db, userId(role), clock.now()),
+    userId,
+    lastCode(target) {
+      const row = readOutbox(app.store.db, 1000)
+        .filter((r) => r.target === target)
+        .at(-1);
+      return /\b(\d{4,6})\b/.exec(row?.text ?? '')?.[1] ?? '';
+    },
+    close: () => app.close(),
+  };
+}
+
+/** Asserts the failure shape every refusal has; returns the message. */
+export function failureMessage(answer: Answer): string {
+  if (answer.body.status !== 'failure' || typeof answer.body.message !== 'string') {
+    throw new Error(`not a failure answer: ${answer.status} ${answer.raw}`);
+  }
+  return answer.body.message;
+}
+
+/** Arabic letters: every refusal the client shows is written in Arabic. */
+export const ARABIC = /[\u0600-\u06FF]/;

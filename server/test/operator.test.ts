@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runCli } from '../src/cli.ts';
+import { DEMO_ACCOUNTS, demoAccount } from '../src/db/demoAccounts.ts';
+import { testStore, type Json, type TestStore } from './harness.ts';
+
+describe('operator CLI', () => {
+  let s: TestStore;
+  beforeEach(async () => {
+    s = await testStore();
+  });
+  afterEach(() => s.close());
+
+  async function cli(...args: string[]): Promise<{ code: number; out: string }> {
+    const lines: string[] = [];
+    const code = await runCli(s.app, args, (l) => lines.push(l));
+    return { code, out: lines.join('\n') };
+  }
+  const status = async () => (await s.call('GET', '/app-status')).body.data as Json;
+
+  it('maintenance on with a message, then off, as the app-status gate reads it', async () => {
+    expect((await cli('maintenance', 'on', 'نعود بعد ساعة')).code).toBe(0);
+    expect((await status()).maintenance).toEqual({ is_enabled: true, message: 'نعود بعد ساعة' });
+    expect((await cli('maintenance', 'off')).code).toBe(0);
+    expect(((await status()).maintenance as Json).is_enabled).toBe(false);
+    expect((await cli('maintenance', 'sideways')).code).toBe(1);
+  });
+
+  it('version sets the latest version and update address; bad values change nothing', async () => {
+    expect((await cli('version', '9', 'https://norviq.example/app-9.apk')).code).toBe(0);
+    expect((await status()).version_control).toEqual({
+      latest_version: 9,
+      update_url: 'https://norviq.example/app-9.apk',
+    });
+    for (const args of [
+      ['version', 'nine'],
+      ['version', '10', 'javascript:alert(1)'],
+      ['version'],
+    ]) {
+      expect((await cli(...args)).code).toBe(1);
+    }
+    expect(((await status()).version_control as Json).latest_version).toBe(9);
+  });
+
+  it('users lists every demo account with balance and role; outbox shows the codes sent', async () => {
+    const users = await cli('users');
+    for (const a of DEMO_ACCOUNTS) expect(users.out).toContain(a.email);
+    expect(users.out).toMatch(/agent@norviq\.test.*5000000\.00 SYP.*agent/);
+    expect(users.out).toMatch(/suspended@norviq\.test.*suspended/);
+
+    expect((await cli('outbox')).out).toBe('outbox is empty');
+    await s.call('POST', '/auth/send-reset-code', { email: demoAccount('usdCustomer').email });
+    const code = s.lastCode(demoAccount('usdCustomer').email);
+    const outbox = await cli('outbox');
+    expect(outbox.out).toContain('laila@norviq.test');
+    expect(outbox.out).toContain(code);
+  });
+
+  it('unknown commands and missing arguments exit 1 with the usage', async () => {
+    const unknown = await cli('explode');
+    expect(unknown.code).toBe(1);
+    expect(unknown.out).toContain('maintenance on');
+    expect((await cli('push', 'samer@norviq.test', 'only a title')).code).toBe(1);
+    expect((await cli('push', 'ghost@norviq.test', 'title', 'body')).out).toContain('no user');
+  });
+});
+
+describe('development push stream', () => {
+  let s: TestStore;
+  let origin: string;
+  beforeEach(async () => {
+    s = await testStore();
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = s.app.server.address();
+    origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  });
+  afterEach(() => s.close());
+
+  async function deviceFor(role: 'sypCustomer' | 'usdCustomer'): Promise<string> {
+    const res = await fetch(`${origin}/api/dev/push/token`, {
+      method: 'POST',
+      headers: { accept: 'application/json' },
+    });
+    const body = (await res.json()) as Json;
+    expect(body.status).toBe('success');
+    const token = String(body.token);
+    const reg = await s.callAs(s.tokenFor(role), 'POST', '/user/update-fcm-token', {
+      fcm_token: token,
+    });
+    expect(reg.status).toBe(200);
+    return token;
+  }
+
+  /** Reads events from a device's stream until `count` arrived or the wait ends. */
+  async function read(token: string, count: number, ms = 3000): Promise<Json[]> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), ms);
+    const events: Json[] = [];
+    try {
+      const res = await fetch(`${origin}/api/dev/push/stream?token=${encodeURIComponent(token)}`, {
+        signal: controller.signal,
+      });
+      expect(res.headers.get('content-type')).toContain('text/event-stream');
+      const reader = res.body!.getReader();
+      const decoder = new TextDecoder();
+      let buffer = '';
+      while (events.length < count) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        buffer += decoder.decode(value, { stream: true });
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const data = block
+            .split('\n')
+            .filter((l) => l.startsWith('data: '))
+            .map((l) => l.slice(6))
+            .join('\n');
+          if (data) events.push(JSON.parse(data) as Json);
+        }
+      }
+    } catch (err) {
+      if (!controller.signal.aborted) throw err;
+    } finally {
+      clearTimeout(timer);
+      controller.abort();
+    }
+    return events;
+  }
+
+  it("delivers a CLI push to the user's device only, in the push service's message shape, queued or live", async () => {
+    const mine = await deviceFor('sypCustomer');
+    const theirs = await deviceFor('usdCustomer');
+    const out: string[] = [];
+    await runCli(s.app, ['push', 'samer@norviq.test', 'عرض خاص', 'خصم 10٪ اليوم'], (l) =>
+      out.push(l),
+    );
+    expect(out.join()).toContain('sent to 1 device');
+
+    const reading = read(mine, 2);
+    await new Promise((r) => setTimeout(r, 300));
+    await runCli(s.app, ['push', 'all', 'تنبيه', 'للجميع'], () => {});
+    const events = await reading;
+    expect(events).toHaveLength(2);
+    expect(events[0]).toEqual({
+      messageId: expect.any(String),
+      notification: {
+        title: 'عرض خاص',
+        body: 'خصم 10٪ اليوم',
+        android: { channel_id: 'high_importance_channel' },
+      },
+      data: {},
+    });
+    expect((events[1]?.notification as Json).title).toBe('تنبيه');
+    // The other device got only the broadcast; delivered messages are not repeated.
+    expect((await read(theirs, 2, 800)).map((e) => (e.notification as Json).title)).toEqual([
+      'تنبيه',
+    ]);
+    expect(await read(mine, 1, 600)).toEqual([]);
+  });
+
+  it('an unknown device token is refused with failure JSON', async () => {
+    const res = await fetch(`${origin}/api/dev/push/stream?token=nope`);
+    expect(res.status).toBe(404);
+    expect(((await res.json()) as Json).status).toBe('failure');
+  });
+});
