@@ -1,4 +1,5 @@
 import { Controller } from '../../controllers/Controller.ts';
+import { isOpenableLink } from '../../platform/links.ts';
 import type { Links } from '../../platform/types.ts';
 
 export const UPDATE_TEXTS = {
@@ -8,18 +9,10 @@ export const UPDATE_TEXTS = {
   note: 'سيتم توجيهك إلى المتجر الرسمي',
 } as const;
 
-// Server-supplied links leave the app only with one of these schemes.
-const OPENABLE_SCHEMES = new Set(['https:', 'http:', 'whatsapp:', 'tel:', 'mailto:']);
-
 /** The update address as an absolute URL the app may hand on, or null. */
 export function updateAddress(updateUrl: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(updateUrl.trim());
-  } catch {
-    return null;
-  }
-  return OPENABLE_SCHEMES.has(url.protocol) ? url.href : null;
+  if (!isOpenableLink(updateUrl)) return null;
+  return new URL(updateUrl.trim()).href;
 }
 
 export interface UpdateArgs {

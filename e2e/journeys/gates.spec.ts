@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures.ts';
+
+/** A one-finger swipe across the middle of the screen, as real touch events. */
+async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 420;
+  const steps = 10;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: fromX, y }],
+  });
+  for (let i = 1; i <= steps; i++) {
+    const x = fromX + ((toX - fromX) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const onboardingPage = (page: Page, title: string) => page.getByRole('heading', { name: title });
+
+test('first start: three onboarding pages, then the login page, and onboarding only once', async ({
+  page,
+  store,
+}) => {
+  await page.goto(store.url);
+
+  const welcome = onboardingPage(page, 'أهلاً بك في NORVIQ STORE');
+  await expect(welcome).toBeInViewport();
+  await expect(
+    page.getByText('بوابتك الآمنة لعالم الخدمات الرقمية، كل ما تحتاجه في مكان واحد.'),
+  ).toBeInViewport();
+  const next = page.getByRole('button', { name: 'التالي' });
+  await expect(next).toBeVisible();
+
+  // Page 2 by swiping right to left (the pages keep left-to-right order).
+  await swipe(page, 340, 60);
+  await expect(onboardingPage(page, 'تجربة ذكية')).toBeInViewport();
+  await expect(welcome).toHaveCount(0);
+
+  // A short drag that does not cross the threshold leaves the page where it was.
+  await swipe(page, 200, 170);
+  await expect(onboardingPage(page, 'تجربة ذكية')).toBeInViewport();
+
+  // Page 3 by the arrow button; the button widens into "ابدأ الآن".
+  await next.click();
+  await expect(onboardingPage(page, 'أمان مطلق')).toBeInViewport();
+  const start = page.getByRole('button', { name: 'ابدأ الآن' });
+  await expect(start).toBeVisible();
+  await expect.poll(async () => (await start.boundingBox())?.width).toBeCloseTo(140, 0);
+
+  await start.click();
+  await expect(page.getByRole('button', { name: 'تسجيل الدخول', exact: true })).toBeVisible();
+  await expect(onboardingPage(page, 'أمان مطلق')).toHaveCount(0);
+
+  // The next start skips onboarding and opens the login page.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'تسجيل الدخول', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'التالي' })).toHaveCount(0);
+  await expect(page.getByText('أهلاً بك في NORVIQ STORE')).toHaveCount(0);
+});
+
+/** Through onboarding by its button, as a first start does. */
+async function passOnboarding(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'التالي' }).click();
+  await expect(onboardingPage(page, 'تجربة ذكية')).toBeInViewport();
+  await page.getByRole('button', { name: 'التالي' }).click();
+  await page.getByRole('button', { name: 'ابدأ الآن' }).click();
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill(email);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+}
+
+const maintenanceTitle = (page: Page) =>
+  page.getByRole('heading', { name: 'نعمل على تحسين تجربتك' });
+const refreshButton = (page: Page) => page.getByRole('button', { name: 'تحديث الحالة' });
+
+test('maintenance blocks the app until it is switched off; a newer version demands the update', async ({
+  page,
+  store,
+}) => {
+  const message = 'نعمل على ترقية الخوادم، نعود خلال ساعة';
+  await page.goto(store.url);
+  await passOnboarding(page);
+  await store.cli('maintenance', 'on', message);
+  await signIn(page, 'samer@norviq.test', 'Norviq@2026');
+
+  // The home screen's load finds maintenance on and hands over to the maintenance screen.
+  await expect(maintenanceTitle(page)).toBeVisible();
+  await expect(page.getByText(message, { exact: true })).toBeVisible();
+
+  // Still on: the refresh goes through the splash and comes back to maintenance.
+  await refreshButton(page).click();
+  await expect(page.getByRole('img', { name: 'NORVIQ STORE' })).toBeVisible();
+  await expect(maintenanceTitle(page)).toBeVisible();
+  await expect(page.getByText(message, { exact: true })).toBeVisible();
+
+  // Switched off: the splash lets the signed-in user through to the home screen.
+  await store.cli('maintenance', 'off');
+  await refreshButton(page).click();
+  await expect(maintenanceTitle(page)).toHaveCount(0);
+  await expect(refreshButton(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'تسجيل الدخول', exact: true })).toHaveCount(0);
+
+  // A latest version above the app's own, with an address: the update screen, with no way past.
+  await store.cli('version', '9', 'https://example.com/app');
+  await page
+    .context()
+    .route('https://example.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }),
+    );
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'إصدار جديد متاح!' })).toBeVisible();
+  await expect(
+    page.getByText('لقد قمنا بإضافة مميزات جديدة وتحسينات تقنية لتوفير تجربة أسرع وأكثر أماناً.'),
+  ).toBeVisible();
+  await expect(page.getByText('سيتم توجيهك إلى المتجر الرسمي')).toBeVisible();
+  const opened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: 'تحديث التطبيق الآن' }).click();
+  expect((await opened).url()).toBe('https://example.com/app');
+  await expect(page.getByRole('heading', { name: 'إصدار جديد متاح!' })).toBeVisible();
+});
