@@ -1,0 +1,674 @@
+import { describe, expect, it, vi } from 'vitest';
+import { deferred, FakeNavigation, flush } from '../auth/testing.ts';
+import {
+  HomeScreenController,
+  type HomeAccount,
+  type HomeAccounts,
+  type HomeAuth,
+  type InAppMessageArgs,
+  type LogoutDialogArgs,
+} from './HomeScreenController.ts';
+
+type Answers = { [K in keyof HomeAuth]: unknown };
+
+const STATUS_OK = {
+  status: 'success',
+  data: {
+    maintenance: { is_enabled: false, message: '' },
+    version_control: { latest_version: 8, update_url: 'https://example.com/app' },
+  },
+};
+
+function answersFor(user: string): Answers {
+  return {
+    getAppStatus: STATUS_OK,
+    getUserProfile: {
+      status: 'success',
+      data: { id: `${user}-id`, username: user, balance: 10, currency_symbol: '$' },
+    },
+    getSections: [{ id: 1, name: `${user} section` }],
+    getAllProducts: { groups: [], standalone_products: [{ id: `${user}-p`, name: 'Card' }] },
+    getLevelProgress: { status: 'success', data: { percentage: 40 } },
+    getSocialLinks: { status: 'success', data: [{ name: 'telegram', url: 'https://t.me/x' }] },
+    getUnreadNotificationsCount: 3,
+    getActiveInAppMessages: { status: 'success', data: [] },
+    getTopSellingProducts: [{ productid: `${user}-best`, name: 'Best' }],
+    getAds: [{ id: 1, image: 'http://s/a.png', link: 'https://a' }],
+    getNews: [],
+  };
+}
+
+/** Answers by the token active when each request was made, as the real backend client does. */
+class FakeAuth implements HomeAuth {
+  token = 'a';
+  byToken: Record<string, Answers> = { a: answersFor('alice'), b: answersFor('bob') };
+  /** Requests held until the test releases them. */
+  hold: Partial<Record<keyof HomeAuth, ReturnType<typeof deferred<unknown>>>> = {};
+  calls: string[] = [];
+
+  private answer(op: keyof HomeAuth): Promise<unknown> {
+    this.calls.push(op);
+    const held = this.hold[op];
+    if (held) return held.promise;
+    const value = this.byToken[this.token]?.[op];
+    return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+  }
+  getAppStatus = () => this.answer('getAppStatus');
+  getUserProfile = () => this.answer('getUserProfile');
+  getSections = () => this.answer('getSections');
+  getAllProducts = () => this.answer('getAllProducts');
+  getLevelProgress = () => this.answer('getLevelProgress');
+  getSocialLinks = () => this.answer('getSocialLinks');
+  getUnreadNotificationsCount = () => this.answer('getUnreadNotificationsCount');
+  getActiveInAppMessages = () => this.answer('getActiveInAppMessages');
+  getTopSellingProducts = () => this.answer('getTopSellingProducts');
+  getAds = () => this.answer('getAds');
+  getNews = () => this.answer('getNews');
+}
+
+const account = (id: string, name: string, subtitle = ''): HomeAccount => ({ id, name, subtitle });
+
+class FakeAccounts implements HomeAccounts {
+  list: HomeAccount[];
+  activeId: string | null;
+  constructor(
+    private readonly auth: FakeAuth,
+    list: HomeAccount[] = [account('a', 'Alice', 'alice@x.io'), account('b', 'Bob')],
+  ) {
+    this.list = list;
+    this.activeId = list[0]?.id ?? null;
+  }
+  migrateLegacySessionIfNeeded = vi.fn(async () => {});
+  getAccounts = async () => [...this.list];
+  getActiveAccount = async () => this.list.find((a) => a.id === this.activeId) ?? null;
+  activateAccount = async (id: string) => {
+    this.activeId = id;
+    this.auth.token = id;
+    const found = this.list.find((a) => a.id === id);
+    if (found) this.list = [found, ...this.list.filter((a) => a !== found)];
+    return found;
+  };
+  removeActiveAccount = async () => {
+    this.list = this.list.filter((a) => a.id !== this.activeId);
+    const next = this.list[0] ?? null;
+    this.activeId = next?.id ?? null;
+    if (next) this.auth.token = next.id;
+    return next;
+  };
+  removeAllAccounts = vi.fn(async () => {
+    this.list = [];
+    this.activeId = null;
+  });
+}
+
+class FakePrefs {
+  lists = new Map<string, string[]>();
+  async getStringList(key: string) {
+    return this.lists.get(key) ?? null;
+  }
+  async setStringList(key: string, value: string[]) {
+    this.lists.set(key, [...value]);
+  }
+}
+
+function setup(options: { accounts?: HomeAccount[] } = {}) {
+  const auth = new FakeAuth();
+  const accounts = new FakeAccounts(auth, options.accounts);
+  const navigation = new FakeNavigation();
+  const preferences = new FakePrefs();
+  const clipboard = { copy: vi.fn(async () => {}) };
+  const links = {
+    canOpen: vi.fn(async (u: string) => u.startsWith('https:')),
+    openExternal: vi.fn(async () => true),
+  };
+  const frames: Array<() => void> = [];
+  const log = vi.fn();
+  const c = new HomeScreenController({
+    auth,
+    accounts,
+    preferences,
+    navigation,
+    clipboard,
+    links,
+    creditLineWhatsapp: '+963 999-000',
+    afterFrame: (fn) => frames.push(fn),
+    log,
+  });
+  const drawFrame = async () => {
+    for (const f of frames.splice(0)) f();
+    await flush();
+  };
+  return { c, auth, accounts, navigation, preferences, clipboard, links, drawFrame, log };
+}
+
+async function started(options?: { accounts?: HomeAccount[] }) {
+  const t = setup(options);
+  t.c.start();
+  await flush();
+  return t;
+}
+
+describe('loading the home page', () => {
+  it('applies the eight answers in one update after the status check', async () => {
+    const t = setup();
+    const profile = deferred<unknown>();
+    t.auth.hold.getUserProfile = profile;
+    t.c.start();
+    await flush();
+    expect(t.c.state._isLoading).toBe(true);
+    expect(t.auth.calls.slice(0, 2)).toEqual(['getAds', 'getNews']);
+    // the status request goes first, then the parallel wave
+    expect(t.auth.calls.indexOf('getAppStatus')).toBeLessThan(t.auth.calls.indexOf('getSections'));
+    expect(t.c.state._sections).toEqual([]);
+    profile.resolve(answersFor('alice').getUserProfile);
+    await flush();
+    const s = t.c.state;
+    expect(s._isLoading).toBe(false);
+    expect(s._userData?.username).toBe('alice');
+    expect(s._sections).toHaveLength(1);
+    expect(s._allProducts.map((p) => p.id)).toEqual(['alice-p']);
+    expect(s._filteredProducts).toEqual(s._allProducts);
+    expect(s._topSellingProducts[0]?.id).toBe('alice-best');
+    expect(s._levelProgress).toEqual({ percentage: 40 });
+    expect(s._socialLinks).toHaveLength(1);
+    expect(s._unreadCount).toBe(3);
+    expect(s._topSellingRun).toBe(1);
+    expect(s._ads).toHaveLength(1);
+    // the ads asked for at creation serve the first load
+    expect(t.auth.calls.filter((c) => c === 'getAds')).toHaveLength(1);
+    expect(t.c.state._savedAccounts.map((a) => a.id)).toEqual(['a', 'b']);
+    expect(t.c.state._activeAccountId).toBe('a');
+    expect(t.accounts.migrateLegacySessionIfNeeded).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [
+      'maintenance on with its message',
+      { maintenance: { is_enabled: true, message: 'back soon' }, version_control: {} },
+      ['replaceAll', 'MaintenanceScreen', { message: 'back soon' }],
+    ],
+    [
+      'maintenance on without a message',
+      { maintenance: { is_enabled: true }, version_control: {} },
+      ['replaceAll', 'MaintenanceScreen', { message: 'نحن في صيانة حالياً' }],
+    ],
+    [
+      'a newer version with its address',
+      {
+        maintenance: { is_enabled: false },
+        version_control: { latest_version: 9, update_url: 'https://u' },
+      },
+      ['replaceAll', 'UpdateScreen', { updateUrl: 'https://u' }],
+    ],
+  ])('%s replaces the whole stack and loads nothing more', async (_, data, call) => {
+    const t = setup();
+    t.auth.byToken.a!.getAppStatus = { status: 'success', data };
+    t.c.start();
+    await flush();
+    expect(t.navigation.calls).toEqual([call]);
+    expect(t.auth.calls).not.toContain('getSections');
+  });
+
+  it.each([
+    [
+      'maintenance "true" as text',
+      { maintenance: { is_enabled: 'true' }, version_control: { latest_version: 8 } },
+    ],
+    [
+      'a newer version without an address',
+      { maintenance: {}, version_control: { latest_version: 9 } },
+    ],
+    [
+      'the same version',
+      { maintenance: {}, version_control: { latest_version: 8, update_url: 'u' } },
+    ],
+  ])('%s goes on to the page', async (_, data) => {
+    const t = setup();
+    t.auth.byToken.a!.getAppStatus = { status: 'success', data };
+    t.c.start();
+    await flush();
+    expect(t.navigation.calls).toEqual([]);
+    expect(t.c.state._sections).toHaveLength(1);
+  });
+
+  it('goes on when the status request failed', async () => {
+    const t = setup();
+    t.auth.byToken.a!.getAppStatus = { status: 'failure' };
+    t.c.start();
+    await flush();
+    expect(t.c.state._userData?.username).toBe('alice');
+  });
+
+  it.each([
+    [
+      'a status without version_control',
+      { getAppStatus: { status: 'success', data: { maintenance: {} } } },
+    ],
+    [
+      'a latest_version as text',
+      {
+        getAppStatus: {
+          status: 'success',
+          data: { maintenance: {}, version_control: { latest_version: '9' } },
+        },
+      },
+    ],
+    ['a best seller that is not an object', { getTopSellingProducts: [{ id: 1 }, 'x'] }],
+    ['a search item that is not an object', { getAllProducts: [7] }],
+    ['a request that throws', { getSections: new Error('boom') }],
+  ])('%s ends loading and applies nothing of that load', async (_, broken) => {
+    const t = await started();
+    expect(t.c.state._sections).toHaveLength(1);
+    t.auth.byToken.a = { ...answersFor('carol'), ...broken };
+    await t.c._loadAllData();
+    expect(t.c.state._isLoading).toBe(false);
+    expect(t.c.state._userData?.username).toBe('alice');
+    expect(t.c.state._sections[0]).toEqual({ id: 1, name: 'alice section' });
+  });
+
+  it('keeps the previous profile and rank when their answers fail, and drops nothing else', async () => {
+    const t = await started();
+    t.auth.byToken.a = {
+      ...answersFor('alice'),
+      getUserProfile: { status: 'failure', message: 'failure' },
+      getLevelProgress: { status: 'failure' },
+      getSections: [],
+      getUnreadNotificationsCount: 0,
+    };
+    await t.c._loadAllData();
+    expect(t.c.state._userData?.username).toBe('alice');
+    expect(t.c.state._levelProgress).toEqual({ percentage: 40 });
+    expect(t.c.state._sections).toEqual([]);
+    expect(t.c.state._unreadCount).toBe(0);
+  });
+
+  it('does not re-apply the search text after a load', async () => {
+    const t = await started();
+    t.c._onSearchChanged('zzz');
+    expect(t.c.state._filteredProducts).toEqual([]);
+    await t.c._loadAllData();
+    expect(t.c.state._searchText).toBe('zzz');
+    expect(t.c.state._filteredProducts).toHaveLength(1);
+  });
+
+  it('drops every answer that arrives after the screen closed', async () => {
+    const t = setup();
+    const status = deferred<unknown>();
+    t.auth.hold.getAppStatus = status;
+    t.c.start();
+    await flush();
+    t.c.dispose();
+    status.resolve({
+      status: 'success',
+      data: { maintenance: { is_enabled: true }, version_control: {} },
+    });
+    await flush();
+    expect(t.navigation.calls).toEqual([]);
+  });
+
+  it.each([
+    ['with a second account, reloads for it', [account('a', 'A'), account('b', 'B')], []],
+    [
+      'with no other account, opens the login page',
+      [account('a', 'A')],
+      ['replaceAll LoginScreen'],
+    ],
+  ])('an account whose users_approve is 2 is signed out: %s', async (_, list, routes) => {
+    const t = setup({ accounts: list });
+    const a = answersFor('alice');
+    t.auth.byToken.a = {
+      ...a,
+      getUserProfile: { status: 'success', data: { id: 1, username: 'alice', users_approve: 2 } },
+    };
+    t.c.start();
+    await flush();
+    expect(t.accounts.list.map((x) => x.id)).toEqual(list.slice(1).map((x) => x.id));
+    expect(t.navigation.routes()).toEqual(routes);
+    if (list.length > 1) expect(t.c.state._userData?.username).toBe('bob');
+  });
+});
+
+describe('user-only refresh', () => {
+  it('pulses the balance chip and updates profile, rank and bell only', async () => {
+    const t = await started();
+    t.auth.byToken.a = {
+      ...answersFor('alice'),
+      getUserProfile: { status: 'success', data: { username: 'alice', balance: 99 } },
+      getLevelProgress: { status: 'success', data: { percentage: 80 } },
+      getUnreadNotificationsCount: 9,
+      getSections: [],
+    };
+    const calls = t.auth.calls.length;
+    await t.c._refreshUserOnly();
+    expect(t.auth.calls.slice(calls).sort()).toEqual(
+      ['getLevelProgress', 'getUnreadNotificationsCount', 'getUserProfile'].sort(),
+    );
+    expect(t.c.state._balancePulse).toBe(1);
+    expect(t.c.state._userData?.balance).toBe(99);
+    expect(t.c.state._levelProgress).toEqual({ percentage: 80 });
+    expect(t.c.state._unreadCount).toBe(9);
+    expect(t.c.state._sections).toHaveLength(1);
+  });
+
+  it('logs a failure and changes nothing', async () => {
+    const t = await started();
+    t.auth.byToken.a = { ...answersFor('x'), getLevelProgress: new Error('offline') };
+    await t.c._refreshUserOnly();
+    expect(t.log).toHaveBeenCalledWith('Home refresh failed: Error: offline');
+    expect(t.c.state._userData?.username).toBe('alice');
+  });
+});
+
+describe('in-app messages', () => {
+  const messages = [{ title: 'no id' }, { id: 1, title: 'first' }, { id: '2', title: 'second' }];
+
+  it('shows each message once, in order, after "تم"; skips messages without an id', async () => {
+    const t = setup();
+    t.auth.byToken.a!.getActiveInAppMessages = { status: 'success', data: messages };
+    t.navigation.showDialog = (name: string, args?: object) => {
+      t.navigation.calls.push(['showDialog', name, args]);
+      return new Promise(() => {});
+    };
+    t.c.start();
+    await flush();
+    expect(t.navigation.calls.filter((c) => c[0] === 'showDialog')).toEqual([]);
+    await t.drawFrame();
+    const dialogs = () => t.navigation.calls.filter((c) => c[0] === 'showDialog');
+    expect(dialogs()).toHaveLength(1);
+    const args = dialogs()[0]![2] as InAppMessageArgs;
+    expect(args.message.title).toBe('first');
+    expect(t.c.state._isInAppMessageShowing).toBe(true);
+    // a load while it is open shows nothing more
+    await t.c._loadAllData();
+    await t.drawFrame();
+    expect(dialogs()).toHaveLength(1);
+
+    await args.onDone();
+    expect(t.preferences.lists.get('seen_in_app_messages')).toEqual(['1']);
+  });
+
+  it('marks nothing when the pop-up is closed another way, and asks for the bell count after', async () => {
+    const t = setup();
+    t.auth.byToken.a!.getActiveInAppMessages = { status: 'success', data: messages };
+    let close!: () => void;
+    t.navigation.showDialog = (name: string, args?: object) => {
+      t.navigation.calls.push(['showDialog', name, args]);
+      return new Promise((r) => (close = () => r(undefined)));
+    };
+    t.c.start();
+    await flush();
+    await t.drawFrame();
+    const before = t.auth.calls.filter((c) => c === 'getUnreadNotificationsCount').length;
+    t.auth.byToken.a!.getUnreadNotificationsCount = 5;
+    close();
+    await flush();
+    expect(t.c.state._isInAppMessageShowing).toBe(false);
+    expect(t.c.state._unreadCount).toBe(5);
+    expect(t.auth.calls.filter((c) => c === 'getUnreadNotificationsCount')).toHaveLength(
+      before + 1,
+    );
+    expect(t.preferences.lists.get('seen_in_app_messages')).toBeUndefined();
+    // not seen: the same message comes back at the next load
+    await t.c._loadAllData();
+    await t.drawFrame();
+    const last = t.navigation.calls.filter((c) => c[0] === 'showDialog').at(-1)!;
+    expect((last[2] as InAppMessageArgs).message.title).toBe('first');
+  });
+
+  it('shows the next unseen one at the next load; the seen list only grows', async () => {
+    const t = setup();
+    t.preferences.lists.set('seen_in_app_messages', ['1', 'old']);
+    t.auth.byToken.a!.getActiveInAppMessages = { status: 'success', data: messages };
+    t.c.start();
+    await flush();
+    await t.drawFrame();
+    const dialog = t.navigation.calls.find((c) => c[0] === 'showDialog')!;
+    expect((dialog[2] as InAppMessageArgs).message.title).toBe('second');
+    await (dialog[2] as InAppMessageArgs).onDone();
+    await (dialog[2] as InAppMessageArgs).onDone();
+    expect(t.preferences.lists.get('seen_in_app_messages')).toEqual(['1', 'old', '2']);
+  });
+
+  it('shows nothing when every message was seen or the answer failed', async () => {
+    for (const answer of [
+      { status: 'success', data: [{ id: 1 }] },
+      { status: 'failure', data: [{ id: 9 }] },
+    ]) {
+      const t = setup();
+      t.preferences.lists.set('seen_in_app_messages', ['1']);
+      t.auth.byToken.a!.getActiveInAppMessages = answer;
+      t.c.start();
+      await flush();
+      await t.drawFrame();
+      expect(t.navigation.calls.filter((c) => c[0] === 'showDialog')).toEqual([]);
+    }
+  });
+});
+
+describe('accounts', () => {
+  it('switching empties the page at once, then shows only the other account', async () => {
+    const t = await started();
+    t.c._openDrawer();
+    await flush();
+    const profile = deferred<unknown>();
+    const switching = t.c._switchAccount(account('b', 'Bob'));
+    t.auth.hold.getUserProfile = profile;
+    await flush();
+    const s = t.c.state;
+    expect(s._drawerOpen).toBe(false);
+    expect(s._isLoading).toBe(true);
+    expect(s._userData).toBeNull();
+    expect(s._sections).toEqual([]);
+    expect(s._topSellingProducts).toEqual([]);
+    expect(s._allProducts).toEqual([]);
+    expect(s._unreadCount).toBe(0);
+    expect(s._selectedTab).toBe(0);
+    expect(s._pageJump).toBe(1);
+    profile.resolve(answersFor('bob').getUserProfile);
+    await switching;
+    expect(t.c.state._userData?.username).toBe('bob');
+    expect(t.c.state._sections).toEqual([{ id: 1, name: 'bob section' }]);
+    expect(t.c.state._activeAccountId).toBe('b');
+  });
+
+  it('a load begun for the previous account never shows under the new one', async () => {
+    const t = await started();
+    const stale = deferred<unknown>();
+    t.auth.hold.getUserProfile = stale;
+    const refresh = t.c._loadAllData();
+    await flush();
+    delete t.auth.hold.getUserProfile;
+    await t.c._switchAccount(account('b', 'Bob'));
+    expect(t.c.state._userData?.username).toBe('bob');
+    stale.resolve(answersFor('alice').getUserProfile);
+    await refresh;
+    expect(t.c.state._userData?.username).toBe('bob');
+    expect(t.c.state._sections).toEqual([{ id: 1, name: 'bob section' }]);
+  });
+
+  it('tapping the active account does nothing', async () => {
+    const t = await started();
+    const calls = t.auth.calls.length;
+    await t.c._switchAccount(account('a', 'Alice'));
+    expect(t.auth.calls.length).toBe(calls);
+  });
+
+  it('the card toggles the list, or opens the add sheet when there is no account', async () => {
+    const t = await started();
+    t.c._onAccountCardTap();
+    expect(t.c.state._accountsExpanded).toBe(true);
+    t.c._onAccountCardTap();
+    expect(t.c.state._accountsExpanded).toBe(false);
+
+    const none = await started({ accounts: [] });
+    none.c._onAccountCardTap();
+    expect(none.navigation.routes()).toEqual(['showSheet AddAccountSheet']);
+  });
+
+  it('after an account was added, closes the drawer and reloads; a dismissed sheet changes nothing', async () => {
+    const t = await started();
+    t.c._openDrawer();
+    const adding = t.c._showAddAccountSheet();
+    const sheet = t.navigation.lastSheet('AddAccountSheet');
+    expect(sheet.options).toEqual({ initialBreakpoint: 1 });
+    t.accounts.list = [account('c', 'Carol'), ...t.accounts.list];
+    t.accounts.activeId = 'c';
+    t.auth.token = 'c';
+    t.auth.byToken.c = answersFor('carol');
+    await (sheet.args.onAccountAdded as () => Promise<void>)();
+    expect(t.c.state._savedAccounts.map((a) => a.id)).toEqual(['c', 'a', 'b']);
+    sheet.resolve(true);
+    await adding;
+    expect(t.c.state._drawerOpen).toBe(false);
+    expect(t.c.state._userData?.username).toBe('carol');
+
+    t.c._openDrawer();
+    const dismissed = t.c._showAddAccountSheet();
+    const calls = t.auth.calls.filter((c) => c === 'getSections').length;
+    t.navigation.lastSheet('AddAccountSheet').resolve(undefined);
+    await dismissed;
+    expect(t.c.state._drawerOpen).toBe(true);
+    expect(t.auth.calls.filter((c) => c === 'getSections')).toHaveLength(calls);
+  });
+});
+
+describe('signing out', () => {
+  function answerDialog(t: ReturnType<typeof setup>, choice: unknown) {
+    const seen: LogoutDialogArgs[] = [];
+    t.navigation.showDialog = async <T>(name: string, args?: object) => {
+      t.navigation.calls.push(['showDialog', name, args]);
+      seen.push(args as LogoutDialogArgs);
+      return choice as T;
+    };
+    return seen;
+  }
+
+  it('names the active account in the dialog, falling back to the profile', async () => {
+    const t = await started();
+    const seen = answerDialog(t, undefined);
+    await t.c._showLogoutDialog();
+    expect(seen[0]).toEqual({ name: 'Alice', subtitle: 'alice@x.io', initials: 'A' });
+
+    const blank = await started({ accounts: [account('a', '   ')] });
+    blank.auth.byToken.a = answersFor('alice');
+    const seen2 = answerDialog(blank, undefined);
+    await blank.c._showLogoutDialog();
+    expect(seen2[0]).toEqual({ name: 'alice', subtitle: '', initials: 'A' });
+
+    // no account and no profile yet
+    const fresh = setup({ accounts: [] });
+    const seen3 = answerDialog(fresh, undefined);
+    await fresh.c._showLogoutDialog();
+    expect(seen3[0]).toEqual({ name: 'الحساب الحالي', subtitle: '', initials: 'اا' });
+  });
+
+  it('out of this account only: the other stays and the page reloads for it', async () => {
+    const t = await started();
+    t.c._openDrawer();
+    answerDialog(t, 'one');
+    await t.c._showLogoutDialog();
+    expect(t.accounts.list.map((a) => a.id)).toEqual(['b']);
+    expect(t.c.state._drawerOpen).toBe(false);
+    expect(t.c.state._userData?.username).toBe('bob');
+    expect(t.c.state._savedAccounts.map((a) => a.id)).toEqual(['b']);
+    expect(t.navigation.routes()).not.toContain('replaceAll LoginScreen');
+
+    answerDialog(t, 'one');
+    await t.c._showLogoutDialog();
+    expect(t.navigation.routes().at(-1)).toBe('replaceAll LoginScreen');
+  });
+
+  it('out of all accounts: everything is removed and the login page replaces the stack', async () => {
+    const t = await started();
+    answerDialog(t, 'all');
+    await t.c._showLogoutDialog();
+    expect(t.accounts.removeAllAccounts).toHaveBeenCalledOnce();
+    expect(t.navigation.routes().at(-1)).toBe('replaceAll LoginScreen');
+  });
+
+  it('cancel does nothing', async () => {
+    const t = await started();
+    answerDialog(t, undefined);
+    await t.c._showLogoutDialog();
+    expect(t.accounts.list).toHaveLength(2);
+    expect(t.navigation.routes()).toEqual(['showDialog LogoutDialog']);
+  });
+});
+
+describe('navigation and links', () => {
+  it('hands the catalogue screens their record and the currency symbol', async () => {
+    const t = await started();
+    const section = t.c.state._sections[0];
+    t.c._openSection(section);
+    t.c._openGroup({ id: 'g', is_group: true });
+    t.c._openProduct({ id: 'p', product_status: 0 });
+    t.c._openProduct({ id: 'q', product_status: '1' });
+    expect(t.navigation.calls).toEqual([
+      ['push', 'SectionProductsScreen', { section, currencySymbol: '$' }],
+      ['push', 'GroupProductsScreen', { group: { id: 'g', is_group: true }, currencySymbol: '$' }],
+      [
+        'showSheet',
+        'ProductDetailsScreen',
+        { product: { id: 'p', product_status: 0 }, currencySymbol: '$' },
+      ],
+    ]);
+  });
+
+  it('gives the agency page the profile id, or "0"', async () => {
+    const t = await started();
+    await t.c._openMenuEntry('MyAgencyScreen');
+    t.c.setState({ _userData: {} });
+    await t.c._openMenuEntry('MyAgencyScreen');
+    expect(t.navigation.calls.map((c) => c[2])).toEqual([{ userId: 'alice-id' }, { userId: '0' }]);
+  });
+
+  it('refreshes the user after identity verification and the bell after notifications', async () => {
+    const t = await started();
+    t.auth.byToken.a!.getUnreadNotificationsCount = 0;
+    await t.c._openNotifications();
+    expect(t.c.state._unreadCount).toBe(0);
+    await t.c._openMenuEntry('IdentityVerificationScreen');
+    expect(t.c.state._balancePulse).toBe(1);
+  });
+
+  it('rests the carousel while a page is pushed on top', async () => {
+    const t = await started();
+    let pop!: () => void;
+    t.navigation.push = (() => new Promise<undefined>((r) => (pop = () => r(undefined)))) as never;
+    t.c._openSection({ id: 1 });
+    expect(t.c.state._coveredPages).toBe(1);
+    pop();
+    await flush();
+    expect(t.c.state._coveredPages).toBe(0);
+  });
+
+  it('copies the account number only when the profile has one', async () => {
+    const t = await started();
+    await t.c._copyAccountNumber();
+    expect(t.clipboard.copy).toHaveBeenCalledWith('alice-id');
+    expect(t.navigation.snacks).toEqual(['تم نسخ ايدي المستخدم']);
+    t.c.setState({ _userData: { username: 'x' } });
+    await t.c._copyAccountNumber();
+    expect(t.clipboard.copy).toHaveBeenCalledOnce();
+  });
+
+  it('opens server links only through the platform check', async () => {
+    const t = await started();
+    await t.c._openLink('javascript:alert(1)');
+    await t.c._openLink('  ');
+    await t.c._openLink(' https://t.me/store ');
+    await t.c._openCreditLine();
+    expect(t.links.openExternal.mock.calls).toEqual([
+      ['https://t.me/store'],
+      ['https://wa.me/963999000'],
+    ]);
+  });
+
+  it('a swipe or a tap selects the tab', async () => {
+    const t = await started();
+    t.c._selectTab(3);
+    expect(t.c.state._selectedTab).toBe(3);
+    t.c._onPageSwiped(1);
+    expect(t.c.state._selectedTab).toBe(1);
+  });
+});

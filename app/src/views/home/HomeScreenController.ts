@@ -1,0 +1,597 @@
+import { Controller } from '../../controllers/Controller.ts';
+import type { Navigation } from '../../navigation/types.ts';
+import type { Clipboard, Links, Preferences } from '../../platform/types.ts';
+import { asList, asMap, isMap, parseIntOr, textOf } from '../../services/readers.ts';
+import type { CatalogueRecord } from './catalogue/catalogueArgs.ts';
+import {
+  buildSearchList,
+  initialsOf,
+  SearchIndex,
+  shapeList,
+  UnexpectedAnswer,
+  type HomeItem,
+} from './homeRules.ts';
+
+export const HOME_TEXTS = {
+  maintenanceFallback: 'نحن في صيانة حالياً',
+  currentAccount: 'الحساب الحالي',
+  idCopied: 'تم نسخ ايدي المستخدم',
+} as const;
+
+/** The app's own version; a larger "latest_version" from the backend forces an update. */
+export const APP_VERSION = 8;
+
+const SEEN_MESSAGES_KEY = 'seen_in_app_messages';
+
+/** The backend operations the home screen uses (all of `AuthService`, never throwing). */
+export interface HomeAuth {
+  getAppStatus(): Promise<unknown>;
+  getUserProfile(): Promise<unknown>;
+  getSections(): Promise<unknown>;
+  getAllProducts(): Promise<unknown>;
+  getLevelProgress(): Promise<unknown>;
+  getSocialLinks(): Promise<unknown>;
+  getUnreadNotificationsCount(): Promise<unknown>;
+  getActiveInAppMessages(): Promise<unknown>;
+  getTopSellingProducts(): Promise<unknown>;
+  getAds(): Promise<unknown>;
+  getNews(): Promise<unknown>;
+}
+
+/** What the home screen reads of a saved account. */
+export interface HomeAccount {
+  readonly id: string;
+  readonly name: string;
+  readonly subtitle: string;
+}
+
+export interface HomeAccounts {
+  migrateLegacySessionIfNeeded(): Promise<unknown>;
+  getAccounts(): Promise<readonly HomeAccount[]>;
+  getActiveAccount(): Promise<HomeAccount | null | undefined>;
+  activateAccount(id: string): Promise<unknown>;
+  /** The account that became active, or none when no account is left. */
+  removeActiveAccount(): Promise<HomeAccount | null | undefined>;
+  removeAllAccounts(): Promise<unknown>;
+}
+
+export interface HomeDeps {
+  auth: HomeAuth;
+  accounts: HomeAccounts;
+  preferences: Pick<Preferences, 'getStringList' | 'setStringList'>;
+  navigation: Navigation;
+  clipboard: Clipboard;
+  links: Links;
+  /** The credit line's WhatsApp number (a build-time setting). */
+  creditLineWhatsapp: string;
+  /** Runs after the current frame is drawn. */
+  afterFrame?: (fn: () => void) => void;
+  log?: (line: string) => void;
+}
+
+export interface HomeState {
+  _userData: Record<string, unknown> | null;
+  _levelProgress: Record<string, unknown> | null;
+  _socialLinks: unknown[];
+  _allProducts: HomeItem[];
+  _filteredProducts: HomeItem[];
+  _topSellingProducts: HomeItem[];
+  _sections: unknown[];
+  _savedAccounts: readonly HomeAccount[];
+  _activeAccountId: string | null;
+  _accountsExpanded: boolean;
+  _isLoading: boolean;
+  _unreadCount: number;
+  _isInAppMessageShowing: boolean;
+  _selectedTab: number;
+  /** The search field's text. */
+  _searchText: string;
+  _drawerOpen: boolean;
+  /** The ads request the carousel waits on. */
+  _adsFuture: Promise<unknown>;
+  /** Its answer, or null while it is pending. */
+  _ads: unknown[] | null;
+  /** The news answer, or null while pending. */
+  _news: unknown[] | null;
+  /** Bumped after each load that brought best sellers: the cards' entrance runs again. */
+  _topSellingRun: number;
+  /** Bumped by each user-only refresh: the balance chip pulses. */
+  _balancePulse: number;
+  /** Bumped when the pager must jump (not animate) to `_selectedTab`. */
+  _pageJump: number;
+  /** Pages pushed over the home screen and not yet closed; the carousel rests meanwhile. */
+  _coveredPages: number;
+}
+
+export type LogoutChoice = 'one' | 'all';
+
+export interface LogoutDialogArgs {
+  name: string;
+  subtitle: string;
+  initials: string;
+}
+
+export interface InAppMessageArgs {
+  message: Record<string, unknown>;
+  /** Runs on "تم" before the pop-up closes. */
+  onDone: () => Promise<void>;
+}
+
+function countOf(v: unknown): number {
+  return typeof v === 'number' && Number.isInteger(v) ? v : parseIntOr(v, 0);
+}
+
+export class HomeScreenController extends Controller<HomeState> {
+  private readonly deps: HomeDeps;
+  private search = new SearchIndex([]);
+  /** Bumped at each account change: a load begun for the previous account applies nothing. */
+  private accountGeneration = 0;
+  /**
+   * The ads request made when the screen (or an account change) began and not yet reused: the
+   * load that follows at once takes it instead of asking for the same list twice.
+   */
+  private adsFresh = true;
+
+  constructor(deps: HomeDeps) {
+    const ads = deps.auth.getAds();
+    super({
+      _userData: null,
+      _levelProgress: null,
+      _socialLinks: [],
+      _allProducts: [],
+      _filteredProducts: [],
+      _topSellingProducts: [],
+      _sections: [],
+      _savedAccounts: [],
+      _activeAccountId: null,
+      _accountsExpanded: false,
+      _isLoading: true,
+      _unreadCount: 0,
+      _isInAppMessageShowing: false,
+      _selectedTab: 0,
+      _searchText: '',
+      _drawerOpen: false,
+      _adsFuture: ads,
+      _ads: null,
+      _news: null,
+      _topSellingRun: 0,
+      _balancePulse: 0,
+      _pageJump: 0,
+      _coveredPages: 0,
+    });
+    this.deps = deps;
+    this.watchAds(ads);
+  }
+
+  override start(): void {
+    void this._initializeAccounts();
+    void this._loadAllData();
+  }
+
+  private log(line: string): void {
+    (this.deps.log ?? ((l: string) => console.debug(l)))(line);
+  }
+
+  private get currencySymbol(): string {
+    return textOf(this.state._userData?.currency_symbol);
+  }
+
+  // ---- loading ----
+
+  private watchAds(future: Promise<unknown>): void {
+    void future.then(
+      (ads) => {
+        if (this.state._adsFuture === future) this.setState({ _ads: asList(ads) });
+      },
+      () => {
+        if (this.state._adsFuture === future) this.setState({ _ads: [] });
+      },
+    );
+  }
+
+  private requestAds(): Partial<HomeState> {
+    const future = this.deps.auth.getAds();
+    this.watchAds(future);
+    return { _adsFuture: future, _ads: null };
+  }
+
+  private requestNews(): void {
+    const generation = this.accountGeneration;
+    this.deps.auth.getNews().then(
+      (news) => {
+        if (generation === this.accountGeneration) this.setState({ _news: asList(news) });
+      },
+      () => {
+        if (generation === this.accountGeneration) this.setState({ _news: [] });
+      },
+    );
+  }
+
+  async _initializeAccounts(): Promise<void> {
+    try {
+      await this.deps.accounts.migrateLegacySessionIfNeeded();
+    } catch (error) {
+      this.log('Account migration failed: ' + String(error));
+    }
+    await this._loadSavedAccounts();
+  }
+
+  async _loadSavedAccounts(): Promise<void> {
+    try {
+      const accounts = await this.deps.accounts.getAccounts();
+      const active = await this.deps.accounts.getActiveAccount();
+      if (!this.alive) return;
+      this.setState({ _savedAccounts: accounts, _activeAccountId: active?.id ?? null });
+    } catch (error) {
+      this.log('Saved accounts load failed: ' + String(error));
+    }
+  }
+
+  _activeSavedAccount(): HomeAccount | null {
+    const { _savedAccounts: accounts, _activeAccountId: id } = this.state;
+    return accounts.find((a) => a.id === id) ?? accounts[0] ?? null;
+  }
+
+  /** The status gate, then the eight requests of the page together; applied in one update. */
+  async _loadAllData(): Promise<void> {
+    if (!this.alive) return;
+    const generation = this.accountGeneration;
+    const ads = this.adsFresh ? {} : this.requestAds();
+    this.adsFresh = false;
+    this.setState({ _isLoading: true, ...ads });
+    this.requestNews();
+    const { auth, navigation } = this.deps;
+    try {
+      const status = asMap(await auth.getAppStatus());
+      if (!this.alive) return;
+      if (status.status === 'success') {
+        const data = status.data;
+        if (!isMap(data) || !isMap(data.maintenance) || !isMap(data.version_control)) {
+          throw new UnexpectedAnswer('app status without its objects');
+        }
+        if (data.maintenance.is_enabled === true) {
+          const message = data.maintenance.message;
+          navigation.replaceAll('MaintenanceScreen', {
+            message: message == null ? HOME_TEXTS.maintenanceFallback : textOf(message),
+          });
+          return;
+        }
+        const latest = data.version_control.latest_version;
+        if (typeof latest !== 'number') throw new UnexpectedAnswer('latest_version');
+        const updateUrl = data.version_control.update_url;
+        if (latest > APP_VERSION && updateUrl != null) {
+          navigation.replaceAll('UpdateScreen', { updateUrl: textOf(updateUrl) });
+          return;
+        }
+      }
+
+      const [profile, sections, products, level, social, unread, messages, topSelling] =
+        await Promise.all([
+          auth.getUserProfile(),
+          auth.getSections(),
+          auth.getAllProducts(),
+          auth.getLevelProgress(),
+          auth.getSocialLinks(),
+          auth.getUnreadNotificationsCount(),
+          auth.getActiveInAppMessages(),
+          auth.getTopSellingProducts(),
+        ]);
+      if (!this.alive || generation !== this.accountGeneration) return;
+
+      const profileAnswer = asMap(profile);
+      const profileOk = profileAnswer.status === 'success' && isMap(profileAnswer.data);
+      if (profileOk && textOf(asMap(profileAnswer.data).users_approve) === '2') {
+        await this._logout();
+        return;
+      }
+
+      const socialAnswer = asMap(social);
+      const levelAnswer = asMap(level);
+      const allProducts = buildSearchList(products);
+      const best = shapeList(topSelling);
+      const search = new SearchIndex(allProducts);
+      this.search = search;
+      this.setState((s) => ({
+        _userData: profileOk ? asMap(profileAnswer.data) : s._userData,
+        _socialLinks:
+          socialAnswer.status === 'success' || socialAnswer.success === true
+            ? asList(socialAnswer.data)
+            : s._socialLinks,
+        _sections: asList(sections),
+        _allProducts: allProducts,
+        _filteredProducts: search.filter(''),
+        _topSellingProducts: best,
+        _levelProgress:
+          levelAnswer.status === 'success' && isMap(levelAnswer.data)
+            ? levelAnswer.data
+            : s._levelProgress,
+        _unreadCount: countOf(unread),
+        _isLoading: false,
+        _topSellingRun: best.length > 0 ? s._topSellingRun + 1 : s._topSellingRun,
+      }));
+
+      const messageAnswer = asMap(messages);
+      if (messageAnswer.status === 'success') {
+        await this._showPendingInAppMessage(asList(messageAnswer.data));
+      }
+    } catch (error) {
+      this.log('Home load failed: ' + String(error));
+      if (this.alive) this.setState({ _isLoading: false });
+    }
+  }
+
+  /** Profile, rank and bell only: the balance chip, the menu button, back from verification. */
+  async _refreshUserOnly(): Promise<void> {
+    this.setState((s) => ({ _balancePulse: s._balancePulse + 1 }));
+    const generation = this.accountGeneration;
+    try {
+      const { auth } = this.deps;
+      const [profile, level, unread] = await Promise.all([
+        auth.getUserProfile(),
+        auth.getLevelProgress(),
+        auth.getUnreadNotificationsCount(),
+      ]);
+      if (!this.alive || generation !== this.accountGeneration) return;
+      const p = asMap(profile);
+      const l = asMap(level);
+      this.setState((s) => ({
+        _userData: p.status === 'success' && isMap(p.data) ? p.data : s._userData,
+        _levelProgress: l.status === 'success' && isMap(l.data) ? l.data : s._levelProgress,
+        _unreadCount: countOf(unread),
+      }));
+    } catch (error) {
+      this.log('Home refresh failed: ' + String(error));
+    }
+  }
+
+  private async refreshUnreadCount(): Promise<void> {
+    const generation = this.accountGeneration;
+    try {
+      const count = countOf(await this.deps.auth.getUnreadNotificationsCount());
+      if (this.alive && generation === this.accountGeneration) {
+        this.setState({ _unreadCount: count });
+      }
+    } catch (error) {
+      this.log('Unread count failed: ' + String(error));
+    }
+  }
+
+  // ---- in-app messages ----
+
+  async _showPendingInAppMessage(messages: readonly unknown[]): Promise<void> {
+    if (this.state._isInAppMessageShowing || messages.length === 0 || !this.alive) return;
+    const seen = (await this.deps.preferences.getStringList(SEEN_MESSAGES_KEY)) ?? [];
+    if (!this.alive) return;
+    const next = messages.find((m) => {
+      const id = asMap(m).id;
+      return id != null && !seen.includes(textOf(id));
+    });
+    if (next === undefined) return;
+    const afterFrame = this.deps.afterFrame ?? ((fn) => setTimeout(fn, 0));
+    afterFrame(() => {
+      if (this.alive) void this._showInAppMessageDialog(asMap(next));
+    });
+  }
+
+  async _showInAppMessageDialog(message: Record<string, unknown>): Promise<void> {
+    if (this.state._isInAppMessageShowing || !this.alive) return;
+    this.setState({ _isInAppMessageShowing: true });
+    const args: InAppMessageArgs = {
+      message,
+      onDone: () => this._markInAppMessageSeen(message.id),
+    };
+    await this.deps.navigation.showDialog('InAppMessageDialog', args, { dismissible: false });
+    if (!this.alive) return;
+    this.setState({ _isInAppMessageShowing: false });
+    await this.refreshUnreadCount();
+  }
+
+  async _markInAppMessageSeen(id: unknown): Promise<void> {
+    if (id == null) return;
+    const { preferences } = this.deps;
+    const seen = (await preferences.getStringList(SEEN_MESSAGES_KEY)) ?? [];
+    const text = textOf(id);
+    if (!seen.includes(text)) await preferences.setStringList(SEEN_MESSAGES_KEY, [...seen, text]);
+  }
+
+  // ---- accounts ----
+
+  _onAccountCardTap(): void {
+    if (this.state._savedAccounts.length > 0) {
+      this.setState((s) => ({ _accountsExpanded: !s._accountsExpanded }));
+    } else {
+      void this._showAddAccountSheet();
+    }
+  }
+
+  async _switchAccount(account: HomeAccount): Promise<void> {
+    if (account.id === this._activeSavedAccount()?.id) return;
+    await this.deps.accounts.activateAccount(account.id);
+    if (!this.alive) return;
+    this._closeDrawer();
+    await this._reloadAfterAccountChange();
+  }
+
+  async _showAddAccountSheet(): Promise<void> {
+    let added = false;
+    const result = await this.deps.navigation.showSheet(
+      'AddAccountSheet',
+      {
+        onAccountAdded: async () => {
+          added = true;
+          await this._loadSavedAccounts();
+        },
+      },
+      { initialBreakpoint: 1 },
+    );
+    if (!this.alive || !(added || result === true)) return;
+    this._closeDrawer();
+    await this._reloadAfterAccountChange();
+  }
+
+  async _reloadAfterAccountChange(): Promise<void> {
+    if (!this.alive) return;
+    this.accountGeneration++;
+    this.search = new SearchIndex([]);
+    this.setState((s) => ({
+      _isLoading: true,
+      _userData: null,
+      _levelProgress: null,
+      _allProducts: [],
+      _filteredProducts: [],
+      _topSellingProducts: [],
+      _sections: [],
+      _news: null,
+      _unreadCount: 0,
+      _selectedTab: 0,
+      _pageJump: s._pageJump + 1,
+      ...this.requestAds(),
+    }));
+    this.adsFresh = true;
+    await this._loadSavedAccounts();
+    await this._loadAllData();
+  }
+
+  async _showLogoutDialog(): Promise<void> {
+    let account: HomeAccount | null | undefined = null;
+    try {
+      account = await this.deps.accounts.getActiveAccount();
+    } catch (error) {
+      this.log('Active account read failed: ' + String(error));
+    }
+    if (!this.alive) return;
+    const profile = asMap(this.state._userData);
+    const accountName = account?.name.trim() ?? '';
+    const name =
+      accountName !== ''
+        ? (account?.name ?? '')
+        : textOf(profile.username) !== ''
+          ? textOf(profile.username)
+          : HOME_TEXTS.currentAccount;
+    const subtitle =
+      account && account.subtitle.trim() !== '' ? account.subtitle : textOf(profile.email);
+    const args: LogoutDialogArgs = { name, subtitle, initials: initialsOf(name) };
+    const choice = await this.deps.navigation.showDialog<LogoutChoice>('LogoutDialog', args);
+    if (!this.alive) return;
+    if (choice === 'one') await this._logout(true);
+    else if (choice === 'all') await this._logoutAllAccounts();
+  }
+
+  async _logout(fromDrawer = false): Promise<void> {
+    const next = await this.deps.accounts.removeActiveAccount();
+    if (!this.alive) return;
+    if (!next) {
+      this.deps.navigation.replaceAll('LoginScreen');
+      return;
+    }
+    if (fromDrawer) this._closeDrawer();
+    await this._reloadAfterAccountChange();
+  }
+
+  async _logoutAllAccounts(): Promise<void> {
+    await this.deps.accounts.removeAllAccounts();
+    if (this.alive) this.deps.navigation.replaceAll('LoginScreen');
+  }
+
+  // ---- page ----
+
+  _onSearchChanged(text: string): void {
+    this.setState({ _searchText: text, _filteredProducts: this.search.filter(text) });
+  }
+
+  _clearSearch(): void {
+    this._onSearchChanged('');
+  }
+
+  /** A tap on the bottom bar. */
+  _selectTab(index: number): void {
+    this.setState({ _selectedTab: index });
+  }
+
+  /** The pager came to rest on a page after a swipe. */
+  _onPageSwiped(index: number): void {
+    if (index !== this.state._selectedTab) this.setState({ _selectedTab: index });
+  }
+
+  _openDrawer(): void {
+    void this._refreshUserOnly();
+    this.setState({ _drawerOpen: true });
+  }
+
+  _closeDrawer(): void {
+    if (this.state._drawerOpen) this.setState({ _drawerOpen: false });
+  }
+
+  /** Pushes a page over the home screen; resolves when it is closed again. */
+  private async pushPage(name: string, args?: object): Promise<void> {
+    this.setState((s) => ({ _coveredPages: s._coveredPages + 1 }));
+    try {
+      await this.deps.navigation.push(name, args);
+    } finally {
+      this.setState((s) => ({ _coveredPages: Math.max(0, s._coveredPages - 1) }));
+    }
+  }
+
+  _openSection(section: unknown): void {
+    void this.pushPage('SectionProductsScreen', {
+      section: asMap(section) as CatalogueRecord,
+      currencySymbol: this.currencySymbol,
+    });
+  }
+
+  _openGroup(group: HomeItem): void {
+    void this.pushPage('GroupProductsScreen', {
+      group,
+      currencySymbol: this.currencySymbol,
+    });
+  }
+
+  /** Unavailable products (product_status "1") take no taps. */
+  _openProduct(product: HomeItem): void {
+    if (textOf(product.product_status) === '1') return;
+    void this.deps.navigation.showSheet(
+      'ProductDetailsScreen',
+      { product, currencySymbol: this.currencySymbol },
+      { initialBreakpoint: 1 },
+    );
+  }
+
+  async _openNotifications(): Promise<void> {
+    await this.pushPage('NotificationsScreen');
+    if (this.alive) await this.refreshUnreadCount();
+  }
+
+  /** A drawer menu entry; the drawer stays open behind the page. */
+  async _openMenuEntry(screen: string): Promise<void> {
+    const args =
+      screen === 'MyAgencyScreen' ? { userId: textOf(this.state._userData?.id) || '0' } : undefined;
+    await this.pushPage(screen, args);
+    if (screen === 'IdentityVerificationScreen' && this.alive) await this._refreshUserOnly();
+  }
+
+  async _copyAccountNumber(): Promise<void> {
+    const id = textOf(this.state._userData?.id);
+    if (id === '') return;
+    try {
+      await this.deps.clipboard.copy(id);
+    } catch (error) {
+      this.log('Copy failed: ' + String(error));
+      return;
+    }
+    if (this.alive) this.deps.navigation.showSnackBar(HOME_TEXTS.idCopied);
+  }
+
+  /** Server links open only when the platform confirms it can, always outside the app. */
+  async _openLink(url: unknown): Promise<void> {
+    const address = textOf(url).trim();
+    if (address === '') return;
+    const { links } = this.deps;
+    if (await links.canOpen(address)) await links.openExternal(address);
+  }
+
+  async _openCreditLine(): Promise<void> {
+    const digits = this.deps.creditLineWhatsapp.replace(/\D/g, '');
+    if (digits === '') return;
+    await this._openLink(`https://wa.me/${digits}`);
+  }
+}
