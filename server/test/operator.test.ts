@@ -44,7 +44,7 @@ describe('operator CLI', () => {
   it('users lists every demo account with balance and role; outbox shows the codes sent', async () => {
     const users = await cli('users');
     for (const a of DEMO_ACCOUNTS) expect(users.out).toContain(a.email);
-    expect(users.out).toMatch(/agent@norviq\.test.*5000000\.00 SYP.*agent/);
+    expect(users.out).toMatch(/agent@norviq\.test\t[^\t]+\t\d+\.\d\d SYP\t\[agent\]/);
     expect(users.out).toMatch(/suspended@norviq\.test.*suspended/);
 
     expect((await cli('outbox')).out).toBe('outbox is empty');

@@ -42,16 +42,12 @@ describe('profile', () => {
       {
         currency_symbol: 'ل.س',
         currency_code: 'SYP',
-        balance: 250000,
         users_agent: '0',
         is_identity_verified: true,
         is_api_enabled: 0,
       },
     ],
-    [
-      'usdCustomer',
-      { currency_symbol: '$', currency_code: 'USD', balance: 50, is_identity_verified: false },
-    ],
+    ['usdCustomer', { currency_symbol: '$', currency_code: 'USD', is_identity_verified: false }],
     ['agent', { users_agent: '1', users_approve: '1' }],
     ['agentSubSyp', { user_amount_den: 20000 }],
     ['reseller', { is_api_enabled: 1, api_token: expect.stringMatching(/^[0-9a-f]{64}$/) }],
@@ -60,6 +56,11 @@ describe('profile', () => {
     const data = await profile(s.tokenFor(role));
     expect(Object.keys(data)).toEqual(expect.arrayContaining(PROFILE_KEYS));
     expect(data).toMatchObject({ id: s.userId(role), ...expected });
+    // The balance is the ledger's, in display units.
+    const { sum } = s.app.store.db
+      .prepare('SELECT COALESCE(SUM(delta_minor), 0) AS sum FROM ledger WHERE user_id = ?')
+      .get(s.userId(role)) as { sum: number };
+    expect(data.balance).toBe(sum / 100);
     expect(String(data.rank_color).replace(/#/g, '')).toMatch(/^[0-9A-Fa-f]{6}$/);
     expect(data.rank_name).toMatch(ARABIC);
   });
@@ -95,15 +96,23 @@ describe('profile', () => {
   });
 
   it('level progress: a percentage from 0 to 100 following the total spent', async () => {
-    const res = await s.callAs(s.tokenFor('sypCustomer'), 'GET', '/levelprogress');
-    expect(res.body).toMatchObject({ status: 'success', data: { percentage: 10 } });
-    s.app.store.db
-      .prepare('UPDATE users SET total_spent_usd_minor = ? WHERE id = ?')
-      .run(999_999_00, s.userId('sypCustomer'));
-    expect(
-      ((await s.callAs(s.tokenFor('sypCustomer'), 'GET', '/levelprogress')).body.data as Json)
-        .percentage,
-    ).toBe(100);
+    const token = s.tokenFor('sypCustomer');
+    const spend = (usd: number) =>
+      s.app.store.db
+        .prepare('UPDATE users SET total_spent_usd_minor = ? WHERE id = ?')
+        .run(usd * 100, s.userId('sypCustomer'));
+    // Seeded ranks start at 0, 100, 500 and 2000 US dollars.
+    for (const [usd, percentage] of [
+      [0, 0],
+      [50, 50],
+      [140, 10],
+      [1250, 50],
+      [999_999, 100],
+    ] as const) {
+      spend(usd);
+      const res = await s.callAs(token, 'GET', '/levelprogress');
+      expect(res.body, `${usd} USD`).toMatchObject({ status: 'success', data: { percentage } });
+    }
   });
 
   it('update: trims and saves name and phone; refuses a blank name or a non-phone and keeps the old values', async () => {
