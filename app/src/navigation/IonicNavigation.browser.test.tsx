@@ -69,6 +69,15 @@ let root: Root;
 let nav: IonicNavigation;
 let run = 0;
 const appExit = { exit: vi.fn() };
+let keyboardListener: (height: number) => void = () => {};
+const keyboard = {
+  onHeightChange(listener: (height: number) => void) {
+    keyboardListener = listener;
+    return () => {
+      keyboardListener = () => {};
+    };
+  },
+};
 
 beforeAll(() => {
   const el = document.createElement('div');
@@ -82,7 +91,13 @@ beforeEach(async () => {
   run++;
   root.render(
     <IonApp>
-      <NavigationHostView key={run} navigation={nav} initialScreen="RootPage" appExit={appExit} />
+      <NavigationHostView
+        key={run}
+        navigation={nav}
+        initialScreen="RootPage"
+        appExit={appExit}
+        keyboard={keyboard}
+      />
     </IonApp>,
   );
   await until(() => !!text('RootPage:'), 'the root page');
@@ -143,6 +158,37 @@ describe('sheets and dialogs', () => {
     await until(() => !!text('pick TestDialog'), 'the dialog');
     await document.querySelector<HTMLIonModalElement>('ion-modal.nav-dialog')!.dismiss();
     await expect(dismissed).resolves.toBeUndefined();
+  });
+
+  test('a sheet rises by the keyboard height; a non-dismissible dialog ignores its backdrop', async () => {
+    void nav.showSheet('TestSheet');
+    await until(() => !!text('pick TestSheet'), 'the sheet');
+    const body = document.querySelector<HTMLElement>('ion-modal.nav-sheet .nav-overlay-body')!;
+    const padding = () => parseFloat(getComputedStyle(body).paddingBottom);
+    const before = padding();
+    keyboardListener(300);
+    await until(() => padding() >= before + 300, 'the sheet to rise');
+    keyboardListener(0);
+    await until(() => padding() === before, 'the sheet to settle');
+    text('pick TestSheet')!.click();
+    await until(() => !document.querySelector('ion-modal'), 'the sheet to go');
+
+    const dialog = nav.showDialog('TestDialog', {}, { dismissible: false });
+    await until(() => !!text('pick TestDialog'), 'the dialog');
+    const modal = document.querySelector<HTMLIonModalElement>('ion-modal.nav-dialog')!;
+    const wrapper = modal.shadowRoot!.querySelector('.modal-wrapper')!;
+    await until(() => wrapper.getBoundingClientRect().width > 0, 'the dialog to be laid out');
+    await new Promise((r) => setTimeout(r, 400));
+    const box = wrapper.getBoundingClientRect();
+    // Centred on the screen, at its content's height.
+    expect(Math.abs(box.left + box.width / 2 - innerWidth / 2)).toBeLessThan(2);
+    expect(Math.abs(box.top + box.height / 2 - innerHeight / 2)).toBeLessThan(2);
+    expect(box.height).toBeLessThan(innerHeight / 2);
+    modal.shadowRoot!.querySelector<HTMLElement>('ion-backdrop')!.click();
+    await new Promise((r) => setTimeout(r, 400));
+    expect(text('pick TestDialog')).toBeDefined();
+    text('pick TestDialog')!.click();
+    await expect(dialog).resolves.toBe('TestDialog-picked');
   });
 
   test('the back button closes the topmost overlay, then pops, then leaves the app', async () => {
