@@ -194,7 +194,7 @@ describe('sheets and dialogs', () => {
   test('the back button closes the topmost overlay, then pops, then leaves the app', async () => {
     const pushed = nav.push('SecondPage');
     await until(() => stackNames().length === 2, 'the pushed page');
-    const sheetClosed = nav.showSheet('TestSheet');
+    const sheetClosed = nav.showSheet('TestSheet', {}, { dismissible: false });
     await until(() => !!text('pick TestSheet'), 'the sheet');
     const dialogClosed = nav.showDialog('TestDialog', {}, { dismissible: false });
     await until(() => !!text('pick TestDialog'), 'the dialog');

@@ -358,6 +358,16 @@ function PageFrame({ entry, navigation }: { entry: PageEntry; navigation: IonicN
   );
 }
 
+/** Breakpoint 0 is what lets a drag close a sheet, so a sheet that may not be dismissed lacks it. */
+function sheetBreakpoints(entry: OverlayEntry): {
+  breakpoints: number[];
+  initialBreakpoint: number;
+} {
+  const initial = entry.initialBreakpoint ?? 1;
+  const stops = initial === 1 ? [1] : [initial, 1];
+  return { breakpoints: entry.dismissible ? [0, ...stops] : stops, initialBreakpoint: initial };
+}
+
 function OverlayFrame({ entry, navigation }: { entry: OverlayEntry; navigation: IonicNavigation }) {
   const sheet = entry.kind === 'sheet';
   return (
@@ -367,13 +377,7 @@ function OverlayFrame({ entry, navigation }: { entry: OverlayEntry; navigation: 
       backdropDismiss={entry.dismissible}
       canDismiss={true}
       handle={false}
-      {...(sheet
-        ? {
-            breakpoints:
-              entry.initialBreakpoint === undefined ? [0, 1] : [0, entry.initialBreakpoint, 1],
-            initialBreakpoint: entry.initialBreakpoint ?? 1,
-          }
-        : {})}
+      {...(sheet ? sheetBreakpoints(entry) : {})}
       onDidDismiss={() => navigation.overlayDismissed(entry)}
     >
       <div className="nav-overlay-body" dir="rtl" data-screen={entry.name}>
