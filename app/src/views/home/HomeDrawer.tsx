@@ -206,7 +206,7 @@ function DrawerHeader({ c }: DrawerProps) {
           <div className="home-money-row">
             <IonIcon icon={walletOutline} />
             <span>{T.available}</span>
-            <strong dir="ltr" data-testid="drawer-balance">
+            <strong data-testid="drawer-balance">
               {balanceText(profile, '0')} {currency}
             </strong>
           </div>
@@ -216,7 +216,7 @@ function DrawerHeader({ c }: DrawerProps) {
               <div className="home-money-row is-debt">
                 <IonIcon icon={warningOutline} />
                 <span>{T.debt}</span>
-                <strong dir="ltr">
+                <strong>
                   {decimalText(debt)} {currency}
                 </strong>
               </div>

@@ -153,7 +153,7 @@ function HomeTopBar({ c }: PageProps) {
             data-testid="balance-chip"
             onClick={() => void c._refreshUserOnly()}
           >
-            <span dir="ltr">
+            <span>
               {balanceText(profile, '0')} {textOf(profile.currency_symbol)}
             </span>
             <IonIcon icon={walletOutline} />

@@ -195,6 +195,15 @@ describe('pictures, news and animation', () => {
     expect(adPictureUrl({ image: 'ads/a.png' }, '/storage/')).toBe('/storage/ads/a.png');
   });
 
+  it('takes back an absolute address that was put behind the storage prefix', () => {
+    expect(adPictureUrl({ image: 'http://s/storage/https://cdn/a.png' }, 'http://s/storage/')).toBe(
+      'https://cdn/a.png',
+    );
+    expect(adPictureUrl({ image: '/storage/http://h/storage/a.svg' }, '/storage/')).toBe(
+      'http://h/storage/a.svg',
+    );
+  });
+
   it('joins the news into one ticker line, dropping empty items', () => {
     expect(
       newsLine([

@@ -163,18 +163,21 @@ export function pictureOf(record: unknown, keys: readonly string[]): string {
 }
 
 /**
- * An ad picture: relative values go below the storage base URL. The ads reply already carries
- * that prefix, which is itself relative when the client is served by the store, so a value that
- * already starts with it is not prefixed a second time.
+ * An ad picture: relative values go below the storage base URL. The ads reply already puts that
+ * prefix in front of whatever the backend sent, so a prefix that is already there is not added
+ * again (it is itself relative when the store serves the client), and an absolute address the
+ * backend sent whole is taken back out from behind it.
  */
 export function adPictureUrl(ad: unknown, storageBaseUrl: string): string {
   const map = asMap(ad);
-  const raw = textOf(map.ad_image ?? map.image ?? map.icon).trim();
+  let raw = textOf(map.ad_image ?? map.image ?? map.icon).trim();
   if (raw === '') return '';
-  const full =
-    raw.startsWith('http') || (storageBaseUrl !== '' && raw.startsWith(storageBaseUrl))
-      ? raw
-      : storageBaseUrl + raw;
+  const base = storageBaseUrl.trim();
+  if (base !== '' && raw.startsWith(base)) {
+    const rest = raw.slice(base.length);
+    if (/^https?:\/\//i.test(rest)) raw = rest;
+  }
+  const full = raw.startsWith('http') || (base !== '' && raw.startsWith(base)) ? raw : base + raw;
   return full.replaceAll(' ', '%20');
 }
 
