@@ -1,0 +1,292 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ARABIC, failureMessage, testStore, type TestStore } from './harness.ts';
+import { JPEG, PNG, books, upload } from './store-fixture.ts';
+import { runCli } from '../src/cli.ts';
+import { DEPOSIT_MESSAGES } from '../src/domain/deposits.ts';
+import { IDENTITY_MESSAGES } from '../src/domain/identity.ts';
+
+let store: TestStore;
+let samer: string;
+let laila: string;
+const METHOD = { shamCash: '1', alpha: '2', manualSyp: '3', usdtIdentity: '4' };
+const cli = async (...args: string[]) => {
+  const lines: string[] = [];
+  const code = await runCli(store.app, args, (l) => lines.push(l));
+  return { code, out: lines.join('\n') };
+};
+const receipt = (bytes: Buffer = PNG, type = 'image/png') => [{ field: 'img_base64', bytes, type }];
+const deposit = (token: string, fields: Record<string, string>, files = receipt()) =>
+  upload(
+    store,
+    token,
+    '/deposit/process',
+    { method_id: '', amount: '', transaction_id: '', secret_code: '', ...fields },
+    files,
+  );
+
+beforeAll(async () => {
+  store = await testStore();
+  samer = store.tokenFor('sypCustomer');
+  laila = store.tokenFor('usdCustomer');
+});
+afterAll(() => store.close());
+
+describe('deposit requests', () => {
+  const refusals: [
+    string,
+    () => Promise<{ status: number; body: Record<string, unknown>; raw: string }>,
+    number,
+    string,
+  ][] = [
+    [
+      'automatic without a transaction id',
+      () => deposit(samer, { method_id: METHOD.shamCash }, []),
+      422,
+      DEPOSIT_MESSAGES.transactionRequired,
+    ],
+    [
+      'alpha without the secret code',
+      () => deposit(samer, { method_id: METHOD.alpha, transaction_id: 'AP-1' }, []),
+      422,
+      DEPOSIT_MESSAGES.secretRequired,
+    ],
+    [
+      'manual without an amount',
+      () => deposit(samer, { method_id: METHOD.manualSyp }),
+      422,
+      DEPOSIT_MESSAGES.amountRequired,
+    ],
+    [
+      'manual with a negative amount',
+      () => deposit(samer, { method_id: METHOD.manualSyp, amount: '-50' }),
+      422,
+      DEPOSIT_MESSAGES.amountBad,
+    ],
+    [
+      'manual with a text amount',
+      () => deposit(samer, { method_id: METHOD.manualSyp, amount: 'مية' }),
+      422,
+      DEPOSIT_MESSAGES.amountBad,
+    ],
+    [
+      'manual without a receipt',
+      () => deposit(samer, { method_id: METHOD.manualSyp, amount: '100' }, []),
+      422,
+      DEPOSIT_MESSAGES.receiptRequired,
+    ],
+    [
+      'an unknown method',
+      () => deposit(samer, { method_id: '99', amount: '100' }),
+      404,
+      DEPOSIT_MESSAGES.methodMissing,
+    ],
+    [
+      'a method id that is not a number',
+      () => deposit(samer, { method_id: 'x', amount: '100' }),
+      400,
+      '',
+    ],
+    [
+      'an identity method for an unverified user',
+      () => deposit(laila, { method_id: METHOD.usdtIdentity, amount: '10' }),
+      403,
+      DEPOSIT_MESSAGES.identityRequired,
+    ],
+  ];
+  it.each(refusals)('refuses %s, recording nothing', async (_name, send, code, message) => {
+    const before = (
+      store.app.store.db.prepare('SELECT COUNT(*) AS n FROM deposits').get() as { n: number }
+    ).n;
+    const answer = await send();
+    expect(answer.status, answer.raw).toBe(code);
+    if (message) expect(failureMessage(answer as never)).toBe(message);
+    else expect(failureMessage(answer as never)).toMatch(ARABIC);
+    expect(
+      (store.app.store.db.prepare('SELECT COUNT(*) AS n FROM deposits').get() as { n: number }).n,
+    ).toBe(before);
+  });
+
+  it.each([
+    ['a text file posing as a picture', Buffer.from('not a picture'), 'image/png', 415],
+    [
+      'an SVG (script-capable) picture',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+      'image/svg+xml',
+      415,
+    ],
+    [
+      'a picture over the size limit',
+      Buffer.concat([PNG, Buffer.alloc(9 * 1024 * 1024)]),
+      'image/png',
+      413,
+    ],
+  ])('refuses %s as a receipt', async (_name, bytes, type, code) => {
+    const answer = await deposit(
+      samer,
+      { method_id: METHOD.manualSyp, amount: '100' },
+      receipt(bytes, type),
+    );
+    expect(answer.status).toBe(code);
+    expect(failureMessage(answer)).toMatch(ARABIC);
+  });
+
+  it('records a manual deposit as pending, with the credited amount after the commission', async () => {
+    const answer = await deposit(
+      samer,
+      { method_id: METHOD.manualSyp, amount: '5000' },
+      receipt(JPEG, 'image/jpeg'),
+    );
+    expect(answer.status, answer.raw).toBe(200);
+    expect(answer.body.data).toMatchObject({
+      status: '0',
+      payment_name: 'حوالة الهرم',
+      total: 5000,
+      price: 4900,
+      payment_currency_code: 'SYP',
+      credited_currency_code: 'SYP',
+    });
+    expect(String((answer.body.data as { img_url: string }).img_url)).toMatch(
+      /\/api\/deposit\/receipt\/\d+\?/,
+    );
+  });
+
+  it('converts a deposit through a method of another currency with the rate it shows', async () => {
+    const methods = await store.callAs(laila, 'GET', '/payments/methods');
+    const method = (methods.body.data as Record<string, unknown>[]).find(
+      (m) => String(m.id) === METHOD.manualSyp,
+    );
+    expect(method?.addcoins_dodo).toBeCloseTo(1 / 13000, 10);
+    const answer = await deposit(laila, { method_id: METHOD.manualSyp, amount: '13000' });
+    expect(answer.body.data).toMatchObject({
+      total: 13000,
+      price: 0.98,
+      credited_currency_code: 'USD',
+    });
+  });
+
+  it('takes an automatic reference once per method and keeps the secret code only as a digest', async () => {
+    const first = await deposit(
+      samer,
+      { method_id: METHOD.alpha, transaction_id: 'AP-900', secret_code: '4455' },
+      [],
+    );
+    expect(first.status, first.raw).toBe(200);
+    expect(first.raw).not.toContain('4455');
+    const stored = store.app.store.db
+      .prepare("SELECT secret_code_hash FROM deposits WHERE transaction_id = 'AP-900'")
+      .get() as {
+      secret_code_hash: string;
+    };
+    expect(stored.secret_code_hash).toMatch(/^[0-9a-f]{64}$/);
+    const again = await deposit(
+      laila,
+      { method_id: METHOD.alpha, transaction_id: 'AP-900', secret_code: '1' },
+      [],
+    );
+    expect(again.status).toBe(409);
+    expect(failureMessage(again)).toBe(DEPOSIT_MESSAGES.transactionUsed);
+  });
+
+  it('credits the wallet when the operator accepts, and shows a rejection with its reply', async () => {
+    const user = store.userId('sypCustomer');
+    const open = await deposit(
+      samer,
+      { method_id: METHOD.shamCash, transaction_id: '99001122' },
+      [],
+    );
+    const openId = String((open.body.data as { id: number }).id);
+    const manual = await deposit(samer, { method_id: METHOD.manualSyp, amount: '1000' });
+    const manualId = String((manual.body.data as { id: number }).id);
+    const before = books(store, user).balance;
+
+    expect((await cli('deposit-approve', openId)).code).toBe(1);
+    expect((await cli('deposit-approve', openId, '2500', 'تمت', 'الإضافة')).code).toBe(0);
+    expect(books(store, user).balance - before).toBe(250_000);
+    expect((await cli('deposit-approve', openId, '2500')).code).toBe(1);
+    expect((await cli('deposit-reject', manualId, 'الإشعار', 'غير', 'واضح')).code).toBe(0);
+    expect(books(store, user).balance - before).toBe(250_000);
+
+    const list = (await store.callAs(samer, 'GET', '/deposit/mypays')).body.data as Record<
+      string,
+      unknown
+    >[];
+    expect(list.find((d) => String(d.id) === openId)).toMatchObject({
+      status: '1',
+      total: 2500,
+      price: 2500,
+      replay: 'تمت الإضافة',
+    });
+    expect(list.find((d) => String(d.id) === manualId)).toMatchObject({
+      status: '2',
+      replay: 'الإشعار غير واضح',
+    });
+    const b = books(store, user);
+    expect(b.balance).toBe(b.ledger);
+  });
+});
+
+describe('identity verification', () => {
+  const photos = [
+    { field: 'id_front_image', bytes: PNG },
+    { field: 'id_back_image', bytes: JPEG, type: 'image/jpeg' },
+    { field: 'selfie_with_id_image', bytes: PNG },
+  ];
+  const submit = (fields: Record<string, string>, files = photos) =>
+    upload(
+      store,
+      laila,
+      '/identity-verification',
+      { full_name: 'ليلى سمير حداد', national_id: '01020304050', phone: '0944333444', ...fields },
+      files,
+    );
+  const status = async () =>
+    (await store.callAs(laila, 'GET', '/identity-verification/status')).body.data as Record<
+      string,
+      unknown
+    >;
+
+  it('shows the rejected request with its notes, then refuses incomplete requests', async () => {
+    expect(await status()).toMatchObject({
+      is_identity_verified: false,
+      latest_request_status: 'rejected',
+    });
+    expect(String((await status()).review_notes)).toMatch(ARABIC);
+    for (const [fields, files, message] of [
+      [{ full_name: 'ليلى حداد' }, photos, IDENTITY_MESSAGES.nameBad],
+      [{ national_id: '12ab' }, photos, IDENTITY_MESSAGES.nationalBad],
+      [{ phone: '' }, photos, IDENTITY_MESSAGES.phoneBad],
+      [{}, photos.slice(0, 2), IDENTITY_MESSAGES.photosMissing],
+    ] as const) {
+      const answer = await submit(fields, [...files]);
+      expect(answer.status).toBe(422);
+      expect(failureMessage(answer)).toBe(message);
+    }
+  });
+
+  it('takes one pending request, and the operator’s approval verifies the account', async () => {
+    const sent = await submit({});
+    expect(sent.status, sent.raw).toBe(200);
+    expect(await status()).toMatchObject({
+      latest_request_status: 'pending',
+      is_identity_verified: false,
+    });
+    expect((await submit({})).status).toBe(409);
+    const id = (
+      store.app.store.db
+        .prepare("SELECT id FROM identity_requests WHERE status = 'pending'")
+        .get() as { id: number }
+    ).id;
+    expect((await cli('identity-approve', String(id))).code).toBe(0);
+    expect(await status()).toMatchObject({
+      is_identity_verified: true,
+      latest_request_status: 'approved',
+    });
+    const user = store.app.store.db
+      .prepare('SELECT is_identity_verified FROM users WHERE id = ?')
+      .get(store.userId('usdCustomer'));
+    expect(user).toEqual({ is_identity_verified: 1 });
+    const methodNow = await deposit(laila, { method_id: METHOD.usdtIdentity, amount: '10' });
+    expect(methodNow.status, methodNow.raw).toBe(200);
+    expect((await submit({})).status).toBe(409);
+  });
+});
