@@ -19,6 +19,8 @@ async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
 }
 
 const onboardingPage = (page: Page, title: string) => page.getByRole('heading', { name: title });
+/** The page frame of a screen, by its class name. */
+const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 test('first start: three onboarding pages, then the login page, and onboarding only once', async ({
   page,
@@ -51,14 +53,15 @@ test('first start: three onboarding pages, then the login page, and onboarding o
   await expect.poll(async () => (await start.boundingBox())?.width).toBeCloseTo(140, 0);
 
   await start.click();
+  await expect(screen(page, 'LoginScreen')).toBeVisible();
   await expect(page.getByRole('button', { name: 'تسجيل الدخول', exact: true })).toBeVisible();
-  await expect(onboardingPage(page, 'أمان مطلق')).toHaveCount(0);
+  await expect(screen(page, 'OnboardingScreen')).toHaveCount(0);
 
   // The next start skips onboarding and opens the login page.
   await page.reload();
+  await expect(screen(page, 'LoginScreen')).toBeVisible();
   await expect(page.getByRole('button', { name: 'تسجيل الدخول', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'التالي' })).toHaveCount(0);
-  await expect(page.getByText('أهلاً بك في NORVIQ STORE')).toHaveCount(0);
+  await expect(screen(page, 'OnboardingScreen')).toHaveCount(0);
 });
 
 /** Through onboarding by its button, as a first start does. */
@@ -93,18 +96,22 @@ test('maintenance blocks the app until it is switched off; a newer version deman
   await expect(maintenanceTitle(page)).toBeVisible();
   await expect(page.getByText(message, { exact: true })).toBeVisible();
 
-  // Still on: the refresh goes through the splash and comes back to maintenance.
+  // Still on: the refresh asks the backend again through the splash and comes back here.
+  const asked = page.waitForRequest((r) => r.url().endsWith('/api/app-status'));
   await refreshButton(page).click();
-  await expect(page.getByRole('img', { name: 'NORVIQ STORE' })).toBeVisible();
+  await asked;
   await expect(maintenanceTitle(page)).toBeVisible();
   await expect(page.getByText(message, { exact: true })).toBeVisible();
 
-  // Switched off: the splash lets the signed-in user through to the home screen.
+  // Switched off: the splash (logo, one-second pause) lets the signed-in user through to home.
   await store.cli('maintenance', 'off');
   await refreshButton(page).click();
+  await expect(
+    screen(page, 'SplashScreen').getByRole('img', { name: 'NORVIQ STORE' }),
+  ).toBeVisible();
+  await expect(screen(page, 'HomeScreen')).toBeVisible();
   await expect(maintenanceTitle(page)).toHaveCount(0);
-  await expect(refreshButton(page)).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'تسجيل الدخول', exact: true })).toHaveCount(0);
+  await expect(screen(page, 'SplashScreen')).toHaveCount(0);
 
   // A latest version above the app's own, with an address: the update screen, with no way past.
   await store.cli('version', '9', 'https://example.com/app');
@@ -114,7 +121,9 @@ test('maintenance blocks the app until it is switched off; a newer version deman
       route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }),
     );
   await page.reload();
+  await expect(screen(page, 'UpdateScreen')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'إصدار جديد متاح!' })).toBeVisible();
+  await expect(screen(page, 'HomeScreen')).toHaveCount(0);
   await expect(
     page.getByText('لقد قمنا بإضافة مميزات جديدة وتحسينات تقنية لتوفير تجربة أسرع وأكثر أماناً.'),
   ).toBeVisible();
