@@ -2,6 +2,8 @@
 // environment); nothing else in the client holds a key or an address of its own. The module is
 // also imported by plain Node tests, where neither `import.meta.env` nor `window` exists.
 
+import { Capacitor } from '@capacitor/core';
+
 export type PushMode = 'dev' | 'native';
 
 export interface AppConfig {
@@ -30,6 +32,8 @@ function readEnv(): Env {
 
 function pageOrigin(): string | null {
   if (typeof window === 'undefined' || !window.location) return null;
+  // Inside the Android shell the page origin is the web view's own, never the backend's.
+  if (Capacitor.isNativePlatform()) return null;
   const { protocol, origin } = window.location;
   return protocol === 'http:' || protocol === 'https:' ? origin : null;
 }
