@@ -216,7 +216,11 @@ export class IonicNavigation implements Navigation {
   }
 
   snackDismissed(entry: SnackEntry): void {
-    if (this.host.snack === entry) this.setHost({ snack: null });
+    // A turn later, as for overlays: Ionic takes the toast out of the DOM right after this event
+    // and puts it back only afterwards, and React must not try to remove it in between.
+    setTimeout(() => {
+      if (this.host.snack === entry) this.setHost({ snack: null });
+    }, 0);
   }
 
   closeOverlay(entry: OverlayEntry, result: unknown): void {
