@@ -36,6 +36,7 @@ export function AddAccountSheet({ args, close }: ScreenProps<AddAccountArgs>) {
   const s = controller.state;
   return (
     <form
+      noValidate
       className="auth-sheet auth-sheet-card add-sheet"
       onSubmit={(e) => {
         e.preventDefault();

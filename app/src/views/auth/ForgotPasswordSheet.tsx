@@ -22,6 +22,7 @@ export function ForgotPasswordSheet({ close }: ScreenProps) {
   const s = controller.state;
   return (
     <form
+      noValidate
       className="auth-sheet"
       onSubmit={(e) => {
         e.preventDefault();

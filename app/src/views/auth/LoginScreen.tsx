@@ -48,6 +48,7 @@ export function LoginScreen(_props: ScreenProps) {
         <LoginBackgroundPainter />
         <div className="login-layout" dir="rtl">
           <form
+            noValidate
             className="login-column"
             onSubmit={(e) => {
               e.preventDefault();

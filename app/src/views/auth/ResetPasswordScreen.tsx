@@ -68,6 +68,7 @@ export function ResetPasswordScreen({ args, close }: ScreenProps<ResetPasswordAr
       </IonHeader>
       <IonContent className="reset-content">
         <form
+          noValidate
           className="reset-column"
           dir="rtl"
           onSubmit={(e) => {
