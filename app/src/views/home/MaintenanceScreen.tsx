@@ -1,5 +1,5 @@
 import { IonIcon, IonPage } from '@ionic/react';
-import { construct, refresh } from 'ionicons/icons';
+import { refresh, settings } from 'ionicons/icons';
 import { navigation } from '../../navigation/index.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { SPLASH_TEXTS } from '../auth/SplashScreenController.ts';
@@ -28,7 +28,7 @@ export function MaintenanceScreen({ args }: ScreenProps<MaintenanceArgs>) {
         <div className="maintenance-column">
           <div className="maintenance-badge-glow" aria-hidden="true">
             <div className="maintenance-badge">
-              <IonIcon icon={construct} />
+              <IonIcon icon={settings} />
             </div>
           </div>
           <h1 className="maintenance-title">{MAINTENANCE_TEXTS.title}</h1>
