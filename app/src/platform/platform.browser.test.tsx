@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { exitPage } from './appExit.ts';
 import { webAuthnBiometric } from './biometric.ts';
-import { scaledSize } from './camera.ts';
+import { browserCamera, scaledSize } from './camera.ts';
 import { browserFiles } from './files.ts';
 import { devGoogleSignIn } from './googleSignIn.ts';
 import { isOpenableLink } from './links.ts';
@@ -107,6 +107,38 @@ describe('browser platform', () => {
     ['not a url', false],
   ])('can open %s: %s', (url, openable) => {
     expect(isOpenableLink(url)).toBe(openable);
+  });
+
+  it('picks a photo through a file input and re-encodes it at the width and quality asked', async () => {
+    const canvas = new OffscreenCanvas(400, 200);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#ff5722';
+    ctx.fillRect(0, 0, 400, 200);
+    const png = await canvas.convertToBlob({ type: 'image/png' });
+    const choose = async (capture: string | null) => {
+      await expect.poll(() => document.querySelector('input[type=file]')).not.toBeNull();
+      const input = document.querySelector('input[type=file]') as HTMLInputElement;
+      expect([input.accept, input.getAttribute('capture')]).toEqual(['image/*', capture]);
+      return input;
+    };
+
+    const photo = browserCamera.takePhoto({ maxWidth: 100, imageQuality: 50 });
+    const input = await choose('environment');
+    const files = new DataTransfer();
+    files.items.add(new File([png], 'shot.png', { type: 'image/png' }));
+    input.files = files.files;
+    input.dispatchEvent(new Event('change'));
+    const picked = (await photo)!;
+    expect(picked.mimeType).toBe('image/jpeg');
+    expect(picked.name).toMatch(/^image_\d+\.jpg$/);
+    const bitmap = await createImageBitmap(new Blob([picked.bytes.slice()]));
+    expect([bitmap.width, bitmap.height]).toEqual([100, 50]);
+    expect(new Uint8Array(await (await fetch(picked.path)).arrayBuffer())).toEqual(picked.bytes);
+    expect(document.querySelector('input[type=file]')).toBeNull();
+
+    const cancelled = browserCamera.pickFromGallery();
+    (await choose(null)).dispatchEvent(new Event('cancel'));
+    expect(await cancelled).toBeNull();
   });
 
   it('scales pictures down to the width asked, never up', () => {
