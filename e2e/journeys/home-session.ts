@@ -105,3 +105,38 @@ export async function seedSession(
 
 export const homeScreen = (page: Page) => page.locator('[data-screen="HomeScreen"]');
 export const homeTab = (page: Page) => page.locator('[data-screen="HomeScreen"] [data-tab="home"]');
+
+/** A one-finger drag down the home page from near its top, as real touch events. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  const from = 330;
+  const to = 720;
+  const steps = 24;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y: from }],
+  });
+  for (let i = 1; i <= steps; i++) {
+    const y = from + ((to - from) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(100);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The ids of the in-app messages active for an account. */
+export async function activeMessageIds(
+  store: StoreFixture,
+  account: SignedInAccount,
+): Promise<string[]> {
+  const answer = await api(store, 'GET', '/in-app-messages/active', { token: account.token });
+  return (Array.isArray(answer.data) ? (answer.data as Json[]) : []).map((m) => String(m.id));
+}
+
+/** Presses the Android back button. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
