@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { exitPage } from './appExit.ts';
 import { webAuthnBiometric } from './biometric.ts';
 import { browserCamera, scaledSize } from './camera.ts';
@@ -7,6 +7,7 @@ import { devGoogleSignIn } from './googleSignIn.ts';
 import { isOpenableLink } from './links.ts';
 import { capacitorPreferences } from './preferences.ts';
 import { preferencesSecureStore } from './secureStore.ts';
+import { browserShare } from './share.ts';
 
 afterEach(() => {
   localStorage.clear();
@@ -139,6 +140,31 @@ describe('browser platform', () => {
     const cancelled = browserCamera.pickFromGallery();
     (await choose(null)).dispatchEvent(new Event('cancel'));
     expect(await cancelled).toBeNull();
+  });
+
+  it('shares by download and copy where the browser has no share sheet', async () => {
+    if (typeof navigator.share === 'function') return;
+    const copied: string[] = [];
+    const share = browserShare({ copy: async (text) => void copied.push(text) });
+    await share.shareText('رمز: 123');
+    expect(copied).toEqual(['رمز: 123']);
+    const clicked: { name: string; bytes: Uint8Array }[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      const { href, download } = this;
+      void fetch(href)
+        .then((r) => r.arrayBuffer())
+        .then((b) => clicked.push({ name: download, bytes: new Uint8Array(b) }));
+    });
+    await share.shareFile({
+      name: 'receipt_7.png',
+      mimeType: 'image/png',
+      bytes: new Uint8Array([4, 2]),
+    });
+    await expect.poll(() => clicked.length).toBe(1);
+    click.mockRestore();
+    expect(clicked[0]).toEqual({ name: 'receipt_7.png', bytes: new Uint8Array([4, 2]) });
   });
 
   it('scales pictures down to the width asked, never up', () => {
