@@ -52,6 +52,14 @@ test('first start: three onboarding pages, then the login page, and onboarding o
   await expect(start).toBeVisible();
   await expect.poll(async () => (await start.boundingBox())?.width).toBeCloseTo(140, 0);
 
+  // Swiping back is allowed and narrows the button to its arrow again.
+  await swipe(page, 60, 340);
+  await expect(onboardingPage(page, 'تجربة ذكية')).toBeInViewport();
+  await expect(next).toBeVisible();
+  await expect.poll(async () => (await next.boundingBox())?.width).toBeCloseTo(65, 0);
+  await swipe(page, 340, 60);
+  await expect(onboardingPage(page, 'أمان مطلق')).toBeInViewport();
+
   await start.click();
   await expect(screen(page, 'LoginScreen')).toBeVisible();
   await expect(page.getByRole('button', { name: 'تسجيل الدخول', exact: true })).toBeVisible();
