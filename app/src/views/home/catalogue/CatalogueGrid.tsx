@@ -151,7 +151,7 @@ export function _buildProductCard({
       <div className="catalogue-card-picture">
         <NetworkImage
           src={imageUrl}
-          alt={name}
+          alt=""
           fit="contain"
           placeholder={placeholder}
           errorView={<IonIcon icon={imageOutline} className="catalogue-card-fallback" />}
@@ -183,7 +183,7 @@ export function _buildGroupCard({ group, imageUrl, onOpen }: GroupCardProps) {
       <div className="catalogue-card-picture">
         <NetworkImage
           src={imageUrl}
-          alt={name}
+          alt=""
           fit="cover"
           placeholder={_buildImageLoadingPlaceholder()}
           errorView={<IonIcon icon={gridOutline} className="catalogue-card-fallback is-primary" />}

@@ -98,7 +98,7 @@ function _buildHeaderCard(c: C) {
       {/* A bare path would resolve against the page and never show; it gets the lists' rule. */}
       <NetworkImage
         src={_prepareImageUrl(c.product['image'], config.storageBaseUrl)}
-        alt={name}
+        alt=""
         width={75}
         height={75}
         borderRadius={15}
