@@ -24,8 +24,8 @@ function tile(glyph: string, caption: string, from: string, to: string, size = 2
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
 <rect width="256" height="256" rx="36" fill="url(#g)"/>
 <circle cx="200" cy="56" r="70" fill="#ffffff" opacity="0.08"/>
-<text x="128" y="138" font-family="sans-serif" font-size="92" font-weight="700" fill="#ffffff" text-anchor="middle">${esc(glyph)}</text>
-<text x="128" y="210" font-family="sans-serif" font-size="26" fill="#ffffff" opacity="0.9" text-anchor="middle" direction="rtl">${esc(caption)}</text>
+<text x="128" y="138" font-family="sans-serif" font-size="${[...glyph].length <= 2 ? 92 : [...glyph].length === 3 ? 72 : 56}" font-weight="700" fill="#ffffff" text-anchor="middle">${esc(glyph)}</text>
+<text x="128" y="210" font-family="sans-serif" font-size="26" fill="#ffffff" opacity="0.9" text-anchor="middle">${esc(caption)}</text>
 </svg>`;
 }
 
@@ -35,8 +35,8 @@ function banner(title: string, subtitle: string, from: string, to: string): stri
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
 <rect width="800" height="300" rx="30" fill="url(#g)"/>
 <circle cx="120" cy="150" r="150" fill="#ffffff" opacity="0.07"/>
-<text x="740" y="140" font-family="sans-serif" font-size="56" font-weight="700" fill="#ffffff" text-anchor="end" direction="rtl">${esc(title)}</text>
-<text x="740" y="210" font-family="sans-serif" font-size="30" fill="#ffffff" opacity="0.85" text-anchor="end" direction="rtl">${esc(subtitle)}</text>
+<text x="740" y="140" font-family="sans-serif" font-size="56" font-weight="700" fill="#ffffff" text-anchor="end">${esc(title)}</text>
+<text x="740" y="210" font-family="sans-serif" font-size="30" fill="#ffffff" opacity="0.85" text-anchor="end">${esc(subtitle)}</text>
 </svg>`;
 }
 
@@ -48,12 +48,17 @@ function qrPicture(text: string): string {
   for (let y = 0; y < 21; y++)
     for (let x = 0; x < 21; x++) {
       seed = (seed * 1103515245 + 12345) >>> 0;
-      const finder = (x < 7 && y < 7) || (x > 13 && y < 7) || (x < 7 && y > 13);
-      if (
-        finder
-          ? x % 6 === 0 || y % 6 === 0 || (x % 7 > 1 && x % 7 < 5 && y % 7 > 1 && y % 7 < 5)
-          : seed % 2 === 0
-      )
+      const fx = x > 13 ? x - 14 : x;
+      const fy = y > 13 ? y - 14 : y;
+      const finder = (x < 7 || x > 13) && (y < 7 || y > 13) && !(x > 13 && y > 13);
+      const ring = fx === 0 || fx === 6 || fy === 0 || fy === 6;
+      const core = fx >= 2 && fx <= 4 && fy >= 2 && fy <= 4;
+      const quiet =
+        ((x === 7 || x === 13) && y < 8) ||
+        ((y === 7 || y === 13) && x < 8) ||
+        (x === 13 && y > 12) ||
+        (y === 7 && x > 12);
+      if (finder ? ring || core : !quiet && ((seed >>> 16) & 1) === 1)
         cells.push(`<rect x="${x * 10 + 20}" y="${y * 10 + 20}" width="10" height="10"/>`);
     }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="250" height="250" viewBox="0 0 250 250"><rect width="250" height="250" fill="#fff"/><g fill="#111">${cells.join('')}</g></svg>`;
@@ -220,7 +225,7 @@ export function seedStore(db: Db, ctx: SeedContext): void {
   };
 
   // Games: groups of fixed packages, a per-unit top-up with bounds, category cards.
-  const games = section('ألعاب الموبايل', '🎮', '#7C3AED', '#4C1D95', 1);
+  const games = section('ألعاب الموبايل', 'GM', '#7C3AED', '#4C1D95', 1);
   const falcons = group(
     games,
     'صقور الصحراء',
@@ -285,7 +290,7 @@ export function seedStore(db: Db, ctx: SeedContext): void {
     {
       name: 'جواهر صقور بالكمية',
       price: 0.0165,
-      glyph: '💎',
+      glyph: 'x1',
       qty: { min: 60, max: 20000 },
       params: ['PlayerID'],
       note: 'السعر للجوهرة الواحدة، اكتب الكمية التي تريدها بين 60 و 20000.',
@@ -298,7 +303,7 @@ export function seedStore(db: Db, ctx: SeedContext): void {
     {
       name: 'ذهب أساطير المدينة',
       price: 0,
-      glyph: '🏙',
+      glyph: 'AG',
       page: 1,
       params: ['معرف اللاعب'],
       note: 'اختر الباقة المناسبة ثم أدخل معرف اللاعب.',
@@ -313,12 +318,12 @@ export function seedStore(db: Db, ctx: SeedContext): void {
   );
   product(
     games,
-    { name: 'بطاقة موسم الفرسان', price: 9.5, glyph: '🛡', status: 1, params: ['playerid'] },
+    { name: 'بطاقة موسم الفرسان', price: 9.5, glyph: 'KN', status: 1, params: ['playerid'] },
     ['#64748B', '#334155'],
   );
 
   // Gift cards: categories in a drop-down with no input fields, and a product that takes nothing.
-  const cards = section('بطاقات الهدايا', '🎁', '#EC4899', '#9D174D', 2);
+  const cards = section('بطاقات الهدايا', 'GIFT', '#EC4899', '#9D174D', 2);
   product(
     cards,
     {
@@ -361,13 +366,13 @@ export function seedStore(db: Db, ctx: SeedContext): void {
   );
 
   // Telecom: a list of allowed amounts, a fixed package with a custom field label.
-  const telecom = section('الاتصالات والإنترنت', '📶', '#0EA5E9', '#075985', 3);
+  const telecom = section('الاتصالات والإنترنت', '4G', '#0EA5E9', '#075985', 3);
   product(
     telecom,
     {
       name: 'رصيد موبايل سيرا',
       price: 0.0001,
-      glyph: '📱',
+      glyph: 'SIM',
       qty: [5000, 10000, 25000, 50000],
       params: ['رقم الهاتف'],
       note: 'اختر قيمة الرصيد من القائمة (بالوحدة).',
@@ -376,23 +381,23 @@ export function seedStore(db: Db, ctx: SeedContext): void {
   );
   product(
     telecom,
-    { name: 'باقة إنترنت شهرية', price: 6, glyph: '🌐', type: 'package', hint: 'رقم الخط الأرضي' },
+    { name: 'باقة إنترنت شهرية', price: 6, glyph: 'NET', type: 'package', hint: 'رقم الخط الأرضي' },
     ['#14B8A6', '#0F766E'],
   );
   product(
     telecom,
-    { name: 'فاتورة هاتف أرضي', price: 0.0001, glyph: '☎', min: 1000, hint: 'رقم الهاتف الأرضي' },
+    { name: 'فاتورة هاتف أرضي', price: 0.0001, glyph: 'TEL', min: 1000, hint: 'رقم الهاتف الأرضي' },
     ['#6366F1', '#3730A3'],
   );
 
   // Digital services: drop-down categories with several fields and bounded quantities.
-  const services = section('خدمات رقمية', '💻', '#F97316', '#9A3412', 4);
+  const services = section('خدمات رقمية', 'APP', '#F97316', '#9A3412', 4);
   product(
     services,
     {
       name: 'اشتراك منصة بثّ',
       price: 0,
-      glyph: '▶',
+      glyph: 'TV',
       page: 1,
       mode: 'dropdown',
       note: 'يتم التفعيل على حسابك خلال 24 ساعة.',
@@ -421,19 +426,19 @@ export function seedStore(db: Db, ctx: SeedContext): void {
     {
       name: 'نقاط تطبيق لمّة',
       price: 0.008,
-      glyph: '💬',
+      glyph: 'LM',
       qty: { min: 100, max: 50000 },
       params: ['playerid'],
     },
     ['#22C55E', '#15803D'],
   );
-  product(services, { name: 'سيرفر ألعاب خاص', price: 15, glyph: '🖥', status: 1 }, [
+  product(services, { name: 'سيرفر ألعاب خاص', price: 15, glyph: 'SRV', status: 1 }, [
     '#94A3B8',
     '#475569',
   ]);
 
   // A fifth section left empty shows the empty state.
-  section('قريباً', '⏳', '#475569', '#1E293B', 5);
+  section('قريباً', '...', '#475569', '#1E293B', 5);
 
   // ---- payment methods ----
   const insertMethod = db.prepare(
@@ -522,7 +527,7 @@ export function seedStore(db: Db, ctx: SeedContext): void {
   );
   method(
     'بطاقة بنكية',
-    '💳',
+    'CARD',
     ['#DB2777', '#831843'],
     'off',
     0.97,
