@@ -593,8 +593,15 @@ describe('processDeposit', () => {
       'image/png',
       `receipt_${NOW}.png`,
     ],
+    [
+      'a stored path without extension',
+      'documents/v1.2/receipt',
+      'image/jpeg',
+      `receipt_${NOW}.jpg`,
+    ],
   ])('uploads %s with its type and name', async (_name, receipt, type, fileName) => {
     files.set('documents/receipt.JPG', new Uint8Array([9, 8, 7]));
+    files.set('documents/v1.2/receipt', new Uint8Array([9, 8, 7]));
     files.set('documents/shot.PNG', new Uint8Array([9, 8, 7]));
     server.handle(() => ({ status: 422, body: { status: 'error', message: 'مرفوض' } }));
     const result = await service().processDeposit('25.5', receipt, 4, 's3', 'tx9');

@@ -103,11 +103,16 @@ function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+function extensionOf(name: string): string | null {
+  const last = name.slice(name.lastIndexOf('/') + 1);
+  const dot = last.lastIndexOf('.');
+  return dot < 0 ? null : last.slice(dot + 1).toLowerCase();
+}
+
+// An object URL ("blob:https://host/uuid") has no extension, the picked file's name has one; a
+// path without any keeps the upload's name free of path characters by counting as a JPEG.
 function fileExtension(path: string, fallbackName?: string): string {
-  // An object URL ("blob:https://host/uuid") has no extension; the picked file's name has one.
-  const lastSegment = path.slice(path.lastIndexOf('/') + 1);
-  const source = lastSegment.includes('.') || !fallbackName ? path : fallbackName;
-  return source.slice(source.lastIndexOf('.') + 1).toLowerCase();
+  return extensionOf(path) ?? (fallbackName ? extensionOf(fallbackName) : null) ?? 'jpg';
 }
 
 function baseName(path: string): string {
