@@ -58,6 +58,24 @@ export async function buildApp(options: Partial<StoreConfig> = {}): Promise<Fast
   app.decorateRequest('sessionToken', null);
   app.addHook('onClose', () => close());
 
+  const corsOrigins = new Set(config.corsOrigins);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string' || !corsOrigins.has(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      await reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
+        .header(
+          'Access-Control-Allow-Headers',
+          'apikey, authorization, content-type, accept, api-token',
+        )
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    }
+  });
+
   // The client sends "Content-Type: application/json" on body-less POST and DELETE requests too.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {

@@ -32,6 +32,11 @@ export interface StoreConfig {
   log: (line: string) => void;
   /** Fastify request logging. */
   logRequests: boolean;
+  /**
+   * Page origins allowed to call the API from another origin (STORE_CORS_ORIGINS, comma
+   * separated): the Android shell's web view runs on its own origin.
+   */
+  corsOrigins: string[];
 }
 
 /** Reads one `KEY=value` line from a dotenv-style file; '' when the file or the key is missing. */
@@ -60,7 +65,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
   const port = Number.parseInt(env.PORT ?? '', 10);
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
-    host: env.HOST?.trim() || '0.0.0.0',
+    // Loopback only unless told otherwise: the demo data and development sign-in are not for a network.
+    host: env.HOST?.trim() || 'localhost',
     db: env.STORE_DB?.trim() || resolve(repoRoot, '.data', 'store.db'),
     dev: env.STORE_DEV === undefined ? false : flag(env.STORE_DEV),
     appKey:
@@ -70,7 +76,13 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     clientDir: env.STORE_CLIENT_DIR?.trim() || resolve(repoRoot, 'app', 'dist'),
     now: () => new Date(),
     log: (line) => console.log(line),
-    logRequests: false,
+    logRequests: flag(env.STORE_LOG_REQUESTS),
+    corsOrigins: (
+      env.STORE_CORS_ORIGINS ?? 'https://localhost,http://localhost,capacitor://localhost'
+    )
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
   };
 }
 

@@ -113,6 +113,23 @@ describe('app routes', () => {
     });
   });
 
+  it('answers the Android shell origin across origins, and no other', async () => {
+    const preflight = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/api/login',
+      headers: { origin: 'https://localhost', 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('https://localhost');
+    expect(String(preflight.headers['access-control-allow-headers'])).toContain('apikey');
+    const real = await s.call('GET', '/currencies', undefined, { origin: 'https://localhost' });
+    expect(real.headers['access-control-allow-origin']).toBe('https://localhost');
+    const foreign = await s.call('GET', '/currencies', undefined, {
+      origin: 'https://evil.example',
+    });
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
   describe('bad input never reaches a 500', () => {
     it.each([
       ['malformed JSON', '/login', '{"email": "a@b.c", '],
