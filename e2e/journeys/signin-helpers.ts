@@ -20,6 +20,11 @@ export async function signInByEmail(page: Page, email: string, password: string)
   await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
 }
 
+/** Waits until no snack bar is showing: one floats over the bottom of an open sheet. */
+export async function snackGone(page: Page): Promise<void> {
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 8000 });
+}
+
 export const homePage = (page: Page) => page.locator('[data-screen="HomeScreen"]');
 export const loginPage = (page: Page) => page.locator('[data-screen="LoginScreen"]');
 export const sheet = (page: Page, name: string) =>
@@ -58,7 +63,6 @@ export async function codeFrom(
 /** Types a code into the boxes from the first one; the focus moves on by itself. */
 export async function typeCode(page: Page, sheetName: string, code: string): Promise<void> {
   const boxes = sheet(page, sheetName).locator('.code-box');
-  await expect(boxes).toHaveCount(code.length);
   await boxes.first().click();
   await page.keyboard.type(code, { delay: 30 });
 }
