@@ -219,13 +219,26 @@ describe('sheets and dialogs', () => {
   });
 });
 
-test('snack bars show bold text in their tone and replace each other', async () => {
+test('snack bars show bold text in their tone, replace each other and leave cleanly', async () => {
+  const errors: unknown[] = [];
+  const onError = (e: ErrorEvent) => errors.push(e.error);
+  window.addEventListener('error', onError);
+  const sheet = nav.showSheet('TestSheet');
+  await until(() => !!text('pick TestSheet'), 'the sheet');
   nav.showSnackBar('أولى');
   await until(() => !!document.querySelector('ion-toast.nav-snack-primary'), 'the first toast');
-  nav.showSnackBar('تم', { tone: 'success', align: 'center' });
+  nav.showSnackBar('تم', { tone: 'success', align: 'center', durationMs: 600 });
   await until(() => !!document.querySelector('ion-toast.nav-snack-success'), 'the second toast');
   const toast = document.querySelector<HTMLIonToastElement>('ion-toast.nav-snack-success')!;
   expect(toast.message).toBe('تم');
   expect(toast.classList.contains('nav-snack-center')).toBe(true);
-  expect(document.querySelectorAll('ion-toast')).toHaveLength(1);
+  const message = toast.shadowRoot!.querySelector('[part~="message"]')!;
+  expect(getComputedStyle(message).fontWeight).toBe('700');
+  await until(() => document.querySelectorAll('ion-toast').length === 1, 'the first to leave');
+  await until(() => !document.querySelector('ion-toast'), 'the second to time out');
+  // The sheet under the bars is untouched.
+  text('pick TestSheet')!.click();
+  await expect(sheet).resolves.toBe('TestSheet-picked');
+  window.removeEventListener('error', onError);
+  expect(errors).toEqual([]);
 });

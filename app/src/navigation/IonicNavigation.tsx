@@ -56,11 +56,13 @@ export interface SnackEntry {
   tone: NonNullable<SnackBarOptions['tone']>;
   align: NonNullable<SnackBarOptions['align']>;
   durationMs: number;
+  open: boolean;
 }
 
 interface HostState {
   overlays: readonly OverlayEntry[];
-  snack: SnackEntry | null;
+  /** The current snack bar last; earlier ones are still leaving. */
+  snacks: readonly SnackEntry[];
 }
 
 interface BackButtonDetail {
@@ -79,7 +81,7 @@ export class IonicNavigation implements Navigation {
   private nav: HTMLIonNavElement | null = null;
   private readonly waiting: Array<(nav: HTMLIonNavElement) => void> = [];
   private readonly pages: PageEntry[] = [];
-  private host: HostState = { overlays: [], snack: null };
+  private host: HostState = { overlays: [], snacks: [] };
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
   private appExit: AppExit | null = null;
@@ -139,15 +141,18 @@ export class IonicNavigation implements Navigation {
   }
 
   showSnackBar(message: string, options: SnackBarOptions = {}): void {
-    this.setHost({
-      snack: {
-        id: this.nextId++,
-        message,
-        tone: options.tone ?? 'primary',
-        align: options.align ?? 'start',
-        durationMs: options.durationMs ?? 4000,
-      },
-    });
+    // The bar on screen gives way to the new one: it is closed (and leaves with Ionic's own
+    // animation) rather than unmounted while open.
+    for (const s of this.host.snacks) s.open = false;
+    const entry: SnackEntry = {
+      id: this.nextId++,
+      message,
+      tone: options.tone ?? 'primary',
+      align: options.align ?? 'start',
+      durationMs: options.durationMs ?? 4000,
+      open: true,
+    };
+    this.setHost({ snacks: [...this.host.snacks, entry] });
   }
 
   // ---- Android back button ----
@@ -216,11 +221,10 @@ export class IonicNavigation implements Navigation {
   }
 
   snackDismissed(entry: SnackEntry): void {
+    entry.open = false;
     // A turn later, as for overlays: Ionic takes the toast out of the DOM right after this event
     // and puts it back only afterwards, and React must not try to remove it in between.
-    setTimeout(() => {
-      if (this.host.snack === entry) this.setHost({ snack: null });
-    }, 0);
+    setTimeout(() => this.setHost({ snacks: this.host.snacks.filter((s) => s !== entry) }), 0);
   }
 
   closeOverlay(entry: OverlayEntry, result: unknown): void {
@@ -400,7 +404,7 @@ function SnackBar({ snack, navigation }: { snack: SnackEntry; navigation: IonicN
   return (
     <IonToast
       key={snack.id}
-      isOpen={true}
+      isOpen={snack.open}
       message={snack.message}
       duration={snack.durationMs}
       position="bottom"
@@ -450,7 +454,9 @@ export function NavigationHostView({
       {host.overlays.map((o) => (
         <OverlayFrame key={o.id} entry={o} navigation={navigation} />
       ))}
-      {host.snack && <SnackBar snack={host.snack} navigation={navigation} />}
+      {host.snacks.map((s) => (
+        <SnackBar key={s.id} snack={s} navigation={navigation} />
+      ))}
     </>
   );
 }
