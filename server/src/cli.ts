@@ -58,6 +58,28 @@ const coreCommands: Record<string, CliCommand> = {
       }
     },
   },
+  suspend: {
+    usage: 'suspend <user e-mail>',
+    help: 'suspend an account: it can no longer sign in, and a signed-in app signs it out',
+    run(store, args, print) {
+      needArgs(args, 1, this.usage);
+      const user = findUserByEmail(store.db, args[0] ?? '');
+      if (!user) throw new CliError(`no user with e-mail ${args[0]}`);
+      store.db.prepare("UPDATE users SET users_approve = '2' WHERE id = ?").run(user.id);
+      print(`#${user.id} ${user.email} suspended`);
+    },
+  },
+  reinstate: {
+    usage: 'reinstate <user e-mail>',
+    help: 'lift the suspension of an account',
+    run(store, args, print) {
+      needArgs(args, 1, this.usage);
+      const user = findUserByEmail(store.db, args[0] ?? '');
+      if (!user) throw new CliError(`no user with e-mail ${args[0]}`);
+      store.db.prepare("UPDATE users SET users_approve = '1' WHERE id = ?").run(user.id);
+      print(`#${user.id} ${user.email} reinstated`);
+    },
+  },
   maintenance: {
     usage: 'maintenance on "<message>" | maintenance off',
     help: 'switch maintenance mode',

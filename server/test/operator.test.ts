@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli.ts';
-import { DEMO_ACCOUNTS, demoAccount } from '../src/db/demoAccounts.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, demoAccount } from '../src/db/demoAccounts.ts';
 import { testStore, type Json, type TestStore } from './harness.ts';
 
 describe('operator CLI', () => {
@@ -53,6 +53,21 @@ describe('operator CLI', () => {
     const outbox = await cli('outbox');
     expect(outbox.out).toContain('laila@norviq.test');
     expect(outbox.out).toContain(code);
+  });
+
+  it('suspend: the signed-in app learns it from the profile, other actions and sign-in are refused; reinstate undoes it', async () => {
+    const token = s.tokenFor('usdCustomer');
+    expect((await cli('suspend', 'laila@norviq.test')).code).toBe(0);
+    const profile = await s.callAs(token, 'GET', '/user-profile');
+    expect((profile.body.data as Json).users_approve).toBe('2');
+    expect((await s.callAs(token, 'GET', '/levelprogress')).status).toBe(403);
+    expect(
+      (await s.call('POST', '/login', { email: 'laila@norviq.test', password: DEMO_PASSWORD })).body
+        .status,
+    ).toBe('failure');
+    expect((await cli('reinstate', 'laila@norviq.test')).code).toBe(0);
+    expect((await s.callAs(token, 'GET', '/levelprogress')).status).toBe(200);
+    expect((await cli('suspend', 'ghost@norviq.test')).code).toBe(1);
   });
 
   it('unknown commands and missing arguments exit 1 with the usage', async () => {
