@@ -15,6 +15,16 @@ export default defineConfig({
       },
       {
         plugins: [react()],
+        // Pre-bundled up front: a dependency discovered mid-run makes Vite reload the page.
+        optimizeDeps: {
+          include: [
+            '@capacitor/core',
+            '@capacitor/preferences',
+            '@ionic/react',
+            'ionicons/icons',
+            'react-dom/client',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['app/src/**/*.browser.test.tsx'],
