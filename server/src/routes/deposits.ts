@@ -6,6 +6,7 @@ import type { StoreContext } from '../context.ts';
 import { lookupSession } from '../domain/tokens.ts';
 import {
   createDeposit,
+  DEPOSIT_MESSAGES,
   depositRecord,
   getDeposit,
   listDeposits,
@@ -49,7 +50,7 @@ export const depositRoutes: FastifyPluginAsync = async (fastify) => {
     });
     return {
       status: 'success',
-      message: 'تم إرسال طلب الإيداع بنجاح، سيتم مراجعته وإضافة الرصيد قريباً',
+      message: DEPOSIT_MESSAGES.created,
       data: depositRecord(db, deposit, receiptUrl(store, request, deposit)),
     };
   });
