@@ -25,12 +25,13 @@ test('an account awaiting activation is activated with the e-mailed code, then s
   await expect(verify.getByText('يمكنك إعادة الإرسال خلال: ')).toBeVisible();
   expect((await savedAccounts(page)).accounts).toEqual([]);
 
+  const { code } = await codeFrom(() => store.outbox(), pending.email, 4);
   // An incomplete code is refused before any request.
-  await typeCode(page, 'VerifyBottomSheet', '12');
+  await typeCode(page, 'VerifyBottomSheet', code.slice(0, 2));
   await verify.getByRole('button', { name: 'تفعيل الآن' }).click();
   await expect(page.getByText('أدخل رمز التحقق كاملاً')).toBeVisible();
 
-  const { code } = await codeFrom(() => store.outbox(), pending.email, 4);
+  // Typed again from the first box: digits a box already holds still move the focus on.
   await typeCode(page, 'VerifyBottomSheet', code);
   await snackGone(page);
   await verify.getByRole('button', { name: 'تفعيل الآن' }).click();

@@ -45,7 +45,11 @@ export function CodeBoxes({
           aria-label={`${label} ${i + 1}`}
           onFocus={(e) => e.currentTarget.select()}
           onClick={(e) => e.currentTarget.select()}
-          onChange={(e) => onInput(i, e.target.value)}
+          // The native input event, not React's change event: retyping the digit a box already
+          // holds leaves its value unchanged, which React would not report, and the focus must
+          // still move on.
+          onInput={(e) => onInput(i, e.currentTarget.value)}
+          onChange={() => {}}
         />
       ))}
     </div>
