@@ -96,6 +96,8 @@ export function VirtualList<T>({
           const el = entry.target as HTMLElement;
           const key = el.dataset.vkey;
           if (key === undefined) continue;
+          // A row that just left the DOM reports a zero size; keep its last real height.
+          if (!el.isConnected) continue;
           const realKey = el.dataset.vnum === '1' ? Number(key) : key;
           const h = el.getBoundingClientRect().height;
           if (Math.abs((previous.get(realKey) ?? -1) - h) > 0.5) {
