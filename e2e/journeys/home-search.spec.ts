@@ -1,0 +1,110 @@
+// The home search: what it finds, how clearing restores the page, and a long result list.
+
+import type { Page } from '@playwright/test';
+import { demoAccount } from '../../server/src/db/demoAccounts.ts';
+import { expect, test, type StoreFixture } from '../fixtures.ts';
+import { activeMessageIds, homeTab, seedSession, signInViaApi } from './home-session.ts';
+
+const customer = demoAccount('sypCustomer');
+
+async function openHome(page: Page, store: StoreFixture): Promise<void> {
+  const account = await signInViaApi(store, customer.email, customer.password);
+  await seedSession(page, [account], {
+    seen_in_app_messages: JSON.stringify(await activeMessageIds(store, account)),
+  });
+  await page.goto(store.url);
+  await expect(homeTab(page).getByText('المنتجات الأكثر مبيعا')).toBeVisible();
+}
+
+const searchField = (page: Page) => homeTab(page).getByPlaceholder('ابحث عن منتج...');
+
+test('search finds a product by its category name typed in capitals; clearing restores the page', async ({
+  page,
+  store,
+}) => {
+  // A group with a Latin name, so that letter case matters; its products carry it as their
+  // category name while their own names do not contain it.
+  const db = store.app.store.db;
+  db.prepare("UPDATE product_groups SET name = 'Star Kingdom' WHERE name = 'مملكة النجوم'").run();
+  await openHome(page, store);
+  const home = homeTab(page);
+  await expect(home.getByText('الأقسام', { exact: true })).toBeVisible();
+  await expect(home.getByRole('button', { name: 'ألعاب الموبايل' })).toBeVisible();
+
+  await searchField(page).fill('KINGDOM');
+  for (const name of ['100 عملة نجوم', '520 عملة نجوم', '1060 عملة نجوم']) {
+    await expect(home.getByRole('button', { name })).toBeVisible();
+  }
+  // the group itself is found by its own name
+  await expect(
+    home.locator('.home-result-card.is-group', { hasText: 'Star Kingdom' }),
+  ).toBeVisible();
+  await expect(home.getByRole('button', { name: '60 جوهرة صقور' })).toHaveCount(0);
+  await expect(home.getByText('المنتجات الأكثر مبيعا')).toHaveCount(0);
+  await expect(home.getByRole('button', { name: 'ألعاب الموبايل' })).toHaveCount(0);
+
+  // a product opens its sheet with the profile's currency
+  await home.getByRole('button', { name: '100 عملة نجوم' }).click();
+  await expect(page.locator('ion-modal [data-screen="ProductDetailsScreen"]')).toBeVisible();
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page.locator('ion-modal [data-screen="ProductDetailsScreen"]')).toHaveCount(0);
+
+  await searchField(page).fill('no such thing at all');
+  await expect(home.getByText('لم نجد نتائج لبحثك')).toBeVisible();
+
+  await home.getByRole('button', { name: 'مسح البحث' }).click();
+  await expect(searchField(page)).toHaveValue('');
+  await expect(home.getByText('المنتجات الأكثر مبيعا')).toBeVisible();
+  await expect(home.getByText('الأقسام', { exact: true })).toBeVisible();
+  await expect(home.getByRole('button', { name: 'ألعاب الموبايل' })).toBeVisible();
+  await expect(home.getByText('لم نجد نتائج لبحثك')).toHaveCount(0);
+});
+
+test('a result list of 2,000 products keeps its DOM rows bounded while it scrolls', async ({
+  page,
+  store,
+}) => {
+  const db = store.app.store.db;
+  const columns = (db.prepare('PRAGMA table_info(products)').all() as Array<{ name: string }>)
+    .map((c) => c.name)
+    .filter((n) => n !== 'id');
+  const source = columns.map((c) => (c === 'name' ? '?' : c)).join(', ');
+  const insert = db.prepare(
+    `INSERT INTO products (${columns.join(', ')}) SELECT ${source} FROM products WHERE id = 1`,
+  );
+  db.exec('BEGIN');
+  for (let i = 1; i <= 2000; i++) insert.run(`Bulk card ${i}`);
+  db.exec('COMMIT');
+  await openHome(page, store);
+
+  await searchField(page).fill('bulk card');
+  const home = homeTab(page);
+  await expect(home.getByRole('button', { name: 'Bulk card 1', exact: true })).toBeVisible();
+  const rows = home.locator('.home-results-row');
+  const scroller = home.locator('ion-content.home-content');
+  let most = 0;
+  for (let step = 0; step < 40; step++) {
+    await scroller.evaluate(async (el: HTMLIonContentElement) => {
+      const s = await el.getScrollElement();
+      s.scrollTop += 4000;
+    });
+    await page.waitForTimeout(60);
+    most = Math.max(most, await rows.count());
+  }
+  // At the end of the list, as the user keeps scrolling, the last product shows.
+  const last = home.getByRole('button', { name: 'Bulk card 2000', exact: true });
+  await expect
+    .poll(async () => {
+      await scroller.evaluate(async (el: HTMLIonContentElement) => {
+        const s = await el.getScrollElement();
+        s.scrollTop = s.scrollHeight;
+      });
+      most = Math.max(most, await rows.count());
+      return last.count();
+    })
+    .toBe(1);
+  await expect(last).toBeVisible();
+  // 667 rows of three in all; only those near the visible part are in the page
+  expect(most).toBeGreaterThan(0);
+  expect(most).toBeLessThan(40);
+});
