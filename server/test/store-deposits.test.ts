@@ -150,6 +150,20 @@ describe('deposit requests', () => {
     );
   });
 
+  it('reads amounts and references typed with Arabic-Indic digits', async () => {
+    const manual = await deposit(samer, { method_id: METHOD.manualSyp, amount: '٢٥٠٠٫٥' });
+    expect(manual.body.data).toMatchObject({ total: 2500.5 });
+    const auto = await deposit(samer, { method_id: METHOD.shamCash, transaction_id: '٧٧٠٠١٢' }, []);
+    expect(auto.body.data).toMatchObject({ transaction_id: '770012' });
+    const before = books(store, store.userId('sypCustomer')).balance;
+    const sent = await store.callAs(samer, 'POST', '/balance/transfer', {
+      recipient: 'laila@norviq.test',
+      amount: '١٣٠٠٠',
+    });
+    expect(sent.status, sent.raw).toBe(200);
+    expect(before - books(store, store.userId('sypCustomer')).balance).toBe(1_300_000);
+  });
+
   it('converts a deposit through a method of another currency with the rate it shows', async () => {
     const methods = await store.callAs(laila, 'GET', '/payments/methods');
     const method = (methods.body.data as Record<string, unknown>[]).find(

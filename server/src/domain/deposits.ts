@@ -6,7 +6,7 @@ import { fromMinor, parseAmount } from './money.ts';
 import { sha256 } from './tokens.ts';
 import { getUser, type CurrencyRow, type UserRow } from './users.ts';
 import { savePrivateUpload, type PrivatePicture } from './privateUploads.ts';
-import { currencyOf, sqlDateTime } from './storeShared.ts';
+import { currencyOf, sqlDateTime, westernDigits } from './storeShared.ts';
 
 export const DEPOSIT_MESSAGES = {
   methodMissing: 'طريقة الدفع غير موجودة',
@@ -148,7 +148,7 @@ export function createDeposit(store: StoreContext, user: UserRow, input: Deposit
   let total = 0;
   let transactionId = '';
   let secretHash: string | null = null;
-  const amountText = input.amount.trim();
+  const amountText = westernDigits(input.amount.trim());
   if (mode === 'manual') {
     if (amountText === '') throw new StoreError(422, DEPOSIT_MESSAGES.amountRequired);
     const parsed = parseAmount(amountText);
@@ -156,9 +156,9 @@ export function createDeposit(store: StoreContext, user: UserRow, input: Deposit
     if (!input.receipt) throw new StoreError(422, DEPOSIT_MESSAGES.receiptRequired);
     total = parsed;
   } else {
-    transactionId = input.transactionId.trim();
+    transactionId = westernDigits(input.transactionId.trim());
     if (transactionId === '') throw new StoreError(422, DEPOSIT_MESSAGES.transactionRequired);
-    if (!/^[\w-]{3,64}$/.test(transactionId))
+    if (!/^[\w.-]{3,64}$/.test(transactionId))
       throw new StoreError(422, DEPOSIT_MESSAGES.transactionBad);
     if (mode === 'alpha') {
       const secret = input.secretCode.trim();

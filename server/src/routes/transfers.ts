@@ -3,13 +3,13 @@ import { Type } from 'typebox';
 import { signedIn, typed, userOf } from './http.ts';
 import { StoreError } from '../domain/errors.ts';
 import { fromMinor, parseAmount } from '../domain/money.ts';
-import { STORE_MESSAGES, textField } from '../domain/storeShared.ts';
+import { STORE_MESSAGES, textField, westernDigits } from '../domain/storeShared.ts';
 import { TRANSFER_MESSAGES, transferToUser } from '../domain/transfers.ts';
 
 const Text = Type.Union([Type.String(), Type.Number()]);
 
 export function amountOf(value: unknown): number {
-  const minor = parseAmount(typeof value === 'number' ? value : textField(value));
+  const minor = parseAmount(typeof value === 'number' ? value : westernDigits(textField(value)));
   if (minor === null) throw new StoreError(422, STORE_MESSAGES.badAmount);
   return minor;
 }
