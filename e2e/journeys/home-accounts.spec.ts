@@ -1,0 +1,114 @@
+// Two accounts on one device: switching between them, signing out of one, then of all.
+
+import type { Page } from '@playwright/test';
+import { demoAccount } from '../../server/src/db/demoAccounts.ts';
+import { expect, test } from '../fixtures.ts';
+import {
+  activeMessageIds,
+  homeScreen,
+  homeTab,
+  pressBack,
+  seedSession,
+  signInViaApi,
+  storageKey,
+  type SignedInAccount,
+} from './home-session.ts';
+
+const balanceOf = (a: SignedInAccount) =>
+  `${String(a.profile.balance)} ${String(a.profile.currency_symbol)}`;
+const drawer = (page: Page) => page.getByTestId('home-drawer');
+const logoutDialog = (page: Page) => page.locator('ion-modal [data-screen="LogoutDialog"]');
+
+async function openDrawer(page: Page): Promise<void> {
+  await homeTab(page).getByRole('button', { name: 'القائمة' }).click();
+  await expect(drawer(page)).toBeInViewport();
+}
+
+test('two saved accounts: switch, sign out of one, then of all', async ({ page, store }) => {
+  const first = await signInViaApi(
+    store,
+    demoAccount('sypCustomer').email,
+    demoAccount('sypCustomer').password,
+  );
+  const second = await signInViaApi(
+    store,
+    demoAccount('agent').email,
+    demoAccount('agent').password,
+  );
+  const seen = [
+    ...new Set([
+      ...(await activeMessageIds(store, first)),
+      ...(await activeMessageIds(store, second)),
+    ]),
+  ];
+  await seedSession(page, [first, second], { seen_in_app_messages: JSON.stringify(seen) });
+  expect(balanceOf(first)).not.toBe(balanceOf(second));
+
+  await page.goto(store.url);
+  const chip = homeTab(page).getByTestId('balance-chip');
+  await expect(chip).toHaveText(balanceOf(first));
+
+  // Hold the second account's profile a moment so the emptied page can be seen.
+  let holdProfile = true;
+  await page.route('**/api/user-profile', async (route) => {
+    if (holdProfile) await new Promise((r) => setTimeout(r, 700));
+    await route.continue();
+  });
+
+  await openDrawer(page);
+  await expect(drawer(page).getByTestId('drawer-header')).toContainText(first.name);
+  await drawer(page).getByTestId('account-switcher').click();
+  await drawer(page).getByRole('button', { name: second.name, exact: true }).click();
+
+  await expect(drawer(page)).not.toBeInViewport();
+  await expect(homeTab(page).getByTestId('home-skeleton')).toBeVisible();
+  await expect(chip).toHaveCount(0);
+  await expect(homeTab(page).getByText('المنتجات الأكثر مبيعا')).toHaveCount(0);
+  await expect(chip).toHaveText(balanceOf(second));
+  await expect(homeTab(page).getByTestId('home-skeleton')).toHaveCount(0);
+  holdProfile = false;
+
+  await openDrawer(page);
+  const header = drawer(page).getByTestId('drawer-header');
+  await expect(header).toContainText(second.name);
+  await expect(header).toContainText(String(second.profile.id));
+  await expect(header).not.toContainText(first.name);
+  // the agent sees the agency entry the customer does not have
+  await expect(drawer(page).getByRole('button', { name: 'إدارة وكالتي' })).toBeVisible();
+
+  // Out of this account only: the first one comes back, the drawer closes.
+  await drawer(page).getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expect(logoutDialog(page).getByText(second.name)).toBeVisible();
+  await logoutDialog(page)
+    .getByRole('button', { name: /تسجيل خروج من هذا الحساب فقط/ })
+    .click();
+  await expect(drawer(page)).not.toBeInViewport();
+  await expect(chip).toHaveText(balanceOf(first));
+  const stored = await page.evaluate(
+    (k) => JSON.parse(localStorage.getItem(k) ?? '[]') as Array<{ id: string }>,
+    storageKey('fallback_norviq_saved_accounts_v1'),
+  );
+  expect(stored.map((a) => a.id)).toEqual([first.id]);
+
+  await openDrawer(page);
+  await expect(drawer(page).getByRole('button', { name: 'إدارة وكالتي' })).toHaveCount(0);
+  await drawer(page).getByTestId('account-switcher').click();
+  await expect(drawer(page).getByRole('button', { name: second.name, exact: true })).toHaveCount(0);
+
+  // Out of all accounts: the login page, and no way back to the home page.
+  await drawer(page).getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await logoutDialog(page)
+    .getByRole('button', { name: /تسجيل خروج من كل الحسابات/ })
+    .click();
+  await expect(page.locator('[data-screen="LoginScreen"]')).toBeVisible();
+  await expect(homeScreen(page)).toHaveCount(0);
+  expect(
+    await page.evaluate(
+      (keys) => keys.map((k) => localStorage.getItem(k)),
+      [storageKey('fallback_norviq_saved_accounts_v1'), storageKey('token')],
+    ),
+  ).toEqual(['[]', null]);
+  await pressBack(page);
+  await page.waitForTimeout(500);
+  await expect(homeScreen(page)).toHaveCount(0);
+});
