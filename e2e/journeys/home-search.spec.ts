@@ -7,6 +7,9 @@ import { activeMessageIds, homeTab, seedSession, signInViaApi } from './home-ses
 
 const customer = demoAccount('sypCustomer');
 
+/** Ionic's content element: the scrolling part is inside it. */
+type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
 async function openHome(page: Page, store: StoreFixture): Promise<void> {
   const account = await signInViaApi(store, customer.email, customer.password);
   await seedSession(page, [account], {
@@ -84,8 +87,8 @@ test('a result list of 2,000 products keeps its DOM rows bounded while it scroll
   const scroller = home.locator('ion-content.home-content');
   let most = 0;
   for (let step = 0; step < 40; step++) {
-    await scroller.evaluate(async (el: HTMLIonContentElement) => {
-      const s = await el.getScrollElement();
+    await scroller.evaluate(async (el) => {
+      const s = await (el as ScrollHost).getScrollElement();
       s.scrollTop += 4000;
     });
     await page.waitForTimeout(60);
@@ -95,8 +98,8 @@ test('a result list of 2,000 products keeps its DOM rows bounded while it scroll
   const last = home.getByRole('button', { name: 'Bulk card 2000', exact: true });
   await expect
     .poll(async () => {
-      await scroller.evaluate(async (el: HTMLIonContentElement) => {
-        const s = await el.getScrollElement();
+      await scroller.evaluate(async (el) => {
+        const s = await (el as ScrollHost).getScrollElement();
         s.scrollTop = s.scrollHeight;
       });
       most = Math.max(most, await rows.count());
