@@ -125,9 +125,13 @@ describe('page stack', () => {
     await until(() => stackNames().join() === 'RootPage,ThirdPage', 'the replacement');
     expect(visibleScreens()).toEqual(['ThirdPage']);
 
+    const sheet = nav.showSheet('TestSheet');
+    await until(() => !!text('pick TestSheet'), 'the sheet');
     nav.replaceAll('SecondPage', { label: 'c' });
     await until(() => stackNames().join() === 'SecondPage', 'the new root');
     expect(text('SecondPage:c')).toBeDefined();
+    await expect(sheet).resolves.toBeUndefined();
+    await until(() => !document.querySelector('ion-modal'), 'the sheet to go with the stack');
   });
 
   test('pop with a result settles the top push only', async () => {

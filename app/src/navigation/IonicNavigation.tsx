@@ -119,6 +119,8 @@ export class IonicNavigation implements Navigation {
   }
 
   replaceAll(name: string, args: object = {}): void {
+    // The whole stack goes, sheets and dialogs over it included; each settles with undefined.
+    for (const o of this.host.overlays) if (o.open) this.closeOverlay(o, undefined);
     for (const p of this.pages) p.leaving = true;
     const entry = this.newPage(name, args, () => {});
     this.withNav((nav) => void nav.setRoot(this.pageFactory(entry)));
