@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { defaultConfig, type StoreConfig } from './config.ts';
 import { openStore } from './store.ts';
+import type { StoreContext } from './context.ts';
 import { StoreError } from './domain/errors.ts';
 import { fail, MESSAGES } from './routes/http.ts';
 import { MAX_UPLOAD_BYTES } from './routes/uploads.ts';
@@ -47,6 +48,19 @@ export async function buildApp(options: Partial<StoreConfig> = {}): Promise<Fast
   const config: StoreConfig = { ...defaultConfig(), ...options };
   const { store, close } = await openStore(config);
 
+  try {
+    return await assemble(config, store, close);
+  } catch (err) {
+    close();
+    throw err;
+  }
+}
+
+async function assemble(
+  config: StoreConfig,
+  store: StoreContext,
+  close: () => void,
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: config.logRequests,
     bodyLimit: 1024 * 1024,
@@ -130,6 +144,12 @@ export async function buildApp(options: Partial<StoreConfig> = {}): Promise<Fast
   for (const plugin of [...coreRoutes, ...storeRoutes])
     await app.register(plugin, { prefix: '/api' });
 
-  await app.ready();
+  try {
+    await app.ready();
+  } catch (err) {
+    // A plugin that fails to register must not leave the server half open.
+    await app.close().catch(() => {});
+    throw err;
+  }
   return app;
 }

@@ -66,12 +66,13 @@ export async function readMultipart(
 }
 
 /**
- * Stores an uploaded picture under a generated name in `storage/<folder>/` and returns its path
- * relative to /storage/. The client's file name is never used.
+ * Stores a picture meant for everyone (it is served at /storage/) under a generated name in
+ * `storage/<folder>/` and returns its path relative to /storage/. The client's file name is never
+ * used. Receipts and identity photos are private and do not belong here.
  */
-export function saveUpload(
+export function savePublicUpload(
   store: StoreContext,
-  folder: 'receipts' | 'identity' | 'avatars' | 'uploads',
+  folder: 'avatars' | 'pictures',
   file: UploadedFile,
 ): string {
   const dir = join(store.storageDir, folder);
