@@ -114,7 +114,11 @@ async function signIn(page: Page, store: StoreFixture): Promise<string> {
 
 async function profile(store: StoreFixture, token: string) {
   const data = (await api(store, token, 'GET', '/user-profile'))['data'] as Json;
-  return { balance: Number(data['balance']), symbol: text(data['currency_symbol']) };
+  return {
+    balance: Number(data['balance']),
+    balanceText: text(data['balance']),
+    symbol: text(data['currency_symbol']),
+  };
 }
 
 async function orderCount(store: StoreFixture, token: string): Promise<number> {
@@ -194,12 +198,29 @@ test('the road of an order: section, group, category card, player id, quantity, 
   const newest = list((await api(store, token, 'GET', '/my-orders?page=1'))['data'])[0]!;
   expect(JSON.stringify(newest)).toContain('5123456789');
 
-  // "إغلاق" closes the dialog and the sheet, back on the page the product was opened from.
-  await dialog.getByRole('button', { name: 'إغلاق' }).click();
-  await expect(productSheet(page)).toHaveCount(0);
-  await expect(dialog).toHaveCount(0);
-  const from = road.productGroup === road.group ? 'GroupProductsScreen' : 'SectionProductsScreen';
-  await expect(screen(page, from)).toBeVisible();
+  // "صفحة الطلبات" opens the orders page, where the new order waits.
+  await dialog.getByRole('button', { name: 'صفحة الطلبات' }).click();
+  const newestId = text(newest['id']);
+  const orderCard = (p: Page) =>
+    p
+      .locator('.orders-screen')
+      .last()
+      .getByTestId('order-card')
+      .filter({ hasText: `رقم الطلب: #${newestId}` });
+  await expect(orderCard(page).getByText('انتظار', { exact: true })).toBeVisible();
+  await expect(orderCard(page).getByText('5123456789')).toBeVisible();
+
+  // The operator completes it; after a fresh load the home balance shows the charge and the
+  // orders tab offers the receipt.
+  await store.cli('order-state', newestId, '2');
+  await page.reload();
+  await expect(homePage(page)).toBeVisible();
+  await expect(page.getByTestId('balance-chip')).toContainText(after.balanceText);
+  await page.getByRole('button', { name: 'طلباتي' }).click();
+  await expect(orderCard(page).getByText('تم بنجاح', { exact: true })).toBeVisible();
+  const download = page.waitForEvent('download');
+  await orderCard(page).getByRole('button', { name: 'مشاركة الإيصال' }).click();
+  expect((await download).suggestedFilename()).toBe(`receipt_${newestId}.png`);
 });
 
 test('refused orders show their reason and charge nothing', async ({ page, store }) => {
