@@ -316,6 +316,25 @@ export function seedStore(db: Db, ctx: SeedContext): void {
     },
     ['#10B981', '#047857'],
   );
+  // A group product sold through category cards, so a section → group → product road exists.
+  product(
+    games,
+    {
+      name: 'ماسات مملكة النجوم',
+      price: 0,
+      glyph: 'ما',
+      page: 1,
+      group: stars,
+      params: ['Player ID'],
+      note: 'اختر عدد الماسات ثم أدخل معرف اللاعب.',
+      categories: [
+        { val: '50 ماسة', price: 0.8, type: 'package', params: ['playerid'] },
+        { val: '250 ماسة', price: 3.9, type: 'package', params: ['playerid'] },
+        { val: 'ماسات بالكمية', price: 0.015, qty: { min: 50, max: 10000 }, params: ['playerid'] },
+      ],
+    },
+    ['#06B6D4', '#0E7490'],
+  );
   product(
     games,
     { name: 'بطاقة موسم الفرسان', price: 9.5, glyph: 'KN', status: 1, params: ['playerid'] },
