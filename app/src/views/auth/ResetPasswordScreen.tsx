@@ -59,7 +59,12 @@ export function ResetPasswordScreen({ args, close }: ScreenProps<ResetPasswordAr
       <IonHeader className="ion-no-border">
         <IonToolbar className="reset-toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="رجوع" onClick={() => close()}>
+            <IonButton
+              className="reset-back"
+              fill="clear"
+              aria-label="رجوع"
+              onClick={() => close()}
+            >
               <IonIcon slot="icon-only" icon={arrowForward} />
             </IonButton>
           </IonButtons>
