@@ -19,7 +19,7 @@ import {
   warningOutline,
   fingerPrintOutline,
 } from 'ionicons/icons';
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { isTrue, textOf } from '../../services/readers.ts';
 import { AppColors, cssColor } from '../../widgets/AppColors.ts';
 import type { HomeAccount, HomeScreenController } from './HomeScreenController.ts';
@@ -65,6 +65,9 @@ interface DrawerProps {
 
 export function HomeDrawer({ c }: DrawerProps) {
   const open = c.state._drawerOpen;
+  // Built the first time it opens, so a drawer never opened loads none of its pictures.
+  const [used, setUsed] = useState(open);
+  if (open && !used) setUsed(true);
 
   // The hardware back button closes the drawer before the page stack is touched.
   useEffect(() => {
@@ -78,7 +81,8 @@ export function HomeDrawer({ c }: DrawerProps) {
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [open, c]);
 
-  // Kept mounted so it can slide; while closed it is hidden and inert.
+  if (!used) return null;
+  // Kept mounted after that so it can slide; while closed it is hidden and inert.
   return (
     <div className={open ? 'home-drawer-layer is-open' : 'home-drawer-layer'} inert={!open}>
       <button

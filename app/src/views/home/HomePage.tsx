@@ -219,7 +219,9 @@ function AdsCarousel({ c }: PageProps) {
     return () => clearTimeout(t);
   }, [index, count, setIndex]);
 
-  if (ads === null) {
+  // The pictures wait for the page's own load: fetched earlier they would take the connections
+  // the load's requests need, and the content would come later.
+  if (ads === null || (c.state._isLoading && count > 0)) {
     return (
       <div className="home-ads">
         <Shimmer height={150} borderRadius={15} />

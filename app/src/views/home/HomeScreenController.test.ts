@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deferred, FakeNavigation, flush } from '../auth/testing.ts';
+import { deferred, FakeNavigation, flush as flushSome } from '../auth/testing.ts';
 import {
   HomeScreenController,
   type HomeAccount,
@@ -8,6 +8,9 @@ import {
   type InAppMessageArgs,
   type LogoutDialogArgs,
 } from './HomeScreenController.ts';
+
+/** Lets every pending continuation run: the fakes answer through promises only. */
+const flush = () => flushSome().then(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 type Answers = { [K in keyof HomeAuth]: unknown };
 
@@ -50,8 +53,14 @@ class FakeAuth implements HomeAuth {
     this.calls.push(op);
     const held = this.hold[op];
     if (held) return held.promise;
-    const value = this.byToken[this.token]?.[op];
-    return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+    // The token is the one active when the request is made; the answer is looked up as it
+    // arrives, so a test may set answers after the screen was created.
+    const token = this.token;
+    return Promise.resolve().then(() => {
+      const value = this.byToken[token]?.[op];
+      if (value instanceof Error) throw value;
+      return value;
+    });
   }
   getAppStatus = () => this.answer('getAppStatus');
   getUserProfile = () => this.answer('getUserProfile');
@@ -156,7 +165,8 @@ describe('loading the home page', () => {
     t.c.start();
     await flush();
     expect(t.c.state._isLoading).toBe(true);
-    expect(t.auth.calls.slice(0, 2)).toEqual(['getAds', 'getNews']);
+    // ads, status and news go out as the screen is created; the first load takes them
+    expect(t.auth.calls.slice(0, 3)).toEqual(['getAds', 'getAppStatus', 'getNews']);
     // the status request goes first, then the parallel wave
     expect(t.auth.calls.indexOf('getAppStatus')).toBeLessThan(t.auth.calls.indexOf('getSections'));
     expect(t.c.state._sections).toEqual([]);
@@ -175,7 +185,9 @@ describe('loading the home page', () => {
     expect(s._topSellingRun).toBe(1);
     expect(s._ads).toHaveLength(1);
     // the ads asked for at creation serve the first load
-    expect(t.auth.calls.filter((c) => c === 'getAds')).toHaveLength(1);
+    for (const op of ['getAds', 'getAppStatus', 'getNews']) {
+      expect(t.auth.calls.filter((c) => c === op)).toHaveLength(1);
+    }
     expect(t.c.state._savedAccounts.map((a) => a.id)).toEqual(['a', 'b']);
     expect(t.c.state._activeAccountId).toBe('a');
     expect(t.accounts.migrateLegacySessionIfNeeded).toHaveBeenCalledOnce();

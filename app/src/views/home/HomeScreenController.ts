@@ -131,9 +131,18 @@ export class HomeScreenController extends Controller<HomeState> {
    * load that follows at once takes it instead of asking for the same list twice.
    */
   private adsFresh = true;
+  /**
+   * The first load's status request, sent as the screen is created rather than after its first
+   * frame: it is the first of the load's round trips, and pictures and fonts the first frame asks
+   * for would otherwise take the browser's few connections before it.
+   */
+  private firstStatus: Promise<unknown> | null;
+  /** The news asked for at creation, likewise taken by the first load. */
+  private newsFresh = true;
 
   constructor(deps: HomeDeps) {
     const ads = deps.auth.getAds();
+    const status = deps.auth.getAppStatus();
     super({
       _userData: null,
       _levelProgress: null,
@@ -160,7 +169,9 @@ export class HomeScreenController extends Controller<HomeState> {
       _coveredPages: 0,
     });
     this.deps = deps;
+    this.firstStatus = status;
     this.watchAds(ads);
+    this.requestNews();
   }
 
   override start(): void {
@@ -237,12 +248,15 @@ export class HomeScreenController extends Controller<HomeState> {
     if (!this.alive) return;
     const generation = this.accountGeneration;
     const ads = this.adsFresh ? {} : this.requestAds();
+    if (!this.newsFresh) this.requestNews();
+    const pendingStatus = this.firstStatus;
     this.adsFresh = false;
+    this.newsFresh = false;
+    this.firstStatus = null;
     this.setState({ _isLoading: true, ...ads });
-    this.requestNews();
     const { auth, navigation } = this.deps;
     try {
-      const status = asMap(await auth.getAppStatus());
+      const status = asMap(await (pendingStatus ?? auth.getAppStatus()));
       if (!this.alive) return;
       if (status.status === 'success') {
         const data = status.data;

@@ -1,0 +1,8 @@
+// Runs every bench in turn; each prints its figure as a ratio against its budget.
+import { runBundleBench } from './bundle.ts';
+import { runHomeLoadBench } from './home-load.ts';
+import { runSearchBench } from './search.ts';
+
+runBundleBench();
+runSearchBench();
+await runHomeLoadBench();
