@@ -63,7 +63,7 @@ export function GoogleCompleteProfileSheet({ args, close }: ScreenProps<Complete
   };
 
   return (
-    <div className={add ? 'auth-sheet auth-sheet-card' : 'auth-sheet'}>
+    <div className={add ? 'auth-sheet auth-sheet-card auth-sheet-tall' : 'auth-sheet'}>
       <div className="auth-sheet-handle" />
       <h2 className="auth-sheet-title">{texts.title}</h2>
       {currencyPicker()}
