@@ -3,10 +3,14 @@
 
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
-import { expect, test } from '../fixtures.ts';
+import { expect, test, type StoreFixture } from '../fixtures.ts';
+import { activeMessageIds, pullToRefresh, seedSession, signInViaApi } from './home-session.ts';
 import { homePage, openLogin, signInByEmail } from './signin-helpers.ts';
 
 const customer = demoAccount('sypCustomer');
+
+/** Ionic's content element: the scrolling part is inside it. */
+type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 
 const ordersPage = (page: Page) => page.locator('.orders-screen');
 const card = (page: Page, id: string) =>
@@ -79,4 +83,151 @@ test('orders follow their state; a completed one shares its receipt as a PNG', a
   const path = await file.path();
   const { readFileSync } = await import('node:fs');
   expect([...readFileSync(path).subarray(0, 4)]).toEqual([137, 80, 78, 71]);
+});
+
+/** Signs the customer in through the API and opens the orders tab. */
+async function openOrdersSignedIn(page: Page, store: StoreFixture) {
+  const account = await signInViaApi(store, customer.email, customer.password);
+  await seedSession(page, [account], {
+    seen_in_app_messages: JSON.stringify(await activeMessageIds(store, account)),
+  });
+  await page.goto(store.url);
+  await page.getByRole('button', { name: 'طلباتي' }).click();
+  await expect(ordersPage(page).getByTestId('order-card').first()).toBeVisible();
+  return Number(account.id);
+}
+
+/** Copies one of the user's orders `count` times, each with its own status and day. */
+function addOrders(
+  store: StoreFixture,
+  userId: number,
+  count: number,
+  shape: (i: number) => object,
+) {
+  const db = store.app.store.db;
+  const model = db
+    .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id LIMIT 1')
+    .get(userId) as Record<string, unknown>;
+  const columns = Object.keys(model).filter((c) => c !== 'id');
+  const insert = db.prepare(
+    `INSERT INTO orders (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+  );
+  db.exec('BEGIN');
+  for (let i = 1; i <= count; i++) {
+    const row: Record<string, unknown> = { ...model, order_uuid: null, ...shape(i) };
+    insert.run(...(columns.map((c) => row[c]) as Array<string | number | null>));
+  }
+  db.exec('COMMIT');
+}
+
+const ordersCount = (store: StoreFixture, userId: number) =>
+  (
+    store.app.store.db
+      .prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?')
+      .get(userId) as {
+      n: number;
+    }
+  ).n;
+
+test('2,000 orders load page by page while scrolling and keep their DOM rows bounded', async ({
+  page,
+  store,
+}) => {
+  test.setTimeout(180_000);
+  const userId = Number((await signInViaApi(store, customer.email, customer.password)).id);
+  addOrders(store, userId, 2000, (i) => ({ order_name: `Bulk order ${i}`, order_status: 1 }));
+  const total = ordersCount(store, userId);
+  const lastPage = Math.ceil(total / 10);
+
+  const pages: number[] = [];
+  page.on('request', (r) => {
+    const m = /\/my-orders\?page=(\d+)/.exec(r.url());
+    if (m) pages.push(Number(m[1]));
+  });
+  await openOrdersSignedIn(page, store);
+
+  const orders = ordersPage(page);
+  const all = orders.getByRole('button', { name: /الكل/ });
+  const rows = orders.getByTestId('order-card');
+  const scroller = orders.locator('ion-content.orders-content');
+  let most = 0;
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate(async (el) => {
+          const s = await (el as ScrollHost).getScrollElement();
+          s.scrollTop = s.scrollHeight;
+        });
+        most = Math.max(most, await rows.count());
+        return all.innerText();
+      },
+      { timeout: 150_000, intervals: [50] },
+    )
+    .toContain(`${total} طلب`);
+
+  // The oldest order, on the last page, is reached at the end of the list.
+  const oldestId = (
+    store.app.store.db
+      .prepare('SELECT MIN(id) AS id FROM orders WHERE user_id = ?')
+      .get(userId) as {
+      id: number;
+    }
+  ).id;
+  const oldest = orders.getByText(`رقم الطلب: #${oldestId}`, { exact: true });
+  await expect
+    .poll(async () => {
+      await scroller.evaluate(async (el) => {
+        const s = await (el as ScrollHost).getScrollElement();
+        s.scrollTop = s.scrollHeight;
+      });
+      most = Math.max(most, await rows.count());
+      return oldest.count();
+    })
+    .toBeGreaterThan(0);
+
+  // Each page was asked for once, in order, and none past the last.
+  expect(pages).toEqual(Array.from({ length: lastPage }, (_, i) => i + 1));
+  expect(most).toBeGreaterThan(0);
+  expect(most).toBeLessThan(30);
+});
+
+test('pull-to-refresh reloads the first page and keeps the status and date filters', async ({
+  page,
+  store,
+}) => {
+  const today = new Date();
+  const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-15`;
+  const userId = Number((await signInViaApi(store, customer.email, customer.password)).id);
+  addOrders(store, userId, 2, (i) => ({
+    order_name: `Mid-month ${i}`,
+    order_status: i,
+    created_at: `${day} 12:00:00`,
+  }));
+  await openOrdersSignedIn(page, store);
+  const orders = ordersPage(page);
+
+  await orders.getByRole('button', { name: /فلترة حسب التاريخ/ }).click();
+  const picker = page.locator('.drp');
+  await picker.getByRole('button', { name: '15', exact: true }).click();
+  await picker.getByRole('button', { name: '15', exact: true }).click();
+  await picker.getByRole('button', { name: 'تأكيد' }).click();
+  await orders.getByRole('button', { name: /الانتظار/ }).click();
+  await expect(orders.getByTestId('order-card')).toHaveCount(1);
+  await expect(orders.getByText('Mid-month 1')).toBeVisible();
+
+  // An order placed meanwhile on the same day shows after the pull, under the same filters.
+  addOrders(store, userId, 1, () => ({
+    order_name: 'Placed meanwhile',
+    order_status: 1,
+    created_at: `${day} 18:30:00`,
+  }));
+  const reload = page.waitForRequest(/\/my-orders\?page=1$/);
+  await pullToRefresh(page);
+  await reload;
+  await expect(orders.getByText('Placed meanwhile')).toBeVisible();
+  await expect(orders.getByTestId('order-card')).toHaveCount(2);
+  await expect(orders.locator('.orders-tab.selected')).toContainText('الانتظار');
+  await expect(orders.getByRole('button', { name: /الانتظار/ })).toContainText('2 طلب');
+  const [y, m] = day.split('-');
+  await expect(orders.getByRole('button', { name: `${y}/${m}/15 - ${y}/${m}/15` })).toBeVisible();
 });
