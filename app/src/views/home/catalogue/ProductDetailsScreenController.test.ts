@@ -219,6 +219,12 @@ describe('sending', () => {
     ['the server reason', { status: 'failure', message: 'رصيدك غير كافٍ' }, 'رصيدك غير كافٍ'],
     ['"failure" when no reason comes', { status: 'error' }, 'failure'],
     ['"failure" for an empty reason', { status: 'failure', message: '' }, 'failure'],
+    ['"failure" for a blank reason', { status: 'failure', message: ' \n ' }, 'failure'],
+    [
+      'the reason unchanged',
+      { status: 'failure', message: ' المعرف غير صحيح: 77 ' },
+      ' المعرف غير صحيح: 77 ',
+    ],
     ['a numeric reason as text', { status: false, message: 422 }, '422'],
   ])('shows %s, keeps the fields and clears it on the next edit', async (_name, answer, shown) => {
     const { c, showDialog, close } = ready(async () => answer);

@@ -258,9 +258,12 @@ export class ProductDetailsScreenController extends Controller<ProductDetailsSta
       if (textOf(answer['status']) === 'success') {
         await this._showOrderSuccessDialog();
       } else {
-        // An empty reason would leave an empty red box; it reads as no reason at all.
-        const message = textOf(answer['message']).trim();
-        this.setState({ serverError: message === '' ? PRODUCT_DETAILS_TEXTS.failure : message });
+        // The reason is shown as the server wrote it; a blank one would leave an empty red box,
+        // so it reads as no reason at all.
+        const message = textOf(answer['message']);
+        this.setState({
+          serverError: message.trim() === '' ? PRODUCT_DETAILS_TEXTS.failure : message,
+        });
       }
     } catch {
       if (this.alive) this.setState({ serverError: PRODUCT_DETAILS_TEXTS.failure });

@@ -223,6 +223,21 @@ describe('buildOrderBody', () => {
     );
   });
 
+  it.each([
+    [
+      'a product without an id',
+      { product: {}, category: null },
+      '{"product_id":null,"qty":1,"params":{}}',
+    ],
+    [
+      'a category without ids',
+      { product, category: { price: 2 } },
+      '{"product_id":null,"qty":1,"params":{},"is_category":true,"category_id":null,"server_product_id":null}',
+    ],
+  ])('keeps every key of %s, sent as null', (_name, input, json) => {
+    expect(JSON.stringify(buildOrderBody({ ...input, qty: 1, params: [] }))).toBe(json);
+  });
+
   it('adds playerId from the first non-blank player id field, keeping the label as written', () => {
     const body = buildOrderBody({
       product,

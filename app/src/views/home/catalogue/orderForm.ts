@@ -183,15 +183,16 @@ export function buildOrderBody(input: OrderBodyInput): Record<string, unknown> {
   const { product, category, qty } = input;
   // fromEntries defines own keys, so no label (not even "__proto__") is lost.
   const params = Object.fromEntries(input.params.map(([label, text]) => [label, text.trim()]));
+  // A missing identifier is sent as null: JSON would drop an undefined value, key and all.
   const body: Record<string, unknown> = {
-    product_id: category ? category['server_id'] : product['id'],
+    product_id: (category ? category['server_id'] : product['id']) ?? null,
     qty,
     params,
   };
   if (category) {
     body['is_category'] = true;
-    body['category_id'] = category['id'];
-    body['server_product_id'] = category['server_id'];
+    body['category_id'] = category['id'] ?? null;
+    body['server_product_id'] = category['server_id'] ?? null;
   }
   const player = input.params.find(([label, text]) => isPlayerIdLabel(label) && text.trim() !== '');
   if (player) body['playerId'] = player[1].trim();
