@@ -1,4 +1,3 @@
-import { textOf } from '../../services/readers.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation } from '../../navigation/types.ts';
 import type { GoogleSignIn, Push } from '../../platform/types.ts';
@@ -14,7 +13,7 @@ import type {
   CompleteProfileHandle,
 } from './GoogleCompleteProfileSheetController.ts';
 import { _googleSignInFailureMessage } from './LoginScreenController.ts';
-import { hasToken, messageOr, type Reply } from './replies.ts';
+import { messageOr, sessionToken, type Reply } from './replies.ts';
 import type { WhatsappLoginArgs } from './WhatsappLoginBottomSheetController.ts';
 
 export const ADD_ACCOUNT_TEXTS = {
@@ -128,8 +127,9 @@ export class AddAccountSheetController extends Controller<AddAccountState> {
     this.setState({ emailBusy: true });
     try {
       const reply = await this.deps.auth.login(email, password);
-      if (reply.status === 'success' && hasToken(reply)) {
-        await this._finishWithToken(textOf(reply.token));
+      const token = sessionToken(reply);
+      if (reply.status === 'success' && token !== null) {
+        await this._finishWithToken(token);
       } else if (reply.status === 'pending_verification') {
         if (this.alive) this._showSnackBar(ADD_ACCOUNT_TEXTS.needsActivation);
       } else if (this.alive) {
@@ -159,8 +159,9 @@ export class AddAccountSheetController extends Controller<AddAccountState> {
       }
       const pushToken = pushTokenOrNoToken(await this.deps.push.getToken());
       const reply = await this._sendGoogleCallback(pushToken, idToken);
-      if (reply.status === 'success' && hasToken(reply)) {
-        await this._finishWithToken(textOf(reply.token));
+      const token = sessionToken(reply);
+      if (reply.status === 'success' && token !== null) {
+        await this._finishWithToken(token);
       } else if (reply.status === 'new_user') {
         if (this.alive) await this._showGoogleCompleteProfileSheet(idToken, pushToken);
       } else if (this.alive) {
@@ -213,9 +214,10 @@ export class AddAccountSheetController extends Controller<AddAccountState> {
     sheet: CompleteProfileHandle,
   ): Promise<void> {
     const reply = await this._sendGoogleCallback(pushToken, idToken, fields);
-    if (reply.status === 'success' && hasToken(reply)) {
+    const token = sessionToken(reply);
+    if (reply.status === 'success' && token !== null) {
       try {
-        await this.deps.accounts.saveAndActivateToken(textOf(reply.token));
+        await this.deps.accounts.saveAndActivateToken(token);
       } catch {
         if (this.alive) this._showSnackBar(ADD_ACCOUNT_TEXTS.connectionError);
         return;

@@ -131,6 +131,8 @@ describe('e-mail sign-in', () => {
     ['a refusal with its own message', { status: 'error', message: 'كلمة المرور خاطئة' }],
     ['the failure object of an unreachable backend', FAILURE],
     ['a reply without status', {}],
+    ['a success without a token', { status: 'success', message: 'تم' }],
+    ['a success with an empty token', { status: 'success', token: '' }],
   ])('shows the fixed refusal text for %s', async (_name, reply) => {
     const { controller, navigation, accounts } = setup({ login: async () => reply });
     controller.setEmail('a@b.c');
@@ -231,6 +233,7 @@ describe('Google sign-in', () => {
     [{ status: 'error', message: 'محظور', error_debug: 'x' }, 'محظور'],
     [{ status: 'error', error_debug: 'invalid audience' }, 'invalid audience'],
     [{ status: 'error' }, LOGIN_TEXTS.signInFailed],
+    [{ status: 'success', token: null }, LOGIN_TEXTS.signInFailed],
   ])('a refused callback %j shows %s', async (data, text) => {
     const { controller, navigation, accounts, logs } = setup({
       callback: async () => ({ statusCode: 401, data }),
@@ -239,7 +242,7 @@ describe('Google sign-in', () => {
     expect(navigation.snacks).toEqual([text]);
     expect(accounts.saved).toEqual([]);
     expect(logs).toContain(
-      `Google backend response: statusCode=401, status=error, message=${'message' in data || 'error_debug' in data ? text : ''}`,
+      `Google backend response: statusCode=401, status=${String(data.status)}, message=${'message' in data || 'error_debug' in data ? text : ''}`,
     );
   });
 

@@ -8,7 +8,7 @@ import {
   replyMap,
   type SendGoogleCallback,
 } from './googleCallback.ts';
-import { type Reply } from './replies.ts';
+import { sessionToken, type Reply } from './replies.ts';
 import { realTimers, type Timers } from './timers.ts';
 import type {
   CompleteProfileArgs,
@@ -150,8 +150,9 @@ export class LoginScreenController extends Controller<LoginState> {
     this.setState({ loading: true });
     try {
       const reply = await this.deps.auth.login(email, password);
-      if (reply.status === 'success') {
-        await this.deps.accounts.saveAndActivateToken(textOf(reply.token));
+      const token = sessionToken(reply);
+      if (reply.status === 'success' && token !== null) {
+        await this.deps.accounts.saveAndActivateToken(token);
         if (this.alive) this.goHome();
       } else if (reply.status === 'pending_verification') {
         if (this.alive) this._showVerifySheet(email);
@@ -217,8 +218,9 @@ export class LoginScreenController extends Controller<LoginState> {
           ', message=' +
           (explanation ?? ''),
       );
-      if (reply.status === 'success') {
-        await this.deps.accounts.saveAndActivateToken(textOf(reply.token));
+      const token = sessionToken(reply);
+      if (reply.status === 'success' && token !== null) {
+        await this.deps.accounts.saveAndActivateToken(token);
         options.closeSheet?.();
         this.goHome();
       } else if (reply.status === 'new_user') {

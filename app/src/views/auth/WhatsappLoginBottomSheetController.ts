@@ -2,7 +2,7 @@ import { textOf } from '../../services/readers.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation } from '../../navigation/types.ts';
 import { applyCodeBoxInput, emptyBoxes } from './codeBoxes.ts';
-import { firstId, messageOr, records, type Reply } from './replies.ts';
+import { firstId, messageOr, records, sessionToken, type Reply } from './replies.ts';
 import { RESEND_SECONDS, ResendCountdown } from './resendCountdown.ts';
 import { realTimers, type Timers } from './timers.ts';
 
@@ -216,8 +216,9 @@ export class WhatsappLoginBottomSheetController extends Controller<WhatsappLogin
     const reply = await this.deps.auth.verifyWhatsappCode(countryId, this.state.phone.trim(), code);
     if (!this.alive) return;
     this.setState({ verifying: false });
-    if (reply.status === 'success') {
-      await this._finishLogin(textOf(reply.token));
+    const token = sessionToken(reply);
+    if (reply.status === 'success' && token !== null) {
+      await this._finishLogin(token);
     } else if (reply.status === 'new_user') {
       const token = reply.registration_token;
       this.setState({
@@ -260,8 +261,9 @@ export class WhatsappLoginBottomSheetController extends Controller<WhatsappLogin
     );
     if (!this.alive) return;
     this.setState({ completing: false });
-    if (reply.status === 'success') {
-      await this._finishLogin(textOf(reply.token));
+    const token = sessionToken(reply);
+    if (reply.status === 'success' && token !== null) {
+      await this._finishLogin(token);
     } else {
       this._showSnackBar(messageOr(reply, WHATSAPP_TEXTS.createFailed));
     }

@@ -204,8 +204,12 @@ describe('WhatsApp sheet', () => {
   it.each([
     [{ status: 'error', message: 'الرمز منتهي' }, 'الرمز منتهي'],
     [{ status: 'error' }, WHATSAPP_TEXTS.wrongCode],
+    // A "success" that carries no session is no sign-in.
+    [{ status: 'success' }, WHATSAPP_TEXTS.wrongCode],
   ])('a refused code %j shows %s and keeps the boxes', async (reply, text) => {
-    const { controller, navigation } = whatsapp({ verifyWhatsappCode: async () => reply });
+    const { controller, navigation, accounts, close } = whatsapp({
+      verifyWhatsappCode: async () => reply,
+    });
     await flush();
     controller.setPhone('0999');
     await controller._sendCode();
@@ -213,6 +217,8 @@ describe('WhatsApp sheet', () => {
     expect(navigation.snacks.at(-1)).toBe(text);
     expect(controller.state.code).toEqual(['1', '2', '3', '4']);
     expect(controller.state.verifying).toBe(false);
+    expect(accounts.saved).toEqual([]);
+    expect(close).not.toHaveBeenCalled();
   });
 
   it('signs in by itself without a completion callback', async () => {
@@ -301,6 +307,7 @@ describe('WhatsApp sheet', () => {
   it.each([
     [{ status: 'error', message: 'الاسم مستخدم' }, 'الاسم مستخدم'],
     [{ status: 'error' }, WHATSAPP_TEXTS.createFailed],
+    [{ status: 'success', token: '' }, WHATSAPP_TEXTS.createFailed],
   ])('a refused registration %j shows %s', async (reply, text) => {
     const { controller, navigation, accounts } = await toStepThree(
       { status: 'new_user', registration_token: 'r' },

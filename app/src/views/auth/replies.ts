@@ -10,9 +10,13 @@ export function messageOr(reply: Reply, fallback: string): string {
   return message !== '' ? message : fallback;
 }
 
-/** "token" is present: neither missing nor null. */
-export function hasToken(reply: Reply): boolean {
-  return reply.token !== undefined && reply.token !== null;
+/**
+ * The session token of a successful sign-in in its text form, or null when the reply carries none
+ * that could be used: a session without a token would look signed in and act for nobody.
+ */
+export function sessionToken(reply: Reply): string | null {
+  const token = textOf(reply.token);
+  return token !== '' ? token : null;
 }
 
 /** Elements of a list answer that are objects; anything else in the list is skipped. */
