@@ -112,3 +112,34 @@ test('two saved accounts: switch, sign out of one, then of all', async ({ page, 
   await page.waitForTimeout(500);
   await expect(homeScreen(page)).toHaveCount(0);
 });
+
+test('the drawer: its pages open over it, and the back button closes them, then the drawer', async ({
+  page,
+  store,
+}) => {
+  const customer = demoAccount('sypCustomer');
+  const account = await signInViaApi(store, customer.email, customer.password);
+  await seedSession(page, [account], {
+    seen_in_app_messages: JSON.stringify(await activeMessageIds(store, account)),
+  });
+  await page.goto(store.url);
+  await expect(homeTab(page).getByTestId('balance-chip')).toHaveText(balanceOf(account));
+  await openDrawer(page);
+
+  await drawer(page).getByRole('button', { name: 'رقم الحساب' }).click();
+  await expect(page.locator('ion-toast')).toContainText('تم نسخ ايدي المستخدم');
+  // a customer who is no agent and has no API access sees neither entry
+  await expect(drawer(page).getByRole('button', { name: 'إدارة وكالتي' })).toHaveCount(0);
+  await expect(drawer(page).getByRole('button', { name: 'API Docs' })).toHaveCount(0);
+
+  await drawer(page).getByRole('button', { name: 'تعديل الملف الشخصي' }).click();
+  const profile = page.locator('[data-screen="ProfileScreen"]');
+  await expect(profile).toBeVisible();
+  await pressBack(page);
+  await expect(profile).toHaveCount(0);
+  await expect(drawer(page)).toBeInViewport();
+
+  await pressBack(page);
+  await expect(drawer(page)).not.toBeInViewport();
+  await expect(homeTab(page).getByText('المنتجات الأكثر مبيعا')).toBeInViewport();
+});

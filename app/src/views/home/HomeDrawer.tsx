@@ -20,7 +20,7 @@ import {
   fingerPrintOutline,
 } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { isTrue, textOf } from '../../services/readers.ts';
+import { textOf } from '../../services/readers.ts';
 import { AppColors, cssColor } from '../../widgets/AppColors.ts';
 import type { HomeAccount, HomeScreenController } from './HomeScreenController.ts';
 import {
@@ -75,7 +75,11 @@ export function HomeDrawer({ c }: DrawerProps) {
     const onBack = (event: Event) => {
       (
         event as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>
-      ).detail.register(99, () => c._closeDrawer());
+      ).detail.register(99, (next) => {
+        // A page pushed from the drawer sits on top of it: that page goes back first.
+        if (c.state._coveredPages > 0) next();
+        else c._closeDrawer();
+      });
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
@@ -134,7 +138,7 @@ function DrawerHeader({ c }: DrawerProps) {
   const id = textOf(profile?.id);
   const currency = textOf(profile?.currency_symbol);
   const debt = totalDebt(profile);
-  const verified = isTrue(profile?.is_identity_verified);
+  const verified = [true, 1, '1'].includes(profile?.is_identity_verified as never);
   const ringR = 34;
   const circumference = 2 * Math.PI * ringR;
   const rim: CSSProperties = {
