@@ -8,6 +8,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
+  arrowForward,
   bagHandleOutline,
   calendarClearOutline,
   calendarOutline,
@@ -56,13 +57,15 @@ export const TONE_COLORS: Record<StatusTone | 'primary', string> = {
   unknown: '#FF9800',
 };
 
+const BACK_LABEL = 'رجوع';
+
 const TABS: Array<{ title: string; icon: string; value: StatusFilter; color: string }> = [
   { title: T.all, icon: cubeOutline, value: null, color: TONE_COLORS.primary },
   { title: T.waiting, icon: hourglassOutline, value: 1, color: TONE_COLORS.orange },
   { title: T.rejected, icon: closeCircleOutline, value: 3, color: TONE_COLORS.red },
 ];
 
-export function OrdersScreen({ args }: ScreenProps<{ embedded?: boolean }>) {
+export function OrdersScreen({ args, close }: ScreenProps<{ embedded?: boolean }>) {
   const c = useController(
     () =>
       new OrdersScreenController({
@@ -100,6 +103,17 @@ export function OrdersScreen({ args }: ScreenProps<{ embedded?: boolean }>) {
     <>
       <OrdersBackground />
       <div className="orders-appbar">
+        {/* A page of its own (opened after an order) leads back; the home tab has nowhere to go. */}
+        {!args?.embedded && (
+          <button
+            type="button"
+            className="orders-back"
+            aria-label={BACK_LABEL}
+            onClick={() => close()}
+          >
+            <IonIcon icon={arrowForward} />
+          </button>
+        )}
         <h1>{T.title}</h1>
       </div>
       <IonContent

@@ -58,6 +58,39 @@ function text(
   ctx.fillText(value, x, y);
 }
 
+/** Space kept between a row's label and its value. */
+const ROW_GAP = 16;
+
+const STRONG = /[A-Za-z\u00C0-\u024F\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+const RIGHT_TO_LEFT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+
+/** Direction of a value by its first strong letter, so a cut Arabic name ends on its left. */
+export function firstStrongDirection(value: string): CanvasDirection {
+  const first = STRONG.exec(value)?.[0];
+  return first !== undefined && RIGHT_TO_LEFT.test(first) ? 'rtl' : 'ltr';
+}
+
+/**
+ * The value as it fits beside its label, cut with an ellipsis when it would run over it (a long
+ * product name would otherwise be drawn across the label and off the picture).
+ */
+export function fitText(
+  ctx: Pick<CanvasRenderingContext2D, 'measureText'>,
+  value: string,
+  maxWidth: number,
+): string {
+  if (ctx.measureText(value).width <= maxWidth) return value;
+  const chars = Array.from(value);
+  let lo = 0;
+  let hi = chars.length;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (ctx.measureText(chars.slice(0, mid).join('').trimEnd() + '…').width <= maxWidth) lo = mid;
+    else hi = mid - 1;
+  }
+  return chars.slice(0, lo).join('').trimEnd() + '…';
+}
+
 /**
  * Draws the receipt of a completed order on an off-screen canvas at the device's pixel ratio and
  * returns PNG bytes. Rows are laid out left to right: label on the left, value on the right.
@@ -149,8 +182,13 @@ export async function renderReceipt(order: OrderRecord): Promise<Uint8Array> {
   let y = 325;
   for (const [label, value] of receiptRows(order)) {
     ctx.direction = 'ltr';
+    ctx.font = '400 13px Cairo';
+    const labelWidth = ctx.measureText(label).width;
     text(ctx, label, 30, y, '400 13px Cairo', cssColor(AppColors.textSecondary), 'left');
-    text(ctx, value, WIDTH - 30, y, '700 13px Cairo', '#FFFFFF', 'right');
+    ctx.direction = firstStrongDirection(value);
+    ctx.font = '700 13px Cairo';
+    const shown = fitText(ctx, value, WIDTH - 60 - labelWidth - ROW_GAP);
+    text(ctx, shown, WIDTH - 30, y, '700 13px Cairo', '#FFFFFF', 'right');
     y += 34;
   }
 
