@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AuthService } from './AuthService.ts';
-import { asMap, isMap, textOf } from './readers.ts';
+import { isMap, textOf } from './readers.ts';
 
 // Every operation, fed arbitrary status codes and bodies, must resolve (never reject) to exactly
 // what its family allows: the decoded answer or the family's failure value.
@@ -37,6 +37,9 @@ const on200 = (s: number) => s === 200;
 const dataOf = (v: Record<string, unknown>) => v.data;
 const success = (_s: number, v: Record<string, unknown>) => v.status === 'success';
 const success200 = (s: number, v: Record<string, unknown>) => s === 200 && v.status === 'success';
+
+/** A built list is all objects or nothing: one element of another kind empties it. */
+const objectsOnly = (list: unknown[]): Record<string, unknown>[] => (list.every(isMap) ? list : []);
 
 const DEPOSIT_UNEXPECTED = {
   status: 'failure',
@@ -145,8 +148,7 @@ const operations: [string, (s: AuthService) => Promise<unknown>, Oracle][] = [
     'getAds',
     (s) => s.getAds(),
     (st, d) =>
-      (listOf(dataOf, success200)(st, d) as unknown[]).map((item) => {
-        const ad = asMap(item);
+      objectsOnly(listOf(dataOf, success200)(st, d) as unknown[]).map((ad) => {
         return {
           id: ad.id,
           image: `http://store.test/storage/${textOf(ad.ad_image)}`,
@@ -158,8 +160,7 @@ const operations: [string, (s: AuthService) => Promise<unknown>, Oracle][] = [
     'getNews',
     (s) => s.getNews(),
     (st, d) =>
-      (listOf(dataOf, success200)(st, d) as unknown[]).map((item) => {
-        const n = asMap(item);
+      objectsOnly(listOf(dataOf, success200)(st, d) as unknown[]).map((n) => {
         return { id: n.id, title: textOf(n.title), body: textOf(n.body) };
       }),
   ],

@@ -227,6 +227,18 @@ describe('result families', () => {
       [{ id: 4, image: 'STORAGE/ads/a.png', link: 'https://x.test' }],
     ],
     [
+      'ads with an element that is not an object',
+      (s) => s.getAds(),
+      { status: 200, body: { status: 'success', data: [{ id: 4, ad_image: 'a.png' }, 'x'] } },
+      [],
+    ],
+    [
+      'news with an element that is not an object',
+      (s) => s.getNews(),
+      { status: 200, body: { status: 'success', data: [{ id: 1, title: 't' }, null] } },
+      [],
+    ],
+    [
       'ads other status',
       (s) => s.getAds(),
       { status: 200, body: { status: 'failure', data: [{ id: 4 }] } },

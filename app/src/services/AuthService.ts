@@ -261,6 +261,15 @@ export class AuthService {
     return body.status === 'success' ? (body.data ?? []) : [];
   }
 
+  /**
+   * One element of a built list. An element that is not an object cannot become an ad or a news
+   * item, so it fails the whole answer (an empty list) instead of yielding an entry of blanks.
+   */
+  private static element(item: unknown): JsonMap {
+    if (!isMap(item)) throw new TypeError('A list element is not a JSON object');
+    return item;
+  }
+
   /** The device's push token for a sign-in body; a failing push service fails the operation. */
   private async withPushToken(
     whenNone: string,
@@ -549,7 +558,7 @@ export class AuthService {
     const storage = this.storageBaseUrl;
     return this.list(get('/ads', 'auth'), (a) =>
       asList(AuthService.successData(a)).map((item) => {
-        const ad = asMap(item);
+        const ad = AuthService.element(item);
         return { id: ad.id, image: storage + textOf(ad.ad_image), link: ad.ad_link };
       }),
     );
@@ -558,7 +567,7 @@ export class AuthService {
   getNews(): Promise<unknown[]> {
     return this.list(get('/news', 'auth'), (a) =>
       asList(AuthService.successData(a)).map((item) => {
-        const news = asMap(item);
+        const news = AuthService.element(item);
         return { id: news.id, title: textOf(news.title), body: textOf(news.body) };
       }),
     );
