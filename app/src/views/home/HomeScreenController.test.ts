@@ -377,8 +377,8 @@ describe('in-app messages', () => {
   it('shows each message once, in order, after "تم"; skips messages without an id', async () => {
     const t = setup();
     t.auth.byToken.a!.getActiveInAppMessages = { status: 'success', data: messages };
-    t.navigation.showDialog = (name: string, args?: object) => {
-      t.navigation.calls.push(['showDialog', name, args]);
+    t.navigation.showDialog = (name: string, args?: object, options?: object) => {
+      t.navigation.calls.push(['showDialog', name, args, options]);
       return new Promise(() => {});
     };
     t.c.start();
@@ -389,6 +389,8 @@ describe('in-app messages', () => {
     expect(dialogs()).toHaveLength(1);
     const args = dialogs()[0]![2] as InAppMessageArgs;
     expect(args.message.title).toBe('first');
+    // a tap outside does not close it
+    expect(dialogs()[0]![3]).toEqual({ dismissible: false });
     expect(t.c.state._isInAppMessageShowing).toBe(true);
     // a load while it is open shows nothing more
     await t.c._loadAllData();
