@@ -276,6 +276,18 @@ describe('answers carry every field the screens read', () => {
     expect(picture.body).toContain('<svg');
   });
 
+  it('gives ad pictures as paths that the storage base URL completes', async () => {
+    const ads = (await store.callAs(tokens.sypCustomer, 'GET', '/ads')).body.data as {
+      ad_image: string;
+    }[];
+    expect(ads.length).toBeGreaterThan(0);
+    for (const ad of ads) {
+      expect(ad.ad_image).not.toMatch(/^(https?:|\/)/);
+      const picture = await store.app.inject({ method: 'GET', url: `/storage/${ad.ad_image}` });
+      expect(picture.statusCode, ad.ad_image).toBe(200);
+    }
+  });
+
   it('prices the catalogue in the asking user’s currency', async () => {
     const productId = id("SELECT id FROM products WHERE name = '60 جوهرة صقور'");
     const priceFor = async (role: keyof SeedUsers) => {

@@ -28,7 +28,17 @@ export function originOf(request: FastifyRequest): string {
 export function storageUrl(request: FastifyRequest, path: string): string {
   const p = path.trim();
   if (p === '' || /^https?:\/\//i.test(p)) return p;
-  return `${originOf(request)}/storage/${p.replace(/^\/+/, '').replace(/^storage\//, '')}`;
+  return `${originOf(request)}/storage/${storagePath(p)}`;
+}
+
+/**
+ * A stored picture as a path below /storage/, for answers whose readers put the storage base URL
+ * in front themselves (the ads); an absolute address passes through.
+ */
+export function storagePath(path: string): string {
+  const p = path.trim();
+  if (p === '' || /^https?:\/\//i.test(p)) return p;
+  return p.replace(/^\/+/, '').replace(/^storage\//, '');
 }
 
 /** A positive integer id from a JSON number or a numeric text, else a 400 refusal. */

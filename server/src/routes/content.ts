@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { signedIn, typed, userOf } from './http.ts';
-import { storageUrl } from '../domain/storeShared.ts';
+import { storagePath, storageUrl } from '../domain/storeShared.ts';
 
 export const contentRoutes: FastifyPluginAsync = async (fastify) => {
   const app = typed(fastify);
@@ -31,7 +31,8 @@ export const contentRoutes: FastifyPluginAsync = async (fastify) => {
     };
   });
 
-  app.get('/ads', signedIn, async (request) => {
+  // "ad_image" goes out relative to /storage/: the client puts the storage base URL in front of it.
+  app.get('/ads', signedIn, async () => {
     const rows = db
       .prepare('SELECT id, ad_image, ad_link FROM ads WHERE active = 1 ORDER BY sort, id')
       .all() as {
@@ -43,7 +44,7 @@ export const contentRoutes: FastifyPluginAsync = async (fastify) => {
       status: 'success',
       data: rows.map((a) => ({
         id: a.id,
-        ad_image: storageUrl(request, a.ad_image),
+        ad_image: storagePath(a.ad_image),
         ad_link: a.ad_link,
       })),
     };
