@@ -34,6 +34,11 @@ describe('order records', () => {
     ['2024-03-07T23:59:59', day(2024, 3, 7)],
     ['  2024-03-07 00:00  ', day(2024, 3, 7)],
     ['2024-03-07T10:00:00+05:00', day(2024, 3, 7)],
+    ['2024-03-07T23:30:00.000000Z', day(2024, 3, 7)],
+    ['2024-03-07 10', day(2024, 3, 7)],
+    ['20240307T101500', day(2024, 3, 7)],
+    ['2024-03-07', day(2024, 3, 7)],
+    ['2024-03-07 25:00:00', null],
     ['2024-02-30 10:00:00', null],
     ['yesterday', null],
     ['', null],
@@ -122,6 +127,22 @@ describe('OrdersScreenController', () => {
     expect(controller.state.orders.map((o) => o.id)).toEqual([1, 2, 3, 4]);
     expect(controller._ordersCountForStatus(1)).toBe(2);
     expect(controller._ordersCountForStatus(3)).toBe(1);
+  });
+
+  it('takes the last page from the first page only', async () => {
+    const get = vi.fn(async (page: number) => ({
+      status: 'success',
+      data: [{ id: page }],
+      pagination: { current_page: page, last_page: page === 1 ? 2 : 9 },
+    }));
+    const { controller } = makeController(get);
+    await controller._fetchInitialOrders();
+    for (let i = 0; i < 3; i++) {
+      controller.onScroll(1000, 1000);
+      await vi.waitFor(() => expect(controller.state.loadingMore).toBe(false));
+    }
+    expect(get.mock.calls.map((c) => c[0])).toEqual([1, 2]);
+    expect(controller.state.lastPage).toBe(2);
   });
 
   it('asks for one further page at a time', async () => {

@@ -48,8 +48,10 @@ export interface CalendarDay {
   day: number;
 }
 
+// ISO-8601 as servers write it: extended or basic form, the time down to hours only, a fraction
+// after "." or ",", and an offset or "Z" (optionally after a blank).
 const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?(?: ?[zZ]| ?[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 function parseIso(text: string): CalendarDay | null {
   const m = ISO_DATE_TIME.exec(text);
@@ -57,7 +59,10 @@ function parseIso(text: string): CalendarDay | null {
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const probe = new Date(Date.UTC(year, month - 1, day));
   if (probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return null;
-  if (m[4] !== undefined && (Number(m[4]) > 23 || Number(m[5]) > 59 || Number(m[6] ?? 0) > 59)) {
+  if (
+    m[4] !== undefined &&
+    (Number(m[4]) > 23 || Number(m[5] ?? 0) > 59 || Number(m[6] ?? 0) > 59)
+  ) {
     return null;
   }
   return { year, month, day };
