@@ -48,6 +48,14 @@ test('two saved accounts: switch, sign out of one, then of all', async ({ page, 
   const chip = homeTab(page).getByTestId('balance-chip');
   await expect(chip).toHaveText(balanceOf(first));
 
+  // The orders tab, once visited, holds the first account's orders.
+  const bar = homeScreen(page).getByRole('navigation', { name: 'tabs' });
+  const ordersTab = homeScreen(page).locator('[data-tab-index="1"]');
+  await bar.getByRole('button', { name: 'طلباتي', exact: true }).click();
+  await expect(ordersTab.getByText('سجل الطلبات')).toBeInViewport();
+  await bar.getByRole('button', { name: 'الرئيسية', exact: true }).click();
+  await expect(chip).toBeInViewport();
+
   // Hold the second account's profile a moment so the emptied page can be seen.
   let holdProfile = true;
   await page.route('**/api/user-profile', async (route) => {
@@ -67,6 +75,8 @@ test('two saved accounts: switch, sign out of one, then of all', async ({ page, 
   await expect(chip).toHaveText(balanceOf(second));
   await expect(homeTab(page).getByTestId('home-skeleton')).toHaveCount(0);
   holdProfile = false;
+  // nothing of the first account stays in the other tabs either
+  await expect(ordersTab.getByText('سجل الطلبات')).toHaveCount(0);
 
   await openDrawer(page);
   const header = drawer(page).getByTestId('drawer-header');

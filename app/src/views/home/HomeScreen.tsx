@@ -71,11 +71,24 @@ export function HomeScreen() {
 function TabPager({ c }: { c: HomeScreenController }) {
   const s = c.state;
   const ref = useRef<HTMLDivElement>(null);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  // Tab pages other than the home page hold their own data: after an account change they start
+  // over (unmounted until visited again), so nothing of the previous account stays in them.
+  const epoch = s._pageJump;
+  const [seen, setSeen] = useState<{ epoch: number; pages: ReadonlySet<number> }>(() => ({
+    epoch,
+    pages: new Set([0]),
+  }));
+  const visited = seen.epoch === epoch ? seen.pages : new Set([0]);
   const animating = useRef(false);
-  const visit = useCallback((i: number) => {
-    setVisited((v) => (v.has(i) ? v : new Set(v).add(i)));
-  }, []);
+  const visit = useCallback(
+    (i: number) => {
+      setSeen((v) => {
+        const pages = v.epoch === epoch ? v.pages : new Set([0]);
+        return pages.has(i) && v.epoch === epoch ? v : { epoch, pages: new Set(pages).add(i) };
+      });
+    },
+    [epoch],
+  );
 
   const pageAt = (el: HTMLDivElement) => Math.abs(el.scrollLeft) / Math.max(1, el.clientWidth);
 
@@ -112,11 +125,10 @@ function TabPager({ c }: { c: HomeScreenController }) {
   }, [selected, visit]);
 
   // An instant jump (account change).
-  const jump = s._pageJump;
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el && jump > 0) el.scrollLeft = 0;
-  }, [jump]);
+    if (el && epoch > 0) el.scrollLeft = 0;
+  }, [epoch]);
 
   useEffect(() => {
     const el = ref.current;
@@ -143,7 +155,7 @@ function TabPager({ c }: { c: HomeScreenController }) {
         const Page = tab.page;
         return (
           <section
-            key={i}
+            key={i === 0 ? 0 : `${i}-${epoch}`}
             className="home-tab-page"
             aria-label={tab.label}
             aria-hidden={i !== selected}
