@@ -239,6 +239,45 @@ describe('deposit requests', () => {
   });
 });
 
+describe('multipart bodies that do not parse', () => {
+  const field = (name: string, value: string) =>
+    `--XX\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const bodies: [string, string, string][] = [
+    ['no boundary in the content type', 'multipart/form-data', field('method_id', '3')],
+    ['a body that is not multipart at all', 'multipart/form-data; boundary=XX', 'garbage'],
+    [
+      'a body cut off inside a file part',
+      'multipart/form-data; boundary=XX',
+      `${field('method_id', '3')}--XX\r\nContent-Disposition: form-data; name="img_base64"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\nabc`,
+    ],
+  ];
+  it.each(
+    bodies.flatMap(([name, type, body]) =>
+      ['/deposit/process', '/identity-verification'].map((url) => [name, url, type, body]),
+    ),
+  )('answers %s on %s with a 400 failure and records nothing', async (_n, url, type, body) => {
+    const count = () =>
+      (
+        store.app.store.db
+          .prepare('SELECT (SELECT COUNT(*) FROM deposits) + (SELECT COUNT(*) FROM uploads) AS n')
+          .get() as { n: number }
+      ).n;
+    const before = count();
+    const res = await store.app.inject({
+      method: 'POST',
+      url: `/api${url}`,
+      headers: { apikey: store.appKey, authorization: `Bearer ${samer}`, 'content-type': type },
+      payload: body,
+    });
+    expect(res.statusCode, res.body).toBe(400);
+    expect(JSON.parse(res.body)).toMatchObject({
+      status: 'failure',
+      message: expect.stringMatching(ARABIC),
+    });
+    expect(count()).toBe(before);
+  });
+});
+
 describe('identity verification', () => {
   const photos = [
     { field: 'id_front_image', bytes: PNG },

@@ -48,6 +48,25 @@ export async function readMultipart(
     throw new StoreError(415, 'يجب إرسال البيانات مع الصور كنموذج متعدد الأجزاء');
   const fields: Record<string, string> = {};
   const files: Record<string, UploadedFile> = {};
+  try {
+    await collectParts(request, fileFields, fields, files);
+  } catch (err) {
+    // The multipart plugin's own refusals (sizes, counts) carry their codes; anything else the
+    // parser throws is a body that is not well-formed multipart, which is the sender's fault.
+    const code = (err as { code?: unknown }).code;
+    if (err instanceof StoreError || (typeof code === 'string' && code.startsWith('FST_')))
+      throw err;
+    throw new StoreError(400, 'صيغة النموذج المرسل غير صالحة');
+  }
+  return { fields, files };
+}
+
+async function collectParts(
+  request: FastifyRequest,
+  fileFields: readonly string[],
+  fields: Record<string, string>,
+  files: Record<string, UploadedFile>,
+): Promise<void> {
   for await (const part of request.parts()) {
     if (part.type === 'field') {
       fields[part.fieldname] =
@@ -62,7 +81,6 @@ export async function readMultipart(
     if (!ext) throw new StoreError(415, 'يجب أن تكون الصورة بصيغة JPG أو PNG أو WEBP');
     files[part.fieldname] = { field: part.fieldname, bytes, ext };
   }
-  return { fields, files };
 }
 
 /**
