@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { AppColors } from '../widgets/AppColors.ts';
 import { AuthService } from './AuthService.ts';
 import { isMap, textOf } from './readers.ts';
 
@@ -41,6 +42,13 @@ const success200 = (s: number, v: Record<string, unknown>) => s === 200 && v.sta
 /** A built list is all objects or nothing: one element of another kind empties it. */
 const objectsOnly = (list: unknown[]): Record<string, unknown>[] => (list.every(isMap) ? list : []);
 
+const PICTURE = {
+  path: 'blob:http://store.test/1',
+  name: 'id.jpg',
+  mimeType: 'image/jpeg',
+  bytes: new Uint8Array([1, 2, 3]),
+};
+
 const DEPOSIT_UNEXPECTED = {
   status: 'failure',
   message: 'وصل رد غير متوقع من الخادم، يرجى المحاولة لاحقاً',
@@ -72,6 +80,11 @@ const operations: [string, (s: AuthService) => Promise<unknown>, Oracle][] = [
   ['calculateTransfer', (s) => s.calculateTransfer('1', '2'), raw],
   ['transferBalance', (s) => s.transferBalance('1', '2'), raw],
   ['getIdentityVerificationStatus', (s) => s.getIdentityVerificationStatus(), raw],
+  [
+    'submitIdentityVerification',
+    (s) => s.submitIdentityVerification('n', '1', '2', PICTURE, PICTURE, PICTURE),
+    raw,
+  ],
   ['changePassword', (s) => s.changePassword('a', 'b', 'b'), checked(200)],
   ['placeOrder', (s) => s.placeOrder({ product_id: 1, qty: 1, params: {} }), checked(200, 201)],
   ['getUserOrders', (s) => s.getUserOrders(1), checked(200)],
@@ -233,3 +246,90 @@ describe('every operation resolves to its answer or its family failure', () => {
     );
   });
 });
+
+describe('operations that make two requests or change the palette', () => {
+  const profileBody = fc
+    .record({
+      status: fc.constantFrom('success', 'failure'),
+      data: fc.record({
+        is_api_enabled: fc.constantFrom(1, '1', true, 0, '0', null),
+        api_token: fc.oneof(fc.string(), fc.constant(null), fc.integer()),
+        email: fc.option(fc.string(), { nil: undefined }),
+        balance: fc.option(fc.double(), { nil: undefined }),
+      }),
+    })
+    .map((v) => JSON.stringify(v));
+  const anyBody = fc.oneof(body, profileBody);
+
+  it('getApiAccountInfo resolves to a success result or one of its failure maps', async () => {
+    await fc.assert(
+      fc.asyncProperty(status, anyBody, status, anyBody, async (code1, text1, code2, text2) => {
+        const replies = [[code1, text1] as const, [code2, text2] as const];
+        const result = asMapOrFail(
+          await new AuthService({
+            apiBaseUrl: 'http://store.test/api',
+            appKey: 'key',
+            secureStore: { read: async () => 'tok' },
+            fetch: async () => {
+              const [c, t] = replies.shift() ?? [200, '{}'];
+              return reply(c, t);
+            },
+          }).getApiAccountInfo(),
+        );
+        if (result.status === 'success') {
+          expect(Object.keys(result)).toEqual(['status', 'data', 'api_token']);
+          expect(Object.keys(result.data as object)).toEqual([
+            'email',
+            'name',
+            'balance',
+            'currency',
+            'currency_symbol',
+            'total_spent_usd',
+          ]);
+        } else {
+          expect([
+            { status: 'failure', message: 'Failed to get profile' },
+            { status: 'failure', message: 'API not enabled', data: null, api_token: null },
+            { status: 'failure', message: 'API token missing', data: null, api_token: null },
+            { status: 'failure', message: 'Network error' },
+          ]).toContainEqual(result);
+        }
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it('initializeAppTheme resolves and re-brands only from a 200 "success" answer', async () => {
+    const palette = () => [AppColors.primary, AppColors.background, AppColors.appName];
+    await fc.assert(
+      fc.asyncProperty(status, body, async (code, text) => {
+        AppColors.reset();
+        const before = palette();
+        const service = new AuthService({
+          apiBaseUrl: 'http://store.test/api',
+          appKey: 'key',
+          fetch: async () => reply(code, text),
+        });
+        expect(await service.initializeAppTheme()).toBeUndefined();
+        const d = decode(hasNoBody(code) ? '' : text);
+        const applies = code === 200 && d.ok && isMap(d.value) && d.value.status === 'success';
+        if (!applies) expect(palette()).toEqual(before);
+      }),
+      { numRuns: 200 },
+    );
+    AppColors.reset();
+  });
+});
+
+function asMapOrFail(value: unknown): Record<string, unknown> {
+  if (!isMap(value)) throw new Error(`not a map: ${String(value)}`);
+  return value;
+}
+
+function hasNoBody(code: number): boolean {
+  return code === 204 || code === 205 || code === 304;
+}
+
+function reply(code: number, text: string): Response {
+  return new Response(hasNoBody(code) ? null : text, { status: code });
+}
