@@ -111,8 +111,13 @@ export function VirtualList<T>({
     return () => observer.current?.disconnect();
   }, []);
 
+  // Rows that scroll away are no longer watched: the observer would otherwise keep every row
+  // ever shown alive after it left the page.
   const measure = useCallback((el: HTMLDivElement | null) => {
-    if (el) observer.current?.observe(el);
+    if (!el) return;
+    const watching = observer.current;
+    watching?.observe(el);
+    return () => watching?.unobserve(el);
   }, []);
 
   const rows: ReactNode[] = [];

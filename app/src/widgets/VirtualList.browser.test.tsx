@@ -1,0 +1,96 @@
+import { useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, expect, test, vi } from 'vitest';
+import { VirtualList } from './VirtualList.tsx';
+
+let root: Root | null = null;
+let host: HTMLDivElement | null = null;
+
+afterEach(() => {
+  root?.unmount();
+  host?.remove();
+  root = null;
+  host = null;
+  vi.restoreAllMocks();
+});
+
+/** Rows of three heights, none of them the estimate, under a header in the page's scroll. */
+const heightOf = (i: number) => 140 + (i % 3) * 70;
+
+function Page({ items }: { items: number[] }) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  return (
+    <div
+      ref={setScroller}
+      data-testid="scroller"
+      style={{ height: 844, width: 390, overflowY: 'auto' }}
+    >
+      <div style={{ height: 160 }}>filters above the list</div>
+      <VirtualList
+        items={items}
+        getKey={(n) => `order-${n}`}
+        estimatedHeight={230}
+        scrollElement={scroller}
+        renderItem={(n) => (
+          <div className="row" style={{ height: heightOf(n) }}>
+            order {n}
+          </div>
+        )}
+      />
+      <div style={{ height: 120 }} />
+    </div>
+  );
+}
+
+const rows = () => [...document.querySelectorAll('.row')].map((e) => e.textContent);
+
+test('2,000 rows of differing heights scroll to their end with few rows in the page', async () => {
+  let watched = 0;
+  const observe = ResizeObserver.prototype.observe;
+  const unobserve = ResizeObserver.prototype.unobserve;
+  vi.spyOn(ResizeObserver.prototype, 'observe').mockImplementation(function (
+    this: ResizeObserver,
+    ...args
+  ) {
+    watched++;
+    observe.apply(this, args);
+  });
+  vi.spyOn(ResizeObserver.prototype, 'unobserve').mockImplementation(function (
+    this: ResizeObserver,
+    ...args
+  ) {
+    watched--;
+    unobserve.apply(this, args);
+  });
+
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  root.render(<Page items={Array.from({ length: 2000 }, (_, i) => i + 1)} />);
+  await vi.waitFor(() => expect(rows()).toContain('order 1'));
+  const scroller = document.querySelector<HTMLDivElement>('[data-testid="scroller"]')!;
+
+  let most = 0;
+  for (let step = 0; step < 60; step++) {
+    scroller.scrollTop += 7000;
+    scroller.dispatchEvent(new Event('scroll'));
+    await new Promise((r) => requestAnimationFrame(r));
+    most = Math.max(most, rows().length);
+  }
+  await vi.waitFor(() => {
+    scroller.scrollTop = scroller.scrollHeight;
+    scroller.dispatchEvent(new Event('scroll'));
+    expect(rows()).toContain('order 2000');
+  });
+  expect(rows()).not.toContain('order 1');
+  expect(most).toBeGreaterThan(0);
+  expect(most).toBeLessThan(25);
+
+  // The last row sits above the trailing space, where the full list would put it.
+  const last = [...document.querySelectorAll('.row')].at(-1)!.getBoundingClientRect();
+  const bottom = scroller.getBoundingClientRect().bottom;
+  expect(Math.abs(last.bottom - (bottom - 120))).toBeLessThan(2);
+
+  // Only the rows still in the page (and the scroller itself) are watched for size changes.
+  expect(watched).toBeLessThanOrEqual(rows().length + 1);
+});
