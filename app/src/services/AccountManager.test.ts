@@ -12,6 +12,8 @@ interface FixtureOptions {
   /** Profile answer per bearer token; a token not listed gets a failure answer. */
   profiles?: Record<string, JsonMap>;
   pushToken?: string | null;
+  /** Replaces the push service's token request (one that never answers, say). */
+  getPushToken?: () => Promise<string | null>;
   fetch?: typeof fetch;
   /** Random delay for each profile request, to make concurrent operations interleave. */
   jitter?: boolean;
@@ -27,7 +29,9 @@ function fixture(options: FixtureOptions = {}) {
     preferences: prefs,
     secureStore,
     push: {
-      getToken: async () => (options.pushToken === undefined ? 'push-1' : options.pushToken),
+      getToken:
+        options.getPushToken ??
+        (async () => (options.pushToken === undefined ? 'push-1' : options.pushToken)),
     },
     createAuthService: () => ({
       async getUserProfile() {
@@ -349,15 +353,21 @@ describe('AccountManager', () => {
       expect(f.log).toEqual(lines);
     });
 
-    it('gives up after 12 seconds', async () => {
+    it.each<[string, FixtureOptions]>([
+      [
+        'the registration request',
+        {
+          fetch: (_url, init) =>
+            new Promise((_resolve, reject) => {
+              init?.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+            }),
+        },
+      ],
+      // An activation (a sign-in, a switch) awaits the sync, so it must not wait on forever.
+      ['the push service', { getPushToken: () => new Promise(() => {}) }],
+    ])('gives up after 12 seconds when %s never answers', async (_name, options) => {
       vi.useFakeTimers();
-      const f = fixture({
-        stored: signedIn,
-        fetch: (_url, init) =>
-          new Promise((_resolve, reject) => {
-            init?.signal?.addEventListener('abort', () => reject(init.signal?.reason));
-          }),
-      });
+      const f = fixture({ ...options, stored: signedIn });
       let done = false;
       void f.manager.syncFcmTokenForActiveAccount().then(() => (done = true));
       await vi.advanceTimersByTimeAsync(11_900);

@@ -237,8 +237,16 @@ export class AccountManager {
       () => controller.abort(new Error(`timed out after ${FCM_SYNC_TIMEOUT_MS / 1000} seconds`)),
       FCM_SYNC_TIMEOUT_MS,
     );
+    // The give-up covers the push service's token too: activations await this sync, and a
+    // token request that never answers must not hold a sign-in or a switch for ever.
+    const gaveUp = new Promise<never>((_resolve, reject) => {
+      controller.signal.addEventListener('abort', () => reject(controller.signal.reason as Error), {
+        once: true,
+      });
+    });
+    gaveUp.catch(() => undefined);
     try {
-      const pushToken = await this.deps.push.getToken();
+      const pushToken = await Promise.race([this.deps.push.getToken(), gaveUp]);
       if (!pushToken) return;
       const response = await this.fetchImpl(`${this.apiBaseUrl}/user/update-fcm-token`, {
         method: 'POST',
