@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { ARABIC, testStore, type TestStore } from './harness.ts';
-import { books } from './store-fixture.ts';
+import { JPEG, PNG, books, multipart } from './store-fixture.ts';
 import { apiTokenOf, getUser } from '../src/domain/users.ts';
 
 let store: TestStore;
@@ -93,6 +93,61 @@ describe('arbitrary input', () => {
       const b = books(store, store.userId(role));
       expect(b.balance).toBe(b.ledger);
     }
+  }, 60_000);
+
+  it('never gets a 500 on any multipart upload, whole or cut short', async () => {
+    const uploads: [string, string[], string[]][] = [
+      [
+        '/deposit/process',
+        ['method_id', 'amount', 'transaction_id', 'secret_code'],
+        ['img_base64'],
+      ],
+      [
+        '/identity-verification',
+        ['full_name', 'national_id', 'phone'],
+        ['id_front_image', 'id_back_image', 'selfie_with_id_image'],
+      ],
+    ];
+    const bytes = fc.oneof(
+      fc.constant(PNG),
+      fc.constant(JPEG),
+      fc.uint8Array({ maxLength: 64 }).map((a) => Buffer.from(a)),
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...uploads),
+        fc.array(fc.oneof(fc.string({ maxLength: 20 }), fc.constantFrom('1', '2', '3', '-5', '')), {
+          minLength: 4,
+          maxLength: 4,
+        }),
+        fc.array(fc.option(bytes, { nil: undefined }), { minLength: 3, maxLength: 3 }),
+        fc.option(fc.integer({ min: 1, max: 999 }), { nil: undefined }),
+        async ([url, fieldNames, fileNames], values, files, cut) => {
+          const fields = Object.fromEntries(fieldNames.map((n, i) => [n, values[i] ?? '']));
+          const parts = fileNames.flatMap((field, i) => {
+            const b = files[i];
+            return b ? [{ field, bytes: b }] : [];
+          });
+          const body = multipart(fields, parts);
+          const payload =
+            cut === undefined
+              ? body.payload
+              : body.payload.subarray(0, Math.floor((body.payload.length * cut) / 1000));
+          const res = await store.app.inject({
+            method: 'POST',
+            url: `/api${url}`,
+            headers: {
+              apikey: store.appKey,
+              authorization: `Bearer ${token}`,
+              'content-type': body.contentType,
+            },
+            payload,
+          });
+          expectSound(res.statusCode, res.body);
+        },
+      ),
+      { numRuns: 150 },
+    );
   }, 60_000);
 
   it('never gets a 500 on any query value', async () => {
