@@ -49,7 +49,7 @@ test('two saved accounts: switch, sign out of one, then of all', async ({ page, 
   await expect(chip).toHaveText(balanceOf(first));
 
   // The orders tab, once visited, holds the first account's orders.
-  const bar = homeScreen(page).getByRole('navigation', { name: 'tabs' });
+  const bar = homeScreen(page).getByRole('navigation', { name: 'التبويبات' });
   const ordersTab = homeScreen(page).locator('[data-tab-index="1"]');
   await bar.getByRole('button', { name: 'طلباتي', exact: true }).click();
   await expect(ordersTab.getByText('سجل الطلبات')).toBeInViewport();

@@ -28,7 +28,7 @@ test('the bottom bar and swipes move between the five tabs', async ({ page, stor
     seen_in_app_messages: JSON.stringify(await activeMessageIds(store, account)),
   });
   await page.goto(store.url);
-  const bar = homeScreen(page).getByRole('navigation', { name: 'tabs' });
+  const bar = homeScreen(page).getByRole('navigation', { name: 'التبويبات' });
   const tab = (name: string) => bar.getByRole('button', { name, exact: true });
   const page0 = homeScreen(page).locator('[data-tab-index="0"]');
   const page1 = homeScreen(page).locator('[data-tab-index="1"]');

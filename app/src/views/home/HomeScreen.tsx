@@ -24,6 +24,7 @@ export const TAB_TEXTS = {
   add: 'إضافة',
   wallet: 'محفظتي',
   support: 'الدعم',
+  bar: 'التبويبات',
 } as const;
 
 const TABS: ReadonlyArray<{ label: string; icon: string; page: ScreenComponent | null }> = [
@@ -186,7 +187,7 @@ function TabPager({ c }: { c: HomeScreenController }) {
 
 function BottomBar({ selected, onSelect }: { selected: number; onSelect: (i: number) => void }) {
   return (
-    <nav className="home-bottom-bar" aria-label="tabs">
+    <nav className="home-bottom-bar" aria-label={TAB_TEXTS.bar}>
       <div className="home-bottom-bar-inner">
         {TABS.map((tab, i) => {
           const classes = ['home-tab'];
