@@ -111,3 +111,24 @@ test('a result list of 2,000 products keeps its DOM rows bounded while it scroll
   expect(most).toBeGreaterThan(0);
   expect(most).toBeLessThan(40);
 });
+
+test('with no best sellers the sections follow the search field, without their divider', async ({
+  page,
+  store,
+}) => {
+  // Best sellers come from orders in progress or done; with every order refused there are none.
+  store.app.store.db.prepare('UPDATE orders SET order_status = 3').run();
+  const account = await signInViaApi(store, customer.email, customer.password);
+  await seedSession(page, [account], {
+    seen_in_app_messages: JSON.stringify(await activeMessageIds(store, account)),
+  });
+  await page.goto(store.url);
+  const home = homeTab(page);
+  await expect(home.getByRole('button', { name: 'ألعاب الموبايل' })).toBeVisible();
+  await expect(home.getByText('المنتجات الأكثر مبيعا')).toHaveCount(0);
+  await expect(home.getByText('الأقسام', { exact: true })).toHaveCount(0);
+  // the grid sits right under the search field
+  const fieldBottom = (await searchField(page).boundingBox())!;
+  const gridTop = (await home.locator('.home-sections').boundingBox())!;
+  expect(gridTop.y - (fieldBottom.y + fieldBottom.height)).toBeLessThan(40);
+});
