@@ -195,11 +195,23 @@ test('pull-to-refresh reloads the first page and keeps the status and date filte
   page,
   store,
 }) => {
-  const today = new Date();
-  const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-15`;
   const userId = Number((await signInViaApi(store, customer.email, customer.password)).id);
+  // A day of this month on which the seeded history has no order, so the range holds only ours.
+  const today = new Date();
+  const month = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}`;
+  const taken = new Set(
+    (
+      store.app.store.db
+        .prepare('SELECT created_at FROM orders WHERE user_id = ?')
+        .all(userId) as Array<{ created_at: string }>
+    ).map((o) => o.created_at.slice(0, 10)),
+  );
+  const dayOfMonth = [...Array(28).keys()]
+    .map((d) => d + 1)
+    .find((d) => !taken.has(`${month}-${String(d).padStart(2, '0')}`))!;
+  const day = `${month}-${String(dayOfMonth).padStart(2, '0')}`;
   addOrders(store, userId, 2, (i) => ({
-    order_name: `Mid-month ${i}`,
+    order_name: `Chosen day ${i}`,
     order_status: i,
     created_at: `${day} 12:00:00`,
   }));
@@ -208,12 +220,12 @@ test('pull-to-refresh reloads the first page and keeps the status and date filte
 
   await orders.getByRole('button', { name: /فلترة حسب التاريخ/ }).click();
   const picker = page.locator('.drp');
-  await picker.getByRole('button', { name: '15', exact: true }).click();
-  await picker.getByRole('button', { name: '15', exact: true }).click();
+  await picker.getByRole('button', { name: String(dayOfMonth), exact: true }).click();
+  await picker.getByRole('button', { name: String(dayOfMonth), exact: true }).click();
   await picker.getByRole('button', { name: 'تأكيد' }).click();
   await orders.getByRole('button', { name: /الانتظار/ }).click();
   await expect(orders.getByTestId('order-card')).toHaveCount(1);
-  await expect(orders.getByText('Mid-month 1')).toBeVisible();
+  await expect(orders.getByText('Chosen day 1')).toBeVisible();
 
   // An order placed meanwhile on the same day shows after the pull, under the same filters.
   addOrders(store, userId, 1, () => ({
@@ -228,6 +240,6 @@ test('pull-to-refresh reloads the first page and keeps the status and date filte
   await expect(orders.getByTestId('order-card')).toHaveCount(2);
   await expect(orders.locator('.orders-tab.selected')).toContainText('الانتظار');
   await expect(orders.getByRole('button', { name: /الانتظار/ })).toContainText('2 طلب');
-  const [y, m] = day.split('-');
-  await expect(orders.getByRole('button', { name: `${y}/${m}/15 - ${y}/${m}/15` })).toBeVisible();
+  const shown = day.replaceAll('-', '/');
+  await expect(orders.getByRole('button', { name: `${shown} - ${shown}` })).toBeVisible();
 });
