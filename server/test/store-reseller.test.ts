@@ -75,7 +75,7 @@ describe('reseller API', () => {
       total_price: 0.99,
       currency: 'USD',
       status: 'Pending',
-      status_code: 1,
+      status_code: 0,
     });
     const repeats = await Promise.all([api(url), api(url), api(url, apiToken, 'POST', {})]);
     const id = (first.body.data as { order_id: number }).order_id;
@@ -134,7 +134,7 @@ describe('reseller API', () => {
     const list = await api('/client/api/products');
     const data = list.body.data as Record<string, unknown>[];
     expect(list.body.count).toBe(data.length);
-    expect(data[0]).toMatchObject({ status: 'Pending', status_code: 1 });
+    expect(data[0]).toMatchObject({ status: 'Pending', status_code: 0 });
     for (const key of [
       'order_id',
       'order_uuid',
@@ -150,7 +150,7 @@ describe('reseller API', () => {
       order_uuid: string;
     };
     const byId = await api(`/client/api/check?orders=[${withUuid.order_id}]`);
-    expect(byId.body.data).toMatchObject({ order_id: withUuid.order_id, status_code: 1 });
+    expect(byId.body.data).toMatchObject({ order_id: withUuid.order_id, status_code: 0 });
     expect(byId.body.data).toHaveProperty('updated_at');
     const byUuid = await api(`/client/api/check?orders=[${withUuid.order_uuid}]`);
     expect(byUuid.body.data).toMatchObject({ order_id: withUuid.order_id });
@@ -158,6 +158,27 @@ describe('reseller API', () => {
     expect(Array.isArray(both.body.data)).toBe(true);
     expect((await api('/client/api/check?orders=[]')).status).toBe(422);
   });
+
+  it.each([
+    [1, 'Pending', 0],
+    [2, 'Completed', 2],
+    [0, 'Cancelled', 3],
+    [3, 'Refunded', 4],
+  ])(
+    'reports the store state %i as %s, code %i of the documented list',
+    async (state, name, code) => {
+      const [first] = (await api('/client/api/products')).body.data as { order_id: number }[];
+      const id = first?.order_id ?? 0;
+      db().prepare('UPDATE orders SET order_status = ? WHERE id = ?').run(state, id);
+      const checked = await api(`/client/api/check?orders=[${id}]`);
+      expect(checked.body.data).toMatchObject({ order_id: id, status: name, status_code: code });
+      const listed = (await api('/client/api/products')).body.data as Record<string, unknown>[];
+      expect(listed.find((o) => o.order_id === id)).toMatchObject({
+        status: name,
+        status_code: code,
+      });
+    },
+  );
 
   it.each([
     ['[12]', ['12']],

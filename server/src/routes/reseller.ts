@@ -20,7 +20,22 @@ export const RESELLER_MESSAGES = {
   existing: 'Order already exists',
 } as const;
 
-const STATUS_NAMES = ['Cancelled', 'Pending', 'Completed', 'Rejected'];
+/**
+ * The order states as the developer page documents them to resellers (0 waiting, 1 sent,
+ * 2 completed, 3 cancelled, 4 refunded), by the store's own order state (0 cancelled, 1 waiting,
+ * 2 done, 3 rejected). A rejected order has been refunded, so it reads as refunded.
+ */
+const API_STATES: readonly { code: number; name: string }[] = [
+  { code: 3, name: 'Cancelled' },
+  { code: 0, name: 'Pending' },
+  { code: 2, name: 'Completed' },
+  { code: 4, name: 'Refunded' },
+];
+
+function apiState(orderStatus: number): { status: string; status_code: number } {
+  const s = API_STATES[orderStatus];
+  return s ? { status: s.name, status_code: s.code } : { status: 'Unknown', status_code: -1 };
+}
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -63,8 +78,7 @@ function apiOrder(db: Db, o: OrderRow, withDates: boolean): Record<string, unkno
     quantity: o.quantity,
     price: fromMinor(o.price_minor),
     currency: currencyOf(db, o.currency_id).code,
-    status: STATUS_NAMES[o.order_status] ?? 'Unknown',
-    status_code: o.order_status,
+    ...apiState(o.order_status),
     player_id: o.player_uid,
     created_at: sqlDateTime(o.created_at),
     ...(withDates ? { updated_at: sqlDateTime(o.updated_at) } : {}),
@@ -153,8 +167,7 @@ export const resellerRoutes: FastifyPluginAsync = async (fastify) => {
         quantity: order.quantity,
         total_price: fromMinor(order.price_minor),
         currency: currencyOf(db, order.currency_id).code,
-        status: STATUS_NAMES[order.order_status] ?? 'Unknown',
-        status_code: order.order_status,
+        ...apiState(order.order_status),
         category_id: order.category_id,
       },
     };
