@@ -24,19 +24,19 @@ function tile(glyph: string, caption: string, from: string, to: string, size = 2
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
 <rect width="256" height="256" rx="36" fill="url(#g)"/>
 <circle cx="200" cy="56" r="70" fill="#ffffff" opacity="0.08"/>
-<text x="128" y="138" font-family="sans-serif" font-size="${[...glyph].length <= 2 ? 92 : [...glyph].length === 3 ? 72 : 56}" font-weight="700" fill="#ffffff" text-anchor="middle">${esc(glyph)}</text>
-<text x="128" y="210" font-family="sans-serif" font-size="26" fill="#ffffff" opacity="0.9" text-anchor="middle">${esc(caption)}</text>
+<text x="128" y="138" font-family="sans-serif" font-size="${[...glyph].length <= 2 ? 92 : [...glyph].length === 3 ? 72 : 56}" font-weight="700" fill="#ffffff" direction="rtl" text-anchor="middle">${esc(glyph)}</text>
+<text x="128" y="210" font-family="sans-serif" font-size="26" fill="#ffffff" opacity="0.9" direction="rtl" text-anchor="middle">${esc(caption)}</text>
 </svg>`;
 }
 
-/** A wide banner for the ads carousel. */
+/** A wide banner for the ads carousel; its Arabic lines are set right to left from the right edge. */
 function banner(title: string, subtitle: string, from: string, to: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="300" viewBox="0 0 800 300">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
 <rect width="800" height="300" rx="30" fill="url(#g)"/>
 <circle cx="120" cy="150" r="150" fill="#ffffff" opacity="0.07"/>
-<text x="740" y="140" font-family="sans-serif" font-size="56" font-weight="700" fill="#ffffff" text-anchor="end">${esc(title)}</text>
-<text x="740" y="210" font-family="sans-serif" font-size="30" fill="#ffffff" opacity="0.85" text-anchor="end">${esc(subtitle)}</text>
+<text x="740" y="140" font-family="sans-serif" font-size="56" font-weight="700" fill="#ffffff" direction="rtl" text-anchor="start">${esc(title)}</text>
+<text x="740" y="210" font-family="sans-serif" font-size="30" fill="#ffffff" opacity="0.85" direction="rtl" text-anchor="start">${esc(subtitle)}</text>
 </svg>`;
 }
 
