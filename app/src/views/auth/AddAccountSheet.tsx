@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { lockClosedOutline, logoGoogle, logoWhatsapp, mailOutline } from 'ionicons/icons';
+import { logoGoogle, logoWhatsapp, mailOutline } from 'ionicons/icons';
 import { config } from '../../config.ts';
 import { useController } from '../../controllers/useController.ts';
 import { navigation } from '../../navigation/index.ts';
@@ -15,7 +15,7 @@ import {
   type AddAccountArgs,
 } from './AddAccountSheetController.ts';
 import { googleCallbackSender } from './googleCallback.ts';
-import { PasswordEye } from './PasswordEye.tsx';
+import { PasswordField } from './PasswordField.tsx';
 import './authSheet.css';
 import './AddAccountSheet.css';
 
@@ -57,21 +57,14 @@ export function AddAccountSheet({ args, close }: ScreenProps<AddAccountArgs>) {
         autoComplete="username"
         dir="auto"
       />
-      <FilledTextField
+      <PasswordField
         className="add-field"
         value={s.password}
         onChange={(t) => controller.setPassword(t)}
-        placeholder={ADD_ACCOUNT_TEXTS.passwordHint}
-        aria-label={ADD_ACCOUNT_TEXTS.passwordHint}
-        prefix={<IonIcon icon={lockClosedOutline} />}
-        type={s.passwordVisible ? 'text' : 'password'}
+        hint={ADD_ACCOUNT_TEXTS.passwordHint}
+        visible={s.passwordVisible}
+        onToggleVisible={() => controller.togglePasswordVisible()}
         autoComplete="current-password"
-        suffix={
-          <PasswordEye
-            visible={s.passwordVisible}
-            onToggle={() => controller.togglePasswordVisible()}
-          />
-        }
       />
       {_primaryButton(
         s.emailBusy,
@@ -79,7 +72,7 @@ export function AddAccountSheet({ args, close }: ScreenProps<AddAccountArgs>) {
         ADD_ACCOUNT_TEXTS.signInAndAdd,
         'submit',
       )}
-      <div className="add-divider">
+      <div className="auth-divider">
         <span />
         <em>{ADD_ACCOUNT_TEXTS.or}</em>
         <span />

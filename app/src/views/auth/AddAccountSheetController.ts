@@ -2,9 +2,12 @@ import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation } from '../../navigation/types.ts';
 import type { GoogleSignIn, Push } from '../../platform/types.ts';
 import {
+  chooseGoogleAccount,
+  googleCallbackBody,
   pushTokenOrNoToken,
   replyExplanation,
   replyMap,
+  type GoogleCallbackOptions,
   type SendGoogleCallback,
 } from './googleCallback.ts';
 import type {
@@ -59,12 +62,6 @@ export interface AddAccountDeps {
   /** Closes this sheet; `true` tells an awaiting opener that an account was added. */
   close: (added?: boolean) => void;
   log?: (line: string) => void;
-}
-
-export interface AddGoogleOptions {
-  agent?: string;
-  currency?: string;
-  phone?: string;
 }
 
 export class AddAccountSheetController extends Controller<AddAccountState> {
@@ -145,13 +142,12 @@ export class AddAccountSheetController extends Controller<AddAccountState> {
     if (this.state.googleBusy) return;
     this.setState({ googleBusy: true });
     try {
-      await this.deps.googleSignIn.signOut();
-      const account = await this.deps.googleSignIn.signIn();
+      const account = await chooseGoogleAccount(this.deps.googleSignIn);
       if (account === null) {
         this.setState({ googleBusy: false });
         return;
       }
-      const idToken = account.idToken as string | null | undefined;
+      const { idToken } = account;
       if (idToken === null || idToken === undefined || idToken === '') {
         if (this.alive) this._showSnackBar(ADD_ACCOUNT_TEXTS.noGoogleToken);
         this.setState({ googleBusy: false });
@@ -178,17 +174,15 @@ export class AddAccountSheetController extends Controller<AddAccountState> {
   async _sendGoogleCallback(
     pushToken: string,
     idToken: string,
-    options: AddGoogleOptions = {},
+    options: GoogleCallbackOptions = {},
   ): Promise<Reply> {
-    const agent = options.agent?.trim() ?? '';
+    // Unlike the login screen, an agent code of blanks only counts as none.
+    const body = googleCallbackBody(pushToken, idToken, {
+      ...options,
+      agent: options.agent?.trim(),
+    });
     try {
-      const { data } = await this.deps.sendGoogleCallback({
-        id_token: idToken,
-        users_token: pushToken,
-        currency_id: options.currency ?? null,
-        users_phone: options.phone ?? null,
-        users_agent: agent === '' ? '0' : agent,
-      });
+      const { data } = await this.deps.sendGoogleCallback(body);
       const reply = replyMap(data);
       replyExplanation(reply);
       return reply;

@@ -1,5 +1,4 @@
-import { textOf } from '../../services/readers.ts';
-import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { callOutline, pricetagOutline } from 'ionicons/icons';
 import { useController } from '../../controllers/useController.ts';
 import { navigation } from '../../navigation/index.ts';
@@ -7,14 +6,13 @@ import type { ScreenProps } from '../../navigation/types.ts';
 import { AuthService } from '../../services/AuthService.ts';
 import { FilledTextField } from '../../widgets/FilledTextField.tsx';
 import { PillButton } from '../../widgets/PillButton.tsx';
-import { Spinner } from '../../widgets/Spinner.tsx';
 import { _primaryButton } from './AddAccountButtons.tsx';
 import {
   COMPLETE_PROFILE_TEXTS,
   GoogleCompleteProfileSheetController,
   type CompleteProfileArgs,
 } from './GoogleCompleteProfileSheetController.ts';
-
+import { RecordSelect } from './RecordSelect.tsx';
 import { currencyLabel } from './WhatsappLoginBottomSheetController.ts';
 import './authSheet.css';
 import './AddAccountSheet.css';
@@ -34,36 +32,24 @@ export function GoogleCompleteProfileSheet({ args, close }: ScreenProps<Complete
   const add = args.variant === 'add';
 
   const currencyPicker = () => {
-    if (s.currenciesLoading) {
-      return (
-        <div className="auth-sheet-spinner">
-          <Spinner size={24} />
-        </div>
-      );
-    }
-    if (!add && s.currencies.length === 0) {
+    if (!s.currenciesLoading && !add && s.currencies.length === 0) {
       return <p className="auth-message">{texts.noCurrencies}</p>;
     }
     return (
-      <IonSelect
-        className="auth-select"
-        aria-label={texts.currencyHint}
-        placeholder={texts.currencyHint}
-        interface="popover"
-        value={s.currencyId ?? undefined}
-        onIonChange={(e) => controller.selectCurrency(String(e.detail.value))}
-      >
-        {s.currencies.map((c) => (
-          <IonSelectOption key={textOf(c.id)} value={textOf(c.id)}>
-            {currencyLabel(c)}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+      <RecordSelect
+        loading={s.currenciesLoading}
+        records={s.currencies}
+        label={currencyLabel}
+        value={s.currencyId}
+        onSelect={(id) => controller.selectCurrency(id)}
+        ariaLabel={texts.currencyHint}
+        hint={texts.currencyHint}
+      />
     );
   };
 
   return (
-    <div className={add ? 'auth-sheet auth-sheet-card auth-sheet-tall' : 'auth-sheet'}>
+    <div className={add ? 'auth-sheet auth-sheet-card auth-sheet-tall add-sheet' : 'auth-sheet'}>
       <div className="auth-sheet-handle" />
       <h2 className="auth-sheet-title">{texts.title}</h2>
       {currencyPicker()}

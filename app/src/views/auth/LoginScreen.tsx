@@ -1,11 +1,5 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import {
-  atOutline,
-  fingerPrint,
-  lockClosedOutline,
-  logoGoogle,
-  logoWhatsapp,
-} from 'ionicons/icons';
+import { atOutline, fingerPrint, logoGoogle, logoWhatsapp } from 'ionicons/icons';
 import { config } from '../../config.ts';
 import { useController } from '../../controllers/useController.ts';
 import { navigation } from '../../navigation/index.ts';
@@ -19,7 +13,7 @@ import { Spinner } from '../../widgets/Spinner.tsx';
 import { googleCallbackSender } from './googleCallback.ts';
 import { LoginBackgroundPainter } from './LoginBackgroundPainter.tsx';
 import { LOGIN_TEXTS, LoginScreenController } from './LoginScreenController.ts';
-import { PasswordEye } from './PasswordEye.tsx';
+import { PasswordField } from './PasswordField.tsx';
 import { TerminalCursor } from './TerminalCursor.tsx';
 import './authSheet.css';
 import './LoginScreen.css';
@@ -69,20 +63,13 @@ export function LoginScreen(_props: ScreenProps) {
               autoComplete="username"
               dir="auto"
             />
-            <FilledTextField
+            <PasswordField
               value={s.password}
               onChange={(t) => controller.setPassword(t)}
-              placeholder={LOGIN_TEXTS.passwordHint}
-              aria-label={LOGIN_TEXTS.passwordHint}
-              prefix={<IonIcon icon={lockClosedOutline} />}
-              type={s.passwordVisible ? 'text' : 'password'}
+              hint={LOGIN_TEXTS.passwordHint}
+              visible={s.passwordVisible}
+              onToggleVisible={() => controller.togglePasswordVisible()}
               autoComplete="current-password"
-              suffix={
-                <PasswordEye
-                  visible={s.passwordVisible}
-                  onToggle={() => controller.togglePasswordVisible()}
-                />
-              }
             />
             <div className="login-forgot-row">
               <button
@@ -96,7 +83,7 @@ export function LoginScreen(_props: ScreenProps) {
             <PillButton type="submit" block busy={s.loading} className="login-button">
               {LOGIN_TEXTS.login}
             </PillButton>
-            <div className="login-divider">
+            <div className="auth-divider">
               <span />
               <em>{LOGIN_TEXTS.orVia}</em>
               <span />

@@ -9,7 +9,14 @@ import {
   type LoginDeps,
 } from './LoginScreenController.ts';
 import type { Reply } from './replies.ts';
-import { FAILURE, FakeAccounts, FakeNavigation, flush } from './testing.ts';
+import {
+  FAILURE,
+  FakeAccounts,
+  FakeNavigation,
+  fakeGoogleCallback,
+  fakeGoogleSignIn,
+  flush,
+} from './testing.ts';
 
 interface Setup {
   login?: (email: string, password: string) => Promise<Reply>;
@@ -38,17 +45,9 @@ function setup(s: Setup = {}) {
     accounts,
     navigation,
     session: { isLoggedIn: async () => s.loggedIn ?? null, token: async () => s.token ?? null },
-    googleSignIn: {
-      signOut: async () => {},
-      signIn: async () => (typeof account === 'function' ? account() : account),
-    },
+    googleSignIn: fakeGoogleSignIn(account),
     push: { getToken: async () => (s.pushToken === undefined ? 'push1' : s.pushToken) },
-    sendGoogleCallback: async (body) => {
-      bodies.push(body);
-      return s.callback
-        ? s.callback(body)
-        : { statusCode: 200, data: { status: 'success', token: 'gtok' } };
-    },
+    sendGoogleCallback: fakeGoogleCallback(bodies, s.callback),
     log: (line) => logs.push(line),
   };
   const controller = new LoginScreenController(deps);

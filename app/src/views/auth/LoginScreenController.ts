@@ -3,9 +3,12 @@ import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation } from '../../navigation/types.ts';
 import type { GoogleSignIn, Push } from '../../platform/types.ts';
 import {
+  chooseGoogleAccount,
+  googleCallbackBody,
   pushTokenOrNoToken,
   replyExplanation,
   replyMap,
+  type GoogleCallbackOptions,
   type SendGoogleCallback,
 } from './googleCallback.ts';
 import { sessionToken, type Reply } from './replies.ts';
@@ -71,10 +74,7 @@ export interface LoginDeps {
   log?: (line: string) => void;
 }
 
-export interface GoogleCallbackOptions {
-  agent?: string;
-  currency?: string;
-  phone?: string;
+export interface SubmitGoogleOptions extends GoogleCallbackOptions {
   /** Closes the complete-profile sheet the call came from. */
   closeSheet?: () => void;
 }
@@ -173,13 +173,12 @@ export class LoginScreenController extends Controller<LoginState> {
     if (this.state.googleLoading) return;
     this.setState({ googleLoading: true });
     try {
-      await this.deps.googleSignIn.signOut();
-      const account = await this.deps.googleSignIn.signIn();
+      const account = await chooseGoogleAccount(this.deps.googleSignIn);
       if (account === null) {
         this.setState({ googleLoading: false });
         return;
       }
-      const idToken = account.idToken as string | null | undefined;
+      const { idToken } = account;
       const pushToken = await this.deps.push.getToken();
       if (idToken === null || idToken === undefined) {
         if (this.alive) this._showSnackBar(LOGIN_TEXTS.noGoogleToken);
@@ -197,17 +196,12 @@ export class LoginScreenController extends Controller<LoginState> {
   async _submitGoogleCallback(
     pushToken: string,
     idToken: string,
-    options: GoogleCallbackOptions = {},
+    options: SubmitGoogleOptions = {},
   ): Promise<void> {
-    const { agent, currency, phone } = options;
     try {
-      const { statusCode, data } = await this.deps.sendGoogleCallback({
-        id_token: idToken,
-        users_token: pushToken,
-        currency_id: currency ?? null,
-        users_phone: phone ?? null,
-        users_agent: agent === undefined || agent === '' ? '0' : agent,
-      });
+      const { statusCode, data } = await this.deps.sendGoogleCallback(
+        googleCallbackBody(pushToken, idToken, options),
+      );
       const reply = replyMap(data);
       const explanation = replyExplanation(reply);
       this.log(

@@ -8,14 +8,13 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowForward, keyOutline, lockClosedOutline } from 'ionicons/icons';
+import { arrowForward, keyOutline } from 'ionicons/icons';
 import { useController } from '../../controllers/useController.ts';
 import { navigation } from '../../navigation/index.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { AuthService } from '../../services/AuthService.ts';
-import { FilledTextField } from '../../widgets/FilledTextField.tsx';
 import { PillButton } from '../../widgets/PillButton.tsx';
-import { PasswordEye } from './PasswordEye.tsx';
+import { PasswordField } from './PasswordField.tsx';
 import {
   RESET_TEXTS,
   ResetPasswordScreenController,
@@ -36,21 +35,14 @@ export function ResetPasswordScreen({ args, close }: ScreenProps<ResetPasswordAr
   );
   const s = controller.state;
 
-  const _passwordField = (
-    value: string,
-    onChange: (text: string) => void,
-    hint: string,
-    autoComplete: string,
-  ) => (
-    <FilledTextField
+  const _passwordField = (value: string, onChange: (text: string) => void, hint: string) => (
+    <PasswordField
       value={value}
       onChange={onChange}
-      placeholder={hint}
-      aria-label={hint}
-      prefix={<IonIcon icon={lockClosedOutline} />}
-      type={s.visible ? 'text' : 'password'}
-      autoComplete={autoComplete}
-      suffix={<PasswordEye visible={s.visible} onToggle={() => controller.toggleVisible()} />}
+      hint={hint}
+      visible={s.visible}
+      onToggleVisible={() => controller.toggleVisible()}
+      autoComplete="new-password"
     />
   );
 
@@ -87,13 +79,11 @@ export function ResetPasswordScreen({ args, close }: ScreenProps<ResetPasswordAr
             s.password,
             (t) => controller.setPassword(t),
             RESET_TEXTS.newPasswordHint,
-            'new-password',
           )}
           {_passwordField(
             s.confirmation,
             (t) => controller.setConfirmation(t),
             RESET_TEXTS.confirmHint,
-            'new-password',
           )}
           {s.message !== null && (
             <p className="reset-message" role="alert">

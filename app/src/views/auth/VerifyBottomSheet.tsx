@@ -5,9 +5,8 @@ import { navigation } from '../../navigation/index.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { AuthService } from '../../services/AuthService.ts';
 import { PillButton } from '../../widgets/PillButton.tsx';
-import { Spinner } from '../../widgets/Spinner.tsx';
 import { CodeBoxes } from './CodeBoxes.tsx';
-import { formatRemaining } from './resendCountdown.ts';
+import { ResendRow } from './ResendRow.tsx';
 import {
   VERIFY_TEXTS,
   VerifyBottomSheetController,
@@ -27,37 +26,15 @@ export function VerifyBottomSheet({ args, close }: ScreenProps<VerifyArgs>) {
   );
   const s = controller.state;
 
-  const _buildResendRow = () => {
-    if (s.resending) {
-      return (
-        <div className="auth-sheet-row">
-          <Spinner size={20} strokeWidth={2.5} />
-        </div>
-      );
-    }
-    if (!s.canResend) {
-      return (
-        <div className="auth-sheet-row">
-          <span>
-            {VERIFY_TEXTS.resendIn}
-            <b className="auth-sheet-countdown">{formatRemaining(s.remaining)}</b>
-          </span>
-        </div>
-      );
-    }
-    return (
-      <div className="auth-sheet-row">
-        <span>{VERIFY_TEXTS.noCode}</span>
-        <button
-          type="button"
-          className="auth-link"
-          onClick={() => void controller._handleResendCode()}
-        >
-          {VERIFY_TEXTS.resend}
-        </button>
-      </div>
-    );
-  };
+  const _buildResendRow = () => (
+    <ResendRow
+      texts={VERIFY_TEXTS}
+      remaining={s.remaining}
+      canResend={s.canResend}
+      busy={s.resending}
+      onResend={() => void controller._handleResendCode()}
+    />
+  );
 
   return (
     <div className="auth-sheet verify-sheet">

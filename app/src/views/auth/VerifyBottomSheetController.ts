@@ -1,6 +1,6 @@
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation } from '../../navigation/types.ts';
-import { applyCodeBoxInput, emptyBoxes } from './codeBoxes.ts';
+import { clearedCode, codeInput, emptyBoxes, type CodeBoxesState } from './codeBoxes.ts';
 import { messageOr, type Reply } from './replies.ts';
 import { RESEND_SECONDS, ResendCountdown } from './resendCountdown.ts';
 import { realTimers, sleep, type Timers } from './timers.ts';
@@ -30,10 +30,7 @@ export interface VerifyArgs {
   isResetMode: boolean;
 }
 
-export interface VerifyState {
-  code: string[];
-  focusIndex: number | null;
-  focusRequest: number;
+export interface VerifyState extends CodeBoxesState {
   verifying: boolean;
   resending: boolean;
   remaining: number;
@@ -95,13 +92,7 @@ export class VerifyBottomSheetController extends Controller<VerifyState> {
   }
 
   onCodeInput(index: number, text: string): void {
-    const change = applyCodeBoxInput(this.state.code, index, text);
-    this.setState((s) => ({
-      code: change.boxes,
-      ...(change.focus === null
-        ? {}
-        : { focusIndex: change.focus, focusRequest: s.focusRequest + 1 }),
-    }));
+    this.setState(codeInput(this.state, index, text).patch);
   }
 
   async _handleVerify(): Promise<void> {
@@ -148,11 +139,7 @@ export class VerifyBottomSheetController extends Controller<VerifyState> {
     if (!this.alive) return;
     this.setState({ resending: false });
     if (reply.status === 'success') {
-      this.setState((s) => ({
-        code: emptyBoxes(this._codeLength),
-        focusIndex: 0,
-        focusRequest: s.focusRequest + 1,
-      }));
+      this.setState((s) => clearedCode(s, this._codeLength));
       this._showSnackBar(messageOr(reply, VERIFY_TEXTS.resent));
       this._startCountdown();
     } else {

@@ -1,5 +1,4 @@
-import { textOf } from '../../services/readers.ts';
-import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { callOutline, logoWhatsapp, personOutline, pricetagOutline } from 'ionicons/icons';
 import { useController } from '../../controllers/useController.ts';
 import { navigation } from '../../navigation/index.ts';
@@ -8,10 +7,9 @@ import { AccountManager } from '../../services/AccountManager.ts';
 import { AuthService } from '../../services/AuthService.ts';
 import { FilledTextField } from '../../widgets/FilledTextField.tsx';
 import { PillButton } from '../../widgets/PillButton.tsx';
-import { Spinner } from '../../widgets/Spinner.tsx';
 import { CodeBoxes } from './CodeBoxes.tsx';
-
-import { formatRemaining } from './resendCountdown.ts';
+import { RecordSelect } from './RecordSelect.tsx';
+import { ResendRow } from './ResendRow.tsx';
 import {
   WHATSAPP_TEXTS,
   WhatsappLoginBottomSheetController,
@@ -36,71 +34,39 @@ export function WhatsappLoginBottomSheet({ args, close }: ScreenProps<WhatsappLo
   const s = controller.state;
   const locked = s.codeSent;
 
-  const _buildCountryDropdown = () =>
-    s.countriesLoading ? (
-      <div className="auth-sheet-spinner">
-        <Spinner size={24} />
-      </div>
-    ) : (
-      <IonSelect
-        className="auth-select"
-        aria-label={WHATSAPP_TEXTS.countryHint}
-        placeholder={WHATSAPP_TEXTS.countryHint}
-        interface="popover"
-        value={s.countryId ?? undefined}
-        disabled={locked}
-        onIonChange={(e) => controller.selectCountry(String(e.detail.value))}
-      >
-        {s.countries.map((c) => (
-          <IonSelectOption key={textOf(c.id)} value={textOf(c.id)}>
-            {countryLabel(c)}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
-    );
+  const _buildCountryDropdown = () => (
+    <RecordSelect
+      loading={s.countriesLoading}
+      records={s.countries}
+      label={countryLabel}
+      value={s.countryId}
+      onSelect={(id) => controller.selectCountry(id)}
+      ariaLabel={WHATSAPP_TEXTS.countryHint}
+      hint={WHATSAPP_TEXTS.countryHint}
+      disabled={locked}
+    />
+  );
 
-  const _buildResendRow = () =>
-    s.canResend ? (
-      <div className="auth-sheet-row">
-        <span>{WHATSAPP_TEXTS.noCode}</span>
-        <button
-          type="button"
-          className="auth-link"
-          disabled={s.sending}
-          onClick={() => void controller._sendCode()}
-        >
-          {WHATSAPP_TEXTS.resend}
-        </button>
-      </div>
-    ) : (
-      <div className="auth-sheet-row">
-        <span>
-          {WHATSAPP_TEXTS.resendIn}
-          <b className="auth-sheet-countdown">{formatRemaining(s.remaining)}</b>
-        </span>
-      </div>
-    );
+  const _buildResendRow = () => (
+    <ResendRow
+      texts={WHATSAPP_TEXTS}
+      remaining={s.remaining}
+      canResend={s.canResend}
+      disabled={s.sending}
+      onResend={() => void controller._sendCode()}
+    />
+  );
 
-  const _buildCurrencyDropdown = () =>
-    s.currencies.length === 0 ? (
-      <div className="auth-sheet-spinner">
-        <Spinner size={24} />
-      </div>
-    ) : (
-      <IonSelect
-        className="auth-select"
-        aria-label="العملة"
-        interface="popover"
-        value={s.currencyId ?? undefined}
-        onIonChange={(e) => controller.selectCurrency(String(e.detail.value))}
-      >
-        {s.currencies.map((c) => (
-          <IonSelectOption key={textOf(c.id)} value={textOf(c.id)}>
-            {currencyLabel(c)}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
-    );
+  const _buildCurrencyDropdown = () => (
+    <RecordSelect
+      loading={s.currencies.length === 0}
+      records={s.currencies}
+      label={currencyLabel}
+      value={s.currencyId}
+      onSelect={(id) => controller.selectCurrency(id)}
+      ariaLabel="العملة"
+    />
+  );
 
   return (
     <div className="auth-sheet whatsapp-sheet">

@@ -1,7 +1,7 @@
 import { textOf } from '../../services/readers.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation } from '../../navigation/types.ts';
-import { applyCodeBoxInput, emptyBoxes } from './codeBoxes.ts';
+import { clearedCode, codeInput, emptyBoxes, type CodeBoxesState } from './codeBoxes.ts';
 import { firstId, messageOr, records, sessionToken, type Reply } from './replies.ts';
 import { RESEND_SECONDS, ResendCountdown } from './resendCountdown.ts';
 import { realTimers, type Timers } from './timers.ts';
@@ -45,15 +45,11 @@ export interface WhatsappLoginArgs {
   onComplete?: (token: string) => Promise<void>;
 }
 
-export interface WhatsappLoginState {
+export interface WhatsappLoginState extends CodeBoxesState {
   countries: Reply[];
   countriesLoading: boolean;
   countryId: string | null;
   phone: string;
-  code: string[];
-  /** Box to focus, bumped with `focusRequest` so the same box can be asked for twice. */
-  focusIndex: number | null;
-  focusRequest: number;
   codeSent: boolean;
   sending: boolean;
   verifying: boolean;
@@ -173,9 +169,7 @@ export class WhatsappLoginBottomSheetController extends Controller<WhatsappLogin
     this.setState({ sending: false });
     if (reply.status === 'success') {
       this.setState((s) => ({
-        code: emptyBoxes(WHATSAPP_CODE_LENGTH),
-        focusIndex: 0,
-        focusRequest: s.focusRequest + 1,
+        ...clearedCode(s, WHATSAPP_CODE_LENGTH),
         codeSent: true,
         needsProfile: false,
         registrationToken: null,
@@ -193,14 +187,9 @@ export class WhatsappLoginBottomSheetController extends Controller<WhatsappLogin
 
   /** A box's text changed: keep one character, move the focus, verify on the fourth box. */
   onCodeInput(index: number, text: string): void {
-    const change = applyCodeBoxInput(this.state.code, index, text);
-    this.setState((s) => ({
-      code: change.boxes,
-      ...(change.focus === null
-        ? {}
-        : { focusIndex: change.focus, focusRequest: s.focusRequest + 1 }),
-    }));
-    if (change.completed) void this._verifyCode();
+    const { patch, completed } = codeInput(this.state, index, text);
+    this.setState(patch);
+    if (completed) void this._verifyCode();
   }
 
   /** The "تحقق" button, which does nothing while a check runs. */

@@ -30,3 +30,31 @@ export function applyCodeBoxInput(
 export function emptyBoxes(length: number): string[] {
   return Array.from({ length }, () => '');
 }
+
+/** The part of a code sheet's state the boxes drive. */
+export interface CodeBoxesState {
+  code: string[];
+  /** Box to focus, bumped with `focusRequest` so the same box can be asked for twice. */
+  focusIndex: number | null;
+  focusRequest: number;
+}
+
+/** The state change for a box's new text, and whether it filled the last box. */
+export function codeInput(
+  state: CodeBoxesState,
+  index: number,
+  text: string,
+): { patch: Partial<CodeBoxesState>; completed: boolean } {
+  const change = applyCodeBoxInput(state.code, index, text);
+  const patch: Partial<CodeBoxesState> = { code: change.boxes };
+  if (change.focus !== null) {
+    patch.focusIndex = change.focus;
+    patch.focusRequest = state.focusRequest + 1;
+  }
+  return { patch, completed: change.completed };
+}
+
+/** Empty boxes with the focus back on the first, after a new code was sent. */
+export function clearedCode(state: CodeBoxesState, length: number): Partial<CodeBoxesState> {
+  return { code: emptyBoxes(length), focusIndex: 0, focusRequest: state.focusRequest + 1 };
+}

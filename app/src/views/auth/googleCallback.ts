@@ -1,6 +1,8 @@
 // The Google sign-in callback goes to the backend outside the backend client: only the two JSON
 // headers, no application key and no bearer token.
 
+import type { GoogleSignIn } from '../../platform/types.ts';
+
 export interface GoogleCallbackBody {
   id_token: string;
   users_token: string;
@@ -31,6 +33,41 @@ export function googleCallbackSender(
     const text = await response.text();
     return { statusCode: response.status, data: JSON.parse(text) as unknown };
   };
+}
+
+export interface GoogleCallbackOptions {
+  /** "0" when absent or empty; the caller decides whether it is trimmed first. */
+  agent?: string;
+  currency?: string;
+  phone?: string;
+}
+
+/** The callback body: all five keys, always present. */
+export function googleCallbackBody(
+  pushToken: string,
+  idToken: string,
+  options: GoogleCallbackOptions = {},
+): GoogleCallbackBody {
+  const { agent, currency, phone } = options;
+  return {
+    id_token: idToken,
+    users_token: pushToken,
+    currency_id: currency ?? null,
+    users_phone: phone ?? null,
+    users_agent: agent === undefined || agent === '' ? '0' : agent,
+  };
+}
+
+/**
+ * Signs the client out, so the chooser always asks, then starts the interactive sign-in. Null when
+ * the user cancelled; otherwise the account's ID token, which the service may leave out.
+ */
+export async function chooseGoogleAccount(
+  client: GoogleSignIn,
+): Promise<{ idToken: string | null | undefined } | null> {
+  await client.signOut();
+  const account = await client.signIn();
+  return account === null ? null : { idToken: account.idToken as string | null | undefined };
 }
 
 /** Push token of a Google attempt: the device token, or "no_token" when the service has none. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LOGIN_DOT_COUNT, cursorLit, loginDots, seededRandom } from './loginBackground.ts';
+import { seededRandom } from '../onboarding/backgroundScene.ts';
+import { LOGIN_DOT_COUNT, cursorLit, loginDots } from './loginBackground.ts';
 
 describe('login background', () => {
   it('draws the same 15 dots every time, drifting 150 down per cycle and wrapping', () => {

@@ -1,22 +1,13 @@
 // Geometry of the login page's animated background, kept apart from the canvas so it can be
 // checked without a browser.
 
+// The onboarding background's generator: seeded with 42, the same dots come at every frame.
+import { seededRandom } from '../onboarding/backgroundScene.ts';
+
 /** One background cycle: the dots drift 150 down and wrap. */
 export const LOGIN_BACKGROUND_CYCLE_MS = 15_000;
 export const LOGIN_DOT_COUNT = 15;
 export const LOGIN_DOT_DRIFT = 150;
-
-/** A small seeded generator (mulberry32): the same seed always gives the same dots. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface Dot {
   x: number;

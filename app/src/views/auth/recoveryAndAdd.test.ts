@@ -15,7 +15,15 @@ import {
 import { LOGIN_TEXTS } from './LoginScreenController.ts';
 import type { Reply } from './replies.ts';
 import { RESET_TEXTS, ResetPasswordScreenController } from './ResetPasswordScreenController.ts';
-import { FAILURE, FakeAccounts, FakeNavigation, deferred, flush } from './testing.ts';
+import {
+  FAILURE,
+  FakeAccounts,
+  FakeNavigation,
+  deferred,
+  fakeGoogleCallback,
+  fakeGoogleSignIn,
+  flush,
+} from './testing.ts';
 import type { WhatsappLoginArgs } from './WhatsappLoginBottomSheetController.ts';
 
 beforeEach(() => vi.useFakeTimers());
@@ -240,17 +248,9 @@ function addSheet(s: AddSetup = {}) {
     },
     accounts,
     navigation,
-    googleSignIn: {
-      signOut: async () => {},
-      signIn: async () => (typeof account === 'function' ? account() : account),
-    },
+    googleSignIn: fakeGoogleSignIn(account),
     push: { getToken: async () => (s.pushToken === undefined ? 'push1' : s.pushToken) },
-    sendGoogleCallback: async (body) => {
-      bodies.push(body);
-      return s.callback
-        ? s.callback(body)
-        : { statusCode: 200, data: { status: 'success', token: 'gtok' } };
-    },
+    sendGoogleCallback: fakeGoogleCallback(bodies, s.callback),
     close: (added) => void order.push('close ' + String(added)),
     log: (line) => logs.push(line),
   };

@@ -1,6 +1,12 @@
 // Fakes shared by the sign-in controller tests.
 
 import type { Navigation, SheetOptions, SnackBarOptions } from '../../navigation/types.ts';
+import type { GoogleAccount, GoogleSignIn } from '../../platform/types.ts';
+import type {
+  GoogleCallbackBody,
+  GoogleCallbackReply,
+  SendGoogleCallback,
+} from './googleCallback.ts';
 import type { Reply } from './replies.ts';
 
 export interface OpenSheet {
@@ -91,3 +97,26 @@ export class FakeAccounts {
 }
 
 export const FAILURE: Reply = { status: 'failure', message: 'failure' };
+
+/** A Google client whose chooser gives the account: null for a cancel, a function to throw. */
+export function fakeGoogleSignIn(
+  account: GoogleAccount | null | (() => Promise<GoogleAccount | null>),
+): GoogleSignIn {
+  return {
+    signOut: async () => {},
+    signIn: async () => (typeof account === 'function' ? account() : account),
+  };
+}
+
+/** A callback sender that records each body; by default the backend signs the identity in. */
+export function fakeGoogleCallback(
+  bodies: GoogleCallbackBody[],
+  callback?: (body: GoogleCallbackBody) => Promise<GoogleCallbackReply>,
+): SendGoogleCallback {
+  return async (body) => {
+    bodies.push(body);
+    return callback
+      ? callback(body)
+      : { statusCode: 200, data: { status: 'success', token: 'gtok' } };
+  };
+}
