@@ -500,6 +500,17 @@ describe('accounts', () => {
     expect(t.c.state._sections).toEqual([{ id: 1, name: 'bob section' }]);
   });
 
+  it('a switch that fails to activate leaves the page as it was', async () => {
+    const t = await started();
+    t.accounts.activateAccount = async () => {
+      throw new Error('storage full');
+    };
+    await t.c._switchAccount(account('b', 'Bob'));
+    expect(t.c.state._userData?.username).toBe('alice');
+    expect(t.c.state._isLoading).toBe(false);
+    expect(t.log).toHaveBeenCalledWith('Account switch failed: Error: storage full');
+  });
+
   it('tapping the active account does nothing', async () => {
     const t = await started();
     const calls = t.auth.calls.length;

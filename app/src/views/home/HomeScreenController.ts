@@ -420,7 +420,13 @@ export class HomeScreenController extends Controller<HomeState> {
 
   async _switchAccount(account: HomeAccount): Promise<void> {
     if (account.id === this._activeSavedAccount()?.id) return;
-    await this.deps.accounts.activateAccount(account.id);
+    try {
+      await this.deps.accounts.activateAccount(account.id);
+    } catch (error) {
+      // Nothing was switched: the page stays with the account it shows.
+      this.log('Account switch failed: ' + String(error));
+      return;
+    }
     if (!this.alive) return;
     this._closeDrawer();
     await this._reloadAfterAccountChange();
@@ -487,8 +493,12 @@ export class HomeScreenController extends Controller<HomeState> {
     const args: LogoutDialogArgs = { name, subtitle, initials: initialsOf(name) };
     const choice = await this.deps.navigation.showDialog<LogoutChoice>('LogoutDialog', args);
     if (!this.alive) return;
-    if (choice === 'one') await this._logout(true);
-    else if (choice === 'all') await this._logoutAllAccounts();
+    try {
+      if (choice === 'one') await this._logout(true);
+      else if (choice === 'all') await this._logoutAllAccounts();
+    } catch (error) {
+      this.log('Sign-out failed: ' + String(error));
+    }
   }
 
   async _logout(fromDrawer = false): Promise<void> {
