@@ -56,7 +56,7 @@ export function HomeScreen() {
   const s = c.state;
   return (
     <IonPage className="home-screen" dir="rtl">
-      <GridBackgroundPainter />
+      <GridBackgroundPainter opacity={0.05} />
       <TabPager c={c} />
       <BottomBar selected={s._selectedTab} onSelect={(i) => c._selectTab(i)} />
       <HomeDrawer c={c} />
