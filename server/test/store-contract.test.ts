@@ -167,6 +167,14 @@ describe('answers carry every field the screens read', () => {
       ],
     ],
     [
+      'voucher check',
+      'usdCustomer',
+      'POST',
+      '/vouchers/check',
+      () => ({ code: 'NVQ-SYP-25000' }),
+      ['data.amount_to_add', 'data.currency_code'],
+    ],
+    [
       'agents',
       'sypCustomer',
       'GET',
