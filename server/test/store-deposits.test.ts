@@ -87,6 +87,12 @@ describe('deposit requests', () => {
       '',
     ],
     [
+      'a text field far over its length',
+      () => deposit(samer, { method_id: METHOD.manualSyp, amount: '1'.repeat(5000) }),
+      422,
+      'البيانات المرسلة غير صالحة',
+    ],
+    [
       'an identity method for an unverified user',
       () => deposit(laila, { method_id: METHOD.usdtIdentity, amount: '10' }),
       403,

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { signedIn, typed, userOf } from './http.ts';
-import { readMultipart } from './uploads.ts';
+import { readMultipart, textFields } from './uploads.ts';
 import type { StoreContext } from '../context.ts';
 import { lookupSession } from '../domain/tokens.ts';
 import {
@@ -21,6 +21,13 @@ const RECEIPT_URL_TTL_S = 6 * 3600;
 
 const RECEIPT_MISSING = 'صورة الإشعار غير موجودة';
 
+const DepositFields = textFields({
+  method_id: 20,
+  amount: 40,
+  transaction_id: 200,
+  secret_code: 200,
+});
+
 /**
  * Picture tags cannot send the bearer token, so the owner gets a signed, expiring address bound
  * to the deposit and the owner; nobody else can mint one.
@@ -38,7 +45,7 @@ export const depositRoutes: FastifyPluginAsync = async (fastify) => {
   const { db } = store;
 
   app.post('/deposit/process', signedIn, async (request) => {
-    const { fields, files } = await readMultipart(request, ['img_base64']);
+    const { fields, files } = await readMultipart(request, ['img_base64'], DepositFields);
     const user = userOf(request);
     const receipt = files.img_base64;
     const deposit = createDeposit(store, user, {

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { signedIn, typed, userOf } from './http.ts';
-import { readMultipart } from './uploads.ts';
+import { readMultipart, textFields } from './uploads.ts';
 import { getUser } from '../domain/users.ts';
 import { IDENTITY_MESSAGES, latestIdentityRequest, submitIdentity } from '../domain/identity.ts';
 
 const PHOTOS = ['id_front_image', 'id_back_image', 'selfie_with_id_image'] as const;
+const IdentityFields = textFields({ full_name: 300, national_id: 40, phone: 40 });
 
 export const identityRoutes: FastifyPluginAsync = async (fastify) => {
   const app = typed(fastify);
@@ -25,7 +26,7 @@ export const identityRoutes: FastifyPluginAsync = async (fastify) => {
   });
 
   app.post('/identity-verification', signedIn, async (request) => {
-    const { fields, files } = await readMultipart(request, PHOTOS);
+    const { fields, files } = await readMultipart(request, PHOTOS, IdentityFields);
     const picture = (name: (typeof PHOTOS)[number]) => {
       const f = files[name];
       return f ? { bytes: f.bytes, ext: f.ext } : undefined;

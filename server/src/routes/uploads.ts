@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
+import { Type, type TSchema } from 'typebox';
+import { Value } from 'typebox/value';
 import type { StoreContext } from '../context.ts';
 import { StoreError } from '../domain/errors.ts';
 
@@ -37,12 +39,14 @@ function sniff(bytes: Buffer): UploadedFile['ext'] | null {
 
 /**
  * Reads a multipart request whole: text fields and the picture parts named in `fileFields`.
- * Refuses a request that is not multipart, a part over the size limit, and a file that is not
- * a JPEG, PNG or WebP picture. Unknown file parts are drained and ignored.
+ * Refuses a request that is not multipart, a part over the size limit, a file that is not
+ * a JPEG, PNG or WebP picture, and text fields that `fieldSchema` refuses. Unknown file parts are
+ * drained and ignored.
  */
 export async function readMultipart(
   request: FastifyRequest,
   fileFields: readonly string[],
+  fieldSchema: TSchema,
 ): Promise<MultipartBody> {
   if (!request.isMultipart())
     throw new StoreError(415, 'يجب إرسال البيانات مع الصور كنموذج متعدد الأجزاء');
@@ -58,7 +62,21 @@ export async function readMultipart(
       throw err;
     throw new StoreError(400, 'صيغة النموذج المرسل غير صالحة');
   }
+  // Multipart text fields bypass the route's body schema, so they are checked here.
+  if (!Value.Check(fieldSchema, fields)) throw new StoreError(422, 'البيانات المرسلة غير صالحة');
   return { fields, files };
+}
+
+/** The schema of a multipart form's text fields: each optional, a text of at most `max`. */
+export function textFields<K extends string>(limits: Record<K, number>): TSchema {
+  return Type.Object(
+    Object.fromEntries(
+      Object.entries<number>(limits).map(([name, max]) => [
+        name,
+        Type.Optional(Type.String({ maxLength: max })),
+      ]),
+    ),
+  );
 }
 
 async function collectParts(
