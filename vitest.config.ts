@@ -10,6 +10,9 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // Password hashing is deliberately slow (scrypt); a loaded machine must not turn that
+          // into a spurious time-out.
+          testTimeout: 30_000,
           include: ['app/src/**/*.test.ts', 'server/test/**/*.test.ts'],
         },
       },
