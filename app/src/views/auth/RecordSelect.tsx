@@ -43,6 +43,7 @@ export function RecordSelect({
       aria-label={ariaLabel}
       placeholder={hint}
       interface="popover"
+      interfaceOptions={{ cssClass: 'auth-select-popover' }}
       value={value ?? undefined}
       disabled={disabled}
       onIonChange={(e) => onSelect(String(e.detail.value))}
