@@ -1,8 +1,9 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { refresh, settings } from 'ionicons/icons';
 import { navigation } from '../../navigation/index.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { SPLASH_TEXTS } from '../auth/SplashScreenController.ts';
+import { GateAction, GateEmblem } from './gateScreen.tsx';
 import './MaintenanceScreen.css';
 
 export const MAINTENANCE_TEXTS = {
@@ -22,25 +23,23 @@ export function MaintenanceScreen({ args }: ScreenProps<MaintenanceArgs>) {
       ? args.message
       : SPLASH_TEXTS.maintenanceFallback;
   return (
-    <IonPage className="maintenance-screen">
-      <div className="maintenance" dir="rtl">
+    <IonPage className="gate-screen">
+      <div className="gate maintenance" dir="rtl">
         <div className="maintenance-corner" aria-hidden="true" />
-        <div className="maintenance-column">
-          <div className="maintenance-badge-glow" aria-hidden="true">
-            <div className="maintenance-badge">
-              <IonIcon icon={settings} />
-            </div>
-          </div>
-          <h1 className="maintenance-title">{MAINTENANCE_TEXTS.title}</h1>
-          <p className="maintenance-message">{message}</p>
-          <button
-            type="button"
+        <div className="gate-column maintenance-column">
+          <GateEmblem
+            icon={settings}
+            haloClass="maintenance-badge-glow"
+            emblemClass="maintenance-badge"
+          />
+          <h1 className="gate-title maintenance-title">{MAINTENANCE_TEXTS.title}</h1>
+          <p className="gate-text maintenance-message">{message}</p>
+          <GateAction
+            icon={refresh}
+            label={MAINTENANCE_TEXTS.refresh}
             className="maintenance-refresh"
             onClick={() => navigation.replace('SplashScreen')}
-          >
-            <IonIcon icon={refresh} aria-hidden="true" />
-            <span>{MAINTENANCE_TEXTS.refresh}</span>
-          </button>
+          />
         </div>
       </div>
     </IonPage>
