@@ -1,6 +1,7 @@
 import { textOf } from '../../services/readers.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation } from '../../navigation/types.ts';
+import type { AuthService } from '../../services/AuthService.ts';
 import { clearedCode, codeInput, emptyBoxes, type CodeBoxesState } from './codeBoxes.ts';
 import { firstId, messageOr, records, sessionToken, type Reply } from './replies.ts';
 import { RESEND_SECONDS, ResendCountdown } from './resendCountdown.ts';
@@ -66,20 +67,14 @@ export interface WhatsappLoginState extends CodeBoxesState {
 
 export interface WhatsappLoginDeps {
   args: WhatsappLoginArgs;
-  auth: {
-    getWhatsappCountries(): Promise<unknown[]>;
-    sendWhatsappCode(countryId: string, phone: string): Promise<Reply>;
-    verifyWhatsappCode(countryId: string, phone: string, code: string): Promise<Reply>;
-    getCurrencies(): Promise<unknown[]>;
-    completeWhatsappProfile(
-      countryId: string,
-      phone: string,
-      registrationToken: string,
-      username: string,
-      currencyId: string,
-      agentId: string,
-    ): Promise<Reply>;
-  };
+  auth: Pick<
+    AuthService,
+    | 'getWhatsappCountries'
+    | 'sendWhatsappCode'
+    | 'verifyWhatsappCode'
+    | 'getCurrencies'
+    | 'completeWhatsappProfile'
+  >;
   accounts: { saveAndActivateToken(token: string): Promise<unknown> };
   navigation: Pick<Navigation, 'replaceAll' | 'showSnackBar'>;
   close: () => void;
