@@ -1,16 +1,8 @@
-import { useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, expect, test, vi } from 'vitest';
+import { mountInHost, scrollPage, ScrollPage } from './testHost.tsx';
 import { VirtualList } from './VirtualList.tsx';
 
-let root: Root | null = null;
-let host: HTMLDivElement | null = null;
-
 afterEach(() => {
-  root?.unmount();
-  host?.remove();
-  root = null;
-  host = null;
   vi.restoreAllMocks();
 });
 
@@ -18,27 +10,22 @@ afterEach(() => {
 const heightOf = (i: number) => 140 + (i % 3) * 70;
 
 function Page({ items }: { items: number[] }) {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
-    <div
-      ref={setScroller}
-      data-testid="scroller"
-      style={{ height: 844, width: 390, overflowY: 'auto' }}
-    >
-      <div style={{ height: 160 }}>filters above the list</div>
-      <VirtualList
-        items={items}
-        getKey={(n) => `order-${n}`}
-        estimatedHeight={230}
-        scrollElement={scroller}
-        renderItem={(n) => (
-          <div className="row" style={{ height: heightOf(n) }}>
-            order {n}
-          </div>
-        )}
-      />
-      <div style={{ height: 120 }} />
-    </div>
+    <ScrollPage above={160} aboveText="filters above the list" below={120}>
+      {(scroller) => (
+        <VirtualList
+          items={items}
+          getKey={(n) => `order-${n}`}
+          estimatedHeight={230}
+          scrollElement={scroller}
+          renderItem={(n) => (
+            <div className="row" style={{ height: heightOf(n) }}>
+              order {n}
+            </div>
+          )}
+        />
+      )}
+    </ScrollPage>
   );
 }
 
@@ -63,12 +50,9 @@ test('2,000 rows of differing heights scroll to their end with few rows in the p
     unobserve.apply(this, args);
   });
 
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  root.render(<Page items={Array.from({ length: 2000 }, (_, i) => i + 1)} />);
+  mountInHost(<Page items={Array.from({ length: 2000 }, (_, i) => i + 1)} />);
   await vi.waitFor(() => expect(rows()).toContain('order 1'));
-  const scroller = document.querySelector<HTMLDivElement>('[data-testid="scroller"]')!;
+  const scroller = scrollPage();
 
   let most = 0;
   for (let step = 0; step < 60; step++) {

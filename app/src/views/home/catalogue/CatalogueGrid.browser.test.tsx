@@ -1,36 +1,21 @@
-import { useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, expect, test, vi } from 'vitest';
+import { expect, test, vi } from 'vitest';
+import { mountInHost, scrollPage, ScrollPage } from '../../../widgets/testHost.tsx';
 import { CatalogueGrid } from './CatalogueGrid.tsx';
 
-let root: Root | null = null;
-let host: HTMLDivElement | null = null;
-
-afterEach(() => {
-  root?.unmount();
-  host?.remove();
-  root = null;
-  host = null;
-});
-
 function Page({ items }: { items: string[] }) {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
-    <div
-      ref={setScroller}
-      data-testid="scroller"
-      style={{ height: 844, width: 390, overflowY: 'auto' }}
-    >
-      <div style={{ height: 120 }}>header above the grid</div>
-      <CatalogueGrid
-        items={items}
-        scrollElement={scroller}
-        aspectRatio={0.7}
-        rowGap={20}
-        columnGap={12}
-        renderItem={(item) => <div className="cell-text">{item}</div>}
-      />
-    </div>
+    <ScrollPage above={120} aboveText="header above the grid">
+      {(scroller) => (
+        <CatalogueGrid
+          items={items}
+          scrollElement={scroller}
+          aspectRatio={0.7}
+          rowGap={20}
+          columnGap={12}
+          renderItem={(item) => <div className="cell-text">{item}</div>}
+        />
+      )}
+    </ScrollPage>
   );
 }
 
@@ -38,13 +23,10 @@ const rows = () => document.querySelectorAll('.catalogue-grid-row').length;
 const texts = () => [...document.querySelectorAll('.cell-text')].map((e) => e.textContent);
 
 test('keeps only the rows near the screen while 2,000 products scroll', async () => {
-  host = document.createElement('div');
-  document.body.append(host);
   const items = Array.from({ length: 2000 }, (_, i) => `item ${i + 1}`);
-  root = createRoot(host);
-  root.render(<Page items={items} />);
+  mountInHost(<Page items={items} />);
   await vi.waitFor(() => expect(texts()).toContain('item 1'));
-  const scroller = document.querySelector<HTMLDivElement>('[data-testid="scroller"]')!;
+  const scroller = scrollPage();
 
   // 2,000 items are 667 rows; the page holds about five of them plus a few on either side.
   expect(rows()).toBeLessThan(16);

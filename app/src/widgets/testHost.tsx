@@ -1,0 +1,61 @@
+// Shared set-up of the component tests that run in the browser: a host element in the page with
+// its own React root, removed after each test, and a phone-sized page that scrolls by itself.
+
+import { useState, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach } from 'vitest';
+
+let root: Root | null = null;
+let host: HTMLDivElement | null = null;
+
+afterEach(() => {
+  root?.unmount();
+  host?.remove();
+  root = null;
+  host = null;
+});
+
+/** Renders `ui` into a fresh host appended to the page; the host goes after the test. */
+export function mountInHost(ui: ReactNode, hostStyle = ''): HTMLDivElement {
+  host = document.createElement('div');
+  host.style.cssText = hostStyle;
+  document.body.append(host);
+  root = createRoot(host);
+  root.render(ui);
+  return host;
+}
+
+/** The host of the current test, once mounted. */
+export const currentHost = (): HTMLDivElement | null => host;
+
+/**
+ * A 390 x 844 page that scrolls itself, with blank space of the given heights above and below
+ * the content, as a screen's header and footer would leave.
+ */
+export function ScrollPage({
+  above,
+  aboveText,
+  below = 0,
+  children,
+}: {
+  above: number;
+  aboveText: string;
+  below?: number;
+  children: (scroller: HTMLDivElement | null) => ReactNode;
+}) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  return (
+    <div
+      ref={setScroller}
+      data-testid="scroller"
+      style={{ height: 844, width: 390, overflowY: 'auto' }}
+    >
+      <div style={{ height: above }}>{aboveText}</div>
+      {children(scroller)}
+      {below > 0 && <div style={{ height: below }} />}
+    </div>
+  );
+}
+
+export const scrollPage = (): HTMLDivElement =>
+  document.querySelector<HTMLDivElement>('[data-testid="scroller"]')!;
