@@ -1,22 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
+import { swipe } from './home-session.ts';
+import { signInByEmail } from './signin-helpers.ts';
 
-/** A one-finger swipe across the middle of the screen, as real touch events. */
-async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 420;
-  const steps = 10;
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: fromX, y }],
-  });
-  for (let i = 1; i <= steps; i++) {
-    const x = fromX + ((toX - fromX) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+/** A one-finger swipe across the middle of the screen. */
+const swipeAcross = (page: Page, fromX: number, toX: number) =>
+  swipe(page, fromX, toX, { y: 420, steps: 10 });
 
 const onboardingPage = (page: Page, title: string) => page.getByRole('heading', { name: title });
 /** The page frame of a screen, by its class name. */
@@ -37,12 +26,12 @@ test('first start: three onboarding pages, then the login page, and onboarding o
   await expect(next).toBeVisible();
 
   // Page 2 by swiping right to left (the pages keep left-to-right order).
-  await swipe(page, 340, 60);
+  await swipeAcross(page, 340, 60);
   await expect(onboardingPage(page, 'تجربة ذكية')).toBeInViewport();
   await expect(welcome).toHaveCount(0);
 
   // A short drag that does not cross the threshold leaves the page where it was.
-  await swipe(page, 200, 170);
+  await swipeAcross(page, 200, 170);
   await expect(onboardingPage(page, 'تجربة ذكية')).toBeInViewport();
 
   // Page 3 by the arrow button; the button widens into "ابدأ الآن".
@@ -53,11 +42,11 @@ test('first start: three onboarding pages, then the login page, and onboarding o
   await expect.poll(async () => (await start.boundingBox())?.width).toBeCloseTo(140, 0);
 
   // Swiping back is allowed and narrows the button to its arrow again.
-  await swipe(page, 60, 340);
+  await swipeAcross(page, 60, 340);
   await expect(onboardingPage(page, 'تجربة ذكية')).toBeInViewport();
   await expect(next).toBeVisible();
   await expect.poll(async () => (await next.boundingBox())?.width).toBeCloseTo(65, 0);
-  await swipe(page, 340, 60);
+  await swipeAcross(page, 340, 60);
   await expect(onboardingPage(page, 'أمان مطلق')).toBeInViewport();
 
   await start.click();
@@ -80,12 +69,6 @@ async function passOnboarding(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'ابدأ الآن' }).click();
 }
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill(email);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
-}
-
 const maintenanceTitle = (page: Page) =>
   page.getByRole('heading', { name: 'نعمل على تحسين تجربتك' });
 const refreshButton = (page: Page) => page.getByRole('button', { name: 'تحديث الحالة' });
@@ -98,7 +81,7 @@ test('maintenance blocks the app until it is switched off; a newer version deman
   await page.goto(store.url);
   await passOnboarding(page);
   await store.cli('maintenance', 'on', message);
-  await signIn(page, 'samer@norviq.test', 'Norviq@2026');
+  await signInByEmail(page, 'samer@norviq.test', 'Norviq@2026');
 
   // The home screen's load finds maintenance on and hands over to the maintenance screen.
   await expect(maintenanceTitle(page)).toBeVisible();

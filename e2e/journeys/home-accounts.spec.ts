@@ -4,15 +4,14 @@ import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { expect, test } from '../fixtures.ts';
 import {
-  activeMessageIds,
-  homeScreen,
   homeTab,
+  openSignedIn,
   pressBack,
-  seedSession,
   signInViaApi,
   storageKey,
   type SignedInAccount,
 } from './home-session.ts';
+import { homePage } from './signin-helpers.ts';
 
 const balanceOf = (a: SignedInAccount) =>
   `${String(a.profile.balance)} ${String(a.profile.currency_symbol)}`;
@@ -35,22 +34,15 @@ test('two saved accounts: switch, sign out of one, then of all', async ({ page, 
     demoAccount('agent').email,
     demoAccount('agent').password,
   );
-  const seen = [
-    ...new Set([
-      ...(await activeMessageIds(store, first)),
-      ...(await activeMessageIds(store, second)),
-    ]),
-  ];
-  await seedSession(page, [first, second], { seen_in_app_messages: JSON.stringify(seen) });
   expect(balanceOf(first)).not.toBe(balanceOf(second));
 
-  await page.goto(store.url);
+  await openSignedIn(page, store, [first, second]);
   const chip = homeTab(page).getByTestId('balance-chip');
   await expect(chip).toHaveText(balanceOf(first));
 
   // The orders tab, once visited, holds the first account's orders.
-  const bar = homeScreen(page).getByRole('navigation', { name: 'التبويبات' });
-  const ordersTab = homeScreen(page).locator('[data-tab-index="1"]');
+  const bar = homePage(page).getByRole('navigation', { name: 'التبويبات' });
+  const ordersTab = homePage(page).locator('[data-tab-index="1"]');
   await bar.getByRole('button', { name: 'طلباتي', exact: true }).click();
   await expect(ordersTab.getByText('سجل الطلبات')).toBeInViewport();
   await bar.getByRole('button', { name: 'الرئيسية', exact: true }).click();
@@ -111,7 +103,7 @@ test('two saved accounts: switch, sign out of one, then of all', async ({ page, 
     .getByRole('button', { name: /تسجيل خروج من كل الحسابات/ })
     .click();
   await expect(page.locator('[data-screen="LoginScreen"]')).toBeVisible();
-  await expect(homeScreen(page)).toHaveCount(0);
+  await expect(homePage(page)).toHaveCount(0);
   expect(
     await page.evaluate(
       (keys) => keys.map((k) => localStorage.getItem(k)),
@@ -120,7 +112,7 @@ test('two saved accounts: switch, sign out of one, then of all', async ({ page, 
   ).toEqual(['[]', null]);
   await pressBack(page);
   await page.waitForTimeout(500);
-  await expect(homeScreen(page)).toHaveCount(0);
+  await expect(homePage(page)).toHaveCount(0);
 });
 
 test('the drawer: its pages open over it, and the back button closes them, then the drawer', async ({
@@ -129,10 +121,7 @@ test('the drawer: its pages open over it, and the back button closes them, then 
 }) => {
   const customer = demoAccount('sypCustomer');
   const account = await signInViaApi(store, customer.email, customer.password);
-  await seedSession(page, [account], {
-    seen_in_app_messages: JSON.stringify(await activeMessageIds(store, account)),
-  });
-  await page.goto(store.url);
+  await openSignedIn(page, store, [account]);
   await expect(homeTab(page).getByTestId('balance-chip')).toHaveText(balanceOf(account));
   await openDrawer(page);
 

@@ -4,14 +4,15 @@ import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { expect, test } from '../fixtures.ts';
 import {
   activeMessageIds,
-  homeScreen,
   homeTab,
+  openSignedIn,
   pressBack,
   pullToRefresh,
   seedSession,
   signInViaApi,
   storageKey,
 } from './home-session.ts';
+import { homePage } from './signin-helpers.ts';
 
 const customer = demoAccount('sypCustomer');
 
@@ -60,20 +61,17 @@ test('maintenance turned on while the home page is open: a pull-to-refresh repla
   store,
 }) => {
   const account = await signInViaApi(store, customer.email, customer.password);
-  await seedSession(page, [account], {
-    seen_in_app_messages: JSON.stringify(await activeMessageIds(store, account)),
-  });
-  await page.goto(store.url);
+  await openSignedIn(page, store, [account]);
   await expect(homeTab(page).getByText('المنتجات الأكثر مبيعا')).toBeVisible();
 
   await store.cli('maintenance', 'on', 'نعمل على تحسين المتجر، نعود قريباً');
   await pullToRefresh(page);
   const maintenance = page.locator('[data-screen="MaintenanceScreen"]');
   await expect(maintenance.getByText('نعمل على تحسين المتجر، نعود قريباً')).toBeVisible();
-  await expect(homeScreen(page)).toHaveCount(0);
+  await expect(homePage(page)).toHaveCount(0);
 
   // The back button cannot return to the home page.
   await pressBack(page);
   await page.waitForTimeout(500);
-  await expect(homeScreen(page)).toHaveCount(0);
+  await expect(homePage(page)).toHaveCount(0);
 });

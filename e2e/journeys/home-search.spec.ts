@@ -3,19 +3,13 @@
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { expect, test, type StoreFixture } from '../fixtures.ts';
-import { activeMessageIds, homeTab, seedSession, signInViaApi } from './home-session.ts';
+import { homeTab, openSignedIn, signInViaApi, type ScrollHost } from './home-session.ts';
 
 const customer = demoAccount('sypCustomer');
 
-/** Ionic's content element: the scrolling part is inside it. */
-type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
-
 async function openHome(page: Page, store: StoreFixture): Promise<void> {
   const account = await signInViaApi(store, customer.email, customer.password);
-  await seedSession(page, [account], {
-    seen_in_app_messages: JSON.stringify(await activeMessageIds(store, account)),
-  });
-  await page.goto(store.url);
+  await openSignedIn(page, store, [account]);
   await expect(homeTab(page).getByText('المنتجات الأكثر مبيعا')).toBeVisible();
 }
 
@@ -119,10 +113,7 @@ test('with no best sellers the sections follow the search field, without their d
   // Best sellers come from orders in progress or done; with every order refused there are none.
   store.app.store.db.prepare('UPDATE orders SET order_status = 3').run();
   const account = await signInViaApi(store, customer.email, customer.password);
-  await seedSession(page, [account], {
-    seen_in_app_messages: JSON.stringify(await activeMessageIds(store, account)),
-  });
-  await page.goto(store.url);
+  await openSignedIn(page, store, [account]);
   const home = homeTab(page);
   await expect(home.getByRole('button', { name: 'ألعاب الموبايل' })).toBeVisible();
   await expect(home.getByText('المنتجات الأكثر مبيعا')).toHaveCount(0);

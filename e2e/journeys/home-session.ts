@@ -1,13 +1,18 @@
-// Starting the app already signed in: the accounts are signed in through the store's API and
-// written into the client's stored preferences (Capacitor's web storage) before the page loads,
-// the way the saved-accounts store itself keeps them.
+// The session steps the journeys share: calling the store's API, signing in through it or through
+// the login page, starting the app already signed in (the accounts are written into the client's
+// stored preferences, Capacitor's web storage, before the page loads, the way the saved-accounts
+// store itself keeps them), and keeping the one-time in-app messages out of the way.
 
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { StoreFixture } from '../fixtures.ts';
+import { homePage, openLogin, signInByEmail, storageKey } from './signin-helpers.ts';
 
 type Json = Record<string, unknown>;
 
-export const storageKey = (key: string) => `CapacitorStorage.${key}`;
+export { storageKey };
+
+/** Ionic's content element: the scrolling part is inside it. */
+export type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 
 export interface SignedInAccount {
   id: string;
@@ -60,9 +65,27 @@ export async function signInViaApi(
 }
 
 /**
- * Seeds the saved accounts (the first one active) and the onboarding flag, once per test: the
- * init script writes only while the page has no session yet, so reloads keep what the app did.
- * `extra` holds further preference values, already in their stored text form.
+ * Writes preferences (by their short names, already in their stored text form) before any script
+ * runs, once per test: the init script writes only while the page has no session yet, so reloads
+ * keep what the app did.
+ */
+export async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript(
+    ({ entries, marker }) => {
+      if (sessionStorage.getItem(marker) !== null) return;
+      sessionStorage.setItem(marker, '1');
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+    },
+    {
+      entries: Object.entries(values).map(([k, v]) => [storageKey(k), v] as const),
+      marker: 'journey-seeded',
+    },
+  );
+}
+
+/**
+ * Seeds the saved accounts (the first one active) and the onboarding flag. `extra` holds further
+ * preference values, already in their stored text form.
  */
 export async function seedSession(
   page: Page,
@@ -80,51 +103,122 @@ export async function seedSession(
     lastUsedAt: now - i * 1000,
   }));
   const first = accounts[0];
-  const entries: Record<string, string> = {
-    [storageKey('seen_onboarding')]: 'true',
-    [storageKey('multi_accounts_legacy_migrated')]: 'true',
-    [storageKey('fallback_norviq_saved_accounts_v1')]: JSON.stringify(saved),
+  await seedPreferences(page, {
+    seen_onboarding: 'true',
+    multi_accounts_legacy_migrated: 'true',
+    fallback_norviq_saved_accounts_v1: JSON.stringify(saved),
     ...(first
       ? {
-          [storageKey('fallback_norviq_active_account_id_v1')]: first.id,
-          [storageKey('token')]: first.token,
-          [storageKey('is_logged_in')]: 'true',
+          fallback_norviq_active_account_id_v1: first.id,
+          token: first.token,
+          is_logged_in: 'true',
         }
       : {}),
-  };
-  for (const [key, value] of Object.entries(extra)) entries[storageKey(key)] = value;
-  await page.addInitScript(
-    ({ entries, marker }) => {
-      if (sessionStorage.getItem(marker) !== null) return;
-      sessionStorage.setItem(marker, '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    },
-    { entries, marker: 'home-journey-seeded' },
-  );
+    ...extra,
+  });
 }
 
-export const homeScreen = (page: Page) => page.locator('[data-screen="HomeScreen"]');
+/**
+ * Starts the app signed in to the accounts (the first one active), with every in-app message
+ * active for any of them already seen, so no pop-up covers the home page.
+ */
+export async function openSignedIn(
+  page: Page,
+  store: StoreFixture,
+  accounts: readonly SignedInAccount[],
+): Promise<void> {
+  const seen = new Set<string>();
+  for (const account of accounts) {
+    for (const id of await activeMessageIds(store, account)) seen.add(id);
+  }
+  await seedSession(page, accounts, { seen_in_app_messages: JSON.stringify([...seen]) });
+  await page.goto(store.url);
+}
+
+/**
+ * Signs in through the login page, as a person does, and waits for the home page; answers the
+ * session token the client stored.
+ */
+export async function signInThroughLogin(
+  page: Page,
+  store: StoreFixture,
+  email: string,
+  password: string,
+): Promise<string> {
+  await openLogin(page, store.url);
+  await signInByEmail(page, email, password);
+  await expect(homePage(page)).toBeVisible();
+  const token = await page.evaluate((key) => localStorage.getItem(key), storageKey('token'));
+  expect(token).toBeTruthy();
+  return token!;
+}
+
+/** Switches every in-app message off in the store, for journeys that are about something else. */
+export function switchOffInAppMessages(store: StoreFixture): void {
+  store.app.store.db.exec('UPDATE in_app_messages SET active = 0');
+}
+
+/** The seeded store greets a first visit with one-time messages; they are closed with "تم". */
+export async function closeInAppMessages(page: Page): Promise<void> {
+  const done = page.locator('ion-modal').getByRole('button', { name: 'تم', exact: true });
+  for (;;) {
+    try {
+      await done.first().waitFor({ state: 'visible', timeout: 2500 });
+    } catch {
+      return;
+    }
+    await done.first().click();
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  }
+}
+
 export const homeTab = (page: Page) => page.locator('[data-screen="HomeScreen"] [data-tab="home"]');
 
-/** A one-finger drag down the home page from near its top, as real touch events. */
-export async function pullToRefresh(page: Page): Promise<void> {
+/**
+ * A one-finger drag as real touch events, in `steps` moves with `stepPauseMs` between them,
+ * held `holdMs` before the finger lifts.
+ */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { steps, stepPauseMs = 0, holdMs = 0 }: { steps: number; stepPauseMs?: number; holdMs?: number },
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  const from = 330;
-  const to = 720;
-  const steps = 24;
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x, y: from }],
-  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= steps; i++) {
-    const y = from + ((to - from) * i) / steps;
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
+    if (stepPauseMs > 0) await page.waitForTimeout(stepPauseMs);
   }
-  await page.waitForTimeout(100);
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A quick horizontal swipe at height `y`, without pauses. */
+export async function swipe(
+  page: Page,
+  fromX: number,
+  toX: number,
+  { y, steps }: { y: number; steps: number },
+): Promise<void> {
+  await touchDrag(page, { x: fromX, y }, { x: toX, y }, { steps });
+}
+
+/** A one-finger drag down the home page from near its top. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  await touchDrag(
+    page,
+    { x: 195, y: 330 },
+    { x: 195, y: 720 },
+    {
+      steps: 24,
+      stepPauseMs: 16,
+      holdMs: 100,
+    },
+  );
 }
 
 /** The ids of the in-app messages active for an account. */

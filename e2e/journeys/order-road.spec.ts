@@ -5,7 +5,8 @@
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { expect, test, type StoreFixture } from '../fixtures.ts';
-import { homePage, openLogin, sheet, signInByEmail, storageKey } from './signin-helpers.ts';
+import { api, signInThroughLogin, switchOffInAppMessages } from './home-session.ts';
+import { homePage, sheet } from './signin-helpers.ts';
 
 type Json = Record<string, unknown>;
 
@@ -15,27 +16,6 @@ const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}
 const productSheet = (page: Page) => sheet(page, 'ProductDetailsScreen');
 const orderButton = (page: Page) =>
   productSheet(page).getByRole('button', { name: 'تأكيد وإرسال الطلب' });
-
-async function api(
-  store: StoreFixture,
-  token: string,
-  method: 'GET' | 'POST',
-  url: string,
-  body?: Json,
-) {
-  const res = await store.app.inject({
-    method,
-    url: `/api${url}`,
-    headers: {
-      apikey: store.app.store.config.appKey,
-      authorization: `Bearer ${token}`,
-      accept: 'application/json',
-      ...(body ? { 'content-type': 'application/json' } : {}),
-    },
-    ...(body ? { payload: JSON.stringify(body) } : {}),
-  });
-  return res.json() as Json;
-}
 
 const list = (v: unknown): Json[] => (Array.isArray(v) ? (v as Json[]) : []);
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
@@ -59,8 +39,10 @@ interface Road {
  * with an available category whose only field is the player id and whose quantity is typed.
  */
 async function findRoad(store: StoreFixture, token: string): Promise<Road> {
-  for (const section of list(await api(store, token, 'GET', '/sections'))) {
-    const contents = await api(store, token, 'GET', `/products?section_id=${text(section['id'])}`);
+  for (const section of list(await api(store, 'GET', '/sections', { token }))) {
+    const contents = await api(store, 'GET', `/products?section_id=${text(section['id'])}`, {
+      token,
+    });
     const groups = list(contents['groups']).filter((g) => list(g['products']).length > 0);
     if (groups.length === 0) continue;
     const candidates: Array<[Json, Json | null]> = [
@@ -71,8 +53,9 @@ async function findRoad(store: StoreFixture, token: string): Promise<Road> {
       const page = Number(product['product_page']);
       const cards = text(product['category_display_mode']).trim().toLowerCase() !== 'dropdown';
       if (text(product['product_status']) === '1' || (page !== 1 && page !== 2) || !cards) continue;
-      const answer = await api(store, token, 'POST', '/products/categories', {
-        product_id: product['id'],
+      const answer = await api(store, 'POST', '/products/categories', {
+        token,
+        body: { product_id: product['id'] },
       });
       for (const category of list(answer['data'])) {
         const params = list(category['params']);
@@ -103,17 +86,12 @@ async function findRoad(store: StoreFixture, token: string): Promise<Road> {
 
 async function signIn(page: Page, store: StoreFixture): Promise<string> {
   // The one-time messages would cover the home page; they have their own journey.
-  store.app.store.db.exec('UPDATE in_app_messages SET active = 0');
-  await openLogin(page, store.url);
-  await signInByEmail(page, customer.email, customer.password);
-  await expect(homePage(page)).toBeVisible();
-  const token = await page.evaluate((key) => localStorage.getItem(key), storageKey('token'));
-  expect(token).toBeTruthy();
-  return token!;
+  switchOffInAppMessages(store);
+  return signInThroughLogin(page, store, customer.email, customer.password);
 }
 
 async function profile(store: StoreFixture, token: string) {
-  const data = (await api(store, token, 'GET', '/user-profile'))['data'] as Json;
+  const data = (await api(store, 'GET', '/user-profile', { token }))['data'] as Json;
   return {
     balance: Number(data['balance']),
     balanceText: text(data['balance']),
@@ -122,7 +100,7 @@ async function profile(store: StoreFixture, token: string) {
 }
 
 async function orderCount(store: StoreFixture, token: string): Promise<number> {
-  const answer = await api(store, token, 'GET', '/my-orders?page=1');
+  const answer = await api(store, 'GET', '/my-orders?page=1', { token });
   const pagination = (answer['pagination'] ?? {}) as Json;
   return Number(pagination['total'] ?? list(answer['data']).length);
 }
@@ -195,7 +173,7 @@ test('the road of an order: section, group, category card, player id, quantity, 
   const after = await profile(store, token);
   expect(after.balance).toBeCloseTo(before.balance - total, 2);
   expect(await orderCount(store, token)).toBe(ordersBefore + 1);
-  const newest = list((await api(store, token, 'GET', '/my-orders?page=1'))['data'])[0]!;
+  const newest = list((await api(store, 'GET', '/my-orders?page=1', { token }))['data'])[0]!;
   expect(JSON.stringify(newest)).toContain('5123456789');
 
   // "صفحة الطلبات" opens the orders page, where the new order waits.

@@ -4,33 +4,23 @@
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { expect, test, type StoreFixture } from '../fixtures.ts';
-import { activeMessageIds, pullToRefresh, seedSession, signInViaApi } from './home-session.ts';
-import { homePage, openLogin, signInByEmail } from './signin-helpers.ts';
+import {
+  closeInAppMessages,
+  openSignedIn,
+  pullToRefresh,
+  signInThroughLogin,
+  signInViaApi,
+  type ScrollHost,
+} from './home-session.ts';
+import { homePage } from './signin-helpers.ts';
 
 const customer = demoAccount('sypCustomer');
-
-/** Ionic's content element: the scrolling part is inside it. */
-type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 
 const ordersPage = (page: Page) => page.locator('.orders-screen');
 const card = (page: Page, id: string) =>
   ordersPage(page)
     .getByTestId('order-card')
     .filter({ hasText: `رقم الطلب: #${id}` });
-
-/** The seeded store greets a first visit with one-time messages; they are closed with "تم". */
-async function closeInAppMessages(page: Page) {
-  const done = page.locator('ion-modal').getByRole('button', { name: 'تم', exact: true });
-  for (;;) {
-    try {
-      await done.first().waitFor({ state: 'visible', timeout: 2500 });
-    } catch {
-      return;
-    }
-    await done.first().click();
-    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-  }
-}
 
 async function openOrders(page: Page) {
   await expect(homePage(page)).toBeVisible();
@@ -52,8 +42,7 @@ test('orders follow their state; a completed one shares its receipt as a PNG', a
   const orderId = latestOrderId(await store.cli('orders', customer.email, '1'));
   await store.cli('order-state', orderId, '1');
 
-  await openLogin(page, store.url);
-  await signInByEmail(page, customer.email, customer.password);
+  await signInThroughLogin(page, store, customer.email, customer.password);
   await openOrders(page);
 
   const waiting = card(page, orderId);
@@ -88,10 +77,7 @@ test('orders follow their state; a completed one shares its receipt as a PNG', a
 /** Signs the customer in through the API and opens the orders tab. */
 async function openOrdersSignedIn(page: Page, store: StoreFixture) {
   const account = await signInViaApi(store, customer.email, customer.password);
-  await seedSession(page, [account], {
-    seen_in_app_messages: JSON.stringify(await activeMessageIds(store, account)),
-  });
-  await page.goto(store.url);
+  await openSignedIn(page, store, [account]);
   await page.getByRole('button', { name: 'طلباتي' }).click();
   await expect(ordersPage(page).getByTestId('order-card').first()).toBeVisible();
   return Number(account.id);

@@ -4,21 +4,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { createSession } from '../../server/src/domain/tokens.ts';
 import { expect, test, type StoreFixture } from '../fixtures.ts';
-
-const storageKey = (key: string) => `CapacitorStorage.${key}`;
-
-/** Writes preferences the way the client's web preferences store keeps them, before any script. */
-async function seed(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript(
-    (entries) => {
-      // Only on the first load, so a reload sees what the app itself wrote.
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of entries) localStorage.setItem(key, value);
-    },
-    Object.entries(values).map(([k, v]) => [storageKey(k), v] as const),
-  );
-}
+import { seedPreferences, storageKey } from './home-session.ts';
 
 /** A live session of the seeded SYP customer, and that account as the client saves it. */
 function savedCustomer(store: StoreFixture) {
@@ -55,7 +41,7 @@ test('first launch with empty preferences opens onboarding', async ({ page, stor
 });
 
 test('onboarding seen and nobody signed in opens the login screen', async ({ page, store }) => {
-  await seed(page, { seen_onboarding: 'true' });
+  await seedPreferences(page, { seen_onboarding: 'true' });
   await page.goto(store.url);
   await expect(firstScreen(page, 'LoginScreen')).toBeVisible();
   await expectShell(page);
@@ -66,7 +52,7 @@ test('a saved account counts as signed in and is re-activated when "token" is st
   store,
 }) => {
   const { token, accountsJson } = savedCustomer(store);
-  await seed(page, {
+  await seedPreferences(page, {
     seen_onboarding: 'true',
     is_logged_in: 'false',
     token: 'stale-token-of-an-older-session',
@@ -100,7 +86,7 @@ async function virtualAuthenticator(page: Page, userVerified: boolean): Promise<
 
 async function seedLocked(page: Page, store: StoreFixture): Promise<void> {
   const { token, accountsJson } = savedCustomer(store);
-  await seed(page, {
+  await seedPreferences(page, {
     seen_onboarding: 'true',
     is_logged_in: 'true',
     token,
