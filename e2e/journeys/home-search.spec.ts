@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { expect, test, type StoreFixture } from '../fixtures.ts';
-import { homeTab, openSignedIn, signInViaApi, type ScrollHost } from './home-session.ts';
+import { homeTab, openSignedIn, scrollContent, signInViaApi } from './home-session.ts';
 
 const customer = demoAccount('sypCustomer');
 
@@ -81,10 +81,7 @@ test('a result list of 2,000 products keeps its DOM rows bounded while it scroll
   const scroller = home.locator('ion-content.home-content');
   let most = 0;
   for (let step = 0; step < 40; step++) {
-    await scroller.evaluate(async (el) => {
-      const s = await (el as ScrollHost).getScrollElement();
-      s.scrollTop += 4000;
-    });
+    await scrollContent(scroller, 4000);
     await page.waitForTimeout(60);
     most = Math.max(most, await rows.count());
   }
@@ -92,10 +89,7 @@ test('a result list of 2,000 products keeps its DOM rows bounded while it scroll
   const last = home.getByRole('button', { name: 'Bulk card 2000', exact: true });
   await expect
     .poll(async () => {
-      await scroller.evaluate(async (el) => {
-        const s = await (el as ScrollHost).getScrollElement();
-        s.scrollTop = s.scrollHeight;
-      });
+      await scrollContent(scroller);
       most = Math.max(most, await rows.count());
       return last.count();
     })

@@ -3,7 +3,7 @@
 // stored preferences, Capacitor's web storage, before the page loads, the way the saved-accounts
 // store itself keeps them), and keeping the one-time in-app messages out of the way.
 
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { StoreFixture } from '../fixtures.ts';
 import { homePage, openLogin, signInByEmail, storageKey } from './signin-helpers.ts';
 
@@ -12,7 +12,15 @@ type Json = Record<string, unknown>;
 export { storageKey };
 
 /** Ionic's content element: the scrolling part is inside it. */
-export type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
+/** Scrolls a page's `ion-content` down by `by` pixels, or to its end when `by` is left out. */
+export async function scrollContent(content: Locator, by?: number): Promise<void> {
+  await content.evaluate(async (el, by) => {
+    const s = await (el as ScrollHost).getScrollElement();
+    s.scrollTop = by === null ? s.scrollHeight : s.scrollTop + by;
+  }, by ?? null);
+}
 
 export interface SignedInAccount {
   id: string;

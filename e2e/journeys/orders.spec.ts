@@ -8,9 +8,9 @@ import {
   closeInAppMessages,
   openSignedIn,
   pullToRefresh,
+  scrollContent,
   signInThroughLogin,
   signInViaApi,
-  type ScrollHost,
 } from './home-session.ts';
 import { homePage } from './signin-helpers.ts';
 
@@ -140,10 +140,7 @@ test('2,000 orders load page by page while scrolling and keep their DOM rows bou
   await expect
     .poll(
       async () => {
-        await scroller.evaluate(async (el) => {
-          const s = await (el as ScrollHost).getScrollElement();
-          s.scrollTop = s.scrollHeight;
-        });
+        await scrollContent(scroller);
         most = Math.max(most, await rows.count());
         return all.innerText();
       },
@@ -162,10 +159,7 @@ test('2,000 orders load page by page while scrolling and keep their DOM rows bou
   const oldest = orders.getByText(`رقم الطلب: #${oldestId}`, { exact: true });
   await expect
     .poll(async () => {
-      await scroller.evaluate(async (el) => {
-        const s = await (el as ScrollHost).getScrollElement();
-        s.scrollTop = s.scrollHeight;
-      });
+      await scrollContent(scroller);
       most = Math.max(most, await rows.count());
       return oldest.count();
     })
