@@ -246,3 +246,27 @@ test('snack bars show bold text in their tone, replace each other and leave clea
   window.removeEventListener('error', onError);
   expect(errors).toEqual([]);
 });
+
+test('a snack bar takes the corner radius, side margin and colour it is given', async () => {
+  nav.showSnackBar('شكل', { radius: 'pill', margin: 20, background: 'rgb(255, 152, 0)' });
+  await until(() => !!document.querySelector('ion-toast.nav-snack'), 'the toast');
+  const toast = document.querySelector<HTMLElement>('ion-toast.nav-snack')!;
+  const wrapper = toast.shadowRoot!.querySelector<HTMLElement>('.toast-wrapper')!;
+  await until(() => getComputedStyle(wrapper).backgroundColor === 'rgb(255, 152, 0)', 'the colour');
+  expect(getComputedStyle(wrapper).borderTopLeftRadius).toBe('999px');
+  const box = wrapper.getBoundingClientRect();
+  expect(Math.round(box.left)).toBe(20);
+  expect(Math.round(window.innerWidth - box.right)).toBe(20);
+  nav.showSnackBar('مربع', { radius: 15, durationMs: 300 });
+  const squareToast = () =>
+    [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].find(
+      (t) => t.message === 'مربع',
+    );
+  await until(
+    () => !!squareToast()?.shadowRoot?.querySelector('.toast-wrapper'),
+    'the second toast',
+  );
+  const secondWrapper = squareToast()!.shadowRoot!.querySelector<HTMLElement>('.toast-wrapper')!;
+  expect(getComputedStyle(secondWrapper).borderTopLeftRadius).toBe('15px');
+  await until(() => !document.querySelector('ion-toast'), 'the second to time out');
+});

@@ -6,6 +6,7 @@ import {
   useMemo,
   useState,
   useSyncExternalStore,
+  type CSSProperties,
   type ReactElement,
 } from 'react';
 import type { AppExit, Keyboard } from '../platform/types.ts';
@@ -56,6 +57,8 @@ export interface SnackEntry {
   tone: NonNullable<SnackBarOptions['tone']>;
   align: NonNullable<SnackBarOptions['align']>;
   durationMs: number;
+  /** Shape and colour overrides, as CSS custom properties of the toast. */
+  style: Record<string, string>;
   open: boolean;
 }
 
@@ -152,6 +155,7 @@ export class IonicNavigation implements Navigation {
       tone: options.tone ?? 'primary',
       align: options.align ?? 'start',
       durationMs: options.durationMs ?? 4000,
+      style: snackStyle(options),
       open: true,
     };
     this.setHost({ snacks: [...this.host.snacks, entry] });
@@ -402,6 +406,19 @@ function OverlayFrame({ entry, navigation }: { entry: OverlayEntry; navigation: 
   );
 }
 
+function snackStyle(options: SnackBarOptions): Record<string, string> {
+  const style: Record<string, string> = {};
+  if (options.radius !== undefined) {
+    style['--border-radius'] = options.radius === 'pill' ? '999px' : `${options.radius}px`;
+  }
+  if (options.margin !== undefined) {
+    style['--start'] = `${options.margin}px`;
+    style['--end'] = `${options.margin}px`;
+  }
+  if (options.background !== undefined) style['--background'] = options.background;
+  return style;
+}
+
 function SnackBar({ snack, navigation }: { snack: SnackEntry; navigation: IonicNavigation }) {
   return (
     <IonToast
@@ -410,6 +427,7 @@ function SnackBar({ snack, navigation }: { snack: SnackEntry; navigation: IonicN
       message={snack.message}
       duration={snack.durationMs}
       position="bottom"
+      style={snack.style as CSSProperties}
       cssClass={['nav-snack', `nav-snack-${snack.tone}`, `nav-snack-${snack.align}`]}
       onDidDismiss={() => navigation.snackDismissed(snack)}
     />

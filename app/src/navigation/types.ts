@@ -31,6 +31,12 @@ export interface SnackBarOptions {
   /** Text alignment: right (start) by default, centred in the money screens. */
   align?: 'start' | 'center';
   durationMs?: number;
+  /** Corner radius in CSS pixels, or 'pill' for fully rounded ends (default 12). */
+  radius?: number | 'pill';
+  /** Distance from the screen's side edges in CSS pixels (default 12). */
+  margin?: number;
+  /** A background colour other than the tone's (e.g. the orange of a warning). */
+  background?: string;
 }
 
 /** The one navigation API; controllers receive it through their constructor. */

@@ -18,6 +18,7 @@ import type {
 import { _googleSignInFailureMessage } from './LoginScreenController.ts';
 import { messageOr, sessionToken, type Reply } from './replies.ts';
 import type { WhatsappLoginArgs } from './WhatsappLoginBottomSheetController.ts';
+import { ADD_ACCOUNT_SNACK } from './snackShapes.ts';
 
 export const ADD_ACCOUNT_TEXTS = {
   title: 'إضافة حساب',
@@ -94,7 +95,7 @@ export class AddAccountSheetController extends Controller<AddAccountState> {
   }
 
   _showSnackBar(text: string): void {
-    this.deps.navigation.showSnackBar(text);
+    this.deps.navigation.showSnackBar(text, ADD_ACCOUNT_SNACK);
   }
 
   /** Closes the sheet, then lets the opener know. */

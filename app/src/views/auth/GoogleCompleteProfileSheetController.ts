@@ -1,6 +1,7 @@
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation } from '../../navigation/types.ts';
 import { firstId, records, type Reply } from './replies.ts';
+import { ADD_ACCOUNT_SNACK, LOGIN_SNACK } from './snackShapes.ts';
 
 export const COMPLETE_PROFILE_TEXTS = {
   title: 'إكمال بيانات الحساب',
@@ -116,7 +117,10 @@ export class GoogleCompleteProfileSheetController extends Controller<CompletePro
     if (!this.canSubmit || currencyId === null) return;
     const trimmedPhone = phone.trim();
     if (trimmedPhone === '') {
-      this.deps.navigation.showSnackBar(this.texts.blankPhone);
+      this.deps.navigation.showSnackBar(
+        this.texts.blankPhone,
+        this.deps.args.variant === 'add' ? ADD_ACCOUNT_SNACK : LOGIN_SNACK,
+      );
       return;
     }
     this.setState({ submitting: true });

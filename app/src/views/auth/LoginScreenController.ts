@@ -17,6 +17,7 @@ import type {
   CompleteProfileArgs,
   CompleteProfileFields,
 } from './GoogleCompleteProfileSheetController.ts';
+import { LOGIN_SNACK } from './snackShapes.ts';
 
 export const LOGIN_TEXTS = {
   title: 'مرحباً بك مجدداً',
@@ -137,7 +138,7 @@ export class LoginScreenController extends Controller<LoginState> {
   }
 
   _showSnackBar(text: string): void {
-    this.deps.navigation.showSnackBar(text);
+    this.deps.navigation.showSnackBar(text, LOGIN_SNACK);
   }
 
   async _login(): Promise<void> {

@@ -4,6 +4,7 @@ import { clearedCode, codeInput, emptyBoxes, type CodeBoxesState } from './codeB
 import { messageOr, type Reply } from './replies.ts';
 import { RESEND_SECONDS, ResendCountdown } from './resendCountdown.ts';
 import { realTimers, sleep, type Timers } from './timers.ts';
+import { VERIFY_SNACK } from './snackShapes.ts';
 
 export const VERIFY_TEXTS = {
   title: 'رمز التحقق',
@@ -88,7 +89,7 @@ export class VerifyBottomSheetController extends Controller<VerifyState> {
   }
 
   private _showSnackBar(text: string): void {
-    this.deps.navigation.showSnackBar(text);
+    this.deps.navigation.showSnackBar(text, VERIFY_SNACK);
   }
 
   onCodeInput(index: number, text: string): void {
@@ -120,7 +121,7 @@ export class VerifyBottomSheetController extends Controller<VerifyState> {
       if (isResetMode) {
         void navigation.push('ResetPasswordScreen', { email, code });
       } else {
-        navigation.showSnackBar(VERIFY_TEXTS.activated);
+        navigation.showSnackBar(VERIFY_TEXTS.activated, VERIFY_SNACK);
       }
     } catch {
       if (!this.alive) return;

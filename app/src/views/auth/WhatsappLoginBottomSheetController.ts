@@ -6,6 +6,7 @@ import { clearedCode, codeInput, emptyBoxes, type CodeBoxesState } from './codeB
 import { firstId, messageOr, records, sessionToken, type Reply } from './replies.ts';
 import { RESEND_SECONDS, ResendCountdown } from './resendCountdown.ts';
 import { realTimers, type Timers } from './timers.ts';
+import { WHATSAPP_SNACK } from './snackShapes.ts';
 
 export const WHATSAPP_TEXTS = {
   title: 'تسجيل الدخول عبر واتساب',
@@ -121,7 +122,7 @@ export class WhatsappLoginBottomSheetController extends Controller<WhatsappLogin
   }
 
   private _showSnackBar(text: string): void {
-    this.deps.navigation.showSnackBar(text);
+    this.deps.navigation.showSnackBar(text, WHATSAPP_SNACK);
   }
 
   async _loadCountries(): Promise<void> {
