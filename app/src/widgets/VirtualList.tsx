@@ -14,6 +14,11 @@ export interface VirtualListProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** Height assumed for rows not measured yet, in CSS pixels. */
   estimatedHeight: number;
+  /**
+   * Every row is exactly `estimatedHeight` tall (its own style makes it so): rows are placed by
+   * that height alone and never measured, so a change of it moves every row at once.
+   */
+  fixedHeight?: boolean;
   /** The element that scrolls (the page's scroll, e.g. IonContent's scroll element). */
   scrollElement: HTMLElement | null;
   /** Extra pixels rendered above and below the visible part. */
@@ -24,13 +29,14 @@ export interface VirtualListProps<T> {
 /**
  * Renders only the rows near the visible part of the page's own scroll, with spacers standing
  * for the rest, so long lists keep a bounded number of DOM rows. Rows may differ in height:
- * each rendered row is measured and the measurement kept by key.
+ * each rendered row is measured and the measurement kept by key (unless `fixedHeight`).
  */
 export function VirtualList<T>({
   items,
   getKey,
   renderItem,
   estimatedHeight,
+  fixedHeight = false,
   scrollElement,
   overscan = 800,
   className,
@@ -69,11 +75,13 @@ export function VirtualList<T>({
     const result = new Array<number>(items.length + 1);
     result[0] = 0;
     for (let i = 0; i < items.length; i++) {
-      const h = heights.get(getKey(items[i] as T, i)) ?? estimatedHeight;
+      const h = fixedHeight
+        ? estimatedHeight
+        : (heights.get(getKey(items[i] as T, i)) ?? estimatedHeight);
       result[i + 1] = (result[i] as number) + h;
     }
     return result;
-  }, [items, getKey, estimatedHeight, heights]);
+  }, [items, getKey, estimatedHeight, fixedHeight, heights]);
 
   const total = offsets[items.length] ?? 0;
   let lo = 0;
@@ -127,7 +135,7 @@ export function VirtualList<T>({
     rows.push(
       <div
         key={key}
-        ref={measure}
+        ref={fixedHeight ? undefined : measure}
         data-vkey={String(key)}
         data-vnum={typeof key === 'number' ? '1' : '0'}
       >

@@ -45,3 +45,37 @@ test('keeps only the rows near the screen while 2,000 products scroll', async ()
   const last = [...document.querySelectorAll('.cell-text')].at(-1)!.getBoundingClientRect();
   expect(last.bottom).toBeLessThanOrEqual(scroller.getBoundingClientRect().bottom + 1);
 });
+
+test('a narrower page re-places every row, also those scrolled past and no longer rendered', async () => {
+  const items = Array.from({ length: 2000 }, (_, i) => `item ${i + 1}`);
+  mountInHost(<Page items={items} />);
+  await vi.waitFor(() => expect(texts()).toContain('item 1'));
+  const scroller = scrollPage();
+  const grid = document.querySelector<HTMLElement>('.catalogue-grid')!;
+  const heightAt = (width: number) => 667 * ((width - 32 - 24) / 3 / 0.7 + 20);
+
+  // Rows far down are rendered once, then left behind.
+  scroller.scrollTop = 30_000;
+  scroller.dispatchEvent(new Event('scroll'));
+  await vi.waitFor(() => expect(texts()).not.toContain('item 1'));
+  scroller.scrollTop = 0;
+  scroller.dispatchEvent(new Event('scroll'));
+  await vi.waitFor(() => expect(texts()).toContain('item 1'));
+
+  scroller.style.width = '300px';
+  await vi.waitFor(() => {
+    const height = grid.getBoundingClientRect().height;
+    expect(Math.abs(height - heightAt(grid.clientWidth))).toBeLessThan(1);
+  });
+  expect(grid.clientWidth).toBeLessThan(390);
+
+  // The row holding item 1500 (row 499) starts where 499 rows of the new height end.
+  scroller.scrollTop = 499 * (heightAt(grid.clientWidth) / 667);
+  scroller.dispatchEvent(new Event('scroll'));
+  await vi.waitFor(() => expect(texts()).toContain('item 1500'));
+  const cell = [...document.querySelectorAll('.cell-text')].find(
+    (e) => e.textContent === 'item 1500',
+  )!;
+  const top = cell.getBoundingClientRect().top - grid.getBoundingClientRect().top;
+  expect(Math.abs(top - 499 * (heightAt(grid.clientWidth) / 667))).toBeLessThan(1);
+});

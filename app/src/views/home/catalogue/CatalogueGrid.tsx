@@ -1,9 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { gridOutline, imageOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { asMap, textOf } from '../../../services/readers.ts';
 import { NetworkImage } from '../../../widgets/NetworkImage.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';
+import { VirtualList } from '../../../widgets/VirtualList.tsx';
 import './CatalogueGrid.css';
 
 const COLUMNS = 3;
@@ -23,9 +24,12 @@ export interface CatalogueGridProps<T> {
   columnGap: number;
 }
 
+const rowKey = (_row: unknown, index: number) => index;
+
 /**
- * A three-column grid whose rows all have the same height (the cells keep one aspect ratio), so
- * only the rows near the visible part of the page are rendered, with the rest as empty space.
+ * A three-column grid whose rows all have the same height (the cells keep one aspect ratio,
+ * taken from the grid's measured width), so the rows go through the virtual list as rows of one
+ * fixed height: only those near the visible part of the page are rendered.
  */
 export function CatalogueGrid<T>({
   items,
@@ -37,62 +41,48 @@ export function CatalogueGrid<T>({
 }: CatalogueGridProps<T>) {
   const containerRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(() => window.innerWidth);
-  const [view, setView] = useState({ top: 0, height: window.innerHeight });
 
   const cellWidth = Math.max(1, (width - 2 * SIDE_PADDING - (COLUMNS - 1) * columnGap) / COLUMNS);
   const rowHeight = cellWidth / aspectRatio + rowGap;
-  const rowCount = Math.ceil(items.length / COLUMNS);
+  const rows = useMemo(() => {
+    const out: Array<readonly T[]> = [];
+    for (let i = 0; i < items.length; i += COLUMNS) out.push(items.slice(i, i + COLUMNS));
+    return out;
+  }, [items]);
 
   useEffect(() => {
     const container = containerRef.current;
-    if (!container || !scrollElement) return undefined;
-    const update = () => {
-      const offset =
-        container.getBoundingClientRect().top -
-        scrollElement.getBoundingClientRect().top +
-        scrollElement.scrollTop;
-      setView((v) => {
-        const top = scrollElement.scrollTop - offset;
-        const height = scrollElement.clientHeight;
-        return v.top === top && v.height === height ? v : { top, height };
-      });
-      setWidth(container.clientWidth);
-    };
+    if (!container) return undefined;
+    const update = () => setWidth(container.clientWidth);
     update();
-    scrollElement.addEventListener('scroll', update, { passive: true });
     const resize = new ResizeObserver(update);
     resize.observe(container);
-    resize.observe(scrollElement);
-    return () => {
-      scrollElement.removeEventListener('scroll', update);
-      resize.disconnect();
-    };
-  }, [scrollElement]);
+    return () => resize.disconnect();
+  }, []);
 
-  const first = Math.max(0, Math.floor(view.top / rowHeight) - OVERSCAN_ROWS);
-  const last = Math.min(rowCount, Math.ceil((view.top + view.height) / rowHeight) + OVERSCAN_ROWS);
-  const rows: ReactNode[] = [];
-  for (let r = first; r < last; r++) {
-    const start = r * COLUMNS;
-    rows.push(
-      <div className="catalogue-grid-row" key={r} style={{ blockSize: rowHeight }}>
-        {items.slice(start, start + COLUMNS).map((item, i) => (
-          <div className="catalogue-grid-cell" key={start + i}>
-            {renderItem(item, start + i)}
-          </div>
-        ))}
-      </div>,
-    );
-  }
   const style = {
     '--grid-column-gap': `${columnGap}px`,
     '--grid-row-gap': `${rowGap}px`,
-    paddingBlockStart: first * rowHeight,
-    blockSize: rowCount * rowHeight,
   } as CSSProperties;
   return (
     <div ref={containerRef} className="catalogue-grid" style={style}>
-      {rows}
+      <VirtualList
+        items={rows}
+        getKey={rowKey}
+        estimatedHeight={rowHeight}
+        fixedHeight
+        overscan={OVERSCAN_ROWS * rowHeight}
+        scrollElement={scrollElement}
+        renderItem={(row, r) => (
+          <div className="catalogue-grid-row" style={{ blockSize: rowHeight }}>
+            {row.map((item, i) => (
+              <div className="catalogue-grid-cell" key={r * COLUMNS + i}>
+                {renderItem(item, r * COLUMNS + i)}
+              </div>
+            ))}
+          </div>
+        )}
+      />
     </div>
   );
 }
