@@ -1,16 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../auth/testing.ts';
 import { GroupProductsScreenController } from './GroupProductsScreenController.ts';
 import { SectionProductsScreenController } from './SectionProductsScreenController.ts';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function fakeNavigation() {
   return {
