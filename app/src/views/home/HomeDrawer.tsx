@@ -103,14 +103,12 @@ export function HomeDrawer({ c }: DrawerProps) {
           <SocialLinks c={c} />
         </div>
         <footer className="home-drawer-footer">
-          <button
-            type="button"
-            className="home-drawer-entry is-logout"
+          <DrawerEntry
+            icon={logOutOutline}
+            label={T.logout}
+            className="is-logout"
             onClick={() => void c._showLogoutDialog()}
-          >
-            <IonIcon icon={logOutOutline} />
-            <span>{T.logout}</span>
-          </button>
+          />
           <button
             type="button"
             className="home-credit"
@@ -372,17 +370,34 @@ function DrawerMenu({ c }: DrawerProps) {
       {entries
         .filter((e) => e.shown)
         .map((e) => (
-          <button
+          <DrawerEntry
             key={e.screen}
-            type="button"
-            className="home-drawer-entry"
+            icon={e.icon}
+            label={e.title}
             onClick={() => void c._openMenuEntry(e.screen)}
-          >
-            <IonIcon icon={e.icon} />
-            <span>{e.title}</span>
-          </button>
+          />
         ))}
     </nav>
+  );
+}
+
+/** One line of the drawer's menu: an icon and its label. */
+function DrawerEntry({
+  icon,
+  label,
+  className = '',
+  onClick,
+}: {
+  icon: string;
+  label: string;
+  className?: string;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" className={`home-drawer-entry ${className}`.trim()} onClick={onClick}>
+      <IonIcon icon={icon} />
+      <span>{label}</span>
+    </button>
   );
 }
 
