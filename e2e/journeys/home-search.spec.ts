@@ -116,4 +116,21 @@ test('with no best sellers the sections follow the search field, without their d
   const fieldBottom = (await searchField(page).boundingBox())!;
   const gridTop = (await home.locator('.home-sections').boundingBox())!;
   expect(gridTop.y - (fieldBottom.y + fieldBottom.height)).toBeLessThan(40);
+
+  // Two columns inside the page padding, each card 1.2 wide to 1 high, whatever the size of the
+  // section pictures it holds.
+  const cards = await home.locator('.home-section-card').evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, width: r.width, height: r.height };
+    }),
+  );
+  expect(cards.length).toBeGreaterThan(1);
+  const column = (390 - 2 * 16 - 10) / 2;
+  for (const card of cards) {
+    expect(card.x).toBeGreaterThanOrEqual(15.5);
+    expect(card.x + card.width).toBeLessThanOrEqual(374.5);
+    expect(card.width).toBeCloseTo(column, 0);
+    expect(card.height).toBeCloseTo(column / 1.2, 0);
+  }
 });

@@ -78,7 +78,7 @@ export function NetworkImage({
   );
 }
 
-function BrokenPicture() {
+export function BrokenPicture() {
   return (
     <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
       <path

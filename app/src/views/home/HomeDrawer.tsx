@@ -156,17 +156,20 @@ function DrawerHeader({ c }: DrawerProps) {
                 stroke={cssColor(color, 0.14)}
                 strokeWidth="4"
               />
-              <circle
-                cx="36"
-                cy="36"
-                r={ringR}
-                fill="none"
-                stroke={cssColor(color)}
-                strokeWidth="4"
-                strokeLinecap="round"
-                strokeDasharray={`${circumference * value} ${circumference}`}
-                transform="rotate(-90 36 36)"
-              />
+              {/* A round cap would draw a dot for an empty arc. */}
+              {value > 0 && (
+                <circle
+                  cx="36"
+                  cy="36"
+                  r={ringR}
+                  fill="none"
+                  stroke={cssColor(color)}
+                  strokeWidth="4"
+                  strokeLinecap="round"
+                  strokeDasharray={`${circumference * value} ${circumference}`}
+                  transform="rotate(-90 36 36)"
+                />
+              )}
             </svg>
             <span
               className="home-rank-initials"

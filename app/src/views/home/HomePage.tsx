@@ -26,7 +26,7 @@ import {
 } from 'react';
 import { config } from '../../config.ts';
 import { textOf } from '../../services/readers.ts';
-import { NetworkImage } from '../../widgets/NetworkImage.tsx';
+import { BrokenPicture, NetworkImage } from '../../widgets/NetworkImage.tsx';
 import { Shimmer } from '../../widgets/Shimmer.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { VirtualList } from '../../widgets/VirtualList.tsx';
@@ -278,7 +278,11 @@ function AdsCarousel({ c }: PageProps) {
                 fit="contain"
                 borderRadius={15}
                 placeholder={<span />}
-                errorView={<div className="home-ad-error" />}
+                errorView={
+                  <div className="home-ad-error">
+                    <BrokenPicture />
+                  </div>
+                }
               />
             </button>
           );

@@ -656,13 +656,22 @@ describe('navigation and links', () => {
     expect(t.c.state._balancePulse).toBe(1);
   });
 
-  it('rests the carousel while a page is pushed on top', async () => {
+  it.each([
+    ['a pushed page', (c: HomeScreenController) => c._openSection({ id: 1 })],
+    ['the product sheet', (c: HomeScreenController) => c._openProduct({ id: 'p' })],
+    ['the add-account sheet', (c: HomeScreenController) => void c._showAddAccountSheet()],
+    ['the sign-out dialog', (c: HomeScreenController) => void c._showLogoutDialog()],
+  ])('rests the carousel while %s is on top', async (_, open) => {
     const t = await started();
-    let pop!: () => void;
-    t.navigation.push = (() => new Promise<undefined>((r) => (pop = () => r(undefined)))) as never;
-    t.c._openSection({ id: 1 });
+    let close!: () => void;
+    const held = () => new Promise<undefined>((r) => (close = () => r(undefined)));
+    t.navigation.push = held as never;
+    t.navigation.showSheet = held as never;
+    t.navigation.showDialog = held as never;
+    open(t.c);
+    await flush();
     expect(t.c.state._coveredPages).toBe(1);
-    pop();
+    close();
     await flush();
     expect(t.c.state._coveredPages).toBe(0);
   });

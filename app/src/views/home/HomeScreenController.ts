@@ -99,7 +99,7 @@ export interface HomeState {
   _balancePulse: number;
   /** Bumped when the pager must jump (not animate) to `_selectedTab`. */
   _pageJump: number;
-  /** Pages pushed over the home screen and not yet closed; the carousel rests meanwhile. */
+  /** Pages, sheets and dialogs over the home screen not yet closed; the carousel rests meanwhile. */
   _coveredPages: number;
 }
 
@@ -394,7 +394,9 @@ export class HomeScreenController extends Controller<HomeState> {
       message,
       onDone: () => this._markInAppMessageSeen(message.id),
     };
-    await this.deps.navigation.showDialog('InAppMessageDialog', args, { dismissible: false });
+    await this.covering(() =>
+      this.deps.navigation.showDialog('InAppMessageDialog', args, { dismissible: false }),
+    );
     if (!this.alive) return;
     this.setState({ _isInAppMessageShowing: false });
     await this.refreshUnreadCount();
@@ -434,15 +436,17 @@ export class HomeScreenController extends Controller<HomeState> {
 
   async _showAddAccountSheet(): Promise<void> {
     let added = false;
-    const result = await this.deps.navigation.showSheet(
-      'AddAccountSheet',
-      {
-        onAccountAdded: async () => {
-          added = true;
-          await this._loadSavedAccounts();
+    const result = await this.covering(() =>
+      this.deps.navigation.showSheet(
+        'AddAccountSheet',
+        {
+          onAccountAdded: async () => {
+            added = true;
+            await this._loadSavedAccounts();
+          },
         },
-      },
-      { initialBreakpoint: 1 },
+        { initialBreakpoint: 1 },
+      ),
     );
     if (!this.alive || !(added || result === true)) return;
     this._closeDrawer();
@@ -491,7 +495,9 @@ export class HomeScreenController extends Controller<HomeState> {
     const subtitle =
       account && account.subtitle.trim() !== '' ? account.subtitle : textOf(profile.email);
     const args: LogoutDialogArgs = { name, subtitle, initials: initialsOf(name) };
-    const choice = await this.deps.navigation.showDialog<LogoutChoice>('LogoutDialog', args);
+    const choice = await this.covering(() =>
+      this.deps.navigation.showDialog<LogoutChoice>('LogoutDialog', args),
+    );
     if (!this.alive) return;
     try {
       if (choice === 'one') await this._logout(true);
@@ -546,14 +552,19 @@ export class HomeScreenController extends Controller<HomeState> {
     if (this.state._drawerOpen) this.setState({ _drawerOpen: false });
   }
 
-  /** Pushes a page over the home screen; resolves when it is closed again. */
-  private async pushPage(name: string, args?: object): Promise<void> {
+  /** Counts a page, sheet or dialog as covering the home screen until it has closed. */
+  private async covering<T>(open: () => Promise<T>): Promise<T> {
     this.setState((s) => ({ _coveredPages: s._coveredPages + 1 }));
     try {
-      await this.deps.navigation.push(name, args);
+      return await open();
     } finally {
       this.setState((s) => ({ _coveredPages: Math.max(0, s._coveredPages - 1) }));
     }
+  }
+
+  /** Pushes a page over the home screen; resolves when it is closed again. */
+  private async pushPage(name: string, args?: object): Promise<void> {
+    await this.covering(() => this.deps.navigation.push(name, args));
   }
 
   _openSection(section: unknown): void {
@@ -573,10 +584,12 @@ export class HomeScreenController extends Controller<HomeState> {
   /** Unavailable products (product_status "1") take no taps. */
   _openProduct(product: HomeItem): void {
     if (textOf(product.product_status) === '1') return;
-    void this.deps.navigation.showSheet(
-      'ProductDetailsScreen',
-      { product, currencySymbol: this.currencySymbol },
-      { initialBreakpoint: 1 },
+    void this.covering(() =>
+      this.deps.navigation.showSheet(
+        'ProductDetailsScreen',
+        { product, currencySymbol: this.currencySymbol },
+        { initialBreakpoint: 1 },
+      ),
     );
   }
 
