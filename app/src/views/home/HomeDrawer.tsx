@@ -298,7 +298,8 @@ function AccountSwitcher({ c }: DrawerProps) {
       </button>
       <div className={expanded ? 'home-switcher-body is-open' : 'home-switcher-body'}>
         {expanded && (
-          <>
+          // One child, so the list and its button open together as the body's single row.
+          <div>
             <div className="home-account-list">
               {s._savedAccounts.map((account) => (
                 <AccountCircle
@@ -326,7 +327,7 @@ function AccountSwitcher({ c }: DrawerProps) {
             >
               {T.addAccount}
             </button>
-          </>
+          </div>
         )}
       </div>
       {none && (
