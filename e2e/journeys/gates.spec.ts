@@ -91,7 +91,9 @@ test('maintenance blocks the app until it is switched off; a newer version deman
   const asked = page.waitForRequest((r) => r.url().endsWith('/api/app-status'));
   await refreshButton(page).click();
   await asked;
-  await expect(maintenanceTitle(page)).toBeVisible();
+  // The old page may still be leaving while the new one arrives; one stays.
+  await expect(maintenanceTitle(page)).toHaveCount(1);
+  await expect(page.getByText(message, { exact: true })).toHaveCount(1);
   await expect(page.getByText(message, { exact: true })).toBeVisible();
 
   // Switched off: the splash (logo, one-second pause) lets the signed-in user through to home.
