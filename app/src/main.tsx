@@ -2,6 +2,7 @@ import './theme/theme.ts';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { NorviqStoreApp } from './NorviqStoreApp.tsx';
+import { preloadScreens } from './navigation/index.ts';
 import { platform } from './platform/index.ts';
 import { AccountManager } from './services/AccountManager.ts';
 import { AuthService } from './services/AuthService.ts';
@@ -24,6 +25,8 @@ void runStartup({
   secureStore: platform.secureStore,
   createAuthService: () => new AuthService(),
   accounts: AccountManager.instance,
+  whilePaletteLoads: () =>
+    preloadScreens(['OnboardingScreen', 'LoginScreen', 'BioAuthLockScreen', 'HomeScreen']),
   runApp: (initialScreen) => {
     // Written once, before the first frame, so every screen reads the palette without subscribing.
     AppColors.applyCss();

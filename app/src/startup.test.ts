@@ -282,6 +282,24 @@ describe('palette wait', () => {
     return { theme, applied, answer: () => answer?.() };
   }
 
+  test('the first screens are fetched while the palette request is out; a failing fetch changes nothing', async () => {
+    vi.useFakeTimers();
+    const slow = slowTheme();
+    const { deps, runApp } = setUp({}, [], slow.theme);
+    const seen: string[] = [];
+    const started = runStartup({
+      ...deps,
+      whilePaletteLoads: () => {
+        seen.push(runApp.mock.calls.length === 0 ? 'during the wait' : 'late');
+        throw new Error('offline');
+      },
+    });
+    await vi.advanceTimersByTimeAsync(PALETTE_WAIT_MS);
+    await started;
+    expect(seen).toEqual(['during the wait']);
+    expect(runApp).toHaveBeenCalledWith('OnboardingScreen');
+  });
+
   test('an answer inside the wait is applied before the first screen', async () => {
     vi.useFakeTimers();
     const slow = slowTheme();

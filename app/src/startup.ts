@@ -51,6 +51,11 @@ export interface StartupDeps {
   /** Starts the root application object with the chosen first screen. */
   runApp(initialScreen: FirstScreen): void;
   paletteWaitMs?: number;
+  /**
+   * Called once the palette request is out: the first screen is not known yet, so its
+   * candidates' code can be fetched while start-up waits on the network.
+   */
+  whilePaletteLoads?: () => void;
   /** One line to the debug log; never shown to the user. */
   debugLog?: (line: string) => void;
 }
@@ -97,7 +102,11 @@ export async function runStartup(deps: StartupDeps): Promise<FirstScreen> {
   }
 
   // 5. The server palette, waited for at most PALETTE_WAIT_MS.
-  await loadPalette(deps.createAuthService(), deps.paletteWaitMs ?? PALETTE_WAIT_MS);
+  await loadPalette(
+    deps.createAuthService(),
+    deps.paletteWaitMs ?? PALETTE_WAIT_MS,
+    deps.whilePaletteLoads,
+  );
 
   // 6. The preferences store needs no opening: every port call is ready as soon as it is made.
   const prefs = deps.preferences;
@@ -126,13 +135,22 @@ export async function runStartup(deps: StartupDeps): Promise<FirstScreen> {
   return initialScreen;
 }
 
-async function loadPalette(auth: ThemeSource, waitMs: number): Promise<void> {
+async function loadPalette(
+  auth: ThemeSource,
+  waitMs: number,
+  meanwhile?: () => void,
+): Promise<void> {
   const stop = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const capped = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, waitMs);
   });
   const answered = auth.initializeAppTheme(stop.signal).catch(() => {});
+  try {
+    meanwhile?.();
+  } catch {
+    // Fetching code ahead is an optimisation; the screens load on demand anyway.
+  }
   await Promise.race([answered, capped]);
   clearTimeout(timer);
   stop.abort();

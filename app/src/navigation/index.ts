@@ -16,3 +16,8 @@ export const navigation: Navigation = ionicNavigation;
 export function NavigationHost(props: Omit<NavigationHostProps, 'navigation'>) {
   return createElement(NavigationHostView, { ...props, navigation: ionicNavigation });
 }
+
+/** Fetches screens' code ahead of their first showing; a failure is left to that showing. */
+export function preloadScreens(names: readonly string[]): void {
+  for (const name of names) void screens[name]?.preload?.().catch(() => {});
+}

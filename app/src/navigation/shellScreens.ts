@@ -1,9 +1,9 @@
-import { lazy } from 'react';
+import { lazyScreen } from './lazyScreen.ts';
 import type { ScreenRegistry } from './types.ts';
 
 /** Screens of the app shell itself. */
 export const shellScreens = {
-  BioAuthLockScreen: lazy(() =>
-    import('../views/BioAuthLockScreen.tsx').then((m) => ({ default: m.BioAuthLockScreen })),
+  BioAuthLockScreen: lazyScreen(() =>
+    import('../views/BioAuthLockScreen.tsx').then((m) => m.BioAuthLockScreen),
   ),
 } satisfies ScreenRegistry;

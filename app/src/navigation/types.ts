@@ -9,7 +9,10 @@ export interface ScreenProps<A = Record<string, unknown>> {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ScreenComponent = LazyExoticComponent<ComponentType<ScreenProps<any>>>;
+export type ScreenComponent = LazyExoticComponent<ComponentType<ScreenProps<any>>> & {
+  /** Fetches the screen's code ahead of its first showing. */
+  preload?: () => Promise<void>;
+};
 export type ScreenRegistry = Record<string, ScreenComponent>;
 
 export interface SheetOptions {

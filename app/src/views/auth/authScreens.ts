@@ -1,28 +1,22 @@
-import { lazy } from 'react';
+import { lazyScreen } from '../../navigation/lazyScreen.ts';
 import type { ScreenRegistry } from '../../navigation/types.ts';
 
 export const authScreens = {
-  LoginScreen: lazy(() => import('./LoginScreen.tsx').then((m) => ({ default: m.LoginScreen }))),
-  WhatsappLoginBottomSheet: lazy(() =>
-    import('./WhatsappLoginBottomSheet.tsx').then((m) => ({
-      default: m.WhatsappLoginBottomSheet,
-    })),
+  LoginScreen: lazyScreen(() => import('./LoginScreen.tsx').then((m) => m.LoginScreen)),
+  WhatsappLoginBottomSheet: lazyScreen(() =>
+    import('./WhatsappLoginBottomSheet.tsx').then((m) => m.WhatsappLoginBottomSheet),
   ),
-  VerifyBottomSheet: lazy(() =>
-    import('./VerifyBottomSheet.tsx').then((m) => ({ default: m.VerifyBottomSheet })),
+  VerifyBottomSheet: lazyScreen(() =>
+    import('./VerifyBottomSheet.tsx').then((m) => m.VerifyBottomSheet),
   ),
-  ForgotPasswordSheet: lazy(() =>
-    import('./ForgotPasswordSheet.tsx').then((m) => ({ default: m.ForgotPasswordSheet })),
+  ForgotPasswordSheet: lazyScreen(() =>
+    import('./ForgotPasswordSheet.tsx').then((m) => m.ForgotPasswordSheet),
   ),
-  ResetPasswordScreen: lazy(() =>
-    import('./ResetPasswordScreen.tsx').then((m) => ({ default: m.ResetPasswordScreen })),
+  ResetPasswordScreen: lazyScreen(() =>
+    import('./ResetPasswordScreen.tsx').then((m) => m.ResetPasswordScreen),
   ),
-  AddAccountSheet: lazy(() =>
-    import('./AddAccountSheet.tsx').then((m) => ({ default: m.AddAccountSheet })),
-  ),
-  GoogleCompleteProfileSheet: lazy(() =>
-    import('./GoogleCompleteProfileSheet.tsx').then((m) => ({
-      default: m.GoogleCompleteProfileSheet,
-    })),
+  AddAccountSheet: lazyScreen(() => import('./AddAccountSheet.tsx').then((m) => m.AddAccountSheet)),
+  GoogleCompleteProfileSheet: lazyScreen(() =>
+    import('./GoogleCompleteProfileSheet.tsx').then((m) => m.GoogleCompleteProfileSheet),
   ),
 } satisfies ScreenRegistry;

@@ -1,13 +1,13 @@
-import { lazy } from 'react';
+import { lazyScreen } from '../../navigation/lazyScreen.ts';
 import { placeholder } from '../PlaceholderScreen.tsx';
 import type { ScreenRegistry } from '../../navigation/types.ts';
 
 export const homeScreens = {
-  HomeScreen: lazy(() => import('./HomeScreen.tsx').then((m) => ({ default: m.HomeScreen }))),
-  InAppMessageDialog: lazy(() =>
-    import('./InAppMessageDialog.tsx').then((m) => ({ default: m.InAppMessageDialog })),
+  HomeScreen: lazyScreen(() => import('./HomeScreen.tsx').then((m) => m.HomeScreen)),
+  InAppMessageDialog: lazyScreen(() =>
+    import('./InAppMessageDialog.tsx').then((m) => m.InAppMessageDialog),
   ),
-  LogoutDialog: lazy(() => import('./LogoutDialog.tsx').then((m) => ({ default: m.LogoutDialog }))),
+  LogoutDialog: lazyScreen(() => import('./LogoutDialog.tsx').then((m) => m.LogoutDialog)),
   PaymentMethodsScreen: placeholder('PaymentMethodsScreen'),
   WalletScreen: placeholder('WalletScreen'),
   SupportScreen: placeholder('SupportScreen'),

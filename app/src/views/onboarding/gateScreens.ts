@@ -1,17 +1,13 @@
-import { lazy } from 'react';
+import { lazyScreen } from '../../navigation/lazyScreen.ts';
 import type { ScreenRegistry } from '../../navigation/types.ts';
 
 export const gateScreens = {
-  OnboardingScreen: lazy(() =>
-    import('./OnboardingScreen.tsx').then((m) => ({ default: m.OnboardingScreen })),
+  OnboardingScreen: lazyScreen(() =>
+    import('./OnboardingScreen.tsx').then((m) => m.OnboardingScreen),
   ),
-  SplashScreen: lazy(() =>
-    import('../auth/SplashScreen.tsx').then((m) => ({ default: m.SplashScreen })),
+  SplashScreen: lazyScreen(() => import('../auth/SplashScreen.tsx').then((m) => m.SplashScreen)),
+  MaintenanceScreen: lazyScreen(() =>
+    import('../home/MaintenanceScreen.tsx').then((m) => m.MaintenanceScreen),
   ),
-  MaintenanceScreen: lazy(() =>
-    import('../home/MaintenanceScreen.tsx').then((m) => ({ default: m.MaintenanceScreen })),
-  ),
-  UpdateScreen: lazy(() =>
-    import('../home/UpdateScreen.tsx').then((m) => ({ default: m.UpdateScreen })),
-  ),
+  UpdateScreen: lazyScreen(() => import('../home/UpdateScreen.tsx').then((m) => m.UpdateScreen)),
 } satisfies ScreenRegistry;

@@ -1,17 +1,17 @@
-import { lazy } from 'react';
+import { lazyScreen } from '../../../navigation/lazyScreen.ts';
 import type { ScreenRegistry } from '../../../navigation/types.ts';
 
 export const catalogueScreens = {
-  SectionProductsScreen: lazy(() =>
-    import('./SectionProductsScreen.tsx').then((m) => ({ default: m.SectionProductsScreen })),
+  SectionProductsScreen: lazyScreen(() =>
+    import('./SectionProductsScreen.tsx').then((m) => m.SectionProductsScreen),
   ),
-  GroupProductsScreen: lazy(() =>
-    import('./GroupProductsScreen.tsx').then((m) => ({ default: m.GroupProductsScreen })),
+  GroupProductsScreen: lazyScreen(() =>
+    import('./GroupProductsScreen.tsx').then((m) => m.GroupProductsScreen),
   ),
-  ProductDetailsScreen: lazy(() =>
-    import('./ProductDetailsScreen.tsx').then((m) => ({ default: m.ProductDetailsScreen })),
+  ProductDetailsScreen: lazyScreen(() =>
+    import('./ProductDetailsScreen.tsx').then((m) => m.ProductDetailsScreen),
   ),
-  OrderSuccessDialog: lazy(() =>
-    import('./OrderSuccessDialog.tsx').then((m) => ({ default: m.OrderSuccessDialog })),
+  OrderSuccessDialog: lazyScreen(() =>
+    import('./OrderSuccessDialog.tsx').then((m) => m.OrderSuccessDialog),
   ),
 } satisfies ScreenRegistry;

@@ -1,9 +1,9 @@
-import { lazy } from 'react';
+import { lazyScreen } from '../../../navigation/lazyScreen.ts';
 import type { ScreenRegistry } from '../../../navigation/types.ts';
 
 export const orderScreens = {
-  OrdersScreen: lazy(() => import('./OrdersScreen.tsx').then((m) => ({ default: m.OrdersScreen }))),
-  DateRangePickerDialog: lazy(() =>
-    import('./DateRangePickerDialog.tsx').then((m) => ({ default: m.DateRangePickerDialog })),
+  OrdersScreen: lazyScreen(() => import('./OrdersScreen.tsx').then((m) => m.OrdersScreen)),
+  DateRangePickerDialog: lazyScreen(() =>
+    import('./DateRangePickerDialog.tsx').then((m) => m.DateRangePickerDialog),
   ),
 } satisfies ScreenRegistry;
