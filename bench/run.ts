@@ -2,7 +2,9 @@
 import { runBundleBench } from './bundle.ts';
 import { runHomeLoadBench } from './home-load.ts';
 import { runSearchBench } from './search.ts';
+import { runStartupHangBench } from './startup-hang.ts';
 
 runBundleBench();
 runSearchBench();
 await runHomeLoadBench();
+await runStartupHangBench();
