@@ -267,6 +267,19 @@ function AccountCircle({
   );
 }
 
+/** The full-width "إضافة حساب" button, under the account list or in place of it. */
+function AddAccountButton({ c }: DrawerProps) {
+  return (
+    <button
+      type="button"
+      className="home-add-account"
+      onClick={() => void c._showAddAccountSheet()}
+    >
+      {T.addAccount}
+    </button>
+  );
+}
+
 function AccountSwitcher({ c }: DrawerProps) {
   const s = c.state;
   const active = c._activeSavedAccount();
@@ -320,25 +333,11 @@ function AccountSwitcher({ c }: DrawerProps) {
                 <span className="home-account-chip-name">{T.add}</span>
               </button>
             </div>
-            <button
-              type="button"
-              className="home-add-account"
-              onClick={() => void c._showAddAccountSheet()}
-            >
-              {T.addAccount}
-            </button>
+            <AddAccountButton c={c} />
           </div>
         )}
       </div>
-      {none && (
-        <button
-          type="button"
-          className="home-add-account"
-          onClick={() => void c._showAddAccountSheet()}
-        >
-          {T.addAccount}
-        </button>
-      )}
+      {none && <AddAccountButton c={c} />}
     </div>
   );
 }
