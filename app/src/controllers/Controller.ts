@@ -1,13 +1,16 @@
-// One small base for every screen controller: the state, a change signal for the view, an `alive`
-// flag that every step after an await checks, and disposal of timers and listeners.
+// One small base for every screen controller: the state, a change signal for the view, an
+// AbortSignal for the current run's requests, and disposal of timers and listeners. A controller
+// may be started again after dispose (React StrictMode mounts, unmounts and mounts once more), so
+// everything a run sets up is registered against that run and released with it.
 
 type Listener = () => void;
 
 export abstract class Controller<S extends object> {
   private current: S;
   private readonly listeners = new Set<Listener>();
-  private readonly cleanups: Array<() => void> = [];
-  alive = true;
+  private cleanups: Array<() => void> = [];
+  private run = new AbortController();
+  private started = false;
 
   protected constructor(initial: S) {
     this.current = initial;
@@ -17,9 +20,24 @@ export abstract class Controller<S extends object> {
     return this.current;
   }
 
+  /** Aborted when the controller is disposed; passed to the requests of the current run. */
+  get signal(): AbortSignal {
+    return this.run.signal;
+  }
+
+  /** @deprecated hand checks give way to `settle` and `signal`; kept until every caller moves. */
+  get alive(): boolean {
+    return this.live;
+  }
+
+  /** Whether the current run is still on screen. */
+  protected get live(): boolean {
+    return !this.run.signal.aborted;
+  }
+
   /** Merges a partial state; ignored once disposed so late answers are simply dropped. */
   setState(patch: Partial<S> | ((s: S) => Partial<S>)): void {
-    if (!this.alive) return;
+    if (this.run.signal.aborted) return;
     const next = typeof patch === 'function' ? patch(this.current) : patch;
     this.current = { ...this.current, ...next };
     for (const l of this.listeners) l();
@@ -30,18 +48,44 @@ export abstract class Controller<S extends object> {
     return () => this.listeners.delete(listener);
   };
 
+  /**
+   * The promise's outcome while this run is on screen; a promise that never settles once the
+   * controller is disposed, so the steps after an `await` simply never run.
+   */
+  protected settle<T>(promise: Promise<T>): Promise<T> {
+    const signal = this.run.signal;
+    return new Promise<T>((resolve, reject) => {
+      promise.then(
+        (value) => {
+          if (!signal.aborted) resolve(value);
+        },
+        (error: unknown) => {
+          if (!signal.aborted) reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  }
+
   /** Registers something to release at disposal (a timer, a listener). */
   protected onDispose(cleanup: () => void): void {
     this.cleanups.push(cleanup);
   }
 
-  /** Called by the view once after mount; override to start loading. */
-  start(): void {}
+  /** Called by the view after mount; runs the subclass's `onStart` once per run. */
+  start(): void {
+    if (this.started) return;
+    if (this.run.signal.aborted) this.run = new AbortController();
+    this.started = true;
+    this.onStart();
+  }
+
+  /** Override to start loading; runs again after a dispose and a new start. */
+  protected onStart(): void {}
 
   dispose(): void {
-    if (!this.alive) return;
-    this.alive = false;
+    if (!this.started && this.run.signal.aborted) return;
+    this.started = false;
+    this.run.abort();
     for (const c of this.cleanups.splice(0)) c();
-    this.listeners.clear();
   }
 }

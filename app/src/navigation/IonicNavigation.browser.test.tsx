@@ -4,7 +4,7 @@ import { lazy } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { IonicNavigation, NavigationHostView } from './IonicNavigation.tsx';
-import type { ScreenProps, ScreenRegistry } from './types.ts';
+import type { ScreenProps } from './types.ts';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
@@ -31,7 +31,7 @@ function sheet(name: string) {
   }));
 }
 
-const registry: ScreenRegistry = {
+const registry = {
   RootPage: page('RootPage'),
   SecondPage: page('SecondPage'),
   ThirdPage: page('ThirdPage'),

@@ -16,7 +16,6 @@ import type {
   Navigation,
   ScreenComponent,
   ScreenProps,
-  ScreenRegistry,
   SheetOptions,
   SnackBarOptions,
 } from './types.ts';
@@ -79,8 +78,12 @@ interface BackButtonDetail {
  * The navigation API over Ionic: an IonNav stack of pages, inline IonModal sheets and dialogs,
  * and one IonToast for snack bars. Calls made before the host has mounted wait for it.
  */
+// Names arrive typed through the Navigation interface; inside, a screen is looked up by its text.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyScreenRegistry = Readonly<Record<string, ScreenComponent<any>>>;
+
 export class IonicNavigation implements Navigation {
-  private readonly registry: ScreenRegistry;
+  private readonly registry: AnyScreenRegistry;
   private nav: HTMLIonNavElement | null = null;
   private readonly waiting: Array<(nav: HTMLIonNavElement) => void> = [];
   private readonly pages: PageEntry[] = [];
@@ -89,7 +92,7 @@ export class IonicNavigation implements Navigation {
   private nextId = 1;
   private appExit: AppExit | null = null;
 
-  constructor(registry: ScreenRegistry) {
+  constructor(registry: AnyScreenRegistry) {
     this.registry = registry;
   }
 
@@ -206,7 +209,8 @@ export class IonicNavigation implements Navigation {
 
   snapshot = (): HostState => this.host;
 
-  component(name: string): ScreenComponent | null {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  component(name: string): ScreenComponent<any> | null {
     return Object.hasOwn(this.registry, name) ? (this.registry[name] ?? null) : null;
   }
 

@@ -5,7 +5,7 @@ import {
   type NavigationHostProps,
 } from './IonicNavigation.tsx';
 import { screens } from './screens.ts';
-import type { Navigation } from './types.ts';
+import type { Navigation, ScreenName } from './types.ts';
 
 const ionicNavigation = new IonicNavigation(screens);
 
@@ -18,6 +18,6 @@ export function NavigationHost(props: Omit<NavigationHostProps, 'navigation'>) {
 }
 
 /** Fetches screens' code ahead of their first showing; a failure is left to that showing. */
-export function preloadScreens(names: readonly string[]): void {
+export function preloadScreens(names: readonly ScreenName[]): void {
   for (const name of names) void screens[name]?.preload?.().catch(() => {});
 }

@@ -4,6 +4,11 @@ import { authScreens } from '../views/auth/authScreens.ts';
 import { homeScreens } from '../views/home/homeScreens.ts';
 import { catalogueScreens } from '../views/home/catalogue/catalogueScreens.ts';
 import { orderScreens } from '../views/home/orders/orderScreens.ts';
+import { walletScreens } from '../views/home/wallet/walletScreens.ts';
+import { agencyScreens } from '../views/home/agency/agencyScreens.ts';
+import { supportScreens } from '../views/home/support/supportScreens.ts';
+import { accountScreens } from '../views/home/account/accountScreens.ts';
+import { securityScreens } from '../views/security/securityScreens.ts';
 import { shellScreens } from './shellScreens.ts';
 
 /** Every screen, sheet and dialog by class name, each loaded on demand. */
@@ -14,4 +19,9 @@ export const screens: ScreenRegistry = {
   ...homeScreens,
   ...catalogueScreens,
   ...orderScreens,
+  ...walletScreens,
+  ...agencyScreens,
+  ...supportScreens,
+  ...accountScreens,
+  ...securityScreens,
 };

@@ -1,9 +1,13 @@
 import { lazyScreen } from './lazyScreen.ts';
-import type { ScreenRegistry } from './types.ts';
+import type { AreaRegistry, NoArgs } from './types.ts';
+
+export interface ShellScreenParams {
+  BioAuthLockScreen: NoArgs;
+}
 
 /** Screens of the app shell itself. */
 export const shellScreens = {
   BioAuthLockScreen: lazyScreen(() =>
     import('../views/BioAuthLockScreen.tsx').then((m) => m.BioAuthLockScreen),
   ),
-} satisfies ScreenRegistry;
+} satisfies AreaRegistry<ShellScreenParams>;

@@ -1,19 +1,48 @@
 import type { ComponentType, LazyExoticComponent } from 'react';
+import type { ScreenParams, ScreenResults } from './ScreenParams.ts';
+
+export type { ScreenParams, ScreenResults };
+
+/** The class name of a registered screen, sheet or dialog. */
+export type ScreenName = keyof ScreenParams;
+
+/** What a sheet, dialog or page hands back when it closes (unknown where it hands back nothing). */
+export type ResultOf<N extends ScreenName> = N extends keyof ScreenResults
+  ? ScreenResults[N]
+  : unknown;
+
+/** Arguments of a screen that takes none. */
+export type NoArgs = Record<string, never>;
+
+/** The arguments parameter: optional where the screen's arguments may all be left out. */
+export type ArgsParam<N extends ScreenName> =
+  Record<string, never> extends ScreenParams[N]
+    ? [args?: ScreenParams[N]]
+    : [args: ScreenParams[N]];
+
+/** Arguments of the pages that also serve as home tabs (shown without their own back arrow). */
+export interface TabArgs {
+  embedded?: boolean;
+}
 
 /** What every registered screen, sheet or dialog receives. */
-export interface ScreenProps<A = Record<string, unknown>> {
+export interface ScreenProps<A = NoArgs> {
   /** The arguments given to push/replaceAll/showSheet/showDialog. */
   args: A;
   /** Closes this sheet or dialog (resolving its promise with `result`), or pops this page. */
   close: (result?: unknown) => void;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ScreenComponent = LazyExoticComponent<ComponentType<ScreenProps<any>>> & {
+export type ScreenComponent<A = NoArgs> = LazyExoticComponent<ComponentType<ScreenProps<A>>> & {
   /** Fetches the screen's code ahead of its first showing. */
   preload?: () => Promise<void>;
 };
-export type ScreenRegistry = Record<string, ScreenComponent>;
+
+/** An area's screens: every name of its params map, each taking exactly its arguments. */
+export type AreaRegistry<P> = { [N in keyof P]: ScreenComponent<P[N]> };
+
+/** Every screen of the app, checked against `ScreenParams` by the compiler. */
+export type ScreenRegistry = AreaRegistry<ScreenParams>;
 
 export interface SheetOptions {
   /** Initial height as a fraction of the screen (Ionic breakpoint); sheets otherwise fit content. */
@@ -45,22 +74,22 @@ export interface SnackBarOptions {
 /** The one navigation API; controllers receive it through their constructor. */
 export interface Navigation {
   /** Pushes a page; resolves with what the page passed to close() when it is popped. */
-  push<T = unknown>(name: string, args?: object): Promise<T | undefined>;
+  push<N extends ScreenName>(name: N, ...args: ArgsParam<N>): Promise<ResultOf<N> | undefined>;
   pop(result?: unknown): void;
   /** Replaces the current page (the back button does not return to it). */
-  replace(name: string, args?: object): void;
+  replace<N extends ScreenName>(name: N, ...args: ArgsParam<N>): void;
   /** Replaces the whole stack. */
-  replaceAll(name: string, args?: object): void;
+  replaceAll<N extends ScreenName>(name: N, ...args: ArgsParam<N>): void;
   /** Resolves when the sheet closes, with its result (undefined when dismissed). */
-  showSheet<T = unknown>(
-    name: string,
-    args?: object,
+  showSheet<N extends ScreenName>(
+    name: N,
+    args: ScreenParams[N],
     options?: SheetOptions,
-  ): Promise<T | undefined>;
-  showDialog<T = unknown>(
-    name: string,
-    args?: object,
+  ): Promise<ResultOf<N> | undefined>;
+  showDialog<N extends ScreenName>(
+    name: N,
+    args: ScreenParams[N],
     options?: DialogOptions,
-  ): Promise<T | undefined>;
+  ): Promise<ResultOf<N> | undefined>;
   showSnackBar(message: string, options?: SnackBarOptions): void;
 }

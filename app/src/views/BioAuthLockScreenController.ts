@@ -34,7 +34,7 @@ export class BioAuthLockScreenController extends Controller<Record<string, never
     this.deps = deps;
   }
 
-  override start(): void {
+  protected override onStart(): void {
     // The next turn of the event loop, once the screen has been created.
     const timer = setTimeout(() => void this._authenticate(), 0);
     this.onDispose(() => clearTimeout(timer));

@@ -83,7 +83,7 @@ export class GoogleCompleteProfileSheetController extends Controller<CompletePro
     return this.state.currencyId !== null && !this.state.submitting;
   }
 
-  override start(): void {
+  protected override onStart(): void {
     void this._loadCurrencies();
   }
 

@@ -98,7 +98,7 @@ export class LoginScreenController extends Controller<LoginState> {
     this.log = deps.log ?? ((line) => console.debug(line));
   }
 
-  override start(): void {
+  protected override onStart(): void {
     void this._checkLoginStatus();
   }
 

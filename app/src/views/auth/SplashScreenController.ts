@@ -90,7 +90,7 @@ export class SplashScreenController extends Controller<SplashState> {
     this.wait = deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   }
 
-  override start(): void {
+  protected override onStart(): void {
     void this._initializeApp();
   }
 

@@ -80,7 +80,7 @@ export class VerifyBottomSheetController extends Controller<VerifyState> {
     this.onDispose(() => this.countdown.cancel());
   }
 
-  override start(): void {
+  protected override onStart(): void {
     this._startCountdown();
   }
 

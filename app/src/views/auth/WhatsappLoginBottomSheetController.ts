@@ -117,7 +117,7 @@ export class WhatsappLoginBottomSheetController extends Controller<WhatsappLogin
     this.onDispose(() => this.countdown.cancel());
   }
 
-  override start(): void {
+  protected override onStart(): void {
     void this._loadCountries();
   }
 

@@ -1,5 +1,20 @@
 import { lazyScreen } from '../../navigation/lazyScreen.ts';
-import type { ScreenRegistry } from '../../navigation/types.ts';
+import type { AreaRegistry, NoArgs } from '../../navigation/types.ts';
+import type { AddAccountArgs } from './AddAccountSheetController.ts';
+import type { CompleteProfileArgs } from './GoogleCompleteProfileSheetController.ts';
+import type { ResetPasswordArgs } from './ResetPasswordScreenController.ts';
+import type { VerifyArgs } from './VerifyBottomSheetController.ts';
+import type { WhatsappLoginArgs } from './WhatsappLoginBottomSheetController.ts';
+
+export interface AuthScreenParams {
+  LoginScreen: NoArgs;
+  WhatsappLoginBottomSheet: WhatsappLoginArgs;
+  VerifyBottomSheet: VerifyArgs;
+  ForgotPasswordSheet: NoArgs;
+  ResetPasswordScreen: ResetPasswordArgs;
+  AddAccountSheet: AddAccountArgs;
+  GoogleCompleteProfileSheet: CompleteProfileArgs;
+}
 
 export const authScreens = {
   LoginScreen: lazyScreen(() => import('./LoginScreen.tsx').then((m) => m.LoginScreen)),
@@ -19,4 +34,4 @@ export const authScreens = {
   GoogleCompleteProfileSheet: lazyScreen(() =>
     import('./GoogleCompleteProfileSheet.tsx').then((m) => m.GoogleCompleteProfileSheet),
   ),
-} satisfies ScreenRegistry;
+} satisfies AreaRegistry<AuthScreenParams>;

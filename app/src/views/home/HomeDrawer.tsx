@@ -22,7 +22,7 @@ import {
 import { useEffect, useState, type CSSProperties } from 'react';
 import { textOf } from '../../services/readers.ts';
 import { AppColors, cssColor } from '../../widgets/AppColors.ts';
-import type { HomeAccount, HomeScreenController } from './HomeScreenController.ts';
+import type { HomeAccount, HomeScreenController, MenuScreen } from './HomeScreenController.ts';
 import {
   balanceText,
   decimalText,
@@ -344,7 +344,7 @@ function AccountSwitcher({ c }: DrawerProps) {
 
 function DrawerMenu({ c }: DrawerProps) {
   const profile = c.state._userData;
-  const entries: Array<{ title: string; icon: string; screen: string; shown: boolean }> = [
+  const entries: Array<{ title: string; icon: string; screen: MenuScreen; shown: boolean }> = [
     { title: T.editProfile, icon: personOutline, screen: 'ProfileScreen', shown: true },
     { title: T.depositHistory, icon: receiptOutline, screen: 'DepositHistoryScreen', shown: true },
     { title: T.agents, icon: peopleOutline, screen: 'AgentsScreen', shown: true },

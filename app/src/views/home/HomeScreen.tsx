@@ -4,7 +4,7 @@ import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } f
 import { config } from '../../config.ts';
 import { useController } from '../../controllers/useController.ts';
 import { navigation } from '../../navigation/index.ts';
-import type { ScreenComponent } from '../../navigation/types.ts';
+import type { ScreenComponent, TabArgs } from '../../navigation/types.ts';
 import { platform } from '../../platform/index.ts';
 import { AccountManager } from '../../services/AccountManager.ts';
 import { AuthService } from '../../services/AuthService.ts';
@@ -13,7 +13,8 @@ import { Spinner } from '../../widgets/Spinner.tsx';
 import { HomeDrawer } from './HomeDrawer.tsx';
 import { HomePage } from './HomePage.tsx';
 import { HomeScreenController } from './HomeScreenController.ts';
-import { homeScreens } from './homeScreens.ts';
+import { supportScreens } from './support/supportScreens.ts';
+import { walletScreens } from './wallet/walletScreens.ts';
 import { orderScreens } from './orders/orderScreens.ts';
 import { easeOutCubic } from './homeRules.ts';
 import './HomeScreen.css';
@@ -27,17 +28,17 @@ export const TAB_TEXTS = {
   bar: 'التبويبات',
 } as const;
 
-const TABS: ReadonlyArray<{ label: string; icon: string; page: ScreenComponent | null }> = [
+const TABS: ReadonlyArray<{ label: string; icon: string; page: ScreenComponent<TabArgs> | null }> = [
   { label: TAB_TEXTS.home, icon: home, page: null },
   { label: TAB_TEXTS.orders, icon: documentText, page: orderScreens.OrdersScreen },
-  { label: TAB_TEXTS.add, icon: addCircle, page: homeScreens.PaymentMethodsScreen },
-  { label: TAB_TEXTS.wallet, icon: wallet, page: homeScreens.WalletScreen },
-  { label: TAB_TEXTS.support, icon: headset, page: homeScreens.SupportScreen },
+  { label: TAB_TEXTS.add, icon: addCircle, page: walletScreens.PaymentMethodsScreen },
+  { label: TAB_TEXTS.wallet, icon: wallet, page: walletScreens.WalletScreen },
+  { label: TAB_TEXTS.support, icon: headset, page: supportScreens.SupportScreen },
 ];
 
 const PAGE_ANIMATION_MS = 420;
 const noop = () => {};
-const TAB_ARGS = { embedded: true };
+const TAB_ARGS: TabArgs = { embedded: true };
 
 export function HomeScreen() {
   const c = useController(

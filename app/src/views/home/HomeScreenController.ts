@@ -1,5 +1,5 @@
 import { Controller } from '../../controllers/Controller.ts';
-import type { Navigation } from '../../navigation/types.ts';
+import type { ArgsParam, Navigation, ScreenName } from '../../navigation/types.ts';
 import type { Clipboard, Links, Preferences } from '../../platform/types.ts';
 import { asList, asMap, isMap, parseIntOr, textOf } from '../../services/readers.ts';
 import type { CatalogueRecord } from './catalogue/catalogueArgs.ts';
@@ -105,6 +105,16 @@ export interface HomeState {
 
 export type LogoutChoice = 'one' | 'all';
 
+/** The pages the drawer's menu opens. */
+export type MenuScreen =
+  | 'ProfileScreen'
+  | 'DepositHistoryScreen'
+  | 'AgentsScreen'
+  | 'MyAgencyScreen'
+  | 'SecurityScreen'
+  | 'IdentityVerificationScreen'
+  | 'ApiDocsScreen';
+
 export interface LogoutDialogArgs {
   name: string;
   subtitle: string;
@@ -174,7 +184,7 @@ export class HomeScreenController extends Controller<HomeState> {
     this.requestNews();
   }
 
-  override start(): void {
+  protected override onStart(): void {
     void this._initializeAccounts();
     void this._loadAllData();
   }
@@ -496,7 +506,7 @@ export class HomeScreenController extends Controller<HomeState> {
       account && account.subtitle.trim() !== '' ? account.subtitle : textOf(profile.email);
     const args: LogoutDialogArgs = { name, subtitle, initials: initialsOf(name) };
     const choice = await this.covering(() =>
-      this.deps.navigation.showDialog<LogoutChoice>('LogoutDialog', args),
+      this.deps.navigation.showDialog('LogoutDialog', args),
     );
     if (!this.alive) return;
     try {
@@ -563,8 +573,8 @@ export class HomeScreenController extends Controller<HomeState> {
   }
 
   /** Pushes a page over the home screen; resolves when it is closed again. */
-  private async pushPage(name: string, args?: object): Promise<void> {
-    await this.covering(() => this.deps.navigation.push(name, args));
+  private async pushPage<N extends ScreenName>(name: N, ...args: ArgsParam<N>): Promise<void> {
+    await this.covering(() => this.deps.navigation.push(name, ...args));
   }
 
   _openSection(section: unknown): void {
@@ -599,10 +609,12 @@ export class HomeScreenController extends Controller<HomeState> {
   }
 
   /** A drawer menu entry; the drawer stays open behind the page. */
-  async _openMenuEntry(screen: string): Promise<void> {
-    const args =
-      screen === 'MyAgencyScreen' ? { userId: textOf(this.state._userData?.id) || '0' } : undefined;
-    await this.pushPage(screen, args);
+  async _openMenuEntry(screen: MenuScreen): Promise<void> {
+    if (screen === 'MyAgencyScreen') {
+      await this.pushPage(screen, { userId: textOf(this.state._userData?.id) || '0' });
+    } else {
+      await this.pushPage(screen);
+    }
     if (screen === 'IdentityVerificationScreen' && this.alive) await this._refreshUserOnly();
   }
 

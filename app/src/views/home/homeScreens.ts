@@ -1,6 +1,20 @@
 import { lazyScreen } from '../../navigation/lazyScreen.ts';
-import { placeholder } from '../PlaceholderScreen.tsx';
-import type { ScreenRegistry } from '../../navigation/types.ts';
+import type { AreaRegistry, NoArgs } from '../../navigation/types.ts';
+import type {
+  InAppMessageArgs,
+  LogoutChoice,
+  LogoutDialogArgs,
+} from './HomeScreenController.ts';
+
+export interface HomeScreenParams {
+  HomeScreen: NoArgs;
+  InAppMessageDialog: InAppMessageArgs;
+  LogoutDialog: LogoutDialogArgs;
+}
+
+export interface HomeScreenResults {
+  LogoutDialog: LogoutChoice;
+}
 
 export const homeScreens = {
   HomeScreen: lazyScreen(() => import('./HomeScreen.tsx').then((m) => m.HomeScreen)),
@@ -8,15 +22,4 @@ export const homeScreens = {
     import('./InAppMessageDialog.tsx').then((m) => m.InAppMessageDialog),
   ),
   LogoutDialog: lazyScreen(() => import('./LogoutDialog.tsx').then((m) => m.LogoutDialog)),
-  PaymentMethodsScreen: placeholder('PaymentMethodsScreen'),
-  WalletScreen: placeholder('WalletScreen'),
-  SupportScreen: placeholder('SupportScreen'),
-  ProfileScreen: placeholder('ProfileScreen'),
-  DepositHistoryScreen: placeholder('DepositHistoryScreen'),
-  AgentsScreen: placeholder('AgentsScreen'),
-  MyAgencyScreen: placeholder('MyAgencyScreen'),
-  SecurityScreen: placeholder('SecurityScreen'),
-  IdentityVerificationScreen: placeholder('IdentityVerificationScreen'),
-  ApiDocsScreen: placeholder('ApiDocsScreen'),
-  NotificationsScreen: placeholder('NotificationsScreen'),
-} satisfies ScreenRegistry;
+} satisfies AreaRegistry<HomeScreenParams>;

@@ -1,5 +1,17 @@
 import { lazyScreen } from '../../navigation/lazyScreen.ts';
-import type { ScreenRegistry } from '../../navigation/types.ts';
+import type { AreaRegistry, NoArgs } from '../../navigation/types.ts';
+import type { MaintenanceArgs } from '../home/MaintenanceScreen.tsx';
+import type { UpdateArgs } from '../home/UpdateScreenController.ts';
+
+export interface GateScreenParams {
+  OnboardingScreen: NoArgs;
+  SplashScreen: NoArgs;
+  MaintenanceScreen: MaintenanceArgs;
+  UpdateScreen: UpdateArgs;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface GateScreenResults {}
 
 export const gateScreens = {
   OnboardingScreen: lazyScreen(() =>
@@ -10,4 +22,4 @@ export const gateScreens = {
     import('../home/MaintenanceScreen.tsx').then((m) => m.MaintenanceScreen),
   ),
   UpdateScreen: lazyScreen(() => import('../home/UpdateScreen.tsx').then((m) => m.UpdateScreen)),
-} satisfies ScreenRegistry;
+} satisfies AreaRegistry<GateScreenParams>;

@@ -120,7 +120,7 @@ export class ProductDetailsScreenController extends Controller<ProductDetailsSta
     return false;
   }
 
-  override start(): void {
+  protected override onStart(): void {
     if (!this.available) return;
     if (usesCategories(this.product)) void this._fetchCategories();
   }
@@ -274,7 +274,7 @@ export class ProductDetailsScreenController extends Controller<ProductDetailsSta
 
   /** Either action closes the sheet; "صفحة الطلبات" then opens the orders page. */
   async _showOrderSuccessDialog(): Promise<void> {
-    const choice = await this.deps.navigation.showDialog<OrderSuccessChoice>(
+    const choice = await this.deps.navigation.showDialog(
       'OrderSuccessDialog',
       {},
       { dismissible: false },

@@ -34,7 +34,7 @@ export class SectionProductsScreenController extends Controller<SectionProductsS
     this.deps = deps;
   }
 
-  override start(): void {
+  protected override onStart(): void {
     void this._loadData();
   }
 

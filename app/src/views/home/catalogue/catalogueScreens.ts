@@ -1,5 +1,18 @@
 import { lazyScreen } from '../../../navigation/lazyScreen.ts';
-import type { ScreenRegistry } from '../../../navigation/types.ts';
+import type { AreaRegistry, NoArgs } from '../../../navigation/types.ts';
+import type { GroupProductsArgs, ProductDetailsArgs, SectionProductsArgs } from './catalogueArgs.ts';
+import type { OrderSuccessChoice } from './ProductDetailsScreenController.ts';
+
+export interface CatalogueScreenParams {
+  SectionProductsScreen: SectionProductsArgs;
+  GroupProductsScreen: GroupProductsArgs;
+  ProductDetailsScreen: ProductDetailsArgs;
+  OrderSuccessDialog: NoArgs;
+}
+
+export interface CatalogueScreenResults {
+  OrderSuccessDialog: OrderSuccessChoice;
+}
 
 export const catalogueScreens = {
   SectionProductsScreen: lazyScreen(() =>
@@ -14,4 +27,4 @@ export const catalogueScreens = {
   OrderSuccessDialog: lazyScreen(() =>
     import('./OrderSuccessDialog.tsx').then((m) => m.OrderSuccessDialog),
   ),
-} satisfies ScreenRegistry;
+} satisfies AreaRegistry<CatalogueScreenParams>;

@@ -40,7 +40,6 @@ import {
   hasReceipt,
   statusValue,
   textForm,
-  type DateRange,
   type OrderRecord,
   type StatusTone,
 } from './orderFormat.ts';
@@ -93,7 +92,7 @@ export function OrdersScreen({ args, close }: ScreenProps<{ embedded?: boolean }
   };
 
   const pickDateRange = async () => {
-    const range = await navigation.showDialog<DateRange>('DateRangePickerDialog', {
+    const range = await navigation.showDialog('DateRangePickerDialog', {
       initial: s.dateRange,
     });
     if (range && c.alive) c.setDateRange(range);

@@ -76,7 +76,7 @@ export class OrdersScreenController extends Controller<OrdersState> {
     this.deps = deps;
   }
 
-  override start(): void {
+  protected override onStart(): void {
     void this._fetchInitialOrders();
   }
 

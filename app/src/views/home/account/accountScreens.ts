@@ -1,0 +1,17 @@
+import type { AreaRegistry, NoArgs } from '../../../navigation/types.ts';
+import { placeholder } from '../../PlaceholderScreen.tsx';
+
+export interface AccountScreenParams {
+  ProfileScreen: NoArgs;
+  IdentityVerificationScreen: NoArgs;
+  ApiDocsScreen: NoArgs;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AccountScreenResults {}
+
+export const accountScreens = {
+  ProfileScreen: placeholder('ProfileScreen'),
+  IdentityVerificationScreen: placeholder('IdentityVerificationScreen'),
+  ApiDocsScreen: placeholder('ApiDocsScreen'),
+} satisfies AreaRegistry<AccountScreenParams>;
