@@ -7,7 +7,10 @@ import { buildApp } from '../server/src/app.ts';
 import { runCli } from '../server/src/cli.ts';
 import { readOutbox, type OutboxRow } from '../server/src/domain/outbox.ts';
 
-const clientDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'dist');
+// E2E_CLIENT_DIR lets a run use a build of its own (several builds side by side on one machine).
+const clientDir =
+  process.env.E2E_CLIENT_DIR ??
+  resolve(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'dist');
 
 export interface OutboxMessage extends OutboxRow {
   /** The one-time code the message carries ('' when it holds none). */

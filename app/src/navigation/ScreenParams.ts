@@ -10,8 +10,14 @@ import type {
   CatalogueScreenResults,
 } from '../views/home/catalogue/catalogueScreens.ts';
 import type { OrderScreenParams, OrderScreenResults } from '../views/home/orders/orderScreens.ts';
-import type { WalletScreenParams, WalletScreenResults } from '../views/home/wallet/walletScreens.ts';
-import type { AgencyScreenParams, AgencyScreenResults } from '../views/home/agency/agencyScreens.ts';
+import type {
+  WalletScreenParams,
+  WalletScreenResults,
+} from '../views/home/wallet/walletScreens.ts';
+import type {
+  AgencyScreenParams,
+  AgencyScreenResults,
+} from '../views/home/agency/agencyScreens.ts';
 import type {
   SupportScreenParams,
   SupportScreenResults,
@@ -20,10 +26,14 @@ import type {
   AccountScreenParams,
   AccountScreenResults,
 } from '../views/home/account/accountScreens.ts';
-import type { SecurityScreenParams, SecurityScreenResults } from '../views/security/securityScreens.ts';
+import type {
+  SecurityScreenParams,
+  SecurityScreenResults,
+} from '../views/security/securityScreens.ts';
 
 export interface ScreenParams
-  extends ShellScreenParams,
+  extends
+    ShellScreenParams,
     GateScreenParams,
     AuthScreenParams,
     HomeScreenParams,
@@ -36,7 +46,8 @@ export interface ScreenParams
     SecurityScreenParams {}
 
 export interface ScreenResults
-  extends GateScreenResults,
+  extends
+    GateScreenResults,
     HomeScreenResults,
     CatalogueScreenResults,
     OrderScreenResults,

@@ -28,13 +28,14 @@ export const TAB_TEXTS = {
   bar: 'التبويبات',
 } as const;
 
-const TABS: ReadonlyArray<{ label: string; icon: string; page: ScreenComponent<TabArgs> | null }> = [
-  { label: TAB_TEXTS.home, icon: home, page: null },
-  { label: TAB_TEXTS.orders, icon: documentText, page: orderScreens.OrdersScreen },
-  { label: TAB_TEXTS.add, icon: addCircle, page: walletScreens.PaymentMethodsScreen },
-  { label: TAB_TEXTS.wallet, icon: wallet, page: walletScreens.WalletScreen },
-  { label: TAB_TEXTS.support, icon: headset, page: supportScreens.SupportScreen },
-];
+const TABS: ReadonlyArray<{ label: string; icon: string; page: ScreenComponent<TabArgs> | null }> =
+  [
+    { label: TAB_TEXTS.home, icon: home, page: null },
+    { label: TAB_TEXTS.orders, icon: documentText, page: orderScreens.OrdersScreen },
+    { label: TAB_TEXTS.add, icon: addCircle, page: walletScreens.PaymentMethodsScreen },
+    { label: TAB_TEXTS.wallet, icon: wallet, page: walletScreens.WalletScreen },
+    { label: TAB_TEXTS.support, icon: headset, page: supportScreens.SupportScreen },
+  ];
 
 const PAGE_ANIMATION_MS = 420;
 const noop = () => {};

@@ -505,9 +505,7 @@ export class HomeScreenController extends Controller<HomeState> {
     const subtitle =
       account && account.subtitle.trim() !== '' ? account.subtitle : textOf(profile.email);
     const args: LogoutDialogArgs = { name, subtitle, initials: initialsOf(name) };
-    const choice = await this.covering(() =>
-      this.deps.navigation.showDialog('LogoutDialog', args),
-    );
+    const choice = await this.covering(() => this.deps.navigation.showDialog('LogoutDialog', args));
     if (!this.alive) return;
     try {
       if (choice === 'one') await this._logout(true);

@@ -1,10 +1,6 @@
 import { lazyScreen } from '../../navigation/lazyScreen.ts';
 import type { AreaRegistry, NoArgs } from '../../navigation/types.ts';
-import type {
-  InAppMessageArgs,
-  LogoutChoice,
-  LogoutDialogArgs,
-} from './HomeScreenController.ts';
+import type { InAppMessageArgs, LogoutChoice, LogoutDialogArgs } from './HomeScreenController.ts';
 
 export interface HomeScreenParams {
   HomeScreen: NoArgs;

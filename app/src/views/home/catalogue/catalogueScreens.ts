@@ -1,6 +1,10 @@
 import { lazyScreen } from '../../../navigation/lazyScreen.ts';
 import type { AreaRegistry, NoArgs } from '../../../navigation/types.ts';
-import type { GroupProductsArgs, ProductDetailsArgs, SectionProductsArgs } from './catalogueArgs.ts';
+import type {
+  GroupProductsArgs,
+  ProductDetailsArgs,
+  SectionProductsArgs,
+} from './catalogueArgs.ts';
 import type { OrderSuccessChoice } from './ProductDetailsScreenController.ts';
 
 export interface CatalogueScreenParams {
