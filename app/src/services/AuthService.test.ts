@@ -9,7 +9,7 @@ import {
   type RecordedRequest,
   type StubReply,
   type StubServer,
-} from './testHttpServer.ts';
+} from '../../test/testHttpServer.ts';
 
 const APP_KEY = 'k'.repeat(51);
 const NOW = 1_700_000_000_123;

@@ -1,5 +1,5 @@
 import { afterEach, expect, test, vi } from 'vitest';
-import { mountInHost, scrollPage, ScrollPage } from './testHost.tsx';
+import { mountInHost, scrollPage, ScrollPage } from '../../test/testHost.tsx';
 import { VirtualList } from './VirtualList.tsx';
 
 afterEach(() => {

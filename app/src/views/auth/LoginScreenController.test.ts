@@ -16,7 +16,7 @@ import {
   fakeGoogleCallback,
   fakeGoogleSignIn,
   flush,
-} from './testing.ts';
+} from '../../../test/fakes.ts';
 
 interface Setup {
   login?: (email: string, password: string) => Promise<Reply>;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyCodeBoxInput } from './codeBoxes.ts';
 import type { Reply } from './replies.ts';
 import { formatRemaining } from './resendCountdown.ts';
-import { FAILURE, FakeAccounts, FakeNavigation, deferred, flush } from './testing.ts';
+import { FAILURE, FakeAccounts, FakeNavigation, deferred, flush } from '../../../test/fakes.ts';
 import {
   VERIFY_TEXTS,
   VerifyBottomSheetController,

@@ -23,7 +23,7 @@ import {
   fakeGoogleCallback,
   fakeGoogleSignIn,
   flush,
-} from './testing.ts';
+} from '../../../test/fakes.ts';
 import type { WhatsappLoginArgs } from './WhatsappLoginBottomSheetController.ts';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deferred, FakeNavigation, flush as flushSome } from '../auth/testing.ts';
+import { deferred, FakeNavigation, flush as flushSome } from '../../../test/fakes.ts';
 import {
   HomeScreenController,
   type HomeAccount,

@@ -1,5 +1,5 @@
 import { expect, test, vi } from 'vitest';
-import { mountInHost, scrollPage, ScrollPage } from '../../../widgets/testHost.tsx';
+import { mountInHost, scrollPage, ScrollPage } from '../../../../test/testHost.tsx';
 import { CatalogueGrid } from './CatalogueGrid.tsx';
 
 function Page({ items }: { items: string[] }) {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deferred } from '../../auth/testing.ts';
+import { deferred } from '../../../../test/fakes.ts';
 import { GroupProductsScreenController } from './GroupProductsScreenController.ts';
 import { SectionProductsScreenController } from './SectionProductsScreenController.ts';
 

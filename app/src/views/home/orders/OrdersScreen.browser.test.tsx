@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { expect, it, vi } from 'vitest';
-import { currentHost, mountInHost } from '../../../widgets/testHost.tsx';
+import { currentHost, mountInHost } from '../../../../test/testHost.tsx';
 import { OrdersScreen } from './OrdersScreen.tsx';
 
 setupIonicReact({ mode: 'md' });

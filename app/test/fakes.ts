@@ -1,13 +1,13 @@
-// Fakes shared by the sign-in controller tests.
+// Fakes shared by the controller tests.
 
-import type { Navigation, SheetOptions, SnackBarOptions } from '../../navigation/types.ts';
-import type { GoogleAccount, GoogleSignIn } from '../../platform/types.ts';
+import type { Navigation, SheetOptions, SnackBarOptions } from '../src/navigation/types.ts';
+import type { GoogleAccount, GoogleSignIn } from '../src/platform/types.ts';
 import type {
   GoogleCallbackBody,
   GoogleCallbackReply,
   SendGoogleCallback,
-} from './googleCallback.ts';
-import type { Reply } from './replies.ts';
+} from '../src/views/auth/googleCallback.ts';
+import type { Reply } from '../src/views/auth/replies.ts';
 
 export interface OpenSheet {
   name: string;
