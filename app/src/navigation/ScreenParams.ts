@@ -15,6 +15,14 @@ import type {
   WalletScreenResults,
 } from '../views/home/wallet/walletScreens.ts';
 import type {
+  PaymentScreenParams,
+  PaymentScreenResults,
+} from '../views/home/payments/paymentScreens.ts';
+import type {
+  IdentityScreenParams,
+  IdentityScreenResults,
+} from '../views/home/identity/identityScreens.ts';
+import type {
   AgencyScreenParams,
   AgencyScreenResults,
 } from '../views/home/agency/agencyScreens.ts';
@@ -40,6 +48,8 @@ export interface ScreenParams
     CatalogueScreenParams,
     OrderScreenParams,
     WalletScreenParams,
+    PaymentScreenParams,
+    IdentityScreenParams,
     AgencyScreenParams,
     SupportScreenParams,
     AccountScreenParams,
@@ -52,6 +62,8 @@ export interface ScreenResults
     CatalogueScreenResults,
     OrderScreenResults,
     WalletScreenResults,
+    PaymentScreenResults,
+    IdentityScreenResults,
     AgencyScreenResults,
     SupportScreenResults,
     AccountScreenResults,

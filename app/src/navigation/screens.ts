@@ -5,6 +5,8 @@ import { homeScreens } from '../views/home/homeScreens.ts';
 import { catalogueScreens } from '../views/home/catalogue/catalogueScreens.ts';
 import { orderScreens } from '../views/home/orders/orderScreens.ts';
 import { walletScreens } from '../views/home/wallet/walletScreens.ts';
+import { paymentScreens } from '../views/home/payments/paymentScreens.ts';
+import { identityScreens } from '../views/home/identity/identityScreens.ts';
 import { agencyScreens } from '../views/home/agency/agencyScreens.ts';
 import { supportScreens } from '../views/home/support/supportScreens.ts';
 import { accountScreens } from '../views/home/account/accountScreens.ts';
@@ -20,6 +22,8 @@ export const screens: ScreenRegistry = {
   ...catalogueScreens,
   ...orderScreens,
   ...walletScreens,
+  ...paymentScreens,
+  ...identityScreens,
   ...agencyScreens,
   ...supportScreens,
   ...accountScreens,

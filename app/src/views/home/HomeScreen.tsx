@@ -14,6 +14,7 @@ import { HomeDrawer } from './HomeDrawer.tsx';
 import { HomePage } from './HomePage.tsx';
 import { HomeScreenController } from './HomeScreenController.ts';
 import { supportScreens } from './support/supportScreens.ts';
+import { paymentScreens } from './payments/paymentScreens.ts';
 import { walletScreens } from './wallet/walletScreens.ts';
 import { orderScreens } from './orders/orderScreens.ts';
 import { easeOutCubic } from './homeRules.ts';
@@ -32,7 +33,7 @@ const TABS: ReadonlyArray<{ label: string; icon: string; page: ScreenComponent<T
   [
     { label: TAB_TEXTS.home, icon: home, page: null },
     { label: TAB_TEXTS.orders, icon: documentText, page: orderScreens.OrdersScreen },
-    { label: TAB_TEXTS.add, icon: addCircle, page: walletScreens.PaymentMethodsScreen },
+    { label: TAB_TEXTS.add, icon: addCircle, page: paymentScreens.PaymentMethodsScreen },
     { label: TAB_TEXTS.wallet, icon: wallet, page: walletScreens.WalletScreen },
     { label: TAB_TEXTS.support, icon: headset, page: supportScreens.SupportScreen },
   ];

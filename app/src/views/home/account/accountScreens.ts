@@ -3,7 +3,6 @@ import { placeholder } from '../../PlaceholderScreen.tsx';
 
 export interface AccountScreenParams {
   ProfileScreen: NoArgs;
-  IdentityVerificationScreen: NoArgs;
   ApiDocsScreen: NoArgs;
 }
 
@@ -12,6 +11,5 @@ export interface AccountScreenResults {}
 
 export const accountScreens = {
   ProfileScreen: placeholder('ProfileScreen'),
-  IdentityVerificationScreen: placeholder('IdentityVerificationScreen'),
   ApiDocsScreen: placeholder('ApiDocsScreen'),
 } satisfies AreaRegistry<AccountScreenParams>;

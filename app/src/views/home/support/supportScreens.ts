@@ -4,6 +4,7 @@ import { placeholder } from '../../PlaceholderScreen.tsx';
 export interface SupportScreenParams {
   SupportScreen: TabArgs;
   NotificationsScreen: NoArgs;
+  ChatScreen: NoArgs;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -12,4 +13,5 @@ export interface SupportScreenResults {}
 export const supportScreens = {
   SupportScreen: placeholder('SupportScreen'),
   NotificationsScreen: placeholder('NotificationsScreen'),
+  ChatScreen: placeholder('ChatScreen'),
 } satisfies AreaRegistry<SupportScreenParams>;

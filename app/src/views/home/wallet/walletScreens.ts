@@ -1,17 +1,23 @@
-import type { AreaRegistry, NoArgs, TabArgs } from '../../../navigation/types.ts';
+import type { AreaRegistry, TabArgs } from '../../../navigation/types.ts';
+import type { AuthService } from '../../../services/AuthService.ts';
 import { placeholder } from '../../PlaceholderScreen.tsx';
 
+/** The transfer and voucher sheets share the payment methods page's backend client. */
+export interface SharedClientArgs {
+  authService: AuthService;
+}
+
 export interface WalletScreenParams {
-  PaymentMethodsScreen: TabArgs;
   WalletScreen: TabArgs;
-  DepositHistoryScreen: NoArgs;
+  BalanceTransferSheet: SharedClientArgs;
+  RedeemVoucherForm: SharedClientArgs;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface WalletScreenResults {}
 
 export const walletScreens = {
-  PaymentMethodsScreen: placeholder('PaymentMethodsScreen'),
   WalletScreen: placeholder('WalletScreen'),
-  DepositHistoryScreen: placeholder('DepositHistoryScreen'),
+  BalanceTransferSheet: placeholder('BalanceTransferSheet'),
+  RedeemVoucherForm: placeholder('RedeemVoucherForm'),
 } satisfies AreaRegistry<WalletScreenParams>;
