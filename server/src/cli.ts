@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
@@ -190,11 +191,40 @@ export async function runCli(
   }
 }
 
+/**
+ * Which database the operator's command works on, or why it will not: a path that holds no store
+ * is refused (a typo in STORE_DB would otherwise create and seed a second, empty store), unless
+ * the operator asks for a new one with --create.
+ */
+export function cliDatabase(
+  db: string,
+  argv: string[],
+  exists: (path: string) => boolean = existsSync,
+): { args: string[]; refusal: string | null; line: string } {
+  const create = argv.includes('--create');
+  const args = argv.filter((a) => a !== '--create');
+  const path = db === ':memory:' ? db : resolve(db);
+  const line = `database: ${path}`;
+  if (path === ':memory:' || create || exists(path)) return { args, refusal: null, line };
+  return {
+    args,
+    line,
+    refusal: `no store at ${path}: start the server once (npm start), set STORE_DB, or pass --create to create and seed a new store there`,
+  };
+}
+
 async function main(): Promise<void> {
   const config = configFromEnv();
+  const { args, refusal, line } = cliDatabase(config.db, process.argv.slice(2));
+  console.error(line);
+  if (refusal) {
+    console.error(refusal);
+    process.exitCode = 1;
+    return;
+  }
   const { store, close } = await openStore({ ...config, log: () => {} });
   try {
-    process.exitCode = await runCli(store, process.argv.slice(2), (line) => console.log(line));
+    process.exitCode = await runCli(store, args, (text) => console.log(text));
   } finally {
     close();
   }

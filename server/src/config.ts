@@ -86,6 +86,25 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
   };
 }
 
+/** Whether an address can only be reached from this machine. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
+/**
+ * The development endpoints mint sign-ins for demo users and stream push messages without a
+ * key: on an address others can reach they would hand out accounts, so that combination refuses
+ * to start.
+ */
+export function checkDevExposure(config: Pick<StoreConfig, 'dev' | 'host'>): string | null {
+  if (!config.dev || isLoopbackHost(config.host)) return null;
+  return `development endpoints (STORE_DEV / --dev) are refused on HOST=${config.host}: they hand out demo sign-ins; listen on localhost or set STORE_DEV=0`;
+}
+
 /** Settings for an app built in-process (tests, e2e): in-memory database, no environment. */
 export function defaultConfig(): StoreConfig {
   return {

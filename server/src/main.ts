@@ -1,9 +1,15 @@
-import { configFromEnv } from './config.ts';
+import { checkDevExposure, configFromEnv } from './config.ts';
 import { buildApp } from './app.ts';
 import { DEMO_ACCOUNTS } from './db/demoAccounts.ts';
 
 const config = configFromEnv();
 if (process.argv.includes('--dev') && process.env.STORE_DEV === undefined) config.dev = true;
+
+const refusal = checkDevExposure(config);
+if (refusal) {
+  console.error(refusal);
+  process.exit(1);
+}
 
 const app = await buildApp(config);
 const shutdown = () => {
@@ -26,7 +32,12 @@ try {
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 console.log(`NORVIQ STORE server: http://localhost:${port}`);
-console.log(`database: ${config.db}${config.dev ? ' (development endpoints on)' : ''}`);
+console.log(`database: ${config.db}`);
+if (config.dev) {
+  console.log(
+    'development endpoints ON (push stream, Google identities; loopback only): STORE_DEV=0 turns them off',
+  );
+}
 console.log('demo accounts:');
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.email.padEnd(24)} ${a.password}   ${a.label}`);
 console.log('operator CLI: npm run store -- help');
