@@ -2,7 +2,7 @@ import type { StoreContext } from '../context.ts';
 import { tx, type Db } from '../db/db.ts';
 import { applyLedger } from './ledger.ts';
 import { NotFoundError, StoreError } from './errors.ts';
-import { convertMinor, fromMinor } from './money.ts';
+import { costMinor, fromMinor, receivedMinor } from './money.ts';
 import { findUserByEmail, getUser, SUSPENDED, type CurrencyRow, type UserRow } from './users.ts';
 import { currencyOf, plainNumber } from './storeShared.ts';
 
@@ -60,7 +60,7 @@ export function transferToUser(
       throw new StoreError(422, TRANSFER_MESSAGES.recipientSuspended);
     const from = currencyOf(db, sender.currency_id);
     const to = currencyOf(db, recipient.currency_id);
-    const received = convertMinor(amountMinor, from.usd_rate, to.usd_rate);
+    const received = receivedMinor(amountMinor, from.usd_rate, to.usd_rate);
     if (received <= 0) throw new StoreError(422, TRANSFER_MESSAGES.tooSmall);
     const at = store.now();
     const ref = `transfer:${sender.id}:${recipient.id}:${at.getTime()}`;
@@ -108,7 +108,7 @@ function findVoucher(db: Db, code: string): VoucherRow {
 export function checkVoucher(store: StoreContext, user: UserRow, code: string) {
   const v = findVoucher(store.db, code);
   const wallet = currencyOf(store.db, user.currency_id);
-  const add = convertMinor(
+  const add = receivedMinor(
     v.amount_minor,
     currencyOf(store.db, v.currency_id).usd_rate,
     wallet.usd_rate,
@@ -164,8 +164,8 @@ function rateInfo(from: CurrencyRow, to: CurrencyRow): string {
 
 /**
  * The agent's top-up preview: the typed amount is what the user should receive, in the user's
- * currency; the agent pays it converted into the agent's currency, and the user then receives
- * that agent amount converted back, which is the figure shown.
+ * currency; the agent pays it converted into the agent's currency (rounded up), and the user then
+ * receives that agent amount converted back (rounded down), which is the figure shown.
  */
 export function previewAgencyTopUp(
   store: StoreContext,
@@ -177,8 +177,9 @@ export function previewAgencyTopUp(
   const { agent, user } = agencyPair(db, agentId, userId);
   const agentCur = currencyOf(db, agent.currency_id);
   const userCur = currencyOf(db, user.currency_id);
-  const agentMinor = Math.max(1, convertMinor(amountMinor, userCur.usd_rate, agentCur.usd_rate));
-  const userMinor = convertMinor(agentMinor, agentCur.usd_rate, userCur.usd_rate);
+  // The agent pays the least that still makes the user's wallet receive the typed figure.
+  const agentMinor = Math.max(1, costMinor(amountMinor, agentCur.usd_rate, userCur.usd_rate));
+  const userMinor = receivedMinor(agentMinor, agentCur.usd_rate, userCur.usd_rate);
   if (userMinor <= 0) throw new StoreError(422, TRANSFER_MESSAGES.tooSmall);
   if (agent.balance_minor < agentMinor)
     throw new StoreError(422, TRANSFER_MESSAGES.agencyInsufficient);
@@ -207,7 +208,7 @@ export function agencyTopUp(
     const { agent, user } = agencyPair(db, agentId, userId);
     const agentCur = currencyOf(db, agent.currency_id);
     const userCur = currencyOf(db, user.currency_id);
-    const received = convertMinor(agentAmountMinor, agentCur.usd_rate, userCur.usd_rate);
+    const received = receivedMinor(agentAmountMinor, agentCur.usd_rate, userCur.usd_rate);
     if (received <= 0) throw new StoreError(422, TRANSFER_MESSAGES.tooSmall);
     const at = store.now();
     const ref = `agency:${agent.id}:${user.id}:${at.getTime()}`;

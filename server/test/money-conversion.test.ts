@@ -1,0 +1,190 @@
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { StoreError } from '../src/domain/errors.ts';
+import { costMinor, receivedMinor } from '../src/domain/money.ts';
+import {
+  agencyTopUp,
+  previewAgencyTopUp,
+  TRANSFER_MESSAGES,
+  transferToUser,
+} from '../src/domain/transfers.ts';
+import { testStore, type TestStore } from './harness.ts';
+
+describe('receivedMinor and costMinor', () => {
+  it.each([
+    // minor, from rate, to rate, received
+    [6500, 13000, 1, 0], // 65 SYP is worth half a cent: nothing arrives
+    [12999, 13000, 1, 0],
+    [13000, 13000, 1, 1],
+    [25999, 13000, 1, 1],
+    [1, 1, 13000, 13000], // 0.01 USD -> 130 SYP exactly
+    [29, 1, 100, 2900], // 0.29 * 100 as floats is 28.999...
+    [100, 1, 0.92, 92],
+    [1, 0.92, 1, 1], // 0.01 EUR = 0.01087 USD
+    [92, 0.92, 13000, 1300000], // 0.92 EUR is one dollar
+    [5, 3.75, 3.75, 5],
+  ])('%i at %d -> %d gives %i', (minor, from, to, received) => {
+    expect(receivedMinor(minor, from, to)).toBe(received);
+  });
+
+  it('costMinor is the least payment that makes the receiver get the wanted amount', () => {
+    const rate = fc.constantFrom(13000, 1, 0.92, 3.75, 1500.5);
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 10_000_000 }),
+        rate,
+        rate,
+        (wanted, payer, receiver) => {
+          const cost = costMinor(wanted, payer, receiver);
+          expect(receivedMinor(cost, payer, receiver)).toBeGreaterThanOrEqual(wanted);
+          if (cost > 0) expect(receivedMinor(cost - 1, payer, receiver)).toBeLessThan(wanted);
+        },
+      ),
+    );
+  });
+});
+
+/**
+ * Value held by users, in one currency at the store's rates: each minor unit of a currency whose
+ * rate is num/den per dollar is worth den/num dollar-cents; scaled by the rates' common numerator
+ * so every weight is an integer.
+ */
+const RATES = { SYP: [13000n, 1n], USD: [1n, 1n], EUR: [92n, 100n] } as const;
+type Code = keyof typeof RATES;
+const SCALE = 13000n * 92n;
+const weight = (code: Code): bigint => (SCALE * RATES[code][1]) / RATES[code][0];
+
+const PEOPLE = ['sypCustomer', 'usdCustomer', 'agent', 'agentSubSyp', 'agentSubUsd'] as const;
+const SUBS = ['agentSubSyp', 'agentSubUsd'] as const;
+
+describe('conversions between wallets never create value', () => {
+  let store: TestStore;
+  const ids = {} as Record<(typeof PEOPLE)[number], number>;
+  const currencyIds = {} as Record<Code, number>;
+
+  beforeAll(async () => {
+    store = await testStore();
+    const db = store.app.store.db;
+    db.prepare(
+      "INSERT INTO currencies (name, symbol, code, usd_rate) VALUES ('يورو', '€', 'EUR', 0.92)",
+    ).run();
+    for (const code of Object.keys(RATES) as Code[]) {
+      const row = db.prepare('SELECT id FROM currencies WHERE code = ?').get(code) as {
+        id: number;
+      };
+      currencyIds[code] = row.id;
+    }
+    for (const p of PEOPLE) ids[p] = store.userId(p);
+  });
+  afterAll(() => store.close());
+
+  function holdings(): { total: bigint; byUser: Map<number, { minor: number; code: Code }> } {
+    const rows = store.app.store.db
+      .prepare(
+        `SELECT u.id, u.balance_minor, c.code FROM users u JOIN currencies c ON c.id = u.currency_id`,
+      )
+      .all() as { id: number; balance_minor: number; code: Code }[];
+    let total = 0n;
+    const byUser = new Map<number, { minor: number; code: Code }>();
+    for (const r of rows) {
+      total += BigInt(r.balance_minor) * weight(r.code);
+      byUser.set(r.id, { minor: r.balance_minor, code: r.code });
+    }
+    return { total, byUser };
+  }
+
+  const currency = fc.constantFrom<Code>('SYP', 'USD', 'EUR');
+  // Small amounts are where rounding bites; large ones drain balances and hit refusals.
+  const amount = fc.oneof(
+    fc.integer({ min: 1, max: 30_000 }),
+    fc.integer({ min: 1, max: 5_000_000 }),
+  );
+  const person = fc.constantFrom(...PEOPLE);
+  const sub = fc.constantFrom(...SUBS);
+  const step = fc.oneof(
+    fc.record({ kind: fc.constant('transfer' as const), from: person, to: person, amount }),
+    fc.record({ kind: fc.constant('topUp' as const), to: sub, amount }),
+    fc.record({ kind: fc.constant('previewThenTopUp' as const), to: sub, amount }),
+  );
+
+  it('holds for any sequence of transfers and agency top-ups between any currencies', () => {
+    const ctx = store.app.store;
+    const db = ctx.db;
+    fc.assert(
+      fc.property(
+        fc.record({
+          sypCustomer: currency,
+          usdCustomer: currency,
+          agent: currency,
+          agentSubSyp: currency,
+          agentSubUsd: currency,
+        }),
+        fc.array(step, { minLength: 1, maxLength: 25 }),
+        (wallets, steps) => {
+          db.exec('BEGIN');
+          try {
+            for (const p of PEOPLE) {
+              db.prepare('UPDATE users SET currency_id = ?, balance_minor = ? WHERE id = ?').run(
+                currencyIds[wallets[p]],
+                3_000_000,
+                ids[p],
+              );
+            }
+            for (const s of steps) {
+              const before = holdings();
+              const receiverId = ids[s.to];
+              const receiver = before.byUser.get(receiverId);
+              try {
+                if (s.kind === 'transfer') {
+                  transferToUser(ctx, ids[s.from], String(receiverId), s.amount);
+                } else if (s.kind === 'topUp') {
+                  agencyTopUp(ctx, ids.agent, receiverId, s.amount);
+                } else {
+                  const quote = previewAgencyTopUp(ctx, ids.agent, receiverId, s.amount);
+                  agencyTopUp(ctx, ids.agent, receiverId, Math.round(quote.agent_amount * 100));
+                }
+              } catch (err) {
+                if (!(err instanceof StoreError)) throw err;
+              }
+              const after = holdings();
+              expect(after.total).toBeLessThanOrEqual(before.total);
+              // What the store keeps is only the fraction of one of the receiver's minor units.
+              expect(before.total - after.total).toBeLessThan(weight(receiver!.code));
+            }
+          } finally {
+            db.exec('ROLLBACK');
+          }
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+
+  it('refuses an amount that converts to nothing and charges nothing', () => {
+    const ctx = store.app.store;
+    const db = ctx.db;
+    db.exec('BEGIN');
+    try {
+      db.prepare('UPDATE users SET currency_id = ?, balance_minor = 100000 WHERE id IN (?, ?)').run(
+        currencyIds.SYP,
+        ids.sypCustomer,
+        ids.agent,
+      );
+      db.prepare('UPDATE users SET currency_id = ? WHERE id IN (?, ?)').run(
+        currencyIds.USD,
+        ids.usdCustomer,
+        ids.agentSubUsd,
+      );
+      const before = holdings().total;
+      expect(() => transferToUser(ctx, ids.sypCustomer, String(ids.usdCustomer), 6500)).toThrow(
+        TRANSFER_MESSAGES.tooSmall,
+      );
+      expect(() => agencyTopUp(ctx, ids.agent, ids.agentSubUsd, 12999)).toThrow(
+        TRANSFER_MESSAGES.tooSmall,
+      );
+      expect(holdings().total).toBe(before);
+    } finally {
+      db.exec('ROLLBACK');
+    }
+  });
+});
