@@ -6,7 +6,7 @@ import type {
   GoogleCallbackBody,
   GoogleCallbackReply,
   SendGoogleCallback,
-} from '../src/views/auth/googleCallback.ts';
+} from '../src/services/backend/googleCallback.ts';
 import type { Reply } from '../src/views/auth/replies.ts';
 
 export interface OpenSheet {

@@ -14,7 +14,7 @@ import {
   AddAccountSheetController,
   type AddAccountArgs,
 } from './AddAccountSheetController.ts';
-import { googleCallbackSender } from './googleCallback.ts';
+import { googleCallbackSender } from '../../services/backend/googleCallback.ts';
 import { PasswordField } from './PasswordField.tsx';
 import './authSheet.css';
 import './AddAccountSheet.css';

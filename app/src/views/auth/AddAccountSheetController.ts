@@ -9,7 +9,7 @@ import {
   replyMap,
   type GoogleCallbackOptions,
   type SendGoogleCallback,
-} from './googleCallback.ts';
+} from '../../services/backend/googleCallback.ts';
 import type {
   CompleteProfileArgs,
   CompleteProfileFields,
@@ -110,8 +110,8 @@ export class AddAccountSheetController extends Controller<AddAccountState> {
   }
 
   async _finishWithToken(token: string): Promise<void> {
-    await this.deps.accounts.saveAndActivateToken(token);
-    if (this.alive) await this._finishAdded();
+    await this.settle(this.deps.accounts.saveAndActivateToken(token));
+    await this._finishAdded();
   }
 
   async _loginWithEmail(): Promise<void> {
@@ -124,17 +124,17 @@ export class AddAccountSheetController extends Controller<AddAccountState> {
     }
     this.setState({ emailBusy: true });
     try {
-      const reply = await this.deps.auth.login(email, password);
+      const reply = await this.settle(this.deps.auth.login(email, password));
       const token = sessionToken(reply);
       if (reply.status === 'success' && token !== null) {
         await this._finishWithToken(token);
       } else if (reply.status === 'pending_verification') {
-        if (this.alive) this._showSnackBar(ADD_ACCOUNT_TEXTS.needsActivation);
-      } else if (this.alive) {
+        this._showSnackBar(ADD_ACCOUNT_TEXTS.needsActivation);
+      } else {
         this._showSnackBar(messageOr(reply, ADD_ACCOUNT_TEXTS.wrongCredentials));
       }
     } catch {
-      if (this.alive) this._showSnackBar(ADD_ACCOUNT_TEXTS.connectionError);
+      this._showSnackBar(ADD_ACCOUNT_TEXTS.connectionError);
     }
     this.setState({ emailBusy: false });
   }
@@ -143,30 +143,30 @@ export class AddAccountSheetController extends Controller<AddAccountState> {
     if (this.state.googleBusy) return;
     this.setState({ googleBusy: true });
     try {
-      const account = await chooseGoogleAccount(this.deps.googleSignIn);
+      const account = await this.settle(chooseGoogleAccount(this.deps.googleSignIn));
       if (account === null) {
         this.setState({ googleBusy: false });
         return;
       }
       const { idToken } = account;
       if (idToken === null || idToken === undefined || idToken === '') {
-        if (this.alive) this._showSnackBar(ADD_ACCOUNT_TEXTS.noGoogleToken);
+        this._showSnackBar(ADD_ACCOUNT_TEXTS.noGoogleToken);
         this.setState({ googleBusy: false });
         return;
       }
-      const pushToken = pushTokenOrNoToken(await this.deps.push.getToken());
-      const reply = await this._sendGoogleCallback(pushToken, idToken);
+      const pushToken = pushTokenOrNoToken(await this.settle(this.deps.push.getToken()));
+      const reply = await this.settle(this._sendGoogleCallback(pushToken, idToken));
       const token = sessionToken(reply);
       if (reply.status === 'success' && token !== null) {
         await this._finishWithToken(token);
       } else if (reply.status === 'new_user') {
-        if (this.alive) await this._showGoogleCompleteProfileSheet(idToken, pushToken);
-      } else if (this.alive) {
+        await this._showGoogleCompleteProfileSheet(idToken, pushToken);
+      } else {
         this._showSnackBar(replyExplanation(reply) ?? ADD_ACCOUNT_TEXTS.signInFailed);
       }
     } catch (error) {
       this.log('Add account Google error: ' + String(error));
-      if (this.alive) this._showSnackBar(_googleSignInFailureMessage(error));
+      this._showSnackBar(_googleSignInFailureMessage(error));
     }
     this.setState({ googleBusy: false });
   }
@@ -196,10 +196,10 @@ export class AddAccountSheetController extends Controller<AddAccountState> {
   async _showGoogleCompleteProfileSheet(idToken: string, pushToken: string): Promise<void> {
     const args: CompleteProfileArgs = {
       variant: 'add',
-      isHostShown: () => this.alive,
+      isHostShown: () => this.live,
       submit: (fields, sheet) => this._submitCompleteProfile(idToken, pushToken, fields, sheet),
     };
-    await this.deps.navigation.showSheet('GoogleCompleteProfileSheet', args);
+    await this.settle(this.deps.navigation.showSheet('GoogleCompleteProfileSheet', args));
   }
 
   private async _submitCompleteProfile(
@@ -208,22 +208,22 @@ export class AddAccountSheetController extends Controller<AddAccountState> {
     fields: CompleteProfileFields,
     sheet: CompleteProfileHandle,
   ): Promise<void> {
-    const reply = await this._sendGoogleCallback(pushToken, idToken, fields);
+    const reply = await this.settle(this._sendGoogleCallback(pushToken, idToken, fields));
     const token = sessionToken(reply);
     if (reply.status === 'success' && token !== null) {
       try {
-        await this.deps.accounts.saveAndActivateToken(token);
+        await this.settle(this.deps.accounts.saveAndActivateToken(token));
       } catch {
-        if (this.alive) this._showSnackBar(ADD_ACCOUNT_TEXTS.connectionError);
+        this._showSnackBar(ADD_ACCOUNT_TEXTS.connectionError);
         return;
       }
-      if (this.alive && sheet.isShown()) {
+      if (sheet.isShown()) {
         sheet.close();
         await this._finishAdded();
       }
       return;
     }
-    if (this.alive) this._showSnackBar(messageOr(reply, ADD_ACCOUNT_TEXTS.addFailed));
+    this._showSnackBar(messageOr(reply, ADD_ACCOUNT_TEXTS.addFailed));
   }
 
   async _openWhatsappSheet(): Promise<void> {
@@ -236,8 +236,7 @@ export class AddAccountSheetController extends Controller<AddAccountState> {
         added = true;
       },
     };
-    await this.deps.navigation.showSheet('WhatsappLoginBottomSheet', args);
-    if (!this.alive) return;
+    await this.settle(this.deps.navigation.showSheet('WhatsappLoginBottomSheet', args));
     this.setState({ whatsappBusy: false });
     if (added) await this._finishAdded();
   }

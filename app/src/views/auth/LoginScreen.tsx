@@ -10,7 +10,7 @@ import { AuthService } from '../../services/AuthService.ts';
 import { FilledTextField } from '../../widgets/FilledTextField.tsx';
 import { PillButton } from '../../widgets/PillButton.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
-import { googleCallbackSender } from './googleCallback.ts';
+import { googleCallbackSender } from '../../services/backend/googleCallback.ts';
 import { LoginBackgroundPainter } from './LoginBackgroundPainter.tsx';
 import { LOGIN_TEXTS, LoginScreenController } from './LoginScreenController.ts';
 import { PasswordField } from './PasswordField.tsx';

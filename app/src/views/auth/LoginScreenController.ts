@@ -10,7 +10,7 @@ import {
   replyMap,
   type GoogleCallbackOptions,
   type SendGoogleCallback,
-} from './googleCallback.ts';
+} from '../../services/backend/googleCallback.ts';
 import { sessionToken, type Reply } from './replies.ts';
 import { realTimers, type Timers } from './timers.ts';
 import type {
@@ -118,17 +118,15 @@ export class LoginScreenController extends Controller<LoginState> {
     let loggedIn: boolean | null;
     let token: string | null;
     try {
-      [loggedIn, token] = await Promise.all([
-        this.deps.session.isLoggedIn(),
-        this.deps.session.token(),
-      ]);
+      [loggedIn, token] = await this.settle(
+        Promise.all([this.deps.session.isLoggedIn(), this.deps.session.token()]),
+      );
     } catch {
       return;
     }
     if (loggedIn === true && token !== null && token !== '') {
-      const handle = this.timers.setTimeout(() => {
-        if (this.alive) this.deps.navigation.replaceAll('HomeScreen');
-      }, 0);
+      // Released with the run, so a screen that has gone never navigates.
+      const handle = this.timers.setTimeout(() => this.goHome(), 0);
       this.onDispose(() => this.timers.clearTimeout(handle));
     }
   }
@@ -150,18 +148,18 @@ export class LoginScreenController extends Controller<LoginState> {
     }
     this.setState({ loading: true });
     try {
-      const reply = await this.deps.auth.login(email, password);
+      const reply = await this.settle(this.deps.auth.login(email, password));
       const token = sessionToken(reply);
       if (reply.status === 'success' && token !== null) {
-        await this.deps.accounts.saveAndActivateToken(token);
-        if (this.alive) this.goHome();
+        await this.settle(this.deps.accounts.saveAndActivateToken(token));
+        this.goHome();
       } else if (reply.status === 'pending_verification') {
-        if (this.alive) this._showVerifySheet(email);
-      } else if (this.alive) {
+        this._showVerifySheet(email);
+      } else {
         this._showSnackBar(LOGIN_TEXTS.wrongCredentials);
       }
     } catch {
-      if (this.alive) this._showSnackBar(LOGIN_TEXTS.connectionError);
+      this._showSnackBar(LOGIN_TEXTS.connectionError);
     }
     this.setState({ loading: false });
   }
@@ -174,22 +172,22 @@ export class LoginScreenController extends Controller<LoginState> {
     if (this.state.googleLoading) return;
     this.setState({ googleLoading: true });
     try {
-      const account = await chooseGoogleAccount(this.deps.googleSignIn);
+      const account = await this.settle(chooseGoogleAccount(this.deps.googleSignIn));
       if (account === null) {
         this.setState({ googleLoading: false });
         return;
       }
       const { idToken } = account;
-      const pushToken = await this.deps.push.getToken();
+      const pushToken = await this.settle(this.deps.push.getToken());
       if (idToken === null || idToken === undefined) {
-        if (this.alive) this._showSnackBar(LOGIN_TEXTS.noGoogleToken);
+        this._showSnackBar(LOGIN_TEXTS.noGoogleToken);
         this.setState({ googleLoading: false });
         return;
       }
       await this._submitGoogleCallback(pushTokenOrNoToken(pushToken), idToken);
     } catch (error) {
       this.log('Google sign-in error: ' + String(error));
-      if (this.alive) this._showSnackBar(_googleSignInFailureMessage(error));
+      this._showSnackBar(_googleSignInFailureMessage(error));
     }
     this.setState({ googleLoading: false });
   }
@@ -200,8 +198,8 @@ export class LoginScreenController extends Controller<LoginState> {
     options: SubmitGoogleOptions = {},
   ): Promise<void> {
     try {
-      const { statusCode, data } = await this.deps.sendGoogleCallback(
-        googleCallbackBody(pushToken, idToken, options),
+      const { statusCode, data } = await this.settle(
+        this.deps.sendGoogleCallback(googleCallbackBody(pushToken, idToken, options)),
       );
       const reply = replyMap(data);
       const explanation = replyExplanation(reply);
@@ -215,24 +213,24 @@ export class LoginScreenController extends Controller<LoginState> {
       );
       const token = sessionToken(reply);
       if (reply.status === 'success' && token !== null) {
-        await this.deps.accounts.saveAndActivateToken(token);
+        await this.settle(this.deps.accounts.saveAndActivateToken(token));
         options.closeSheet?.();
         this.goHome();
       } else if (reply.status === 'new_user') {
-        if (this.alive) this._showCompleteProfileSheet(idToken, pushToken);
-      } else if (this.alive) {
+        this._showCompleteProfileSheet(idToken, pushToken);
+      } else {
         this._showSnackBar(explanation ?? LOGIN_TEXTS.signInFailed);
       }
     } catch (error) {
       this.log('Google backend callback error: ' + String(error));
-      if (this.alive) this._showSnackBar(LOGIN_TEXTS.processingError);
+      this._showSnackBar(LOGIN_TEXTS.processingError);
     }
   }
 
   _showCompleteProfileSheet(idToken: string, pushToken: string): void {
     const args: CompleteProfileArgs = {
       variant: 'login',
-      isHostShown: () => this.alive,
+      isHostShown: () => this.live,
       submit: (fields: CompleteProfileFields, sheet) =>
         this._submitGoogleCallback(pushToken, idToken, {
           currency: fields.currency,

@@ -6,7 +6,7 @@ import {
   type AddAccountDeps,
 } from './AddAccountSheetController.ts';
 import { FORGOT_TEXTS, ForgotPasswordSheetController } from './ForgotPasswordSheetController.ts';
-import type { GoogleCallbackBody, GoogleCallbackReply } from './googleCallback.ts';
+import type { GoogleCallbackBody, GoogleCallbackReply } from '../../services/backend/googleCallback.ts';
 import {
   COMPLETE_PROFILE_TEXTS,
   GoogleCompleteProfileSheetController,
