@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -26,6 +27,17 @@ export interface VirtualListProps<T> {
   className?: string;
 }
 
+interface RowProps<T> {
+  item: T;
+  index: number;
+  renderItem: (item: T, index: number) => ReactNode;
+}
+
+/** A row re-renders only when its item, place or renderer changes, not on every window move. */
+const Row = memo(function Row<T>({ item, index, renderItem }: RowProps<T>) {
+  return renderItem(item, index);
+}) as <T>(props: RowProps<T>) => ReactNode;
+
 /**
  * Renders only the rows near the visible part of the page's own scroll, with spacers standing
  * for the rest, so long lists keep a bounded number of DOM rows. Rows may differ in height:
@@ -44,32 +56,67 @@ export function VirtualList<T>({
   const containerRef = useRef<HTMLDivElement>(null);
   const [heights, setHeights] = useState<ReadonlyMap<string | number, number>>(() => new Map());
   const [view, setView] = useState({ top: 0, bottom: 2000 });
+  // Where the list starts inside the scrolled content and how tall the viewport is: read on
+  // mount, on a resize and when the items change, never on a scroll, so a scroll frame reads
+  // nothing but `scrollTop`.
+  const geometry = useRef({ offset: 0, height: 0 });
 
-  const updateView = useCallback(() => {
+  const measureGeometry = useCallback(() => {
     const container = containerRef.current;
     if (!container || !scrollElement) return;
-    const offset =
-      container.getBoundingClientRect().top -
-      scrollElement.getBoundingClientRect().top +
-      scrollElement.scrollTop;
-    const top = scrollElement.scrollTop - offset - overscan;
-    const bottom = scrollElement.scrollTop + scrollElement.clientHeight - offset + overscan;
+    geometry.current = {
+      offset:
+        container.getBoundingClientRect().top -
+        scrollElement.getBoundingClientRect().top +
+        scrollElement.scrollTop,
+      height: scrollElement.clientHeight,
+    };
+  }, [scrollElement]);
+
+  // The rendered window reaches `overscan` beyond the viewport and moves only once the viewport
+  // comes within half of that of its edge, so most scroll frames render nothing.
+  const updateView = useCallback(() => {
+    if (!scrollElement) return;
+    const { offset, height } = geometry.current;
+    const visibleTop = scrollElement.scrollTop - offset;
+    const visibleBottom = visibleTop + height;
+    const margin = overscan / 2;
     setView((v) =>
-      Math.abs(v.top - top) < 40 && Math.abs(v.bottom - bottom) < 40 ? v : { top, bottom },
+      visibleTop >= v.top + margin && visibleBottom <= v.bottom - margin
+        ? v
+        : { top: visibleTop - overscan, bottom: visibleBottom + overscan },
     );
   }, [scrollElement, overscan]);
 
   useEffect(() => {
     if (!scrollElement) return;
-    updateView();
-    scrollElement.addEventListener('scroll', updateView, { passive: true });
-    const resize = new ResizeObserver(updateView);
+    let frame = 0;
+    const onScroll = () => {
+      frame ||= requestAnimationFrame(() => {
+        frame = 0;
+        updateView();
+      });
+    };
+    const onResize = () => {
+      measureGeometry();
+      updateView();
+    };
+    onResize();
+    scrollElement.addEventListener('scroll', onScroll, { passive: true });
+    const resize = new ResizeObserver(onResize);
     resize.observe(scrollElement);
     return () => {
-      scrollElement.removeEventListener('scroll', updateView);
+      if (frame) cancelAnimationFrame(frame);
+      scrollElement.removeEventListener('scroll', onScroll);
       resize.disconnect();
     };
-  }, [scrollElement, updateView]);
+  }, [scrollElement, measureGeometry, updateView]);
+
+  // New items may move the list inside the page (a filter above it, a header that grew).
+  useLayoutEffect(() => {
+    measureGeometry();
+    updateView();
+  }, [items, measureGeometry, updateView]);
 
   const offsets = useMemo(() => {
     const result = new Array<number>(items.length + 1);
@@ -139,7 +186,7 @@ export function VirtualList<T>({
         data-vkey={String(key)}
         data-vnum={typeof key === 'number' ? '1' : '0'}
       >
-        {renderItem(item, i)}
+        <Row item={item} index={i} renderItem={renderItem} />
       </div>,
     );
   }
