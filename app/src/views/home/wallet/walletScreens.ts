@@ -1,3 +1,4 @@
+import { lazyScreen } from '../../../navigation/lazyScreen.ts';
 import type { AreaRegistry, TabArgs } from '../../../navigation/types.ts';
 import type { AuthService } from '../../../services/AuthService.ts';
 import { placeholder } from '../../PlaceholderScreen.tsx';
@@ -17,7 +18,7 @@ export interface WalletScreenParams {
 export interface WalletScreenResults {}
 
 export const walletScreens = {
-  WalletScreen: placeholder('WalletScreen'),
+  WalletScreen: lazyScreen(() => import('./WalletScreen.tsx').then((m) => m.WalletScreen)),
   BalanceTransferSheet: placeholder('BalanceTransferSheet'),
   RedeemVoucherForm: placeholder('RedeemVoucherForm'),
 } satisfies AreaRegistry<WalletScreenParams>;

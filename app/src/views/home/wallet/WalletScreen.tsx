@@ -1,0 +1,181 @@
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  shieldCheckmark,
+  timeOutline,
+  trendingUp,
+  walletOutline,
+  wifiOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { useController } from '../../../controllers/useController.ts';
+import type { ScreenProps, TabArgs } from '../../../navigation/types.ts';
+import { AuthService } from '../../../services/AuthService.ts';
+import {
+  isDeposit,
+  WALLET_FALLBACKS,
+  type MovementRecord,
+  type WalletBalanceRecord,
+} from '../../../services/decode/wallet.ts';
+import { VirtualList } from '../../../widgets/VirtualList.tsx';
+import { FitText } from './FitText.tsx';
+import { WalletBackground } from './WalletBackground.tsx';
+import { WALLET_TEXTS as T, WalletScreenController } from './WalletScreenController.ts';
+import './WalletScreen.css';
+
+/** A movement card and the gap under it; the card's CSS height matches. */
+export const MOVEMENT_ROW_HEIGHT = 84;
+
+export function WalletScreen({ args }: ScreenProps<TabArgs>) {
+  const c = useController(() => new WalletScreenController({ auth: new AuthService() }));
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  const s = c.state;
+
+  const onContentReady = (el: HTMLIonContentElement | null) => {
+    if (el && !scrollEl) void el.getScrollElement().then(setScrollEl);
+  };
+
+  const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
+    await c._fetchInitialData();
+    e.detail.complete();
+  };
+
+  const body = (
+    <>
+      <WalletBackground />
+      <div className="wallet-appbar">
+        <h1>{T.title}</h1>
+      </div>
+      <IonContent
+        ref={onContentReady}
+        className="wallet-content"
+        scrollEvents
+        onIonScroll={(e) => {
+          const el = scrollEl;
+          if (el) c._scrollListener(e.detail.scrollTop, el.scrollHeight - el.clientHeight);
+        }}
+      >
+        {s.loading ? (
+          <div className="wallet-center">
+            <IonSpinner name="crescent" className="wallet-spinner" />
+          </div>
+        ) : (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="wallet-body">
+              {_buildCreativeBalanceCard(s.balance)}
+              <div className="wallet-heading">
+                <IonIcon icon={timeOutline} />
+                <span>{T.history}</span>
+              </div>
+              {s.movements.length === 0 ? (
+                _buildEmptyState()
+              ) : (
+                <VirtualList
+                  items={s.movements}
+                  getKey={(m, i) => `${m.id}#${i}`}
+                  estimatedHeight={MOVEMENT_ROW_HEIGHT}
+                  fixedHeight
+                  scrollElement={scrollEl}
+                  renderItem={(m) => _buildModernTransactionItem(m)}
+                />
+              )}
+              {s.movements.length > 0 && s.loadingMore && (
+                <div className="wallet-more" data-testid="wallet-loading-more">
+                  <IonSpinner name="crescent" className="wallet-spinner small" />
+                </div>
+              )}
+              <div className="wallet-tail" />
+            </div>
+          </>
+        )}
+      </IonContent>
+    </>
+  );
+
+  if (args?.embedded)
+    return (
+      <div className="wallet-screen wallet-embedded" dir="rtl">
+        {body}
+      </div>
+    );
+  return (
+    <IonPage className="wallet-screen" dir="rtl">
+      {body}
+    </IonPage>
+  );
+}
+
+function _buildCreativeBalanceCard(balance: WalletBalanceRecord | null) {
+  const b = balance ?? WALLET_FALLBACKS;
+  return (
+    <section className="wallet-card" aria-label={T.available}>
+      <div className="wallet-card-top">
+        <div className="wallet-card-figures">
+          <span className="wallet-card-label">{T.available}</span>
+          <FitText className="wallet-card-amount-box">
+            <span className="wallet-card-amount" data-testid="wallet-balance">
+              {b.amount}
+            </span>
+            <span className="wallet-card-currency">{b.currency}</span>
+          </FitText>
+        </div>
+        <IonIcon icon={wifiOutline} className="wallet-card-contactless" />
+      </div>
+      <div className="wallet-card-bottom">
+        <span className="wallet-card-pill">
+          <IonIcon icon={shieldCheckmark} />
+          {T.secure}
+        </span>
+        <span className="wallet-card-brand">{T.brand}</span>
+      </div>
+    </section>
+  );
+}
+
+function _buildModernTransactionItem(m: MovementRecord) {
+  const deposit = isDeposit(m);
+  return (
+    <div className="wallet-row">
+      <div className={'wallet-movement' + (deposit ? ' in' : ' out')} data-testid="wallet-movement">
+        <span className="wallet-movement-badge">
+          <IonIcon icon={deposit ? trendingUp : walletOutline} />
+        </span>
+        <div className="wallet-movement-main">
+          <FitText className="wallet-movement-reason">{m.reason}</FitText>
+          <span className="wallet-movement-when">
+            {m.date} • {m.time}
+          </span>
+        </div>
+        <div className="wallet-movement-side">
+          <span className="wallet-movement-amount" dir="ltr">
+            {deposit ? '+' : '-'}
+            {m.amount} {m.currency}
+          </span>
+          <span className="wallet-movement-after">
+            {T.balanceAfter}
+            {m.balance_after}
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function _buildEmptyState() {
+  return (
+    <div className="wallet-empty">
+      <IonIcon icon={timeOutline} />
+      <p>{T.empty}</p>
+    </div>
+  );
+}
