@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { GridBackgroundPainter } from '../../../widgets/GridBackgroundPainter.tsx';
 
 /** The same draws every time: a small generator seeded with 42. */
