@@ -1,5 +1,6 @@
 import './theme/theme.ts';
 import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NorviqStoreApp } from './NorviqStoreApp.tsx';
 import { preloadScreens } from './navigation/index.ts';
@@ -32,7 +33,9 @@ void runStartup({
     AppColors.applyCss();
     document.title = AppColors.appName;
     createRoot(document.getElementById('root')!).render(
-      <NorviqStoreApp initialScreen={initialScreen} platform={platform} />,
+      <StrictMode>
+        <NorviqStoreApp initialScreen={initialScreen} platform={platform} />
+      </StrictMode>,
     );
   },
 });

@@ -84,12 +84,12 @@ export function deferred<T>(): {
 
 /** Lets every already-settled promise continuation run. */
 export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 50; i++) await Promise.resolve();
 }
 
 export class FakeAccounts {
   readonly saved: string[] = [];
-  failWith: unknown = null;
+  failWith: Error | null = null;
   async saveAndActivateToken(token: string): Promise<void> {
     if (this.failWith !== null) throw this.failWith;
     this.saved.push(token);

@@ -1,7 +1,8 @@
 // Shared set-up of the component tests that run in the browser: a host element in the page with
-// its own React root, removed after each test, and a phone-sized page that scrolls by itself.
+// its own React root under StrictMode, removed after each test, and a phone-sized page that
+// scrolls by itself.
 
-import { useState, type ReactNode } from 'react';
+import { StrictMode, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach } from 'vitest';
 
@@ -21,7 +22,8 @@ export function mountInHost(ui: ReactNode, hostStyle = ''): HTMLDivElement {
   host.style.cssText = hostStyle;
   document.body.append(host);
   root = createRoot(host);
-  root.render(ui);
+  // Effects run twice (start, dispose, start), as in development, so restarts are exercised.
+  root.render(<StrictMode>{ui}</StrictMode>);
   return host;
 }
 

@@ -25,11 +25,6 @@ export abstract class Controller<S extends object> {
     return this.run.signal;
   }
 
-  /** @deprecated hand checks give way to `settle` and `signal`; kept until every caller moves. */
-  get alive(): boolean {
-    return this.live;
-  }
-
   /** Whether the current run is still on screen. */
   protected get live(): boolean {
     return !this.run.signal.aborted;

@@ -41,13 +41,15 @@ export class BioAuthLockScreenController extends Controller<Record<string, never
   }
 
   async _authenticate(): Promise<void> {
+    // The run that asked: a success after this screen has gone still closes the app.
+    const run = this.signal;
     let verified = false;
     try {
       verified = await this.deps.biometric.authenticate(BIO_LOCK_OPTIONS);
     } catch (error) {
       (this.deps.debugLog ?? console.debug)(`Biometric authentication error: ${String(error)}`);
     }
-    if (verified && this.alive) this.deps.navigation.replace('HomeScreen');
+    if (verified && !run.aborted) this.deps.navigation.replace('HomeScreen');
     else this.deps.appExit.exit();
   }
 }

@@ -10,6 +10,7 @@ import {
   type GoogleCallbackOptions,
   type SendGoogleCallback,
 } from '../../services/backend/googleCallback.ts';
+import { outcomeOf } from './outcome.ts';
 import type {
   CompleteProfileArgs,
   CompleteProfileFields,
@@ -143,7 +144,9 @@ export class AddAccountSheetController extends Controller<AddAccountState> {
     if (this.state.googleBusy) return;
     this.setState({ googleBusy: true });
     try {
-      const account = await this.settle(chooseGoogleAccount(this.deps.googleSignIn));
+      const picked = await this.settle(outcomeOf(chooseGoogleAccount(this.deps.googleSignIn)));
+      if (!picked.ok) throw picked.error;
+      const account = picked.value;
       if (account === null) {
         this.setState({ googleBusy: false });
         return;

@@ -53,19 +53,19 @@ export class ForgotPasswordSheetController extends Controller<ForgotState> {
     const navigation = this.deps.navigation;
     this.setState({ sending: true, message: null });
     try {
-      const reply = await this.deps.auth.sendResetCode(email);
-      if (!this.alive) return;
+      const reply = await this.settle(this.deps.auth.sendResetCode(email));
       this.setState({ sending: false });
       if (reply.status !== 'success') {
         this.setState({ message: messageOr(reply, FORGOT_TEXTS.sendFailed) });
         return;
       }
       this.deps.close();
+      // The sheet is closing; the hand-over to the code sheet runs on after it has gone.
       await sleep(this.timers, HANDOVER_DELAY_MS);
       const args: VerifyArgs = { email, isResetMode: true };
       void navigation.showSheet('VerifyBottomSheet', args);
     } catch {
-      if (this.alive) this.setState({ sending: false, message: FORGOT_TEXTS.connectionError });
+      this.setState({ sending: false, message: FORGOT_TEXTS.connectionError });
     }
   }
 }

@@ -1,3 +1,4 @@
+import { toWesternDigits } from '../../services/digits.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation } from '../../navigation/types.ts';
 import { firstId, records, type Reply } from './replies.ts';
@@ -60,7 +61,6 @@ export interface CompleteProfileDeps {
 
 export class GoogleCompleteProfileSheetController extends Controller<CompleteProfileState> {
   private readonly deps: CompleteProfileDeps;
-  private requested = false;
 
   constructor(deps: CompleteProfileDeps) {
     super({
@@ -88,15 +88,9 @@ export class GoogleCompleteProfileSheetController extends Controller<CompletePro
   }
 
   async _loadCurrencies(): Promise<void> {
-    if (this.requested) return;
-    this.requested = true;
-    let list: Reply[] = [];
-    try {
-      list = records(await this.deps.auth.getCurrencies());
-    } catch {
-      // An unreadable list counts as an empty one.
-    }
-    if (!this.alive || !this.deps.args.isHostShown()) return;
+    // An unreadable list counts as an empty one.
+    const list: Reply[] = await this.settle(this.deps.auth.getCurrencies().then(records, () => []));
+    if (!this.deps.args.isHostShown()) return;
     this.setState({ currencies: list, currenciesLoading: false, currencyId: firstId(list) });
   }
 
@@ -115,7 +109,7 @@ export class GoogleCompleteProfileSheetController extends Controller<CompletePro
   async _submit(): Promise<void> {
     const { currencyId, phone, agent } = this.state;
     if (!this.canSubmit || currencyId === null) return;
-    const trimmedPhone = phone.trim();
+    const trimmedPhone = toWesternDigits(phone.trim());
     if (trimmedPhone === '') {
       this.deps.navigation.showSnackBar(
         this.texts.blankPhone,
@@ -126,7 +120,7 @@ export class GoogleCompleteProfileSheetController extends Controller<CompletePro
     this.setState({ submitting: true });
     await this.deps.args.submit(
       { currency: currencyId, phone: trimmedPhone, agent },
-      { isShown: () => this.alive, close: this.deps.close },
+      { isShown: () => this.live, close: this.deps.close },
     );
     if (this.deps.args.isHostShown()) this.setState({ submitting: false });
   }

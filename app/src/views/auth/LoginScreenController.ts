@@ -11,6 +11,7 @@ import {
   type GoogleCallbackOptions,
   type SendGoogleCallback,
 } from '../../services/backend/googleCallback.ts';
+import { outcomeOf } from './outcome.ts';
 import { sessionToken, type Reply } from './replies.ts';
 import { realTimers, type Timers } from './timers.ts';
 import type {
@@ -172,7 +173,9 @@ export class LoginScreenController extends Controller<LoginState> {
     if (this.state.googleLoading) return;
     this.setState({ googleLoading: true });
     try {
-      const account = await this.settle(chooseGoogleAccount(this.deps.googleSignIn));
+      const picked = await this.settle(outcomeOf(chooseGoogleAccount(this.deps.googleSignIn)));
+      if (!picked.ok) throw picked.error;
+      const account = picked.value;
       if (account === null) {
         this.setState({ googleLoading: false });
         return;

@@ -75,8 +75,7 @@ export class ResetPasswordScreenController extends Controller<ResetPasswordState
     this.setState({ saving: true, message: null });
     try {
       const { email, code } = this.deps.args;
-      const reply = await this.deps.auth.resetPassword(email, code, password);
-      if (!this.alive) return;
+      const reply = await this.settle(this.deps.auth.resetPassword(email, code, password));
       this.setState({ saving: false });
       if (reply.status === 'success') {
         this.deps.navigation.showSnackBar(RESET_TEXTS.changed);
@@ -85,7 +84,7 @@ export class ResetPasswordScreenController extends Controller<ResetPasswordState
         this.setState({ message: messageOr(reply, RESET_TEXTS.updateFailed) });
       }
     } catch {
-      if (this.alive) this.setState({ saving: false, message: RESET_TEXTS.connectionError });
+      this.setState({ saving: false, message: RESET_TEXTS.connectionError });
     }
   }
 }

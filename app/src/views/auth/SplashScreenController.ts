@@ -97,12 +97,11 @@ export class SplashScreenController extends Controller<SplashState> {
   async _initializeApp(): Promise<void> {
     let gate: ReturnType<typeof appStatusGate>;
     try {
-      gate = appStatusGate(await this.deps.auth.getAppStatus());
+      gate = appStatusGate(await this.settle(this.deps.auth.getAppStatus()));
     } catch {
       // The gate is open when the status cannot be read.
       gate = null;
     }
-    if (!this.alive) return;
     if (gate) {
       this.deps.navigation.replace(gate.screen, gate.args);
       return;
@@ -111,26 +110,21 @@ export class SplashScreenController extends Controller<SplashState> {
   }
 
   async _checkUserStatus(): Promise<void> {
-    await this.wait(USER_CHECK_PAUSE_MS);
-    if (!this.alive) return;
+    await this.settle(this.wait(USER_CHECK_PAUSE_MS));
     const { accounts } = this.deps;
     // A failing step of the session upkeep leaves the stored session as it is; the choice below
     // then reads what is there.
     try {
-      await accounts.migrateLegacySessionIfNeeded();
-      if (!this.alive) return;
-      const active = await accounts.getActiveAccount();
-      if (!this.alive) return;
-      if (active && (await this.deps.readToken()) !== active.token) {
-        await accounts.activateAccount(active.id);
+      await this.settle(accounts.migrateLegacySessionIfNeeded());
+      const active = await this.settle(accounts.getActiveAccount());
+      if (active && (await this.settle(this.deps.readToken())) !== active.token) {
+        await this.settle(accounts.activateAccount(active.id));
       }
     } catch {
       // fall through to the stored values
     }
-    if (!this.alive) return;
-    const token = await this.deps.readToken().catch(() => null);
-    const appLock = (await this.deps.readBioAuthEnabled().catch(() => null)) === true;
-    if (!this.alive) return;
+    const token = await this.settle(this.deps.readToken().catch(() => null));
+    const appLock = (await this.settle(this.deps.readBioAuthEnabled().catch(() => null))) === true;
     if (!token) {
       this.deps.navigation.replace('LoginScreen');
     } else if (appLock) {
@@ -141,6 +135,9 @@ export class SplashScreenController extends Controller<SplashState> {
   }
 
   async _authenticateUser(): Promise<void> {
+    // A refused prompt closes the app even if the splash has gone; a passed one only opens home
+    // from the run that asked.
+    const run = this.signal;
     let passed: boolean;
     try {
       passed = (await this.deps.biometric.authenticate(unlockOptions)) === true;
@@ -151,6 +148,6 @@ export class SplashScreenController extends Controller<SplashState> {
       this.deps.appExit.exit();
       return;
     }
-    if (this.alive) this.deps.navigation.replace('HomeScreen');
+    if (!run.aborted) this.deps.navigation.replace('HomeScreen');
   }
 }

@@ -72,15 +72,13 @@ export class VerifyBottomSheetController extends Controller<VerifyState> {
     this.deps = deps;
     this._codeLength = length;
     this.timers = deps.timers ?? realTimers;
-    this.countdown = new ResendCountdown(
-      this.timers,
-      (remaining, canResend) => this.setState({ remaining, canResend }),
-      () => this.alive,
+    this.countdown = new ResendCountdown(this.timers, (remaining, canResend) =>
+      this.setState({ remaining, canResend }),
     );
-    this.onDispose(() => this.countdown.cancel());
   }
 
   protected override onStart(): void {
+    this.onDispose(() => this.countdown.cancel());
     this._startCountdown();
   }
 
@@ -107,16 +105,18 @@ export class VerifyBottomSheetController extends Controller<VerifyState> {
     const navigation = this.deps.navigation;
     this.setState({ verifying: true });
     try {
-      const reply = isResetMode
-        ? await this.deps.auth.verifyResetCode(email, code)
-        : await this.deps.auth.verifyCode(email, code);
-      if (!this.alive) return;
+      const reply = await this.settle(
+        isResetMode
+          ? this.deps.auth.verifyResetCode(email, code)
+          : this.deps.auth.verifyCode(email, code),
+      );
       this.setState({ verifying: false });
       if (reply.status !== 'success') {
         this._showSnackBar(messageOr(reply, VERIFY_TEXTS.wrongCode));
         return;
       }
       this.deps.close();
+      // The sheet is closing; what follows runs on after it has gone.
       await sleep(this.timers, HANDOVER_DELAY_MS);
       if (isResetMode) {
         void navigation.push('ResetPasswordScreen', { email, code });
@@ -124,7 +124,6 @@ export class VerifyBottomSheetController extends Controller<VerifyState> {
         navigation.showSnackBar(VERIFY_TEXTS.activated, VERIFY_SNACK);
       }
     } catch {
-      if (!this.alive) return;
       this.setState({ verifying: false });
       this._showSnackBar(VERIFY_TEXTS.connectionError);
     }
@@ -134,10 +133,9 @@ export class VerifyBottomSheetController extends Controller<VerifyState> {
     if (!this.state.canResend || this.state.resending) return;
     const { email, isResetMode } = this.deps.args;
     this.setState({ resending: true });
-    const reply = isResetMode
-      ? await this.deps.auth.sendResetCode(email)
-      : await this.deps.auth.resendCode(email);
-    if (!this.alive) return;
+    const reply = await this.settle(
+      isResetMode ? this.deps.auth.sendResetCode(email) : this.deps.auth.resendCode(email),
+    );
     this.setState({ resending: false });
     if (reply.status === 'success') {
       this.setState((s) => clearedCode(s, this._codeLength));

@@ -1,3 +1,4 @@
+import { toWesternDigits } from '../../services/digits.ts';
 import { textOf } from '../../services/readers.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation } from '../../navigation/types.ts';
@@ -109,15 +110,13 @@ export class WhatsappLoginBottomSheetController extends Controller<WhatsappLogin
       canResend: false,
     });
     this.deps = deps;
-    this.countdown = new ResendCountdown(
-      deps.timers ?? realTimers,
-      (remaining, canResend) => this.setState({ remaining, canResend }),
-      () => this.alive,
+    this.countdown = new ResendCountdown(deps.timers ?? realTimers, (remaining, canResend) =>
+      this.setState({ remaining, canResend }),
     );
-    this.onDispose(() => this.countdown.cancel());
   }
 
   protected override onStart(): void {
+    this.onDispose(() => this.countdown.cancel());
     void this._loadCountries();
   }
 
@@ -126,8 +125,7 @@ export class WhatsappLoginBottomSheetController extends Controller<WhatsappLogin
   }
 
   async _loadCountries(): Promise<void> {
-    const list = records(await this.deps.auth.getWhatsappCountries());
-    if (!this.alive) return;
+    const list = records(await this.settle(this.deps.auth.getWhatsappCountries()));
     this.setState({ countries: list, countryId: firstId(list), countriesLoading: false });
   }
 
@@ -154,14 +152,13 @@ export class WhatsappLoginBottomSheetController extends Controller<WhatsappLogin
   async _sendCode(): Promise<void> {
     if (this.state.sending) return;
     const { countryId } = this.state;
-    const phone = this.state.phone.trim();
+    const phone = this.phoneText();
     if (countryId === null || phone === '') {
       this._showSnackBar(WHATSAPP_TEXTS.countryAndPhone);
       return;
     }
     this.setState({ sending: true });
-    const reply = await this.deps.auth.sendWhatsappCode(countryId, phone);
-    if (!this.alive) return;
+    const reply = await this.settle(this.deps.auth.sendWhatsappCode(countryId, phone));
     this.setState({ sending: false });
     if (reply.status === 'success') {
       this.setState((s) => ({
@@ -175,6 +172,11 @@ export class WhatsappLoginBottomSheetController extends Controller<WhatsappLogin
     } else {
       this._showSnackBar(messageOr(reply, WHATSAPP_TEXTS.sendFailed));
     }
+  }
+
+  /** The phone as sent: trimmed, in Western digits whatever keyboard typed it. */
+  private phoneText(): string {
+    return toWesternDigits(this.state.phone.trim());
   }
 
   _startCountdown(): void {
@@ -198,8 +200,9 @@ export class WhatsappLoginBottomSheetController extends Controller<WhatsappLogin
     const { countryId } = this.state;
     if (code.length !== WHATSAPP_CODE_LENGTH || countryId === null) return;
     this.setState({ verifying: true });
-    const reply = await this.deps.auth.verifyWhatsappCode(countryId, this.state.phone.trim(), code);
-    if (!this.alive) return;
+    const reply = await this.settle(
+      this.deps.auth.verifyWhatsappCode(countryId, this.phoneText(), code),
+    );
     this.setState({ verifying: false });
     const token = sessionToken(reply);
     if (reply.status === 'success' && token !== null) {
@@ -218,8 +221,7 @@ export class WhatsappLoginBottomSheetController extends Controller<WhatsappLogin
 
   async _loadCurrencies(): Promise<void> {
     if (this.state.currencies.length > 0) return;
-    const list = records(await this.deps.auth.getCurrencies());
-    if (!this.alive) return;
+    const list = records(await this.settle(this.deps.auth.getCurrencies()));
     this.setState({ currencies: list, currencyId: firstId(list) });
   }
 
@@ -236,15 +238,16 @@ export class WhatsappLoginBottomSheetController extends Controller<WhatsappLogin
       return;
     }
     this.setState({ completing: true });
-    const reply = await this.deps.auth.completeWhatsappProfile(
-      countryId,
-      this.state.phone.trim(),
-      registrationToken,
-      username,
-      currencyId,
-      this.state.agent.trim(),
+    const reply = await this.settle(
+      this.deps.auth.completeWhatsappProfile(
+        countryId,
+        this.phoneText(),
+        registrationToken,
+        username,
+        currencyId,
+        this.state.agent.trim(),
+      ),
     );
-    if (!this.alive) return;
     this.setState({ completing: false });
     const token = sessionToken(reply);
     if (reply.status === 'success' && token !== null) {
@@ -258,17 +261,16 @@ export class WhatsappLoginBottomSheetController extends Controller<WhatsappLogin
     const { onComplete } = this.deps.args;
     try {
       if (onComplete === undefined) {
-        await this.deps.accounts.saveAndActivateToken(token);
-        if (!this.alive) return;
+        await this.settle(this.deps.accounts.saveAndActivateToken(token));
         this.deps.close();
         this.deps.navigation.replaceAll('HomeScreen');
       } else {
-        await onComplete(token);
-        if (this.alive) this.deps.close();
+        await this.settle(onComplete(token));
+        this.deps.close();
       }
     } catch {
       // Storing the session failed; the sheet stays open so the user can try again.
-      if (this.alive) this._showSnackBar(WHATSAPP_TEXTS.connectionError);
+      this._showSnackBar(WHATSAPP_TEXTS.connectionError);
     }
   }
 }

@@ -1,5 +1,7 @@
 // The one-character code boxes shared by the WhatsApp and e-mail code sheets.
 
+import { toWesternDigits } from '../../services/digits.ts';
+
 export interface CodeBoxChange {
   boxes: string[];
   /** The box that takes the focus next, or null when the focus stays. */
@@ -17,7 +19,8 @@ export function applyCodeBoxInput(
   index: number,
   text: string,
 ): CodeBoxChange {
-  const value = Array.from(text).at(-1) ?? '';
+  // A digit from an Arabic-Indic or Persian keyboard is kept as its Western digit.
+  const value = toWesternDigits(Array.from(text).at(-1) ?? '');
   const next = boxes.slice();
   next[index] = value;
   const last = boxes.length - 1;

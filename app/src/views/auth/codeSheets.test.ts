@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FAILURE, FakeAccounts, FakeNavigation, deferred, flush } from '../../../test/fakes.ts';
 import { applyCodeBoxInput } from './codeBoxes.ts';
 import type { Reply } from './replies.ts';
 import { formatRemaining } from './resendCountdown.ts';
-import { FAILURE, FakeAccounts, FakeNavigation, deferred, flush } from '../../../test/fakes.ts';
 import {
   VERIFY_TEXTS,
   VerifyBottomSheetController,
@@ -339,7 +339,7 @@ describe('WhatsApp sheet', () => {
     const sending = controller._sendCode();
     controller.dispose();
     answer.resolve({ status: 'success' });
-    await sending;
+    void sending;
     await vi.advanceTimersByTimeAsync(31_000);
     expect(navigation.snacks).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);

@@ -10,23 +10,17 @@ export function formatRemaining(seconds: number): string {
 /**
  * The resend countdown of the code sheets: 30 at the start, one off every second while more than
  * one remains, then 0 and the resend link. The display therefore counts 00:30 down to 00:01 and
- * the link shows 30 seconds after the start.
+ * the link shows 30 seconds after the start. Its owner cancels it when the sheet goes.
  */
 export class ResendCountdown {
   private readonly timers: Timers;
   private readonly onChange: (remaining: number, canResend: boolean) => void;
-  private readonly isShown: () => boolean;
   private handle: unknown = null;
   private remaining = RESEND_SECONDS;
 
-  constructor(
-    timers: Timers,
-    onChange: (remaining: number, canResend: boolean) => void,
-    isShown: () => boolean,
-  ) {
+  constructor(timers: Timers, onChange: (remaining: number, canResend: boolean) => void) {
     this.timers = timers;
     this.onChange = onChange;
-    this.isShown = isShown;
   }
 
   start(): void {
@@ -34,7 +28,6 @@ export class ResendCountdown {
     this.remaining = RESEND_SECONDS;
     this.onChange(this.remaining, false);
     this.handle = this.timers.setInterval(() => {
-      if (!this.isShown()) return;
       if (this.remaining > 1) {
         this.remaining -= 1;
         this.onChange(this.remaining, false);

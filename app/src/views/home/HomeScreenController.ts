@@ -2,7 +2,6 @@ import { Controller } from '../../controllers/Controller.ts';
 import type { ArgsParam, Navigation, ScreenName } from '../../navigation/types.ts';
 import type { Clipboard, Links, Preferences } from '../../platform/types.ts';
 import { asList, asMap, isMap, parseIntOr, textOf } from '../../services/readers.ts';
-import type { CatalogueRecord } from './catalogue/catalogueArgs.ts';
 import {
   buildSearchList,
   initialsOf,
@@ -230,7 +229,7 @@ export class HomeScreenController extends Controller<HomeState> {
 
   async _initializeAccounts(): Promise<void> {
     try {
-      await this.deps.accounts.migrateLegacySessionIfNeeded();
+      await this.settle(this.deps.accounts.migrateLegacySessionIfNeeded());
     } catch (error) {
       this.log('Account migration failed: ' + String(error));
     }
@@ -239,9 +238,8 @@ export class HomeScreenController extends Controller<HomeState> {
 
   async _loadSavedAccounts(): Promise<void> {
     try {
-      const accounts = await this.deps.accounts.getAccounts();
-      const active = await this.deps.accounts.getActiveAccount();
-      if (!this.alive) return;
+      const accounts = await this.settle(this.deps.accounts.getAccounts());
+      const active = await this.settle(this.deps.accounts.getActiveAccount());
       this.setState({ _savedAccounts: accounts, _activeAccountId: active?.id ?? null });
     } catch (error) {
       this.log('Saved accounts load failed: ' + String(error));
@@ -255,7 +253,6 @@ export class HomeScreenController extends Controller<HomeState> {
 
   /** The status gate, then the eight requests of the page together; applied in one update. */
   async _loadAllData(): Promise<void> {
-    if (!this.alive) return;
     const generation = this.accountGeneration;
     const ads = this.adsFresh ? {} : this.requestAds();
     if (!this.newsFresh) this.requestNews();
@@ -266,8 +263,7 @@ export class HomeScreenController extends Controller<HomeState> {
     this.setState({ _isLoading: true, ...ads });
     const { auth, navigation } = this.deps;
     try {
-      const status = asMap(await (pendingStatus ?? auth.getAppStatus()));
-      if (!this.alive) return;
+      const status = asMap(await this.settle(pendingStatus ?? auth.getAppStatus()));
       if (status.status === 'success') {
         const data = status.data;
         if (!isMap(data) || !isMap(data.maintenance) || !isMap(data.version_control)) {
@@ -290,17 +286,19 @@ export class HomeScreenController extends Controller<HomeState> {
       }
 
       const [profile, sections, products, level, social, unread, messages, topSelling] =
-        await Promise.all([
-          auth.getUserProfile(),
-          auth.getSections(),
-          auth.getAllProducts(),
-          auth.getLevelProgress(),
-          auth.getSocialLinks(),
-          auth.getUnreadNotificationsCount(),
-          auth.getActiveInAppMessages(),
-          auth.getTopSellingProducts(),
-        ]);
-      if (!this.alive || generation !== this.accountGeneration) return;
+        await this.settle(
+          Promise.all([
+            auth.getUserProfile(),
+            auth.getSections(),
+            auth.getAllProducts(),
+            auth.getLevelProgress(),
+            auth.getSocialLinks(),
+            auth.getUnreadNotificationsCount(),
+            auth.getActiveInAppMessages(),
+            auth.getTopSellingProducts(),
+          ]),
+        );
+      if (generation !== this.accountGeneration) return;
 
       const profileAnswer = asMap(profile);
       const profileOk = profileAnswer.status === 'success' && isMap(profileAnswer.data);
@@ -340,7 +338,7 @@ export class HomeScreenController extends Controller<HomeState> {
       }
     } catch (error) {
       this.log('Home load failed: ' + String(error));
-      if (this.alive) this.setState({ _isLoading: false });
+      this.setState({ _isLoading: false });
     }
   }
 
@@ -350,12 +348,14 @@ export class HomeScreenController extends Controller<HomeState> {
     const generation = this.accountGeneration;
     try {
       const { auth } = this.deps;
-      const [profile, level, unread] = await Promise.all([
-        auth.getUserProfile(),
-        auth.getLevelProgress(),
-        auth.getUnreadNotificationsCount(),
-      ]);
-      if (!this.alive || generation !== this.accountGeneration) return;
+      const [profile, level, unread] = await this.settle(
+        Promise.all([
+          auth.getUserProfile(),
+          auth.getLevelProgress(),
+          auth.getUnreadNotificationsCount(),
+        ]),
+      );
+      if (generation !== this.accountGeneration) return;
       const p = asMap(profile);
       const l = asMap(level);
       this.setState((s) => ({
@@ -371,10 +371,8 @@ export class HomeScreenController extends Controller<HomeState> {
   private async refreshUnreadCount(): Promise<void> {
     const generation = this.accountGeneration;
     try {
-      const count = countOf(await this.deps.auth.getUnreadNotificationsCount());
-      if (this.alive && generation === this.accountGeneration) {
-        this.setState({ _unreadCount: count });
-      }
+      const count = countOf(await this.settle(this.deps.auth.getUnreadNotificationsCount()));
+      if (generation === this.accountGeneration) this.setState({ _unreadCount: count });
     } catch (error) {
       this.log('Unread count failed: ' + String(error));
     }
@@ -383,31 +381,33 @@ export class HomeScreenController extends Controller<HomeState> {
   // ---- in-app messages ----
 
   async _showPendingInAppMessage(messages: readonly unknown[]): Promise<void> {
-    if (this.state._isInAppMessageShowing || messages.length === 0 || !this.alive) return;
-    const seen = (await this.deps.preferences.getStringList(SEEN_MESSAGES_KEY)) ?? [];
-    if (!this.alive) return;
+    if (this.state._isInAppMessageShowing || messages.length === 0) return;
+    const seen = (await this.settle(this.deps.preferences.getStringList(SEEN_MESSAGES_KEY))) ?? [];
     const next = messages.find((m) => {
       const id = asMap(m).id;
       return id != null && !seen.includes(textOf(id));
     });
     if (next === undefined) return;
     const afterFrame = this.deps.afterFrame ?? ((fn) => setTimeout(fn, 0));
+    // The frame may come after the screen has gone; only the run that asked shows the pop-up.
+    const run = this.signal;
     afterFrame(() => {
-      if (this.alive) void this._showInAppMessageDialog(asMap(next));
+      if (!run.aborted) void this._showInAppMessageDialog(asMap(next));
     });
   }
 
   async _showInAppMessageDialog(message: Record<string, unknown>): Promise<void> {
-    if (this.state._isInAppMessageShowing || !this.alive) return;
+    if (this.state._isInAppMessageShowing) return;
     this.setState({ _isInAppMessageShowing: true });
     const args: InAppMessageArgs = {
       message,
       onDone: () => this._markInAppMessageSeen(message.id),
     };
-    await this.covering(() =>
-      this.deps.navigation.showDialog('InAppMessageDialog', args, { dismissible: false }),
+    await this.settle(
+      this.covering(() =>
+        this.deps.navigation.showDialog('InAppMessageDialog', args, { dismissible: false }),
+      ),
     );
-    if (!this.alive) return;
     this.setState({ _isInAppMessageShowing: false });
     await this.refreshUnreadCount();
   }
@@ -433,38 +433,38 @@ export class HomeScreenController extends Controller<HomeState> {
   async _switchAccount(account: HomeAccount): Promise<void> {
     if (account.id === this._activeSavedAccount()?.id) return;
     try {
-      await this.deps.accounts.activateAccount(account.id);
+      await this.settle(this.deps.accounts.activateAccount(account.id));
     } catch (error) {
       // Nothing was switched: the page stays with the account it shows.
       this.log('Account switch failed: ' + String(error));
       return;
     }
-    if (!this.alive) return;
     this._closeDrawer();
     await this._reloadAfterAccountChange();
   }
 
   async _showAddAccountSheet(): Promise<void> {
     let added = false;
-    const result = await this.covering(() =>
-      this.deps.navigation.showSheet(
-        'AddAccountSheet',
-        {
-          onAccountAdded: async () => {
-            added = true;
-            await this._loadSavedAccounts();
+    const result = await this.settle(
+      this.covering(() =>
+        this.deps.navigation.showSheet(
+          'AddAccountSheet',
+          {
+            onAccountAdded: async () => {
+              added = true;
+              await this._loadSavedAccounts();
+            },
           },
-        },
-        { initialBreakpoint: 1 },
+          { initialBreakpoint: 1 },
+        ),
       ),
     );
-    if (!this.alive || !(added || result === true)) return;
+    if (!(added || result === true)) return;
     this._closeDrawer();
     await this._reloadAfterAccountChange();
   }
 
   async _reloadAfterAccountChange(): Promise<void> {
-    if (!this.alive) return;
     this.accountGeneration++;
     this.search = new SearchIndex([]);
     this.setState((s) => ({
@@ -489,11 +489,10 @@ export class HomeScreenController extends Controller<HomeState> {
   async _showLogoutDialog(): Promise<void> {
     let account: HomeAccount | null | undefined = null;
     try {
-      account = await this.deps.accounts.getActiveAccount();
+      account = await this.settle(this.deps.accounts.getActiveAccount());
     } catch (error) {
       this.log('Active account read failed: ' + String(error));
     }
-    if (!this.alive) return;
     const profile = asMap(this.state._userData);
     const accountName = account?.name.trim() ?? '';
     const name =
@@ -505,8 +504,9 @@ export class HomeScreenController extends Controller<HomeState> {
     const subtitle =
       account && account.subtitle.trim() !== '' ? account.subtitle : textOf(profile.email);
     const args: LogoutDialogArgs = { name, subtitle, initials: initialsOf(name) };
-    const choice = await this.covering(() => this.deps.navigation.showDialog('LogoutDialog', args));
-    if (!this.alive) return;
+    const choice = await this.settle(
+      this.covering(() => this.deps.navigation.showDialog('LogoutDialog', args)),
+    );
     try {
       if (choice === 'one') await this._logout(true);
       else if (choice === 'all') await this._logoutAllAccounts();
@@ -516,8 +516,7 @@ export class HomeScreenController extends Controller<HomeState> {
   }
 
   async _logout(fromDrawer = false): Promise<void> {
-    const next = await this.deps.accounts.removeActiveAccount();
-    if (!this.alive) return;
+    const next = await this.settle(this.deps.accounts.removeActiveAccount());
     if (!next) {
       this.deps.navigation.replaceAll('LoginScreen');
       return;
@@ -527,8 +526,8 @@ export class HomeScreenController extends Controller<HomeState> {
   }
 
   async _logoutAllAccounts(): Promise<void> {
-    await this.deps.accounts.removeAllAccounts();
-    if (this.alive) this.deps.navigation.replaceAll('LoginScreen');
+    await this.settle(this.deps.accounts.removeAllAccounts());
+    this.deps.navigation.replaceAll('LoginScreen');
   }
 
   // ---- page ----
@@ -577,7 +576,7 @@ export class HomeScreenController extends Controller<HomeState> {
 
   _openSection(section: unknown): void {
     void this.pushPage('SectionProductsScreen', {
-      section: asMap(section) as CatalogueRecord,
+      section: asMap(section),
       currencySymbol: this.currencySymbol,
     });
   }
@@ -602,30 +601,30 @@ export class HomeScreenController extends Controller<HomeState> {
   }
 
   async _openNotifications(): Promise<void> {
-    await this.pushPage('NotificationsScreen');
-    if (this.alive) await this.refreshUnreadCount();
+    await this.settle(this.pushPage('NotificationsScreen'));
+    await this.refreshUnreadCount();
   }
 
   /** A drawer menu entry; the drawer stays open behind the page. */
   async _openMenuEntry(screen: MenuScreen): Promise<void> {
     if (screen === 'MyAgencyScreen') {
-      await this.pushPage(screen, { userId: textOf(this.state._userData?.id) || '0' });
+      await this.settle(this.pushPage(screen, { userId: textOf(this.state._userData?.id) || '0' }));
     } else {
-      await this.pushPage(screen);
+      await this.settle(this.pushPage(screen));
     }
-    if (screen === 'IdentityVerificationScreen' && this.alive) await this._refreshUserOnly();
+    if (screen === 'IdentityVerificationScreen') await this._refreshUserOnly();
   }
 
   async _copyAccountNumber(): Promise<void> {
     const id = textOf(this.state._userData?.id);
     if (id === '') return;
     try {
-      await this.deps.clipboard.copy(id);
+      await this.settle(this.deps.clipboard.copy(id));
     } catch (error) {
       this.log('Copy failed: ' + String(error));
       return;
     }
-    if (this.alive) this.deps.navigation.showSnackBar(HOME_TEXTS.idCopied);
+    this.deps.navigation.showSnackBar(HOME_TEXTS.idCopied);
   }
 
   /** Server links open only when the platform confirms it can, always outside the app. */
@@ -633,7 +632,7 @@ export class HomeScreenController extends Controller<HomeState> {
     const address = textOf(url).trim();
     if (address === '') return;
     const { links } = this.deps;
-    if (await links.canOpen(address)) await links.openExternal(address);
+    if (await this.settle(links.canOpen(address))) await links.openExternal(address);
   }
 
   async _openCreditLine(): Promise<void> {

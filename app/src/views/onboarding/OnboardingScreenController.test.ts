@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { flush } from '../../../test/fakes.ts';
 import { OnboardingScreenController, onboardingPages } from './OnboardingScreenController.ts';
 import { backgroundScene } from './backgroundScene.ts';
 
@@ -93,7 +94,8 @@ describe('onboarding navigation', () => {
     const done = controller._completeOnboarding();
     controller.dispose();
     release();
-    await done;
+    void done;
+    await flush();
     expect(replace).not.toHaveBeenCalled();
   });
 });

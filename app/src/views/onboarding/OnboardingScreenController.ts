@@ -94,12 +94,10 @@ export class OnboardingScreenController extends Controller<OnboardingState> {
   async _completeOnboarding(): Promise<void> {
     if (this.completing) return;
     this.completing = true;
-    try {
-      await this.deps.preferences.setBool('seen_onboarding', true);
-    } catch {
-      // Not remembering the flag only shows onboarding once more; the user still goes on.
-    }
-    if (!this.alive) return;
+    // Not remembering the flag only shows onboarding once more; the user still goes on.
+    await this.settle(
+      this.deps.preferences.setBool('seen_onboarding', true).catch(() => undefined),
+    );
     this.deps.navigation.replace('LoginScreen');
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Navigation } from '../../../navigation/types.ts';
+import { flush } from '../../../../test/fakes.ts';
 import type { CatalogueRecord } from './catalogueArgs.ts';
 import {
   ProductDetailsScreenController,
@@ -282,7 +283,8 @@ describe('sending', () => {
     const sending = c._submitOrder();
     c.dispose();
     finish({ status: 'success' });
-    await sending;
+    void sending;
+    await flush();
     expect(showDialog).not.toHaveBeenCalled();
   });
 });

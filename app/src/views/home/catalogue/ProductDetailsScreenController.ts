@@ -155,8 +155,9 @@ export class ProductDetailsScreenController extends Controller<ProductDetailsSta
   async _fetchCategories(): Promise<void> {
     this.setState({ categoriesLoading: true });
     try {
-      const answer = asMap(await this.deps.auth.getCategoriesByProduct(this.product['id']));
-      if (!this.alive) return;
+      const answer = asMap(
+        await this.settle(this.deps.auth.getCategoriesByProduct(this.product['id'])),
+      );
       if (textOf(answer['status']) === 'success') {
         const categories = asList(answer['data']).map((c) => asMap(c));
         this.setState({ categories, categoriesLoading: false });
@@ -164,7 +165,7 @@ export class ProductDetailsScreenController extends Controller<ProductDetailsSta
         this.setState({ categoriesLoading: false });
       }
     } catch {
-      if (this.alive) this.setState({ categoriesLoading: false });
+      this.setState({ categoriesLoading: false });
     }
   }
 
@@ -253,8 +254,7 @@ export class ProductDetailsScreenController extends Controller<ProductDetailsSta
     }
     this.setState({ submitting: true });
     try {
-      const answer = asMap(await this.deps.auth.placeOrder(this.orderBody()));
-      if (!this.alive) return;
+      const answer = asMap(await this.settle(this.deps.auth.placeOrder(this.orderBody())));
       if (textOf(answer['status']) === 'success') {
         await this._showOrderSuccessDialog();
       } else {
@@ -266,20 +266,17 @@ export class ProductDetailsScreenController extends Controller<ProductDetailsSta
         });
       }
     } catch {
-      if (this.alive) this.setState({ serverError: PRODUCT_DETAILS_TEXTS.failure });
+      this.setState({ serverError: PRODUCT_DETAILS_TEXTS.failure });
     } finally {
-      if (this.alive) this.setState({ submitting: false });
+      this.setState({ submitting: false });
     }
   }
 
   /** Either action closes the sheet; "صفحة الطلبات" then opens the orders page. */
   async _showOrderSuccessDialog(): Promise<void> {
-    const choice = await this.deps.navigation.showDialog(
-      'OrderSuccessDialog',
-      {},
-      { dismissible: false },
+    const choice = await this.settle(
+      this.deps.navigation.showDialog('OrderSuccessDialog', {}, { dismissible: false }),
     );
-    if (!this.alive) return;
     this.deps.close();
     if (choice === 'orders') void this.deps.navigation.push('OrdersScreen');
   }

@@ -43,9 +43,8 @@ export class SectionProductsScreenController extends Controller<SectionProductsS
     this.setState({ loading: true });
     try {
       const answer = asMap(
-        await this.deps.auth.getProductsBySection(asMap(this.args.section)['id']),
+        await this.settle(this.deps.auth.getProductsBySection(asMap(this.args.section)['id'])),
       );
-      if (!this.alive) return;
       const allItems = [...asList(answer['groups']), ...asList(answer['standalone_products'])];
       this.setState((s) => ({
         allItems,
@@ -53,7 +52,7 @@ export class SectionProductsScreenController extends Controller<SectionProductsS
         loading: false,
       }));
     } catch {
-      if (this.alive) this.setState({ loading: false });
+      this.setState({ loading: false });
     }
   }
 

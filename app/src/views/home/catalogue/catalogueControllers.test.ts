@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deferred } from '../../../../test/fakes.ts';
+import { deferred, flush } from '../../../../test/fakes.ts';
 import { GroupProductsScreenController } from './GroupProductsScreenController.ts';
 import { SectionProductsScreenController } from './SectionProductsScreenController.ts';
 
@@ -102,7 +102,8 @@ describe('SectionProductsScreenController', () => {
     const load = d._loadData();
     d.dispose();
     late.resolve({ groups, standalone_products: standalone });
-    await load;
+    void load;
+    await flush();
     expect(d.state.allItems).toEqual([]);
   });
 

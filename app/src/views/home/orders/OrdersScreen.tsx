@@ -95,7 +95,8 @@ export function OrdersScreen({ args, close }: ScreenProps<{ embedded?: boolean }
     const range = await navigation.showDialog('DateRangePickerDialog', {
       initial: s.dateRange,
     });
-    if (range && c.alive) c.setDateRange(range);
+    // A range chosen after the page has gone is dropped by the controller.
+    if (range) c.setDateRange(range);
   };
 
   const body = (
@@ -130,11 +131,11 @@ export function OrdersScreen({ args, close }: ScreenProps<{ embedded?: boolean }
           </div>
         ) : (
           <>
-            <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+            <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
               <IonRefresherContent />
             </IonRefresher>
             <div className="orders-list">
-              {_buildOrdersFilters(c, pickDateRange)}
+              {_buildOrdersFilters(c, () => void pickDateRange())}
               {filtered.length === 0 ? (
                 <_EmptyState filtering={c.isFiltering()} />
               ) : (

@@ -1,6 +1,7 @@
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import type { Clipboard, Files, Share } from '../../../platform/types.ts';
+import { textOf } from '../../../services/readers.ts';
 import {
   _matchesDateFilter,
   receiptFileName,
@@ -56,7 +57,7 @@ export interface OrdersDeps {
 export const LOAD_MORE_THRESHOLD = 200;
 
 function pageNumber(value: unknown, fallback: number): number {
-  const n = typeof value === 'number' ? value : Number.parseInt(String(value ?? ''), 10);
+  const n = typeof value === 'number' ? value : Number.parseInt(textOf(value), 10);
   return Number.isInteger(n) ? n : fallback;
 }
 
@@ -83,8 +84,7 @@ export class OrdersScreenController extends Controller<OrdersState> {
   async _fetchInitialOrders(): Promise<void> {
     this.setState({ loading: true });
     try {
-      const answer = await this.deps.auth.getUserOrders(1);
-      if (!this.alive) return;
+      const answer = await this.settle(this.deps.auth.getUserOrders(1));
       const data = answer.data;
       if (answer.status === 'success' && Array.isArray(data)) {
         const pagination = (answer.pagination ?? {}) as Record<string, unknown>;
@@ -113,8 +113,7 @@ export class OrdersScreenController extends Controller<OrdersState> {
   async _fetchMoreOrders(): Promise<void> {
     this.setState({ loadingMore: true });
     try {
-      const answer = await this.deps.auth.getUserOrders(this.state.currentPage + 1);
-      if (!this.alive) return;
+      const answer = await this.settle(this.deps.auth.getUserOrders(this.state.currentPage + 1));
       const data = answer.data;
       if (answer.status === 'success' && Array.isArray(data)) {
         const pagination = (answer.pagination ?? {}) as Record<string, unknown>;
@@ -172,11 +171,10 @@ export class OrdersScreenController extends Controller<OrdersState> {
 
   private async copy(text: string, message: string): Promise<void> {
     try {
-      await this.deps.clipboard.copy(text);
+      await this.settle(this.deps.clipboard.copy(text));
     } catch {
       return;
     }
-    if (!this.alive) return;
     this.deps.navigation.showSnackBar(message, {
       tone: 'primary',
       align: 'center',
