@@ -1,5 +1,5 @@
+import { lazyScreen } from '../../../navigation/lazyScreen.ts';
 import type { AreaRegistry, NoArgs } from '../../../navigation/types.ts';
-import { placeholder } from '../../PlaceholderScreen.tsx';
 
 export interface IdentityScreenParams {
   IdentityVerificationScreen: NoArgs;
@@ -9,5 +9,7 @@ export interface IdentityScreenParams {
 export interface IdentityScreenResults {}
 
 export const identityScreens = {
-  IdentityVerificationScreen: placeholder('IdentityVerificationScreen'),
+  IdentityVerificationScreen: lazyScreen(() =>
+    import('./IdentityVerificationScreen.tsx').then((m) => m.IdentityVerificationScreen),
+  ),
 } satisfies AreaRegistry<IdentityScreenParams>;

@@ -1,0 +1,72 @@
+import { IonIcon } from '@ionic/react';
+import { close as closeIcon } from 'ionicons/icons';
+import { useState } from 'react';
+import type { ScreenProps } from '../../../navigation/types.ts';
+import { Spinner } from '../../../widgets/Spinner.tsx';
+import { QrCode } from './QrCode.tsx';
+import './AccountImageDialog.css';
+
+export const ACCOUNT_IMAGE_TEXTS = {
+  failed: 'تعذر تحميل الصورة',
+  close: 'إغلاق',
+  zoom: 'تكبير',
+} as const;
+
+const T = ACCOUNT_IMAGE_TEXTS;
+
+export interface AccountImageArgs {
+  /** The account's QR picture, used unchanged. */
+  url: string;
+  /** The account's code; drawn as a QR code of its own when the picture cannot be loaded. */
+  code: string;
+}
+
+const ZOOM_STEPS = [1, 2, 4] as const;
+
+/** The receiving account's picture, zoomed by taps up to four times. */
+export function AccountImageDialog({ args, close }: ScreenProps<AccountImageArgs>) {
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'error'>('loading');
+  const [zoom, setZoom] = useState(0);
+  const scale = ZOOM_STEPS[zoom] ?? 1;
+  return (
+    <div className="account-image" dir="rtl">
+      <button
+        type="button"
+        className="account-image-close"
+        aria-label={T.close}
+        onClick={() => close()}
+      >
+        <IonIcon icon={closeIcon} />
+      </button>
+      {phase === 'error' ? (
+        <div className="account-image-failed">
+          <span>{T.failed}</span>
+          {args.code.trim() !== '' && <QrCode text={args.code} size={160} />}
+        </div>
+      ) : (
+        <div className="account-image-frame">
+          {phase === 'loading' && (
+            <div className="account-image-loading">
+              <Spinner />
+            </div>
+          )}
+          <button
+            type="button"
+            className="account-image-zoom"
+            aria-label={T.zoom}
+            onClick={() => setZoom((z) => (z + 1) % ZOOM_STEPS.length)}
+          >
+            <img
+              src={args.url}
+              alt=""
+              style={{ transform: `scale(${scale})` }}
+              className={phase === 'loaded' ? 'is-shown' : ''}
+              onLoad={() => setPhase('loaded')}
+              onError={() => setPhase('error')}
+            />
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

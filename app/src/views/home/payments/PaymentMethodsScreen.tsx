@@ -1,0 +1,164 @@
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { cash, shieldCheckmark, swapHorizontal, ticket } from 'ionicons/icons';
+import { config } from '../../../config.ts';
+import { useController } from '../../../controllers/useController.ts';
+import { navigation } from '../../../navigation/index.ts';
+import type { ScreenProps, TabArgs } from '../../../navigation/types.ts';
+import { AccountManager } from '../../../services/AccountManager.ts';
+import { AuthService } from '../../../services/AuthService.ts';
+import type { PaymentMethod } from '../../../services/decode/payments.ts';
+import { Spinner } from '../../../widgets/Spinner.tsx';
+import { BoundedLogo } from './BoundedLogo.tsx';
+import { methodLogoUrl } from './depositRules.ts';
+import {
+  PAYMENT_METHODS_TEXTS as T,
+  PaymentMethodsScreenController,
+} from './PaymentMethodsScreenController.ts';
+import './PaymentMethodsScreen.css';
+
+/** The decorative dots, as fractions of the page's width and height. */
+const DOTS: ReadonlyArray<[number, number]> = [
+  [0.12, 0.18],
+  [0.28, 0.72],
+  [0.44, 0.32],
+  [0.61, 0.58],
+  [0.78, 0.24],
+  [0.86, 0.81],
+  [0.2, 0.46],
+  [0.52, 0.88],
+  [0.72, 0.42],
+];
+
+export function PaymentMethodsScreen({ args }: ScreenProps<TabArgs>) {
+  const c = useController(() => {
+    const auth = new AuthService();
+    return new PaymentMethodsScreenController({
+      auth,
+      authService: auth,
+      accounts: AccountManager.instance,
+      navigation,
+    });
+  });
+  const s = c.state;
+
+  const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
+    await c._refreshMethods();
+    e.detail.complete();
+  };
+
+  const body = (
+    <>
+      <_PaymentsBackground />
+      <header className="payments-appbar">
+        <h1>{T.title}</h1>
+      </header>
+      {s.loading ? (
+        <div className="payments-center">
+          <Spinner />
+        </div>
+      ) : (
+        <IonContent className="payments-content">
+          <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
+            <IonRefresherContent />
+          </IonRefresher>
+          <div className="payments-column">
+            <button
+              type="button"
+              className="payments-card-button"
+              onClick={() => void c._showRedeemVoucherSheet()}
+            >
+              <IonIcon icon={ticket} />
+              <span>{T.chargeCard}</span>
+            </button>
+            {_buildTopActionButton(() => void c._showBalanceTransferSheet())}
+            <h2 className="payments-heading">
+              <span className="payments-heading-bar" aria-hidden="true" />
+              {T.heading}
+            </h2>
+            <div className="payments-grid">
+              {s.methods.map((m, i) => (
+                <_MethodItem
+                  key={`${m.id}#${i}`}
+                  method={m}
+                  onTap={() => void c._handleMethodTap(m)}
+                />
+              ))}
+            </div>
+          </div>
+        </IonContent>
+      )}
+    </>
+  );
+
+  if (args?.embedded)
+    return (
+      <div className="payments-screen payments-embedded" dir="rtl">
+        {body}
+      </div>
+    );
+  return (
+    <IonPage className="payments-screen" dir="rtl">
+      {body}
+    </IonPage>
+  );
+}
+
+function _buildTopActionButton(onTap: () => void) {
+  return (
+    <button type="button" className="payments-transfer-button" onClick={onTap}>
+      <IonIcon icon={swapHorizontal} />
+      <span>{T.transfer}</span>
+    </button>
+  );
+}
+
+function _MethodItem({ method, onTap }: { method: PaymentMethod; onTap: () => void }) {
+  return (
+    <button type="button" className="payments-method" onClick={onTap} data-method={method.id}>
+      <div className="payments-method-logo">
+        <BoundedLogo
+          src={methodLogoUrl(method.logo, config.backendOrigin)}
+          fallback={_buildCashPlaceholder()}
+        />
+        {method.requiresIdentity && (
+          <span className="payments-method-badge" aria-hidden="true">
+            <IonIcon icon={shieldCheckmark} />
+          </span>
+        )}
+      </div>
+      <span className="payments-method-name">{method.name}</span>
+    </button>
+  );
+}
+
+function _buildCashPlaceholder() {
+  return (
+    <div className="payments-cash">
+      <span className="payments-cash-circle">
+        <IonIcon icon={cash} />
+      </span>
+      <span className="payments-cash-word">{T.cash}</span>
+    </div>
+  );
+}
+
+function _PaymentsBackground() {
+  return (
+    <div className="payments-bg" aria-hidden="true">
+      {DOTS.map(([x, y]) => (
+        <span
+          key={`${x},${y}`}
+          className="payments-bg-dot"
+          style={{ insetInlineStart: `${x * 100}%`, insetBlockStart: `${y * 100}%` }}
+        />
+      ))}
+    </div>
+  );
+}
