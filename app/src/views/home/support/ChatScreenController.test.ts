@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, FakeNavigation, flush } from '../../../../test/fakes.ts';
-import { realTimers } from '../../auth/timers.ts';
+import { realTimers } from '../../auth/shared/timers.ts';
 import type { AppVisibility } from './appVisibility.ts';
 import { ChatScreenController, POLL_INTERVAL_MS } from './ChatScreenController.ts';
 

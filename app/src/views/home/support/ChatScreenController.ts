@@ -5,7 +5,7 @@ import {
   decodeChatSend,
   type ChatMessageRecord,
 } from '../../../services/decode/messages.ts';
-import type { Timers } from '../../auth/timers.ts';
+import type { Timers } from '../../auth/shared/timers.ts';
 import type { AppVisibility } from './appVisibility.ts';
 import { localTimestamp } from './messageRules.ts';
 

@@ -43,14 +43,12 @@ export function WalletBackground() {
           <span
             key={i}
             className="wallet-bg-dot"
-            style={
-              {
-                left: `${d.x * 100}%`,
-                top: `${d.y * 100}%`,
-                width: `${d.r * 2}px`,
-                height: `${d.r * 2}px`,
-              }
-            }
+            style={{
+              left: `${d.x * 100}%`,
+              top: `${d.y * 100}%`,
+              width: `${d.r * 2}px`,
+              height: `${d.r * 2}px`,
+            }}
           />
         ))}
     </div>

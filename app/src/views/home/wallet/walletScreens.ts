@@ -1,7 +1,7 @@
 import { lazyScreen } from '../../../navigation/lazyScreen.ts';
 import type { AreaRegistry, TabArgs } from '../../../navigation/types.ts';
 import type { AuthService } from '../../../services/AuthService.ts';
-import { placeholder } from '../../PlaceholderScreen.tsx';
+import type { VoucherRecord } from '../../../services/decode/wallet.ts';
 
 /** The transfer and voucher sheets share the payment methods page's backend client. */
 export interface SharedClientArgs {
@@ -12,13 +12,23 @@ export interface WalletScreenParams {
   WalletScreen: TabArgs;
   BalanceTransferSheet: SharedClientArgs;
   RedeemVoucherForm: SharedClientArgs;
+  VoucherConfirmDialog: { voucher: VoucherRecord };
 }
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface WalletScreenResults {}
+export interface WalletScreenResults {
+  /** true on "تأكيد", false on "إلغاء". */
+  VoucherConfirmDialog: boolean;
+}
 
 export const walletScreens = {
   WalletScreen: lazyScreen(() => import('./WalletScreen.tsx').then((m) => m.WalletScreen)),
-  BalanceTransferSheet: placeholder('BalanceTransferSheet'),
-  RedeemVoucherForm: placeholder('RedeemVoucherForm'),
+  BalanceTransferSheet: lazyScreen(() =>
+    import('./BalanceTransferSheet.tsx').then((m) => m.BalanceTransferSheet),
+  ),
+  RedeemVoucherForm: lazyScreen(() =>
+    import('./RedeemVoucherForm.tsx').then((m) => m.RedeemVoucherForm),
+  ),
+  VoucherConfirmDialog: lazyScreen(() =>
+    import('./VoucherConfirmDialog.tsx').then((m) => m.VoucherConfirmDialog),
+  ),
 } satisfies AreaRegistry<WalletScreenParams>;

@@ -1,0 +1,206 @@
+import { IonIcon } from '@ionic/react';
+import {
+  atOutline,
+  cashOutline,
+  copyOutline,
+  downloadOutline,
+  idCardOutline,
+  personCircleOutline,
+  send,
+  walletOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useController } from '../../../controllers/useController.ts';
+import { navigation } from '../../../navigation/index.ts';
+import type { ScreenProps } from '../../../navigation/types.ts';
+import { platform } from '../../../platform/index.ts';
+import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
+import { Spinner } from '../../../widgets/Spinner.tsx';
+import {
+  BalanceTransferSheetController,
+  TRANSFER_TEXTS as T,
+  type TransferTab,
+} from './BalanceTransferSheetController.ts';
+import type { SharedClientArgs } from './walletScreens.ts';
+import './moneySheets.css';
+
+/** Names the copy buttons for screen readers. */
+const COPY_LABEL = 'نسخ';
+
+const TABS: ReadonlyArray<{ tab: TransferTab; label: string }> = [
+  { tab: 'send', label: T.send },
+  { tab: 'receive', label: T.receive },
+];
+
+export function BalanceTransferSheet({ args }: ScreenProps<SharedClientArgs>) {
+  const c = useController(
+    () =>
+      new BalanceTransferSheetController({
+        auth: args.authService,
+        clipboard: platform.clipboard,
+        navigation,
+      }),
+  );
+  const s = c.state;
+  const pager = useRef<HTMLDivElement>(null);
+
+  // A tap on a tab scrolls its page into view; a swipe that comes to rest selects its tab.
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    const index = s.tab === 'send' ? 0 : 1;
+    const target = -index * el.clientWidth; // right to left: the second page lies at a negative offset
+    if (Math.abs(el.scrollLeft - target) > 2) el.scrollTo({ left: target, behavior: 'smooth' });
+  }, [s.tab]);
+
+  const onScrollEnd = () => {
+    const el = pager.current;
+    if (!el) return;
+    const index = Math.round(Math.abs(el.scrollLeft) / Math.max(1, el.clientWidth));
+    c.setTab(index === 0 ? 'send' : 'receive');
+  };
+
+  const profile = s.profile;
+  const balanceText = s.profileLoading
+    ? T.loading
+    : `${profile?.balance ?? '0'} ${profile?.currency ?? ''}`;
+
+  return (
+    <div className="money-sheet transfer-sheet" dir="rtl">
+      <span className="money-sheet-handle" aria-hidden="true" />
+      <h2 className="money-sheet-title">{T.title}</h2>
+      <div className="transfer-tabs" role="tablist">
+        {TABS.map(({ tab, label }) => (
+          <button
+            key={tab}
+            type="button"
+            role="tab"
+            aria-selected={s.tab === tab}
+            className={'transfer-tab' + (s.tab === tab ? ' selected' : '')}
+            onClick={() => c.setTab(tab)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div className="transfer-pages" ref={pager} onScrollEnd={onScrollEnd}>
+        <section className="transfer-page" aria-label={T.send} aria-hidden={s.tab !== 'send'}>
+          {_buildSendTab(c, balanceText)}
+        </section>
+        <section className="transfer-page" aria-label={T.receive} aria-hidden={s.tab !== 'receive'}>
+          {_buildReceiveTab(c)}
+        </section>
+      </div>
+    </div>
+  );
+}
+
+function _buildInfoStrip(icon: string, caption: string, value: ReactNode) {
+  return (
+    <div className="money-info-strip">
+      <IonIcon icon={icon} />
+      <div>
+        <div className="money-info-caption">{caption}</div>
+        <div className="money-info-value">{value}</div>
+      </div>
+    </div>
+  );
+}
+
+function _buildSendTab(c: BalanceTransferSheetController, balanceText: string) {
+  const s = c.state;
+  return (
+    <form
+      className="transfer-form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void c._sendTransfer();
+      }}
+    >
+      {_buildInfoStrip(
+        walletOutline,
+        T.currentBalance,
+        <bdi data-testid="transfer-balance">{balanceText}</bdi>,
+      )}
+      <FilledTextField
+        label={T.recipient}
+        value={s.recipient}
+        onChange={(t) => c.setRecipient(t)}
+        error={s.recipientError}
+        prefix={<IonIcon icon={personCircleOutline} />}
+        inputMode="email"
+        autoComplete="off"
+        dir="auto"
+      />
+      <FilledTextField
+        label={T.amount}
+        value={s.amount}
+        onChange={(t) => c.setAmount(t)}
+        error={s.amountError}
+        prefix={<IonIcon icon={cashOutline} />}
+        inputMode="decimal"
+        autoComplete="off"
+        dir="ltr"
+      />
+      <button
+        type="submit"
+        className="money-main-button"
+        disabled={s.sending}
+        aria-busy={s.sending}
+      >
+        {s.sending ? (
+          <>
+            <Spinner size={18} color="#fff" />
+            <span>{T.sending}</span>
+          </>
+        ) : (
+          <>
+            <IonIcon icon={send} />
+            <span>{T.sendButton}</span>
+          </>
+        )}
+      </button>
+    </form>
+  );
+}
+
+function _buildReceiveTab(c: BalanceTransferSheetController) {
+  const p = c.state.profile;
+  return (
+    <div className="transfer-receive">
+      {_buildInfoStrip(downloadOutline, T.toReceive, T.shareHint)}
+      {_buildCopyCard(c, T.accountId, p?.id ?? '', idCardOutline)}
+      {_buildCopyCard(c, T.email, p?.email ?? '', atOutline)}
+    </div>
+  );
+}
+
+function _buildCopyCard(
+  c: BalanceTransferSheetController,
+  label: string,
+  value: string,
+  icon: string,
+) {
+  const empty = value === '';
+  return (
+    <div className="money-copy-card">
+      <IonIcon icon={icon} className="money-copy-icon" />
+      <div className="money-copy-text">
+        <div className="money-copy-label">{label}</div>
+        <div className="money-copy-value" dir="ltr">
+          {empty ? '...' : value}
+        </div>
+      </div>
+      <button
+        type="button"
+        className="money-copy-button"
+        aria-label={`${COPY_LABEL} ${label}`}
+        disabled={empty}
+        onClick={() => void c.copy(label, value)}
+      >
+        <IonIcon icon={copyOutline} />
+      </button>
+    </div>
+  );
+}

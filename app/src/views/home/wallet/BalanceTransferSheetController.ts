@@ -1,0 +1,144 @@
+import { Controller } from '../../../controllers/Controller.ts';
+import type { Navigation, SnackBarOptions } from '../../../navigation/types.ts';
+import type { Clipboard } from '../../../platform/types.ts';
+import type { JsonMap } from '../../../services/AuthService.ts';
+import {
+  decodeTransferAnswer,
+  decodeTransferProfile,
+  type TransferProfile,
+} from '../../../services/decode/wallet.ts';
+import { amountError, normaliseNumberText, recipientError } from './moneyFields.ts';
+
+export const TRANSFER_TEXTS = {
+  title: 'تحويل رصيد NORVIQ STORE',
+  send: 'إرسال',
+  receive: 'استلام',
+  currentBalance: 'رصيدك الحالي',
+  loading: '...',
+  recipient: 'إيميل أو ID المستلم',
+  amount: 'المبلغ',
+  sendButton: 'إرسال الرصيد',
+  sending: 'جار التحويل...',
+  toReceive: 'لاستلام رصيد',
+  shareHint: 'شارك ID أو البريد الإلكتروني مع المرسل',
+  accountId: 'ID الحساب',
+  email: 'البريد الإلكتروني',
+  copiedPrefix: 'تم نسخ ',
+  done: 'تم التحويل بنجاح',
+  failed: 'فشل التحويل',
+} as const;
+
+export type TransferTab = 'send' | 'receive';
+
+export interface TransferState {
+  profile: TransferProfile | null;
+  profileLoading: boolean;
+  sending: boolean;
+  recipient: string;
+  amount: string;
+  recipientError: string | null;
+  amountError: string | null;
+  tab: TransferTab;
+}
+
+export interface TransferDeps {
+  auth: {
+    getUserProfile(): Promise<JsonMap>;
+    transferUserBalance(amount: string, recipient: string): Promise<JsonMap>;
+  };
+  clipboard: Clipboard;
+  navigation: Pick<Navigation, 'showSnackBar'>;
+}
+
+/** Money screens centre their floating, fully rounded bars. */
+export const moneySnack = (tone: SnackBarOptions['tone']): SnackBarOptions => ({
+  tone,
+  align: 'center',
+  radius: 'pill',
+});
+
+export class BalanceTransferSheetController extends Controller<TransferState> {
+  private readonly deps: TransferDeps;
+
+  constructor(deps: TransferDeps) {
+    super({
+      profile: null,
+      profileLoading: true,
+      sending: false,
+      recipient: '',
+      amount: '',
+      recipientError: null,
+      amountError: null,
+      tab: 'send',
+    });
+    this.deps = deps;
+  }
+
+  protected override onStart(): void {
+    void this._loadProfile();
+  }
+
+  async _loadProfile(): Promise<void> {
+    let profile: TransferProfile | null = null;
+    try {
+      profile = decodeTransferProfile(await this.settle(this.deps.auth.getUserProfile()));
+    } catch {
+      // No profile: the balance shows as 0 and the copy cards stay disabled.
+    }
+    this.setState({ profile, profileLoading: false });
+  }
+
+  setTab(tab: TransferTab): void {
+    if (tab !== this.state.tab) this.setState({ tab });
+  }
+
+  setRecipient(text: string): void {
+    this.setState({ recipient: text, recipientError: null });
+  }
+
+  setAmount(text: string): void {
+    this.setState({ amount: normaliseNumberText(text), amountError: null });
+  }
+
+  async _sendTransfer(): Promise<void> {
+    // One press sends one request: presses while a transfer runs are ignored.
+    if (this.state.sending) return;
+    const { recipient, amount } = this.state;
+    const errors = { recipientError: recipientError(recipient), amountError: amountError(amount) };
+    if (errors.recipientError || errors.amountError) {
+      this.setState(errors);
+      return;
+    }
+    this.setState({ sending: true, ...errors });
+    let answer = decodeTransferAnswer(null);
+    try {
+      answer = decodeTransferAnswer(
+        await this.settle(
+          this.deps.auth.transferUserBalance(
+            normaliseNumberText(amount).trim(),
+            normaliseNumberText(recipient).trim(),
+          ),
+        ),
+      );
+    } catch {
+      // Shown as a failed transfer below.
+    }
+    this.setState({ sending: false });
+    const text = answer.message ?? (answer.ok ? TRANSFER_TEXTS.done : TRANSFER_TEXTS.failed);
+    this.deps.navigation.showSnackBar(text, moneySnack(answer.ok ? 'success' : 'error'));
+    if (answer.ok) {
+      this.setState({ recipient: '', amount: '' });
+      await this._loadProfile();
+    }
+  }
+
+  async copy(label: string, value: string): Promise<void> {
+    if (value === '') return;
+    try {
+      await this.settle(this.deps.clipboard.copy(value));
+    } catch {
+      return;
+    }
+    this.deps.navigation.showSnackBar(TRANSFER_TEXTS.copiedPrefix + label, moneySnack('primary'));
+  }
+}

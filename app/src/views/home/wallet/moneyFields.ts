@@ -1,0 +1,30 @@
+// The rules of the transfer and voucher forms, as plain functions so they are tested as tables.
+
+import { parseNumber } from '../../../services/readers.ts';
+import { toWesternDigits } from '../../../services/digits.ts';
+
+export const FIELD_ERRORS = {
+  recipient: 'أدخل إيميل أو ID المستلم',
+  amount: 'أدخل مبلغ صحيح',
+  voucherCode: 'يرجى إدخال كود البطاقة',
+} as const;
+
+/**
+ * What an amount, code or id field holds as sent: Western digits, and the Arabic decimal
+ * separator read as a point (an Arabic keyboard offers "٫" beside its digits).
+ */
+export function normaliseNumberText(text: string): string {
+  return toWesternDigits(text).replace(/\u066b/g, '.');
+}
+
+export function recipientError(text: string): string | null {
+  return text.trim() === '' ? FIELD_ERRORS.recipient : null;
+}
+
+/** Valid when the text is a decimal number greater than 0 (digits of any keyboard). */
+export function amountError(text: string): string | null {
+  const t = normaliseNumberText(text).trim();
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return FIELD_ERRORS.amount;
+  const n = parseNumber(t);
+  return n !== null && n > 0 ? null : FIELD_ERRORS.amount;
+}
