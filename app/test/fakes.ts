@@ -7,7 +7,7 @@ import type {
   GoogleCallbackReply,
   SendGoogleCallback,
 } from '../src/services/backend/googleCallback.ts';
-import type { Reply } from '../src/views/auth/replies.ts';
+import type { Reply } from '../src/views/auth/shared/replies.ts';
 
 export interface OpenSheet {
   name: string;

@@ -1,10 +1,10 @@
 import { lazyScreen } from '../../navigation/lazyScreen.ts';
 import type { AreaRegistry, NoArgs } from '../../navigation/types.ts';
-import type { AddAccountArgs } from './AddAccountSheetController.ts';
-import type { CompleteProfileArgs } from './GoogleCompleteProfileSheetController.ts';
-import type { ResetPasswordArgs } from './ResetPasswordScreenController.ts';
-import type { VerifyArgs } from './VerifyBottomSheetController.ts';
-import type { WhatsappLoginArgs } from './WhatsappLoginBottomSheetController.ts';
+import type { AddAccountArgs } from './addAccount/AddAccountSheetController.ts';
+import type { CompleteProfileArgs } from './login/GoogleCompleteProfileSheetController.ts';
+import type { ResetPasswordArgs } from './recovery/ResetPasswordScreenController.ts';
+import type { VerifyArgs } from './codeSheets/VerifyBottomSheetController.ts';
+import type { WhatsappLoginArgs } from './codeSheets/WhatsappLoginBottomSheetController.ts';
 
 export interface AuthScreenParams {
   LoginScreen: NoArgs;
@@ -17,21 +17,23 @@ export interface AuthScreenParams {
 }
 
 export const authScreens = {
-  LoginScreen: lazyScreen(() => import('./LoginScreen.tsx').then((m) => m.LoginScreen)),
+  LoginScreen: lazyScreen(() => import('./login/LoginScreen.tsx').then((m) => m.LoginScreen)),
   WhatsappLoginBottomSheet: lazyScreen(() =>
-    import('./WhatsappLoginBottomSheet.tsx').then((m) => m.WhatsappLoginBottomSheet),
+    import('./codeSheets/WhatsappLoginBottomSheet.tsx').then((m) => m.WhatsappLoginBottomSheet),
   ),
   VerifyBottomSheet: lazyScreen(() =>
-    import('./VerifyBottomSheet.tsx').then((m) => m.VerifyBottomSheet),
+    import('./codeSheets/VerifyBottomSheet.tsx').then((m) => m.VerifyBottomSheet),
   ),
   ForgotPasswordSheet: lazyScreen(() =>
-    import('./ForgotPasswordSheet.tsx').then((m) => m.ForgotPasswordSheet),
+    import('./recovery/ForgotPasswordSheet.tsx').then((m) => m.ForgotPasswordSheet),
   ),
   ResetPasswordScreen: lazyScreen(() =>
-    import('./ResetPasswordScreen.tsx').then((m) => m.ResetPasswordScreen),
+    import('./recovery/ResetPasswordScreen.tsx').then((m) => m.ResetPasswordScreen),
   ),
-  AddAccountSheet: lazyScreen(() => import('./AddAccountSheet.tsx').then((m) => m.AddAccountSheet)),
+  AddAccountSheet: lazyScreen(() =>
+    import('./addAccount/AddAccountSheet.tsx').then((m) => m.AddAccountSheet),
+  ),
   GoogleCompleteProfileSheet: lazyScreen(() =>
-    import('./GoogleCompleteProfileSheet.tsx').then((m) => m.GoogleCompleteProfileSheet),
+    import('./login/GoogleCompleteProfileSheet.tsx').then((m) => m.GoogleCompleteProfileSheet),
   ),
 } satisfies AreaRegistry<AuthScreenParams>;

@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { refresh, settings } from 'ionicons/icons';
 import { navigation } from '../../navigation/index.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
-import { SPLASH_TEXTS } from '../auth/SplashScreenController.ts';
+import { SPLASH_TEXTS } from '../auth/splash/SplashScreenController.ts';
 import { GateAction, GateEmblem } from './gateScreen.tsx';
 import './MaintenanceScreen.css';
 

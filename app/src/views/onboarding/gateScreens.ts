@@ -17,7 +17,9 @@ export const gateScreens = {
   OnboardingScreen: lazyScreen(() =>
     import('./OnboardingScreen.tsx').then((m) => m.OnboardingScreen),
   ),
-  SplashScreen: lazyScreen(() => import('../auth/SplashScreen.tsx').then((m) => m.SplashScreen)),
+  SplashScreen: lazyScreen(() =>
+    import('../auth/splash/SplashScreen.tsx').then((m) => m.SplashScreen),
+  ),
   MaintenanceScreen: lazyScreen(() =>
     import('../home/MaintenanceScreen.tsx').then((m) => m.MaintenanceScreen),
   ),

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Spinner } from '../../widgets/Spinner.tsx';
+import { Spinner } from '../../../widgets/Spinner.tsx';
 import './AddAccountSheet.css';
 
 /** Full-width, 54 high, radius 18; faded and inert without an action, spinner while busy. */

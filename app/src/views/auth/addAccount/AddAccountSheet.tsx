@@ -1,22 +1,22 @@
 import { IonIcon } from '@ionic/react';
 import { logoGoogle, logoWhatsapp, mailOutline } from 'ionicons/icons';
-import { config } from '../../config.ts';
-import { useController } from '../../controllers/useController.ts';
-import { navigation } from '../../navigation/index.ts';
-import type { ScreenProps } from '../../navigation/types.ts';
-import { platform } from '../../platform/index.ts';
-import { AccountManager } from '../../services/AccountManager.ts';
-import { AuthService } from '../../services/AuthService.ts';
-import { FilledTextField } from '../../widgets/FilledTextField.tsx';
+import { config } from '../../../config.ts';
+import { useController } from '../../../controllers/useController.ts';
+import { navigation } from '../../../navigation/index.ts';
+import type { ScreenProps } from '../../../navigation/types.ts';
+import { platform } from '../../../platform/index.ts';
+import { AccountManager } from '../../../services/AccountManager.ts';
+import { AuthService } from '../../../services/AuthService.ts';
+import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
+import { googleCallbackSender } from '../../../services/backend/googleCallback.ts';
+import { PasswordField } from '../shared/PasswordField.tsx';
 import { _primaryButton, _socialButton } from './AddAccountButtons.tsx';
 import {
   ADD_ACCOUNT_TEXTS,
   AddAccountSheetController,
   type AddAccountArgs,
 } from './AddAccountSheetController.ts';
-import { googleCallbackSender } from '../../services/backend/googleCallback.ts';
-import { PasswordField } from './PasswordField.tsx';
-import './authSheet.css';
+import '../shared/authSheet.css';
 import './AddAccountSheet.css';
 
 export function AddAccountSheet({ args, close }: ScreenProps<AddAccountArgs>) {

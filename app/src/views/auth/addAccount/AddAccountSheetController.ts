@@ -1,6 +1,6 @@
-import { Controller } from '../../controllers/Controller.ts';
-import type { Navigation } from '../../navigation/types.ts';
-import type { GoogleSignIn, Push } from '../../platform/types.ts';
+import { Controller } from '../../../controllers/Controller.ts';
+import type { Navigation } from '../../../navigation/types.ts';
+import type { GoogleSignIn, Push } from '../../../platform/types.ts';
 import {
   chooseGoogleAccount,
   googleCallbackBody,
@@ -9,17 +9,17 @@ import {
   replyMap,
   type GoogleCallbackOptions,
   type SendGoogleCallback,
-} from '../../services/backend/googleCallback.ts';
-import { outcomeOf } from './outcome.ts';
+} from '../../../services/backend/googleCallback.ts';
+import { outcomeOf } from '../shared/outcome.ts';
 import type {
   CompleteProfileArgs,
   CompleteProfileFields,
   CompleteProfileHandle,
-} from './GoogleCompleteProfileSheetController.ts';
-import { _googleSignInFailureMessage } from './LoginScreenController.ts';
-import { messageOr, sessionToken, type Reply } from './replies.ts';
-import type { WhatsappLoginArgs } from './WhatsappLoginBottomSheetController.ts';
-import { ADD_ACCOUNT_SNACK } from './snackShapes.ts';
+} from '../login/GoogleCompleteProfileSheetController.ts';
+import { _googleSignInFailureMessage } from '../login/LoginScreenController.ts';
+import { messageOr, sessionToken, type Reply } from '../shared/replies.ts';
+import type { WhatsappLoginArgs } from '../codeSheets/WhatsappLoginBottomSheetController.ts';
+import { ADD_ACCOUNT_SNACK } from '../shared/snackShapes.ts';
 
 export const ADD_ACCOUNT_TEXTS = {
   title: 'إضافة حساب',

@@ -1,6 +1,6 @@
-import { Spinner } from '../../widgets/Spinner.tsx';
+import { Spinner } from '../../../widgets/Spinner.tsx';
 import { formatRemaining } from './resendCountdown.ts';
-import './authSheet.css';
+import '../shared/authSheet.css';
 
 export interface ResendRowProps {
   /** The sheet's own texts: the words before the count, the question and the link. */

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { shieldCheckmark } from 'ionicons/icons';
-import { useController } from '../../controllers/useController.ts';
-import { navigation } from '../../navigation/index.ts';
-import type { ScreenProps } from '../../navigation/types.ts';
-import { AuthService } from '../../services/AuthService.ts';
-import { PillButton } from '../../widgets/PillButton.tsx';
+import { useController } from '../../../controllers/useController.ts';
+import { navigation } from '../../../navigation/index.ts';
+import type { ScreenProps } from '../../../navigation/types.ts';
+import { AuthService } from '../../../services/AuthService.ts';
+import { PillButton } from '../../../widgets/PillButton.tsx';
 import { CodeBoxes } from './CodeBoxes.tsx';
 import { ResendRow } from './ResendRow.tsx';
 import {
@@ -12,7 +12,7 @@ import {
   VerifyBottomSheetController,
   type VerifyArgs,
 } from './VerifyBottomSheetController.ts';
-import './authSheet.css';
+import '../shared/authSheet.css';
 
 export function VerifyBottomSheet({ args, close }: ScreenProps<VerifyArgs>) {
   const controller = useController(

@@ -1,10 +1,10 @@
-import { Controller } from '../../controllers/Controller.ts';
-import type { Navigation } from '../../navigation/types.ts';
-import { clearedCode, codeInput, emptyBoxes, type CodeBoxesState } from './codeBoxes.ts';
-import { messageOr, type Reply } from './replies.ts';
+import { Controller } from '../../../controllers/Controller.ts';
+import type { Navigation } from '../../../navigation/types.ts';
+import { messageOr, type Reply } from '../shared/replies.ts';
+import { realTimers, sleep, type Timers } from '../shared/timers.ts';
+import { VERIFY_SNACK } from '../shared/snackShapes.ts';
 import { RESEND_SECONDS, ResendCountdown } from './resendCountdown.ts';
-import { realTimers, sleep, type Timers } from './timers.ts';
-import { VERIFY_SNACK } from './snackShapes.ts';
+import { clearedCode, codeInput, emptyBoxes, type CodeBoxesState } from './codeBoxes.ts';
 
 export const VERIFY_TEXTS = {
   title: 'رمز التحقق',

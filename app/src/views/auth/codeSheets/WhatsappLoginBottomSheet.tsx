@@ -1,14 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { callOutline, logoWhatsapp, personOutline, pricetagOutline } from 'ionicons/icons';
-import { useController } from '../../controllers/useController.ts';
-import { navigation } from '../../navigation/index.ts';
-import type { ScreenProps } from '../../navigation/types.ts';
-import { AccountManager } from '../../services/AccountManager.ts';
-import { AuthService } from '../../services/AuthService.ts';
-import { FilledTextField } from '../../widgets/FilledTextField.tsx';
-import { PillButton } from '../../widgets/PillButton.tsx';
+import { useController } from '../../../controllers/useController.ts';
+import { navigation } from '../../../navigation/index.ts';
+import type { ScreenProps } from '../../../navigation/types.ts';
+import { AccountManager } from '../../../services/AccountManager.ts';
+import { AuthService } from '../../../services/AuthService.ts';
+import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
+import { PillButton } from '../../../widgets/PillButton.tsx';
+import { RecordSelect } from '../shared/RecordSelect.tsx';
 import { CodeBoxes } from './CodeBoxes.tsx';
-import { RecordSelect } from './RecordSelect.tsx';
 import { ResendRow } from './ResendRow.tsx';
 import {
   WHATSAPP_TEXTS,
@@ -17,7 +17,7 @@ import {
   currencyLabel,
   type WhatsappLoginArgs,
 } from './WhatsappLoginBottomSheetController.ts';
-import './authSheet.css';
+import '../shared/authSheet.css';
 import './WhatsappLoginBottomSheet.css';
 
 export function WhatsappLoginBottomSheet({ args, close }: ScreenProps<WhatsappLoginArgs>) {

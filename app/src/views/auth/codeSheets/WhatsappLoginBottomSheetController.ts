@@ -1,13 +1,13 @@
-import { toWesternDigits } from '../../services/digits.ts';
-import { textOf } from '../../services/readers.ts';
-import { Controller } from '../../controllers/Controller.ts';
-import type { Navigation } from '../../navigation/types.ts';
-import type { AuthService } from '../../services/AuthService.ts';
-import { clearedCode, codeInput, emptyBoxes, type CodeBoxesState } from './codeBoxes.ts';
-import { firstId, messageOr, records, sessionToken, type Reply } from './replies.ts';
+import { toWesternDigits } from '../../../services/digits.ts';
+import { textOf } from '../../../services/readers.ts';
+import { Controller } from '../../../controllers/Controller.ts';
+import type { Navigation } from '../../../navigation/types.ts';
+import type { AuthService } from '../../../services/AuthService.ts';
+import { firstId, messageOr, records, sessionToken, type Reply } from '../shared/replies.ts';
+import { realTimers, type Timers } from '../shared/timers.ts';
+import { WHATSAPP_SNACK } from '../shared/snackShapes.ts';
 import { RESEND_SECONDS, ResendCountdown } from './resendCountdown.ts';
-import { realTimers, type Timers } from './timers.ts';
-import { WHATSAPP_SNACK } from './snackShapes.ts';
+import { clearedCode, codeInput, emptyBoxes, type CodeBoxesState } from './codeBoxes.ts';
 
 export const WHATSAPP_TEXTS = {
   title: 'تسجيل الدخول عبر واتساب',

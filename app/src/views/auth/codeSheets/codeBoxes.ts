@@ -1,6 +1,6 @@
 // The one-character code boxes shared by the WhatsApp and e-mail code sheets.
 
-import { toWesternDigits } from '../../services/digits.ts';
+import { toWesternDigits } from '../../../services/digits.ts';
 
 export interface CodeBoxChange {
   boxes: string[];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FAILURE, FakeAccounts, FakeNavigation, deferred, flush } from '../../../test/fakes.ts';
+import { FAILURE, FakeAccounts, FakeNavigation, deferred, flush } from '../../../../test/fakes.ts';
+import type { Reply } from '../shared/replies.ts';
 import { applyCodeBoxInput } from './codeBoxes.ts';
-import type { Reply } from './replies.ts';
 import { formatRemaining } from './resendCountdown.ts';
 import {
   VERIFY_TEXTS,

@@ -1,4 +1,4 @@
-import type { Timers } from './timers.ts';
+import type { Timers } from '../shared/timers.ts';
 
 export const RESEND_SECONDS = 30;
 

@@ -1,21 +1,21 @@
 import { IonIcon } from '@ionic/react';
 import { callOutline, pricetagOutline } from 'ionicons/icons';
-import { useController } from '../../controllers/useController.ts';
-import { navigation } from '../../navigation/index.ts';
-import type { ScreenProps } from '../../navigation/types.ts';
-import { AuthService } from '../../services/AuthService.ts';
-import { FilledTextField } from '../../widgets/FilledTextField.tsx';
-import { PillButton } from '../../widgets/PillButton.tsx';
-import { _primaryButton } from './AddAccountButtons.tsx';
+import { useController } from '../../../controllers/useController.ts';
+import { navigation } from '../../../navigation/index.ts';
+import type { ScreenProps } from '../../../navigation/types.ts';
+import { AuthService } from '../../../services/AuthService.ts';
+import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
+import { PillButton } from '../../../widgets/PillButton.tsx';
+import { _primaryButton } from '../addAccount/AddAccountButtons.tsx';
+import { RecordSelect } from '../shared/RecordSelect.tsx';
+import { currencyLabel } from '../codeSheets/WhatsappLoginBottomSheetController.ts';
 import {
   COMPLETE_PROFILE_TEXTS,
   GoogleCompleteProfileSheetController,
   type CompleteProfileArgs,
 } from './GoogleCompleteProfileSheetController.ts';
-import { RecordSelect } from './RecordSelect.tsx';
-import { currencyLabel } from './WhatsappLoginBottomSheetController.ts';
-import './authSheet.css';
-import './AddAccountSheet.css';
+import '../shared/authSheet.css';
+import '../addAccount/AddAccountSheet.css';
 
 export function GoogleCompleteProfileSheet({ args, close }: ScreenProps<CompleteProfileArgs>) {
   const controller = useController(

@@ -1,8 +1,8 @@
-import { toWesternDigits } from '../../services/digits.ts';
-import { Controller } from '../../controllers/Controller.ts';
-import type { Navigation } from '../../navigation/types.ts';
-import { firstId, records, type Reply } from './replies.ts';
-import { ADD_ACCOUNT_SNACK, LOGIN_SNACK } from './snackShapes.ts';
+import { toWesternDigits } from '../../../services/digits.ts';
+import { Controller } from '../../../controllers/Controller.ts';
+import type { Navigation } from '../../../navigation/types.ts';
+import { firstId, records, type Reply } from '../shared/replies.ts';
+import { ADD_ACCOUNT_SNACK, LOGIN_SNACK } from '../shared/snackShapes.ts';
 
 export const COMPLETE_PROFILE_TEXTS = {
   title: 'إكمال بيانات الحساب',

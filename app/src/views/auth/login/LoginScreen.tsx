@@ -1,21 +1,21 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { atOutline, fingerPrint, logoGoogle, logoWhatsapp } from 'ionicons/icons';
-import { config } from '../../config.ts';
-import { useController } from '../../controllers/useController.ts';
-import { navigation } from '../../navigation/index.ts';
-import type { ScreenProps } from '../../navigation/types.ts';
-import { platform } from '../../platform/index.ts';
-import { AccountManager } from '../../services/AccountManager.ts';
-import { AuthService } from '../../services/AuthService.ts';
-import { FilledTextField } from '../../widgets/FilledTextField.tsx';
-import { PillButton } from '../../widgets/PillButton.tsx';
-import { Spinner } from '../../widgets/Spinner.tsx';
-import { googleCallbackSender } from '../../services/backend/googleCallback.ts';
+import { config } from '../../../config.ts';
+import { useController } from '../../../controllers/useController.ts';
+import { navigation } from '../../../navigation/index.ts';
+import type { ScreenProps } from '../../../navigation/types.ts';
+import { platform } from '../../../platform/index.ts';
+import { AccountManager } from '../../../services/AccountManager.ts';
+import { AuthService } from '../../../services/AuthService.ts';
+import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
+import { PillButton } from '../../../widgets/PillButton.tsx';
+import { Spinner } from '../../../widgets/Spinner.tsx';
+import { googleCallbackSender } from '../../../services/backend/googleCallback.ts';
+import { PasswordField } from '../shared/PasswordField.tsx';
 import { LoginBackgroundPainter } from './LoginBackgroundPainter.tsx';
 import { LOGIN_TEXTS, LoginScreenController } from './LoginScreenController.ts';
-import { PasswordField } from './PasswordField.tsx';
 import { TerminalCursor } from './TerminalCursor.tsx';
-import './authSheet.css';
+import '../shared/authSheet.css';
 import './LoginScreen.css';
 
 export function LoginScreen(_props: ScreenProps) {

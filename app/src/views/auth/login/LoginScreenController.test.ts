@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GoogleAccount } from '../../platform/types.ts';
-import type { GoogleCallbackBody, GoogleCallbackReply } from '../../services/backend/googleCallback.ts';
-import type { CompleteProfileArgs } from './GoogleCompleteProfileSheetController.ts';
-import {
-  _googleSignInFailureMessage,
-  LOGIN_TEXTS,
-  LoginScreenController,
-  type LoginDeps,
-} from './LoginScreenController.ts';
-import type { Reply } from './replies.ts';
+import type { GoogleAccount } from '../../../platform/types.ts';
+import type {
+  GoogleCallbackBody,
+  GoogleCallbackReply,
+} from '../../../services/backend/googleCallback.ts';
+import type { Reply } from '../shared/replies.ts';
 import {
   FAILURE,
   FakeAccounts,
@@ -16,7 +12,14 @@ import {
   fakeGoogleCallback,
   fakeGoogleSignIn,
   flush,
-} from '../../../test/fakes.ts';
+} from '../../../../test/fakes.ts';
+import type { CompleteProfileArgs } from './GoogleCompleteProfileSheetController.ts';
+import {
+  _googleSignInFailureMessage,
+  LOGIN_TEXTS,
+  LoginScreenController,
+  type LoginDeps,
+} from './LoginScreenController.ts';
 
 interface Setup {
   login?: (email: string, password: string) => Promise<Reply>;
@@ -221,6 +224,8 @@ describe('Google sign-in', () => {
     ['boom', LOGIN_TEXTS.googleFailed],
   ])('a sign-in error %j shows %s and is logged', async (error, text) => {
     expect(_googleSignInFailureMessage(error)).toBe(text);
+    // Native plugins reject with plain objects that carry a code.
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
     const { controller, navigation, logs } = setup({ account: () => Promise.reject(error) });
     await controller._loginWithGoogle();
     expect(navigation.snacks).toEqual([text]);

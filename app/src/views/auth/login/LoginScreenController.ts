@@ -1,7 +1,7 @@
-import { textOf } from '../../services/readers.ts';
-import { Controller } from '../../controllers/Controller.ts';
-import type { Navigation } from '../../navigation/types.ts';
-import type { GoogleSignIn, Push } from '../../platform/types.ts';
+import { textOf } from '../../../services/readers.ts';
+import { Controller } from '../../../controllers/Controller.ts';
+import type { Navigation } from '../../../navigation/types.ts';
+import type { GoogleSignIn, Push } from '../../../platform/types.ts';
 import {
   chooseGoogleAccount,
   googleCallbackBody,
@@ -10,15 +10,15 @@ import {
   replyMap,
   type GoogleCallbackOptions,
   type SendGoogleCallback,
-} from '../../services/backend/googleCallback.ts';
-import { outcomeOf } from './outcome.ts';
-import { sessionToken, type Reply } from './replies.ts';
-import { realTimers, type Timers } from './timers.ts';
+} from '../../../services/backend/googleCallback.ts';
+import { outcomeOf } from '../shared/outcome.ts';
+import { sessionToken, type Reply } from '../shared/replies.ts';
+import { realTimers, type Timers } from '../shared/timers.ts';
+import { LOGIN_SNACK } from '../shared/snackShapes.ts';
 import type {
   CompleteProfileArgs,
   CompleteProfileFields,
 } from './GoogleCompleteProfileSheetController.ts';
-import { LOGIN_SNACK } from './snackShapes.ts';
 
 export const LOGIN_TEXTS = {
   title: 'مرحباً بك مجدداً',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../onboarding/backgroundScene.ts';
+import { seededRandom } from '../../onboarding/backgroundScene.ts';
 import { LOGIN_DOT_COUNT, cursorLit, loginDots } from './loginBackground.ts';
 
 describe('login background', () => {

@@ -2,7 +2,7 @@
 // checked without a browser.
 
 // The onboarding background's generator: seeded with 42, the same dots come at every frame.
-import { seededRandom } from '../onboarding/backgroundScene.ts';
+import { seededRandom } from '../../onboarding/backgroundScene.ts';
 
 /** One background cycle: the dots drift 150 down and wrap. */
 export const LOGIN_BACKGROUND_CYCLE_MS = 15_000;

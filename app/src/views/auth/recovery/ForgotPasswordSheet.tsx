@@ -1,14 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { mailOutline } from 'ionicons/icons';
-import { useController } from '../../controllers/useController.ts';
-import { navigation } from '../../navigation/index.ts';
-import type { ScreenProps } from '../../navigation/types.ts';
-import { AuthService } from '../../services/AuthService.ts';
-import { FilledTextField } from '../../widgets/FilledTextField.tsx';
-import { PillButton } from '../../widgets/PillButton.tsx';
+import { useController } from '../../../controllers/useController.ts';
+import { navigation } from '../../../navigation/index.ts';
+import type { ScreenProps } from '../../../navigation/types.ts';
+import { AuthService } from '../../../services/AuthService.ts';
+import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
+import { PillButton } from '../../../widgets/PillButton.tsx';
 import { FORGOT_TEXTS, ForgotPasswordSheetController } from './ForgotPasswordSheetController.ts';
 import { LockResetIcon } from './LockResetIcon.tsx';
-import './authSheet.css';
+import '../shared/authSheet.css';
 
 export function ForgotPasswordSheet({ close }: ScreenProps) {
   const controller = useController(

@@ -1,8 +1,8 @@
-import { Controller } from '../../controllers/Controller.ts';
-import type { Navigation } from '../../navigation/types.ts';
-import { messageOr, type Reply } from './replies.ts';
-import { realTimers, sleep, type Timers } from './timers.ts';
-import { HANDOVER_DELAY_MS, type VerifyArgs } from './VerifyBottomSheetController.ts';
+import { Controller } from '../../../controllers/Controller.ts';
+import type { Navigation } from '../../../navigation/types.ts';
+import { messageOr, type Reply } from '../shared/replies.ts';
+import { realTimers, sleep, type Timers } from '../shared/timers.ts';
+import { HANDOVER_DELAY_MS, type VerifyArgs } from '../codeSheets/VerifyBottomSheetController.ts';
 
 export const FORGOT_TEXTS = {
   title: 'استعادة كلمة المرور',

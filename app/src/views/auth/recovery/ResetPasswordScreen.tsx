@@ -9,18 +9,18 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowForward, keyOutline } from 'ionicons/icons';
-import { useController } from '../../controllers/useController.ts';
-import { navigation } from '../../navigation/index.ts';
-import type { ScreenProps } from '../../navigation/types.ts';
-import { AuthService } from '../../services/AuthService.ts';
-import { PillButton } from '../../widgets/PillButton.tsx';
-import { PasswordField } from './PasswordField.tsx';
+import { useController } from '../../../controllers/useController.ts';
+import { navigation } from '../../../navigation/index.ts';
+import type { ScreenProps } from '../../../navigation/types.ts';
+import { AuthService } from '../../../services/AuthService.ts';
+import { PillButton } from '../../../widgets/PillButton.tsx';
+import { PasswordField } from '../shared/PasswordField.tsx';
 import {
   RESET_TEXTS,
   ResetPasswordScreenController,
   type ResetPasswordArgs,
 } from './ResetPasswordScreenController.ts';
-import './authSheet.css';
+import '../shared/authSheet.css';
 import './ResetPasswordScreen.css';
 
 export function ResetPasswordScreen({ args, close }: ScreenProps<ResetPasswordArgs>) {

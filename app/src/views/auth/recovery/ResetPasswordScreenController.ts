@@ -1,6 +1,6 @@
-import { Controller } from '../../controllers/Controller.ts';
-import type { Navigation } from '../../navigation/types.ts';
-import { messageOr, type Reply } from './replies.ts';
+import { Controller } from '../../../controllers/Controller.ts';
+import type { Navigation } from '../../../navigation/types.ts';
+import { messageOr, type Reply } from '../shared/replies.ts';
 
 export const RESET_TEXTS = {
   title: 'تغيير كلمة المرور',

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
-import { FilledTextField } from '../../widgets/FilledTextField.tsx';
+import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
 import { PasswordEye } from './PasswordEye.tsx';
 
 export interface PasswordFieldProps {

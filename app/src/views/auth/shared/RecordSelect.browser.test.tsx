@@ -3,8 +3,8 @@ import '@ionic/react/css/core.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { currencyLabel } from '../codeSheets/WhatsappLoginBottomSheetController.ts';
 import { RecordSelect } from './RecordSelect.tsx';
-import { currencyLabel } from './WhatsappLoginBottomSheetController.ts';
 
 setupIonicReact({ mode: 'md' });
 
@@ -42,7 +42,7 @@ function drawn(element: Element, from: number, to?: number): DOMRect {
 
 /** Where one character of a label's text is drawn, left to right on the screen. */
 function leftOf(element: Element, char: string): number {
-  const at = element.textContent!.indexOf(char);
+  const at = element.textContent.indexOf(char);
   return drawn(element, at, at + 1).left;
 }
 

@@ -1,6 +1,6 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
-import { textOf } from '../../services/readers.ts';
-import { Spinner } from '../../widgets/Spinner.tsx';
+import { textOf } from '../../../services/readers.ts';
+import { Spinner } from '../../../widgets/Spinner.tsx';
 import type { Reply } from './replies.ts';
 import './authSheet.css';
 

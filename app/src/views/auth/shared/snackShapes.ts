@@ -1,4 +1,4 @@
-import type { SnackBarOptions } from '../../navigation/types.ts';
+import type { SnackBarOptions } from '../../../navigation/types.ts';
 
 // Each sign-in surface has its own floating snack bar shape.
 export const LOGIN_SNACK: SnackBarOptions = { radius: 'pill', margin: 20 };

@@ -1,11 +1,11 @@
 import { IonPage } from '@ionic/react';
-import { useController } from '../../controllers/useController.ts';
-import { navigation } from '../../navigation/index.ts';
-import { platform } from '../../platform/index.ts';
-import { AccountManager } from '../../services/AccountManager.ts';
-import { AuthService } from '../../services/AuthService.ts';
-import { AppColors } from '../../widgets/AppColors.ts';
-import { Spinner } from '../../widgets/Spinner.tsx';
+import { useController } from '../../../controllers/useController.ts';
+import { navigation } from '../../../navigation/index.ts';
+import { platform } from '../../../platform/index.ts';
+import { AccountManager } from '../../../services/AccountManager.ts';
+import { AuthService } from '../../../services/AuthService.ts';
+import { AppColors } from '../../../widgets/AppColors.ts';
+import { Spinner } from '../../../widgets/Spinner.tsx';
 import { SplashScreenController } from './SplashScreenController.ts';
 import './SplashScreen.css';
 

@@ -1,7 +1,7 @@
-import { Controller } from '../../controllers/Controller.ts';
-import type { Navigation } from '../../navigation/types.ts';
-import type { AppExit, Biometric, BiometricOptions } from '../../platform/types.ts';
-import { asMap } from '../../services/readers.ts';
+import { Controller } from '../../../controllers/Controller.ts';
+import type { Navigation } from '../../../navigation/types.ts';
+import type { AppExit, Biometric, BiometricOptions } from '../../../platform/types.ts';
+import { asMap } from '../../../services/readers.ts';
 
 export const SPLASH_TEXTS = {
   maintenanceFallback: 'نحن في صيانة حالياً',
