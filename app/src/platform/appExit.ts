@@ -1,3 +1,5 @@
+import type { AppPlugin } from '@capacitor/app';
+import type { PluginLoader } from './plugins.ts';
 import type { AppExit } from './types.ts';
 
 /**
@@ -32,5 +34,19 @@ export const browserAppExit: AppExit = {
   },
 };
 
-/** Until the Android shell's app plugin lands, the web view is emptied the same way. */
-export const nativeAppExit: AppExit = browserAppExit;
+export type ExitPlugin = Pick<AppPlugin, 'exitApp'>;
+
+/**
+ * Closes the Android activity. Should the plugin fail, the page is emptied as in a browser, so
+ * nothing of the app stays reachable either way.
+ */
+export function capacitorAppExit(load: PluginLoader<ExitPlugin>, win?: Window): AppExit {
+  return {
+    exit() {
+      const fallback = () => exitPage(win ?? window);
+      void load()
+        .then((app) => app.exitApp())
+        .catch(fallback);
+    },
+  };
+}

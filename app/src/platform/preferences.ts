@@ -70,7 +70,7 @@ export function preferencesOver(store: KeyValueStore): Preferences {
     },
     async getStringList(key) {
       const v = parseJson(await store.get(key));
-      return Array.isArray(v) && v.every((x) => typeof x === 'string') ? (v as string[]) : null;
+      return Array.isArray(v) && v.every((x) => typeof x === 'string') ? v : null;
     },
     async setStringList(key, value) {
       await store.set(key, JSON.stringify(value));
@@ -90,5 +90,5 @@ export function memoryPreferences(initial: Record<string, string> = {}): Prefere
   entries(): Record<string, string>;
 } {
   const store = memoryKeyValueStore(initial);
-  return Object.assign(preferencesOver(store), { entries: store.entries });
+  return Object.assign(preferencesOver(store), { entries: () => store.entries() });
 }

@@ -1,5 +1,6 @@
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import type { PluginLoader } from './plugins.ts';
 import type { Preferences, SecureStore } from './types.ts';
-import { rejectNotAvailable } from './unavailable.ts';
 
 /**
  * A browser has no key store the page could trust more than its own storage, so tokens live in
@@ -14,9 +15,35 @@ export function preferencesSecureStore(preferences: Preferences): SecureStore {
   };
 }
 
-/** Keystore-backed storage arrives with the Android shell. */
-export const nativeSecureStore: SecureStore = {
-  read: () => rejectNotAvailable('Secure storage'),
-  write: () => rejectNotAvailable('Secure storage'),
-  remove: () => rejectNotAvailable('Secure storage'),
-};
+export type KeystorePlugin = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>;
+
+/**
+ * Tokens in the Android Keystore (values encrypted with a key that never leaves it). A value
+ * still kept in the plain preferences under the same key, as builds before this store wrote it,
+ * moves into the Keystore on its first read and leaves the preferences, so an update keeps the
+ * user signed in and no token stays in the clear.
+ */
+export function keystoreSecureStore(
+  load: PluginLoader<KeystorePlugin>,
+  legacy: Preferences,
+): SecureStore {
+  return {
+    async read(key) {
+      const storage = await load();
+      const stored = await storage.getItem(key);
+      if (stored !== null) return stored;
+      const old = await legacy.getString(key);
+      if (old === null) return null;
+      await storage.setItem(key, old);
+      await legacy.remove(key);
+      return old;
+    },
+    async write(key, value) {
+      await (await load()).setItem(key, value);
+    },
+    async remove(key) {
+      await (await load()).removeItem(key);
+      await legacy.remove(key);
+    },
+  };
+}

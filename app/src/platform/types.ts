@@ -156,6 +156,20 @@ export interface Keyboard {
   onHeightChange(listener: (height: number) => void): () => void;
 }
 
+export interface Lifecycle {
+  /** The app went to the background; returns the unsubscribe function. */
+  onPause(listener: () => void): () => void;
+  /** The app came back to the foreground; returns the unsubscribe function. */
+  onResume(listener: () => void): () => void;
+}
+
+export interface SystemBars {
+  /** Colours the status bar (a CSS hex colour) with light icons; ignored where there is none. */
+  setBackground(color: string): Promise<void>;
+  /** Removes the launch splash once the first screen is drawn. */
+  hideSplash(): Promise<void>;
+}
+
 export interface Platform {
   preferences: Preferences;
   secureStore: SecureStore;
@@ -170,4 +184,6 @@ export interface Platform {
   files: Files;
   googleSignIn: GoogleSignIn;
   keyboard: Keyboard;
+  lifecycle: Lifecycle;
+  systemBars: SystemBars;
 }
