@@ -1,13 +1,18 @@
+import { lazyScreen } from '../../navigation/lazyScreen.ts';
 import type { AreaRegistry, NoArgs } from '../../navigation/types.ts';
-import { placeholder } from '../PlaceholderScreen.tsx';
+import type { PasswordSheetArgs } from './SecurityScreenController.ts';
 
 export interface SecurityScreenParams {
   SecurityScreen: NoArgs;
+  ChangePasswordSheet: PasswordSheetArgs;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface SecurityScreenResults {}
 
 export const securityScreens = {
-  SecurityScreen: placeholder('SecurityScreen'),
+  SecurityScreen: lazyScreen(() => import('./SecurityScreen.tsx').then((m) => m.SecurityScreen)),
+  ChangePasswordSheet: lazyScreen(() =>
+    import('./ChangePasswordSheet.tsx').then((m) => m.ChangePasswordSheet),
+  ),
 } satisfies AreaRegistry<SecurityScreenParams>;

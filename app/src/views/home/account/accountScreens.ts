@@ -1,15 +1,30 @@
+import { lazyScreen } from '../../../navigation/lazyScreen.ts';
 import type { AreaRegistry, NoArgs } from '../../../navigation/types.ts';
-import { placeholder } from '../../PlaceholderScreen.tsx';
+import type { BaseUrlDialogArgs, BaseUrlDialogResult } from './ApiDocsScreenController.ts';
+import type { DeletingDialogArgs } from './ProfileScreenController.ts';
 
 export interface AccountScreenParams {
   ProfileScreen: NoArgs;
+  DeleteAccountDialog: NoArgs;
+  AccountDeletingDialog: DeletingDialogArgs;
   ApiDocsScreen: NoArgs;
+  BaseUrlDialog: BaseUrlDialogArgs;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface AccountScreenResults {}
+export interface AccountScreenResults {
+  /** true when the user chose to delete the account. */
+  DeleteAccountDialog: boolean;
+  BaseUrlDialog: BaseUrlDialogResult;
+}
 
 export const accountScreens = {
-  ProfileScreen: placeholder('ProfileScreen'),
-  ApiDocsScreen: placeholder('ApiDocsScreen'),
+  ProfileScreen: lazyScreen(() => import('./ProfileScreen.tsx').then((m) => m.ProfileScreen)),
+  DeleteAccountDialog: lazyScreen(() =>
+    import('./DeleteAccountDialog.tsx').then((m) => m.DeleteAccountDialog),
+  ),
+  AccountDeletingDialog: lazyScreen(() =>
+    import('./AccountDeletingDialog.tsx').then((m) => m.AccountDeletingDialog),
+  ),
+  ApiDocsScreen: lazyScreen(() => import('./ApiDocsScreen.tsx').then((m) => m.ApiDocsScreen)),
+  BaseUrlDialog: lazyScreen(() => import('./BaseUrlDialog.tsx').then((m) => m.BaseUrlDialog)),
 } satisfies AreaRegistry<AccountScreenParams>;
