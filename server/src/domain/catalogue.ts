@@ -1,4 +1,6 @@
+import type { Category, Product, ProductGroup, Section } from 'contract/catalogue.ts';
 import type { Db } from '../db/db.ts';
+import { allRows, oneRow } from '../db/query.ts';
 import type { CurrencyRow } from './users.ts';
 import { jsonColumn } from './storeShared.ts';
 
@@ -90,7 +92,7 @@ function qtyObject(rules: Pick<OrderRules, 'qty_values'>): Record<string, unknow
 
 function num(v: unknown): number | null {
   if (v === null || v === undefined) return null;
-  const n = typeof v === 'number' ? v : Number.parseFloat(String(v));
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number.parseFloat(v) : NaN;
   return Number.isFinite(n) ? n : null;
 }
 
@@ -131,8 +133,13 @@ export function fieldLabels(active: OrderRules, product: ProductRow): string[] {
   return [label ?? DEFAULT_FIELD_LABEL];
 }
 
-function rulesFields(rules: OrderRules, currency: CurrencyRow): Record<string, unknown> {
-  const out: Record<string, unknown> = {
+type RulesFields = Pick<
+  Product,
+  'price' | 'qty_values' | 'min_qty' | 'max' | 'product_type' | 'params' | 'product_hint'
+>;
+
+function rulesFields(rules: OrderRules, currency: CurrencyRow): RulesFields {
+  const out: RulesFields = {
     price: unitPrice4(rules.price_micro_usd, currency) / 10000,
   };
   const qv = jsonColumn(rules.qty_values);
@@ -148,7 +155,7 @@ function rulesFields(rules: OrderRules, currency: CurrencyRow): Record<string, u
 
 export type PictureUrl = (path: string) => string;
 
-export function sectionRecord(s: SectionRow, url: PictureUrl): Record<string, unknown> {
+export function sectionRecord(s: SectionRow, url: PictureUrl): Section {
   return { id: s.id, name: s.name, icon: url(s.icon), image: url(s.icon) };
 }
 
@@ -157,7 +164,7 @@ export function productRecord(
   currency: CurrencyRow,
   url: PictureUrl,
   names: { section: string; group?: string },
-): Record<string, unknown> {
+): Product {
   return {
     id: p.id,
     name: p.name,
@@ -177,7 +184,7 @@ export function productRecord(
   };
 }
 
-export function categoryRecord(c: CategoryRow, currency: CurrencyRow): Record<string, unknown> {
+export function categoryRecord(c: CategoryRow, currency: CurrencyRow): Category {
   return {
     id: c.id,
     server_id: c.server_id,
@@ -189,37 +196,103 @@ export function categoryRecord(c: CategoryRow, currency: CurrencyRow): Record<st
   };
 }
 
+/** A group as the catalogue lists it, with its products already shaped. */
+export function groupRecord(
+  g: GroupRow,
+  url: PictureUrl,
+  sectionName: string,
+  products: Product[],
+): ProductGroup {
+  return {
+    id: g.id,
+    is_group: true,
+    name: g.name,
+    image: url(g.image),
+    icon: url(g.icon || g.image),
+    description: g.description,
+    section_id: g.section_id,
+    section_name: sectionName,
+    products,
+  };
+}
+
 export function listSections(db: Db): SectionRow[] {
-  return db
-    .prepare('SELECT * FROM sections WHERE active = 1 ORDER BY sort, id')
-    .all() as unknown as SectionRow[];
+  return allRows<SectionRow>(db, 'SELECT * FROM sections WHERE active = 1 ORDER BY sort, id');
 }
 
 export function getSection(db: Db, id: number): SectionRow | undefined {
-  return db.prepare('SELECT * FROM sections WHERE id = ? AND active = 1').get(id) as
-    SectionRow | undefined;
+  return oneRow<SectionRow>(db, 'SELECT * FROM sections WHERE id = ? AND active = 1', id);
+}
+
+/** A section's name whether or not it is active; '' for an unknown one. */
+export function sectionName(db: Db, id: number): string {
+  return oneRow<{ name: string }>(db, 'SELECT name FROM sections WHERE id = ?', id)?.name ?? '';
+}
+
+/** A group's name; '' for an unknown one. */
+export function groupName(db: Db, id: number): string {
+  return (
+    oneRow<{ name: string }>(db, 'SELECT name FROM product_groups WHERE id = ?', id)?.name ?? ''
+  );
+}
+
+export function groupsOf(db: Db, sectionId: number): GroupRow[] {
+  return allRows<GroupRow>(
+    db,
+    'SELECT * FROM product_groups WHERE section_id = ? ORDER BY sort, id',
+    sectionId,
+  );
+}
+
+export function productsOfGroup(db: Db, groupId: number): ProductRow[] {
+  return allRows<ProductRow>(
+    db,
+    'SELECT * FROM products WHERE group_id = ? ORDER BY sort, id',
+    groupId,
+  );
+}
+
+/** A section's products that belong to no group. */
+export function standaloneProducts(db: Db, sectionId: number): ProductRow[] {
+  return allRows<ProductRow>(
+    db,
+    'SELECT * FROM products WHERE section_id = ? AND group_id IS NULL ORDER BY sort, id',
+    sectionId,
+  );
+}
+
+/** The products of active sections with the most waiting or completed orders, best first. */
+export function topSelling(db: Db, limit: number): ProductRow[] {
+  return allRows<ProductRow>(
+    db,
+    `SELECT p.*, COUNT(o.id) AS sold FROM products p
+       JOIN sections s ON s.id = p.section_id AND s.active = 1
+       JOIN orders o ON o.product_id = p.id AND o.order_status IN (1, 2)
+     GROUP BY p.id ORDER BY sold DESC, p.id LIMIT ?`,
+    limit,
+  );
 }
 
 export function getProduct(db: Db, id: number): ProductRow | undefined {
-  return db
-    .prepare(
-      'SELECT p.* FROM products p JOIN sections s ON s.id = p.section_id WHERE p.id = ? AND s.active = 1',
-    )
-    .get(id) as ProductRow | undefined;
+  return oneRow<ProductRow>(
+    db,
+    'SELECT p.* FROM products p JOIN sections s ON s.id = p.section_id WHERE p.id = ? AND s.active = 1',
+    id,
+  );
 }
 
 export function getCategory(db: Db, id: number): CategoryRow | undefined {
-  return db.prepare('SELECT * FROM product_categories WHERE id = ?').get(id) as
-    CategoryRow | undefined;
+  return oneRow<CategoryRow>(db, 'SELECT * FROM product_categories WHERE id = ?', id);
 }
 
 export function getCategoryByServerId(db: Db, serverId: number): CategoryRow | undefined {
-  return db.prepare('SELECT * FROM product_categories WHERE server_id = ?').get(serverId) as
-    CategoryRow | undefined;
+  return oneRow<CategoryRow>(db, 'SELECT * FROM product_categories WHERE server_id = ?', serverId);
 }
 
 export function categoriesOf(db: Db, productId: number): CategoryRow[] {
-  return db
-    .prepare('SELECT * FROM product_categories WHERE product_id = ? ORDER BY sort, id')
-    .all(productId) as unknown as CategoryRow[];
+  return allRows<CategoryRow>(
+    db,
+    'SELECT * FROM product_categories WHERE product_id = ? ORDER BY sort, id',
+    productId,
+  );
 }

@@ -1,5 +1,7 @@
+import type { Deposit, PaymentMethod } from 'contract/payments.ts';
 import type { StoreContext } from '../context.ts';
 import { tx, type Db } from '../db/db.ts';
+import { allRows, oneRow, write } from '../db/query.ts';
 import { applyLedger } from './ledger.ts';
 import { NotFoundError, StoreError } from './errors.ts';
 import { fromMinor, parseAmount } from './money.ts';
@@ -83,15 +85,32 @@ export function methodMode(
     : 'manual';
 }
 
+export interface PaymentAccountRow {
+  id: number;
+  code: string;
+  image: string;
+}
+
 export function getMethod(db: Db, id: number): MethodRow | undefined {
-  return db.prepare('SELECT * FROM payment_methods WHERE id = ? AND active = 1').get(id) as
-    MethodRow | undefined;
+  return oneRow<MethodRow>(db, 'SELECT * FROM payment_methods WHERE id = ? AND active = 1', id);
+}
+
+/** A method whether or not it is still offered (requests made with it keep their rules). */
+function methodById(db: Db, id: number): MethodRow | undefined {
+  return oneRow<MethodRow>(db, 'SELECT * FROM payment_methods WHERE id = ?', id);
 }
 
 export function listMethods(db: Db): MethodRow[] {
-  return db
-    .prepare('SELECT * FROM payment_methods WHERE active = 1 ORDER BY sort, id')
-    .all() as unknown as MethodRow[];
+  return allRows<MethodRow>(db, 'SELECT * FROM payment_methods WHERE active = 1 ORDER BY sort, id');
+}
+
+/** The store's receiving accounts of one method. */
+export function paymentAccounts(db: Db, methodId: number): PaymentAccountRow[] {
+  return allRows<PaymentAccountRow>(
+    db,
+    'SELECT id, code, image FROM payment_accounts WHERE method_id = ? ORDER BY sort, id',
+    methodId,
+  );
 }
 
 /** Wallet units credited per unit paid, for a wallet in `wallet` currency. */
@@ -110,7 +129,7 @@ export function methodRecord(
   m: MethodRow,
   wallet: CurrencyRow,
   url: (p: string) => string,
-) {
+): PaymentMethod {
   const currency = currencyOf(db, m.currency_id);
   return {
     id: m.id,
@@ -181,54 +200,62 @@ export function createDeposit(store: StoreContext, user: UserRow, input: Deposit
   return tx(db, () => {
     if (
       transactionId !== '' &&
-      db
-        .prepare('SELECT 1 FROM deposits WHERE method_id = ? AND transaction_id = ?')
-        .get(method.id, transactionId)
+      oneRow(
+        db,
+        'SELECT 1 AS used FROM deposits WHERE method_id = ? AND transaction_id = ?',
+        method.id,
+        transactionId,
+      )
     )
       throw new StoreError(409, DEPOSIT_MESSAGES.transactionUsed);
     const uploadId = input.receipt ? savePrivateUpload(store, user.id, input.receipt) : null;
     const at = store.now().toISOString();
-    const result = db
-      .prepare(
-        `INSERT INTO deposits (user_id, method_id, total_minor, payment_currency_id, price_minor, credited_currency_id,
-           transaction_id, secret_code_hash, receipt_upload_id, status, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-      )
-      .run(
-        user.id,
-        method.id,
-        total,
-        methodCurrency.id,
-        price,
-        wallet.id,
-        transactionId,
-        secretHash,
-        uploadId,
-        at,
-        at,
-      );
-    return getDeposit(db, user.id, Number(result.lastInsertRowid)) as DepositRow;
+    const result = write(
+      db,
+      `INSERT INTO deposits (user_id, method_id, total_minor, payment_currency_id, price_minor, credited_currency_id,
+         transaction_id, secret_code_hash, receipt_upload_id, status, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+      user.id,
+      method.id,
+      total,
+      methodCurrency.id,
+      price,
+      wallet.id,
+      transactionId,
+      secretHash,
+      uploadId,
+      at,
+      at,
+    );
+    const deposit = getDeposit(db, user.id, result.lastId);
+    if (!deposit) throw new Error(`deposit ${result.lastId} vanished inside its own transaction`);
+    return deposit;
   });
 }
 
 export function getDeposit(db: Db, userId: number, id: number): DepositRow | undefined {
-  return db.prepare('SELECT * FROM deposits WHERE id = ? AND user_id = ?').get(id, userId) as
-    DepositRow | undefined;
+  return oneRow<DepositRow>(db, 'SELECT * FROM deposits WHERE id = ? AND user_id = ?', id, userId);
+}
+
+function depositById(db: Db, id: number): DepositRow {
+  const d = oneRow<DepositRow>(db, 'SELECT * FROM deposits WHERE id = ?', id);
+  if (!d) throw new NotFoundError(DEPOSIT_MESSAGES.depositMissing);
+  return d;
 }
 
 export function listDeposits(db: Db, userId: number): DepositRow[] {
-  return db
-    .prepare('SELECT * FROM deposits WHERE user_id = ? ORDER BY id DESC LIMIT 500')
-    .all(userId) as unknown as DepositRow[];
+  return allRows<DepositRow>(
+    db,
+    'SELECT * FROM deposits WHERE user_id = ? ORDER BY id DESC LIMIT 500',
+    userId,
+  );
 }
 
 const STATUS = ['0', '1', '2'];
 
 /** The deposit record the history screen reads; `receiptUrl` is the owner's address of the picture. */
-export function depositRecord(db: Db, d: DepositRow, receiptUrl: string): Record<string, unknown> {
-  const method = db
-    .prepare('SELECT addcoins_name FROM payment_methods WHERE id = ?')
-    .get(d.method_id) as { addcoins_name: string } | undefined;
+export function depositRecord(db: Db, d: DepositRow, receiptUrl: string): Deposit {
+  const method = methodById(db, d.method_id);
   const paid = currencyOf(db, d.payment_currency_id);
   const credited = currencyOf(db, d.credited_currency_id);
   return {
@@ -253,8 +280,7 @@ export function depositRecord(db: Db, d: DepositRow, receiptUrl: string): Record
 }
 
 function pendingDeposit(db: Db, id: number): DepositRow {
-  const d = db.prepare('SELECT * FROM deposits WHERE id = ?').get(id) as DepositRow | undefined;
-  if (!d) throw new NotFoundError(DEPOSIT_MESSAGES.depositMissing);
+  const d = depositById(db, id);
   if (d.status !== 0) throw new StoreError(409, DEPOSIT_MESSAGES.notPending);
   return d;
 }
@@ -273,9 +299,8 @@ export function approveDeposit(
     const d = pendingDeposit(db, id);
     let { total_minor: total, price_minor: price } = d;
     if (options.totalMinor !== undefined) {
-      const method = db
-        .prepare('SELECT * FROM payment_methods WHERE id = ?')
-        .get(d.method_id) as unknown as MethodRow;
+      const method = methodById(db, d.method_id);
+      if (!method) throw new NotFoundError(DEPOSIT_MESSAGES.methodMissing);
       const user = getUser(db, d.user_id);
       if (!user) throw new NotFoundError('المستخدم غير موجود');
       total = options.totalMinor;
@@ -305,7 +330,7 @@ export function approveDeposit(
       `تمت إضافة ${fromMinor(price)} إلى رصيدك (طلب #${id})`,
       at,
     );
-    return db.prepare('SELECT * FROM deposits WHERE id = ?').get(id) as unknown as DepositRow;
+    return depositById(db, id);
   });
 }
 
@@ -319,7 +344,7 @@ export function rejectDeposit(store: StoreContext, id: number, reply: string): D
       at.toISOString(),
       id,
     );
-    const d = db.prepare('SELECT * FROM deposits WHERE id = ?').get(id) as unknown as DepositRow;
+    const d = depositById(db, id);
     notify(db, d.user_id, 'تم رفض طلب الإيداع', reply || `تم رفض طلب الإيداع #${id}`, at);
     return d;
   });

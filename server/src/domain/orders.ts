@@ -1,9 +1,11 @@
+import type { Order } from 'contract/orders.ts';
 import type { StoreContext } from '../context.ts';
 import { tx, type Db } from '../db/db.ts';
+import { allRows, countOf, oneRow } from '../db/query.ts';
 import { applyLedger } from './ledger.ts';
 import { StoreError, NotFoundError } from './errors.ts';
 import { convertMinor, fromMinor } from './money.ts';
-import { getUser } from './users.ts';
+import { getCurrencyByCode, getUser } from './users.ts';
 import {
   chargeMinor,
   fieldLabels,
@@ -131,9 +133,34 @@ function checkParams(
 }
 
 function findByUuid(db: Db, userId: number, uuid: string): OrderRow | undefined {
-  return db
-    .prepare('SELECT * FROM orders WHERE user_id = ? AND order_uuid = ?')
-    .get(userId, uuid) as OrderRow | undefined;
+  return oneRow<OrderRow>(
+    db,
+    'SELECT * FROM orders WHERE user_id = ? AND order_uuid = ?',
+    userId,
+    uuid,
+  );
+}
+
+/** One of the user's orders by a reference: its number or its order_uuid. */
+export function findOrderByRef(db: Db, userId: number, ref: string): OrderRow | undefined {
+  if (!/^\d+$/.test(ref)) return findByUuid(db, userId, ref);
+  return oneRow<OrderRow>(
+    db,
+    'SELECT * FROM orders WHERE user_id = ? AND (id = ? OR order_uuid = ?)',
+    userId,
+    Number(ref),
+    ref,
+  );
+}
+
+/** The user's latest orders, newest first. */
+export function recentOrders(db: Db, userId: number, limit: number): OrderRow[] {
+  return allRows<OrderRow>(
+    db,
+    'SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ?',
+    userId,
+    limit,
+  );
 }
 
 export interface PlacedOrder {
@@ -160,8 +187,7 @@ export function placeOrder(store: StoreContext, userId: number, req: OrderReques
     checkQty(active, req.qty);
     const params = checkParams(product, active, req.params);
     const currency = currencyOf(db, user.currency_id);
-    const usd = db.prepare("SELECT * FROM currencies WHERE code = 'USD'").get() as
-      { usd_rate: number } | undefined;
+    const usd = getCurrencyByCode(db, 'USD');
     const price = chargeMinor(unitPrice4(active.price_micro_usd, currency), req.qty);
     const priceUsd = convertMinor(price, currency.usd_rate, usd?.usd_rate ?? 1);
     const playerUid =
@@ -199,20 +225,25 @@ export function placeOrder(store: StoreContext, userId: number, req: OrderReques
     db.prepare(
       'UPDATE users SET total_spent_usd_minor = total_spent_usd_minor + ? WHERE id = ?',
     ).run(priceUsd, userId);
-    return { order: getOrder(db, userId, id) as OrderRow, created: true };
+    const order = getOrder(db, userId, id);
+    if (!order) throw new Error(`order ${id} vanished inside its own transaction`);
+    return { order, created: true };
   });
 }
 
 /** One of the user's orders; another user's order is not found. */
 export function getOrder(db: Db, userId: number, id: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as
-    OrderRow | undefined;
+  return oneRow<OrderRow>(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ?', id, userId);
+}
+
+function orderById(db: Db, id: number): OrderRow | undefined {
+  return oneRow<OrderRow>(db, 'SELECT * FROM orders WHERE id = ?', id);
 }
 
 /** The order record the orders screen reads. */
-export function orderRecord(db: Db, o: OrderRow): Record<string, unknown> {
+export function orderRecord(db: Db, o: OrderRow): Order {
   const currency = currencyOf(db, o.currency_id);
-  const out: Record<string, unknown> = {
+  const out: Order = {
     id: o.id,
     order_status: o.order_status,
     order_name: o.order_name,
@@ -240,12 +271,14 @@ export function listOrders(
   limit: number,
   offset: number,
 ): { rows: OrderRow[]; total: number } {
-  const rows = db
-    .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(userId, limit, offset) as unknown as OrderRow[];
-  const total = (
-    db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(userId) as { n: number }
-  ).n;
+  const rows = allRows<OrderRow>(
+    db,
+    'SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+    userId,
+    limit,
+    offset,
+  );
+  const total = countOf(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', userId);
   return { rows, total };
 }
 
@@ -265,7 +298,7 @@ export function setOrderState(
   if (!Number.isInteger(state) || state < 0 || state > 3)
     throw new StoreError(400, ORDER_MESSAGES.badState);
   return tx(db, () => {
-    const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+    const o = orderById(db, orderId);
     if (!o) throw new NotFoundError(ORDER_MESSAGES.orderMissing);
     if (o.refunded === 1 && state !== o.order_status)
       throw new StoreError(409, ORDER_MESSAGES.refundedFinal);
@@ -299,6 +332,8 @@ export function setOrderState(
       `الطلب #${o.id} (${o.order_name}): ${STATE_NAMES[state] ?? ''}`,
       at.toISOString(),
     );
-    return db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as unknown as OrderRow;
+    const changed = orderById(db, orderId);
+    if (!changed) throw new NotFoundError(ORDER_MESSAGES.orderMissing);
+    return changed;
   });
 }

@@ -1,6 +1,9 @@
-import type { Db } from '../db/db.ts';
+import type { Profile } from 'contract/session.ts';
+import { tx, type Db } from '../db/db.ts';
+import { allRows, oneRow, write } from '../db/query.ts';
 import type { StoreContext } from '../context.ts';
 import { fromMinor } from './money.ts';
+import { revokeUserSessions } from './tokens.ts';
 
 export interface UserRow {
   id: number;
@@ -46,22 +49,97 @@ export interface RankRow {
 export const SUSPENDED = '2';
 
 export function getUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(id) as
-    UserRow | undefined;
+  return oneRow<UserRow>(db, 'SELECT * FROM users WHERE id = ? AND deleted_at IS NULL', id);
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db
-    .prepare('SELECT * FROM users WHERE email = ? AND deleted_at IS NULL')
-    .get(email.trim()) as UserRow | undefined;
+  return oneRow<UserRow>(
+    db,
+    'SELECT * FROM users WHERE email = ? AND deleted_at IS NULL',
+    email.trim(),
+  );
+}
+
+export function findUserByGoogleSub(db: Db, sub: string): UserRow | undefined {
+  return oneRow<UserRow>(
+    db,
+    'SELECT * FROM users WHERE google_sub = ? AND deleted_at IS NULL',
+    sub,
+  );
+}
+
+/** The live account whose reseller API is on and whose token has this SHA-256 digest. */
+export function findApiUser(db: Db, tokenHash: string): UserRow | undefined {
+  return oneRow<UserRow>(
+    db,
+    'SELECT * FROM users WHERE api_token_hash = ? AND is_api_enabled = 1 AND deleted_at IS NULL',
+    tokenHash,
+  );
+}
+
+/** Marks the account's e-mail as proven. */
+export function activateUser(db: Db, userId: number): void {
+  write(db, 'UPDATE users SET activated = 1 WHERE id = ?', userId);
+}
+
+/** Ties a Google identity to an account; the verified Google address proves its e-mail too. */
+export function linkGoogle(db: Db, userId: number, sub: string): void {
+  write(db, 'UPDATE users SET google_sub = ?, activated = 1 WHERE id = ?', sub, userId);
+}
+
+/**
+ * A password set through an e-mailed reset code: the code proves the mailbox, which activation
+ * asks for too, and every session of the old password ends.
+ */
+export function resetPassword(db: Db, userId: number, hash: string): void {
+  tx(db, () => {
+    write(db, 'UPDATE users SET password_hash = ?, activated = 1 WHERE id = ?', hash, userId);
+    revokeUserSessions(db, userId);
+  });
+}
+
+export function updateProfile(db: Db, userId: number, username: string, phone: string): void {
+  write(db, 'UPDATE users SET username = ?, phone = ? WHERE id = ?', username, phone, userId);
+}
+
+/** A new password from the signed-in user: other devices are signed out, `keepTokenHash`'s stays. */
+export function changePassword(db: Db, userId: number, hash: string, keepTokenHash: string): void {
+  tx(db, () => {
+    write(db, 'UPDATE users SET password_hash = ? WHERE id = ?', hash, userId);
+    write(db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?', userId, keepTokenHash);
+  });
+}
+
+/**
+ * Deletes an account. The row stays for the ledger and order history; everything that identifies
+ * or signs in the person goes, so the same e-mail or phone can open a new account later.
+ */
+export function deleteAccount(db: Db, userId: number, at: Date): void {
+  tx(db, () => {
+    write(
+      db,
+      `UPDATE users SET deleted_at = ?, email = NULL, google_sub = NULL, whatsapp_country_id = NULL,
+         whatsapp_phone = NULL, password_hash = NULL, api_token_hash = NULL, api_token_enc = NULL,
+         is_api_enabled = 0, phone = '', avatar = ''
+       WHERE id = ?`,
+      at.toISOString(),
+      userId,
+    );
+    revokeUserSessions(db, userId);
+    write(db, 'DELETE FROM push_tokens WHERE user_id = ?', userId);
+  });
 }
 
 export function getCurrency(db: Db, id: number): CurrencyRow | undefined {
-  return db.prepare('SELECT * FROM currencies WHERE id = ?').get(id) as CurrencyRow | undefined;
+  return oneRow<CurrencyRow>(db, 'SELECT * FROM currencies WHERE id = ?', id);
+}
+
+export function getCurrencyByCode(db: Db, code: string): CurrencyRow | undefined {
+  return oneRow<CurrencyRow>(db, 'SELECT * FROM currencies WHERE code = ?', code);
 }
 
 export function listCurrencies(db: Db): CurrencyRow[] {
-  return db.prepare('SELECT * FROM currencies ORDER BY id').all() as unknown as CurrencyRow[];
+  return allRows<CurrencyRow>(db, 'SELECT * FROM currencies ORDER BY id');
 }
 
 /** The rank held at a total spent, and the next one up (null at the top). */
@@ -69,9 +147,7 @@ export function rankOf(
   db: Db,
   spentUsdMinor: number,
 ): { rank: RankRow | undefined; next: RankRow | undefined } {
-  const ranks = db
-    .prepare('SELECT * FROM ranks ORDER BY min_spent_usd_minor')
-    .all() as unknown as RankRow[];
+  const ranks = allRows<RankRow>(db, 'SELECT * FROM ranks ORDER BY min_spent_usd_minor');
   let rank: RankRow | undefined;
   let next: RankRow | undefined;
   for (const r of ranks) {
@@ -98,7 +174,7 @@ export function apiTokenOf(store: StoreContext, user: UserRow): string {
 }
 
 /** Every key the client reads from the user profile record. */
-export function profileRecord(store: StoreContext, user: UserRow): Record<string, unknown> {
+export function profileRecord(store: StoreContext, user: UserRow): Profile {
   const currency = getCurrency(store.db, user.currency_id);
   const { rank } = rankOf(store.db, user.total_spent_usd_minor);
   return {

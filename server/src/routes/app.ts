@@ -1,28 +1,39 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { appKeyOnly, typed } from './http.ts';
+import {
+  AppColorsAnswer,
+  AppStatusAnswer,
+  CurrenciesAnswer,
+  WhatsappCountriesAnswer,
+} from 'contract/app.ts';
 import { getSetting } from '../domain/settings.ts';
 import { listCurrencies } from '../domain/users.ts';
+import { listWhatsappCountries } from '../domain/whatsapp.ts';
+import { answers, appKeyOnly, typed } from './http.ts';
 
 /** App-wide answers: palette, status gate, currencies and WhatsApp countries. */
 export const appRoutes: FastifyPluginAsync = async (fastify) => {
   const app = typed(fastify);
   const { db } = app.store;
 
-  app.get('/app-colors', appKeyOnly, async () => ({
-    status: 'success',
-    data: {
-      primary_color: getSetting(db, 'primary_color'),
-      background_color: getSetting(db, 'background_color'),
-      text_primary: getSetting(db, 'text_primary'),
-      text_secondary: getSetting(db, 'text_secondary'),
-      card_color: getSetting(db, 'card_color'),
-      app_name: getSetting(db, 'app_name'),
-    },
-  }));
+  app.get(
+    '/app-colors',
+    { ...appKeyOnly, schema: { response: answers(AppColorsAnswer) } },
+    async () => ({
+      status: 'success' as const,
+      data: {
+        primary_color: getSetting(db, 'primary_color'),
+        background_color: getSetting(db, 'background_color'),
+        text_primary: getSetting(db, 'text_primary'),
+        text_secondary: getSetting(db, 'text_secondary'),
+        card_color: getSetting(db, 'card_color'),
+        app_name: getSetting(db, 'app_name'),
+      },
+    }),
+  );
 
   // Public: the gate must answer before the app knows anything else.
-  app.get('/app-status', async () => ({
-    status: 'success',
+  app.get('/app-status', { schema: { response: answers(AppStatusAnswer) } }, async () => ({
+    status: 'success' as const,
     data: {
       maintenance: {
         is_enabled: getSetting(db, 'maintenance_enabled') === '1',
@@ -35,18 +46,23 @@ export const appRoutes: FastifyPluginAsync = async (fastify) => {
     },
   }));
 
-  app.get('/currencies', appKeyOnly, async () => ({
-    status: 'success',
-    data: listCurrencies(db).map((c) => ({
-      id: c.id,
-      name: c.name,
-      symbol: c.symbol,
-      code: c.code,
-    })),
-  }));
+  app.get(
+    '/currencies',
+    { ...appKeyOnly, schema: { response: answers(CurrenciesAnswer) } },
+    async () => ({
+      status: 'success' as const,
+      data: listCurrencies(db).map((c) => ({
+        id: c.id,
+        name: c.name,
+        symbol: c.symbol,
+        code: c.code,
+      })),
+    }),
+  );
 
-  app.get('/auth/whatsapp/countries', appKeyOnly, async () => ({
-    status: 'success',
-    data: db.prepare('SELECT id, name, dial_code FROM whatsapp_countries ORDER BY id').all(),
-  }));
+  app.get(
+    '/auth/whatsapp/countries',
+    { ...appKeyOnly, schema: { response: answers(WhatsappCountriesAnswer) } },
+    async () => ({ status: 'success' as const, data: listWhatsappCountries(db) }),
+  );
 };

@@ -1,16 +1,24 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { appKeyOnly, fail, typed } from './http.ts';
+import { Ack, Failure } from 'contract/common.ts';
+import { PendingVerification, SignedIn } from 'contract/session.ts';
 import type { StoreContext } from '../context.ts';
 import { tx } from '../db/db.ts';
 import { StoreError } from '../domain/errors.ts';
 import { hashPassword, verifyPassword } from '../domain/passwords.ts';
 import { issueCode } from '../domain/codes.ts';
 import { deliver } from '../domain/outbox.ts';
-import { revokeUserSessions } from '../domain/tokens.ts';
-import { findUserByEmail, profileRecord, type UserRow } from '../domain/users.ts';
+import {
+  activateUser,
+  findUserByEmail,
+  profileRecord,
+  resetPassword,
+  SUSPENDED,
+  type UserRow,
+} from '../domain/users.ts';
 import { ACCOUNT_MESSAGES, normalEmail, requireCode, signIn } from '../domain/accounts.ts';
 import { getSetting } from '../domain/settings.ts';
+import { answers, answersBy, appKeyOnly, fail, typed } from './http.ts';
 
 const TEXT = {
   badCredentials: 'البريد الإلكتروني أو كلمة المرور غير صحيحة',
@@ -55,7 +63,7 @@ function sendCodeMail(
     purpose === 'activation'
       ? TEXT.activationMail(app, issued.code)
       : TEXT.resetMail(app, issued.code);
-  deliver(store.db, store.log, 'email', email, text, store.now());
+  deliver(store.db, (line) => store.log(line), 'email', email, text, store.now());
   return {};
 }
 
@@ -80,6 +88,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
           password: Password,
           noti: Type.Optional(Type.String({ maxLength: 4096 })),
         }),
+        response: answersBy({ 200: SignedIn, 403: Type.Union([PendingVerification, Failure]) }),
       },
     },
     async (request, reply) => {
@@ -90,60 +99,73 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       if (!user.activated) {
         // A fresh code goes out with the answer, unless one was sent moments ago.
         sendCodeMail(store, user, 'activation');
-        return reply
-          .code(403)
-          .send({ status: 'pending_verification', message: TEXT.pending, email: user.email });
+        return reply.code(403).send({
+          status: 'pending_verification' as const,
+          message: TEXT.pending,
+          email: user.email,
+        });
       }
-      if (user.users_approve === '2') return fail(reply, 403, ACCOUNT_MESSAGES.suspended);
+      if (user.users_approve === SUSPENDED) return fail(reply, 403, ACCOUNT_MESSAGES.suspended);
       const token = signIn(store, user, noti);
-      return { status: 'success', message: TEXT.signedIn, token, data: profileRecord(store, user) };
+      return {
+        status: 'success' as const,
+        message: TEXT.signedIn,
+        token,
+        data: profileRecord(store, user),
+      };
     },
   );
 
   app.post(
     '/verify',
-    { ...appKeyOnly, schema: { body: Type.Object({ email: Email, code: Code }) } },
+    {
+      ...appKeyOnly,
+      schema: { body: Type.Object({ email: Email, code: Code }), response: answers(Ack) },
+    },
     async (request, reply) => {
       const user = accountFor(store, request.body.email);
       if (user.activated) return fail(reply, 422, TEXT.alreadyActive);
       // Outside a transaction: a wrong try must be counted even though the request fails.
       requireCode(store, 'activation', normalEmail(user.email ?? ''), request.body.code, true);
-      store.db.prepare('UPDATE users SET activated = 1 WHERE id = ?').run(user.id);
-      return { status: 'success', message: TEXT.activated };
+      activateUser(store.db, user.id);
+      return { status: 'success' as const, message: TEXT.activated };
     },
   );
 
   app.post(
     '/resend-code',
-    { ...appKeyOnly, schema: { body: Type.Object({ email: Email }) } },
+    { ...appKeyOnly, schema: { body: Type.Object({ email: Email }), response: answers(Ack) } },
     async (request, reply) => {
       const user = accountFor(store, request.body.email);
       if (user.activated) return fail(reply, 422, TEXT.alreadyActive);
       const sent = sendCodeMail(store, user, 'activation');
       if (sent.retryAfter) return fail(reply, 429, TEXT.wait(sent.retryAfter));
-      return { status: 'success', message: TEXT.codeSent };
+      return { status: 'success' as const, message: TEXT.codeSent };
     },
   );
 
   app.post(
     '/auth/send-reset-code',
-    { ...appKeyOnly, schema: { body: Type.Object({ email: Email }) } },
+    { ...appKeyOnly, schema: { body: Type.Object({ email: Email }), response: answers(Ack) } },
     async (request, reply) => {
       const user = accountFor(store, request.body.email);
       const sent = sendCodeMail(store, user, 'reset');
       if (sent.retryAfter) return fail(reply, 429, TEXT.wait(sent.retryAfter));
-      return { status: 'success', message: TEXT.codeSent };
+      return { status: 'success' as const, message: TEXT.codeSent };
     },
   );
 
   app.post(
     '/auth/verify-reset-code',
-    { ...appKeyOnly, schema: { body: Type.Object({ email: Email, code: Code }) } },
+    {
+      ...appKeyOnly,
+      schema: { body: Type.Object({ email: Email, code: Code }), response: answers(Ack) },
+    },
     async (request) => {
       const user = accountFor(store, request.body.email);
       // Checked, not used up: the reset itself presents the same code.
       requireCode(store, 'reset', normalEmail(user.email ?? ''), request.body.code, false);
-      return { status: 'success', message: TEXT.codeValid };
+      return { status: 'success' as const, message: TEXT.codeValid };
     },
   );
 
@@ -151,7 +173,10 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
     '/auth/reset-password',
     {
       ...appKeyOnly,
-      schema: { body: Type.Object({ email: Email, code: Code, password: Password }) },
+      schema: {
+        body: Type.Object({ email: Email, code: Code, password: Password }),
+        response: answers(Ack),
+      },
     },
     async (request, reply) => {
       const { code, password } = request.body;
@@ -163,13 +188,9 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       const hash = await hashPassword(password);
       tx(store.db, () => {
         requireCode(store, 'reset', target, code, true);
-        // The code proves the mailbox, which is what activation asks for too.
-        store.db
-          .prepare('UPDATE users SET password_hash = ?, activated = 1 WHERE id = ?')
-          .run(hash, user.id);
-        revokeUserSessions(store.db, user.id);
+        resetPassword(store.db, user.id, hash);
       });
-      return { status: 'success', message: TEXT.passwordReset };
+      return { status: 'success' as const, message: TEXT.passwordReset };
     },
   );
 };

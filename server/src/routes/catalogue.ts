@@ -1,21 +1,37 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { signedIn, typed, userOf } from './http.ts';
+import {
+  CategoriesAnswer,
+  ProductsViewAnswer,
+  SectionProductsAnswer,
+  SectionsAnswer,
+  TopSellingAnswer,
+  type Product,
+  type ProductGroup,
+} from 'contract/catalogue.ts';
 import { NotFoundError, StoreError } from '../domain/errors.ts';
 import {
   categoriesOf,
   categoryRecord,
   getProduct,
   getSection,
+  groupName,
+  groupRecord,
+  groupsOf,
   listSections,
   productRecord,
+  productsOfGroup,
+  sectionName,
   sectionRecord,
+  standaloneProducts,
+  topSelling,
   type GroupRow,
   type ProductRow,
 } from '../domain/catalogue.ts';
 import { currencyOf, parseId, storageUrl } from '../domain/storeShared.ts';
 import type { Db } from '../db/db.ts';
 import type { CurrencyRow } from '../domain/users.ts';
+import { answers, signedIn, typed, userOf } from './http.ts';
 
 const IdValue = Type.Union([Type.String(), Type.Number()]);
 
@@ -26,76 +42,44 @@ const TEXTS = {
 } as const;
 
 interface Shaper {
-  product(p: ProductRow): Record<string, unknown>;
-  group(g: GroupRow, products: ProductRow[]): Record<string, unknown>;
+  product: (p: ProductRow) => Product;
+  group: (g: GroupRow, products: ProductRow[]) => ProductGroup;
 }
 
+/** Shapes catalogue rows for one answer, looking each section and group name up once. */
 function shaper(db: Db, request: FastifyRequest, currency: CurrencyRow): Shaper {
   const url = (path: string) => storageUrl(request, path);
-  const sectionNames = new Map<number, string>();
-  const groupNames = new Map<number, string>();
-  const sectionName = (id: number) => {
-    let name = sectionNames.get(id);
-    if (name === undefined) {
-      name =
-        (
-          db.prepare('SELECT name FROM sections WHERE id = ?').get(id) as
-            { name: string } | undefined
-        )?.name ?? '';
-      sectionNames.set(id, name);
-    }
-    return name;
+  const memo = (lookup: (db: Db, id: number) => string) => {
+    const names = new Map<number, string>();
+    return (id: number) => {
+      let name = names.get(id);
+      if (name === undefined) {
+        name = lookup(db, id);
+        names.set(id, name);
+      }
+      return name;
+    };
   };
-  const groupName = (id: number) => {
-    let name = groupNames.get(id);
-    if (name === undefined) {
-      name =
-        (
-          db.prepare('SELECT name FROM product_groups WHERE id = ?').get(id) as
-            { name: string } | undefined
-        )?.name ?? '';
-      groupNames.set(id, name);
-    }
-    return name;
-  };
+  const sectionNameOf = memo(sectionName);
+  const groupNameOf = memo(groupName);
   const product = (p: ProductRow) =>
     productRecord(p, currency, url, {
-      section: sectionName(p.section_id),
-      ...(p.group_id !== null ? { group: groupName(p.group_id) } : {}),
+      section: sectionNameOf(p.section_id),
+      ...(p.group_id !== null ? { group: groupNameOf(p.group_id) } : {}),
     });
   return {
     product,
-    group: (g, products) => ({
-      id: g.id,
-      is_group: true,
-      name: g.name,
-      image: url(g.image),
-      icon: url(g.icon || g.image),
-      description: g.description,
-      section_id: g.section_id,
-      section_name: sectionName(g.section_id),
-      products: products.map(product),
-    }),
+    group: (g, products) => groupRecord(g, url, sectionNameOf(g.section_id), products.map(product)),
   };
 }
 
 /** Groups (each with its products) and standalone products of the given sections, in order. */
 function contents(db: Db, sectionIds: number[], shape: Shaper) {
-  const groups: Record<string, unknown>[] = [];
-  const standalone: Record<string, unknown>[] = [];
-  const groupStmt = db.prepare(
-    'SELECT * FROM product_groups WHERE section_id = ? ORDER BY sort, id',
-  );
-  const inGroup = db.prepare('SELECT * FROM products WHERE group_id = ? ORDER BY sort, id');
-  const alone = db.prepare(
-    'SELECT * FROM products WHERE section_id = ? AND group_id IS NULL ORDER BY sort, id',
-  );
+  const groups: ProductGroup[] = [];
+  const standalone: Product[] = [];
   for (const sectionId of sectionIds) {
-    for (const g of groupStmt.all(sectionId) as unknown as GroupRow[]) {
-      groups.push(shape.group(g, inGroup.all(g.id) as unknown as ProductRow[]));
-    }
-    for (const p of alone.all(sectionId) as unknown as ProductRow[])
-      standalone.push(shape.product(p));
+    for (const g of groupsOf(db, sectionId)) groups.push(shape.group(g, productsOfGroup(db, g.id)));
+    for (const p of standaloneProducts(db, sectionId)) standalone.push(shape.product(p));
   }
   return { groups, standalone };
 }
@@ -104,13 +88,21 @@ export const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
   const app = typed(fastify);
   const { db } = fastify.store;
 
-  app.get('/sections', signedIn, async (request) =>
-    listSections(db).map((s) => sectionRecord(s, (p) => storageUrl(request, p))),
+  app.get(
+    '/sections',
+    { ...signedIn, schema: { response: answers(SectionsAnswer) } },
+    async (request) => listSections(db).map((s) => sectionRecord(s, (p) => storageUrl(request, p))),
   );
 
   app.get(
     '/products',
-    { ...signedIn, schema: { querystring: Type.Object({ section_id: Type.String() }) } },
+    {
+      ...signedIn,
+      schema: {
+        querystring: Type.Object({ section_id: Type.String() }),
+        response: answers(SectionProductsAnswer),
+      },
+    },
     async (request) => {
       const id = parseId(request.query.section_id);
       const section = getSection(db, id);
@@ -118,7 +110,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
       const shape = shaper(db, request, currencyOf(db, userOf(request).currency_id));
       const { groups, standalone } = contents(db, [section.id], shape);
       return {
-        status: 'success',
+        status: 'success' as const,
         section: sectionRecord(section, (p) => storageUrl(request, p)),
         groups,
         standalone_products: standalone,
@@ -127,47 +119,52 @@ export const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
   );
 
   // The home search list: groups, then every group's products, then the standalone products.
-  app.post('/products/view', signedIn, async (request) => {
-    const shape = shaper(db, request, currencyOf(db, userOf(request).currency_id));
-    const { groups, standalone } = contents(
-      db,
-      listSections(db).map((s) => s.id),
-      shape,
-    );
-    const grouped = groups.flatMap((g) => g.products as Record<string, unknown>[]);
-    return { status: 'success', data: [...groups, ...grouped, ...standalone] };
-  });
+  app.post(
+    '/products/view',
+    { ...signedIn, schema: { response: answers(ProductsViewAnswer) } },
+    async (request) => {
+      const shape = shaper(db, request, currencyOf(db, userOf(request).currency_id));
+      const { groups, standalone } = contents(
+        db,
+        listSections(db).map((s) => s.id),
+        shape,
+      );
+      const grouped = groups.flatMap((g) => g.products);
+      return { status: 'success' as const, data: [...groups, ...grouped, ...standalone] };
+    },
+  );
 
   app.get(
     '/products/top-selling',
-    { ...signedIn, schema: { querystring: Type.Object({ limit: Type.Optional(Type.String()) }) } },
+    {
+      ...signedIn,
+      schema: {
+        querystring: Type.Object({ limit: Type.Optional(Type.String()) }),
+        response: answers(TopSellingAnswer),
+      },
+    },
     async (request) => {
       const raw = request.query.limit?.trim() ?? '';
       const limit = raw === '' ? 8 : /^\d{1,3}$/.test(raw) ? Number(raw) : NaN;
       if (!Number.isInteger(limit) || limit < 1 || limit > 100)
         throw new StoreError(400, TEXTS.badLimit);
-      const rows = db
-        .prepare(
-          `SELECT p.*, COUNT(o.id) AS sold FROM products p
-             JOIN sections s ON s.id = p.section_id AND s.active = 1
-             JOIN orders o ON o.product_id = p.id AND o.order_status IN (1, 2)
-           GROUP BY p.id ORDER BY sold DESC, p.id LIMIT ?`,
-        )
-        .all(limit) as unknown as ProductRow[];
       const shape = shaper(db, request, currencyOf(db, userOf(request).currency_id));
-      return { status: 'success', data: rows.map(shape.product) };
+      return { status: 'success' as const, data: topSelling(db, limit).map(shape.product) };
     },
   );
 
   app.post(
     '/products/categories',
-    { ...signedIn, schema: { body: Type.Object({ product_id: IdValue }) } },
+    {
+      ...signedIn,
+      schema: { body: Type.Object({ product_id: IdValue }), response: answers(CategoriesAnswer) },
+    },
     async (request) => {
       const product = getProduct(db, parseId(request.body.product_id));
       if (!product) throw new NotFoundError(TEXTS.productMissing);
       const currency = currencyOf(db, userOf(request).currency_id);
       return {
-        status: 'success',
+        status: 'success' as const,
         data: categoriesOf(db, product.id).map((c) => categoryRecord(c, currency)),
       };
     },

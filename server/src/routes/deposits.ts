@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { signedIn, typed, userOf } from './http.ts';
-import { readMultipart, textFields } from './uploads.ts';
+import { DepositCreated, DepositsAnswer } from 'contract/payments.ts';
 import type { StoreContext } from '../context.ts';
 import { lookupSession } from '../domain/tokens.ts';
 import {
@@ -15,6 +14,8 @@ import {
 import { readPrivateUpload } from '../domain/privateUploads.ts';
 import { originOf, parseId } from '../domain/storeShared.ts';
 import { NotFoundError } from '../domain/errors.ts';
+import { readMultipart, textFields } from './uploads.ts';
+import { answers, pictureAnswers, signedIn, typed, userOf } from './http.ts';
 
 /** How long a receipt address handed to the owner stays usable. */
 const RECEIPT_URL_TTL_S = 6 * 3600;
@@ -44,30 +45,38 @@ export const depositRoutes: FastifyPluginAsync = async (fastify) => {
   const store = fastify.store;
   const { db } = store;
 
-  app.post('/deposit/process', signedIn, async (request) => {
-    const { fields, files } = await readMultipart(request, ['img_base64'], DepositFields);
-    const user = userOf(request);
-    const receipt = files.img_base64;
-    const deposit = createDeposit(store, user, {
-      methodId: parseId(fields.method_id ?? ''),
-      amount: fields.amount ?? '',
-      transactionId: fields.transaction_id ?? '',
-      secretCode: fields.secret_code ?? '',
-      receipt: receipt ? { bytes: receipt.bytes, ext: receipt.ext } : null,
-    });
-    return {
-      status: 'success',
-      message: DEPOSIT_MESSAGES.created,
-      data: depositRecord(db, deposit, receiptUrl(store, request, deposit)),
-    };
-  });
+  app.post(
+    '/deposit/process',
+    { ...signedIn, schema: { response: answers(DepositCreated) } },
+    async (request) => {
+      const { fields, files } = await readMultipart(request, ['img_base64'], DepositFields);
+      const user = userOf(request);
+      const receipt = files.img_base64;
+      const deposit = createDeposit(store, user, {
+        methodId: parseId(fields.method_id ?? ''),
+        amount: fields.amount ?? '',
+        transactionId: fields.transaction_id ?? '',
+        secretCode: fields.secret_code ?? '',
+        receipt: receipt ? { bytes: receipt.bytes, ext: receipt.ext } : null,
+      });
+      return {
+        status: 'success' as const,
+        message: DEPOSIT_MESSAGES.created,
+        data: depositRecord(db, deposit, receiptUrl(store, request, deposit)),
+      };
+    },
+  );
 
-  app.get('/deposit/mypays', signedIn, async (request) => ({
-    status: 'success',
-    data: listDeposits(db, userOf(request).id).map((d) =>
-      depositRecord(db, d, receiptUrl(store, request, d)),
-    ),
-  }));
+  app.get(
+    '/deposit/mypays',
+    { ...signedIn, schema: { response: answers(DepositsAnswer) } },
+    async (request) => ({
+      status: 'success' as const,
+      data: listDeposits(db, userOf(request).id).map((d) =>
+        depositRecord(db, d, receiptUrl(store, request, d)),
+      ),
+    }),
+  );
 
   // No application key: picture tags send none. Either the owner's bearer token or the owner's
   // signed address; anything else is "not found", as if the receipt did not exist.
@@ -81,6 +90,7 @@ export const depositRoutes: FastifyPluginAsync = async (fastify) => {
           exp: Type.Optional(Type.String()),
           sig: Type.Optional(Type.String()),
         }),
+        response: pictureAnswers,
       },
     },
     async (request, reply) => {

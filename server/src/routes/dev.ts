@@ -1,10 +1,17 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { fail, typed } from './http.ts';
+import { DevGoogleIdentitiesAnswer, DevPushToken } from 'contract/dev.ts';
 import { randomToken } from '../domain/tokens.ts';
+import {
+  devDeviceKnown,
+  dropDevMessage,
+  registerDevDevice,
+  waitingDevMessages,
+} from '../domain/devPush.ts';
 import { issueDevIdToken } from '../domain/googleTokens.ts';
 import { DEMO_GOOGLE_SUB, demoAccount } from '../db/demoAccounts.ts';
+import { answers, fail, failuresOnly, typed } from './http.ts';
 
 const POLL_MS = 250;
 const HEARTBEAT_MS = 15_000;
@@ -36,21 +43,24 @@ export const devRoutes: FastifyPluginAsync = async (fastify) => {
     streams.clear();
   });
 
-  app.post('/dev/push/token', async () => {
+  app.post('/dev/push/token', { schema: { response: answers(DevPushToken) } }, async () => {
     const token = `dev-${randomToken()}`;
-    store.db
-      .prepare('INSERT INTO dev_push_devices (token, created_at) VALUES (?, ?)')
-      .run(token, store.now().toISOString());
-    return { status: 'success', token };
+    registerDevDevice(store.db, token, store.now());
+    return { status: 'success' as const, token };
   });
 
   app.get(
     '/dev/push/stream',
-    { schema: { querystring: Type.Object({ token: Type.String({ maxLength: 200 }) }) } },
+    {
+      schema: {
+        querystring: Type.Object({ token: Type.String({ maxLength: 200 }) }),
+        // A known device gets the raw event stream; only refusals are JSON.
+        response: failuresOnly,
+      },
+    },
     async (request, reply) => {
       const { token } = request.query;
-      const known = store.db.prepare('SELECT 1 FROM dev_push_devices WHERE token = ?').get(token);
-      if (!known) return fail(reply, 404, 'الجهاز غير معروف');
+      if (!devDeviceKnown(store.db, token)) return fail(reply, 404, 'الجهاز غير معروف');
       reply.hijack();
       const res = reply.raw;
       res.writeHead(200, {
@@ -61,17 +71,13 @@ export const devRoutes: FastifyPluginAsync = async (fastify) => {
       });
       res.write(': connected\n\n');
       streams.add(res);
-      const pending = store.db.prepare(
-        'SELECT id, payload FROM dev_push_messages WHERE device_token = ? ORDER BY id',
-      );
-      const remove = store.db.prepare('DELETE FROM dev_push_messages WHERE id = ?');
       // Messages wait in the database (the CLI may have sent them from another process) and
       // leave it once written to the stream, like a push service delivering a queued message.
       const flush = () => {
         if (res.writableEnded || !store.db.isOpen) return;
-        for (const row of pending.all(token) as { id: number; payload: string }[]) {
+        for (const row of waitingDevMessages(store.db, token)) {
           res.write(`data: ${row.payload}\n\n`);
-          remove.run(row.id);
+          dropDevMessage(store.db, row.id);
         }
       };
       flush();
@@ -87,12 +93,16 @@ export const devRoutes: FastifyPluginAsync = async (fastify) => {
     },
   );
 
-  app.get('/dev/google/identities', async () => ({
-    status: 'success',
-    data: DEV_GOOGLE_IDENTITIES.map((identity) => ({
-      email: identity.email,
-      name: identity.name,
-      id_token: issueDevIdToken(store.secrets, identity, store.now()),
-    })),
-  }));
+  app.get(
+    '/dev/google/identities',
+    { schema: { response: answers(DevGoogleIdentitiesAnswer) } },
+    async () => ({
+      status: 'success' as const,
+      data: DEV_GOOGLE_IDENTITIES.map((identity) => ({
+        email: identity.email,
+        name: identity.name,
+        id_token: issueDevIdToken(store.secrets, identity, store.now()),
+      })),
+    }),
+  );
 };

@@ -1,10 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { fail, typed } from './http.ts';
+import { SignInOrNewUser } from 'contract/session.ts';
 import type { StoreContext } from '../context.ts';
 import { tx } from '../db/db.ts';
 import { verifyIdToken, type GoogleClaims } from '../domain/googleTokens.ts';
-import { findUserByEmail, profileRecord, type UserRow } from '../domain/users.ts';
+import {
+  findUserByEmail,
+  findUserByGoogleSub,
+  linkGoogle,
+  profileRecord,
+  type UserRow,
+} from '../domain/users.ts';
 import {
   agentFromCode,
   createUser,
@@ -14,6 +20,7 @@ import {
   signIn,
   validUsername,
 } from '../domain/accounts.ts';
+import { answers, fail, typed } from './http.ts';
 
 const TEXT = {
   badToken: 'تعذر التحقق من حساب غوغل، حاول مرة أخرى',
@@ -30,17 +37,13 @@ function text(v: string | number | null | undefined): string {
 }
 
 function knownUser(store: StoreContext, claims: GoogleClaims): UserRow | undefined {
-  const linked = store.db
-    .prepare('SELECT * FROM users WHERE google_sub = ? AND deleted_at IS NULL')
-    .get(claims.sub) as UserRow | undefined;
+  const linked = findUserByGoogleSub(store.db, claims.sub);
   if (linked) return linked;
   // A verified Google address that already has an e-mail account signs into that account.
   if (!claims.email_verified || !claims.email) return undefined;
   const byEmail = findUserByEmail(store.db, normalEmail(claims.email));
   if (!byEmail || byEmail.google_sub) return undefined;
-  store.db
-    .prepare('UPDATE users SET google_sub = ?, activated = 1 WHERE id = ?')
-    .run(claims.sub, byEmail.id);
+  linkGoogle(store.db, byEmail.id, claims.sub);
   return { ...byEmail, google_sub: claims.sub, activated: 1 };
 }
 
@@ -61,6 +64,7 @@ export const googleRoutes: FastifyPluginAsync = async (fastify) => {
           users_phone: Nullable(30),
           users_agent: Nullable(20),
         }),
+        response: answers(SignInOrNewUser),
       },
     },
     async (request, reply) => {
@@ -71,7 +75,7 @@ export const googleRoutes: FastifyPluginAsync = async (fastify) => {
       if (existing) {
         const token = signIn(store, existing, body.users_token);
         return {
-          status: 'success',
+          status: 'success' as const,
           message: TEXT.signedIn,
           token,
           data: profileRecord(store, existing),
@@ -79,7 +83,8 @@ export const googleRoutes: FastifyPluginAsync = async (fastify) => {
       }
       const currencyText = text(body.currency_id);
       const phoneText = text(body.users_phone);
-      if (!currencyText || !phoneText) return { status: 'new_user', message: TEXT.newUser };
+      if (!currencyText || !phoneText)
+        return { status: 'new_user' as const, message: TEXT.newUser };
       const currencyId = currencyFromId(store.db, currencyText);
       const phone = displayPhone(phoneText);
       const agentId = agentFromCode(store.db, text(body.users_agent));
@@ -104,7 +109,12 @@ export const googleRoutes: FastifyPluginAsync = async (fastify) => {
           }),
       );
       const token = signIn(store, user, body.users_token);
-      return { status: 'success', message: TEXT.created, token, data: profileRecord(store, user) };
+      return {
+        status: 'success' as const,
+        message: TEXT.created,
+        token,
+        data: profileRecord(store, user),
+      };
     },
   );
 };

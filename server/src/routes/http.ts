@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type TSchema } from 'typebox';
+import { Failure } from 'contract/common.ts';
 import type { StoreContext } from '../context.ts';
 import { lookupSession } from '../domain/tokens.ts';
 import { getUser, SUSPENDED, type UserRow } from '../domain/users.ts';
@@ -36,6 +38,29 @@ export function fail(reply: FastifyReply, code: number, message: string): Fastif
     .type('application/json; charset=utf-8')
     .send({ status: 'failure', message });
 }
+
+/**
+ * A route's response schemas: its answers by status code, and the failure shape for every
+ * refusal (4xx) and unexpected error (5xx). Fastify serialises each answer through the schema of
+ * its code, so a route must name every code it answers with a body other than a failure.
+ */
+export function answers<T extends TSchema>(ok: T) {
+  return { 200: ok, '4xx': Failure, '5xx': Failure };
+}
+
+/** As `answers`, for routes whose successes use other codes (201) or a 4xx with its own shape. */
+export function answersBy<M extends Record<number, TSchema>>(byCode: M) {
+  return { ...byCode, '4xx': Failure, '5xx': Failure };
+}
+
+/**
+ * A picture route: 200 carries the file's bytes, which Fastify sends as they are (a Buffer never
+ * goes through the serialiser); refusals are JSON failures.
+ */
+export const pictureAnswers = answers(Type.Unsafe<Buffer>({ description: 'the picture bytes' }));
+
+/** A route that takes the connection over (an event stream): only its refusals are JSON. */
+export const failuresOnly = { '4xx': Failure, '5xx': Failure };
 
 /** Fastify with the TypeBox type provider, so route handlers see their schema's types. */
 export function typed(app: FastifyInstance) {

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { signedIn, typed, userOf } from './http.ts';
-import { readMultipart, textFields } from './uploads.ts';
+import { Ack } from 'contract/common.ts';
+import { IdentityStatusAnswer } from 'contract/identity.ts';
 import { getUser } from '../domain/users.ts';
 import { IDENTITY_MESSAGES, latestIdentityRequest, submitIdentity } from '../domain/identity.ts';
+import { answers, signedIn, typed, userOf } from './http.ts';
+import { readMultipart, textFields } from './uploads.ts';
 
 const PHOTOS = ['id_front_image', 'id_back_image', 'selfie_with_id_image'] as const;
 const IdentityFields = textFields({ full_name: 300, national_id: 40, phone: 40 });
@@ -11,37 +13,45 @@ export const identityRoutes: FastifyPluginAsync = async (fastify) => {
   const app = typed(fastify);
   const store = fastify.store;
 
-  app.get('/identity-verification/status', signedIn, async (request) => {
-    const user = getUser(store.db, userOf(request).id);
-    const latest = latestIdentityRequest(store, userOf(request).id);
-    return {
-      status: 'success',
-      data: {
-        is_identity_verified: user?.is_identity_verified === 1,
-        latest_request_status: latest?.status ?? null,
-        review_notes: latest?.review_notes ?? null,
-        submitted_at: latest?.created_at ?? null,
-      },
-    };
-  });
+  app.get(
+    '/identity-verification/status',
+    { ...signedIn, schema: { response: answers(IdentityStatusAnswer) } },
+    async (request) => {
+      const user = getUser(store.db, userOf(request).id);
+      const latest = latestIdentityRequest(store, userOf(request).id);
+      return {
+        status: 'success' as const,
+        data: {
+          is_identity_verified: user?.is_identity_verified === 1,
+          latest_request_status: latest?.status ?? null,
+          review_notes: latest?.review_notes ?? null,
+          submitted_at: latest?.created_at ?? null,
+        },
+      };
+    },
+  );
 
-  app.post('/identity-verification', signedIn, async (request) => {
-    const { fields, files } = await readMultipart(request, PHOTOS, IdentityFields);
-    const picture = (name: (typeof PHOTOS)[number]) => {
-      const f = files[name];
-      return f ? { bytes: f.bytes, ext: f.ext } : undefined;
-    };
-    const front = picture('id_front_image');
-    const back = picture('id_back_image');
-    const selfie = picture('selfie_with_id_image');
-    submitIdentity(store, userOf(request).id, {
-      fullName: fields.full_name ?? '',
-      nationalId: fields.national_id ?? '',
-      phone: fields.phone ?? '',
-      ...(front ? { front } : {}),
-      ...(back ? { back } : {}),
-      ...(selfie ? { selfie } : {}),
-    });
-    return { status: 'success', message: IDENTITY_MESSAGES.sent };
-  });
+  app.post(
+    '/identity-verification',
+    { ...signedIn, schema: { response: answers(Ack) } },
+    async (request) => {
+      const { fields, files } = await readMultipart(request, PHOTOS, IdentityFields);
+      const picture = (name: (typeof PHOTOS)[number]) => {
+        const f = files[name];
+        return f ? { bytes: f.bytes, ext: f.ext } : undefined;
+      };
+      const front = picture('id_front_image');
+      const back = picture('id_back_image');
+      const selfie = picture('selfie_with_id_image');
+      submitIdentity(store, userOf(request).id, {
+        fullName: fields.full_name ?? '',
+        nationalId: fields.national_id ?? '',
+        phone: fields.phone ?? '',
+        ...(front ? { front } : {}),
+        ...(back ? { back } : {}),
+        ...(selfie ? { selfie } : {}),
+      });
+      return { status: 'success' as const, message: IDENTITY_MESSAGES.sent };
+    },
+  );
 };

@@ -1,15 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { signedIn, typed, userOf } from './http.ts';
+import { NotificationsAnswer, NotificationsRead, UnreadCount } from 'contract/messages.ts';
 import { storageUrl } from '../domain/storeShared.ts';
-
-interface NotificationRow {
-  id: number;
-  title: string;
-  body: string;
-  image_url: string;
-  read_at: string | null;
-  created_at: string;
-}
+import { latestNotifications, markAllRead, unreadCount } from '../domain/notifications.ts';
+import { answers, signedIn, typed, userOf } from './http.ts';
 
 const LIST_LIMIT = 100;
 
@@ -17,43 +10,43 @@ export const notificationRoutes: FastifyPluginAsync = async (fastify) => {
   const app = typed(fastify);
   const store = fastify.store;
   const { db } = store;
-  const unread = (userId: number) =>
-    (
-      db
-        .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL')
-        .get(userId) as { n: number }
-    ).n;
 
-  app.get('/notifications', signedIn, async (request) => {
-    const userId = userOf(request).id;
-    const rows = db
-      .prepare(
-        'SELECT id, title, body, image_url, read_at, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ?',
-      )
-      .all(userId, LIST_LIMIT) as unknown as NotificationRow[];
-    return {
-      status: 'success',
-      data: rows.map((n) => ({
-        id: n.id,
-        title: n.title,
-        body: n.body,
-        ...(n.image_url !== '' ? { image_url: storageUrl(request, n.image_url) } : {}),
-        read_at: n.read_at,
-        created_at: n.created_at,
-      })),
-      unread_count: unread(userId),
-    };
-  });
+  app.get(
+    '/notifications',
+    { ...signedIn, schema: { response: answers(NotificationsAnswer) } },
+    async (request) => {
+      const userId = userOf(request).id;
+      return {
+        status: 'success' as const,
+        data: latestNotifications(db, userId, LIST_LIMIT).map((n) => ({
+          id: n.id,
+          title: n.title,
+          body: n.body,
+          ...(n.image_url !== '' ? { image_url: storageUrl(request, n.image_url) } : {}),
+          read_at: n.read_at,
+          created_at: n.created_at,
+        })),
+        unread_count: unreadCount(db, userId),
+      };
+    },
+  );
 
-  app.post('/notifications/mark-as-read', signedIn, async (request) => {
-    const r = db
-      .prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL')
-      .run(store.now().toISOString(), userOf(request).id);
-    return { status: 'success', message: 'تم تعليم الإشعارات كمقروءة', updated: Number(r.changes) };
-  });
+  app.post(
+    '/notifications/mark-as-read',
+    { ...signedIn, schema: { response: answers(NotificationsRead) } },
+    async (request) => ({
+      status: 'success' as const,
+      message: 'تم تعليم الإشعارات كمقروءة',
+      updated: markAllRead(db, userOf(request).id, store.now()),
+    }),
+  );
 
-  app.get('/notifications/unread-count', signedIn, async (request) => ({
-    status: 'success',
-    count: unread(userOf(request).id),
-  }));
+  app.get(
+    '/notifications/unread-count',
+    { ...signedIn, schema: { response: answers(UnreadCount) } },
+    async (request) => ({
+      status: 'success' as const,
+      count: unreadCount(db, userOf(request).id),
+    }),
+  );
 };

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { signedIn, typed, userOf } from './http.ts';
+import { OrderPlaced, OrdersPage } from 'contract/orders.ts';
 import { StoreError } from '../domain/errors.ts';
 import { listOrders, ORDER_MESSAGES, orderRecord, placeOrder } from '../domain/orders.ts';
 import { pagination, parseId, parsePage } from '../domain/storeShared.ts';
+import { answers, signedIn, typed, userOf } from './http.ts';
 
 export const ORDERS_PER_PAGE = 10;
 
@@ -41,34 +42,44 @@ export const orderRoutes: FastifyPluginAsync = async (fastify) => {
   const app = typed(fastify);
   const store = fastify.store;
 
-  app.post('/order/create', { ...signedIn, schema: { body: OrderBody } }, async (request) => {
-    const body = request.body;
-    const byCategory = isTrue(body.is_category) || body.category_id !== undefined;
-    const { order } = placeOrder(store, userOf(request).id, {
-      productId: parseId(body.product_id),
-      qty: body.qty,
-      params: orderParams(body.params),
-      ...(byCategory
-        ? {
-            categoryId: parseId(body.category_id, ORDER_MESSAGES.categoryRequired),
-            ...(body.server_product_id !== undefined
-              ? { serverProductId: parseId(body.server_product_id) }
-              : {}),
-          }
-        : {}),
-      ...(body.playerId !== undefined ? { playerId: String(body.playerId) } : {}),
-      source: 'app',
-    });
-    return {
-      status: 'success',
-      message: ORDER_MESSAGES.placed,
-      data: orderRecord(store.db, order),
-    };
-  });
+  app.post(
+    '/order/create',
+    { ...signedIn, schema: { body: OrderBody, response: answers(OrderPlaced) } },
+    async (request) => {
+      const body = request.body;
+      const byCategory = isTrue(body.is_category) || body.category_id !== undefined;
+      const { order } = placeOrder(store, userOf(request).id, {
+        productId: parseId(body.product_id),
+        qty: body.qty,
+        params: orderParams(body.params),
+        ...(byCategory
+          ? {
+              categoryId: parseId(body.category_id, ORDER_MESSAGES.categoryRequired),
+              ...(body.server_product_id !== undefined
+                ? { serverProductId: parseId(body.server_product_id) }
+                : {}),
+            }
+          : {}),
+        ...(body.playerId !== undefined ? { playerId: String(body.playerId) } : {}),
+        source: 'app',
+      });
+      return {
+        status: 'success' as const,
+        message: ORDER_MESSAGES.placed,
+        data: orderRecord(store.db, order),
+      };
+    },
+  );
 
   app.get(
     '/my-orders',
-    { ...signedIn, schema: { querystring: Type.Object({ page: Type.Optional(Type.String()) }) } },
+    {
+      ...signedIn,
+      schema: {
+        querystring: Type.Object({ page: Type.Optional(Type.String()) }),
+        response: answers(OrdersPage),
+      },
+    },
     async (request) => {
       const page = parsePage(request.query.page);
       const { rows, total } = listOrders(
@@ -78,7 +89,7 @@ export const orderRoutes: FastifyPluginAsync = async (fastify) => {
         (page - 1) * ORDERS_PER_PAGE,
       );
       return {
-        status: 'success',
+        status: 'success' as const,
         data: rows.map((o) => orderRecord(store.db, o)),
         pagination: pagination(page, ORDERS_PER_PAGE, total),
       };

@@ -1,12 +1,21 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { bearerOnly, fail, signedIn, signedInAny, typed, userOf } from './http.ts';
-import { tx } from '../db/db.ts';
+import { Ack } from 'contract/common.ts';
+import { LevelProgressAnswer, ProfileAnswer, ProfileUpdated } from 'contract/session.ts';
 import { hashPassword, verifyPassword } from '../domain/passwords.ts';
 import { sha256 } from '../domain/tokens.ts';
-import { getUser, levelPercentage, profileRecord, rankOf } from '../domain/users.ts';
+import {
+  changePassword,
+  deleteAccount,
+  getUser,
+  levelPercentage,
+  profileRecord,
+  rankOf,
+  updateProfile,
+} from '../domain/users.ts';
 import { displayPhone, registerPushToken, validUsername } from '../domain/accounts.ts';
 import { fromMinor } from '../domain/money.ts';
+import { answers, bearerOnly, fail, signedIn, signedInAny, typed, userOf } from './http.ts';
 
 const TEXT = {
   updated: 'تم تحديث البيانات بنجاح',
@@ -27,25 +36,33 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
   const store = app.store;
 
   // A suspended account still reads its profile: that is how the client learns it is suspended.
-  app.get('/user-profile', signedInAny, async (request) => ({
-    status: 'success',
-    data: profileRecord(store, userOf(request)),
-  }));
+  app.get(
+    '/user-profile',
+    { ...signedInAny, schema: { response: answers(ProfileAnswer) } },
+    async (request) => ({
+      status: 'success' as const,
+      data: profileRecord(store, userOf(request)),
+    }),
+  );
 
-  app.get('/levelprogress', signedIn, async (request) => {
-    const user = userOf(request);
-    const { rank, next } = rankOf(store.db, user.total_spent_usd_minor);
-    return {
-      status: 'success',
-      data: {
-        percentage: levelPercentage(store.db, user.total_spent_usd_minor),
-        current_rank: rank?.name ?? '',
-        next_rank: next?.name ?? '',
-        total_spent_usd: fromMinor(user.total_spent_usd_minor),
-        next_rank_at_usd: next ? fromMinor(next.min_spent_usd_minor) : null,
-      },
-    };
-  });
+  app.get(
+    '/levelprogress',
+    { ...signedIn, schema: { response: answers(LevelProgressAnswer) } },
+    async (request) => {
+      const user = userOf(request);
+      const { rank, next } = rankOf(store.db, user.total_spent_usd_minor);
+      return {
+        status: 'success' as const,
+        data: {
+          percentage: levelPercentage(store.db, user.total_spent_usd_minor),
+          current_rank: rank?.name ?? '',
+          next_rank: next?.name ?? '',
+          total_spent_usd: fromMinor(user.total_spent_usd_minor),
+          next_rank_at_usd: next ? fromMinor(next.min_spent_usd_minor) : null,
+        },
+      };
+    },
+  );
 
   app.post(
     '/user/update-profile',
@@ -56,17 +73,20 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
           users_name: Type.String({ maxLength: 200 }),
           users_phone: Type.String({ maxLength: 30 }),
         }),
+        response: answers(ProfileUpdated),
       },
     },
     async (request) => {
       const user = userOf(request);
       const username = validUsername(request.body.users_name);
       const phone = displayPhone(request.body.users_phone);
-      store.db
-        .prepare('UPDATE users SET username = ?, phone = ? WHERE id = ?')
-        .run(username, phone, user.id);
+      updateProfile(store.db, user.id, username, phone);
       const fresh = getUser(store.db, user.id) ?? user;
-      return { status: 'success', message: TEXT.updated, data: profileRecord(store, fresh) };
+      return {
+        status: 'success' as const,
+        message: TEXT.updated,
+        data: profileRecord(store, fresh),
+      };
     },
   );
 
@@ -80,6 +100,7 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
           new_password: Type.String({ maxLength: 1024 }),
           new_password_confirmation: Type.String({ maxLength: 1024 }),
         }),
+        response: answers(Ack),
       },
     },
     async (request, reply) => {
@@ -92,48 +113,36 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
         return fail(reply, 422, TEXT.wrongCurrent);
       if (new_password === current_password) return fail(reply, 422, TEXT.same);
       const hash = await hashPassword(new_password);
-      tx(store.db, () => {
-        store.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-        // Other devices signed in with the old password are signed out; this one stays.
-        store.db
-          .prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
-          .run(user.id, sha256(request.sessionToken ?? ''));
-      });
-      return { status: 'success', message: TEXT.changed };
+      // Other devices signed in with the old password are signed out; this one stays.
+      changePassword(store.db, user.id, hash, sha256(request.sessionToken ?? ''));
+      return { status: 'success' as const, message: TEXT.changed };
     },
   );
 
-  app.delete('/user/delete', signedInAny, async (request) => {
-    const user = userOf(request);
-    // The row stays for the ledger and order history; everything that identifies or signs in
-    // the person goes, so the same e-mail or phone can open a new account later.
-    tx(store.db, () => {
-      store.db
-        .prepare(
-          `UPDATE users SET deleted_at = ?, email = NULL, google_sub = NULL, whatsapp_country_id = NULL,
-             whatsapp_phone = NULL, password_hash = NULL, api_token_hash = NULL, api_token_enc = NULL,
-             is_api_enabled = 0, phone = '', avatar = ''
-           WHERE id = ?`,
-        )
-        .run(store.now().toISOString(), user.id);
-      store.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
-      store.db.prepare('DELETE FROM push_tokens WHERE user_id = ?').run(user.id);
-    });
-    return { status: 'success', message: TEXT.deleted };
-  });
+  app.delete(
+    '/user/delete',
+    { ...signedInAny, schema: { response: answers(Ack) } },
+    async (request) => {
+      deleteAccount(store.db, userOf(request).id, store.now());
+      return { status: 'success' as const, message: TEXT.deleted };
+    },
+  );
 
   // Sent by the saved-accounts store with the account's own token and no application key.
   app.post(
     '/user/update-fcm-token',
     {
       ...bearerOnly,
-      schema: { body: Type.Object({ fcm_token: Type.String({ maxLength: 4096 }) }) },
+      schema: {
+        body: Type.Object({ fcm_token: Type.String({ maxLength: 4096 }) }),
+        response: answers(Ack),
+      },
     },
     async (request, reply) => {
       const token = request.body.fcm_token.trim();
       if (!token) return fail(reply, 422, TEXT.fcmMissing);
       registerPushToken(store.db, userOf(request).id, token, store.now());
-      return { status: 'success', message: TEXT.fcmSaved };
+      return { status: 'success' as const, message: TEXT.fcmSaved };
     },
   );
 };

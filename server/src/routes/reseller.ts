@@ -1,14 +1,29 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { fail, typed } from './http.ts';
+import {
+  ResellerCheckAnswer,
+  ResellerNewOrderAnswer,
+  ResellerOrdersAnswer,
+  ResellerProfileAnswer,
+  type ResellerNewOrder,
+  type ResellerOrder,
+} from 'contract/reseller.ts';
 import { NotFoundError, StoreError } from '../domain/errors.ts';
 import { fromMinor } from '../domain/money.ts';
 import { sha256 } from '../domain/tokens.ts';
-import { SUSPENDED, type UserRow } from '../domain/users.ts';
+import { findApiUser, SUSPENDED, type UserRow } from '../domain/users.ts';
 import { fieldLabels, getCategoryByServerId, getProduct } from '../domain/catalogue.ts';
-import { ORDER_MESSAGES, placeOrder, type OrderRequest, type OrderRow } from '../domain/orders.ts';
+import {
+  findOrderByRef,
+  ORDER_MESSAGES,
+  placeOrder,
+  recentOrders,
+  type OrderRequest,
+  type OrderRow,
+} from '../domain/orders.ts';
 import { currencyOf, parseId, sqlDateTime, textField } from '../domain/storeShared.ts';
 import type { Db } from '../db/db.ts';
+import { answers, fail, typed } from './http.ts';
 
 export const RESELLER_MESSAGES = {
   badToken: 'رمز API غير صالح أو غير مفعل',
@@ -52,11 +67,7 @@ async function requireApiToken(
   const { db } = request.server.store;
   const user =
     typeof token === 'string' && /^[0-9a-f]{64}$/.test(token)
-      ? (db
-          .prepare(
-            'SELECT * FROM users WHERE api_token_hash = ? AND is_api_enabled = 1 AND deleted_at IS NULL',
-          )
-          .get(sha256(token)) as UserRow | undefined)
+      ? findApiUser(db, sha256(token))
       : undefined;
   if (!user || user.users_approve === SUSPENDED) {
     await fail(reply, 401, RESELLER_MESSAGES.badToken);
@@ -70,7 +81,7 @@ function apiUser(request: FastifyRequest): UserRow {
   return request.apiUser;
 }
 
-function apiOrder(db: Db, o: OrderRow, withDates: boolean): Record<string, unknown> {
+function apiOrder(db: Db, o: OrderRow, withDates: boolean): ResellerOrder {
   return {
     order_id: o.id,
     order_uuid: o.order_uuid,
@@ -110,29 +121,43 @@ export const resellerRoutes: FastifyPluginAsync = async (fastify) => {
   fastify.decorateRequest('apiUser', null);
   const guarded = { onRequest: [requireApiToken] };
 
-  app.get('/client/api/profile', guarded, async (request) => {
-    const user = apiUser(request);
-    const c = currencyOf(db, user.currency_id);
-    const data = {
-      email: user.email ?? '',
-      name: user.username,
-      balance: fromMinor(user.balance_minor),
-      currency: c.code,
-      currency_symbol: c.symbol,
-      total_spent_usd: fromMinor(user.total_spent_usd_minor),
-    };
-    return { status: 'success', ...data, data };
-  });
+  app.get(
+    '/client/api/profile',
+    { ...guarded, schema: { response: answers(ResellerProfileAnswer) } },
+    async (request) => {
+      const user = apiUser(request);
+      const c = currencyOf(db, user.currency_id);
+      const data = {
+        email: user.email ?? '',
+        name: user.username,
+        balance: fromMinor(user.balance_minor),
+        currency: c.code,
+        currency_symbol: c.symbol,
+        total_spent_usd: fromMinor(user.total_spent_usd_minor),
+      };
+      return { status: 'success' as const, ...data, data };
+    },
+  );
 
-  app.get('/client/api/products', guarded, async (request) => {
-    const rows = db
-      .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 500')
-      .all(apiUser(request).id) as unknown as OrderRow[];
-    return { status: 'success', count: rows.length, data: rows.map((o) => apiOrder(db, o, false)) };
-  });
+  app.get(
+    '/client/api/products',
+    { ...guarded, schema: { response: answers(ResellerOrdersAnswer) } },
+    async (request) => {
+      const rows = recentOrders(db, apiUser(request).id, 500);
+      return {
+        status: 'success' as const,
+        count: rows.length,
+        data: rows.map((o) => apiOrder(db, o, false)),
+      };
+    },
+  );
 
   type NewOrder = { qty?: string | number; playerId?: string | number; order_uuid?: string };
-  const newOrder = (user: UserRow, productIdText: string, input: NewOrder) => {
+  const newOrder = (
+    user: UserRow,
+    productIdText: string,
+    input: NewOrder,
+  ): { status: 'success'; message: string; data: ResellerNewOrder } => {
     const code = parseId(productIdText, ORDER_MESSAGES.productMissing);
     const qty = Number(textField(input.qty));
     if (textField(input.qty) === '' || !Number.isFinite(qty) || qty <= 0)
@@ -177,7 +202,14 @@ export const resellerRoutes: FastifyPluginAsync = async (fastify) => {
   // The documented call is a GET with query values; a POST with a JSON body works the same way.
   app.get(
     '/client/api/newOrder/:product_id/params',
-    { ...guarded, schema: { params: NewOrderParams, querystring: NewOrderInput } },
+    {
+      ...guarded,
+      schema: {
+        params: NewOrderParams,
+        querystring: NewOrderInput,
+        response: answers(ResellerNewOrderAnswer),
+      },
+    },
     async (request) => newOrder(apiUser(request), request.params.product_id, request.query),
   );
   app.post(
@@ -188,6 +220,7 @@ export const resellerRoutes: FastifyPluginAsync = async (fastify) => {
         params: NewOrderParams,
         querystring: NewOrderInput,
         body: Type.Optional(NewOrderInput),
+        response: answers(ResellerNewOrderAnswer),
       },
     },
     async (request) =>
@@ -199,26 +232,27 @@ export const resellerRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.get(
     '/client/api/check',
-    { ...guarded, schema: { querystring: Type.Object({ orders: Type.String() }) } },
+    {
+      ...guarded,
+      schema: {
+        querystring: Type.Object({ orders: Type.String() }),
+        response: answers(ResellerCheckAnswer),
+      },
+    },
     async (request) => {
       const user = apiUser(request);
       const refs = parseOrderRefs(request.query.orders);
       const found: OrderRow[] = [];
       for (const ref of refs) {
-        const o = (
-          /^\d+$/.test(ref)
-            ? db
-                .prepare('SELECT * FROM orders WHERE user_id = ? AND (id = ? OR order_uuid = ?)')
-                .get(user.id, Number(ref), ref)
-            : db
-                .prepare('SELECT * FROM orders WHERE user_id = ? AND order_uuid = ?')
-                .get(user.id, ref)
-        ) as OrderRow | undefined;
+        const o = findOrderByRef(db, user.id, ref);
         if (o) found.push(o);
       }
       if (found.length === 0) throw new NotFoundError(RESELLER_MESSAGES.orderMissing);
       const records = found.map((o) => apiOrder(db, o, true));
-      return { status: 'success', data: refs.length === 1 ? records[0] : records };
+      return {
+        status: 'success' as const,
+        data: refs.length === 1 && records[0] ? records[0] : records,
+      };
     },
   );
 };

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { signedIn, typed, userOf } from './http.ts';
+import { SupportConversation, SupportSent } from 'contract/messages.ts';
 import { StoreError } from '../domain/errors.ts';
 import { addSupportMessage, supportConversation } from '../domain/support.ts';
+import { answers, answersBy, signedIn, typed, userOf } from './http.ts';
 
 export const SUPPORT_MESSAGES = {
   empty: 'اكتب رسالتك أولاً',
@@ -14,14 +15,24 @@ export const supportRoutes: FastifyPluginAsync = async (fastify) => {
   const app = typed(fastify);
   const store = fastify.store;
 
-  app.get('/support/messages', signedIn, async (request) => ({
-    status: 'success',
-    data: supportConversation(store.db, userOf(request).id),
-  }));
+  app.get(
+    '/support/messages',
+    { ...signedIn, schema: { response: answers(SupportConversation) } },
+    async (request) => ({
+      status: 'success' as const,
+      data: supportConversation(store.db, userOf(request).id),
+    }),
+  );
 
   app.post(
     '/support/send',
-    { ...signedIn, schema: { body: Type.Object({ message: Type.String() }) } },
+    {
+      ...signedIn,
+      schema: {
+        body: Type.Object({ message: Type.String() }),
+        response: answersBy({ 201: SupportSent }),
+      },
+    },
     async (request, reply) => {
       const text = request.body.message.trim();
       if (text === '') throw new StoreError(422, SUPPORT_MESSAGES.empty);
@@ -29,7 +40,7 @@ export const supportRoutes: FastifyPluginAsync = async (fastify) => {
       const message = addSupportMessage(store, userOf(request).id, text, false);
       return reply
         .code(201)
-        .send({ status: 'success', message: SUPPORT_MESSAGES.sent, data: message });
+        .send({ status: 'success' as const, message: SUPPORT_MESSAGES.sent, data: message });
     },
   );
 };

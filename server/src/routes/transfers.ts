@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { signedIn, typed, userOf } from './http.ts';
+import { TransferDone } from 'contract/wallet.ts';
 import { StoreError } from '../domain/errors.ts';
 import { fromMinor, parseAmount } from '../domain/money.ts';
 import { STORE_MESSAGES, textField, westernDigits } from '../domain/storeShared.ts';
 import { TRANSFER_MESSAGES, transferToUser } from '../domain/transfers.ts';
+import { answers, signedIn, typed, userOf } from './http.ts';
 
 const Text = Type.Union([Type.String(), Type.Number()]);
 
@@ -20,7 +21,13 @@ export const transferRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.post(
     '/balance/transfer',
-    { ...signedIn, schema: { body: Type.Object({ recipient: Text, amount: Text }) } },
+    {
+      ...signedIn,
+      schema: {
+        body: Type.Object({ recipient: Text, amount: Text }),
+        response: answers(TransferDone),
+      },
+    },
     async (request) => {
       const amount = amountOf(request.body.amount);
       const r = transferToUser(
@@ -30,7 +37,7 @@ export const transferRoutes: FastifyPluginAsync = async (fastify) => {
         amount,
       );
       return {
-        status: 'success',
+        status: 'success' as const,
         message: TRANSFER_MESSAGES.done,
         data: {
           amount: fromMinor(r.sentMinor),

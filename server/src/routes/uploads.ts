@@ -87,8 +87,9 @@ async function collectParts(
 ): Promise<void> {
   for await (const part of request.parts()) {
     if (part.type === 'field') {
+      const value: unknown = part.value;
       fields[part.fieldname] =
-        typeof part.value === 'string' ? part.value : String(part.value ?? '');
+        typeof value === 'string' ? value : value == null ? '' : JSON.stringify(value);
       continue;
     }
     const bytes = await part.toBuffer();

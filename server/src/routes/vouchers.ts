@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { signedIn, typed, userOf } from './http.ts';
+import { VoucherChecked, VoucherRedeemed } from 'contract/wallet.ts';
 import { fromMinor } from '../domain/money.ts';
 import { textField } from '../domain/storeShared.ts';
 import { checkVoucher, redeemVoucher, TRANSFER_MESSAGES } from '../domain/transfers.ts';
+import { answers, signedIn, typed, userOf } from './http.ts';
 
 const CodeBody = Type.Object({ code: Type.Union([Type.String(), Type.Number()]) });
 
@@ -11,35 +12,43 @@ export const voucherRoutes: FastifyPluginAsync = async (fastify) => {
   const app = typed(fastify);
   const store = fastify.store;
 
-  app.post('/vouchers/check', { ...signedIn, schema: { body: CodeBody } }, async (request) => {
-    const { voucher, addMinor, wallet } = checkVoucher(
-      store,
-      userOf(request),
-      textField(request.body.code),
-    );
-    return {
-      status: 'success',
-      message: TRANSFER_MESSAGES.voucherValid,
-      data: {
-        code: voucher.code,
-        amount_to_add: fromMinor(addMinor),
-        currency_code: wallet.code,
-        currency_symbol: wallet.symbol,
-      },
-    };
-  });
+  app.post(
+    '/vouchers/check',
+    { ...signedIn, schema: { body: CodeBody, response: answers(VoucherChecked) } },
+    async (request) => {
+      const { voucher, addMinor, wallet } = checkVoucher(
+        store,
+        userOf(request),
+        textField(request.body.code),
+      );
+      return {
+        status: 'success' as const,
+        message: TRANSFER_MESSAGES.voucherValid,
+        data: {
+          code: voucher.code,
+          amount_to_add: fromMinor(addMinor),
+          currency_code: wallet.code,
+          currency_symbol: wallet.symbol,
+        },
+      };
+    },
+  );
 
-  app.post('/vouchers/redeem', { ...signedIn, schema: { body: CodeBody } }, async (request) => {
-    const r = redeemVoucher(store, userOf(request).id, textField(request.body.code));
-    return {
-      status: 'success',
-      message: TRANSFER_MESSAGES.voucherRedeemed,
-      data: {
-        amount_added: fromMinor(r.addMinor),
-        currency_code: r.wallet.code,
-        currency_symbol: r.wallet.symbol,
-        balance: fromMinor(r.balanceAfterMinor),
-      },
-    };
-  });
+  app.post(
+    '/vouchers/redeem',
+    { ...signedIn, schema: { body: CodeBody, response: answers(VoucherRedeemed) } },
+    async (request) => {
+      const r = redeemVoucher(store, userOf(request).id, textField(request.body.code));
+      return {
+        status: 'success' as const,
+        message: TRANSFER_MESSAGES.voucherRedeemed,
+        data: {
+          amount_added: fromMinor(r.addMinor),
+          currency_code: r.wallet.code,
+          currency_symbol: r.wallet.symbol,
+          balance: fromMinor(r.balanceAfterMinor),
+        },
+      };
+    },
+  );
 };

@@ -1,21 +1,21 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { signedIn, typed, userOf } from './http.ts';
+import { PaymentAccountsAnswer, PaymentMethodsAnswer } from 'contract/payments.ts';
+import { WalletPage } from 'contract/wallet.ts';
 import { NotFoundError } from '../domain/errors.ts';
 import { formatMinor } from '../domain/money.ts';
-import { getMethod, listMethods, methodRecord, DEPOSIT_MESSAGES } from '../domain/deposits.ts';
+import {
+  getMethod,
+  listMethods,
+  methodRecord,
+  paymentAccounts,
+  DEPOSIT_MESSAGES,
+} from '../domain/deposits.ts';
 import { currencyOf, pagination, parseId, parsePage, storageUrl } from '../domain/storeShared.ts';
+import { ledgerPage } from '../domain/wallet.ts';
+import { answers, signedIn, typed, userOf } from './http.ts';
 
 export const MOVEMENTS_PER_PAGE = 15;
-
-interface LedgerRow {
-  id: number;
-  delta_minor: number;
-  balance_after_minor: number;
-  kind: string;
-  note: string;
-  created_at: string;
-}
 
 export const walletRoutes: FastifyPluginAsync = async (fastify) => {
   const app = typed(fastify);
@@ -23,25 +23,25 @@ export const walletRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.get(
     '/wallet/history',
-    { ...signedIn, schema: { querystring: Type.Object({ page: Type.Optional(Type.String()) }) } },
+    {
+      ...signedIn,
+      schema: {
+        querystring: Type.Object({ page: Type.Optional(Type.String()) }),
+        response: answers(WalletPage),
+      },
+    },
     async (request) => {
       const user = userOf(request);
       const page = parsePage(request.query.page);
       const currency = currencyOf(db, user.currency_id);
-      const rows = db
-        .prepare('SELECT * FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-        .all(
-          user.id,
-          MOVEMENTS_PER_PAGE,
-          (page - 1) * MOVEMENTS_PER_PAGE,
-        ) as unknown as LedgerRow[];
-      const total = (
-        db.prepare('SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?').get(user.id) as {
-          n: number;
-        }
-      ).n;
+      const { rows, total } = ledgerPage(
+        db,
+        user.id,
+        MOVEMENTS_PER_PAGE,
+        (page - 1) * MOVEMENTS_PER_PAGE,
+      );
       return {
-        status: 'success',
+        status: 'success' as const,
         current_balance: {
           amount: formatMinor(user.balance_minor),
           currency: currency.symbol,
@@ -64,32 +64,40 @@ export const walletRoutes: FastifyPluginAsync = async (fastify) => {
     },
   );
 
-  app.get('/payments/methods', signedIn, async (request) => {
-    const wallet = currencyOf(db, userOf(request).currency_id);
-    return {
-      status: 'success',
-      data: listMethods(db).map((m) => methodRecord(db, m, wallet, (p) => storageUrl(request, p))),
-    };
-  });
+  app.get(
+    '/payments/methods',
+    { ...signedIn, schema: { response: answers(PaymentMethodsAnswer) } },
+    async (request) => {
+      const wallet = currencyOf(db, userOf(request).currency_id);
+      return {
+        status: 'success' as const,
+        data: listMethods(db).map((m) =>
+          methodRecord(db, m, wallet, (p) => storageUrl(request, p)),
+        ),
+      };
+    },
+  );
 
   // The store's receiving accounts of one method.
   app.post(
     '/payments/categories',
     {
       ...signedIn,
-      schema: { body: Type.Object({ pay_id: Type.Union([Type.String(), Type.Number()]) }) },
+      schema: {
+        body: Type.Object({ pay_id: Type.Union([Type.String(), Type.Number()]) }),
+        response: answers(PaymentAccountsAnswer),
+      },
     },
     async (request) => {
       const method = getMethod(db, parseId(request.body.pay_id));
       if (!method) throw new NotFoundError(DEPOSIT_MESSAGES.methodMissing);
-      const rows = db
-        .prepare(
-          'SELECT id, code, image FROM payment_accounts WHERE method_id = ? ORDER BY sort, id',
-        )
-        .all(method.id) as { id: number; code: string; image: string }[];
       return {
-        status: 'success',
-        data: rows.map((r) => ({ id: r.id, code: r.code, image: storageUrl(request, r.image) })),
+        status: 'success' as const,
+        data: paymentAccounts(db, method.id).map((r) => ({
+          id: r.id,
+          code: r.code,
+          image: storageUrl(request, r.image),
+        })),
       };
     },
   );

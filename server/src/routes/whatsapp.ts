@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { appKeyOnly, fail, typed } from './http.ts';
+import { Ack } from 'contract/common.ts';
+import { SignedIn, SignInOrNewUser } from 'contract/session.ts';
 import type { StoreContext } from '../context.ts';
 import { tx } from '../db/db.ts';
 import { StoreError } from '../domain/errors.ts';
@@ -18,6 +19,8 @@ import {
   validUsername,
 } from '../domain/accounts.ts';
 import { getSetting } from '../domain/settings.ts';
+import { getWhatsappCountry, userByWhatsapp } from '../domain/whatsapp.ts';
+import { answers, appKeyOnly, fail, typed } from './http.ts';
 
 const TEXT = {
   badCountry: 'الدولة المختارة غير متاحة',
@@ -49,9 +52,7 @@ interface Number_ {
 
 function whatsappNumber(store: StoreContext, countryId: string, phone: string): Number_ {
   const country = /^\d{1,9}$/.test(countryId.trim())
-    ? (store.db
-        .prepare('SELECT id, dial_code FROM whatsapp_countries WHERE id = ?')
-        .get(Number(countryId)) as { id: number; dial_code: string } | undefined)
+    ? getWhatsappCountry(store.db, Number(countryId))
     : undefined;
   if (!country) throw new StoreError(422, TEXT.badCountry);
   let national = normalPhone(phone);
@@ -72,12 +73,8 @@ function whatsappNumber(store: StoreContext, countryId: string, phone: string): 
   };
 }
 
-function userByWhatsapp(store: StoreContext, n: Number_): UserRow | undefined {
-  return store.db
-    .prepare(
-      'SELECT * FROM users WHERE whatsapp_country_id = ? AND whatsapp_phone = ? AND deleted_at IS NULL',
-    )
-    .get(n.countryId, n.phone) as UserRow | undefined;
+function userOfNumber(store: StoreContext, n: Number_): UserRow | undefined {
+  return userByWhatsapp(store.db, n.countryId, n.phone);
 }
 
 /** Sign-in by a code sent over WhatsApp, creating the account for a new number. */
@@ -87,14 +84,24 @@ export const whatsappRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.post(
     '/auth/whatsapp/send-code',
-    { ...appKeyOnly, schema: { body: Type.Object({ country_id: Id, phone: Phone }) } },
+    {
+      ...appKeyOnly,
+      schema: { body: Type.Object({ country_id: Id, phone: Phone }), response: answers(Ack) },
+    },
     async (request, reply) => {
       const n = whatsappNumber(store, request.body.country_id, request.body.phone);
       const issued = issueCode(store.db, 'whatsapp', n.target, 4, store.now());
       if (!issued.ok) return fail(reply, 429, TEXT.wait(issued.retryAfterSeconds));
       const text = TEXT.message(getSetting(store.db, 'app_name'), issued.code);
-      deliver(store.db, store.log, 'whatsapp', `+${n.dialCode}${n.phone}`, text, store.now());
-      return { status: 'success', message: TEXT.codeSent };
+      deliver(
+        store.db,
+        (line) => store.log(line),
+        'whatsapp',
+        `+${n.dialCode}${n.phone}`,
+        text,
+        store.now(),
+      );
+      return { status: 'success' as const, message: TEXT.codeSent };
     },
   );
 
@@ -109,17 +116,18 @@ export const whatsappRoutes: FastifyPluginAsync = async (fastify) => {
           code: Type.String({ maxLength: 12 }),
           noti: Noti,
         }),
+        response: answers(SignInOrNewUser),
       },
     },
     async (request) => {
       const { country_id, phone, code, noti } = request.body;
       const n = whatsappNumber(store, country_id, phone);
       requireCode(store, 'whatsapp', n.target, code, true);
-      const user = userByWhatsapp(store, n);
+      const user = userOfNumber(store, n);
       if (user) {
         const token = signIn(store, user, noti);
         return {
-          status: 'success',
+          status: 'success' as const,
           message: TEXT.signedIn,
           token,
           data: profileRecord(store, user),
@@ -134,7 +142,11 @@ export const whatsappRoutes: FastifyPluginAsync = async (fastify) => {
         store.now(),
         REGISTRATION_TTL_MS,
       );
-      return { status: 'new_user', message: TEXT.newUser, registration_token: registrationToken };
+      return {
+        status: 'new_user' as const,
+        message: TEXT.newUser,
+        registration_token: registrationToken,
+      };
     },
   );
 
@@ -154,6 +166,7 @@ export const whatsappRoutes: FastifyPluginAsync = async (fastify) => {
           ),
           noti: Noti,
         }),
+        response: answers(SignedIn),
       },
     },
     async (request, reply) => {
@@ -182,7 +195,7 @@ export const whatsappRoutes: FastifyPluginAsync = async (fastify) => {
       const user = tx(store.db, () => {
         requireCode(store, 'whatsapp_registration', n.target, body.registration_token.trim(), true);
         return (
-          userByWhatsapp(store, n) ??
+          userOfNumber(store, n) ??
           createUser(store, {
             username,
             email: null,
@@ -194,7 +207,12 @@ export const whatsappRoutes: FastifyPluginAsync = async (fastify) => {
         );
       });
       const token = signIn(store, user, body.noti);
-      return { status: 'success', message: TEXT.created, token, data: profileRecord(store, user) };
+      return {
+        status: 'success' as const,
+        message: TEXT.created,
+        token,
+        data: profileRecord(store, user),
+      };
     },
   );
 };

@@ -1,0 +1,24 @@
+import type { Db } from '../db/db.ts';
+import { allRows } from '../db/query.ts';
+import type { UserRow } from './users.ts';
+
+export interface AgentRow {
+  id: number;
+  name: string;
+  phone: string;
+  address: string | null;
+}
+
+/** The public directory of certified agents. */
+export function listAgents(db: Db): AgentRow[] {
+  return allRows<AgentRow>(db, 'SELECT id, name, phone, address FROM agents ORDER BY sort, id');
+}
+
+/** The live accounts an agent looks after. */
+export function agencyUsers(db: Db, agentId: number): UserRow[] {
+  return allRows<UserRow>(
+    db,
+    'SELECT * FROM users WHERE agent_id = ? AND deleted_at IS NULL ORDER BY id',
+    agentId,
+  );
+}

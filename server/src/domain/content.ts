@@ -1,0 +1,71 @@
+import type { Db } from '../db/db.ts';
+import { allRows } from '../db/query.ts';
+
+export interface InAppMessageRow {
+  id: number;
+  title: string;
+  body: string;
+  image_url: string;
+  created_at: string;
+}
+
+export interface AdRow {
+  id: number;
+  ad_image: string;
+  ad_link: string;
+}
+
+export interface NewsRow {
+  id: number;
+  title: string;
+  body: string;
+}
+
+export interface SocialLinkRow {
+  id: number;
+  platform_name: string;
+  name: string;
+  icon: string;
+  url: string;
+}
+
+export interface FaqRow {
+  id: number;
+  question: string;
+  answer: string;
+}
+
+/** The active in-app messages a user sees: those for everyone and those for the user. */
+export function activeInAppMessages(db: Db, userId: number): InAppMessageRow[] {
+  return allRows<InAppMessageRow>(
+    db,
+    `SELECT id, title, body, image_url, created_at FROM in_app_messages
+     WHERE active = 1 AND (user_id IS NULL OR user_id = ?) ORDER BY id`,
+    userId,
+  );
+}
+
+export function activeAds(db: Db): AdRow[] {
+  return allRows<AdRow>(
+    db,
+    'SELECT id, ad_image, ad_link FROM ads WHERE active = 1 ORDER BY sort, id',
+  );
+}
+
+export function activeNews(db: Db): NewsRow[] {
+  return allRows<NewsRow>(
+    db,
+    'SELECT id, title, body FROM news WHERE active = 1 ORDER BY sort, id',
+  );
+}
+
+export function socialLinks(db: Db): SocialLinkRow[] {
+  return allRows<SocialLinkRow>(
+    db,
+    'SELECT id, platform_name, name, icon, url FROM social_links ORDER BY sort, id',
+  );
+}
+
+export function faqs(db: Db): FaqRow[] {
+  return allRows<FaqRow>(db, 'SELECT id, question, answer FROM faqs ORDER BY sort, id');
+}

@@ -1,0 +1,35 @@
+import type { Db } from '../db/db.ts';
+import { allRows, oneRow, write } from '../db/query.ts';
+
+export interface DevPushMessageRow {
+  id: number;
+  payload: string;
+}
+
+/** Records a development push device under its token. */
+export function registerDevDevice(db: Db, token: string, at: Date): void {
+  write(
+    db,
+    'INSERT INTO dev_push_devices (token, created_at) VALUES (?, ?)',
+    token,
+    at.toISOString(),
+  );
+}
+
+export function devDeviceKnown(db: Db, token: string): boolean {
+  return oneRow(db, 'SELECT 1 AS known FROM dev_push_devices WHERE token = ?', token) !== undefined;
+}
+
+/** The messages waiting for a device, oldest first. */
+export function waitingDevMessages(db: Db, token: string): DevPushMessageRow[] {
+  return allRows<DevPushMessageRow>(
+    db,
+    'SELECT id, payload FROM dev_push_messages WHERE device_token = ? ORDER BY id',
+    token,
+  );
+}
+
+/** Drops a message once it has been delivered. */
+export function dropDevMessage(db: Db, id: number): void {
+  write(db, 'DELETE FROM dev_push_messages WHERE id = ?', id);
+}

@@ -1,0 +1,39 @@
+import type { Db } from '../db/db.ts';
+import { allRows, countOf, write } from '../db/query.ts';
+
+export interface NotificationRow {
+  id: number;
+  title: string;
+  body: string;
+  image_url: string;
+  read_at: string | null;
+  created_at: string;
+}
+
+/** The user's latest notifications, newest first. */
+export function latestNotifications(db: Db, userId: number, limit: number): NotificationRow[] {
+  return allRows<NotificationRow>(
+    db,
+    'SELECT id, title, body, image_url, read_at, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ?',
+    userId,
+    limit,
+  );
+}
+
+export function unreadCount(db: Db, userId: number): number {
+  return countOf(
+    db,
+    'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL',
+    userId,
+  );
+}
+
+/** Marks every unread notification of the user as read at `at`; gives how many there were. */
+export function markAllRead(db: Db, userId: number, at: Date): number {
+  return write(
+    db,
+    'UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL',
+    at.toISOString(),
+    userId,
+  ).changes;
+}

@@ -1,0 +1,34 @@
+import type { Db } from '../db/db.ts';
+import { allRows, oneRow } from '../db/query.ts';
+import type { UserRow } from './users.ts';
+
+export interface WhatsappCountryRow {
+  id: number;
+  name: string;
+  dial_code: string;
+}
+
+export function listWhatsappCountries(db: Db): WhatsappCountryRow[] {
+  return allRows<WhatsappCountryRow>(
+    db,
+    'SELECT id, name, dial_code FROM whatsapp_countries ORDER BY id',
+  );
+}
+
+export function getWhatsappCountry(db: Db, id: number): WhatsappCountryRow | undefined {
+  return oneRow<WhatsappCountryRow>(
+    db,
+    'SELECT id, name, dial_code FROM whatsapp_countries WHERE id = ?',
+    id,
+  );
+}
+
+/** The live account signed up with a WhatsApp number (country and national number). */
+export function userByWhatsapp(db: Db, countryId: number, phone: string): UserRow | undefined {
+  return oneRow<UserRow>(
+    db,
+    'SELECT * FROM users WHERE whatsapp_country_id = ? AND whatsapp_phone = ? AND deleted_at IS NULL',
+    countryId,
+    phone,
+  );
+}
