@@ -1,15 +1,28 @@
+import { lazyScreen } from '../../../navigation/lazyScreen.ts';
 import type { AreaRegistry, NoArgs } from '../../../navigation/types.ts';
-import { placeholder } from '../../PlaceholderScreen.tsx';
+import type { TopUpPreviewRecord } from '../../../services/decode/agency.ts';
+import type { ReviewDialogArgs } from './AgencyReviewDialog.tsx';
+import type { TopUpSheetArgs } from './AgencyTopUpSheet.tsx';
 
 export interface AgencyScreenParams {
   AgentsScreen: NoArgs;
   MyAgencyScreen: { userId: string };
+  AgencyTopUpSheet: TopUpSheetArgs;
+  AgencyReviewDialog: ReviewDialogArgs;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface AgencyScreenResults {}
+export interface AgencyScreenResults {
+  /** The server's preview, once "متابعة العملية" got one. */
+  AgencyTopUpSheet: TopUpPreviewRecord;
+}
 
 export const agencyScreens = {
-  AgentsScreen: placeholder('AgentsScreen'),
-  MyAgencyScreen: placeholder('MyAgencyScreen'),
+  AgentsScreen: lazyScreen(() => import('./AgentsScreen.tsx').then((m) => m.AgentsScreen)),
+  MyAgencyScreen: lazyScreen(() => import('./MyAgencyScreen.tsx').then((m) => m.MyAgencyScreen)),
+  AgencyTopUpSheet: lazyScreen(() =>
+    import('./AgencyTopUpSheet.tsx').then((m) => m.AgencyTopUpSheet),
+  ),
+  AgencyReviewDialog: lazyScreen(() =>
+    import('./AgencyReviewDialog.tsx').then((m) => m.AgencyReviewDialog),
+  ),
 } satisfies AreaRegistry<AgencyScreenParams>;
