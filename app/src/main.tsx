@@ -8,7 +8,7 @@ import { platform } from './platform/index.ts';
 import { AccountManager } from './services/AccountManager.ts';
 import { AuthService } from './services/AuthService.ts';
 import { runStartup } from './startup.ts';
-import { AppColors } from './widgets/AppColors.ts';
+import { AppColors } from './theme/AppColors.ts';
 
 void runStartup({
   bindToolkit: () =>
@@ -25,6 +25,7 @@ void runStartup({
   preferences: platform.preferences,
   secureStore: platform.secureStore,
   createAuthService: () => new AuthService(),
+  applyPalette: (palette) => AppColors.applyPalette(palette),
   accounts: AccountManager.instance,
   whilePaletteLoads: () =>
     preloadScreens(['OnboardingScreen', 'LoginScreen', 'BioAuthLockScreen', 'HomeScreen']),

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { memoryPreferences } from './platform/preferences.ts';
 import { AccountManager } from './services/AccountManager.ts';
 import { AuthService } from './services/AuthService.ts';
-import { AppColors } from './widgets/AppColors.ts';
 import { preferencesSecureStore } from './platform/secureStore.ts';
 import type { LocalNotifications, Push } from './platform/types.ts';
 import {
@@ -10,8 +9,10 @@ import {
   PALETTE_WAIT_MS,
   chooseFirstScreen,
   runStartup,
+  type Palette,
   type ThemeSource,
 } from './startup.ts';
+import { AppColors } from './theme/AppColors.ts';
 
 interface Account {
   id: string;
@@ -57,7 +58,7 @@ function fakeNotifications(log: string[]): LocalNotifications {
 function setUp(
   stored: Record<string, string>,
   saved: Account[] = [],
-  theme: ThemeSource = { initializeAppTheme: async () => {} },
+  theme: ThemeSource = { initializeAppTheme: async () => null },
 ) {
   const prefs = memoryPreferences(
     saved.length ? { ...stored, [ACCOUNTS_KEY]: savedList(saved) } : stored,
@@ -79,6 +80,7 @@ function setUp(
   const activate = vi.spyOn(accounts, 'activateAccount');
   const runApp = vi.fn();
   const order = push.log;
+  const applied: Palette[] = [];
   const deps = {
     bindToolkit: () => void order.push('toolkit'),
     push,
@@ -89,11 +91,15 @@ function setUp(
       order.push('palette');
       return theme;
     },
+    applyPalette: (palette: Palette) => {
+      applied.push(palette);
+      AppColors.applyPalette(palette);
+    },
     accounts,
     runApp,
     debugLog: () => {},
   };
-  return { deps, prefs, accounts, activate, getUserProfile, runApp, order };
+  return { deps, prefs, accounts, activate, getUserProfile, runApp, order, applied };
 }
 
 const T = 'true';
@@ -266,20 +272,16 @@ describe('steps', () => {
 describe('palette wait', () => {
   afterEach(() => void vi.useRealTimers());
 
-  /** A theme source whose answer arrives when the test says, dropped once start-up aborts. */
+  /** A theme source whose answer arrives when the test says; it ignores the abort signal. */
   function slowTheme() {
-    const applied: string[] = [];
     let answer: (() => void) | null = null;
     const theme: ThemeSource = {
-      initializeAppTheme: (signal) =>
-        new Promise<void>((resolve) => {
-          answer = () => {
-            if (!signal?.aborted) applied.push('server palette');
-            resolve();
-          };
+      initializeAppTheme: () =>
+        new Promise<Palette | null>((resolve) => {
+          answer = () => resolve({ app_name: 'server palette' });
         }),
     };
-    return { theme, applied, answer: () => answer?.() };
+    return { theme, answer: () => answer?.() };
   }
 
   test('the first screens are fetched while the palette request is out; a failing fetch changes nothing', async () => {
@@ -303,26 +305,29 @@ describe('palette wait', () => {
   test('an answer inside the wait is applied before the first screen', async () => {
     vi.useFakeTimers();
     const slow = slowTheme();
-    const { deps, runApp } = setUp({}, [], slow.theme);
+    const { deps, runApp, applied } = setUp({}, [], slow.theme);
     const started = runStartup(deps);
     await vi.advanceTimersByTimeAsync(PALETTE_WAIT_MS - 1);
     expect(runApp).not.toHaveBeenCalled();
     slow.answer();
     await started;
-    expect(slow.applied).toEqual(['server palette']);
+    expect(applied).toEqual([{ app_name: 'server palette' }]);
     expect(runApp).toHaveBeenCalledOnce();
+    AppColors.reset();
   });
 
   test('after 3 seconds start-up goes on, and a later answer is not applied', async () => {
     vi.useFakeTimers();
     const slow = slowTheme();
-    const { deps, runApp } = setUp({ seen_onboarding: T }, [], slow.theme);
+    const { deps, runApp, applied } = setUp({ seen_onboarding: T }, [], slow.theme);
     const started = runStartup(deps);
     await vi.advanceTimersByTimeAsync(PALETTE_WAIT_MS);
     await expect(started).resolves.toBe('LoginScreen');
     expect(runApp).toHaveBeenCalledOnce();
     slow.answer();
-    expect(slow.applied).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(applied).toEqual([]);
+    expect(AppColors.appName).toBe('NORVIQ STORE');
   });
 
   /** The real backend client whose "/app-colors" answer comes back after `delayMs`. */

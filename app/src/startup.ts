@@ -1,5 +1,6 @@
 // Start-up as an ordered list of steps over injected services, so the whole road from a cold
 // start to the first screen runs in a plain Node test with fakes and fake timers.
+import type { AppColors as ServerPalette } from 'contract/app.ts';
 import type {
   LocalNotifications,
   NotificationChannel,
@@ -24,12 +25,15 @@ export const NOTIFICATION_CHANNEL: NotificationChannel = {
   lights: false,
 };
 
+/** The server palette as the backend client returns it: the colours it sent. */
+export type Palette = Partial<ServerPalette>;
+
 export interface ThemeSource {
   /**
-   * Loads the server palette. Start-up aborts `signal` once its wait is over, so an answer that
-   * arrives later changes nothing.
+   * Loads the server palette, or null. Start-up aborts `signal` once its wait is over; whatever
+   * arrives later is never applied.
    */
-  initializeAppTheme(signal?: AbortSignal): Promise<void>;
+  initializeAppTheme(signal?: AbortSignal): Promise<Palette | null>;
 }
 
 export interface StartupAccounts {
@@ -47,6 +51,8 @@ export interface StartupDeps {
   /** Where "token" lives (the secure store; in a browser, the preferences under the same key). */
   secureStore: SecureStore;
   createAuthService(): ThemeSource;
+  /** Puts the server palette in place of the built-in one (before the first screen). */
+  applyPalette(palette: Palette): void;
   accounts: StartupAccounts;
   /** Starts the root application object with the chosen first screen. */
   runApp(initialScreen: FirstScreen): void;
@@ -102,11 +108,18 @@ export async function runStartup(deps: StartupDeps): Promise<FirstScreen> {
   }
 
   // 5. The server palette, waited for at most PALETTE_WAIT_MS.
-  await loadPalette(
+  const palette = await loadPalette(
     deps.createAuthService(),
     deps.paletteWaitMs ?? PALETTE_WAIT_MS,
     deps.whilePaletteLoads,
   );
+  if (palette) {
+    try {
+      deps.applyPalette(palette);
+    } catch (error) {
+      log(`Palette not applied: ${String(error)}`);
+    }
+  }
 
   // 6. The preferences store needs no opening: every port call is ready as soon as it is made.
   const prefs = deps.preferences;
@@ -135,17 +148,24 @@ export async function runStartup(deps: StartupDeps): Promise<FirstScreen> {
   return initialScreen;
 }
 
+/** The palette that arrived within the wait, or null (none, a failure, or too late). */
 async function loadPalette(
   auth: ThemeSource,
   waitMs: number,
   meanwhile?: () => void,
-): Promise<void> {
+): Promise<Palette | null> {
   const stop = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let palette: Palette | null = null;
   const capped = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, waitMs);
   });
-  const answered = auth.initializeAppTheme(stop.signal).catch(() => {});
+  const answered = auth.initializeAppTheme(stop.signal).then(
+    (answer) => {
+      if (!stop.signal.aborted) palette = answer;
+    },
+    () => {},
+  );
   try {
     meanwhile?.();
   } catch {
@@ -154,4 +174,5 @@ async function loadPalette(
   await Promise.race([answered, capped]);
   clearTimeout(timer);
   stop.abort();
+  return palette;
 }

@@ -6,9 +6,12 @@ import { config } from '../config.ts';
 import { platform } from '../platform/index.ts';
 import type { Preferences, Push, SecureStore } from '../platform/types.ts';
 import { AuthService, TOKEN_KEY, type JsonMap } from './AuthService.ts';
-import { isMap, parseIntOr, textOf } from './readers.ts';
+import { Frame } from './backend/frame.ts';
+import { syncPushToken } from './backend/session.ts';
+import { DEFAULT_ACCOUNT_NAME, SavedAccount } from './SavedAccount.ts';
+import { isMap, textOf } from './readers.ts';
 
-const DEFAULT_NAME = 'حساب';
+export { SavedAccount, type SavedAccountFields } from './SavedAccount.ts';
 
 export const ACCOUNTS_STORE_KEY = 'norviq_saved_accounts_v1';
 export const ACTIVE_ID_STORE_KEY = 'norviq_active_account_id_v1';
@@ -18,84 +21,6 @@ export const IS_LOGGED_IN_KEY = 'is_logged_in';
 export const LEGACY_MIGRATED_KEY = 'multi_accounts_legacy_migrated';
 
 const FCM_SYNC_TIMEOUT_MS = 12_000;
-
-export interface SavedAccountFields {
-  id: string;
-  token: string;
-  name: string;
-  email?: string | null;
-  phone?: string | null;
-  avatarUrl?: string | null;
-  lastUsedAt: number;
-}
-
-/** One account on this device. Immutable; `copyWith` makes a re-stamped copy. */
-export class SavedAccount {
-  readonly id: string;
-  readonly token: string;
-  readonly name: string;
-  readonly email: string | null;
-  readonly phone: string | null;
-  readonly avatarUrl: string | null;
-  readonly lastUsedAt: number;
-
-  constructor(fields: SavedAccountFields) {
-    this.id = fields.id;
-    this.token = fields.token;
-    this.name = fields.name;
-    this.email = fields.email ?? null;
-    this.phone = fields.phone ?? null;
-    this.avatarUrl = fields.avatarUrl ?? null;
-    this.lastUsedAt = fields.lastUsedAt;
-  }
-
-  /** The e-mail when it is not blank, otherwise the phone; trimmed. */
-  get subtitle(): string {
-    const email = this.email?.trim() ?? '';
-    return email !== '' ? email : (this.phone ?? '').trim();
-  }
-
-  /** First letters of the first two words of the name, upper-cased; ".." for a blank name. */
-  get initials(): string {
-    const pieces = this.name
-      .trim()
-      .split(/\s+/)
-      .filter((p) => p !== '');
-    if (pieces.length === 0) return '..';
-    const first = (piece: string | undefined) => (piece ? (Array.from(piece)[0] ?? '') : '');
-    return (first(pieces[0]) + first(pieces[1])).toUpperCase();
-  }
-
-  copyWith(lastUsedAt: number): SavedAccount {
-    return new SavedAccount({ ...this, lastUsedAt });
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      token: this.token,
-      name: this.name,
-      email: this.email,
-      phone: this.phone,
-      avatarUrl: this.avatarUrl,
-      lastUsedAt: this.lastUsedAt,
-    };
-  }
-
-  static fromJson(json: JsonMap): SavedAccount {
-    const optional = (key: string) =>
-      json[key] === undefined || json[key] === null ? null : textOf(json[key]);
-    return new SavedAccount({
-      id: textOf(json.id),
-      token: textOf(json.token),
-      name: json.name === undefined || json.name === null ? DEFAULT_NAME : textOf(json.name),
-      email: optional('email'),
-      phone: optional('phone'),
-      avatarUrl: optional('avatarUrl'),
-      lastUsedAt: parseIntOr(json.lastUsedAt, 0),
-    });
-  }
-}
 
 export interface AccountManagerDeps {
   preferences: Preferences;
@@ -139,8 +64,7 @@ export class AccountManager {
   }
 
   private readonly deps: AccountManagerDeps;
-  private readonly fetchImpl: typeof fetch;
-  private readonly apiBaseUrl: string;
+  private readonly frame: Frame;
   private readonly now: () => number;
   private readonly log: (line: string) => void;
   // Every operation is a read-modify-write of the whole stored list; running them one at a time
@@ -149,8 +73,11 @@ export class AccountManager {
 
   constructor(deps: AccountManagerDeps) {
     this.deps = deps;
-    this.fetchImpl = deps.fetch ?? ((input, init) => fetch(input, init));
-    this.apiBaseUrl = deps.apiBaseUrl ?? config.apiBaseUrl;
+    this.frame = new Frame({
+      ...(deps.fetch ? { fetch: deps.fetch } : {}),
+      secureStore: deps.secureStore,
+      apiBaseUrl: deps.apiBaseUrl ?? config.apiBaseUrl,
+    });
     this.now = deps.now ?? Date.now;
     this.log = deps.log ?? ((line) => console.debug(line));
   }
@@ -248,20 +175,9 @@ export class AccountManager {
     try {
       const pushToken = await Promise.race([this.deps.push.getToken(), gaveUp]);
       if (!pushToken) return;
-      const response = await this.fetchImpl(`${this.apiBaseUrl}/user/update-fcm-token`, {
-        method: 'POST',
-        headers: [
-          ['Accept', 'application/json'],
-          ['Content-Type', 'application/json'],
-          ['Authorization', `Bearer ${active.token}`],
-        ],
-        body: JSON.stringify({ fcm_token: pushToken }),
-        signal: controller.signal,
-      });
-      const body = await response.text();
-      if (response.status < 200 || response.status > 299) {
-        this.log(`FCM sync failed: ${response.status} ${body}`);
-      }
+      const sync = await syncPushToken(this.frame, active.token, pushToken, controller.signal);
+      if (sync.kind === 'refused') this.log(`FCM sync failed: ${sync.status} ${sync.body}`);
+      if (sync.kind === 'error') this.log(`FCM sync error: ${String(sync.error)}`);
     } catch (error) {
       this.log(`FCM sync error: ${String(error)}`);
     } finally {
@@ -364,7 +280,7 @@ export class AccountManager {
     return new SavedAccount({
       id,
       token,
-      name: firstText(profile, ['username', 'users_name', 'name']) ?? DEFAULT_NAME,
+      name: firstText(profile, ['username', 'users_name', 'name']) ?? DEFAULT_ACCOUNT_NAME,
       email: firstText(profile, ['email', 'users_email']),
       phone: firstText(profile, ['phone', 'users_phone']),
       avatarUrl: firstText(profile, [

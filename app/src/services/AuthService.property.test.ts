@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { AppColors } from '../widgets/AppColors.ts';
 import { AuthService } from './AuthService.ts';
 import { isMap, textOf } from './readers.ts';
 
@@ -299,25 +298,27 @@ describe('operations that make two requests or change the palette', () => {
     );
   });
 
-  it('initializeAppTheme resolves and re-brands only from a 200 "success" answer', async () => {
-    const palette = () => [AppColors.primary, AppColors.background, AppColors.appName];
+  it('initializeAppTheme resolves, with a palette only from a 200 "success" answer', async () => {
     await fc.assert(
       fc.asyncProperty(status, body, async (code, text) => {
-        AppColors.reset();
-        const before = palette();
         const service = new AuthService({
           apiBaseUrl: 'http://store.test/api',
           appKey: 'key',
           fetch: async () => reply(code, text),
         });
-        expect(await service.initializeAppTheme()).toBeUndefined();
+        const palette = await service.initializeAppTheme();
         const d = decode(hasNoBody(code) ? '' : text);
-        const applies = code === 200 && d.ok && isMap(d.value) && d.value.status === 'success';
-        if (!applies) expect(palette()).toEqual(before);
+        const applies =
+          code === 200 &&
+          d.ok &&
+          isMap(d.value) &&
+          d.value.status === 'success' &&
+          isMap(d.value.data);
+        expect(palette !== null).toBe(applies);
+        if (palette) expect(Object.values(palette).every((v) => typeof v === 'string')).toBe(true);
       }),
       { numRuns: 200 },
     );
-    AppColors.reset();
   });
 });
 

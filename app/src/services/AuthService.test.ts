@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../platform/preferences.ts';
 import { preferencesSecureStore } from '../platform/secureStore.ts';
 import type { PickedImage } from '../platform/types.ts';
-import { AppColors } from '../widgets/AppColors.ts';
+import { AppColors } from '../theme/AppColors.ts';
 import { AuthService, type JsonMap } from './AuthService.ts';
 import {
   startStubServer,
@@ -571,7 +571,9 @@ describe('palette request', () => {
       'NORVIQ STORE',
     ],
   ])('%s', async (_name, reply, primary, appName) => {
-    await answerWith(reply, (s) => s.initializeAppTheme());
+    // The client returns the palette; start-up applies it.
+    const palette = await answerWith(reply, (s) => s.initializeAppTheme());
+    if (palette) AppColors.applyPalette(palette);
     expect(last().url).toBe('/api/app-colors');
     expect(last().headers.authorization).toBeUndefined();
     expect([AppColors.primary, AppColors.appName]).toEqual([primary, appName]);
@@ -583,8 +585,7 @@ describe('palette request', () => {
       controller.abort();
       return { body: { status: 'success', data: { primary_color: '#FF5722' } } };
     });
-    await service().initializeAppTheme(controller.signal);
-    expect(AppColors.primary).toBe(0xff6c63ff);
+    expect(await service().initializeAppTheme(controller.signal)).toBeNull();
   });
 });
 

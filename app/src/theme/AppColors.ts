@@ -1,6 +1,9 @@
 // The process-wide palette. It starts with the built-in values and is replaced once, at start-up,
-// from the server's "/app-colors" answer; screens read it (or the CSS variables written from it)
-// without subscribing, because it never changes after the first screen is shown.
+// from the palette the backend client returns for "/app-colors"; screens read it (or the CSS
+// variables written from it) without subscribing, because it never changes after the first
+// screen is shown.
+
+import type { AppColors as ServerPalette } from 'contract/app.ts';
 
 const DEFAULTS = {
   primary: '#6C63FF',
@@ -71,6 +74,18 @@ export class AppColors {
       entry(data, 'card_color', DEFAULTS.cardBackground),
     );
     AppColors.appName = entry(data, 'app_name', DEFAULTS.appName);
+  }
+
+  /**
+   * Start-up's way in: the server palette, with a bad colour stopping the update where it stands
+   * (see `updateTheme`) instead of failing start-up.
+   */
+  static applyPalette(palette: Partial<ServerPalette>): void {
+    try {
+      AppColors.updateTheme(palette);
+    } catch {
+      // The members before the bad value keep their new values; start-up goes on.
+    }
   }
 
   /**

@@ -12,7 +12,7 @@ const body: GoogleCallbackBody = {
 function fakeFetch(status: number, text: string) {
   const calls: Array<{ url: string; init: RequestInit }> = [];
   const fetchFn = (async (url: string | URL | Request, init?: RequestInit) => {
-    calls.push({ url: String(url), init: init ?? {} });
+    calls.push({ url: url instanceof Request ? url.url : url.toString(), init: init ?? {} });
     return new Response(text, { status });
   }) as typeof fetch;
   return { calls, fetchFn };
@@ -27,12 +27,13 @@ describe('Google callback request', () => {
     const [{ url, init }] = calls as [{ url: string; init: RequestInit }];
     expect(url).toBe('https://shop.example/api/auth/google/callback');
     expect(init.method).toBe('POST');
-    expect(init.headers).toEqual({
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    });
-    expect(JSON.parse(String(init.body))).toEqual(body);
-    expect(String(init.body)).toContain('"currency_id":null');
+    expect(init.headers).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Accept', 'application/json'],
+    ]);
+    const sent = init.body as string;
+    expect(JSON.parse(sent)).toEqual(body);
+    expect(sent).toContain('"currency_id":null');
   });
 
   it('hands back a refusal with its status code and throws on a body that is not JSON', async () => {

@@ -1,7 +1,9 @@
-// The Google sign-in callback goes to the backend outside the backend client: only the two JSON
-// headers, no application key and no bearer token.
+// The Google sign-in callback: through the request frame, but with only the two JSON headers (no
+// application key, no bearer token), and unlike the backend client's operations it throws on a
+// dead network or a body that is not JSON, because the sign-in screens tell those apart.
 
 import type { GoogleSignIn } from '../../platform/types.ts';
+import { Frame, post } from './frame.ts';
 
 export interface GoogleCallbackBody {
   id_token: string;
@@ -24,14 +26,10 @@ export function googleCallbackSender(
   apiBaseUrl: string,
   fetchFn: typeof fetch = (input, init) => globalThis.fetch(input, init),
 ): SendGoogleCallback {
+  const frame = new Frame({ fetch: fetchFn, apiBaseUrl, secureStore: { read: async () => null } });
   return async (body) => {
-    const response = await fetchFn(apiBaseUrl + '/auth/google/callback', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(body),
-    });
-    const text = await response.text();
-    return { statusCode: response.status, data: JSON.parse(text) as unknown };
+    const answer = await frame.send(post('/auth/google/callback', 'public', body));
+    return { statusCode: answer.status, data: answer.json() };
   };
 }
 
@@ -67,7 +65,7 @@ export async function chooseGoogleAccount(
 ): Promise<{ idToken: string | null | undefined } | null> {
   await client.signOut();
   const account = await client.signIn();
-  return account === null ? null : { idToken: account.idToken as string | null | undefined };
+  return account === null ? null : { idToken: account.idToken };
 }
 
 /** Push token of a Google attempt: the device token, or "no_token" when the service has none. */

@@ -2,17 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { decodeAppStatusAnswer, decodeCurrencies, decodePaletteAnswer } from './app.ts';
 
 describe('palette answer', () => {
-  it('reads the colours and leaves a missing one empty', () => {
-    expect(
-      decodePaletteAnswer({ status: 'success', data: { primary_color: '#112233', app_name: 5 } }),
-    ).toEqual({
-      primary_color: '#112233',
-      background_color: '',
-      text_primary: '',
-      text_secondary: '',
-      card_color: '',
-      app_name: '5',
-    });
+  it.each([
+    [
+      'a missing colour is absent',
+      { primary_color: '#112233', app_name: 'متجر' },
+      { primary_color: '#112233', app_name: 'متجر' },
+    ],
+    ['null is absent', { primary_color: null, card_color: '#000000' }, { card_color: '#000000' }],
+    [
+      'a value that is not text ends it',
+      { primary_color: '#112233', background_color: 5, app_name: 'x' },
+      { primary_color: '#112233' },
+    ],
+  ])('%s', (_name, data, expected) => {
+    expect(decodePaletteAnswer({ status: 'success', data })).toEqual(expected);
   });
 
   it.each([[{ status: 'failure' }], [{ status: 'success', data: 'x' }], [[]], [undefined]])(

@@ -5,26 +5,36 @@ import type { AppColors, Currency, WhatsappCountry } from 'contract/app.ts';
 import { asMap, isMap, textOf } from '../readers.ts';
 import { numberOr, recordsOf } from './fields.ts';
 
-export type AppPalette = AppColors;
+/**
+ * The server palette: the texts it sent, in the answer's order. A colour it leaves out (or sends
+ * as null) is absent, and the built-in one stays; a value that is not text ends the palette
+ * there, so it and every later one stay as they are.
+ */
+export type AppPalette = Partial<AppColors>;
 export type { Currency, WhatsappCountry };
 
-/**
- * The palette of a "success" answer whose "data" is an object, or null. A colour the answer
- * leaves out is an empty text, which the theme reads as "keep the current one".
- */
+const PALETTE_KEYS = [
+  'primary_color',
+  'background_color',
+  'text_primary',
+  'text_secondary',
+  'card_color',
+  'app_name',
+] as const;
+
+/** The palette of a "success" answer whose "data" is an object, or null. */
 export function decodePaletteAnswer(answer: unknown): AppPalette | null {
   const m = asMap(answer);
   if (m.status !== 'success' || !isMap(m.data)) return null;
   const d = m.data;
-  return {
-    ...d,
-    primary_color: textOf(d.primary_color),
-    background_color: textOf(d.background_color),
-    text_primary: textOf(d.text_primary),
-    text_secondary: textOf(d.text_secondary),
-    card_color: textOf(d.card_color),
-    app_name: textOf(d.app_name),
-  };
+  const palette: AppPalette = {};
+  for (const key of PALETTE_KEYS) {
+    const value = d[key];
+    if (value === undefined || value === null) continue;
+    if (typeof value !== 'string') break;
+    palette[key] = value;
+  }
+  return palette;
 }
 
 /** What the status gate reads; a field of the wrong kind reads as absent. */

@@ -1,0 +1,238 @@
+// Sign-in, sign-up, the user's own profile and security, identity verification, developer
+// access, the app-wide answers (palette, status gate, currencies, countries) and the push-token
+// sync of a signed-in account.
+
+import type { AppPalette } from '../decode/app.ts';
+import { decodePaletteAnswer } from '../decode/app.ts';
+import { asMap, textOf } from '../readers.ts';
+import {
+  bareFailure,
+  failureMap,
+  failureWith,
+  get,
+  post,
+  type Backend,
+  type Frame,
+  type JsonMap,
+  type Request,
+} from './frame.ts';
+import { readUpload, type UploadImage } from './uploads.ts';
+
+/** The device's push token for a sign-in body; a failing push service fails the operation. */
+async function withPushToken(
+  b: Backend,
+  whenNone: string,
+  build: (noti: string) => Request,
+): Promise<JsonMap> {
+  try {
+    const token = await b.push.getToken();
+    return await b.frame.rawMap(build(token ? token : whenNone));
+  } catch {
+    return failureMap();
+  }
+}
+
+export const getUserProfile = (b: Backend) => b.frame.rawMap(get('/user-profile', 'auth'));
+
+/**
+ * The palette of "/app-colors", or null. An aborted signal (start-up stopped waiting) gives null
+ * for an answer that arrives afterwards, so it is never applied.
+ */
+export function initializeAppTheme(b: Backend, signal?: AbortSignal): Promise<AppPalette | null> {
+  return b.frame.run(
+    { ...get('/app-colors', 'plain'), ...(signal ? { signal } : {}) },
+    (a) => (a.status !== 200 || signal?.aborted ? null : decodePaletteAnswer(a.map())),
+    () => null,
+  );
+}
+
+export const login = (b: Backend, email: string, password: string) =>
+  withPushToken(b, 'no_token', (noti) => post('/login', 'plain', { email, password, noti }));
+
+export const verifyCode = (b: Backend, email: string, code: string) =>
+  b.frame.rawMap(post('/verify', 'plain', { email, code }));
+
+export const resendCode = (b: Backend, email: string) =>
+  b.frame.rawMap(post('/resend-code', 'plain', { email }));
+
+export const sendResetCode = (b: Backend, email: string) =>
+  b.frame.rawMap(post('/auth/send-reset-code', 'plain', { email }));
+
+export const verifyResetCode = (b: Backend, email: string, code: string) =>
+  b.frame.rawMap(post('/auth/verify-reset-code', 'plain', { email, code }));
+
+export const resetPassword = (b: Backend, email: string, code: string, password: string) =>
+  b.frame.rawMap(post('/auth/reset-password', 'plain', { email, code, password }));
+
+export const getWhatsappCountries = (b: Backend) =>
+  b.frame.list(get('/auth/whatsapp/countries', 'plain'), (a) => a.map().data ?? []);
+
+export const sendWhatsappCode = (b: Backend, countryId: string, phone: string) =>
+  b.frame.rawMap(post('/auth/whatsapp/send-code', 'plain', { country_id: countryId, phone }));
+
+export const verifyWhatsappCode = (b: Backend, countryId: string, phone: string, code: string) =>
+  withPushToken(b, '', (noti) =>
+    post('/auth/whatsapp/verify-code', 'plain', { country_id: countryId, phone, code, noti }),
+  );
+
+export function completeWhatsappProfile(
+  b: Backend,
+  countryId: string,
+  phone: string,
+  registrationToken: string,
+  username: string,
+  currencyId: string,
+  agentId: string,
+): Promise<JsonMap> {
+  const agent = agentId.trim();
+  return withPushToken(b, '', (noti) =>
+    post('/auth/whatsapp/complete-profile', 'plain', {
+      country_id: countryId,
+      phone,
+      registration_token: registrationToken,
+      username,
+      currency_id: currencyId,
+      agent_id: agent === '' ? null : agent,
+      noti,
+    }),
+  );
+}
+
+export const getCurrencies = (b: Backend) =>
+  b.frame.list(get('/currencies', 'plain'), (a) => a.map().data ?? []);
+
+export const updateProfile = (b: Backend, name: string, phone: string) =>
+  b.frame.rawMap(post('/user/update-profile', 'auth', { users_name: name, users_phone: phone }));
+
+export const changePassword = (
+  b: Backend,
+  currentPassword: string,
+  newPassword: string,
+  confirmation: string,
+) =>
+  b.frame.checkedMap(
+    post('/change-password', 'auth', {
+      current_password: currentPassword,
+      new_password: newPassword,
+      new_password_confirmation: confirmation,
+    }),
+  );
+
+export const deleteAccount = (b: Backend) =>
+  b.frame.rawMap({ method: 'DELETE', path: '/user/delete', headers: 'auth' });
+
+export const getLevelProgress = (b: Backend) =>
+  b.frame.fixedMap(get('/levelprogress', 'auth'), failureMap);
+
+export const getAppStatus = (b: Backend) =>
+  b.frame.fixedMap(get('/app-status', 'public'), bareFailure);
+
+// ---- Identity verification -------------------------------------------------------------------
+
+export const getIdentityVerificationStatus = (b: Backend) =>
+  b.frame.rawMap(get('/identity-verification/status', 'auth'));
+
+export async function submitIdentityVerification(
+  b: Backend,
+  fullName: string,
+  nationalId: string,
+  phone: string,
+  front: UploadImage,
+  back: UploadImage,
+  selfie: UploadImage,
+): Promise<JsonMap> {
+  try {
+    const form = new FormData();
+    form.append('full_name', fullName);
+    form.append('national_id', nationalId);
+    form.append('phone', phone);
+    const parts: [string, UploadImage][] = [
+      ['id_front_image', front],
+      ['id_back_image', back],
+      ['selfie_with_id_image', selfie],
+    ];
+    for (const [field, image] of parts) {
+      const file = await readUpload(b.files, image);
+      form.append(field, new Blob([file.bytes.slice()], { type: file.type }), file.name);
+    }
+    return await b.frame.rawMap({
+      method: 'POST',
+      path: '/identity-verification',
+      headers: 'multipart',
+      form,
+    });
+  } catch {
+    return failureMap();
+  }
+}
+
+// ---- Developer access ------------------------------------------------------------------------
+
+/** The profile, then the reseller API's own view of the account with the user's API token. */
+export async function getApiAccountInfo(b: Backend): Promise<JsonMap> {
+  try {
+    const answer = await getUserProfile(b);
+    if (answer.status !== 'success') return failureWith('Failed to get profile');
+    const profile = asMap(answer.data);
+    const token = profile.api_token;
+    const blocked = (message: string): JsonMap => ({
+      status: 'failure',
+      message,
+      data: null,
+      api_token: null,
+    });
+    const enabled = profile.is_api_enabled;
+    if (enabled !== 1 && enabled !== '1' && enabled !== true) return blocked('API not enabled');
+    if (token === undefined || token === null || textOf(token) === '')
+      return blocked('API token missing');
+    const apiToken = textOf(token);
+    const reply = await b.frame.send(get('/client/api/profile', { apiToken }));
+    const account = reply.status === 200 ? reply.map() : {};
+    return {
+      status: 'success',
+      data: {
+        email: account.email ?? profile.email,
+        name: profile.username,
+        balance: account.balance ?? profile.balance,
+        currency: profile.currency_code,
+        currency_symbol: profile.currency_symbol,
+        total_spent_usd: profile.total_spent_usd ?? 0,
+      },
+      api_token: token,
+    };
+  } catch {
+    return failureWith('Network error');
+  }
+}
+
+// ---- Push-token sync -------------------------------------------------------------------------
+
+/** What the push-token sync came to, for the caller's log; it never throws. */
+export type PushTokenSync =
+  | { kind: 'sent' }
+  | { kind: 'refused'; status: number; body: string }
+  | { kind: 'error'; error: unknown };
+
+/**
+ * Sends the device's push token for an account that may not be the active one yet, so it names
+ * the account's own token instead of reading the stored one. Any 2xx is accepted.
+ */
+export async function syncPushToken(
+  frame: Frame,
+  accountToken: string,
+  pushToken: string,
+  signal?: AbortSignal,
+): Promise<PushTokenSync> {
+  try {
+    const answer = await frame.send({
+      ...post('/user/update-fcm-token', { bearer: accountToken }, { fcm_token: pushToken }),
+      ...(signal ? { signal } : {}),
+    });
+    if (answer.status < 200 || answer.status > 299) {
+      return { kind: 'refused', status: answer.status, body: answer.text };
+    }
+    return { kind: 'sent' };
+  } catch (error) {
+    return { kind: 'error', error };
+  }
+}

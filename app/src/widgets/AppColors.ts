@@ -1,0 +1,1 @@
+export { AppColors, cssColor, rgbTriplet } from '../theme/AppColors.ts';
