@@ -7,16 +7,15 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { cash, shieldCheckmark, swapHorizontal, ticket } from 'ionicons/icons';
-import { config } from '../../../config.ts';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps, TabArgs } from '../../../navigation/types.ts';
 import { AccountManager } from '../../../services/AccountManager.ts';
 import { AuthService } from '../../../services/AuthService.ts';
 import type { PaymentMethod } from '../../../services/decode/payments.ts';
+import { sitePictureUrl } from '../../../services/pictures.ts';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import { BoundedLogo } from './BoundedLogo.tsx';
-import { methodLogoUrl } from './depositRules.ts';
 import {
   PAYMENT_METHODS_TEXTS as T,
   PaymentMethodsScreenController,
@@ -123,10 +122,7 @@ function _MethodItem({ method, onTap }: { method: PaymentMethod; onTap: () => vo
   return (
     <button type="button" className="payments-method" onClick={onTap} data-method={method.id}>
       <div className="payments-method-logo">
-        <BoundedLogo
-          src={methodLogoUrl(method.logo, config.backendOrigin)}
-          fallback={_buildCashPlaceholder()}
-        />
+        <BoundedLogo src={sitePictureUrl(method.logo)} fallback={_buildCashPlaceholder()} />
         {method.requiresIdentity && (
           <span className="payments-method-badge" aria-hidden="true">
             <IonIcon icon={shieldCheckmark} />

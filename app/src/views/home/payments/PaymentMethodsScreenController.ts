@@ -118,12 +118,12 @@ export class PaymentMethodsScreenController extends Controller<PaymentMethodsSta
     }
   }
 
+  /**
+   * The form sizes itself to 85 % of the screen and scrolls inside: a breakpoint would reveal only
+   * part of a sheet that fits its content and leave the confirm button below the screen's edge.
+   */
   _showDepositSheet(method: PaymentMethod): Promise<unknown> {
-    return this.deps.navigation.showSheet(
-      'DepositFormScreen',
-      { method },
-      { initialBreakpoint: 0.85 },
-    );
+    return this.deps.navigation.showSheet('DepositFormScreen', { method });
   }
 
   async _showIdentityRequiredDialog(method: PaymentMethod): Promise<void> {

@@ -69,11 +69,3 @@ export function _calculateTotal(
   const commission = (gross * tax) / 100;
   return { commission, net: gross - commission };
 }
-
-/** A method's logo address: full addresses as they are, site paths after the site origin. */
-export function methodLogoUrl(logo: string, origin: string): string {
-  const text = logo.trim();
-  if (text === '') return '';
-  if (text.startsWith('http://') || text.startsWith('https://')) return text;
-  return `${origin}/${text.replace(/^\/+/, '')}`;
-}
