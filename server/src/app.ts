@@ -40,16 +40,22 @@ function failureFor(err: FastifyError): { code: number; message: string } {
   return { code: 500, message: MESSAGES.unexpected };
 }
 
+/** Adds hooks to the instance before any route exists, so they see every route (tests watch). */
+export type AppHooks = (app: FastifyInstance) => void;
+
 /**
  * The store server: migrated and seeded database, API under /api, pictures under /storage/, the
  * built client at /. Returned ready; closing it closes the database.
  */
-export async function buildApp(options: Partial<StoreConfig> = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  options: Partial<StoreConfig> = {},
+  hooks?: AppHooks,
+): Promise<FastifyInstance> {
   const config: StoreConfig = { ...defaultConfig(), ...options };
   const { store, close } = await openStore(config);
 
   try {
-    return await assemble(config, store, close);
+    return await assemble(config, store, close, hooks);
   } catch (err) {
     close();
     throw err;
@@ -60,6 +66,7 @@ async function assemble(
   config: StoreConfig,
   store: StoreContext,
   close: () => void,
+  hooks: AppHooks | undefined,
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: config.logRequests,
@@ -71,6 +78,7 @@ async function assemble(
   app.decorateRequest('user', null);
   app.decorateRequest('sessionToken', null);
   app.addHook('onClose', () => close());
+  hooks?.(app);
 
   const corsOrigins = new Set(config.corsOrigins);
   app.addHook('onRequest', async (request, reply) => {
@@ -98,7 +106,7 @@ async function assemble(
       done(null, {});
       return;
     }
-    jsonParser(request, text, done);
+    void jsonParser(request, text, done);
   });
 
   await app.register(multipart, {

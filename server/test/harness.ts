@@ -1,5 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type AppHooks } from '../src/app.ts';
 import type { StoreConfig } from '../src/config.ts';
 import type { SeedUsers } from '../src/context.ts';
 import { demoAccount } from '../src/db/demoAccounts.ts';
@@ -54,16 +54,22 @@ export interface TestStore {
   close(): Promise<void>;
 }
 
-export async function testStore(options: Partial<StoreConfig> = {}): Promise<TestStore> {
+export async function testStore(
+  options: Partial<StoreConfig> = {},
+  hooks?: AppHooks,
+): Promise<TestStore> {
   const clock = new TestClock();
-  const app = await buildApp({
-    db: ':memory:',
-    clientDir: '',
-    dev: true,
-    now: clock.now,
-    log: () => {},
-    ...options,
-  });
+  const app = await buildApp(
+    {
+      db: ':memory:',
+      clientDir: '',
+      dev: true,
+      now: clock.now,
+      log: () => {},
+      ...options,
+    },
+    hooks,
+  );
   const appKey = app.store.config.appKey;
   const base = { apikey: appKey, accept: 'application/json', 'content-type': 'application/json' };
   async function send(
@@ -75,7 +81,7 @@ export async function testStore(options: Partial<StoreConfig> = {}): Promise<Tes
     const clean: Record<string, string> = {};
     for (const [k, v] of Object.entries(headers)) if (v !== undefined) clean[k] = v;
     const res = await app.inject({
-      method: method as InjectOptions['method'],
+      method,
       url: url.startsWith('/api') || url.startsWith('/storage') || url === '/' ? url : `/api${url}`,
       headers: clean,
       payload:
