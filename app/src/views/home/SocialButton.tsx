@@ -13,7 +13,8 @@ import { asMap, textOf } from '../../services/readers.ts';
 import { AppColors, cssColor } from '../../widgets/AppColors.ts';
 import { socialIconFor, type SocialBrand } from './socialIcons.ts';
 
-const BRAND_ICONS: Record<SocialBrand, string> = {
+/** The mark drawn for each brand; the support page's link chips use the same ones. */
+export const BRAND_ICONS: Record<SocialBrand, string> = {
   facebook: logoFacebook,
   whatsapp: logoWhatsapp,
   instagram: logoInstagram,

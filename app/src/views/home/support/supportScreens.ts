@@ -1,5 +1,5 @@
+import { lazyScreen } from '../../../navigation/lazyScreen.ts';
 import type { AreaRegistry, NoArgs, TabArgs } from '../../../navigation/types.ts';
-import { placeholder } from '../../PlaceholderScreen.tsx';
 
 export interface SupportScreenParams {
   SupportScreen: TabArgs;
@@ -11,7 +11,9 @@ export interface SupportScreenParams {
 export interface SupportScreenResults {}
 
 export const supportScreens = {
-  SupportScreen: placeholder('SupportScreen'),
-  NotificationsScreen: placeholder('NotificationsScreen'),
-  ChatScreen: placeholder('ChatScreen'),
+  SupportScreen: lazyScreen(() => import('./SupportScreen.tsx').then((m) => m.SupportScreen)),
+  NotificationsScreen: lazyScreen(() =>
+    import('./NotificationsScreen.tsx').then((m) => m.NotificationsScreen),
+  ),
+  ChatScreen: lazyScreen(() => import('./ChatScreen.tsx').then((m) => m.ChatScreen)),
 } satisfies AreaRegistry<SupportScreenParams>;

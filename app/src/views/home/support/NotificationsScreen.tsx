@@ -1,0 +1,128 @@
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { arrowForward, imageOutline, notifications } from 'ionicons/icons';
+import { useState } from 'react';
+import { useController } from '../../../controllers/useController.ts';
+import type { ScreenProps } from '../../../navigation/types.ts';
+import { AuthService } from '../../../services/AuthService.ts';
+import type { NotificationRecord } from '../../../services/decode/messages.ts';
+import { Spinner } from '../../../widgets/Spinner.tsx';
+import { _formatDate } from './messageRules.ts';
+import {
+  NOTIFICATIONS_TEXTS as T,
+  NotificationsScreenController,
+} from './NotificationsScreenController.ts';
+import './NotificationsScreen.css';
+
+export function NotificationsScreen({ close }: ScreenProps) {
+  const c = useController(() => new NotificationsScreenController({ auth: new AuthService() }));
+  const s = c.state;
+
+  const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
+    await c._loadNotifications();
+    e.detail.complete();
+  };
+
+  return (
+    <IonPage className="notifications-screen" dir="rtl">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="notifications-toolbar">
+          <button
+            type="button"
+            slot="start"
+            className="notifications-back"
+            aria-label={T.back}
+            onClick={() => close()}
+          >
+            <IonIcon icon={arrowForward} />
+          </button>
+          <h1 className="notifications-title">{T.title}</h1>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="notifications-content">
+        <IonRefresher
+          slot="fixed"
+          className="notifications-refresher"
+          onIonRefresh={(e) => void onRefresh(e)}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {s.loading ? (
+          <div className="notifications-center">
+            <Spinner />
+          </div>
+        ) : s.notifications.length === 0 ? (
+          <div className="notifications-empty">
+            <IonIcon icon={notifications} />
+            <p>{T.empty}</p>
+          </div>
+        ) : (
+          <div className="notifications-list">
+            {s.notifications.map((n, i) => (
+              <NotificationCard key={`${n.id}#${i}`} notification={n} />
+            ))}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function NotificationCard({ notification: n }: { notification: NotificationRecord }) {
+  const read = n.read_at !== null;
+  return (
+    <article
+      className={read ? 'notification-card is-read' : 'notification-card is-unread'}
+      data-testid="notification-card"
+      data-read={read}
+    >
+      {n.image_url !== '' && <NotificationPicture src={n.image_url} />}
+      <div className="notification-row">
+        <span className="notification-bell" aria-hidden="true">
+          <IonIcon icon={notifications} />
+        </span>
+        <div className="notification-text">
+          <h2>{n.title}</h2>
+          {n.body !== '' && <p className="notification-body">{n.body}</p>}
+          <p className="notification-date" dir="ltr">
+            {_formatDate(n.created_at)}
+          </p>
+        </div>
+      </div>
+    </article>
+  );
+}
+
+/** 150 high while loading and when shown; a lower tinted box with a mark when it fails. */
+function NotificationPicture({ src }: { src: string }) {
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'error'>('loading');
+  if (phase === 'error') {
+    return (
+      <div className="notification-picture is-broken" role="img">
+        <IonIcon icon={imageOutline} />
+      </div>
+    );
+  }
+  return (
+    <div
+      className={phase === 'loading' ? 'notification-picture is-loading' : 'notification-picture'}
+    >
+      <img
+        src={src}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        onLoad={() => setPhase('loaded')}
+        onError={() => setPhase('error')}
+      />
+    </div>
+  );
+}

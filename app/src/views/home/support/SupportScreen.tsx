@@ -1,0 +1,205 @@
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  arrowForward,
+  chatbubblesOutline,
+  chevronDown,
+  helpCircleOutline,
+  helpOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
+import { Fragment, useId, useState, type ReactNode } from 'react';
+import { useController } from '../../../controllers/useController.ts';
+import { navigation } from '../../../navigation/index.ts';
+import type { ScreenProps, TabArgs } from '../../../navigation/types.ts';
+import { platform } from '../../../platform/index.ts';
+import { AuthService } from '../../../services/AuthService.ts';
+import {
+  socialLinkLabel,
+  type FaqRecord,
+  type SocialLinkRecord,
+} from '../../../services/decode/messages.ts';
+import { AppColors, cssColor } from '../../../widgets/AppColors.ts';
+import { GridBackgroundPainter } from '../../../widgets/GridBackgroundPainter.tsx';
+import { Spinner } from '../../../widgets/Spinner.tsx';
+import { BRAND_ICONS } from '../SocialButton.tsx';
+import { _socialLook } from './messageRules.ts';
+import { SUPPORT_TEXTS as T, SupportScreenController } from './SupportScreenController.ts';
+import './SupportScreen.css';
+
+export function SupportScreen({ args, close }: ScreenProps<TabArgs>) {
+  const c = useController(
+    () =>
+      new SupportScreenController({
+        auth: new AuthService(),
+        navigation,
+        links: platform.links,
+      }),
+  );
+  const s = c.state;
+
+  const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
+    await c._loadSupportData();
+    e.detail.complete();
+  };
+
+  const body = (
+    <>
+      <SupportBackground />
+      <header className="support-appbar">
+        {!args?.embedded && (
+          <button
+            type="button"
+            className="support-back"
+            aria-label={T.back}
+            onClick={() => close()}
+          >
+            <IonIcon icon={arrowForward} />
+          </button>
+        )}
+        <h1>{T.title}</h1>
+      </header>
+      {s.loading ? (
+        <div className="support-center">
+          <Spinner />
+        </div>
+      ) : (
+        <IonContent className="support-content">
+          <IonRefresher
+            slot="fixed"
+            className="support-refresher"
+            onIonRefresh={(e) => void onRefresh(e)}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+          <div className="support-list">
+            {_buildLiveChatCard(() => c._navigateToInternalChat())}
+            {s.links.length > 0 && _buildSocialLinksCard(s.links, (url) => void c._launchURL(url))}
+            <h2 className="support-heading">
+              <IonIcon icon={helpCircleOutline} />
+              <span>{T.faqs}</span>
+            </h2>
+            {s.faqs.length === 0
+              ? _buildEmptyFaqs()
+              : s.faqs.map((faq, i) => <FaqItem key={`${faq.id}#${i}`} faq={faq} />)}
+            <div className="support-end-space" />
+          </div>
+        </IonContent>
+      )}
+    </>
+  );
+
+  if (args?.embedded) {
+    return (
+      <div className="support-screen support-embedded" dir="rtl">
+        {body}
+      </div>
+    );
+  }
+  return (
+    <IonPage className="support-screen" dir="rtl">
+      {body}
+    </IonPage>
+  );
+}
+
+/** The page's grid and its two faint circles, moved by the compositor alone. */
+function SupportBackground() {
+  return (
+    <div className="support-bg" aria-hidden="true">
+      <GridBackgroundPainter cell={45} opacity={0.04} />
+      <span className="support-bg-circle is-small" />
+      <span className="support-bg-circle is-large" />
+    </div>
+  );
+}
+
+function _buildLiveChatCard(onOpen: () => void) {
+  return (
+    <section className="support-chat-card" aria-label={T.liveChatTitle}>
+      <span className="support-chat-icon" aria-hidden="true">
+        <IonIcon icon={chatbubblesOutline} />
+      </span>
+      <h2>{T.liveChatTitle}</h2>
+      <p>{T.liveChatSubtitle}</p>
+      <button type="button" className="support-chat-open" onClick={onOpen}>
+        {T.openTicket}
+      </button>
+    </section>
+  );
+}
+
+function _buildSocialLinksCard(links: SocialLinkRecord[], onOpen: (url: string) => void) {
+  return (
+    <section className="support-card support-links" aria-label={T.links}>
+      <h2 className="support-card-title">
+        <IonIcon icon={shareSocialOutline} />
+        <span>{T.links}</span>
+      </h2>
+      <div className="support-chips">
+        {links.map((link, i) => (
+          <Fragment key={`${link.id}#${i}`}>{_buildSocialLinkChip(link, onOpen)}</Fragment>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function _buildSocialLinkChip(link: SocialLinkRecord, onOpen: (url: string) => void) {
+  const { brand, color } = _socialLook(link, {
+    primary: AppColors.primary,
+    textPrimary: AppColors.textPrimary,
+  });
+  const label = socialLinkLabel(link);
+  return (
+    <button
+      type="button"
+      className="support-chip"
+      data-brand={brand}
+      style={{ borderColor: cssColor(color, 0.28) }}
+      onClick={() => onOpen(link.url)}
+    >
+      <IonIcon icon={BRAND_ICONS[brand]} style={{ color: cssColor(color) }} aria-hidden="true" />
+      <span className="support-chip-label">{label}</span>
+    </button>
+  );
+}
+
+function FaqItem({ faq }: { faq: FaqRecord }) {
+  const [open, setOpen] = useState(false);
+  const panel = useId();
+  return (
+    <div className={open ? 'support-faq is-open' : 'support-faq'}>
+      <button
+        type="button"
+        className="support-faq-question"
+        aria-expanded={open}
+        aria-controls={panel}
+        onClick={() => setOpen((o) => !o)}
+      >
+        <span>{faq.question}</span>
+        <IonIcon icon={chevronDown} className="support-faq-arrow" aria-hidden="true" />
+      </button>
+      {open && (
+        <div id={panel} className="support-faq-answer" role="region">
+          {faq.answer}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function _buildEmptyFaqs(): ReactNode {
+  return (
+    <div className="support-faq-empty">
+      <IonIcon icon={helpOutline} />
+      <p>{T.noFaqs}</p>
+    </div>
+  );
+}
