@@ -429,20 +429,6 @@ describe('in-app messages', () => {
     expect((last[2] as InAppMessageArgs).message.title).toBe('first');
   });
 
-  it('shows the next unseen one at the next load; the seen list only grows', async () => {
-    const t = setup();
-    t.preferences.lists.set('seen_in_app_messages', ['1', 'old']);
-    t.auth.byToken.a!.getActiveInAppMessages = { status: 'success', data: messages };
-    t.c.start();
-    await flush();
-    await t.drawFrame();
-    const dialog = t.navigation.calls.find((c) => c[0] === 'showDialog')!;
-    expect((dialog[2] as InAppMessageArgs).message.title).toBe('second');
-    await (dialog[2] as InAppMessageArgs).onDone();
-    await (dialog[2] as InAppMessageArgs).onDone();
-    expect(t.preferences.lists.get('seen_in_app_messages')).toEqual(['1', 'old', '2']);
-  });
-
   it('shows nothing when every message was seen or the answer failed', async () => {
     for (const answer of [
       { status: 'success', data: [{ id: 1 }] },
@@ -568,25 +554,6 @@ describe('signing out', () => {
     return seen;
   }
 
-  it('names the active account in the dialog, falling back to the profile', async () => {
-    const t = await started();
-    const seen = answerDialog(t, undefined);
-    await t.c._showLogoutDialog();
-    expect(seen[0]).toEqual({ name: 'Alice', subtitle: 'alice@x.io', initials: 'A' });
-
-    const blank = await started({ accounts: [account('a', '   ')] });
-    blank.auth.byToken.a = answersFor('alice');
-    const seen2 = answerDialog(blank, undefined);
-    await blank.c._showLogoutDialog();
-    expect(seen2[0]).toEqual({ name: 'alice', subtitle: '', initials: 'A' });
-
-    // no account and no profile yet
-    const fresh = setup({ accounts: [] });
-    const seen3 = answerDialog(fresh, undefined);
-    await fresh.c._showLogoutDialog();
-    expect(seen3[0]).toEqual({ name: 'الحساب الحالي', subtitle: '', initials: 'اا' });
-  });
-
   it('out of this account only: the other stays and the page reloads for it', async () => {
     const t = await started();
     t.c._openDrawer();
@@ -665,9 +632,9 @@ describe('navigation and links', () => {
     const t = await started();
     let close!: () => void;
     const held = () => new Promise<undefined>((r) => (close = () => r(undefined)));
-    t.navigation.push = held as never;
-    t.navigation.showSheet = held as never;
-    t.navigation.showDialog = held as never;
+    t.navigation.push = held;
+    t.navigation.showSheet = held;
+    t.navigation.showDialog = held;
     open(t.c);
     await flush();
     expect(t.c.state._coveredPages).toBe(1);

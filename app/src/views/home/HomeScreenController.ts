@@ -2,9 +2,17 @@ import { Controller } from '../../controllers/Controller.ts';
 import type { ArgsParam, Navigation, ScreenName } from '../../navigation/types.ts';
 import type { Clipboard, Links, Preferences } from '../../platform/types.ts';
 import { asList, asMap, isMap, parseIntOr, textOf } from '../../services/readers.ts';
+import { InAppMessages } from './InAppMessages.ts';
+import {
+  activeAccountOf,
+  logoutDialogArgs,
+  SavedAccounts,
+  type HomeAccount,
+  type HomeAccounts,
+  type SavedAccountList,
+} from './SavedAccounts.ts';
 import {
   buildSearchList,
-  initialsOf,
   SearchIndex,
   shapeList,
   UnexpectedAnswer,
@@ -13,14 +21,11 @@ import {
 
 export const HOME_TEXTS = {
   maintenanceFallback: 'نحن في صيانة حالياً',
-  currentAccount: 'الحساب الحالي',
   idCopied: 'تم نسخ ايدي المستخدم',
 } as const;
 
 /** The app's own version; a larger "latest_version" from the backend forces an update. */
 export const APP_VERSION = 8;
-
-const SEEN_MESSAGES_KEY = 'seen_in_app_messages';
 
 /** The backend operations the home screen uses (all of `AuthService`, never throwing). */
 export interface HomeAuth {
@@ -37,22 +42,7 @@ export interface HomeAuth {
   getNews(): Promise<unknown>;
 }
 
-/** What the home screen reads of a saved account. */
-export interface HomeAccount {
-  readonly id: string;
-  readonly name: string;
-  readonly subtitle: string;
-}
-
-export interface HomeAccounts {
-  migrateLegacySessionIfNeeded(): Promise<unknown>;
-  getAccounts(): Promise<readonly HomeAccount[]>;
-  getActiveAccount(): Promise<HomeAccount | null | undefined>;
-  activateAccount(id: string): Promise<unknown>;
-  /** The account that became active, or none when no account is left. */
-  removeActiveAccount(): Promise<HomeAccount | null | undefined>;
-  removeAllAccounts(): Promise<unknown>;
-}
+export type { HomeAccount, HomeAccounts, LogoutDialogArgs } from './SavedAccounts.ts';
 
 export interface HomeDeps {
   auth: HomeAuth;
@@ -114,12 +104,6 @@ export type MenuScreen =
   | 'IdentityVerificationScreen'
   | 'ApiDocsScreen';
 
-export interface LogoutDialogArgs {
-  name: string;
-  subtitle: string;
-  initials: string;
-}
-
 export interface InAppMessageArgs {
   message: Record<string, unknown>;
   /** Runs on "تم" before the pop-up closes. */
@@ -132,6 +116,8 @@ function countOf(v: unknown): number {
 
 export class HomeScreenController extends Controller<HomeState> {
   private readonly deps: HomeDeps;
+  private readonly savedAccounts: SavedAccounts;
+  private readonly messages: InAppMessages;
   private search = new SearchIndex([]);
   /** Bumped at each account change: a load begun for the previous account applies nothing. */
   private accountGeneration = 0;
@@ -178,6 +164,8 @@ export class HomeScreenController extends Controller<HomeState> {
       _coveredPages: 0,
     });
     this.deps = deps;
+    this.savedAccounts = new SavedAccounts(deps.accounts, (line) => this.log(line));
+    this.messages = new InAppMessages(deps.preferences);
     this.firstStatus = status;
     this.watchAds(ads);
     this.requestNews();
@@ -227,28 +215,23 @@ export class HomeScreenController extends Controller<HomeState> {
     );
   }
 
+  private applyAccounts(list: SavedAccountList | null): void {
+    if (list) this.setState({ _savedAccounts: list.accounts, _activeAccountId: list.activeId });
+  }
+
   async _initializeAccounts(): Promise<void> {
-    try {
-      await this.settle(this.deps.accounts.migrateLegacySessionIfNeeded());
-    } catch (error) {
-      this.log('Account migration failed: ' + String(error));
-    }
-    await this._loadSavedAccounts();
+    this.applyAccounts(await this.settle(this.savedAccounts.initialize()));
   }
 
   async _loadSavedAccounts(): Promise<void> {
-    try {
-      const accounts = await this.settle(this.deps.accounts.getAccounts());
-      const active = await this.settle(this.deps.accounts.getActiveAccount());
-      this.setState({ _savedAccounts: accounts, _activeAccountId: active?.id ?? null });
-    } catch (error) {
-      this.log('Saved accounts load failed: ' + String(error));
-    }
+    this.applyAccounts(await this.settle(this.savedAccounts.load()));
   }
 
   _activeSavedAccount(): HomeAccount | null {
-    const { _savedAccounts: accounts, _activeAccountId: id } = this.state;
-    return accounts.find((a) => a.id === id) ?? accounts[0] ?? null;
+    return activeAccountOf({
+      accounts: this.state._savedAccounts,
+      activeId: this.state._activeAccountId,
+    });
   }
 
   /** The status gate, then the eight requests of the page together; applied in one update. */
@@ -381,18 +364,14 @@ export class HomeScreenController extends Controller<HomeState> {
   // ---- in-app messages ----
 
   async _showPendingInAppMessage(messages: readonly unknown[]): Promise<void> {
-    if (this.state._isInAppMessageShowing || messages.length === 0) return;
-    const seen = (await this.settle(this.deps.preferences.getStringList(SEEN_MESSAGES_KEY))) ?? [];
-    const next = messages.find((m) => {
-      const id = asMap(m).id;
-      return id != null && !seen.includes(textOf(id));
-    });
-    if (next === undefined) return;
+    if (this.state._isInAppMessageShowing) return;
+    const next = await this.settle(this.messages.nextUnseen(messages));
+    if (next === null) return;
     const afterFrame = this.deps.afterFrame ?? ((fn) => setTimeout(fn, 0));
     // The frame may come after the screen has gone; only the run that asked shows the pop-up.
     const run = this.signal;
     afterFrame(() => {
-      if (!run.aborted) void this._showInAppMessageDialog(asMap(next));
+      if (!run.aborted) void this._showInAppMessageDialog(next);
     });
   }
 
@@ -413,11 +392,7 @@ export class HomeScreenController extends Controller<HomeState> {
   }
 
   async _markInAppMessageSeen(id: unknown): Promise<void> {
-    if (id == null) return;
-    const { preferences } = this.deps;
-    const seen = (await preferences.getStringList(SEEN_MESSAGES_KEY)) ?? [];
-    const text = textOf(id);
-    if (!seen.includes(text)) await preferences.setStringList(SEEN_MESSAGES_KEY, [...seen, text]);
+    await this.messages.markSeen(id);
   }
 
   // ---- accounts ----
@@ -432,13 +407,8 @@ export class HomeScreenController extends Controller<HomeState> {
 
   async _switchAccount(account: HomeAccount): Promise<void> {
     if (account.id === this._activeSavedAccount()?.id) return;
-    try {
-      await this.settle(this.deps.accounts.activateAccount(account.id));
-    } catch (error) {
-      // Nothing was switched: the page stays with the account it shows.
-      this.log('Account switch failed: ' + String(error));
-      return;
-    }
+    // Nothing switched: the page stays with the account it shows.
+    if (!(await this.settle(this.savedAccounts.activate(account.id)))) return;
     this._closeDrawer();
     await this._reloadAfterAccountChange();
   }
@@ -487,23 +457,8 @@ export class HomeScreenController extends Controller<HomeState> {
   }
 
   async _showLogoutDialog(): Promise<void> {
-    let account: HomeAccount | null | undefined = null;
-    try {
-      account = await this.settle(this.deps.accounts.getActiveAccount());
-    } catch (error) {
-      this.log('Active account read failed: ' + String(error));
-    }
-    const profile = asMap(this.state._userData);
-    const accountName = account?.name.trim() ?? '';
-    const name =
-      accountName !== ''
-        ? (account?.name ?? '')
-        : textOf(profile.username) !== ''
-          ? textOf(profile.username)
-          : HOME_TEXTS.currentAccount;
-    const subtitle =
-      account && account.subtitle.trim() !== '' ? account.subtitle : textOf(profile.email);
-    const args: LogoutDialogArgs = { name, subtitle, initials: initialsOf(name) };
+    const account = await this.settle(this.savedAccounts.active());
+    const args = logoutDialogArgs(account, asMap(this.state._userData));
     const choice = await this.settle(
       this.covering(() => this.deps.navigation.showDialog('LogoutDialog', args)),
     );
@@ -516,7 +471,7 @@ export class HomeScreenController extends Controller<HomeState> {
   }
 
   async _logout(fromDrawer = false): Promise<void> {
-    const next = await this.settle(this.deps.accounts.removeActiveAccount());
+    const next = await this.settle(this.savedAccounts.removeActive());
     if (!next) {
       this.deps.navigation.replaceAll('LoginScreen');
       return;
@@ -526,7 +481,7 @@ export class HomeScreenController extends Controller<HomeState> {
   }
 
   async _logoutAllAccounts(): Promise<void> {
-    await this.settle(this.deps.accounts.removeAllAccounts());
+    await this.settle(this.savedAccounts.removeAll());
     this.deps.navigation.replaceAll('LoginScreen');
   }
 

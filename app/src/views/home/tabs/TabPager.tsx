@@ -1,0 +1,142 @@
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import type { TabArgs } from '../../../navigation/types.ts';
+import { Spinner } from '../../../widgets/Spinner.tsx';
+import { easeOutCubic } from '../homeRules.ts';
+import { TABS } from './homeTabs.ts';
+
+const PAGE_ANIMATION_MS = 420;
+const noop = () => {};
+const TAB_ARGS: TabArgs = { embedded: true };
+
+export interface TabPagerProps {
+  selected: number;
+  /** Bumped when the pager must jump (not animate) to the first page: an account change. */
+  epoch: number;
+  onPageSwiped: (index: number) => void;
+  /** The first page, drawn by the home screen itself. */
+  homePage: ReactNode;
+}
+
+/**
+ * The five tab pages side by side in one snapping horizontal scroll. A tap animates the scroll
+ * itself (snapping paused meanwhile); a swipe that comes to rest reports its page. Pages other
+ * than the home page mount the first time they come into view and are kept after that.
+ */
+export function TabPager({ selected, epoch, onPageSwiped, homePage }: TabPagerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Tab pages other than the home page hold their own data: after an account change they start
+  // over (unmounted until visited again), so nothing of the previous account stays in them.
+  const [seen, setSeen] = useState<{ epoch: number; pages: ReadonlySet<number> }>(() => ({
+    epoch,
+    pages: new Set([0]),
+  }));
+  const visited = seen.epoch === epoch ? seen.pages : new Set([0]);
+  const animating = useRef(false);
+  const visit = useCallback(
+    (i: number) => {
+      setSeen((v) => {
+        const pages = v.epoch === epoch ? v.pages : new Set([0]);
+        return pages.has(i) && v.epoch === epoch ? v : { epoch, pages: new Set(pages).add(i) };
+      });
+    },
+    [epoch],
+  );
+
+  const pageAt = (el: HTMLDivElement) => Math.abs(el.scrollLeft) / Math.max(1, el.clientWidth);
+
+  // Animated moves on a tap.
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    visit(selected);
+    const from = el.scrollLeft;
+    // Right to left: later pages lie at negative scroll offsets.
+    const sign = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
+    const to = sign * selected * el.clientWidth;
+    if (Math.abs(from - to) < 1) return;
+    animating.current = true;
+    el.style.scrollSnapType = 'none';
+    const begin = performance.now();
+    let frame = 0;
+    const step = (now: number) => {
+      const t = Math.min(1, (now - begin) / PAGE_ANIMATION_MS);
+      el.scrollLeft = from + (to - from) * easeOutCubic(t);
+      if (t < 1) frame = requestAnimationFrame(step);
+      else {
+        animating.current = false;
+        el.style.scrollSnapType = '';
+      }
+    };
+    frame = requestAnimationFrame(step);
+    return () => {
+      cancelAnimationFrame(frame);
+      animating.current = false;
+      el.style.scrollSnapType = '';
+    };
+  }, [selected, visit]);
+
+  // An instant jump (account change).
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el && epoch > 0) el.scrollLeft = 0;
+  }, [epoch]);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      const p = pageAt(el);
+      visit(Math.floor(p));
+      visit(Math.min(TABS.length - 1, Math.ceil(p)));
+      if (animating.current) return;
+      clearTimeout(settle);
+      settle = setTimeout(() => onPageSwiped(Math.round(pageAt(el))), 120);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      clearTimeout(settle);
+    };
+  }, [onPageSwiped, visit]);
+
+  return (
+    <div className="home-pager" ref={ref}>
+      {TABS.map((tab, i) => {
+        const Page = tab.page;
+        return (
+          <section
+            key={i === 0 ? 0 : `${i}-${epoch}`}
+            className="home-tab-page"
+            aria-label={tab.label}
+            aria-hidden={i !== selected}
+            data-tab-index={i}
+          >
+            {i === 0
+              ? homePage
+              : Page &&
+                visited.has(i) && (
+                  <Suspense
+                    fallback={
+                      <div className="home-tab-loading">
+                        <Spinner />
+                      </div>
+                    }
+                  >
+                    <Page args={TAB_ARGS} close={noop} />
+                  </Suspense>
+                )}
+          </section>
+        );
+      })}
+    </div>
+  );
+}
