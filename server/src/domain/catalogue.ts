@@ -1,4 +1,12 @@
 import type { Category, Product, ProductGroup, Section } from 'contract/catalogue.ts';
+import {
+  chargeMinor,
+  ORDER_RULE_TEXTS,
+  paramsFor,
+  qtyRulesOf,
+  unitPrice4 as sharedUnitPrice4,
+  type QtyRules,
+} from 'contract/orderRules.ts';
 import type { Db } from '../db/db.ts';
 import { allRows, oneRow } from '../db/query.ts';
 import type { CurrencyRow } from './users.ts';
@@ -58,90 +66,24 @@ export interface CategoryRow extends OrderRules {
   sort: number;
 }
 
-export const DEFAULT_FIELD_LABEL = 'أدخل المعرف الخاص بك';
+export const DEFAULT_FIELD_LABEL = ORDER_RULE_TEXTS.defaultFieldLabel;
 
 /**
  * A catalogue price (millionths of a dollar) in a currency, in ten-thousandths of its unit: the
  * precision prices are shown and charged with, so what the sheet multiplies is what is charged.
  */
 export function unitPrice4(priceMicroUsd: number, currency: CurrencyRow): number {
-  return Math.round((priceMicroUsd * currency.usd_rate) / 100);
+  return sharedUnitPrice4(priceMicroUsd, currency.usd_rate);
 }
 
-/** The charge, in minor units, of `qty` units at a ten-thousandths unit price. */
-export function chargeMinor(price4: number, qty: number): number {
-  // Round the product first to shed binary noise (12.5 x 3333 must give 41662.5 exactly).
-  return Math.round(Math.round(price4 * qty * 1e6) / 1e8);
-}
+export { chargeMinor };
 
-/** The quantity list of a rules record: each element's text, trimmed, empty ones dropped. */
-export function qtyList(rules: Pick<OrderRules, 'qty_values'>): string[] {
-  const v = jsonColumn(rules.qty_values);
-  if (!Array.isArray(v)) return [];
-  return v
-    .map((e) => (e === null || e === undefined ? '' : String(e).trim()))
-    .filter((t) => t !== '');
-}
-
-function qtyObject(rules: Pick<OrderRules, 'qty_values'>): Record<string, unknown> | null {
-  const v = jsonColumn(rules.qty_values);
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-    ? (v as Record<string, unknown>)
-    : null;
-}
-
-function num(v: unknown): number | null {
-  if (v === null || v === undefined) return null;
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number.parseFloat(v) : NaN;
-  return Number.isFinite(n) ? n : null;
-}
-
-export interface QtyRule {
-  /** The allowed values when the quantity is chosen from a list. */
-  list: number[];
-  /** Whether the user types or picks a quantity at all; a fixed package is always 1. */
-  input: boolean;
-  min: number;
-  max: number | null;
-}
-
-/** The same quantity rules the product sheet applies, so the server accepts what it offers. */
-export function qtyRule(rules: OrderRules): QtyRule {
-  const list = qtyList(rules)
-    .map((t) => num(t))
-    .filter((n): n is number => n !== null);
-  const obj = qtyObject(rules);
-  if (list.length > 0) return { list, input: true, min: list[0] ?? 1, max: null };
-  const min = num(obj?.min) ?? rules.min_qty ?? 1;
-  const max = num(obj?.max) ?? rules.max_qty;
-  const input = obj !== null || rules.product_type !== 'package';
-  return { list: [], input, min, max };
-}
-
-/** The labels of the fields an order must fill, as the product sheet derives them. */
-export function fieldLabels(active: OrderRules, product: ProductRow): string[] {
-  const params = jsonColumn(active.params);
-  if (Array.isArray(params)) {
-    return params
-      .map((e) => (e === null || e === undefined ? '' : String(e).trim()))
-      .filter((t) => t !== '');
-  }
-  if (product.product_page === 2) return [];
-  const label = [active.product_hint, product.product_hint]
-    .map((t) => t.trim())
-    .find((t) => t !== '');
-  return [label ?? DEFAULT_FIELD_LABEL];
-}
-
-type RulesFields = Pick<
-  Product,
-  'price' | 'qty_values' | 'min_qty' | 'max' | 'product_type' | 'params' | 'product_hint'
->;
-
-function rulesFields(rules: OrderRules, currency: CurrencyRow): RulesFields {
-  const out: RulesFields = {
-    price: unitPrice4(rules.price_micro_usd, currency) / 10000,
-  };
+/**
+ * The rules columns as the catalogue answers carry them, without the price: the order rules
+ * read them in this form on both sides, so the server accepts what the product sheet offers.
+ */
+function rulesRecord(rules: OrderRules): Omit<RulesFields, 'price'> {
+  const out: Omit<RulesFields, 'price'> = {};
   const qv = jsonColumn(rules.qty_values);
   if (qv !== null) out.qty_values = qv;
   if (rules.min_qty !== null) out.min_qty = rules.min_qty;
@@ -151,6 +93,28 @@ function rulesFields(rules: OrderRules, currency: CurrencyRow): RulesFields {
   if (Array.isArray(params)) out.params = params;
   if (rules.product_hint !== '') out.product_hint = rules.product_hint;
   return out;
+}
+
+/** The quantity rules the product sheet applies to a product or category. */
+export function qtyRule(rules: OrderRules): QtyRules {
+  return qtyRulesOf(rulesRecord(rules));
+}
+
+/** The labels of the fields an order must fill, as the product sheet derives them. */
+export function fieldLabels(active: OrderRules, product: ProductRow): string[] {
+  return paramsFor(rulesRecord(active), {
+    ...rulesRecord(product),
+    product_page: product.product_page,
+  });
+}
+
+type RulesFields = Pick<
+  Product,
+  'price' | 'qty_values' | 'min_qty' | 'max' | 'product_type' | 'params' | 'product_hint'
+>;
+
+function rulesFields(rules: OrderRules, currency: CurrencyRow): RulesFields {
+  return { price: unitPrice4(rules.price_micro_usd, currency) / 10000, ...rulesRecord(rules) };
 }
 
 export type PictureUrl = (path: string) => string;

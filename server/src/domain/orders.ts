@@ -1,3 +1,4 @@
+import { ORDER_RULE_TEXTS, QTY_REFUSALS, qtyRefusal } from 'contract/orderRules.ts';
 import type { Order } from 'contract/orders.ts';
 import type { StoreContext } from '../context.ts';
 import { tx, type Db } from '../db/db.ts';
@@ -26,11 +27,11 @@ export const ORDER_MESSAGES = {
   categoryMissing: 'الفئة المختارة غير موجودة',
   categoryUnavailable: 'الفئة المختارة غير متوفرة حالياً',
   badQty: 'الكمية غير صالحة',
-  qtyNotInList: 'اختر القيمة المطلوبة من القائمة',
-  qtyBelow: 'الكمية أقل من المسموح بها',
-  qtyAbove: 'الكمية أكبر من المسموح بها',
-  qtyFixed: 'هذا المنتج باقة ثابتة بكمية 1',
-  paramsMissing: 'يرجى إدخال البيانات المطلوبة',
+  qtyNotInList: QTY_REFUSALS.notInList,
+  qtyBelow: QTY_REFUSALS.below,
+  qtyAbove: QTY_REFUSALS.above,
+  qtyFixed: QTY_REFUSALS.fixed,
+  paramsMissing: ORDER_RULE_TEXTS.requiredField,
   paramTooLong: 'البيانات المدخلة أطول من المسموح',
   insufficient: 'رصيدك غير كافٍ لإتمام الطلب، يرجى شحن المحفظة',
   placed: 'تم إرسال طلبك بنجاح',
@@ -100,18 +101,8 @@ function resolve(db: Db, req: OrderRequest): { product: ProductRow; category: Ca
 function checkQty(rules: OrderRules, qty: number): void {
   if (!Number.isFinite(qty) || qty <= 0 || qty > 1e9)
     throw new StoreError(400, ORDER_MESSAGES.badQty);
-  const rule = qtyRule(rules);
-  if (rule.list.length > 0) {
-    if (!rule.list.some((v) => Math.abs(v - qty) < 1e-9))
-      throw new StoreError(422, ORDER_MESSAGES.qtyNotInList);
-    return;
-  }
-  if (!rule.input) {
-    if (qty !== 1) throw new StoreError(422, ORDER_MESSAGES.qtyFixed);
-    return;
-  }
-  if (qty < rule.min) throw new StoreError(422, ORDER_MESSAGES.qtyBelow);
-  if (rule.max !== null && qty > rule.max) throw new StoreError(422, ORDER_MESSAGES.qtyAbove);
+  const refusal = qtyRefusal(qtyRule(rules), qty);
+  if (refusal) throw new StoreError(422, QTY_REFUSALS[refusal]);
 }
 
 /** The order's fields: every label filled (trimmed), unless the form shows none ("product_page" 3). */

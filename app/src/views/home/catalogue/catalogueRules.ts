@@ -1,6 +1,7 @@
 // Rules shared by the section and group lists: which items are groups, which products can be
 // bought, how a picture path becomes an address and how the search narrows a list.
 
+import { isUnavailable as unavailableByRules } from 'contract/orderRules.ts';
 import { asMap, textOf } from '../../../services/readers.ts';
 import type { CatalogueRecord } from './catalogueArgs.ts';
 
@@ -11,7 +12,7 @@ export function isGroupItem(item: unknown): boolean {
 
 /** Only the text form "1" of "product_status" marks a product as not available. */
 export function isUnavailable(product: unknown): boolean {
-  return textOf(asMap(product)['product_status']) === '1';
+  return unavailableByRules(asMap(product));
 }
 
 /**
