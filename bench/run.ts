@@ -1,6 +1,7 @@
 // Runs every bench in turn; each prints its figure as a ratio against its budget.
 import { runBundleBench } from './bundle.ts';
 import { runHomeLoadBench } from './home-load.ts';
+import { runPaymentLogosBench } from './payment-logos.ts';
 import { runSearchBench } from './search.ts';
 import { runStartupHangBench } from './startup-hang.ts';
 
@@ -8,3 +9,4 @@ runBundleBench();
 runSearchBench();
 await runHomeLoadBench();
 await runStartupHangBench();
+await runPaymentLogosBench();
