@@ -9,6 +9,9 @@ import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../chromium.ts';
 
+const textIn = (v: unknown): string =>
+  typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+
 const LATENCY_MS = 150;
 const FLOOR_MS = 3 * LATENCY_MS;
 const BUDGET_MS = FLOOR_MS + 150;
@@ -107,8 +110,8 @@ export async function runHomeLoadBench(): Promise<{ ms: number; ratio: number }>
         {
           id: String(session.profile.id),
           token: session.token,
-          name: String(session.profile.username ?? ''),
-          email: String(session.profile.email ?? ''),
+          name: textIn(session.profile.username),
+          email: textIn(session.profile.email),
           phone: null,
           avatarUrl: null,
           lastUsedAt: Date.now(),

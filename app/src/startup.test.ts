@@ -369,7 +369,10 @@ describe('palette wait', () => {
       expect(runApp).toHaveBeenCalledOnce();
       // Whatever is still in flight comes back now, after the first screen was chosen.
       await vi.advanceTimersByTimeAsync(1_000);
-      expect(String(fetch.mock.calls[0]?.[0])).toBe('http://store.test/api/app-colors');
+      const url = fetch.mock.calls[0]?.[0];
+      expect(url instanceof Request ? url.url : url?.toString()).toBe(
+        'http://store.test/api/app-colors',
+      );
       expect(AppColors.primary).toBe(primary);
       expect(AppColors.appName).toBe(appName);
       AppColors.reset();

@@ -6,7 +6,6 @@ import {
   useMemo,
   useState,
   useSyncExternalStore,
-  type CSSProperties,
   type ReactElement,
 } from 'react';
 import type { AppExit, Keyboard } from '../platform/types.ts';
@@ -285,7 +284,7 @@ export class IonicNavigation implements Navigation {
     const length = await nav.getLength();
     for (let i = 0; i < length; i++) {
       const view = await nav.getByIndex(i);
-      const el = view?.element as HTMLElement | undefined;
+      const el = view?.element;
       if (el?.querySelector(`:scope > [data-page-id="${entry.id}"]`)) return i;
     }
     return -1;
@@ -431,7 +430,7 @@ function SnackBar({ snack, navigation }: { snack: SnackEntry; navigation: IonicN
       message={snack.message}
       duration={snack.durationMs}
       position="bottom"
-      style={snack.style as CSSProperties}
+      style={snack.style}
       cssClass={['nav-snack', `nav-snack-${snack.tone}`, `nav-snack-${snack.align}`]}
       onDidDismiss={() => navigation.snackDismissed(snack)}
     />

@@ -1,7 +1,6 @@
 // One map from every screen's class name to the arguments it takes, assembled from the areas'
 // own maps; the registries and every push/showSheet/showDialog call are checked against it.
 
-import type { ShellScreenParams } from './shellScreens.ts';
 import type { GateScreenParams, GateScreenResults } from '../views/onboarding/gateScreens.ts';
 import type { AuthScreenParams } from '../views/auth/authScreens.ts';
 import type { HomeScreenParams, HomeScreenResults } from '../views/home/homeScreens.ts';
@@ -38,6 +37,7 @@ import type {
   SecurityScreenParams,
   SecurityScreenResults,
 } from '../views/security/securityScreens.ts';
+import type { ShellScreenParams } from './shellScreens.ts';
 
 export interface ScreenParams
   extends

@@ -1,4 +1,3 @@
-import type { ScreenRegistry } from './types.ts';
 import { gateScreens } from '../views/onboarding/gateScreens.ts';
 import { authScreens } from '../views/auth/authScreens.ts';
 import { homeScreens } from '../views/home/homeScreens.ts';
@@ -11,6 +10,7 @@ import { agencyScreens } from '../views/home/agency/agencyScreens.ts';
 import { supportScreens } from '../views/home/support/supportScreens.ts';
 import { accountScreens } from '../views/home/account/accountScreens.ts';
 import { securityScreens } from '../views/security/securityScreens.ts';
+import type { ScreenRegistry } from './types.ts';
 import { shellScreens } from './shellScreens.ts';
 
 /** Every screen, sheet and dialog by class name, each loaded on demand. */

@@ -48,9 +48,9 @@ function fixture(options: FixtureOptions = {}) {
       options.fetch ??
       (async (url, init) => {
         syncs.push({
-          url: String(url),
+          url: url instanceof Request ? url.url : url.toString(),
           headers: init?.headers as [string, string][],
-          body: JSON.parse(String(init?.body)),
+          body: JSON.parse(init?.body as string) as unknown,
         });
         return new Response('{}', { status: 200 });
       }),
@@ -359,7 +359,7 @@ describe('AccountManager', () => {
         {
           fetch: (_url, init) =>
             new Promise((_resolve, reject) => {
-              init?.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+              init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
             }),
         },
       ],

@@ -31,7 +31,7 @@ const listOf =
   (s, d) => {
     if (!d.ok || !isMap(d.value) || !test(s, d.value)) return [];
     const list = pick(d.value) ?? [];
-    return Array.isArray(list) ? list : [];
+    return Array.isArray(list) ? (list as unknown[]) : [];
   };
 const on200 = (s: number) => s === 200;
 const dataOf = (v: Record<string, unknown>) => v.data;
@@ -120,7 +120,7 @@ const operations: [string, (s: AuthService) => Promise<unknown>, Oracle][] = [
   [
     'getSections',
     (s) => s.getSections(),
-    (st, d) => (st === 200 && d.ok && Array.isArray(d.value) ? d.value : []),
+    (st, d) => (st === 200 && d.ok && Array.isArray(d.value) ? (d.value as unknown[]) : []),
   ],
   [
     'getUnreadNotificationsCount',

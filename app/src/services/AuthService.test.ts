@@ -3,13 +3,13 @@ import { memoryPreferences } from '../platform/preferences.ts';
 import { preferencesSecureStore } from '../platform/secureStore.ts';
 import type { PickedImage } from '../platform/types.ts';
 import { AppColors } from '../theme/AppColors.ts';
-import { AuthService, type JsonMap } from './AuthService.ts';
 import {
   startStubServer,
   type RecordedRequest,
   type StubReply,
   type StubServer,
 } from '../../test/testHttpServer.ts';
+import { AuthService, type JsonMap } from './AuthService.ts';
 
 const APP_KEY = 'k'.repeat(51);
 const NOW = 1_700_000_000_123;
