@@ -3,6 +3,7 @@
 // Views take the bases from here rather than from the build settings.
 
 import { config } from '../config.ts';
+import { textOf } from './readers.ts';
 
 const ABSOLUTE = /^https?:\/\//i;
 
@@ -10,9 +11,10 @@ const ABSOLUTE = /^https?:\/\//i;
  * A storage picture: a value that is not an address goes below the storage base. The base is put
  * on before trimming, so a relative path with leading blanks keeps them, encoded, after it.
  */
-export function storagePictureUrl(value: string, storageBaseUrl = config.storageBaseUrl): string {
-  if (value === '') return '';
-  const full = value.startsWith('http') ? value : storageBaseUrl + value;
+export function storagePictureUrl(value: unknown, storageBaseUrl = config.storageBaseUrl): string {
+  const text = textOf(value);
+  if (text === '') return '';
+  const full = text.startsWith('http') ? text : storageBaseUrl + text;
   return full.trim().replaceAll(' ', '%20');
 }
 
@@ -22,10 +24,10 @@ export function storagePictureUrl(value: string, storageBaseUrl = config.storage
  * sent whole is taken back out from behind it.
  */
 export function prefixedStoragePictureUrl(
-  value: string,
+  value: unknown,
   storageBaseUrl = config.storageBaseUrl,
 ): string {
-  let raw = value.trim();
+  let raw = textOf(value).trim();
   if (raw === '') return '';
   const base = storageBaseUrl.trim();
   if (base !== '' && raw.startsWith(base)) {
@@ -37,8 +39,8 @@ export function prefixedStoragePictureUrl(
 }
 
 /** A picture below the site origin ("/uploads/x.png" -> origin + "/uploads/x.png"). */
-export function sitePictureUrl(value: string, origin = config.backendOrigin): string {
-  const text = value.trim();
+export function sitePictureUrl(value: unknown, origin = config.backendOrigin): string {
+  const text = textOf(value).trim();
   if (text === '') return '';
   if (ABSOLUTE.test(text)) return text;
   return `${origin}/${text.replace(/^\/+/, '')}`;
