@@ -6,7 +6,8 @@ const BACKGROUND = '#0F0F13';
 const config: CapacitorConfig = {
   appId: 'store.norviq.app',
   appName: 'NORVIQ STORE',
-  webDir: 'dist',
+  // A build kept elsewhere (CAPACITOR_WEB_DIR) can be synced without touching `dist`.
+  webDir: process.env.CAPACITOR_WEB_DIR || 'dist',
   // The built client is served from the app's own https origin, so the page policy's 'self'
   // covers exactly the bundled files. There is no `url` (the app never loads its code from a
   // server), no cleartext, and no address the web view may navigate to beyond the app itself:

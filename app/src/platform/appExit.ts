@@ -1,7 +1,4 @@
-import type { AppPlugin } from '@capacitor/app';
-import type { PluginLoader } from './plugins.ts';
 import type { AppExit } from './types.ts';
-
 /**
  * A page cannot close its own tab, so leaving the app replaces the document with an empty,
  * inert page: nothing of the app stays visible or reachable until the page is loaded again.
@@ -33,20 +30,3 @@ export const browserAppExit: AppExit = {
     exitPage(window);
   },
 };
-
-export type ExitPlugin = Pick<AppPlugin, 'exitApp'>;
-
-/**
- * Closes the Android activity. Should the plugin fail, the page is emptied as in a browser, so
- * nothing of the app stays reachable either way.
- */
-export function capacitorAppExit(load: PluginLoader<ExitPlugin>, win?: Window): AppExit {
-  return {
-    exit() {
-      const fallback = () => exitPage(win ?? window);
-      void load()
-        .then((app) => app.exitApp())
-        .catch(fallback);
-    },
-  };
-}

@@ -1,7 +1,4 @@
-import type { ClipboardPlugin } from '@capacitor/clipboard';
-import type { PluginLoader } from './plugins.ts';
 import type { Clipboard } from './types.ts';
-
 function copyWithSelection(text: string): void {
   const area = document.createElement('textarea');
   area.value = text;
@@ -27,14 +24,3 @@ export const browserClipboard: Clipboard = {
     }
   },
 };
-
-export type CopyPlugin = Pick<ClipboardPlugin, 'write'>;
-
-/** The system clipboard, as plain text. */
-export function capacitorClipboard(load: PluginLoader<CopyPlugin>): Clipboard {
-  return {
-    async copy(text) {
-      await (await load()).write({ string: text });
-    },
-  };
-}

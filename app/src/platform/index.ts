@@ -1,22 +1,23 @@
 import { Capacitor } from '@capacitor/core';
 import { config } from '../config.ts';
-import { browserAppExit, capacitorAppExit } from './appExit.ts';
-import { deviceBiometric, webAuthnBiometric } from './biometric.ts';
-import { browserCamera, capacitorCamera } from './camera.ts';
-import { browserClipboard, capacitorClipboard } from './clipboard.ts';
-import { browserFiles, capacitorFiles } from './files.ts';
-import { capacitorGoogleSignIn, devGoogleSignIn } from './googleSignIn.ts';
-import { browserKeyboard, capacitorKeyboard } from './keyboard.ts';
-import { browserLifecycle, capacitorLifecycle, forwardBackButton } from './lifecycle.ts';
-import { browserLinks, capacitorLinks } from './links.ts';
-import { browserLocalNotifications, channelLocalNotifications } from './localNotifications.ts';
+import { browserAppExit } from './appExit.ts';
+import { webAuthnBiometric } from './biometric.ts';
+import { browserCamera } from './camera.ts';
+import { browserClipboard } from './clipboard.ts';
+import { deferredPorts } from './deferred.ts';
+import { browserFiles } from './files.ts';
+import { devGoogleSignIn } from './googleSignIn.ts';
+import { browserKeyboard } from './keyboard.ts';
+import { browserLifecycle } from './lifecycle.ts';
+import { browserLinks } from './links.ts';
+import { browserLocalNotifications } from './localNotifications.ts';
 import { installAbortableFetch } from './nativeHttp.ts';
-import { plugins } from './plugins.ts';
+import { once } from './plugins.ts';
 import { capacitorPreferences } from './preferences.ts';
-import { devPush, fcmPush, silentPush } from './push.ts';
-import { keystoreSecureStore, preferencesSecureStore } from './secureStore.ts';
-import { browserShare, capacitorShare } from './share.ts';
-import { browserSystemBars, capacitorSystemBars } from './systemBars.ts';
+import { devPush, silentPush } from './push.ts';
+import { preferencesSecureStore } from './secureStore.ts';
+import { browserShare } from './share.ts';
+import { browserSystemBars } from './systemBars.ts';
 import type { Platform } from './types.ts';
 
 function browserPlatform(): Platform {
@@ -40,30 +41,18 @@ function browserPlatform(): Platform {
   };
 }
 
-/** The Android shell: every port through its Capacitor plugin, each loaded on first use. */
+/**
+ * The Android shell: every port through its Capacitor plugin. The adapters arrive in a chunk
+ * of their own, fetched at once inside the shell and never by a browser, so the browser's
+ * first-screen script carries none of them.
+ */
 function nativePlatform(): Platform {
+  // Before any request goes out: the native HTTP bridge must honour time-outs and cancels.
   installAbortableFetch(window);
-  forwardBackButton(plugins.app).catch((error: unknown) => {
-    console.debug(`Back button wiring failed: ${String(error)}`);
-  });
   const preferences = capacitorPreferences();
-  return {
-    preferences,
-    secureStore: keystoreSecureStore(plugins.secureStorage, preferences),
-    push: fcmPush(plugins.push),
-    localNotifications: channelLocalNotifications(plugins.localNotifications),
-    biometric: deviceBiometric(plugins.biometric),
-    appExit: capacitorAppExit(plugins.app),
-    camera: capacitorCamera(plugins.camera),
-    links: capacitorLinks(plugins.appLauncher),
-    clipboard: capacitorClipboard(plugins.clipboard),
-    share: capacitorShare(plugins.share, plugins.filesystem),
-    files: capacitorFiles(plugins.filesystem),
-    googleSignIn: capacitorGoogleSignIn(plugins.socialLogin, config.googleWebClientId),
-    keyboard: capacitorKeyboard(plugins.keyboard),
-    lifecycle: capacitorLifecycle(plugins.app),
-    systemBars: capacitorSystemBars(plugins.statusBar, plugins.splashScreen),
-  };
+  const ports = once(() => import('./native.ts').then((m) => m.nativePorts(preferences)));
+  ports().catch((error: unknown) => console.debug(`Native ports failed: ${String(error)}`));
+  return { preferences, ...deferredPorts(ports) };
 }
 
 export const platform: Platform = Capacitor.isNativePlatform()

@@ -1,4 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
+import { deferredPorts } from '../deferred.ts';
+import { browserLifecycle } from '../lifecycle.ts';
+import type { NativePorts } from '../native.ts';
+import { bytesToBase64, once } from '../plugins.ts';
+import { memoryPreferences } from '../preferences.ts';
+import type { BiometricOptions, PushMessage } from '../types.ts';
+import { notAvailable } from '../unavailable.ts';
+import { abortableFetch } from '../nativeHttp.ts';
 import { capacitorAppExit } from './appExit.ts';
 import { deviceBiometric, type BiometricPlugin } from './biometric.ts';
 import { capacitorCamera, type PhotoPlugin } from './camera.ts';
@@ -6,23 +14,13 @@ import { capacitorClipboard } from './clipboard.ts';
 import { capacitorFiles, type FileSystemPlugin } from './files.ts';
 import { capacitorGoogleSignIn, type GoogleLoginPlugin } from './googleSignIn.ts';
 import { capacitorKeyboard, type KeyboardEventsPlugin } from './keyboard.ts';
-import {
-  browserLifecycle,
-  capacitorLifecycle,
-  forwardBackButton,
-  type LifecyclePlugin,
-} from './lifecycle.ts';
+import { capacitorLifecycle, forwardBackButton, type LifecyclePlugin } from './lifecycle.ts';
 import { capacitorLinks } from './links.ts';
 import { channelLocalNotifications, type NotificationsPlugin } from './localNotifications.ts';
-import { abortableFetch } from './nativeHttp.ts';
-import { bytesToBase64 } from './plugins.ts';
-import { memoryPreferences } from './preferences.ts';
 import { fcmPush, type MessagingPlugin } from './push.ts';
 import { keystoreSecureStore, type KeystorePlugin } from './secureStore.ts';
 import { capacitorShare, type ShareFilesPlugin, type ShareSheetPlugin } from './share.ts';
 import { opaqueHex } from './systemBars.ts';
-import type { BiometricOptions, PushMessage } from './types.ts';
-import { notAvailable } from './unavailable.ts';
 
 const loaded =
   <T>(plugin: T) =>
@@ -545,5 +543,33 @@ describe('native fetch bridge', () => {
 
     const ok = abortableFetch(async () => new Response('{"status":"success"}'));
     expect(await (await ok('https://store.test/api/y')).json()).toEqual({ status: 'success' });
+  });
+});
+
+describe('ports loaded later', () => {
+  it('hold calls until the ports arrive and start no subscription released before', async () => {
+    let arrive: (ports: NativePorts) => void = () => {};
+    const ports = deferredPorts(
+      once(() => new Promise<NativePorts>((resolve) => (arrive = resolve))),
+    );
+    const read = ports.secureStore.read('token');
+    const keyboard: number[] = [];
+    const released = ports.keyboard.onHeightChange((h) => keyboard.push(h));
+    released();
+    const kept = ports.keyboard.onHeightChange((h) => keyboard.push(h * 10));
+    const listeners: ((h: number) => void)[] = [];
+    arrive({
+      secureStore: { read: async (key: string) => `tok-for-${key}` },
+      keyboard: {
+        onHeightChange: (listener: (h: number) => void) => {
+          listeners.push(listener);
+          return () => void listeners.splice(listeners.indexOf(listener), 1);
+        },
+      },
+    } as unknown as NativePorts);
+    expect(await read).toBe('tok-for-token');
+    listeners.forEach((l) => l(3));
+    kept();
+    expect([keyboard, listeners.length]).toEqual([[30], 0]);
   });
 });
