@@ -371,6 +371,88 @@ describe('user-only refresh', () => {
   });
 });
 
+describe('the balance when the home page shows again', () => {
+  /** The next profile answer carries a lower balance, as after an order or a transfer. */
+  function spend(t: ReturnType<typeof setup>) {
+    t.auth.byToken.a!.getUserProfile = {
+      status: 'success',
+      data: { id: 'alice-id', username: 'alice', balance: 4, currency_symbol: '$' },
+    };
+  }
+  function holdCovering(t: ReturnType<typeof setup>) {
+    let close!: () => void;
+    const held = () => new Promise<undefined>((r) => (close = () => r(undefined)));
+    t.navigation.push = held;
+    t.navigation.showSheet = held;
+    t.navigation.showDialog = held;
+    return () => close();
+  }
+  const profileCalls = (t: ReturnType<typeof setup>) =>
+    t.auth.calls.filter((c) => c === 'getUserProfile').length;
+
+  it.each([
+    ['the product sheet', (c: HomeScreenController) => c._openProduct({ id: 'p' })],
+    ['a section page', (c: HomeScreenController) => c._openSection({ id: 1 })],
+    ['a drawer page', (c: HomeScreenController) => void c._openMenuEntry('AgentsScreen')],
+  ])('reads it quietly once %s closes', async (_, open) => {
+    const t = await started();
+    const close = holdCovering(t);
+    open(t.c);
+    await flush();
+    spend(t);
+    expect(t.c.state._userData?.balance).toBe(10);
+    close();
+    await flush();
+    expect(t.c.state._userData?.balance).toBe(4);
+    expect(t.c.state._balancePulse).toBe(0);
+  });
+
+  it('reads it on coming back to the first tab, by a tap or a swipe', async () => {
+    const t = await started();
+    t.c._selectTab(3);
+    t.c._selectTab(3);
+    await flush();
+    const before = profileCalls(t);
+    spend(t);
+    t.c._selectTab(0);
+    await flush();
+    expect(t.c.state._userData?.balance).toBe(4);
+    t.c._onPageSwiped(2);
+    t.c._onPageSwiped(0);
+    await flush();
+    expect(profileCalls(t)).toBe(before + 2);
+    expect(t.c.state._balancePulse).toBe(0);
+  });
+
+  it('a dialog closing reads nothing', async () => {
+    const t = await started();
+    const close = holdCovering(t);
+    void t.c._showLogoutDialog();
+    await flush();
+    const before = profileCalls(t);
+    close();
+    await flush();
+    expect(profileCalls(t)).toBe(before);
+  });
+
+  it('drops the answer when another account became active meanwhile', async () => {
+    const t = await started();
+    const close = holdCovering(t);
+    t.c._openProduct({ id: 'p' });
+    await flush();
+    const stale = deferred<unknown>();
+    t.auth.hold.getUserProfile = stale;
+    close();
+    await flush();
+    delete t.auth.hold.getUserProfile;
+    t.navigation.push = FakeNavigation.prototype.push.bind(t.navigation);
+    await t.c._switchAccount(account('b', 'Bob'));
+    stale.resolve({ status: 'success', data: { username: 'alice', balance: 1 } });
+    await flush();
+    expect(t.c.state._userData?.username).toBe('bob');
+  });
+});
+
 describe('in-app messages', () => {
   const messages = [{ title: 'no id' }, { id: 1, title: 'first' }, { id: '2', title: 'second' }];
 

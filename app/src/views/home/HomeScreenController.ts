@@ -325,9 +325,12 @@ export class HomeScreenController extends Controller<HomeState> {
     }
   }
 
-  /** Profile, rank and bell only: the balance chip, the menu button, back from verification. */
-  async _refreshUserOnly(): Promise<void> {
-    this.setState((s) => ({ _balancePulse: s._balancePulse + 1 }));
+  /**
+   * Profile, rank and bell only: the balance chip, the menu button, back from verification; and
+   * quietly (the chip does not pulse) each time the home page shows again.
+   */
+  async _refreshUserOnly(quiet = false): Promise<void> {
+    if (!quiet) this.setState((s) => ({ _balancePulse: s._balancePulse + 1 }));
     const generation = this.accountGeneration;
     try {
       const { auth } = this.deps;
@@ -497,12 +500,14 @@ export class HomeScreenController extends Controller<HomeState> {
 
   /** A tap on the bottom bar. */
   _selectTab(index: number): void {
+    const back = this.state._selectedTab !== 0 && index === 0;
     this.setState({ _selectedTab: index });
+    if (back) void this._refreshUserOnly(true);
   }
 
   /** The pager came to rest on a page after a swipe. */
   _onPageSwiped(index: number): void {
-    if (index !== this.state._selectedTab) this.setState({ _selectedTab: index });
+    if (index !== this.state._selectedTab) this._selectTab(index);
   }
 
   _openDrawer(): void {
@@ -524,9 +529,21 @@ export class HomeScreenController extends Controller<HomeState> {
     }
   }
 
+  /**
+   * Shows a page or sheet over the home page and, once the home page is in view again, reads the
+   * user's figures quietly: what was done there (an order, a transfer, a voucher, a top-up) may
+   * have moved the balance. True when that refresh ran.
+   */
+  private async over(open: () => Promise<unknown>): Promise<boolean> {
+    await this.settle(this.covering(open));
+    if (this.state._coveredPages > 0 || this.state._selectedTab !== 0) return false;
+    await this._refreshUserOnly(true);
+    return true;
+  }
+
   /** Pushes a page over the home screen; resolves when it is closed again. */
-  private async pushPage<N extends ScreenName>(name: N, ...args: ArgsParam<N>): Promise<void> {
-    await this.covering(() => this.deps.navigation.push(name, ...args));
+  private async pushPage<N extends ScreenName>(name: N, ...args: ArgsParam<N>): Promise<boolean> {
+    return this.over(() => this.deps.navigation.push(name, ...args));
   }
 
   _openSection(section: unknown): void {
@@ -546,7 +563,7 @@ export class HomeScreenController extends Controller<HomeState> {
   /** Unavailable products (product_status "1") take no taps. */
   _openProduct(product: HomeItem): void {
     if (textOf(product.product_status) === '1') return;
-    void this.covering(() =>
+    void this.over(() =>
       this.deps.navigation.showSheet(
         'ProductDetailsScreen',
         { product, currencySymbol: this.currencySymbol },
@@ -556,18 +573,21 @@ export class HomeScreenController extends Controller<HomeState> {
   }
 
   async _openNotifications(): Promise<void> {
-    await this.settle(this.pushPage('NotificationsScreen'));
-    await this.refreshUnreadCount();
+    // The refresh on return reads the bell too; without it only the bell is asked for.
+    if (!(await this.pushPage('NotificationsScreen'))) await this.refreshUnreadCount();
   }
 
   /** A drawer menu entry; the drawer stays open behind the page. */
   async _openMenuEntry(screen: MenuScreen): Promise<void> {
-    if (screen === 'MyAgencyScreen') {
-      await this.settle(this.pushPage(screen, { userId: textOf(this.state._userData?.id) || '0' }));
+    if (screen === 'IdentityVerificationScreen') {
+      // Back from verification the chip pulses: its mark may have changed.
+      await this.settle(this.covering(() => this.deps.navigation.push(screen)));
+      await this._refreshUserOnly();
+    } else if (screen === 'MyAgencyScreen') {
+      await this.pushPage(screen, { userId: textOf(this.state._userData?.id) || '0' });
     } else {
-      await this.settle(this.pushPage(screen));
+      await this.pushPage(screen);
     }
-    if (screen === 'IdentityVerificationScreen') await this._refreshUserOnly();
   }
 
   async _copyAccountNumber(): Promise<void> {

@@ -33,7 +33,7 @@ export function buildSearchList(answer: unknown): HomeItem[] {
     const all: unknown[] = [...groups];
     for (const group of groups) {
       if (!isMap(group)) throw new UnexpectedAnswer('group is not an object');
-      if (Array.isArray(group.products)) all.push(...group.products);
+      all.push(...asList(group.products));
     }
     all.push(...asList(answer.standalone_products));
     return all.map(shapeItem);
