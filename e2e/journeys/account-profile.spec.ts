@@ -53,14 +53,16 @@ async function deleteAccount(page: Page): Promise<void> {
   const dialog = page.locator('ion-modal [data-screen="DeleteAccountDialog"]');
   await expect(dialog.getByRole('heading', { name: 'حذف الحساب؟' })).toBeVisible();
   if (SHOTS) {
-    await page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-          .map((a) => a.finished.catch(() => undefined)),
-      ),
-    );
+    // The picture waits for the dialog to have faded in.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const modal = document.querySelector('ion-modal.show-modal');
+          const wrapper = modal?.shadowRoot?.querySelector('.modal-wrapper');
+          return wrapper ? getComputedStyle(wrapper).opacity : '';
+        }),
+      )
+      .toBe('1');
     await page.screenshot({ path: `${SHOTS}/profile-delete.png` });
   }
   await dialog.getByRole('button', { name: 'حذف الآن' }).click();
