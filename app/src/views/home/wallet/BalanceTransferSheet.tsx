@@ -9,7 +9,7 @@ import {
   send,
   walletOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode, type TouchEvent } from 'react';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
@@ -23,6 +23,9 @@ import {
 } from './BalanceTransferSheetController.ts';
 import type { SharedClientArgs } from './walletScreens.ts';
 import './moneySheets.css';
+
+/** A horizontal move at least this long, in CSS pixels, is a swipe between the tabs. */
+const SWIPE_MIN_PX = 50;
 
 /** Names the copy buttons for screen readers. */
 const COPY_LABEL = 'نسخ';
@@ -42,22 +45,21 @@ export function BalanceTransferSheet({ args }: ScreenProps<SharedClientArgs>) {
       }),
   );
   const s = c.state;
-  const pager = useRef<HTMLDivElement>(null);
-
-  // A tap on a tab scrolls its page into view; a swipe that comes to rest selects its tab.
-  useEffect(() => {
-    const el = pager.current;
-    if (!el) return;
-    const index = s.tab === 'send' ? 0 : 1;
-    const target = -index * el.clientWidth; // right to left: the second page lies at a negative offset
-    if (Math.abs(el.scrollLeft - target) > 2) el.scrollTo({ left: target, behavior: 'smooth' });
-  }, [s.tab]);
-
-  const onScrollEnd = () => {
-    const el = pager.current;
-    if (!el) return;
-    const index = Math.round(Math.abs(el.scrollLeft) / Math.max(1, el.clientWidth));
-    c.setTab(index === 0 ? 'send' : 'receive');
+  // A horizontal swipe over the pages changes the tab; right to left, "استلام" lies to the left,
+  // so a swipe to the right brings it in.
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    swipe.current = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const from = swipe.current;
+    const t = e.changedTouches[0];
+    swipe.current = null;
+    if (!from || !t) return;
+    const dx = t.clientX - from.x;
+    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < Math.abs(t.clientY - from.y)) return;
+    c.setTab(dx > 0 ? 'receive' : 'send');
   };
 
   const profile = s.profile;
@@ -83,13 +85,15 @@ export function BalanceTransferSheet({ args }: ScreenProps<SharedClientArgs>) {
           </button>
         ))}
       </div>
-      <div className="transfer-pages" ref={pager} onScrollEnd={onScrollEnd}>
-        <section className="transfer-page" aria-label={T.send} aria-hidden={s.tab !== 'send'}>
-          {_buildSendTab(c, balanceText)}
-        </section>
-        <section className="transfer-page" aria-label={T.receive} aria-hidden={s.tab !== 'receive'}>
-          {_buildReceiveTab(c)}
-        </section>
+      <div className="transfer-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        <div className={'transfer-track' + (s.tab === 'receive' ? ' at-receive' : '')}>
+          <section className="transfer-page" aria-label={T.send} inert={s.tab !== 'send'}>
+            {_buildSendTab(c, balanceText)}
+          </section>
+          <section className="transfer-page" aria-label={T.receive} inert={s.tab !== 'receive'}>
+            {_buildReceiveTab(c)}
+          </section>
+        </div>
       </div>
     </div>
   );
