@@ -1,14 +1,14 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, normalize, sep } from 'node:path';
 import type { SeedContext, SeedUsers, StoreContext } from '../context.ts';
-import { tx } from './db.ts';
-import { seedStore } from './seedStore.ts';
-import { DEMO_ACCOUNTS, DEMO_GOOGLE_SUB, DEMO_WHATSAPP_PHONE } from './demoAccounts.ts';
 import { hashPassword } from '../domain/passwords.ts';
 import { applyLedger } from '../domain/ledger.ts';
 import { randomToken, sha256 } from '../domain/tokens.ts';
 import { setSetting, SETTING_DEFAULTS, type SettingKey } from '../domain/settings.ts';
 import { toMinor } from '../domain/money.ts';
+import { DEMO_ACCOUNTS, DEMO_GOOGLE_SUB, DEMO_WHATSAPP_PHONE } from './demoAccounts.ts';
+import { seedStore } from './seedStore.ts';
+import { tx } from './db.ts';
 
 // Hashing with the production scrypt cost takes a noticeable moment per password; the demo
 // accounts share hashes within one process so a fresh store per test stays quick.
