@@ -1,3 +1,4 @@
+import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import type { GoogleSignIn, Push } from '../../../platform/types.ts';
@@ -32,7 +33,7 @@ export const ADD_ACCOUNT_TEXTS = {
   fillAllFields: 'يرجى ملء كافة الحقول',
   needsActivation: 'هذا الحساب يحتاج تفعيل قبل إضافته',
   wrongCredentials: 'البيانات غير صحيحة',
-  connectionError: 'حدث خطأ في الاتصال',
+  connectionError: SHARED_TEXTS.connectionError,
   noGoogleToken: 'فشل الحصول على توكن غوغل',
   signInFailed: 'فشل تسجيل الدخول',
   googleDataFailed: 'فشل معالجة بيانات غوغل',

@@ -1,3 +1,4 @@
+import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import { messageOr, type Reply } from '../shared/replies.ts';
@@ -17,7 +18,7 @@ export const VERIFY_TEXTS = {
   incompleteCode: 'أدخل رمز التحقق كاملاً',
   wrongCode: 'رمز التحقق غير صحيح',
   activated: 'تم تفعيل الحساب بنجاح',
-  connectionError: 'حدث خطأ في الاتصال',
+  connectionError: SHARED_TEXTS.connectionError,
   resent: 'تم إعادة إرسال الرمز',
   resendFailed: 'تعذر إعادة إرسال الرمز',
 } as const;

@@ -1,3 +1,4 @@
+import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import { toWesternDigits } from '../../../services/digits.ts';
 import { textOf } from '../../../services/readers.ts';
 import { Controller } from '../../../controllers/Controller.ts';
@@ -28,7 +29,7 @@ export const WHATSAPP_TEXTS = {
   sessionEnded: 'انتهت جلسة التحقق، أرسل رمزاً جديداً',
   usernameAndCurrency: 'أدخل اسم المستخدم واختر العملة',
   createFailed: 'تعذر إنشاء الحساب',
-  connectionError: 'حدث خطأ في الاتصال',
+  connectionError: SHARED_TEXTS.connectionError,
 } as const;
 
 export const WHATSAPP_CODE_LENGTH = 4;

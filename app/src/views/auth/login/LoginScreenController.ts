@@ -1,3 +1,4 @@
+import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import { textOf } from '../../../services/readers.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
@@ -31,7 +32,7 @@ export const LOGIN_TEXTS = {
   whatsapp: 'تسجيل الدخول عبر واتساب',
   fillAllFields: 'يرجى ملء كافة الحقول',
   wrongCredentials: 'البيانات غير صحيحة',
-  connectionError: 'حدث خطأ في الاتصال',
+  connectionError: SHARED_TEXTS.connectionError,
   noGoogleToken: 'فشل الحصول على التوكن من غوغل',
   googleSettingsMismatch:
     'إعدادات غوغل غير مطابقة. حدّث google-services.json بعد إضافة SHA من Firebase.',

@@ -1,3 +1,4 @@
+import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import { messageOr, type Reply } from '../shared/replies.ts';
@@ -11,7 +12,7 @@ export const FORGOT_TEXTS = {
   send: 'إرسال الرمز',
   invalidEmail: 'أدخل بريد إلكتروني صحيح',
   sendFailed: 'تعذر إرسال رمز التحقق',
-  connectionError: 'حدث خطأ في الاتصال',
+  connectionError: SHARED_TEXTS.connectionError,
 } as const;
 
 export interface ForgotState {

@@ -1,3 +1,4 @@
+import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import { messageOr, type Reply } from '../shared/replies.ts';
@@ -11,7 +12,7 @@ export const RESET_TEXTS = {
   tooShort: 'كلمة المرور يجب أن تكون 6 أحرف على الأقل',
   mismatch: 'تأكيد كلمة المرور غير مطابق',
   updateFailed: 'تعذر تحديث كلمة المرور',
-  connectionError: 'حدث خطأ في الاتصال',
+  connectionError: SHARED_TEXTS.connectionError,
   changed: 'تم تغيير كلمة المرور بنجاح',
 } as const;
 

@@ -1,3 +1,4 @@
+import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import { asList, asMap, textOf } from '../../../services/readers.ts';
@@ -27,7 +28,7 @@ export const PRODUCT_DETAILS_TEXTS = {
   chooseCategoryHeading: 'اختر الفئة المناسبة:',
   chooseCategoryHint: 'اختر الفئة',
   noCategories: 'لا توجد فئات متاحة حالياً',
-  unavailable: 'غير متوفر',
+  unavailable: SHARED_TEXTS.unavailable,
   qtyLabel: 'الكمية المطلوبة',
   orderButton: 'تأكيد وإرسال الطلب',
   chooseCategoryFirst: 'يرجى اختيار الفئة أولاً',

@@ -1,3 +1,4 @@
+import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import { asList, asMap } from '../../../services/readers.ts';
@@ -6,9 +7,9 @@ import { filterItems, isGroupItem, isUnavailable } from './catalogueRules.ts';
 
 export const SECTION_PRODUCTS_TEXTS = {
   defaultTitle: 'المنتجات',
-  searchHint: 'ابحث عن منتج...',
+  searchHint: SHARED_TEXTS.searchHint,
   empty: 'لا توجد منتجات متوفرة حالياً',
-  unavailable: 'غير متوفر',
+  unavailable: SHARED_TEXTS.unavailable,
 } as const;
 
 export interface SectionProductsState {
