@@ -31,6 +31,9 @@ describe('code boxes', () => {
     [['1', '', '', ''], 0, '19', ['9', '', '', ''], 1, false],
     [['', '', '', '', ''], 3, '5', ['', '', '', '5', ''], 4, false],
     [['', '', '', '', ''], 4, '5', ['', '', '', '', '5'], null, true],
+    // Arabic-Indic and Persian keyboards: the box keeps the Western digit
+    [['', '', '', ''], 0, '٧', ['7', '', '', ''], 1, false],
+    [['1', '2', '3', ''], 3, '۴', ['1', '2', '3', '4'], null, true],
   ])(
     '%j: box %i gets %j -> %j, focus %j, completed %j',
     (boxes, index, text, after, focus, completed) => {
@@ -176,6 +179,18 @@ describe('WhatsApp sheet', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     await controller._sendCode();
     expect(controller.state).toMatchObject({ canResend: true, remaining: 0, codeSent: true });
+  });
+
+  it('sends the phone and the code typed in Arabic-Indic or Persian digits as Western digits', async () => {
+    const { controller, requests } = whatsapp();
+    await flush();
+    controller.setPhone(' ٠٩٩٩ ۱۲۳ ');
+    await controller._sendCode();
+    await typeCode(controller, '١٢٣٤');
+    expect(requests).toEqual([
+      ['send', '963', '0999 123'],
+      ['verify', '963', '0999 123', '1234'],
+    ]);
   });
 
   it('verifies on its own once the fourth box gets a digit, even while a check runs', async () => {
@@ -391,6 +406,15 @@ describe('e-mail code sheet', () => {
     await vi.advanceTimersByTimeAsync(120);
     await verifying;
     expect(requests).toEqual([[operation, 'User@Mail.com', '1234567'.slice(0, length - 1) + '9']]);
+  });
+
+  it('checks a code typed "١٢٣٤" as "1234"', async () => {
+    const { controller, requests } = verifySheet(false);
+    await typeCode(controller, '١٢٣٤');
+    const verifying = controller._handleVerify();
+    await vi.advanceTimersByTimeAsync(120);
+    await verifying;
+    expect(requests).toEqual([['verifyCode', 'User@Mail.com', '1234']]);
   });
 
   it('after activation closes, waits 120 ms and shows the success text; nothing is stored', async () => {

@@ -52,25 +52,32 @@ const pubgCategories = [
 ];
 
 describe('a direct product', () => {
-  it('orders with the default field, the trimmed text and no playerId', async () => {
-    const { c, placeOrder, getCategoriesByProduct } = setup({
-      id: 55,
-      price: '2.5',
-      product_page: 0,
-    });
-    c.start();
-    expect(getCategoriesByProduct).not.toHaveBeenCalled();
-    expect(c.state.labels).toEqual(['أدخل المعرف الخاص بك']);
-    c.setQtyText('3');
-    expect(c.state.totalPrice).toBe(7.5);
-    c.setFieldText('أدخل المعرف الخاص بك', '  abc-1 ');
-    await c._submitOrder();
-    expect(placeOrder).toHaveBeenCalledWith({
-      product_id: 55,
-      qty: 3,
-      params: { 'أدخل المعرف الخاص بك': 'abc-1' },
-    });
-  });
+  it.each([
+    ['3', '3'],
+    ['٣', 'Arabic-Indic'],
+    ['۳', 'Persian'],
+  ])(
+    'orders with the default field, the trimmed text and no playerId (quantity %s, %s)',
+    async (qty) => {
+      const { c, placeOrder, getCategoriesByProduct } = setup({
+        id: 55,
+        price: '2.5',
+        product_page: 0,
+      });
+      c.start();
+      expect(getCategoriesByProduct).not.toHaveBeenCalled();
+      expect(c.state.labels).toEqual(['أدخل المعرف الخاص بك']);
+      c.setQtyText(qty);
+      expect(c.state.totalPrice).toBe(7.5);
+      c.setFieldText('أدخل المعرف الخاص بك', '  abc-1 ');
+      await c._submitOrder();
+      expect(placeOrder).toHaveBeenCalledWith({
+        product_id: 55,
+        qty: 3,
+        params: { 'أدخل المعرف الخاص بك': 'abc-1' },
+      });
+    },
+  );
 
   it('shows the field and quantity messages and sends nothing', async () => {
     const { c, placeOrder } = setup({

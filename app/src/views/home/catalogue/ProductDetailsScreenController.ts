@@ -1,3 +1,4 @@
+import { toWesternDigits } from '../../../services/digits.ts';
 import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
@@ -182,8 +183,9 @@ export class ProductDetailsScreenController extends Controller<ProductDetailsSta
     });
   }
 
-  /** The quantity text field. */
-  setQtyText(text: string): void {
+  /** The quantity text field; digits from an Arabic-Indic or Persian keyboard count as Western. */
+  setQtyText(typed: string): void {
+    const text = toWesternDigits(typed);
     const qtyError = this.state.qtyError === null ? null : validateQty(text, this.state.qtyRules);
     this.setState({ serverError: null, qtyText: text, qtyError, ...this._updateTotalPrice(text) });
   }
