@@ -127,6 +127,7 @@ test('ShamCash takes its operation number; the secret-code method refuses a blan
   await sheet.getByRole('button', { name: 'رمز QR' }).first().click();
   const qr = page.locator('ion-modal [data-screen="AccountImageDialog"]');
   await expect(qr.locator('img.is-shown')).toBeVisible();
+  await shot(page, 'deposit-qr');
   await qr.getByRole('button', { name: 'إغلاق' }).click();
   await expect(qr).toHaveCount(0);
   await sheet.getByLabel('رقم عملية شام كاش').fill('٧٧٨٨٩٩');
