@@ -25,7 +25,7 @@ it('2,000 deposits scroll to their end with a bounded number of cards in the pag
   vi.stubGlobal(
     'fetch',
     vi.fn(async (input: RequestInfo | URL) =>
-      String(input).includes('/deposit/mypays')
+      (input instanceof Request ? input.url : input.toString()).includes('/deposit/mypays')
         ? new Response(JSON.stringify({ status: 'success', data: deposits }), { status: 200 })
         : new Response('{}', { status: 404 }),
     ),
