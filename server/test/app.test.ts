@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
-import { ARABIC, failureMessage, testStore, type TestStore } from './harness.ts';
+import { ARABIC, failureMessage, testStore, type TestStore, anyOf, matching } from './harness.ts';
 
 describe('app routes', () => {
   let s: TestStore;
@@ -37,8 +37,8 @@ describe('app routes', () => {
       apikey: undefined as unknown as string,
     });
     expect(res.body.data).toEqual({
-      maintenance: { is_enabled: false, message: expect.stringMatching(ARABIC) },
-      version_control: { latest_version: 8, update_url: expect.stringMatching(/^https:\/\//) },
+      maintenance: { is_enabled: false, message: matching(ARABIC) },
+      version_control: { latest_version: 8, update_url: matching(/^https:\/\//) },
     });
   });
 
@@ -60,8 +60,8 @@ describe('app routes', () => {
     const list = (await s.call('GET', '/currencies')).body.data as Record<string, unknown>[];
     expect(list.map((c) => c.code)).toEqual(['SYP', 'USD']);
     expect(list[0]).toMatchObject({
-      id: expect.any(Number),
-      name: expect.stringMatching(ARABIC),
+      id: anyOf(Number),
+      name: matching(ARABIC),
       symbol: 'ل.س',
     });
   });
@@ -74,9 +74,9 @@ describe('app routes', () => {
     expect(list.length).toBeGreaterThan(3);
     for (const c of list)
       expect(c).toMatchObject({
-        id: expect.any(Number),
-        name: expect.any(String),
-        dial_code: expect.stringMatching(/^\d+$/),
+        id: anyOf(Number),
+        name: anyOf(String),
+        dial_code: matching(/^\d+$/),
       });
   });
 

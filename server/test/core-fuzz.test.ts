@@ -104,7 +104,7 @@ describe('session and profile routes under arbitrary input', () => {
         fc.array(junk, { minLength: 7, maxLength: 7 }),
         async (route, shape, values) => {
           // Either a raw shape, or the route's own fields filled with arbitrary values.
-          const body =
+          const body: unknown =
             typeof shape === 'string'
               ? shape
               : Object.fromEntries(

@@ -1,4 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { expect } from 'vitest';
 import { buildApp, type AppHooks } from '../src/app.ts';
 import type { StoreConfig } from '../src/config.ts';
 import type { SeedUsers } from '../src/context.ts';
@@ -132,3 +133,16 @@ export function failureMessage(answer: Answer): string {
 
 /** Arabic letters: every refusal the client shows is written in Arabic. */
 export const ARABIC = /[\u0600-\u06FF]/;
+
+// Vitest types its asymmetric matchers as `any`; these give them a type, so expected records
+// that hold them are not `any` themselves.
+
+/** Any value of the class (`Number`, `String`, ...), as `expect.any`. */
+export function anyOf(kind: abstract new (...args: never[]) => unknown): unknown {
+  return expect.any(kind);
+}
+
+/** A text that matches, as `expect.stringMatching`. */
+export function matching(pattern: RegExp | string): unknown {
+  return expect.stringMatching(pattern);
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, demoAccount } from '../src/db/demoAccounts.ts';
-import { testStore, type Json, type TestStore } from './harness.ts';
+import { testStore, type Json, type TestStore, anyOf } from './harness.ts';
 
 describe('operator CLI', () => {
   let s: TestStore;
@@ -115,7 +115,7 @@ describe('development push stream', () => {
         signal: controller.signal,
       });
       expect(res.headers.get('content-type')).toContain('text/event-stream');
-      const reader = res.body!.getReader();
+      const reader = (res.body as ReadableStream<Uint8Array>).getReader();
       const decoder = new TextDecoder();
       let buffer = '';
       while (events.length < count) {
@@ -158,7 +158,7 @@ describe('development push stream', () => {
     const events = await reading;
     expect(events).toHaveLength(2);
     expect(events[0]).toEqual({
-      messageId: expect.any(String),
+      messageId: anyOf(String),
       notification: {
         title: 'عرض خاص',
         body: 'خصم 10٪ اليوم',

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../src/db/demoAccounts.ts';
 import { sha256 } from '../src/domain/tokens.ts';
-import { ARABIC, failureMessage, testStore, type Json, type TestStore } from './harness.ts';
+import {
+  ARABIC,
+  failureMessage,
+  testStore,
+  type Json,
+  type TestStore,
+  matching,
+} from './harness.ts';
 
 const PROFILE_KEYS = [
   'id',
@@ -50,7 +57,7 @@ describe('profile', () => {
     ['usdCustomer', { currency_symbol: '$', currency_code: 'USD', is_identity_verified: false }],
     ['agent', { users_agent: '1', users_approve: '1' }],
     ['agentSubSyp', { user_amount_den: 20000 }],
-    ['reseller', { is_api_enabled: 1, api_token: expect.stringMatching(/^[0-9a-f]{64}$/) }],
+    ['reseller', { is_api_enabled: 1, api_token: matching(/^[0-9a-f]{64}$/) }],
     ['suspended', { users_approve: '2' }],
   ] as const)('%s: every key of the profile record, with its values', async (role, expected) => {
     const data = await profile(s.tokenFor(role));

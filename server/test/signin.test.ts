@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_WHATSAPP_PHONE, demoAccount } from '../src/db/demoAccounts.ts';
 import { issueDevIdToken } from '../src/domain/googleTokens.ts';
 import { Secrets } from '../src/domain/secrets.ts';
-import { ARABIC, failureMessage, testStore, type Json, type TestStore } from './harness.ts';
+import {
+  ARABIC,
+  failureMessage,
+  testStore,
+  type Json,
+  type TestStore,
+  anyOf,
+  matching,
+} from './harness.ts';
 
 const SYRIA = '1';
 
@@ -15,7 +23,7 @@ describe('WhatsApp sign-in', () => {
 
   async function codeFor(phone: string): Promise<string> {
     const sent = await s.call('POST', '/auth/whatsapp/send-code', { country_id: SYRIA, phone });
-    expect(sent.body).toMatchObject({ status: 'success', message: expect.stringMatching(ARABIC) });
+    expect(sent.body).toMatchObject({ status: 'success', message: matching(ARABIC) });
     return s.lastCode(`+963${phone.replace(/^0+/, '')}`);
   }
 
@@ -44,7 +52,7 @@ describe('WhatsApp sign-in', () => {
     });
     expect(verified.body).toMatchObject({
       status: 'new_user',
-      registration_token: expect.stringMatching(/^[0-9a-f]{64}$/),
+      registration_token: matching(/^[0-9a-f]{64}$/),
     });
     expect(verified.body.token).toBeUndefined();
 
@@ -172,9 +180,9 @@ describe('Google sign-in callback', () => {
     expect(list.length).toBeGreaterThanOrEqual(2);
     for (const i of list)
       expect(i).toMatchObject({
-        email: expect.any(String),
-        name: expect.any(String),
-        id_token: expect.any(String),
+        email: anyOf(String),
+        name: anyOf(String),
+        id_token: anyOf(String),
       });
     expect(list.map((i) => i.email)).toContain(demoAccount('sypCustomer').email);
   });
@@ -184,7 +192,7 @@ describe('Google sign-in callback', () => {
     const signedIn = await callback(first(known?.id_token));
     expect(signedIn.body).toMatchObject({
       status: 'success',
-      token: expect.stringMatching(/^[0-9a-f]{64}$/),
+      token: matching(/^[0-9a-f]{64}$/),
     });
 
     expect((await callback(first(unknown?.id_token))).body.status).toBe('new_user');

@@ -1,9 +1,9 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { apiTokenOf, getUser } from '../src/domain/users.ts';
 import { failureMessage, testStore, type TestStore } from './harness.ts';
 import { PNG, balanceOf, upload } from './store-fixture.ts';
-import { apiTokenOf, getUser } from '../src/domain/users.ts';
 
 let store: TestStore;
 let tokenA: string;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runCli } from '../src/cli.ts';
 import { testStore, type TestStore } from './harness.ts';
 import { books } from './store-fixture.ts';
-import { runCli } from '../src/cli.ts';
 
 let store: TestStore;
 let samer: string;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ARABIC, failureMessage, testStore, type TestStore } from './harness.ts';
 import type { SeedUsers } from '../src/context.ts';
+import { ARABIC, failureMessage, testStore, type TestStore } from './harness.ts';
 import { at } from './store-fixture.ts';
 
 let store: TestStore;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ARABIC, failureMessage, testStore, type TestStore } from './harness.ts';
-import { JPEG, PNG, books, upload } from './store-fixture.ts';
 import { runCli } from '../src/cli.ts';
 import { DEPOSIT_MESSAGES } from '../src/domain/deposits.ts';
 import { IDENTITY_MESSAGES } from '../src/domain/identity.ts';
+import { JPEG, PNG, books, upload } from './store-fixture.ts';
+import { ARABIC, failureMessage, testStore, type TestStore, matching } from './harness.ts';
 
 let store: TestStore;
 let samer: string;
@@ -278,7 +278,7 @@ describe('multipart bodies that do not parse', () => {
     expect(res.statusCode, res.body).toBe(400);
     expect(JSON.parse(res.body)).toMatchObject({
       status: 'failure',
-      message: expect.stringMatching(ARABIC),
+      message: matching(ARABIC),
     });
     expect(count()).toBe(before);
   });

@@ -1,5 +1,5 @@
-import type { TestStore, Answer, Json } from './harness.ts';
 import { solidPng } from '../src/db/seedStore.ts';
+import type { TestStore, Answer, Json } from './harness.ts';
 
 export const PNG = Buffer.from(solidPng(4, 4, [10, 200, 30]));
 export const JPEG = Buffer.from([

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { apiTokenOf, getUser } from '../src/domain/users.ts';
 import { ARABIC, testStore, type TestStore } from './harness.ts';
 import { JPEG, PNG, books, multipart } from './store-fixture.ts';
-import { apiTokenOf, getUser } from '../src/domain/users.ts';
 
 let store: TestStore;
 let token: string;

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { runCli } from '../src/cli.ts';
 import { testStore, type TestStore } from './harness.ts';
 import { PNG, books, upload } from './store-fixture.ts';
-import { runCli } from '../src/cli.ts';
-import type { SeedUsers } from '../src/context.ts';
 
 const ROLES = [
   'sypCustomer',
@@ -123,7 +122,11 @@ describe('money', () => {
                 break;
               case 'transfer': {
                 const to = c.byEmail
-                  ? `${store.app.store.db.prepare('SELECT email FROM users WHERE id = ?').get(store.userId(c.to as keyof SeedUsers))?.email}`
+                  ? String(
+                      store.app.store.db
+                        .prepare('SELECT email FROM users WHERE id = ?')
+                        .get(store.userId(c.to))?.email,
+                    )
                   : String(store.userId(c.to));
                 answer = await store.callAs(tokens[c.from], 'POST', '/balance/transfer', {
                   recipient: to,

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ARABIC, failureMessage, testStore, type TestStore } from './harness.ts';
-import { books } from './store-fixture.ts';
 import { runCli } from '../src/cli.ts';
 import { ORDER_MESSAGES } from '../src/domain/orders.ts';
+import { ARABIC, failureMessage, testStore, type TestStore } from './harness.ts';
+import { books } from './store-fixture.ts';
 
 let store: TestStore;
 let laila: number;

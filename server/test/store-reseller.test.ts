@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { failureMessage, testStore, type TestStore } from './harness.ts';
-import { books } from './store-fixture.ts';
 import { apiTokenOf, getUser } from '../src/domain/users.ts';
 import { parseOrderRefs } from '../src/routes/reseller.ts';
+import { failureMessage, testStore, type TestStore } from './harness.ts';
+import { books } from './store-fixture.ts';
 
 let store: TestStore;
 let apiToken: string;
@@ -154,7 +154,9 @@ describe('reseller API', () => {
     expect(byId.body.data).toHaveProperty('updated_at');
     const byUuid = await api(`/client/api/check?orders=[${withUuid.order_uuid}]`);
     expect(byUuid.body.data).toMatchObject({ order_id: withUuid.order_id });
-    const both = await api(`/client/api/check?orders=[${data[0]?.order_id},${data[1]?.order_id}]`);
+    const both = await api(
+      `/client/api/check?orders=[${String(data[0]?.order_id)},${String(data[1]?.order_id)}]`,
+    );
     expect(Array.isArray(both.body.data)).toBe(true);
     expect((await api('/client/api/check?orders=[]')).status).toBe(422);
   });
