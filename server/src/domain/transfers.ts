@@ -154,12 +154,15 @@ export function requireAgent(db: Db, agentId: number): UserRow {
   return agent;
 }
 
+/** Keeps a left-to-right run such as "1 USD = 13000 SYP" in its order inside Arabic text. */
+const ltr = (text: string) => `\u2066${text}\u2069`;
+
 function rateInfo(from: CurrencyRow, to: CurrencyRow): string {
   if (from.id === to.id) return `نفس العملة (${from.code})، بدون تحويل`;
   // Quote the stronger currency as 1 so the figure stays readable.
   return from.usd_rate <= to.usd_rate
-    ? `سعر الصرف: 1 ${from.code} = ${plainNumber(to.usd_rate / from.usd_rate)} ${to.code}`
-    : `سعر الصرف: 1 ${to.code} = ${plainNumber(from.usd_rate / to.usd_rate)} ${from.code}`;
+    ? `سعر الصرف: ${ltr(`1 ${from.code} = ${plainNumber(to.usd_rate / from.usd_rate)} ${to.code}`)}`
+    : `سعر الصرف: ${ltr(`1 ${to.code} = ${plainNumber(from.usd_rate / to.usd_rate)} ${from.code}`)}`;
 }
 
 /**
