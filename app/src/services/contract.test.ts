@@ -14,7 +14,7 @@ import { memoryPreferences } from '../platform/preferences.ts';
 import { preferencesSecureStore } from '../platform/secureStore.ts';
 import { AuthService } from './AuthService.ts';
 import { decodeApiAccountInfo, decodeAccountProfile } from './decode/account.ts';
-import { decodeAgencyUsers, decodeAgents } from './decode/agency.ts';
+import { decodeAgencyUsers, decodeAgents, decodeTopUpPreview } from './decode/agency.ts';
 import { decodeAppStatusAnswer, decodeCurrencies, decodeWhatsappCountries } from './decode/app.ts';
 import {
   decodeCatalogueList,
@@ -33,9 +33,13 @@ import {
   decodeSocialLinks,
 } from './decode/messages.ts';
 import { decodeOrdersPage } from './decode/orders.ts';
-import { decodeDepositHistory, decodeMethodsAnswer } from './decode/payments.ts';
+import {
+  decodeDepositHistory,
+  decodeMethodsAnswer,
+  decodeReceivingAccounts,
+} from './decode/payments.ts';
 import { decodeLevelProgressAnswer, decodeProfileAnswer } from './decode/session.ts';
-import { decodeWalletPage } from './decode/wallet.ts';
+import { decodeTransferProfile, decodeWalletPage } from './decode/wallet.ts';
 import { asList, asMap, isMap, isTrue, parseNumber, textOf } from './readers.ts';
 
 const ORIGIN = 'http://store.test';
@@ -354,6 +358,22 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'receiving accounts',
+    pairs: async () => {
+      const [method] = decodeMethodsAnswer(await customer.getPaymentMethods()).methods;
+      const answer = await customer.getMethodCategories(method?.id);
+      return zip(answer.data, decodeReceivingAccounts(answer));
+    },
+  },
+  {
+    name: 'transfer profile',
+    pairs: async () => {
+      const answer = await customer.getUserProfile();
+      return [[answer.data, decodeTransferProfile(answer)]];
+    },
+    aliases: { currency: 'currency_symbol' },
+  },
+  {
     name: 'deposit history',
     pairs: async () => {
       const answer = await customer.getUserDepositHistory();
@@ -382,6 +402,14 @@ const cases: Case[] = [
     pairs: async () => {
       const answer = await agent.getMyUsers();
       return zip(answer.data, decodeAgencyUsers(answer).users);
+    },
+  },
+  {
+    name: 'agency top-up preview',
+    pairs: async () => {
+      const [user] = decodeAgencyUsers(await agent.getMyUsers()).users;
+      const answer = await agent.calculateTransfer(user?.id ?? '', '1');
+      return [[answer.data, decodeTopUpPreview(answer).preview]];
     },
   },
   {
