@@ -1,7 +1,14 @@
 // Fakes shared by the controller tests.
 
 import type { Navigation, SheetOptions, SnackBarOptions } from '../src/navigation/types.ts';
-import type { GoogleAccount, GoogleSignIn } from '../src/platform/types.ts';
+import type {
+  GoogleAccount,
+  GoogleSignIn,
+  Preferences,
+  SecureStore,
+} from '../src/platform/types.ts';
+import { AccountManager } from '../src/services/AccountManager.ts';
+import { AuthService } from '../src/services/AuthService.ts';
 import type {
   GoogleCallbackBody,
   GoogleCallbackReply,
@@ -119,4 +126,85 @@ export function fakeGoogleCallback(
       ? callback(body)
       : { statusCode: 200, data: { status: 'success', token: 'gtok' } };
   };
+}
+
+/** A network that is never there: every request fails as a dead connection does. */
+export const offlineFetch: typeof fetch = () => Promise.reject(new TypeError('offline'));
+
+/** Preferences kept in memory, stored as text the way the device keeps them. */
+export class MemoryPreferences implements Preferences {
+  readonly values = new Map<string, string>();
+  async getString(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async setString(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async getBool(key: string) {
+    const v = this.values.get(key);
+    return v === undefined ? null : v === 'true';
+  }
+  async setBool(key: string, value: boolean) {
+    this.values.set(key, String(value));
+  }
+  async getStringList(key: string) {
+    const v = this.values.get(key);
+    return v === undefined ? null : (JSON.parse(v) as string[]);
+  }
+  async setStringList(key: string, value: string[]) {
+    this.values.set(key, JSON.stringify(value));
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+export class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  async read(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async write(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+/**
+ * The real backend client over a network that is never there, so every operation answers the
+ * failure value of its own result family (the client never throws); the operations a test gives
+ * take their place.
+ */
+export function fakeAuth(overrides: Partial<AuthService> = {}): AuthService {
+  const auth = new AuthService({
+    fetch: offlineFetch,
+    secureStore: new MemorySecureStore(),
+    push: { getToken: async () => null },
+    files: { readFile: async () => null, exists: async () => false },
+    apiBaseUrl: 'http://backend.test/api',
+    appKey: 'test-key',
+  });
+  return Object.assign(auth, overrides);
+}
+
+/**
+ * The real saved-accounts store over memory, offline; a new token's profile comes from `auth`
+ * (the offline client by default). The operations a test gives take the real ones' place.
+ */
+export function fakeAccountManager(
+  overrides: Partial<AccountManager> = {},
+  auth: Pick<AuthService, 'getUserProfile'> = fakeAuth(),
+): AccountManager {
+  const accounts = new AccountManager({
+    preferences: new MemoryPreferences(),
+    secureStore: new MemorySecureStore(),
+    push: { getToken: async () => null },
+    createAuthService: () => auth,
+    fetch: offlineFetch,
+    apiBaseUrl: 'http://backend.test/api',
+    log: () => {},
+  });
+  return Object.assign(accounts, overrides);
 }

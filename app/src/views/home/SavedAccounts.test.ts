@@ -1,48 +1,37 @@
 import { describe, expect, it, vi } from 'vitest';
+import { fakeAccountManager, fakeAuth } from '../../../test/fakes.ts';
 import {
   activeAccountOf,
   logoutDialogArgs,
   SavedAccounts,
   type HomeAccount,
-  type HomeAccounts,
 } from './SavedAccounts.ts';
 
 const account = (id: string, name: string, subtitle = ''): HomeAccount => ({ id, name, subtitle });
 
-function store(overrides: Partial<HomeAccounts> = {}): HomeAccounts {
-  const list = [account('a', 'Alice', 'alice@x.io'), account('b', 'Bob')];
-  return {
-    migrateLegacySessionIfNeeded: async () => {},
-    getAccounts: async () => list,
-    getActiveAccount: async () => list[1],
-    activateAccount: async () => {},
-    removeActiveAccount: async () => list[0],
-    removeAllAccounts: async () => {},
-    ...overrides,
-  };
+/** The real account store over memory, with one account signed in. */
+async function storeWithAlice(overrides: Parameters<typeof fakeAccountManager>[0] = {}) {
+  const profile = { status: 'success', data: { id: 7, username: 'Alice', email: 'a@x.io' } };
+  const store = fakeAccountManager({}, fakeAuth({ getUserProfile: async () => profile }));
+  await store.saveAndActivateToken('alice-token');
+  return Object.assign(store, overrides);
 }
 
 describe('saved accounts', () => {
   it('migrates an old session before reading the list, and reads it even when that fails', async () => {
     const order: string[] = [];
     const log = vi.fn();
-    const accounts = new SavedAccounts(
-      store({
-        migrateLegacySessionIfNeeded: async () => {
-          order.push('migrate');
-          throw new Error('locked');
-        },
-        getAccounts: async () => {
-          order.push('list');
-          return [account('a', 'Alice')];
-        },
-      }),
-      log,
-    );
-    expect(await accounts.initialize()).toEqual({
-      accounts: [account('a', 'Alice')],
-      activeId: 'b',
+    const store = await storeWithAlice({
+      migrateLegacySessionIfNeeded: async () => {
+        order.push('migrate');
+        throw new Error('locked');
+      },
     });
+    const getAccounts = store.getAccounts.bind(store);
+    store.getAccounts = () => (order.push('list'), getAccounts());
+    const list = await new SavedAccounts(store, log).initialize();
+    expect(list?.accounts.map((a) => [a.id, a.name])).toEqual([['7', 'Alice']]);
+    expect(list?.activeId).toBe('7');
     expect(order).toEqual(['migrate', 'list']);
     expect(log).toHaveBeenCalledWith('Account migration failed: Error: locked');
   });
@@ -50,7 +39,7 @@ describe('saved accounts', () => {
   it.each([
     ['load', (s: SavedAccounts) => s.load(), null, 'Saved accounts load failed: Error: x'],
     ['active', (s: SavedAccounts) => s.active(), null, 'Active account read failed: Error: x'],
-    ['activate', (s: SavedAccounts) => s.activate('b'), false, 'Account switch failed: Error: x'],
+    ['activate', (s: SavedAccounts) => s.activate('7'), false, 'Account switch failed: Error: x'],
   ] as const)(
     'a storage fault in %s is logged and reads as nothing',
     async (_, act, value, line) => {
@@ -58,11 +47,12 @@ describe('saved accounts', () => {
         throw new Error('x');
       };
       const log = vi.fn();
-      const accounts = new SavedAccounts(
-        store({ getAccounts: fail, getActiveAccount: fail, activateAccount: fail }),
-        log,
-      );
-      expect(await act(accounts)).toBe(value);
+      const store = await storeWithAlice({
+        getAccounts: fail,
+        getActiveAccount: fail,
+        activateAccount: fail,
+      });
+      expect(await act(new SavedAccounts(store, log))).toBe(value);
       expect(log).toHaveBeenCalledWith(line);
     },
   );

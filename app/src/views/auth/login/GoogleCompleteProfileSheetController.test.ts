@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, deferred, flush } from '../../../../test/fakes.ts';
+import { FakeNavigation, deferred, fakeAuth, flush } from '../../../../test/fakes.ts';
 import {
   COMPLETE_PROFILE_TEXTS,
   GoogleCompleteProfileSheetController,
@@ -25,7 +25,7 @@ describe('complete-profile sheet', () => {
     };
     const controller = new GoogleCompleteProfileSheetController({
       args,
-      auth: { getCurrencies: currencies },
+      auth: fakeAuth({ getCurrencies: currencies }),
       navigation,
       close,
     });
