@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { expect, test } from '../fixtures.ts';
-import { openSignedIn, signInViaApi } from './home-session.ts';
+import { openSignedIn, pullToRefresh, scrollContent, signInViaApi } from './home-session.ts';
 import { homePage } from './signin-helpers.ts';
 
 const customer = demoAccount('sypCustomer');
@@ -50,7 +50,10 @@ test('links and FAQs show; a link without an address warns; links open outside',
   await page.context().route('https://t.me/**', (route) => route.fulfill({ body: 'telegram' }));
   const popup = page.waitForEvent('popup');
   await chip('Telegram').click();
-  expect((await popup).url()).toBe('https://t.me/norviq_store');
+  const opened = await popup;
+  expect(opened.url()).toBe('https://t.me/norviq_store');
+  await opened.close();
+  await page.bringToFront();
 
   // FAQs open one at a time as tapped; the answer shows without its surrounding blank lines.
   const question = tab.getByRole('button', { name: 'كم يستغرق تنفيذ الطلب؟' });
@@ -64,6 +67,19 @@ test('links and FAQs show; a link without an address warns; links open outside',
     'aria-expanded',
     'false',
   );
+
+  // A pull reloads both lists.
+  store.app.store.db
+    .prepare(
+      "INSERT INTO faqs (question, answer, sort) VALUES ('هل يمكنني إلغاء طلبي؟', 'نعم قبل التنفيذ', 0)",
+    )
+    .run();
+  await scrollContent(tab.locator('ion-content'), -10_000);
+  const reload = page.waitForRequest(/\/api\/faqs$/);
+  await pullToRefresh(page);
+  await reload;
+  await expect(tab.getByRole('button', { name: 'هل يمكنني إلغاء طلبي؟' })).toBeVisible();
+  await expect(links.getByRole('button')).toHaveCount(7);
 });
 
 test('the chat sends at once and shows the reply by the next poll', async ({ page, store }) => {

@@ -65,19 +65,20 @@ export function SupportScreen({ args, close }: ScreenProps<TabArgs>) {
         )}
         <h1>{T.title}</h1>
       </header>
-      {s.loading ? (
-        <div className="support-center">
-          <Spinner />
-        </div>
-      ) : (
-        <IonContent className="support-content">
-          <IonRefresher
-            slot="fixed"
-            className="support-refresher"
-            onIonRefresh={(e) => void onRefresh(e)}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
+      {/* The refresher stays mounted while a pull reloads, so it can close itself after. */}
+      <IonContent className="support-content">
+        <IonRefresher
+          slot="fixed"
+          className="support-refresher"
+          onIonRefresh={(e) => void onRefresh(e)}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {s.loading ? (
+          <div className="support-center">
+            <Spinner />
+          </div>
+        ) : (
           <div className="support-list">
             {_buildLiveChatCard(() => c._navigateToInternalChat())}
             {s.links.length > 0 && _buildSocialLinksCard(s.links, (url) => void c._launchURL(url))}
@@ -90,8 +91,8 @@ export function SupportScreen({ args, close }: ScreenProps<TabArgs>) {
               : s.faqs.map((faq, i) => <FaqItem key={`${faq.id}#${i}`} faq={faq} />)}
             <div className="support-end-space" />
           </div>
-        </IonContent>
-      )}
+        )}
+      </IonContent>
     </>
   );
 
