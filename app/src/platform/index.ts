@@ -19,6 +19,7 @@ import { preferencesSecureStore } from './secureStore.ts';
 import { browserShare } from './share.ts';
 import { browserSystemBars } from './systemBars.ts';
 import type { Platform } from './types.ts';
+import { registerShellWorker } from './webApp/registerShellWorker.ts';
 
 function browserPlatform(): Platform {
   const preferences = capacitorPreferences();
@@ -58,5 +59,16 @@ function nativePlatform(): Platform {
 export const platform: Platform = Capacitor.isNativePlatform()
   ? nativePlatform()
   : browserPlatform();
+
+// The installable web app: only a production browser build has the worker (the Android build
+// and the development server have none).
+if (
+  !Capacitor.isNativePlatform() &&
+  typeof window !== 'undefined' &&
+  import.meta.env.PROD &&
+  import.meta.env.MODE !== 'android'
+) {
+  registerShellWorker(window);
+}
 
 export type * from './types.ts';
