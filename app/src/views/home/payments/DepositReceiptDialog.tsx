@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
-import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ScreenProps } from '../../../navigation/types.ts';
+import { BrokenPicture } from '../../../widgets/NetworkImage.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import './paymentDialogs.css';
 
@@ -16,7 +15,7 @@ export function DepositReceiptDialog({ args, close }: ScreenProps<{ url: string 
     <div className="receipt-preview" dir="rtl">
       {phase === 'error' ? (
         <div className="receipt-preview-failed">
-          <IonIcon icon={imageOutline} />
+          <BrokenPicture />
           <span>{DEPOSIT_RECEIPT_TEXTS.failed}</span>
         </div>
       ) : (
