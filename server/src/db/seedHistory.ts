@@ -11,6 +11,7 @@ import { toMinor } from '../domain/money.ts';
 import type { Db } from './db.ts';
 import type { SeededCatalogue } from './seedCatalogue.ts';
 import { banner, solidPng } from './seedPictures.ts';
+import { oneRow } from './query.ts';
 
 /** The seed's clock: history is written as if it happened over the last days. */
 export interface SeedClock {
@@ -43,14 +44,12 @@ export function seedHistory(
     const id = productIds[name];
     if (id === undefined) throw new Error(`seed product ${name}`);
     const cat = category
-      ? (db
-          .prepare(
-            'SELECT id, server_id FROM product_categories WHERE product_id = ? AND cat_val = ?',
-          )
-          .get(id, category) as {
-          id: number;
-          server_id: number;
-        })
+      ? oneRow<{ id: number; server_id: number }>(
+          db,
+          'SELECT id, server_id FROM product_categories WHERE product_id = ? AND cat_val = ?',
+          id,
+          category,
+        )
       : undefined;
     step(97);
     return placeOrder(past, userId, {

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/db.ts';
+import { oneRow } from '../db/query.ts';
 import { sha256 } from './tokens.ts';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
@@ -37,11 +38,12 @@ export function issueCode(
   now: Date,
 ): IssueResult {
   const nowMs = now.getTime();
-  const last = db
-    .prepare(
-      'SELECT created_at_ms FROM one_time_codes WHERE purpose = ? AND target = ? ORDER BY created_at_ms DESC LIMIT 1',
-    )
-    .get(purpose, target) as { created_at_ms: number } | undefined;
+  const last = oneRow<{ created_at_ms: number }>(
+    db,
+    'SELECT created_at_ms FROM one_time_codes WHERE purpose = ? AND target = ? ORDER BY created_at_ms DESC LIMIT 1',
+    purpose,
+    target,
+  );
   if (last && nowMs - last.created_at_ms < RESEND_AFTER_MS) {
     return {
       ok: false,

@@ -1,5 +1,6 @@
 import type { StoreContext } from '../context.ts';
-import { tx } from '../db/db.ts';
+import { tx, type Db } from '../db/db.ts';
+import { oneRow } from '../db/query.ts';
 import { NotFoundError, StoreError } from './errors.ts';
 import { getUser } from './users.ts';
 import { savePrivateUpload, type PrivatePicture } from './privateUploads.ts';
@@ -30,9 +31,15 @@ export function latestIdentityRequest(
   store: StoreContext,
   userId: number,
 ): IdentityRow | undefined {
-  return store.db
-    .prepare('SELECT * FROM identity_requests WHERE user_id = ? ORDER BY id DESC LIMIT 1')
-    .get(userId) as IdentityRow | undefined;
+  return oneRow<IdentityRow>(
+    store.db,
+    'SELECT * FROM identity_requests WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+    userId,
+  );
+}
+
+function identityRequest(db: Db, id: number): IdentityRow | undefined {
+  return oneRow<IdentityRow>(db, 'SELECT * FROM identity_requests WHERE id = ?', id);
 }
 
 export interface IdentityInput {
@@ -90,8 +97,7 @@ export function reviewIdentity(
 ): IdentityRow {
   const db = store.db;
   return tx(db, () => {
-    const req = db.prepare('SELECT * FROM identity_requests WHERE id = ?').get(requestId) as
-      IdentityRow | undefined;
+    const req = identityRequest(db, requestId);
     if (!req) throw new NotFoundError(IDENTITY_MESSAGES.requestMissing);
     if (req.status !== 'pending') throw new StoreError(409, IDENTITY_MESSAGES.notPending);
     const at = store.now();
@@ -109,8 +115,8 @@ export function reviewIdentity(
         : notes || 'يمكنك إرسال طلب جديد بعد تصحيح البيانات.',
       at,
     );
-    return db
-      .prepare('SELECT * FROM identity_requests WHERE id = ?')
-      .get(requestId) as unknown as IdentityRow;
+    const reviewed = identityRequest(db, requestId);
+    if (!reviewed) throw new NotFoundError(IDENTITY_MESSAGES.requestMissing);
+    return reviewed;
   });
 }

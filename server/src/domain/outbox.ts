@@ -1,4 +1,5 @@
 import type { Db } from '../db/db.ts';
+import { allRows } from '../db/query.ts';
 
 export type OutboxChannel = 'email' | 'whatsapp';
 
@@ -32,9 +33,9 @@ export interface OutboxRow {
 }
 
 export function readOutbox(db: Db, limit = 50): OutboxRow[] {
-  return (
-    db
-      .prepare('SELECT id, channel, target, text, created_at FROM outbox ORDER BY id DESC LIMIT ?')
-      .all(limit) as unknown as OutboxRow[]
+  return allRows<OutboxRow>(
+    db,
+    'SELECT id, channel, target, text, created_at FROM outbox ORDER BY id DESC LIMIT ?',
+    limit,
   ).reverse();
 }

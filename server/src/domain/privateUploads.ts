@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { StoreContext } from '../context.ts';
+import { oneRow } from '../db/query.ts';
 
 export interface PrivatePicture {
   bytes: Uint8Array;
@@ -39,9 +40,12 @@ export function readPrivateUpload(
   userId: number,
   uploadId: number,
 ): { bytes: Buffer; mime: string } | null {
-  const row = store.db
-    .prepare('SELECT name, mime FROM uploads WHERE id = ? AND user_id = ?')
-    .get(uploadId, userId) as { name: string; mime: string } | undefined;
+  const row = oneRow<{ name: string; mime: string }>(
+    store.db,
+    'SELECT name, mime FROM uploads WHERE id = ? AND user_id = ?',
+    uploadId,
+    userId,
+  );
   if (!row || !/^[0-9a-f]{32}\.(jpg|png|webp)$/.test(row.name)) return null;
   const file = join(privateDir(store), row.name);
   if (!existsSync(file)) return null;

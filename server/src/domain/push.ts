@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/db.ts';
+import { allRows } from '../db/query.ts';
 
 export const PUSH_CHANNEL_ID = 'high_importance_channel';
 
@@ -27,11 +28,11 @@ export function pushPayload(message: PushMessage): Record<string, unknown> {
  * service knows (devices of a real push service are out of reach here). Returns how many.
  */
 export function sendPushToUser(db: Db, userId: number, message: PushMessage, now: Date): number {
-  const devices = db
-    .prepare(
-      'SELECT DISTINCT p.token AS token FROM push_tokens p JOIN dev_push_devices d ON d.token = p.token WHERE p.user_id = ?',
-    )
-    .all(userId) as { token: string }[];
+  const devices = allRows<{ token: string }>(
+    db,
+    'SELECT DISTINCT p.token AS token FROM push_tokens p JOIN dev_push_devices d ON d.token = p.token WHERE p.user_id = ?',
+    userId,
+  );
   const insert = db.prepare(
     'INSERT INTO dev_push_messages (device_token, payload, created_at) VALUES (?, ?, ?)',
   );
@@ -41,11 +42,10 @@ export function sendPushToUser(db: Db, userId: number, message: PushMessage, now
 }
 
 export function sendPushToAll(db: Db, message: PushMessage, now: Date): number {
-  const users = db
-    .prepare(
-      'SELECT DISTINCT p.user_id AS id FROM push_tokens p JOIN users u ON u.id = p.user_id WHERE u.deleted_at IS NULL',
-    )
-    .all() as { id: number }[];
+  const users = allRows<{ id: number }>(
+    db,
+    'SELECT DISTINCT p.user_id AS id FROM push_tokens p JOIN users u ON u.id = p.user_id WHERE u.deleted_at IS NULL',
+  );
   let sent = 0;
   for (const { id } of users) sent += sendPushToUser(db, id, message, now);
   return sent;

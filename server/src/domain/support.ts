@@ -1,5 +1,6 @@
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db/db.ts';
+import { allRows } from '../db/query.ts';
 
 export interface ChatMessage {
   id: number;
@@ -10,11 +11,11 @@ export interface ChatMessage {
 
 /** The user's whole conversation with support, oldest first. */
 export function supportConversation(db: Db, userId: number): ChatMessage[] {
-  const rows = db
-    .prepare(
-      'SELECT id, message, is_from_admin, created_at FROM support_messages WHERE user_id = ? ORDER BY id',
-    )
-    .all(userId) as { id: number; message: string; is_from_admin: number; created_at: string }[];
+  const rows = allRows<{ id: number; message: string; is_from_admin: number; created_at: string }>(
+    db,
+    'SELECT id, message, is_from_admin, created_at FROM support_messages WHERE user_id = ? ORDER BY id',
+    userId,
+  );
   return rows.map((r) => ({ ...r, is_from_admin: r.is_from_admin === 1 }));
 }
 

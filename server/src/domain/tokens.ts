@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/db.ts';
+import { oneRow } from '../db/query.ts';
 
 /** 256 random bits as 64 hex digits. */
 export function randomToken(): string {
@@ -24,11 +25,11 @@ export function createSession(db: Db, userId: number, now: Date): string {
 export function lookupSession(db: Db, token: string, now: Date): number | null {
   if (!/^[0-9a-f]{64}$/.test(token)) return null;
   const hash = sha256(token);
-  const row = db
-    .prepare(
-      'SELECT s.user_id AS user_id FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.deleted_at IS NULL',
-    )
-    .get(hash) as { user_id: number } | undefined;
+  const row = oneRow<{ user_id: number }>(
+    db,
+    'SELECT s.user_id AS user_id FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.deleted_at IS NULL',
+    hash,
+  );
   if (!row) return null;
   db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(
     now.toISOString(),
