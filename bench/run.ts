@@ -10,3 +10,4 @@ runSearchBench();
 await runHomeLoadBench();
 await runStartupHangBench();
 await runPaymentLogosBench();
+await (await import('./wallet-paging.ts')).runWalletPagingBench();
