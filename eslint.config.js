@@ -51,6 +51,25 @@ export default tseslint.config(
     },
   },
   {
+    // The client takes only types from the wire contract: its schemas would enter the bundle.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['contract/*'],
+              allowTypeImports: true,
+              message: 'Import only types from the contract (import type).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Test doubles are passed around as bare functions (spies, fakes' methods) on purpose;
     // the unbound-method rule cannot tell them from real class methods.
     files: ['**/*.test.{ts,tsx}', 'app/test/**', 'e2e/**'],
