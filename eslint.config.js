@@ -52,6 +52,7 @@ export default tseslint.config(
   },
   {
     // The client takes only types from the wire contract: its schemas would enter the bundle.
+    // The order rules are the one runtime module both sides share; it imports nothing.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/**/*.test.{ts,tsx}'],
     rules: {
@@ -60,7 +61,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['contract/*'],
+              group: ['contract/*', '!contract/orderRules.ts'],
               allowTypeImports: true,
               message: 'Import only types from the contract (import type).',
             },
