@@ -2,6 +2,7 @@
 // application key, no bearer token), and unlike the backend client's operations it throws on a
 // dead network or a body that is not JSON, because the sign-in screens tell those apart.
 
+import { config } from '../../config.ts';
 import type { GoogleSignIn } from '../../platform/types.ts';
 import { Frame, post } from './frame.ts';
 
@@ -23,7 +24,7 @@ export interface GoogleCallbackReply {
 export type SendGoogleCallback = (body: GoogleCallbackBody) => Promise<GoogleCallbackReply>;
 
 export function googleCallbackSender(
-  apiBaseUrl: string,
+  apiBaseUrl: string = config.apiBaseUrl,
   fetchFn: typeof fetch = (input, init) => globalThis.fetch(input, init),
 ): SendGoogleCallback {
   const frame = new Frame({ fetch: fetchFn, apiBaseUrl, secureStore: { read: async () => null } });
