@@ -42,7 +42,7 @@ test('a new Google identity completes its profile and creates the account', asyn
   const complete = sheet(page, 'GoogleCompleteProfileSheet');
   await expect(complete.getByText('إكمال بيانات الحساب')).toBeVisible();
   // The first currency is chosen as soon as the list arrives.
-  await expect(complete.locator('ion-select')).toContainText('(');
+  await expect(complete.locator('.auth-select option:checked')).toContainText('(');
   await expect(page.getByRole('button', { name: 'المتابعة باستخدام غوغل' })).toBeEnabled();
 
   await complete.getByPlaceholder('رقم الهاتف').fill('   ');

@@ -21,7 +21,7 @@ async function sendCode(page: import('@playwright/test').Page, phone: string) {
   const whatsapp = sheet(page, 'WhatsappLoginBottomSheet');
   await expect(whatsapp.getByText('تسجيل الدخول عبر واتساب')).toBeVisible();
   // The first country of the list is chosen already.
-  await expect(whatsapp.locator('ion-select')).toContainText('سوريا (+963)');
+  await expect(whatsapp.locator('.auth-select option:checked')).toContainText('سوريا (+963)');
   await whatsapp.getByRole('button', { name: 'إرسال رمز واتساب' }).click();
   await expect(page.getByText('اختر الدولة وأدخل رقم الهاتف')).toBeVisible();
   await whatsapp.getByPlaceholder('رقم الهاتف').fill(` ${phone} `);

@@ -1,12 +1,8 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { currencyLabel } from '../codeSheets/WhatsappLoginBottomSheetController.ts';
-import { RecordSelect } from './RecordSelect.tsx';
-
-setupIonicReact({ mode: 'md' });
+import { RecordSelect, type RecordSelectProps } from './RecordSelect.tsx';
 
 let root: Root;
 let host: HTMLElement;
@@ -24,64 +20,62 @@ afterEach(() => {
   document.documentElement.removeAttribute('dir');
 });
 
-const until = <T,>(find: () => T | null | undefined) =>
-  vi.waitFor(() => {
-    const found = find();
-    if (found === null || found === undefined) throw new Error('not yet');
-    return found;
-  });
+const currencies = [
+  { id: 7, name: 'US Dollar', symbol: '$' },
+  { id: 8, name: 'الليرة السورية', symbol: 'ل.س' },
+];
 
-/** The box of a label's text from character `from` (to `to`, or its end), as drawn. */
-function drawn(element: Element, from: number, to?: number): DOMRect {
-  const text = [...element.childNodes].find((n) => n.nodeType === Node.TEXT_NODE)!;
-  const range = document.createRange();
-  range.setStart(text, from);
-  range.setEnd(text, to ?? text.textContent!.length);
-  return range.getBoundingClientRect();
-}
-
-/** Where one character of a label's text is drawn, left to right on the screen. */
-function leftOf(element: Element, char: string): number {
-  const at = element.textContent.indexOf(char);
-  return drawn(element, at, at + 1).left;
-}
-
-test('a Latin currency name keeps its bracket after it in the field and in the list, text unchanged', async () => {
-  const currencies = [
-    { id: 7, name: 'US Dollar', symbol: '$' },
-    { id: 8, name: 'الليرة السورية', symbol: 'ل.س' },
-  ];
+function show(props: Partial<RecordSelectProps> = {}) {
+  const onSelect = vi.fn<(id: string) => void>();
   flushSync(() =>
     root.render(
-      <IonApp>
-        <RecordSelect
-          records={currencies}
-          label={currencyLabel}
-          value="7"
-          onSelect={() => {}}
-          ariaLabel="اختر العملة"
-        />
-      </IonApp>,
+      <RecordSelect
+        records={currencies}
+        label={currencyLabel}
+        value="7"
+        onSelect={onSelect}
+        ariaLabel="اختر العملة"
+        {...props}
+      />,
     ),
   );
+  return { onSelect, select: host.querySelector('select') };
+}
 
-  const select = await until(() => host.querySelector('ion-select'));
-  const shown = await until(() => select.shadowRoot?.querySelector('[part~="text"]'));
-  expect(shown.textContent).toBe('US Dollar ($)');
-  // Read right to left as a whole, the bracket would be drawn left of the name.
-  expect(leftOf(shown, 'U')).toBeLessThan(leftOf(shown, '('));
+test('shows the chosen record and lists every record by its label, each in its own reading order', () => {
+  const { select } = show();
+  expect(select?.getAttribute('aria-label')).toBe('اختر العملة');
+  expect(select?.selectedOptions[0]?.textContent).toBe('US Dollar ($)');
+  const options = [...(select?.options ?? [])];
+  expect(options.map((o) => [o.value, o.textContent])).toEqual([
+    ['7', 'US Dollar ($)'],
+    ['8', 'الليرة السورية (ل.س)'],
+  ]);
+  // Read right to left as a whole, the Latin bracket would be drawn before the name.
+  expect(options.map((o) => getComputedStyle(o).direction)).toEqual(['ltr', 'rtl']);
+});
 
-  select.click();
-  const labels = await until(() => {
-    const found = [...document.querySelectorAll('.auth-select-popover .select-option-label')];
-    // Laid out once the popover has presented.
-    return found.length === 2 && found.every((l) => drawn(l, 0).width > 0) ? found : null;
-  });
-  expect(labels.map((l) => l.textContent)).toEqual(['US Dollar ($)', 'الليرة السورية (ل.س)']);
-  expect(leftOf(labels[0]!, 'U')).toBeLessThan(leftOf(labels[0]!, '('));
-  // An Arabic name still reads from the right, its symbol to its left.
-  expect(leftOf(labels[1]!, '(')).toBeLessThan(leftOf(labels[1]!, 'ا'));
-  // Both lines start at the list's right-hand edge.
-  const [latin, arabic] = labels.map((l) => drawn(l, 0).right);
-  expect(Math.abs(latin! - arabic!)).toBeLessThan(2);
+test('with nothing chosen the hint shows and cannot be picked; a pick hands over the id as text', () => {
+  const { select, onSelect } = show({ value: null, hint: 'اختر العملة' });
+  expect(select?.selectedOptions[0]?.textContent).toBe('اختر العملة');
+  expect(select?.selectedOptions[0]?.disabled).toBe(true);
+
+  select!.value = '8';
+  select!.dispatchEvent(new Event('change', { bubbles: true }));
+  expect(onSelect).toHaveBeenCalledExactlyOnceWith('8');
+});
+
+test('an id that is not in the list shows as nothing chosen rather than the first record', () => {
+  const { select } = show({ value: '99', hint: 'اختر العملة' });
+  expect(select?.value).toBe('');
+  expect(select?.selectedOptions[0]?.textContent).toBe('اختر العملة');
+});
+
+test('while the list loads a spinner stands in for the drop-down; a locked one cannot change', () => {
+  show({ loading: true });
+  expect(host.querySelector('select')).toBeNull();
+  expect(host.querySelector('.auth-sheet-spinner')).not.toBeNull();
+
+  const { select } = show({ disabled: true });
+  expect(select?.disabled).toBe(true);
 });

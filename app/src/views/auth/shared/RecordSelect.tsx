@@ -1,8 +1,8 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
 import { textOf } from '../../../services/readers.ts';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import type { Reply } from './replies.ts';
 import './authSheet.css';
+import './RecordSelect.css';
 
 export interface RecordSelectProps {
   records: readonly Reply[];
@@ -19,7 +19,13 @@ export interface RecordSelectProps {
   loading?: boolean;
 }
 
-/** A drop-down over backend records (countries, currencies), keyed by the text form of "id". */
+/** Value of the stand-in entry shown while nothing is chosen; never a record's id. */
+const NONE = '';
+
+/**
+ * A drop-down over backend records (countries, currencies), keyed by the text form of "id".
+ * The device's own picker: the sheets that hold it stay free of the toolkit's overlay stack.
+ */
 export function RecordSelect({
   records,
   label,
@@ -37,22 +43,38 @@ export function RecordSelect({
       </div>
     );
   }
+  const chosen = value !== null && records.some((r) => textOf(r.id) === value) ? value : NONE;
   return (
-    <IonSelect
-      className="auth-select"
-      aria-label={ariaLabel}
-      placeholder={hint}
-      interface="popover"
-      interfaceOptions={{ cssClass: 'auth-select-popover' }}
-      value={value ?? undefined}
-      disabled={disabled}
-      onIonChange={(e) => onSelect(String(e.detail.value))}
-    >
-      {records.map((r) => (
-        <IonSelectOption key={textOf(r.id)} value={textOf(r.id)}>
-          {label(r)}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
+    <div className="record-select">
+      <select
+        className={
+          chosen === NONE
+            ? 'auth-select record-select-field is-empty'
+            : 'auth-select record-select-field'
+        }
+        aria-label={ariaLabel}
+        value={chosen}
+        disabled={disabled}
+        onChange={(e) => {
+          if (e.target.value !== NONE) onSelect(e.target.value);
+        }}
+      >
+        {chosen === NONE && (
+          // Not a choice: it only shows the hint (or nothing) until a record is picked.
+          <option value={NONE} disabled hidden>
+            {hint ?? ''}
+          </option>
+        )}
+        {records.map((r) => (
+          // "auto": a Latin name keeps its bracket after it, an Arabic one reads from the right.
+          <option key={textOf(r.id)} value={textOf(r.id)} dir="auto">
+            {label(r)}
+          </option>
+        ))}
+      </select>
+      <svg className="record-select-caret" viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M7 10l5 5 5-5z" />
+      </svg>
+    </div>
   );
 }
