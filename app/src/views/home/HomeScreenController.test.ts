@@ -179,7 +179,7 @@ describe('loading the home page', () => {
     expect(s._allProducts.map((p) => p.id)).toEqual(['alice-p']);
     expect(s._filteredProducts).toEqual(s._allProducts);
     expect(s._topSellingProducts[0]?.id).toBe('alice-best');
-    expect(s._levelProgress).toEqual({ percentage: 40 });
+    expect(s._levelProgress).toMatchObject({ percentage: 40 });
     expect(s._socialLinks).toHaveLength(1);
     expect(s._unreadCount).toBe(3);
     expect(s._topSellingRun).toBe(1);
@@ -289,7 +289,7 @@ describe('loading the home page', () => {
     };
     await t.c._loadAllData();
     expect(t.c.state._userData?.username).toBe('alice');
-    expect(t.c.state._levelProgress).toEqual({ percentage: 40 });
+    expect(t.c.state._levelProgress).toMatchObject({ percentage: 40 });
     expect(t.c.state._sections).toEqual([]);
     expect(t.c.state._unreadCount).toBe(0);
   });
@@ -357,7 +357,7 @@ describe('user-only refresh', () => {
     );
     expect(t.c.state._balancePulse).toBe(1);
     expect(t.c.state._userData?.balance).toBe(99);
-    expect(t.c.state._levelProgress).toEqual({ percentage: 80 });
+    expect(t.c.state._levelProgress).toMatchObject({ percentage: 80 });
     expect(t.c.state._unreadCount).toBe(9);
     expect(t.c.state._sections).toHaveLength(1);
   });

@@ -1,3 +1,9 @@
+import { decodeAppStatusAnswer } from '../../services/decode/app.ts';
+import {
+  decodeInAppMessagesAnswer,
+  type InAppMessageRecord,
+} from '../../services/decode/content.ts';
+import { decodeLevelProgressAnswer, type LevelProgress } from '../../services/decode/session.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import type { ArgsParam, Navigation, ScreenName } from '../../navigation/types.ts';
 import type { Clipboard, Links, Preferences } from '../../platform/types.ts';
@@ -60,7 +66,7 @@ export interface HomeDeps {
 
 export interface HomeState {
   _userData: Record<string, unknown> | null;
-  _levelProgress: Record<string, unknown> | null;
+  _levelProgress: LevelProgress | null;
   _socialLinks: unknown[];
   _allProducts: HomeItem[];
   _filteredProducts: HomeItem[];
@@ -105,7 +111,7 @@ export type MenuScreen =
   | 'ApiDocsScreen';
 
 export interface InAppMessageArgs {
-  message: Record<string, unknown>;
+  message: InAppMessageRecord;
   /** Runs on "تم" before the pop-up closes. */
   onDone: () => Promise<void>;
 }
@@ -246,24 +252,19 @@ export class HomeScreenController extends Controller<HomeState> {
     this.setState({ _isLoading: true, ...ads });
     const { auth, navigation } = this.deps;
     try {
-      const status = asMap(await this.settle(pendingStatus ?? auth.getAppStatus()));
-      if (status.status === 'success') {
-        const data = status.data;
-        if (!isMap(data) || !isMap(data.maintenance) || !isMap(data.version_control)) {
-          throw new UnexpectedAnswer('app status without its objects');
-        }
-        if (data.maintenance.is_enabled === true) {
-          const message = data.maintenance.message;
+      const status = decodeAppStatusAnswer(await this.settle(pendingStatus ?? auth.getAppStatus()));
+      if (status) {
+        if (!status.complete) throw new UnexpectedAnswer('app status without its objects');
+        if (status.maintenance.is_enabled) {
           navigation.replaceAll('MaintenanceScreen', {
-            message: message == null ? HOME_TEXTS.maintenanceFallback : textOf(message),
+            message: status.maintenance.message ?? HOME_TEXTS.maintenanceFallback,
           });
           return;
         }
-        const latest = data.version_control.latest_version;
-        if (typeof latest !== 'number') throw new UnexpectedAnswer('latest_version');
-        const updateUrl = data.version_control.update_url;
-        if (latest > APP_VERSION && updateUrl != null) {
-          navigation.replaceAll('UpdateScreen', { updateUrl: textOf(updateUrl) });
+        const { latest_version: latest, update_url: updateUrl } = status.version_control;
+        if (latest === null) throw new UnexpectedAnswer('latest_version');
+        if (latest > APP_VERSION && updateUrl !== null) {
+          navigation.replaceAll('UpdateScreen', { updateUrl });
           return;
         }
       }
@@ -291,7 +292,7 @@ export class HomeScreenController extends Controller<HomeState> {
       }
 
       const socialAnswer = asMap(social);
-      const levelAnswer = asMap(level);
+      const levelProgress = decodeLevelProgressAnswer(level);
       const allProducts = buildSearchList(products);
       const best = shapeList(topSelling);
       const search = new SearchIndex(allProducts);
@@ -306,19 +307,14 @@ export class HomeScreenController extends Controller<HomeState> {
         _allProducts: allProducts,
         _filteredProducts: search.filter(''),
         _topSellingProducts: best,
-        _levelProgress:
-          levelAnswer.status === 'success' && isMap(levelAnswer.data)
-            ? levelAnswer.data
-            : s._levelProgress,
+        _levelProgress: levelProgress ?? s._levelProgress,
         _unreadCount: countOf(unread),
         _isLoading: false,
         _topSellingRun: best.length > 0 ? s._topSellingRun + 1 : s._topSellingRun,
       }));
 
-      const messageAnswer = asMap(messages);
-      if (messageAnswer.status === 'success') {
-        await this._showPendingInAppMessage(asList(messageAnswer.data));
-      }
+      const inbox = decodeInAppMessagesAnswer(messages);
+      if (inbox) await this._showPendingInAppMessage(inbox);
     } catch (error) {
       this.log('Home load failed: ' + String(error));
       this.setState({ _isLoading: false });
@@ -343,10 +339,9 @@ export class HomeScreenController extends Controller<HomeState> {
       );
       if (generation !== this.accountGeneration) return;
       const p = asMap(profile);
-      const l = asMap(level);
       this.setState((s) => ({
         _userData: p.status === 'success' && isMap(p.data) ? p.data : s._userData,
-        _levelProgress: l.status === 'success' && isMap(l.data) ? l.data : s._levelProgress,
+        _levelProgress: decodeLevelProgressAnswer(level) ?? s._levelProgress,
         _unreadCount: countOf(unread),
       }));
     } catch (error) {
@@ -366,7 +361,7 @@ export class HomeScreenController extends Controller<HomeState> {
 
   // ---- in-app messages ----
 
-  async _showPendingInAppMessage(messages: readonly unknown[]): Promise<void> {
+  async _showPendingInAppMessage(messages: readonly InAppMessageRecord[]): Promise<void> {
     if (this.state._isInAppMessageShowing) return;
     const next = await this.settle(this.messages.nextUnseen(messages));
     if (next === null) return;
@@ -378,12 +373,12 @@ export class HomeScreenController extends Controller<HomeState> {
     });
   }
 
-  async _showInAppMessageDialog(message: Record<string, unknown>): Promise<void> {
+  async _showInAppMessageDialog(message: InAppMessageRecord): Promise<void> {
     if (this.state._isInAppMessageShowing) return;
     this.setState({ _isInAppMessageShowing: true });
     const args: InAppMessageArgs = {
       message,
-      onDone: () => this._markInAppMessageSeen(message.id),
+      onDone: () => this._markInAppMessageSeen(message),
     };
     await this.settle(
       this.covering(() =>
@@ -394,8 +389,8 @@ export class HomeScreenController extends Controller<HomeState> {
     await this.refreshUnreadCount();
   }
 
-  async _markInAppMessageSeen(id: unknown): Promise<void> {
-    await this.messages.markSeen(id);
+  async _markInAppMessageSeen(message: InAppMessageRecord): Promise<void> {
+    await this.messages.markSeen(message);
   }
 
   // ---- accounts ----

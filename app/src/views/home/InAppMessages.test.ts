@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decodeInAppMessagesAnswer } from '../../services/decode/content.ts';
 import { InAppMessages, SEEN_MESSAGES_KEY } from './InAppMessages.ts';
 
 class FakePrefs {
@@ -11,7 +12,10 @@ class FakePrefs {
   }
 }
 
-const messages = [{ title: 'no id' }, { id: 1, title: 'first' }, { id: '2', title: 'second' }];
+const messages = decodeInAppMessagesAnswer({
+  status: 'success',
+  data: [{ title: 'no id' }, { id: 1, title: 'first' }, { id: '2', title: 'second' }],
+})!;
 
 describe('in-app messages', () => {
   it.each([
@@ -29,9 +33,8 @@ describe('in-app messages', () => {
     const prefs = new FakePrefs();
     prefs.lists.set(SEEN_MESSAGES_KEY, ['1', 'old']);
     const inbox = new InAppMessages(prefs);
-    await inbox.markSeen(2);
-    await inbox.markSeen('2');
-    await inbox.markSeen(null);
+    await inbox.markSeen(messages[1]!);
+    await inbox.markSeen(messages[1]!);
     expect(prefs.lists.get(SEEN_MESSAGES_KEY)).toEqual(['1', 'old', '2']);
   });
 });

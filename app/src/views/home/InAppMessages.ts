@@ -2,7 +2,7 @@
 // a confirmed one so it never comes back. The seen list only grows.
 
 import type { Preferences } from '../../platform/types.ts';
-import { asMap, textOf } from '../../services/readers.ts';
+import type { InAppMessageRecord } from '../../services/decode/content.ts';
 
 export const SEEN_MESSAGES_KEY = 'seen_in_app_messages';
 
@@ -17,23 +17,18 @@ export class InAppMessages {
     return (await this.preferences.getStringList(SEEN_MESSAGES_KEY)) ?? [];
   }
 
-  /** The first message with an id not yet seen, in the answer's order; null when none. */
-  async nextUnseen(messages: readonly unknown[]): Promise<Record<string, unknown> | null> {
+  /** The first message not yet seen, in the answer's order; null when none. */
+  async nextUnseen(messages: readonly InAppMessageRecord[]): Promise<InAppMessageRecord | null> {
     if (messages.length === 0) return null;
     const seen = await this.seen();
-    const next = messages.find((m) => {
-      const id = asMap(m).id;
-      return id != null && !seen.includes(textOf(id));
-    });
-    return next === undefined ? null : asMap(next);
+    return messages.find((m) => !seen.includes(m.key)) ?? null;
   }
 
-  /** Remembers the message as seen; an id already there is not added again. */
-  async markSeen(id: unknown): Promise<void> {
-    if (id == null) return;
+  /** Remembers the message as seen; one already there is not added again. */
+  async markSeen(message: InAppMessageRecord): Promise<void> {
     const seen = await this.seen();
-    const text = textOf(id);
-    if (!seen.includes(text))
-      await this.preferences.setStringList(SEEN_MESSAGES_KEY, [...seen, text]);
+    if (!seen.includes(message.key)) {
+      await this.preferences.setStringList(SEEN_MESSAGES_KEY, [...seen, message.key]);
+    }
   }
 }

@@ -1,7 +1,7 @@
+import { decodeAppStatusAnswer } from '../../../services/decode/app.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import type { AppExit, Biometric, BiometricOptions } from '../../../platform/types.ts';
-import { asMap } from '../../../services/readers.ts';
 
 export const SPLASH_TEXTS = {
   maintenanceFallback: 'نحن في صيانة حالياً',
@@ -44,25 +44,19 @@ export function appStatusGate(
   | { screen: 'MaintenanceScreen'; args: { message: string } }
   | { screen: 'UpdateScreen'; args: { updateUrl: string } }
   | null {
-  const answer = asMap(reply);
-  if (answer.status !== 'success') return null;
-  const data = asMap(answer.data);
-  const maintenance = asMap(data.maintenance);
-  if (maintenance.is_enabled === true) {
-    const message = maintenance.message;
-    const text =
-      typeof message === 'string' ? message : typeof message === 'number' ? String(message) : '';
+  const status = decodeAppStatusAnswer(reply);
+  if (status === null) return null;
+  if (status.maintenance.is_enabled) {
+    const text = status.maintenance.message ?? '';
     // A blank message would leave an empty box on the maintenance screen.
     return {
       screen: 'MaintenanceScreen',
       args: { message: text.trim() === '' ? SPLASH_TEXTS.maintenanceFallback : text },
     };
   }
-  const versionControl = asMap(data.version_control);
-  const latest = versionControl.latest_version;
-  const updateUrl = versionControl.update_url;
+  const { latest_version: latest, update_url: updateUrl } = status.version_control;
   // Only a JSON number counts: a version sent as text does not force an update.
-  if (typeof latest === 'number' && latest > currentVersion && typeof updateUrl === 'string') {
+  if (latest !== null && latest > currentVersion && updateUrl !== null) {
     return { screen: 'UpdateScreen', args: { updateUrl } };
   }
   return null;

@@ -1,3 +1,4 @@
+import { decodePlacedOrder } from '../../../services/decode/orders.ts';
 import { toWesternDigits } from '../../../services/digits.ts';
 import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import { Controller } from '../../../controllers/Controller.ts';
@@ -257,13 +258,15 @@ export class ProductDetailsScreenController extends Controller<ProductDetailsSta
     }
     this.setState({ submitting: true });
     try {
-      const answer = asMap(await this.settle(this.deps.auth.placeOrder(this.orderBody())));
-      if (textOf(answer['status']) === 'success') {
+      const placed = decodePlacedOrder(
+        await this.settle(this.deps.auth.placeOrder(this.orderBody())),
+      );
+      if (placed.ok) {
         await this._showOrderSuccessDialog();
       } else {
         // The reason is shown as the server wrote it; a blank one would leave an empty red box,
         // so it reads as no reason at all.
-        const message = textOf(answer['message']);
+        const message = placed.message;
         this.setState({
           serverError: message.trim() === '' ? PRODUCT_DETAILS_TEXTS.failure : message,
         });
