@@ -5,7 +5,13 @@ import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { applyLedger } from '../../server/src/domain/ledger.ts';
 import { expect, test, type StoreFixture } from '../fixtures.ts';
-import { openSignedIn, signInViaApi, switchOffInAppMessages } from './home-session.ts';
+import {
+  openSignedIn,
+  pullToRefresh,
+  scrollContent,
+  signInViaApi,
+  switchOffInAppMessages,
+} from './home-session.ts';
 import { homePage } from './signin-helpers.ts';
 
 const customer = demoAccount('usdCustomer');
@@ -109,4 +115,16 @@ test('2,000 movements page in one request at a time to the end, with DOM rows bo
   expect(maxRows).toBeLessThanOrEqual(40);
   const balance = await wallet.getByTestId('wallet-balance').textContent();
   expect(balance).toMatch(/^\d+\.\d\d$/);
+
+  // A pull from the top replaces everything with a fresh first page.
+  applyLedger(store.app.store.db, Number(account.id), 5, 'deposit', 'journey:new', {
+    note: 'حركة بعد السحب',
+  });
+  await scrollContent(content, -1_000_000);
+  await pullToRefresh(page);
+  await expect(wallet.getByTestId('wallet-movement').first()).toContainText('حركة بعد السحب');
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText(
+    (Number(balance) + 0.05).toFixed(2),
+  );
+  expect(asked.at(-1)).toBe(1);
 });

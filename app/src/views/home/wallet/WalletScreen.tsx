@@ -62,41 +62,40 @@ export function WalletScreen({ args }: ScreenProps<TabArgs>) {
           if (el) c._scrollListener(e.detail.scrollTop, el.scrollHeight - el.clientHeight);
         }}
       >
+        {/* Mounted throughout, so a pull that reloads completes on the element it started on. */}
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
         {s.loading ? (
           <div className="wallet-center">
             <IonSpinner name="crescent" className="wallet-spinner" />
           </div>
         ) : (
-          <>
-            <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
-              <IonRefresherContent />
-            </IonRefresher>
-            <div className="wallet-body">
-              {_buildCreativeBalanceCard(s.balance)}
-              <div className="wallet-heading">
-                <IonIcon icon={timeOutline} />
-                <span>{T.history}</span>
-              </div>
-              {s.movements.length === 0 ? (
-                _buildEmptyState()
-              ) : (
-                <VirtualList
-                  items={s.movements}
-                  getKey={(m, i) => `${m.id}#${i}`}
-                  estimatedHeight={MOVEMENT_ROW_HEIGHT}
-                  fixedHeight
-                  scrollElement={scrollEl}
-                  renderItem={(m) => _buildModernTransactionItem(m)}
-                />
-              )}
-              {s.movements.length > 0 && s.loadingMore && (
-                <div className="wallet-more" data-testid="wallet-loading-more">
-                  <IonSpinner name="crescent" className="wallet-spinner small" />
-                </div>
-              )}
-              <div className="wallet-tail" />
+          <div className="wallet-body">
+            {_buildCreativeBalanceCard(s.balance)}
+            <div className="wallet-heading">
+              <IonIcon icon={timeOutline} />
+              <span>{T.history}</span>
             </div>
-          </>
+            {s.movements.length === 0 ? (
+              _buildEmptyState()
+            ) : (
+              <VirtualList
+                items={s.movements}
+                getKey={(m, i) => `${m.id}#${i}`}
+                estimatedHeight={MOVEMENT_ROW_HEIGHT}
+                fixedHeight
+                scrollElement={scrollEl}
+                renderItem={(m) => _buildModernTransactionItem(m)}
+              />
+            )}
+            {s.movements.length > 0 && s.loadingMore && (
+              <div className="wallet-more" data-testid="wallet-loading-more">
+                <IonSpinner name="crescent" className="wallet-spinner small" />
+              </div>
+            )}
+            <div className="wallet-tail" />
+          </div>
         )}
       </IonContent>
     </>
