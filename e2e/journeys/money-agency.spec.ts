@@ -79,6 +79,7 @@ test('the agent tops a user up in the other currency with one confirmed transfer
 
   // Ten dollars for the user, typed with Arabic-Indic digits: the agent pays in pounds.
   await sheet.getByLabel('شحن رصيد للمستخدم').fill('١٠');
+  await shot(page, 'agency-topup');
   await cont.dblclick();
   const dialog = reviewDialog(page);
   await expect(dialog.getByText('مراجعة التحويل')).toBeVisible();
