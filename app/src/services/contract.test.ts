@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../../server/src/app.ts';
 import { DEMO_PASSWORD } from '../../../server/src/db/demoAccounts.ts';
+import { DEMO_VOUCHERS } from '../../../server/src/db/seedCatalogue.ts';
 import { memoryPreferences } from '../platform/preferences.ts';
 import { preferencesSecureStore } from '../platform/secureStore.ts';
 import { AuthService } from './AuthService.ts';
@@ -39,7 +40,7 @@ import {
   decodeReceivingAccounts,
 } from './decode/payments.ts';
 import { decodeLevelProgressAnswer, decodeProfileAnswer } from './decode/session.ts';
-import { decodeTransferProfile, decodeWalletPage } from './decode/wallet.ts';
+import { decodeTransferProfile, decodeVoucherCheck, decodeWalletPage } from './decode/wallet.ts';
 import { asList, asMap, isMap, isTrue, parseNumber, textOf } from './readers.ts';
 
 const ORIGIN = 'http://store.test';
@@ -339,6 +340,13 @@ const cases: Case[] = [
       const answer = await customer.getWalletHistory(1);
       const page = decodeWalletPage(answer, 1);
       return [...zip(answer.data, page.movements), [answer.current_balance, page.balance]];
+    },
+  },
+  {
+    name: 'voucher check',
+    pairs: async () => {
+      const answer = await customer.checkVoucher(DEMO_VOUCHERS[0].code);
+      return [[answer.data, decodeVoucherCheck(answer).voucher]];
     },
   },
   {
