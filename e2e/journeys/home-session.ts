@@ -47,7 +47,7 @@ export async function api(
     },
     ...(options.body ? { payload: JSON.stringify(options.body) } : {}),
   });
-  return res.json() as Json;
+  return res.json<Json>();
 }
 
 export async function signInViaApi(
@@ -66,8 +66,8 @@ export async function signInViaApi(
   return {
     id: String(profile.id),
     token,
-    name: String(profile.username ?? ''),
-    email: String(profile.email ?? email),
+    name: typeof profile.username === 'string' ? profile.username : '',
+    email: typeof profile.email === 'string' ? profile.email : email,
     profile,
   };
 }

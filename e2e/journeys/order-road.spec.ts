@@ -18,7 +18,7 @@ const orderButton = (page: Page) =>
   productSheet(page).getByRole('button', { name: 'تأكيد وإرسال الطلب' });
 
 const list = (v: unknown): Json[] => (Array.isArray(v) ? (v as Json[]) : []);
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 const isPlayerId = (label: unknown) => text(label).trim().toLowerCase() === 'playerid';
 
 interface Road {

@@ -77,7 +77,14 @@ export async function savedAccounts(page: Page): Promise<{
     (keys) => {
       const list = localStorage.getItem(keys.accounts);
       return {
-        accounts: list ? JSON.parse(list) : [],
+        accounts: list
+          ? (JSON.parse(list) as Array<{
+              id: string;
+              email: string | null;
+              phone: string | null;
+              token: string;
+            }>)
+          : [],
         activeId: localStorage.getItem(keys.active),
         loggedIn: localStorage.getItem(keys.loggedIn),
       };

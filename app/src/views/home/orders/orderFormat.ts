@@ -1,6 +1,8 @@
 // Pure reading of order records: the status table, dates and the details text. Kept apart from
 // the controller so the receipt and the cards read orders the same way.
 
+import { textOf } from '../../../services/readers.ts';
+
 export type OrderRecord = Record<string, unknown>;
 
 export type StatusTone = 'grey' | 'orange' | 'green' | 'red' | 'unknown';
@@ -107,9 +109,9 @@ export function _formatApiResponse(value: unknown): string {
   if (typeof value === 'string') return value;
   try {
     const encoded = JSON.stringify(value);
-    return encoded ?? String(value);
+    return encoded ?? textOf(value);
   } catch {
-    return String(value);
+    return textOf(value);
   }
 }
 
