@@ -4,7 +4,7 @@ import { showForegroundMessages } from './foregroundPush.ts';
 import { NavigationHost } from './navigation/index.ts';
 import type { Platform } from './platform/types.ts';
 import type { FirstScreen } from './startup.ts';
-import { AppColors } from './widgets/AppColors.ts';
+import { AppColors } from './theme/AppColors.ts';
 
 export interface NorviqStoreAppProps {
   initialScreen: FirstScreen;
