@@ -419,6 +419,7 @@ function snackStyle(options: SnackBarOptions): Record<string, string> {
     style['--end'] = `${options.margin}px`;
   }
   if (options.background !== undefined) style['--background'] = options.background;
+  if (options.color !== undefined) style['--color'] = options.color;
   return style;
 }
 

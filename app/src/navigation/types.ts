@@ -69,6 +69,8 @@ export interface SnackBarOptions {
   margin?: number;
   /** A background colour other than the tone's (e.g. the orange of a warning). */
   background?: string;
+  /** A text colour other than white (e.g. primary text on a white bar). */
+  color?: string;
 }
 
 /** The one navigation API; controllers receive it through their constructor. */
