@@ -77,7 +77,7 @@ export function deferredPorts(load: PluginLoader<Ports>): Ports {
       onResume: (listener) => subscribe((p) => p.lifecycle.onResume(listener)),
     },
     systemBars: {
-      setBackground: (color) => via((p) => p.systemBars.setBackground(color)),
+      setBackground: (argb) => via((p) => p.systemBars.setBackground(argb)),
       hideSplash: () => via((p) => p.systemBars.hideSplash()),
     },
   };

@@ -164,8 +164,8 @@ export interface Lifecycle {
 }
 
 export interface SystemBars {
-  /** Colours the status bar (a CSS hex colour) with light icons; ignored where there is none. */
-  setBackground(color: string): Promise<void>;
+  /** Colours the status bar with a palette colour (ARGB, alpha ignored) and light icons. */
+  setBackground(argb: number): Promise<void>;
   /** Removes the launch splash once the first screen is drawn. */
   hideSplash(): Promise<void>;
 }

@@ -20,7 +20,7 @@ import { channelLocalNotifications, type NotificationsPlugin } from './localNoti
 import { fcmPush, type MessagingPlugin } from './push.ts';
 import { keystoreSecureStore, type KeystorePlugin } from './secureStore.ts';
 import { capacitorShare, type ShareFilesPlugin, type ShareSheetPlugin } from './share.ts';
-import { opaqueHex } from './systemBars.ts';
+import { capacitorSystemBars } from './systemBars.ts';
 
 const loaded =
   <T>(plugin: T) =>
@@ -515,13 +515,12 @@ describe('app shell', () => {
     expect(seen).toEqual(['pause', 'resume', 'hidden', 'visible']);
   });
 
-  it.each([
-    ['#0f0f13', '#0F0F13'],
-    ['#FF6C63FF', '#6C63FF'],
-    ['#abc', '#AABBCC'],
-    ['zz0000', null],
-  ])('status bar colour %s -> %s', (input, hex) => {
-    expect(opaqueHex(input)).toBe(hex);
+  it('colours the status bar with the palette colour, opaque, and light icons', async () => {
+    const bar = { setBackgroundColor: vi.fn(async () => {}), setStyle: vi.fn(async () => {}) };
+    const bars = capacitorSystemBars(loaded(bar), loaded({ hide: async () => {} }));
+    await bars.setBackground(0x800f0f13);
+    expect(bar.setBackgroundColor).toHaveBeenCalledWith({ color: '#0F0F13' });
+    expect(bar.setStyle).toHaveBeenCalledWith({ style: 'DARK' });
   });
 });
 
