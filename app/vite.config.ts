@@ -23,25 +23,74 @@ function ionicComponentsSideEffectFree(): Plugin {
 }
 
 /**
- * Ionic React is one module holding the wrapper of every component, and each wrapper defines its
- * web component when that module runs. Whichever wrappers any screen uses would therefore all
- * load with the app shell. Screens get their own copy of the module (same code, another id) so
- * the wrappers only they use, and the components behind them, load with the screens. The shell
- * (start-up, root object, navigation) keeps the original. Both copies drive the same Ionic core,
- * and screens use no context that only the shell's copy provides (no router, no overlay hooks).
+ * Ionic React is one module holding the wrapper of every component. Its function wrappers are
+ * marked pure, but its class components (tabs, tab buttons, back button, router outlet, icon
+ * container...) and the factory calls around them (`createForwardRef`, `React.memo`...) are not, so every one of them and
+ * the web component behind it shipped with the first bundle whether a screen used it or not.
+ * Marking those top-level declarations pure too lets the bundler drop whatever no screen
+ * renders. The module stays one copy: a second copy for screens would duplicate its runtime.
  */
-function ionicReactForScreens(): Plugin {
-  const shell =
-    /[\\/]src[\\/](main\.tsx|NorviqStoreApp\.tsx|navigation[\\/][^\\/]+|views[\\/]PlaceholderScreen\.tsx)$/;
+function ionicReactShakable(): Plugin {
+  const factoryCall =
+    /^const (\w+) = (React\.\w+|create(?:ForwardRef|ReactComponent|Component|RoutingComponent|InlineOverlayComponent))\(/gm;
+  const classDeclaration = /^class (\w+)( extends [\w.$]+)? \{\n[\s\S]*?\n\}$/gm;
   return {
-    name: 'ionic-react-for-screens',
-    enforce: 'pre',
+    name: 'ionic-react-shakable',
     apply: 'build',
-    async resolveId(source, importer, options) {
-      if (source !== '@ionic/react' || !importer) return null;
-      if (importer.includes('node_modules') || shell.test(importer)) return null;
-      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-      return resolved ? { ...resolved, id: `${resolved.id}?screens` } : null;
+    transform: {
+      filter: { id: /@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+      handler(code) {
+        const out = code
+          .replace(factoryCall, 'const $1 = /* @__PURE__ */ $2(')
+          .replace(classDeclaration, (body, name: string) => {
+            return `const ${name} = /* @__PURE__ */ (() => ${body})();`;
+          });
+        return { code: out, map: null };
+      },
+    },
+  };
+}
+
+/**
+ * The icon set is one module of constants, so every icon any screen names landed in one shared
+ * chunk that the first screen waited for. Each named import of it becomes the constant itself,
+ * written into the importing module: an icon is a few hundred bytes, so a screen that shares one
+ * with another carries its own copy rather than another chunk to fetch.
+ */
+function ioniconsInline(): Plugin {
+  const setPath = join(import.meta.dirname, '..', 'node_modules', 'ionicons', 'icons', 'index.mjs');
+  let icons: Map<string, string> | null = null;
+  const iconSet = (): Map<string, string> => {
+    icons ??= new Map(
+      [...readFileSync(setPath, 'utf8').matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)].map(
+        (m) => [m[1]!, m[2]!],
+      ),
+    );
+    return icons;
+  };
+  return {
+    name: 'ionicons-inline',
+    apply: 'build',
+    enforce: 'pre',
+    transform: {
+      filter: { id: /[\\/]src[\\/].*\.tsx?$/, code: 'ionicons/icons' },
+      handler(code, id) {
+        return code.replace(
+          /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g,
+          (_all, names: string) =>
+            names
+              .split(',')
+              .map((part) => part.trim())
+              .filter(Boolean)
+              .map((part) => {
+                const [name = '', local = name] = part.split(/\s+as\s+/);
+                const icon = iconSet().get(name);
+                if (icon === undefined) throw new Error(`${id}: ionicons has no icon ${name}`);
+                return `const ${local} = ${icon};`;
+              })
+              .join('\n'),
+        );
+      },
     },
   };
 }
@@ -146,7 +195,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       ionicComponentsSideEffectFree(),
-      ionicReactForScreens(),
+      ionicReactShakable(),
+      ioniconsInline(),
       devServerPolicy(),
       webAppShell(),
     ],
