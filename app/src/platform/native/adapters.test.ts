@@ -471,6 +471,15 @@ describe('Google sign-in', () => {
       result: { responseType: 'offline', serverAuthCode: 'c' },
     }));
     await expect(noToken.signIn.signIn()).rejects.toThrow('no ID token');
+    const misconfigured = google(() =>
+      Promise.reject(
+        new Error('Google Sign-In failed: [28444] Developer console is not set up correctly.'),
+      ),
+    );
+    await expect(misconfigured.signIn.signIn()).rejects.toMatchObject({
+      code: 'sign_in_failed',
+      message: expect.stringContaining('ApiException: 10') as string,
+    });
     const unset = google(async () => Promise.reject(new Error('unreachable')), '');
     await expect(unset.signIn.signIn()).rejects.toThrow('not available');
     expect(unset.plugin.initialize).not.toHaveBeenCalled();

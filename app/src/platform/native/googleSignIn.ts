@@ -3,6 +3,16 @@ import { errorCode, errorMessage, type PluginLoader } from '../plugins.ts';
 import type { GoogleAccount, GoogleSignIn } from '../types.ts';
 import { notAvailable } from '../unavailable.ts';
 
+// Google's answer when the app's signing key or client ids do not match the Google project
+// (the legacy client's status 10, the credential manager's 28444).
+const MISCONFIGURED =
+  /ApiException: 10\b|DEVELOPER_ERROR|\b28444\b|Developer console is not set up/i;
+
+/** The error form the sign-in screens recognise as the settings mismatch. */
+function settingsMismatch(message: string): Error {
+  return Object.assign(new Error(`ApiException: 10: ${message}`), { code: 'sign_in_failed' });
+}
+
 export type GoogleLoginPlugin = Pick<SocialLoginPlugin, 'initialize' | 'login' | 'logout'>;
 
 /**
@@ -37,6 +47,7 @@ export function capacitorGoogleSignIn(
         if (errorCode(error) === 'USER_CANCELLED' || /cancel/i.test(errorMessage(error))) {
           return null;
         }
+        if (MISCONFIGURED.test(errorMessage(error))) throw settingsMismatch(errorMessage(error));
         throw error;
       }
       const result = answer.result;
