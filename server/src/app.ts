@@ -5,6 +5,8 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { defaultConfig, type StoreConfig } from './config.ts';
 import { openStore } from './store.ts';
+import { isBusyError } from './db/db.ts';
+import { createGuards } from './domain/guards.ts';
 import type { StoreContext } from './context.ts';
 import { StoreError } from './domain/errors.ts';
 import { fail, MESSAGES } from './routes/http.ts';
@@ -14,6 +16,7 @@ import { storeRoutes } from './routes/storeRoutes.ts';
 
 function failureFor(err: FastifyError): { code: number; message: string } {
   if (err instanceof StoreError) return { code: err.status, message: err.message };
+  if (isBusyError(err)) return { code: 503, message: MESSAGES.busy };
   if (err.validation) {
     const missing = err.validation.some((v) => v.keyword === 'required');
     return { code: 422, message: missing ? 'يرجى تعبئة جميع الحقول المطلوبة' : MESSAGES.badInput };
@@ -71,10 +74,37 @@ async function assemble(
   const app = Fastify({
     logger: config.logRequests,
     bodyLimit: 1024 * 1024,
+    // Errors met before routing (a malformed address) answer in the client's failure shape too.
+    frameworkErrors: (err, _request, reply) => {
+      void fail(
+        reply,
+        400,
+        err.code === 'FST_ERR_BAD_URL' ? MESSAGES.badAddress : MESSAGES.badInput,
+      );
+    },
+    // Requests the HTTP parser refuses (headers too large, broken framing) never reach Fastify:
+    // they get a JSON failure written on the socket itself.
+    clientErrorHandler: (err: Error & { code?: string }, socket) => {
+      if (!socket.writable) {
+        socket.destroy();
+        return;
+      }
+      const tooLarge = err.code === 'HPE_HEADER_OVERFLOW';
+      const body = JSON.stringify({
+        status: 'failure',
+        message: tooLarge ? MESSAGES.headersTooLarge : MESSAGES.badInput,
+      });
+      socket.end(
+        `HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\n` +
+          'Content-Type: application/json; charset=utf-8\r\n' +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
     // Clients may send ids as texts; schemas coerce them, and unknown keys are dropped.
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
   });
   app.decorate('store', store);
+  app.decorate('guards', createGuards(config.limits));
   app.decorateRequest('user', null);
   app.decorateRequest('sessionToken', null);
   app.addHook('onClose', () => close());

@@ -222,7 +222,9 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  const { store, close } = await openStore({ ...config, log: () => {} });
+  // The operator may wait for the server's short transactions; the server never waits long for
+  // the operator's, whose writes are single statements or small transactions.
+  const { store, close } = await openStore({ ...config, busyTimeoutMs: 5000, log: () => {} });
   try {
     process.exitCode = await runCli(store, args, (text) => console.log(text));
   } finally {

@@ -8,6 +8,7 @@ import { approveDeposit, notify, rejectDeposit } from './domain/deposits.ts';
 import { reviewIdentity } from './domain/identity.ts';
 import { addSupportMessage } from './domain/support.ts';
 import { sendPushToUser } from './domain/push.ts';
+import { revokeUserSessions } from './domain/tokens.ts';
 
 function usage(cmd: CliCommand): never {
   throw new StoreError(400, `usage: ${cmd.usage}`);
@@ -52,6 +53,16 @@ function voucherCode(): string {
 
 /** Operator commands of the store areas (deposits, orders, vouchers, ...). */
 export const storeCommands: Record<string, CliCommand> = {
+  'sign-out': {
+    usage: 'sign-out <user e-mail|id>',
+    help: 'end every session of an account (each of its devices has to sign in again)',
+    run(store, args, print) {
+      need(args, 1, this);
+      const user = userArg(store, args[0]);
+      const ended = revokeUserSessions(store.db, user.id);
+      print(`#${user.id}: ${ended} session(s) ended`);
+    },
+  },
   orders: {
     usage: 'orders [<user e-mail|id>] [count]',
     help: 'list the latest orders (of one user)',

@@ -37,7 +37,63 @@ export interface StoreConfig {
    * separated): the Android shell's web view runs on its own origin.
    */
   corsOrigins: string[];
+  /** A session unused for this long ends (STORE_SESSION_IDLE_HOURS). */
+  sessionIdleMs: number;
+  /** A session ends this long after its sign-in, however much it is used (STORE_SESSION_MAX_DAYS). */
+  sessionMaxMs: number;
+  /**
+   * How long a request waits for another process's write lock before it is answered "busy"
+   * (STORE_BUSY_TIMEOUT_MS): node:sqlite waits on the event loop, so every other request waits too.
+   */
+  busyTimeoutMs: number;
+  /**
+   * Origin of the picture and receipt addresses in answers (STORE_PUBLIC_ORIGIN). Unset, the
+   * request's own origin is used only when its host is loopback; otherwise addresses stay relative.
+   */
+  publicOrigin: string;
+  /** Caps on one-time codes, password guesses and pending requests. */
+  limits: AbuseLimits;
 }
+
+export interface AbuseLimits {
+  /** Codes sent to one target (per purpose) per hour and per day. */
+  codesPerHour: number;
+  codesPerDay: number;
+  /** Codes burned by wrong tries within a day that lock the target... */
+  burnedCodesToLock: number;
+  /** ...for this long after the last one. */
+  codeLockMs: number;
+  /** Code sends and code checks from one client address per hour. */
+  codeRequestsPerAddressHour: number;
+  /** Wrong passwords for one account before each further try waits, doubling from 1 s. */
+  freeFailuresPerAccount: number;
+  /** Wrong passwords from one client address before its tries wait, doubling from 1 s. */
+  freeFailuresPerAddress: number;
+  /** The longest such wait. */
+  maxSignInWaitMs: number;
+  /** Password checks run at once (each takes 128 MiB of scrypt memory)... */
+  passwordChecksAtOnce: number;
+  /** ...and waiting; a full queue answers 429 at once. */
+  passwordChecksWaiting: number;
+  /** Deposits and identity requests one user may have waiting for review. */
+  pendingDepositsPerUser: number;
+  pendingIdentityPerUser: number;
+}
+
+export const DEFAULT_LIMITS: AbuseLimits = {
+  codesPerHour: 5,
+  codesPerDay: 10,
+  burnedCodesToLock: 3,
+  codeLockMs: 60 * 60 * 1000,
+  codeRequestsPerAddressHour: 120,
+  freeFailuresPerAccount: 5,
+  freeFailuresPerAddress: 30,
+  maxSignInWaitMs: 15 * 60 * 1000,
+  passwordChecksAtOnce: 2,
+  passwordChecksWaiting: 16,
+  pendingDepositsPerUser: 5,
+  pendingIdentityPerUser: 1,
+};
 
 /** Reads one `KEY=value` line from a dotenv-style file; '' when the file or the key is missing. */
 export function readDotenv(path: string, key: string): string {
@@ -55,6 +111,14 @@ export function readDotenv(path: string, key: string): string {
   }
   return '';
 }
+
+/** A positive number from the environment, or the default when unset or unreadable. */
+function positive(v: string | undefined, fallback: number): number {
+  const n = Number((v ?? '').trim());
+  return v !== undefined && v.trim() !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+const HOUR_MS = 60 * 60 * 1000;
 
 function flag(v: string | undefined): boolean {
   return v !== undefined && ['1', 'true', 'yes', 'on'].includes(v.trim().toLowerCase());
@@ -83,6 +147,23 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
       .split(',')
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter(Boolean),
+    sessionIdleMs: positive(env.STORE_SESSION_IDLE_HOURS, 30 * 24) * HOUR_MS,
+    sessionMaxMs: positive(env.STORE_SESSION_MAX_DAYS, 180) * 24 * HOUR_MS,
+    busyTimeoutMs: Math.round(positive(env.STORE_BUSY_TIMEOUT_MS, 250)),
+    publicOrigin: (env.STORE_PUBLIC_ORIGIN ?? '').trim().replace(/\/+$/, ''),
+    limits: {
+      ...DEFAULT_LIMITS,
+      codesPerHour: positive(env.STORE_CODES_PER_HOUR, DEFAULT_LIMITS.codesPerHour),
+      codesPerDay: positive(env.STORE_CODES_PER_DAY, DEFAULT_LIMITS.codesPerDay),
+      freeFailuresPerAccount: positive(
+        env.STORE_SIGNIN_FREE_FAILURES,
+        DEFAULT_LIMITS.freeFailuresPerAccount,
+      ),
+      passwordChecksWaiting: positive(
+        env.STORE_PASSWORD_QUEUE,
+        DEFAULT_LIMITS.passwordChecksWaiting,
+      ),
+    },
   };
 }
 

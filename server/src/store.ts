@@ -37,7 +37,10 @@ export async function openStore(
   mkdirSync(storageDir, { recursive: true });
   if (config.db !== ':memory:') mkdirSync(resolve(config.db, '..'), { recursive: true });
 
-  const db = openDb(config.db === ':memory:' ? ':memory:' : resolve(config.db));
+  const db = openDb(
+    config.db === ':memory:' ? ':memory:' : resolve(config.db),
+    config.busyTimeoutMs,
+  );
   const close = () => {
     if (db.isOpen) db.close();
     if (tempDir) rmSync(tempDir, { recursive: true, force: true });

@@ -7,13 +7,28 @@ export type Db = DatabaseSync;
 
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 
-export function openDb(path: string): Db {
-  const db = new DatabaseSync(path, { timeout: 5000 });
+/**
+ * Opens the database. `busyTimeoutMs` bounds how long a statement waits for another process's
+ * write lock: node:sqlite waits synchronously, so the whole server waits with it.
+ */
+export function openDb(path: string, busyTimeoutMs = 5000): Db {
+  const db = new DatabaseSync(path, { timeout: busyTimeoutMs });
   if (path !== ':memory:') db.exec('PRAGMA journal_mode = WAL');
   db.exec('PRAGMA foreign_keys = ON');
-  db.exec('PRAGMA busy_timeout = 5000');
-  db.exec('PRAGMA synchronous = NORMAL');
+  db.exec(`PRAGMA busy_timeout = ${Math.max(0, Math.floor(busyTimeoutMs))}`);
+  // Balances and ledger rows must survive a power cut once their answer has gone out.
+  db.exec('PRAGMA synchronous = FULL');
   return db;
+}
+
+/** Whether an error is SQLite refusing because another connection holds the lock. */
+export function isBusyError(err: unknown): boolean {
+  if (!(err instanceof Error)) return false;
+  const e = err as Error & { errcode?: unknown; code?: unknown };
+  if (typeof e.errcode === 'number') return (e.errcode & 0xff) === 5 || (e.errcode & 0xff) === 6;
+  return (
+    e.code === 'ERR_SQLITE_ERROR' && /database (table )?is locked|database is busy/i.test(e.message)
+  );
 }
 
 /** Applies `NNN_name.sql` files in order, each once, each in its own transaction. */

@@ -1,9 +1,11 @@
 import type { StoreContext } from '../context.ts';
-import type { Db } from '../db/db.ts';
+import { tx, type Db } from '../db/db.ts';
+import { write } from '../db/query.ts';
 import { StoreError } from './errors.ts';
 import { createSession } from './tokens.ts';
 import { getCurrency, getUser, type UserRow } from './users.ts';
 import { checkCode, type CheckResult, type CodePurpose } from './codes.ts';
+import { codeLimitsOf } from './guards.ts';
 
 export const ACCOUNT_MESSAGES = {
   suspended: 'تم إيقاف حسابك، يرجى التواصل مع الدعم',
@@ -28,13 +30,26 @@ export function requireCode(
   code: string,
   consume: boolean,
 ): void {
-  const result = checkCode(store.db, purpose, target, code.trim(), store.now(), consume);
+  const result = checkCode(
+    store.db,
+    purpose,
+    target,
+    code.trim(),
+    store.now(),
+    consume,
+    codeLimitsOf(store.config.limits),
+  );
   if (result !== 'ok') throw new StoreError(422, CODE_MESSAGES[result]);
 }
 
 /** Push tokens the client sends when it has none. */
 const NO_PUSH_TOKEN = new Set(['', 'no_token', 'null']);
 
+/**
+ * Registers the device's push token for the user. A device shows one account's messages at a
+ * time, so the token leaves every other account: a signed-out or switched-away account's
+ * messages must not keep arriving on it.
+ */
 export function registerPushToken(
   db: Db,
   userId: number,
@@ -43,10 +58,17 @@ export function registerPushToken(
 ): void {
   const t = (token ?? '').trim();
   if (NO_PUSH_TOKEN.has(t) || t.length > 4096) return;
-  db.prepare(
-    `INSERT INTO push_tokens (user_id, token, updated_at) VALUES (?, ?, ?)
-     ON CONFLICT (user_id, token) DO UPDATE SET updated_at = excluded.updated_at`,
-  ).run(userId, t, now.toISOString());
+  tx(db, () => {
+    write(db, 'DELETE FROM push_tokens WHERE token = ? AND user_id <> ?', t, userId);
+    write(
+      db,
+      `INSERT INTO push_tokens (user_id, token, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, token) DO UPDATE SET updated_at = excluded.updated_at`,
+      userId,
+      t,
+      now.toISOString(),
+    );
+  });
 }
 
 /** Opens a session for a user who proved who they are; a suspended account is refused. */

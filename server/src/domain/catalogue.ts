@@ -229,10 +229,12 @@ export function standaloneProducts(db: Db, sectionId: number): ProductRow[] {
 export function topSelling(db: Db, limit: number): ProductRow[] {
   return allRows<ProductRow>(
     db,
-    `SELECT p.*, COUNT(o.id) AS sold FROM products p
+    // product_sales is kept by triggers on orders, so this reads a row per product, not per order.
+    `SELECT p.* FROM product_sales ps
+       JOIN products p ON p.id = ps.product_id
        JOIN sections s ON s.id = p.section_id AND s.active = 1
-       JOIN orders o ON o.product_id = p.id AND o.order_status IN (1, 2)
-     GROUP BY p.id ORDER BY sold DESC, p.id LIMIT ?`,
+     WHERE ps.sold > 0
+     ORDER BY ps.sold DESC, ps.product_id LIMIT ?`,
     limit,
   );
 }

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/db.ts';
-import { oneRow } from '../db/query.ts';
+import { allRows, oneRow } from '../db/query.ts';
 import { sha256 } from './tokens.ts';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
@@ -26,9 +26,56 @@ function codeHash(purpose: CodePurpose, target: string, code: string): string {
   return sha256(`${purpose}\u0000${target}\u0000${code}`);
 }
 
+/** How often codes may go to one target. */
+export interface CodeLimits {
+  perHour: number;
+  perDay: number;
+  /** Codes retired by wrong tries within a day that lock the target... */
+  burnedToLock: number;
+  /** ...for this long after the last of them. */
+  lockMs: number;
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+
+export const DEFAULT_CODE_LIMITS: CodeLimits = {
+  perHour: 5,
+  perDay: 10,
+  burnedToLock: 3,
+  lockMs: HOUR_MS,
+};
+
 /**
- * Issues a fresh code of `length` digits for (purpose, target), retiring the earlier ones.
- * Refuses within 30 seconds of the previous one. The caller delivers the returned code.
+ * When the target's lock after burned codes ends (epoch ms), or 0 when it is not locked. A code
+ * counts as burned when its wrong tries retired it.
+ */
+function lockedUntil(
+  db: Db,
+  purpose: CodePurpose,
+  target: string,
+  nowMs: number,
+  limits: CodeLimits,
+): number {
+  const burned = oneRow<{ n: number; last: number | null }>(
+    db,
+    'SELECT COUNT(*) AS n, MAX(used_at_ms) AS last FROM one_time_codes WHERE purpose = ? AND target = ? AND created_at_ms > ? AND tries >= ?',
+    purpose,
+    target,
+    nowMs - DAY_MS,
+    MAX_WRONG_TRIES,
+  );
+  if (!burned || burned.n < limits.burnedToLock || burned.last === null) return 0;
+  const until = burned.last + limits.lockMs;
+  return until > nowMs ? until : 0;
+}
+
+/**
+ * Issues a fresh code of `length` digits for (purpose, target), retiring the earlier ones. The
+ * wait before the next code doubles with each code of the past hour (30 s, 60 s, 120 s, ...), the
+ * codes of an hour and of a day are capped, and a target whose codes were burned by wrong guesses
+ * again and again is locked for a while: the client's boxes fix the code's length, so these caps
+ * are what keep a short code from being guessed. The caller delivers the returned code.
  */
 export function issueCode(
   db: Db,
@@ -36,19 +83,36 @@ export function issueCode(
   target: string,
   length: number,
   now: Date,
+  limits: CodeLimits = DEFAULT_CODE_LIMITS,
 ): IssueResult {
   const nowMs = now.getTime();
-  const last = oneRow<{ created_at_ms: number }>(
+  const refuse = (untilMs: number): IssueResult => ({
+    ok: false,
+    retryAfterSeconds: Math.max(1, Math.ceil((untilMs - nowMs) / 1000)),
+  });
+  const locked = lockedUntil(db, purpose, target, nowMs, limits);
+  if (locked) return refuse(locked);
+  const recent = allRows<{ created_at_ms: number }>(
     db,
-    'SELECT created_at_ms FROM one_time_codes WHERE purpose = ? AND target = ? ORDER BY created_at_ms DESC LIMIT 1',
+    'SELECT created_at_ms FROM one_time_codes WHERE purpose = ? AND target = ? AND created_at_ms > ? ORDER BY created_at_ms DESC',
     purpose,
     target,
-  );
-  if (last && nowMs - last.created_at_ms < RESEND_AFTER_MS) {
-    return {
-      ok: false,
-      retryAfterSeconds: Math.ceil((RESEND_AFTER_MS - (nowMs - last.created_at_ms)) / 1000),
-    };
+    nowMs - DAY_MS,
+  ).map((r) => r.created_at_ms);
+  const lastHour = recent.filter((t) => t > nowMs - HOUR_MS);
+  const last = recent[0];
+  if (last !== undefined) {
+    const wait = Math.min(HOUR_MS, RESEND_AFTER_MS * 2 ** Math.max(0, lastHour.length - 1));
+    if (nowMs - last < wait) return refuse(last + wait);
+  }
+  // The oldest code inside a full window is the one whose ageing out frees a place.
+  if (lastHour.length >= limits.perHour) {
+    const oldest = lastHour[limits.perHour - 1] ?? nowMs;
+    return refuse(oldest + HOUR_MS);
+  }
+  if (recent.length >= limits.perDay) {
+    const oldest = recent[limits.perDay - 1] ?? nowMs;
+    return refuse(oldest + DAY_MS);
   }
   const code = digits(length);
   issueSecret(db, purpose, target, code, now, CODE_TTL_MS);
@@ -84,8 +148,10 @@ export function checkCode(
   code: string,
   now: Date,
   consume: boolean,
+  limits: CodeLimits = DEFAULT_CODE_LIMITS,
 ): CheckResult {
   const nowMs = now.getTime();
+  if (lockedUntil(db, purpose, target, nowMs, limits)) return 'locked';
   const row = db
     .prepare(
       'SELECT id, code_hash, expires_at_ms, tries, used_at_ms FROM one_time_codes WHERE purpose = ? AND target = ? ORDER BY created_at_ms DESC, id DESC LIMIT 1',

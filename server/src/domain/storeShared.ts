@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/db.ts';
+import { isLoopbackHost } from '../config.ts';
 import { StoreError } from './errors.ts';
 import { getCurrency, type CurrencyRow } from './users.ts';
 
@@ -16,9 +17,17 @@ export function sqlDateTime(iso: string): string {
   return iso.slice(0, 19).replace('T', ' ');
 }
 
-/** The origin the request came in on, so picture addresses work wherever the store is served. */
+/**
+ * The origin picture and receipt addresses start with: the configured public origin, else the
+ * request's own origin when it names this machine. Anyone can send any `Host` header, so a host
+ * from elsewhere is never written into an answer (a shared cache would hand it to others); those
+ * addresses stay relative to the server that answered.
+ */
 export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  const configured = request.server.store.config.publicOrigin;
+  if (configured) return configured;
+  if (isLoopbackHost(request.hostname)) return `${request.protocol}://${request.host}`;
+  return '';
 }
 
 /**

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/db.ts';
-import { oneRow } from '../db/query.ts';
+import { oneRow, write } from '../db/query.ts';
 
 /** 256 random bits as 64 hex digits. */
 export function randomToken(): string {
@@ -15,33 +15,69 @@ export function sha256(text: string): string {
 export function createSession(db: Db, userId: number, now: Date): string {
   const token = randomToken();
   const at = now.toISOString();
-  db.prepare(
+  write(
+    db,
     'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-  ).run(sha256(token), userId, at, at);
+    sha256(token),
+    userId,
+    at,
+    at,
+  );
   return token;
 }
 
-/** The user id of a live session of a live account, or null. */
-export function lookupSession(db: Db, token: string, now: Date): number | null {
+/** How long a session lives: unused, and at most from its sign-in. */
+export interface SessionLimits {
+  idleMs: number;
+  maxMs: number;
+}
+
+/** `last_used_at` is written at most this often: a write per request would take the lock each time. */
+export const TOUCH_EVERY_MS = 5 * 60 * 1000;
+
+interface SessionRow {
+  user_id: number;
+  created_at: string;
+  last_used_at: string;
+}
+
+/**
+ * The user id of a live session of a live account, or null. A session past its idle or absolute
+ * limit is removed.
+ */
+export function lookupSession(
+  db: Db,
+  token: string,
+  now: Date,
+  limits?: SessionLimits,
+): number | null {
   if (!/^[0-9a-f]{64}$/.test(token)) return null;
   const hash = sha256(token);
-  const row = oneRow<{ user_id: number }>(
+  const row = oneRow<SessionRow>(
     db,
-    'SELECT s.user_id AS user_id FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.deleted_at IS NULL',
+    'SELECT s.user_id AS user_id, s.created_at AS created_at, s.last_used_at AS last_used_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.deleted_at IS NULL',
     hash,
   );
   if (!row) return null;
-  db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(
-    now.toISOString(),
-    hash,
-  );
+  const nowMs = now.getTime();
+  const used = Date.parse(row.last_used_at);
+  if (limits) {
+    const created = Date.parse(row.created_at);
+    if (nowMs - used >= limits.idleMs || nowMs - created >= limits.maxMs) {
+      write(db, 'DELETE FROM sessions WHERE token_hash = ?', hash);
+      return null;
+    }
+  }
+  if (!(nowMs - used < TOUCH_EVERY_MS))
+    write(db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', now.toISOString(), hash);
   return row.user_id;
 }
 
 export function revokeSession(db: Db, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+  write(db, 'DELETE FROM sessions WHERE token_hash = ?', sha256(token));
 }
 
-export function revokeUserSessions(db: Db, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+/** Ends every session of the user; gives how many there were. */
+export function revokeUserSessions(db: Db, userId: number): number {
+  return write(db, 'DELETE FROM sessions WHERE user_id = ?', userId).changes;
 }

@@ -48,8 +48,16 @@ export interface RankRow {
 
 export const SUSPENDED = '2';
 
+/** The columns of `UserRow`, named so a column added to the table does not ride along everywhere. */
+const USER_COLUMNS =
+  'id, username, email, phone, avatar, password_hash, currency_id, balance_minor, total_spent_usd_minor, debt_minor, is_api_enabled, api_token_hash, api_token_enc, is_identity_verified, users_agent, agent_id, users_approve, activated, google_sub, whatsapp_country_id, whatsapp_phone, deleted_at, created_at';
+
 export function getUser(db: Db, id: number): UserRow | undefined {
-  return oneRow<UserRow>(db, 'SELECT * FROM users WHERE id = ? AND deleted_at IS NULL', id);
+  return oneRow<UserRow>(
+    db,
+    `SELECT ${USER_COLUMNS} FROM users WHERE id = ? AND deleted_at IS NULL`,
+    id,
+  );
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {

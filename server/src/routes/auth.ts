@@ -18,7 +18,8 @@ import {
 } from '../domain/users.ts';
 import { ACCOUNT_MESSAGES, normalEmail, requireCode, signIn } from '../domain/accounts.ts';
 import { getSetting } from '../domain/settings.ts';
-import { answers, answersBy, appKeyOnly, fail, typed } from './http.ts';
+import { codeLimitsOf, waitWords } from '../domain/guards.ts';
+import { answers, answersBy, appKeyOnly, fail, guardCodeRequest, MESSAGES, typed } from './http.ts';
 
 const TEXT = {
   badCredentials: 'البريد الإلكتروني أو كلمة المرور غير صحيحة',
@@ -32,7 +33,8 @@ const TEXT = {
   passwordReset: 'تم تغيير كلمة المرور بنجاح',
   shortPassword: 'كلمة المرور يجب أن تكون 6 أحرف على الأقل',
   longPassword: 'كلمة المرور طويلة جداً',
-  wait: (s: number) => `يرجى الانتظار ${s} ثانية قبل طلب رمز جديد`,
+  wait: (s: number) => `يرجى الانتظار ${waitWords(s * 1000)} قبل طلب رمز جديد`,
+  signInWait: (wait: string) => `محاولات دخول خاطئة كثيرة، حاول مرة أخرى بعد ${wait}`,
   activationMail: (app: string, code: string) =>
     `رمز تفعيل حسابك في ${app} هو ${code}، صالح لمدة 10 دقائق.`,
   resetMail: (app: string, code: string) =>
@@ -56,7 +58,14 @@ function sendCodeMail(
   purpose: 'activation' | 'reset',
 ): { retryAfter?: number } {
   const email = normalEmail(user.email ?? '');
-  const issued = issueCode(store.db, purpose, email, purpose === 'activation' ? 4 : 5, store.now());
+  const issued = issueCode(
+    store.db,
+    purpose,
+    email,
+    purpose === 'activation' ? 4 : 5,
+    store.now(),
+    codeLimitsOf(store.config.limits),
+  );
   if (!issued.ok) return { retryAfter: issued.retryAfterSeconds };
   const app = getSetting(store.db, 'app_name');
   const text =
@@ -93,9 +102,28 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (request, reply) => {
       const { email, password, noti } = request.body;
-      const user = findUserByEmail(store.db, normalEmail(email));
-      const passwordOk = await verifyPassword(password, user?.password_hash ?? (await dummy()));
-      if (!user || !user.password_hash || !passwordOk) return fail(reply, 401, TEXT.badCredentials);
+      const { guards } = app;
+      // Wrong passwords make the next try of the account, and of the address, wait longer each
+      // time; a try that must wait is refused before any hashing, so guessing costs the server little.
+      const account = normalEmail(email);
+      const nowMs = store.now().getTime();
+      const wait = Math.max(
+        guards.signInAccounts.waitMs(account, nowMs),
+        guards.signInAddresses.waitMs(request.ip, nowMs),
+      );
+      if (wait > 0) return fail(reply, 429, TEXT.signInWait(waitWords(wait)));
+      const user = findUserByEmail(store.db, account);
+      const stored = user?.password_hash ?? (await dummy());
+      const check = guards.passwordChecks.run(() => verifyPassword(password, stored));
+      if (!check) return fail(reply, 429, MESSAGES.tooMany);
+      const passwordOk = await check;
+      if (!user || !user.password_hash || !passwordOk) {
+        const at = store.now().getTime();
+        guards.signInAccounts.fail(account, at);
+        guards.signInAddresses.fail(request.ip, at);
+        return fail(reply, 401, TEXT.badCredentials);
+      }
+      guards.signInAccounts.clear(account);
       if (!user.activated) {
         // A fresh code goes out with the answer, unless one was sent moments ago.
         sendCodeMail(store, user, 'activation');
@@ -123,6 +151,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { body: Type.Object({ email: Email, code: Code }), response: answers(Ack) },
     },
     async (request, reply) => {
+      guardCodeRequest(request);
       const user = accountFor(store, request.body.email);
       if (user.activated) return fail(reply, 422, TEXT.alreadyActive);
       // Outside a transaction: a wrong try must be counted even though the request fails.
@@ -136,6 +165,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
     '/resend-code',
     { ...appKeyOnly, schema: { body: Type.Object({ email: Email }), response: answers(Ack) } },
     async (request, reply) => {
+      guardCodeRequest(request);
       const user = accountFor(store, request.body.email);
       if (user.activated) return fail(reply, 422, TEXT.alreadyActive);
       const sent = sendCodeMail(store, user, 'activation');
@@ -148,6 +178,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
     '/auth/send-reset-code',
     { ...appKeyOnly, schema: { body: Type.Object({ email: Email }), response: answers(Ack) } },
     async (request, reply) => {
+      guardCodeRequest(request);
       const user = accountFor(store, request.body.email);
       const sent = sendCodeMail(store, user, 'reset');
       if (sent.retryAfter) return fail(reply, 429, TEXT.wait(sent.retryAfter));
@@ -162,6 +193,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { body: Type.Object({ email: Email, code: Code }), response: answers(Ack) },
     },
     async (request) => {
+      guardCodeRequest(request);
       const user = accountFor(store, request.body.email);
       // Checked, not used up: the reset itself presents the same code.
       requireCode(store, 'reset', normalEmail(user.email ?? ''), request.body.code, false);
@@ -179,6 +211,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       },
     },
     async (request, reply) => {
+      guardCodeRequest(request);
       const { code, password } = request.body;
       if (password.length < 6) return fail(reply, 422, TEXT.shortPassword);
       if (password.length > 128) return fail(reply, 422, TEXT.longPassword);

@@ -15,7 +15,7 @@ import { readPrivateUpload } from '../domain/privateUploads.ts';
 import { originOf, parseId } from '../domain/storeShared.ts';
 import { NotFoundError } from '../domain/errors.ts';
 import { readMultipart, textFields } from './uploads.ts';
-import { answers, pictureAnswers, signedIn, typed, userOf } from './http.ts';
+import { answers, pictureAnswers, sessionLimits, signedIn, typed, userOf } from './http.ts';
 
 /** How long a receipt address handed to the owner stays usable. */
 const RECEIPT_URL_TTL_S = 6 * 3600;
@@ -98,7 +98,9 @@ export const depositRoutes: FastifyPluginAsync = async (fastify) => {
       const header = request.headers.authorization;
       const token =
         typeof header === 'string' ? (/^Bearer\s+(\S+)\s*$/i.exec(header)?.[1] ?? '') : '';
-      let ownerId: number | null = token ? lookupSession(db, token, store.now()) : null;
+      let ownerId: number | null = token
+        ? lookupSession(db, token, store.now(), sessionLimits(store))
+        : null;
       if (ownerId === null) {
         const { u, exp, sig } = request.query;
         const expS = Number(exp);

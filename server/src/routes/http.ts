@@ -3,12 +3,15 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type TSchema } from 'typebox';
 import { Failure } from 'contract/common.ts';
 import type { StoreContext } from '../context.ts';
-import { lookupSession } from '../domain/tokens.ts';
+import { StoreError } from '../domain/errors.ts';
+import { waitWords, type Guards } from '../domain/guards.ts';
+import { lookupSession, type SessionLimits } from '../domain/tokens.ts';
 import { getUser, SUSPENDED, type UserRow } from '../domain/users.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     store: StoreContext;
+    guards: Guards;
   }
   interface FastifyRequest {
     /** Set by `requireUser`: the signed-in user of the bearer token. */
@@ -29,7 +32,25 @@ export const MESSAGES = {
   unsupported: 'نوع المحتوى غير مدعوم',
   tooMany: 'طلبات كثيرة، حاول بعد قليل',
   unexpected: 'حدث خطأ غير متوقع، حاول مرة أخرى',
+  busy: 'الخادم مشغول حالياً، حاول مرة أخرى بعد قليل',
+  badAddress: 'عنوان الطلب غير صالح',
+  headersTooLarge: 'ترويسات الطلب أكبر من المسموح',
+  codeRequestsWait: (wait: string) => `طلبات رموز كثيرة من هذا الجهاز، حاول بعد ${wait}`,
 } as const;
+
+/**
+ * Counts a one-time code send or check against the client address's hourly allowance and refuses
+ * it (429) once that is spent: caps per target alone let one client walk through many targets.
+ */
+export function guardCodeRequest(request: FastifyRequest): void {
+  const { guards, store } = request.server;
+  const wait = guards.codeRequests.take(
+    request.ip,
+    guards.limits.codeRequestsPerAddressHour,
+    store.now().getTime(),
+  );
+  if (wait > 0) throw new StoreError(429, MESSAGES.codeRequestsWait(waitWords(wait)));
+}
 
 /** The failure answer every refusal uses: `{"status":"failure","message":"<Arabic>"}`. */
 export function fail(reply: FastifyReply, code: number, message: string): FastifyReply {
@@ -77,6 +98,11 @@ export async function requireAppKey(request: FastifyRequest, reply: FastifyReply
   }
 }
 
+/** The configured lifetime of sessions. */
+export function sessionLimits(store: StoreContext): SessionLimits {
+  return { idleMs: store.config.sessionIdleMs, maxMs: store.config.sessionMaxMs };
+}
+
 function bearer(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
@@ -92,7 +118,7 @@ async function authenticate(
   if (reply.sent) return;
   const store = request.server.store;
   const token = bearer(request);
-  const userId = token ? lookupSession(store.db, token, store.now()) : null;
+  const userId = token ? lookupSession(store.db, token, store.now(), sessionLimits(store)) : null;
   const user = userId === null ? undefined : getUser(store.db, userId);
   if (!token || !user) {
     await fail(reply, 401, MESSAGES.signInAgain);

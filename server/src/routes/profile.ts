@@ -15,7 +15,16 @@ import {
 } from '../domain/users.ts';
 import { displayPhone, registerPushToken, validUsername } from '../domain/accounts.ts';
 import { fromMinor } from '../domain/money.ts';
-import { answers, bearerOnly, fail, signedIn, signedInAny, typed, userOf } from './http.ts';
+import {
+  answers,
+  bearerOnly,
+  fail,
+  MESSAGES,
+  signedIn,
+  signedInAny,
+  typed,
+  userOf,
+} from './http.ts';
 
 const TEXT = {
   updated: 'تم تحديث البيانات بنجاح',
@@ -109,8 +118,20 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
       if (new_password !== new_password_confirmation) return fail(reply, 422, TEXT.mismatch);
       if (new_password.length < 8) return fail(reply, 422, TEXT.short);
       if (new_password.length > 128) return fail(reply, 422, TEXT.long);
-      if (!(await verifyPassword(current_password, user.password_hash)))
+      // A stolen session guessing the current password is slowed like a sign-in.
+      const key = `user:${user.id}`;
+      const nowMs = store.now().getTime();
+      const wait = fastify.guards.signInAccounts.waitMs(key, nowMs);
+      if (wait > 0) return fail(reply, 429, MESSAGES.tooMany);
+      const check = fastify.guards.passwordChecks.run(() =>
+        verifyPassword(current_password, user.password_hash),
+      );
+      if (!check) return fail(reply, 429, MESSAGES.tooMany);
+      if (!(await check)) {
+        fastify.guards.signInAccounts.fail(key, store.now().getTime());
         return fail(reply, 422, TEXT.wrongCurrent);
+      }
+      fastify.guards.signInAccounts.clear(key);
       if (new_password === current_password) return fail(reply, 422, TEXT.same);
       const hash = await hashPassword(new_password);
       // Other devices signed in with the old password are signed out; this one stays.

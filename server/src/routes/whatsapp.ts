@@ -20,7 +20,8 @@ import {
 } from '../domain/accounts.ts';
 import { getSetting } from '../domain/settings.ts';
 import { getWhatsappCountry, userByWhatsapp } from '../domain/whatsapp.ts';
-import { answers, appKeyOnly, fail, typed } from './http.ts';
+import { codeLimitsOf, waitWords } from '../domain/guards.ts';
+import { answers, appKeyOnly, fail, guardCodeRequest, typed } from './http.ts';
 
 const TEXT = {
   badCountry: 'الدولة المختارة غير متاحة',
@@ -30,7 +31,7 @@ const TEXT = {
   newUser: 'رقم جديد، أكمل بياناتك لإنشاء الحساب',
   created: 'تم إنشاء الحساب بنجاح',
   sessionOver: 'انتهت جلسة التحقق، أرسل رمزاً جديداً',
-  wait: (s: number) => `يرجى الانتظار ${s} ثانية قبل طلب رمز جديد`,
+  wait: (s: number) => `يرجى الانتظار ${waitWords(s * 1000)} قبل طلب رمز جديد`,
   message: (app: string, code: string) =>
     `رمز الدخول إلى ${app} هو ${code}، صالح لمدة 10 دقائق. لا تشاركه مع أحد.`,
 } as const;
@@ -89,8 +90,16 @@ export const whatsappRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { body: Type.Object({ country_id: Id, phone: Phone }), response: answers(Ack) },
     },
     async (request, reply) => {
+      guardCodeRequest(request);
       const n = whatsappNumber(store, request.body.country_id, request.body.phone);
-      const issued = issueCode(store.db, 'whatsapp', n.target, 4, store.now());
+      const issued = issueCode(
+        store.db,
+        'whatsapp',
+        n.target,
+        4,
+        store.now(),
+        codeLimitsOf(store.config.limits),
+      );
       if (!issued.ok) return fail(reply, 429, TEXT.wait(issued.retryAfterSeconds));
       const text = TEXT.message(getSetting(store.db, 'app_name'), issued.code);
       deliver(
@@ -120,6 +129,7 @@ export const whatsappRoutes: FastifyPluginAsync = async (fastify) => {
       },
     },
     async (request) => {
+      guardCodeRequest(request);
       const { country_id, phone, code, noti } = request.body;
       const n = whatsappNumber(store, country_id, phone);
       requireCode(store, 'whatsapp', n.target, code, true);
