@@ -112,6 +112,31 @@ function devServerPolicy(): Plugin {
   };
 }
 
+/**
+ * The page paints its splash from the document alone (inline style and logo). A stylesheet in
+ * the head would hold that first paint until it arrived, sharing a slow link with the scripts;
+ * placed after the splash in the body it only holds what follows it, and the module script still
+ * runs once it has loaded, so the app never renders unstyled.
+ */
+function splashBeforeStylesheets(): Plugin {
+  return {
+    name: 'splash-before-stylesheets',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const sheets: string[] = [];
+        const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+          sheets.push(tag.trim());
+          return '';
+        });
+        if (sheets.length === 0) return html;
+        return head.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`);
+      },
+    },
+  };
+}
+
 /** Every file under `dir`, as paths relative to it with forward slashes. */
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -197,6 +222,7 @@ export default defineConfig(({ mode }) => {
       ionicComponentsSideEffectFree(),
       ionicReactShakable(),
       ioniconsInline(),
+      splashBeforeStylesheets(),
       devServerPolicy(),
       webAppShell(),
     ],

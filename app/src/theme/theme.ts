@@ -11,13 +11,19 @@ import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/text-transformation.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
-import '@fontsource/cairo/400.css';
-import '@fontsource/cairo/500.css';
-import '@fontsource/cairo/600.css';
-import '@fontsource/cairo/700.css';
-import '@fontsource/cairo/800.css';
-import '@fontsource/cairo/900.css';
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/600.css';
-import '@fontsource/poppins/700.css';
+// Only the Arabic and Latin subsets, and only the weights the stylesheets ask for: Cairo 400,
+// 600, 700, 800 and 900 (the one 500 resolves to 400) and Poppins 700 for the brand line. Each
+// face is fetched only once text of its weight and script shows, so fewer faces mean fewer
+// requests racing the first screen's.
+import '@fontsource/cairo/arabic-400.css';
+import '@fontsource/cairo/latin-400.css';
+import '@fontsource/cairo/arabic-600.css';
+import '@fontsource/cairo/latin-600.css';
+import '@fontsource/cairo/arabic-700.css';
+import '@fontsource/cairo/latin-700.css';
+import '@fontsource/cairo/arabic-800.css';
+import '@fontsource/cairo/latin-800.css';
+import '@fontsource/cairo/arabic-900.css';
+import '@fontsource/cairo/latin-900.css';
+import '@fontsource/poppins/latin-700.css';
 import './global.css';
