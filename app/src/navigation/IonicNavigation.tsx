@@ -4,6 +4,7 @@ import {
   createElement,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
@@ -90,6 +91,7 @@ export class IonicNavigation implements Navigation {
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
   private appExit: AppExit | null = null;
+  private root: { entry: PageEntry; factory: () => ReactElement } | null = null;
 
   constructor(registry: AnyScreenRegistry) {
     this.registry = registry;
@@ -196,9 +198,20 @@ export class IonicNavigation implements Navigation {
     };
   }
 
-  /** @internal the first page, given to IonNav as its root. */
+  /**
+   * @internal the first page, given to IonNav as its root. Asked again for the same screen before
+   * anything else happened (React StrictMode runs the host's memo twice) it is the same page: a
+   * second entry would never be shown, yet stand as the top page that replace() removes.
+   */
   rootPage(name: string, args: object = {}): () => ReactElement {
-    return this.pageFactory(this.newPage(name, args, () => {}));
+    const only = this.pages.length === 1 ? this.pages[0] : undefined;
+    if (only && only === this.root?.entry && only.name === name && !only.leaving) {
+      return this.root.factory;
+    }
+    const entry = this.newPage(name, args, () => {});
+    const factory = this.pageFactory(entry);
+    this.root = { entry, factory };
+    return factory;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -367,7 +380,18 @@ function LoadingView() {
 }
 
 function PageFrame({ entry, navigation }: { entry: PageEntry; navigation: IonicNavigation }) {
-  useEffect(() => () => navigation.pageUnmounted(entry), [entry, navigation]);
+  // React StrictMode runs this cleanup, then the effect once more, on mount: only a frame that
+  // stays unmounted once the commit is over has left.
+  const mounted = useRef(0);
+  useEffect(() => {
+    mounted.current += 1;
+    return () => {
+      mounted.current -= 1;
+      queueMicrotask(() => {
+        if (mounted.current === 0) navigation.pageUnmounted(entry);
+      });
+    };
+  }, [entry, navigation]);
   return (
     <div className="nav-page" data-screen={entry.name} data-page-id={entry.id}>
       <ScreenBody navigation={navigation} name={entry.name} args={entry.args} close={entry.close} />
