@@ -121,7 +121,7 @@ describe('deposit history', () => {
     expect(_depositImageUrl(record, ORIGIN)).toBe(expected);
   });
 
-  it('decodes records with their fallbacks; a failed answer keeps nothing', () => {
+  it('decodes records with their fallbacks and skips non-objects; a failed answer keeps nothing', () => {
     const answer = decodeDepositHistory(
       {
         status: 'success',
@@ -138,6 +138,8 @@ describe('deposit history', () => {
           },
           { created_at: '2026-12-02' },
           7,
+          'junk',
+          null,
         ],
       },
       ORIGIN,
@@ -157,7 +159,7 @@ describe('deposit history', () => {
       date: '2026-12-02',
       reply: '',
     });
-    expect(answer.records).toHaveLength(3);
+    expect(answer.records).toHaveLength(2);
     expect(decodeDepositHistory({ status: 'failure', data: [{}] }, ORIGIN)).toEqual({
       ok: false,
       records: [],

@@ -178,12 +178,17 @@ export function decodeDepositRecord(value: unknown, origin: string): DepositReco
   };
 }
 
-/** "/deposit/mypays": a success answer's records, in the order received. */
+/**
+ * "/deposit/mypays": a success answer's records, in the order received. An element that is not an
+ * object is no deposit request, so it gets no card (it would show as an unknown request of 0).
+ */
 export function decodeDepositHistory(answer: JsonMap, origin: string): DepositHistoryAnswer {
   if (answer.status !== 'success') return { ok: false, records: [] };
   return {
     ok: true,
-    records: asList(answer.data).map((r) => decodeDepositRecord(r, origin)),
+    records: asList(answer.data)
+      .filter(isMap)
+      .map((r) => decodeDepositRecord(r, origin)),
   };
 }
 

@@ -3,7 +3,6 @@ import { close as closeIcon } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { Spinner } from '../../../widgets/Spinner.tsx';
-import { QrCode } from './QrCode.tsx';
 import './AccountImageDialog.css';
 
 export const ACCOUNT_IMAGE_TEXTS = {
@@ -17,8 +16,6 @@ const T = ACCOUNT_IMAGE_TEXTS;
 export interface AccountImageArgs {
   /** The account's QR picture, used unchanged. */
   url: string;
-  /** The account's code; drawn as a QR code of its own when the picture cannot be loaded. */
-  code: string;
 }
 
 const ZOOM_STEPS = [1, 2, 4] as const;
@@ -39,10 +36,7 @@ export function AccountImageDialog({ args, close }: ScreenProps<AccountImageArgs
         <IonIcon icon={closeIcon} />
       </button>
       {phase === 'error' ? (
-        <div className="account-image-failed">
-          <span>{T.failed}</span>
-          {args.code.trim() !== '' && <QrCode text={args.code} size={160} />}
-        </div>
+        <div className="account-image-failed">{T.failed}</div>
       ) : (
         <div className="account-image-frame">
           {phase === 'loading' && (

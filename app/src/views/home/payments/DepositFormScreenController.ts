@@ -155,10 +155,7 @@ export class DepositFormScreenController extends Controller<DepositFormState> {
   }
 
   _showAccountImage(account: ReceivingAccount): Promise<unknown> {
-    return this.deps.navigation.showDialog('AccountImageDialog', {
-      url: account.image,
-      code: account.code,
-    });
+    return this.deps.navigation.showDialog('AccountImageDialog', { url: account.image });
   }
 
   _showStatusSnackBar(text: string): void {
