@@ -346,6 +346,16 @@ describe('WhatsApp sheet', () => {
     });
   });
 
+  it('started again after a dispose (StrictMode), counts down and stops ticking at its dispose', async () => {
+    const { controller } = verifySheet(false);
+    controller.dispose();
+    controller.start();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(controller.state.remaining).toBe(27);
+    controller.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('drops replies and ticks once closed', async () => {
     const answer = deferred<Reply>();
     const { controller, navigation } = whatsapp({ sendWhatsappCode: () => answer.promise });
