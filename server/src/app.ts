@@ -10,7 +10,7 @@ import { createGuards } from './domain/guards.ts';
 import type { StoreContext } from './context.ts';
 import { StoreError } from './domain/errors.ts';
 import { fail, MESSAGES } from './routes/http.ts';
-import { MAX_UPLOAD_BYTES } from './routes/uploads.ts';
+import { MAX_UPLOAD_BYTES, removeUploadTemps } from './routes/uploads.ts';
 import { coreRoutes } from './routes/coreRoutes.ts';
 import { storeRoutes } from './routes/storeRoutes.ts';
 
@@ -107,6 +107,8 @@ async function assemble(
   app.decorate('guards', createGuards(config.limits));
   app.decorateRequest('user', null);
   app.decorateRequest('sessionToken', null);
+  app.decorateRequest('uploadTemps', null);
+  app.addHook('onResponse', async (request) => removeUploadTemps(request));
   app.addHook('onClose', () => close());
   hooks?.(app);
 
@@ -145,8 +147,9 @@ async function assemble(
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const { code, message } = failureFor(err);
-    if (code >= 500) request.log.error(err);
-    if (code >= 500 && !config.logRequests) console.error(err);
+    // A busy answer is the lock doing its job, not a fault to report.
+    if (code >= 500 && code !== 503) request.log.error(err);
+    if (code >= 500 && code !== 503 && !config.logRequests) console.error(err);
     return fail(reply, code, message);
   });
 

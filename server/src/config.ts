@@ -91,7 +91,7 @@ export const DEFAULT_LIMITS: AbuseLimits = {
   maxSignInWaitMs: 15 * 60 * 1000,
   passwordChecksAtOnce: 2,
   passwordChecksWaiting: 16,
-  pendingDepositsPerUser: 5,
+  pendingDepositsPerUser: 10,
   pendingIdentityPerUser: 1,
 };
 

@@ -1,7 +1,7 @@
 import type { Deposit, PaymentMethod } from 'contract/payments.ts';
 import type { StoreContext } from '../context.ts';
 import { tx, type Db } from '../db/db.ts';
-import { allRows, oneRow, write } from '../db/query.ts';
+import { allRows, countOf, oneRow, write } from '../db/query.ts';
 import { applyLedger } from './ledger.ts';
 import { NotFoundError, StoreError } from './errors.ts';
 import { fromMinor, parseAmount } from './money.ts';
@@ -11,6 +11,7 @@ import { savePrivateUpload, type PrivatePicture } from './privateUploads.ts';
 import { currencyOf, sqlDateTime, westernDigits } from './storeShared.ts';
 
 export const DEPOSIT_MESSAGES = {
+  tooManyPending: 'لديك طلبات إيداع قيد المراجعة، انتظر مراجعتها قبل إرسال طلب جديد',
   methodMissing: 'طريقة الدفع غير موجودة',
   identityRequired: 'طريقة الدفع هذه تحتاج توثيق الهوية أولاً',
   transactionRequired: 'يرجى إدخال رقم العملية أولاً',
@@ -155,6 +156,17 @@ export interface DepositInput {
 }
 
 /** Records a pending deposit request; nothing is credited until the operator accepts it. */
+/** Refuses a new deposit while the user already has the allowed number waiting for review. */
+export function checkPendingDeposits(store: StoreContext, userId: number): void {
+  const pending = countOf(
+    store.db,
+    'SELECT COUNT(*) AS n FROM deposits WHERE user_id = ? AND status = 0',
+    userId,
+  );
+  if (pending >= store.config.limits.pendingDepositsPerUser)
+    throw new StoreError(429, DEPOSIT_MESSAGES.tooManyPending);
+}
+
 export function createDeposit(store: StoreContext, user: UserRow, input: DepositInput): DepositRow {
   const db = store.db;
   const method = getMethod(db, input.methodId);
@@ -198,6 +210,7 @@ export function createDeposit(store: StoreContext, user: UserRow, input: Deposit
   const price = creditedMinor(total, methodRate(method, methodCurrency, wallet), method.tax);
   if (total > 0 && price <= 0) throw new StoreError(422, DEPOSIT_MESSAGES.amountTooSmall);
   return tx(db, () => {
+    checkPendingDeposits(store, user.id);
     if (
       transactionId !== '' &&
       oneRow(

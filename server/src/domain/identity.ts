@@ -51,6 +51,12 @@ export interface IdentityInput {
   selfie?: PrivatePicture;
 }
 
+/** Refuses a new request while one is waiting for review. */
+export function checkNoPendingIdentity(store: StoreContext, userId: number): void {
+  if (latestIdentityRequest(store, userId)?.status === 'pending')
+    throw new StoreError(409, IDENTITY_MESSAGES.pending);
+}
+
 export function submitIdentity(store: StoreContext, userId: number, input: IdentityInput): number {
   const fullName = input.fullName.trim();
   if (fullName.split(/\s+/).length < 3 || fullName.length > 150)

@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { StoreContext } from '../context.ts';
 import { oneRow } from '../db/query.ts';
 
-export interface PrivatePicture {
-  bytes: Uint8Array;
-  ext: 'jpg' | 'png' | 'webp';
-}
+/** A picture in memory (the seed's), or in a temporary file that is moved into place. */
+export type PrivatePicture =
+  | { bytes: Uint8Array; ext: 'jpg' | 'png' | 'webp' }
+  | { path: string; size: number; ext: 'jpg' | 'png' | 'webp' };
 
 const MIME = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const;
 
@@ -27,10 +27,17 @@ export function savePrivateUpload(
   const dir = privateDir(store);
   mkdirSync(dir, { recursive: true });
   const name = `${randomBytes(16).toString('hex')}.${file.ext}`;
-  writeFileSync(join(dir, name), file.bytes);
+  let size: number;
+  if ('path' in file) {
+    renameSync(file.path, join(dir, name));
+    size = file.size;
+  } else {
+    writeFileSync(join(dir, name), file.bytes);
+    size = file.bytes.length;
+  }
   const result = store.db
     .prepare('INSERT INTO uploads (user_id, name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(userId, name, MIME[file.ext], file.bytes.length, store.now().toISOString());
+    .run(userId, name, MIME[file.ext], size, store.now().toISOString());
   return Number(result.lastInsertRowid);
 }
 

@@ -4,6 +4,7 @@ import { DepositCreated, DepositsAnswer } from 'contract/payments.ts';
 import type { StoreContext } from '../context.ts';
 import { lookupSession } from '../domain/tokens.ts';
 import {
+  checkPendingDeposits,
   createDeposit,
   DEPOSIT_MESSAGES,
   depositRecord,
@@ -49,15 +50,17 @@ export const depositRoutes: FastifyPluginAsync = async (fastify) => {
     '/deposit/process',
     { ...signedIn, schema: { response: answers(DepositCreated) } },
     async (request) => {
-      const { fields, files } = await readMultipart(request, ['img_base64'], DepositFields);
       const user = userOf(request);
+      // Refused before the pictures are read: a full queue of pending deposits costs no upload.
+      checkPendingDeposits(store, user.id);
+      const { fields, files } = await readMultipart(request, ['img_base64'], DepositFields);
       const receipt = files.img_base64;
       const deposit = createDeposit(store, user, {
         methodId: parseId(fields.method_id ?? ''),
         amount: fields.amount ?? '',
         transactionId: fields.transaction_id ?? '',
         secretCode: fields.secret_code ?? '',
-        receipt: receipt ? { bytes: receipt.bytes, ext: receipt.ext } : null,
+        receipt: receipt ? { path: receipt.path, size: receipt.size, ext: receipt.ext } : null,
       });
       return {
         status: 'success' as const,

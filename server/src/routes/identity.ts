@@ -2,7 +2,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Ack } from 'contract/common.ts';
 import { IdentityStatusAnswer } from 'contract/identity.ts';
 import { getUser } from '../domain/users.ts';
-import { IDENTITY_MESSAGES, latestIdentityRequest, submitIdentity } from '../domain/identity.ts';
+import {
+  checkNoPendingIdentity,
+  IDENTITY_MESSAGES,
+  latestIdentityRequest,
+  submitIdentity,
+} from '../domain/identity.ts';
 import { answers, signedIn, typed, userOf } from './http.ts';
 import { readMultipart, textFields } from './uploads.ts';
 
@@ -35,10 +40,12 @@ export const identityRoutes: FastifyPluginAsync = async (fastify) => {
     '/identity-verification',
     { ...signedIn, schema: { response: answers(Ack) } },
     async (request) => {
+      // A request already waiting for review is refused before three photos are read.
+      checkNoPendingIdentity(store, userOf(request).id);
       const { fields, files } = await readMultipart(request, PHOTOS, IdentityFields);
       const picture = (name: (typeof PHOTOS)[number]) => {
         const f = files[name];
-        return f ? { bytes: f.bytes, ext: f.ext } : undefined;
+        return f ? { path: f.path, size: f.size, ext: f.ext } : undefined;
       };
       const front = picture('id_front_image');
       const back = picture('id_back_image');

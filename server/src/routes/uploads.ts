@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { once } from 'node:events';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
+import type { MultipartFile } from '@fastify/multipart';
 import { Type, type TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import type { StoreContext } from '../context.ts';
@@ -11,9 +13,24 @@ export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 
 export interface UploadedFile {
   field: string;
-  bytes: Buffer;
+  /** A temporary file holding the picture as it arrived; removed once the answer has gone. */
+  path: string;
+  size: number;
   /** Detected from the bytes, never from the client's claim. */
   ext: 'jpg' | 'png' | 'webp';
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Temporary upload files of the request, removed when its answer has gone out. */
+    uploadTemps: string[] | null;
+  }
+}
+
+/** Removes what is left of a request's temporary upload files (those not moved into place). */
+export function removeUploadTemps(request: FastifyRequest): void {
+  for (const path of request.uploadTemps ?? []) rmSync(path, { force: true });
+  request.uploadTemps = null;
 }
 
 export interface MultipartBody {
@@ -55,6 +72,7 @@ export async function readMultipart(
   try {
     await collectParts(request, fileFields, fields, files);
   } catch (err) {
+    removeUploadTemps(request);
     // The multipart plugin's own refusals (sizes, counts) carry their codes; anything else the
     // parser throws is a body that is not well-formed multipart, which is the sender's fault.
     const code = (err as { code?: unknown }).code;
@@ -79,6 +97,59 @@ export function textFields<K extends string>(limits: Record<K, number>): TSchema
   );
 }
 
+const TEXT = {
+  tooLarge: 'حجم الصورة أكبر من المسموح',
+  notPicture: 'يجب أن تكون الصورة بصيغة JPG أو PNG أو WEBP',
+} as const;
+
+/** Reads a part to its end, keeping none of it. */
+async function drain(part: MultipartFile): Promise<void> {
+  for await (const chunk of part.file) void chunk;
+}
+
+/**
+ * Writes a picture part to a temporary file as it arrives, checking its kind from the first bytes
+ * and its size on the way: a part is never held whole in memory.
+ */
+async function storePart(request: FastifyRequest, part: MultipartFile): Promise<UploadedFile> {
+  const dir = join(request.server.store.config.dataDir, 'incoming');
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, `${randomBytes(16).toString('hex')}.part`);
+  (request.uploadTemps ??= []).push(path);
+  const out = createWriteStream(path, { flags: 'wx', mode: 0o600 });
+  let size = 0;
+  let head = Buffer.alloc(0);
+  let ext: UploadedFile['ext'] | null = null;
+  try {
+    for await (const chunk of part.file as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > MAX_UPLOAD_BYTES) throw new StoreError(413, TEXT.tooLarge);
+      if (ext === null) {
+        head = Buffer.concat([head, chunk]).subarray(0, 16);
+        if (head.length >= 13) {
+          ext = sniff(head);
+          if (!ext) throw new StoreError(415, TEXT.notPicture);
+        }
+      }
+      if (!out.write(chunk)) await once(out, 'drain');
+    }
+    out.end();
+    await once(out, 'finish');
+  } catch (err) {
+    // Closed before the caller removes it: the file is opened asynchronously and would
+    // otherwise appear after its removal.
+    const closed = once(out, 'close').catch(() => {});
+    out.destroy();
+    await closed;
+    throw err;
+  }
+  if (part.file.truncated) throw new StoreError(413, TEXT.tooLarge);
+  if (size === 0) return { field: part.fieldname, path, size, ext: 'png' };
+  ext ??= sniff(head);
+  if (!ext) throw new StoreError(415, TEXT.notPicture);
+  return { field: part.fieldname, path, size, ext };
+}
+
 async function collectParts(
   request: FastifyRequest,
   fileFields: readonly string[],
@@ -92,13 +163,14 @@ async function collectParts(
         typeof value === 'string' ? value : value == null ? '' : JSON.stringify(value);
       continue;
     }
-    const bytes = await part.toBuffer();
-    if (part.file.truncated) throw new StoreError(413, 'حجم الصورة أكبر من المسموح');
-    if (!fileFields.includes(part.fieldname)) continue;
-    if (bytes.length === 0) continue;
-    const ext = sniff(bytes);
-    if (!ext) throw new StoreError(415, 'يجب أن تكون الصورة بصيغة JPG أو PNG أو WEBP');
-    files[part.fieldname] = { field: part.fieldname, bytes, ext };
+    // A part under a name no one asked for is read past without being kept anywhere.
+    if (!fileFields.includes(part.fieldname)) {
+      await drain(part);
+      if (part.file.truncated) throw new StoreError(413, TEXT.tooLarge);
+      continue;
+    }
+    const file = await storePart(request, part);
+    if (file.size > 0) files[part.fieldname] = file;
   }
 }
 
@@ -115,6 +187,6 @@ export function savePublicUpload(
   const dir = join(store.storageDir, folder);
   mkdirSync(dir, { recursive: true });
   const name = `${randomBytes(16).toString('hex')}.${file.ext}`;
-  writeFileSync(join(dir, name), file.bytes);
+  renameSync(file.path, join(dir, name));
   return `${folder}/${name}`;
 }
