@@ -127,6 +127,18 @@ describe('the app lock', () => {
     expect(c.state.bioEnabled).toBe(false);
   });
 
+  it.each([
+    ['on', false, true],
+    ['off', true, false],
+  ])('a flag that cannot be stored leaves the switch %s as it was', async (_, stored, next) => {
+    const { c, preferences } = setup({ stored });
+    preferences.setBool.mockRejectedValue(new Error('storage full'));
+    c.start();
+    await flush();
+    await expect(c._toggleBioAuth(next)).resolves.toBeUndefined();
+    expect(c.state.bioEnabled).toBe(stored);
+  });
+
   it('a second tap while the check runs starts no second check', async () => {
     const check = deferred<boolean>();
     const authenticate = vi.fn(() => check.promise);

@@ -129,17 +129,14 @@ export class SecurityScreenController
     this.toggling = true;
     try {
       if (value) await this.enableLock();
-      else {
-        await this.deps.preferences.setBool(BIO_AUTH_KEY, false);
-        this.setState({ bioEnabled: false });
-      }
+      else await this.storeLock(false);
     } finally {
       this.toggling = false;
     }
   }
 
   private async enableLock(): Promise<void> {
-    const { biometric, preferences } = this.deps;
+    const { biometric } = this.deps;
     let passed: boolean;
     try {
       const [canCheck, supported] = await this.settle(
@@ -157,8 +154,17 @@ export class SecurityScreenController
     }
     // A cancelled or failed check leaves the lock off without a message.
     if (!passed) return;
-    await preferences.setBool(BIO_AUTH_KEY, true);
-    this.setState({ bioEnabled: true });
+    await this.storeLock(true);
+  }
+
+  /** The switch shows the stored flag: a write that fails leaves both as they were. */
+  private async storeLock(on: boolean): Promise<void> {
+    try {
+      await this.deps.preferences.setBool(BIO_AUTH_KEY, on);
+    } catch {
+      return;
+    }
+    this.setState({ bioEnabled: on });
   }
 
   setField(field: PasswordFieldName, text: string): void {

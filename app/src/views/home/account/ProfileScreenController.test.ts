@@ -192,4 +192,20 @@ describe('deleting the account', () => {
     expect(accounts.removeActiveAccount).toHaveBeenCalledTimes(1);
     expect(navigation.routes()).toContain('replaceAll LoginScreen');
   });
+
+  it('a refused deletion is still told after the page has gone', async () => {
+    const pending = deferred<JsonMap>();
+    const { c, accounts, navigation } = setup({
+      confirm: true,
+      deleteAccount: () => pending.promise,
+    });
+    c.start();
+    const run = c._showDeleteConfirmation();
+    await flush();
+    c.dispose();
+    pending.resolve({ status: 'failure', message: 'no' });
+    await run;
+    expect(accounts.removeActiveAccount).not.toHaveBeenCalled();
+    expect(navigation.snacks).toEqual([T.deleteFailed]);
+  });
 });

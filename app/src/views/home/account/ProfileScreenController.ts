@@ -132,9 +132,9 @@ export class ProfileScreenController extends Controller<ProfileState> {
       const reply = decodeAccountDeletion(await this.deps.auth.deleteAccount());
       answered();
       if (reply.status !== 'success') {
-        if (this.live) {
-          navigation.showSnackBar(T.deleteFailed, { tone: 'error', durationMs: DELETE_SNACK_MS });
-        }
+        // Told even if the page was left meanwhile: the user asked for the deletion and must
+        // learn that the account is still there.
+        navigation.showSnackBar(T.deleteFailed, { tone: 'error', durationMs: DELETE_SNACK_MS });
         return;
       }
       const next = await this.deps.accounts.removeActiveAccount();
