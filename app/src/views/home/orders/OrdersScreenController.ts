@@ -1,7 +1,7 @@
+import { decodeOrdersPage } from '../../../services/decode/orders.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import type { Clipboard, Files, Share } from '../../../platform/types.ts';
-import { textOf } from '../../../services/readers.ts';
 import {
   _matchesDateFilter,
   receiptFileName,
@@ -56,11 +56,6 @@ export interface OrdersDeps {
 /** Scroll position at which the next page is asked for, in CSS pixels from the end. */
 export const LOAD_MORE_THRESHOLD = 200;
 
-function pageNumber(value: unknown, fallback: number): number {
-  const n = typeof value === 'number' ? value : Number.parseInt(textOf(value), 10);
-  return Number.isInteger(n) ? n : fallback;
-}
-
 export class OrdersScreenController extends Controller<OrdersState> {
   private readonly deps: OrdersDeps;
 
@@ -84,14 +79,12 @@ export class OrdersScreenController extends Controller<OrdersState> {
   async _fetchInitialOrders(): Promise<void> {
     this.setState({ loading: true });
     try {
-      const answer = await this.settle(this.deps.auth.getUserOrders(1));
-      const data = answer.data;
-      if (answer.status === 'success' && Array.isArray(data)) {
-        const pagination = (answer.pagination ?? {}) as Record<string, unknown>;
+      const page = decodeOrdersPage(await this.settle(this.deps.auth.getUserOrders(1)));
+      if (page) {
         this.setState({
-          orders: data.filter((o): o is OrderRecord => !!o && typeof o === 'object'),
-          currentPage: pageNumber(pagination.current_page, 1),
-          lastPage: pageNumber(pagination.last_page, 1),
+          orders: page.orders,
+          currentPage: page.current_page ?? 1,
+          lastPage: page.last_page ?? 1,
           loading: false,
         });
         return;
@@ -113,16 +106,13 @@ export class OrdersScreenController extends Controller<OrdersState> {
   async _fetchMoreOrders(): Promise<void> {
     this.setState({ loadingMore: true });
     try {
-      const answer = await this.settle(this.deps.auth.getUserOrders(this.state.currentPage + 1));
-      const data = answer.data;
-      if (answer.status === 'success' && Array.isArray(data)) {
-        const pagination = (answer.pagination ?? {}) as Record<string, unknown>;
+      const page = decodeOrdersPage(
+        await this.settle(this.deps.auth.getUserOrders(this.state.currentPage + 1)),
+      );
+      if (page) {
         this.setState((s) => ({
-          orders: [
-            ...s.orders,
-            ...data.filter((o): o is OrderRecord => !!o && typeof o === 'object'),
-          ],
-          currentPage: pageNumber(pagination.current_page, s.currentPage + 1),
+          orders: [...s.orders, ...page.orders],
+          currentPage: page.current_page ?? s.currentPage + 1,
           loadingMore: false,
         }));
         return;
