@@ -1,190 +1,170 @@
-// Home page, shown to content, in Chromium with 150 ms of latency on every request. The floor
-// is the network's: the app-status request, then the parallel wave, which over HTTP/1.1 (six
-// connections to one host) takes two round trips: three in all. Budget: that floor + 150 ms.
-// Prints the time and the ratio time / (3 x 150 ms).
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
+// Loads of the first screens on the phone (bench/phone.ts), each from navigation start to
+// content a person sees, as the median of several fresh profiles, against the network floor of
+// that load: its round trips one after another plus the bytes it needed at their gzip size.
+//   first paint (first launch): the document alone paints; floor = the document's round trip
+//     plus one for each stylesheet that holds the paint, and their bytes.
+//   login content (onboarding seen, signed out): document, scripts and stylesheet, the screen's
+//     chunk (the palette request beside it), its fonts: 4 round trips.
+//   home content (signed in, cold): document, scripts and stylesheet, the screen's chunk beside
+//     the palette, the status request, the data wave (two round trips over HTTP/1.1, six
+//     connections to one host), the fonts its text needs: 7 round trips.
+//   warm home: the same profile starts again: the document (none when the app's worker serves
+//     it), the palette, the status request and the data wave.
+// Targets: each content figure <= 1.5 x its floor, first paint <= 1.5 x its floor.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright';
-import { chromiumArgs, chromiumPath } from '../chromium.ts';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright';
+import {
+  CONTENT,
+  NetworkLog,
+  defaultDist,
+  floorMs,
+  launchPhoneBrowser,
+  markScript,
+  median,
+  ms,
+  paints,
+  phonePage,
+  ratio,
+  seedPreferences,
+  signedInPreferences,
+  startStore,
+  visibleAt,
+  within,
+  type BenchStore,
+} from './phone.ts';
 
-const textIn = (v: unknown): string =>
-  typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+export const TARGET_RATIO = 1.5;
 
-const LATENCY_MS = 150;
-const FLOOR_MS = 3 * LATENCY_MS;
-const BUDGET_MS = FLOOR_MS + 150;
-const RUNS = 3;
-const root = join(import.meta.dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
+/** Round trips and bytes the document's first paint waits for, read from the built page. */
+export function firstPaintFloor(dist = defaultDist): { roundTrips: number; bytes: number } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const head = html.slice(0, Math.max(0, html.indexOf('</head>')));
+  const blocking = [...head.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="\/?([^"]+)"/g)].map(
+    (m) => m[1]!,
+  );
+  let bytes = gzipSync(html).length;
+  for (const sheet of blocking) bytes += gzipSync(readFileSync(join(dist, sheet))).length;
+  return { roundTrips: 1 + (blocking.length > 0 ? 1 : 0), bytes };
 }
 
-async function startStore(): Promise<{ url: string; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, [join(root, 'server', 'src', 'main.ts')], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', STORE_DB: ':memory:' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('http://')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`store server exited (${code})`)));
-  });
-  return { url: `http://127.0.0.1:${port}`, child };
+interface Sample {
+  ms: number;
+  floor: number;
 }
 
-async function signIn(url: string, appKey: string, email: string, password: string) {
-  const headers = {
-    apikey: appKey,
-    accept: 'application/json',
-    'content-type': 'application/json',
-  };
-  const login = (await (
-    await fetch(`${url}/api/login`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({ email, password, noti: 'no_token' }),
-    })
-  ).json()) as { token?: string };
-  if (!login.token) throw new Error(`sign-in of ${email} failed`);
-  const profile = (await (
-    await fetch(`${url}/api/user-profile`, {
-      headers: { ...headers, authorization: `Bearer ${login.token}` },
-    })
-  ).json()) as { data: Record<string, unknown> };
-  const messages = (await (
-    await fetch(`${url}/api/in-app-messages/active`, {
-      headers: { ...headers, authorization: `Bearer ${login.token}` },
-    })
-  ).json()) as { data?: Array<{ id: unknown }> };
-  return {
-    token: login.token,
-    profile: profile.data,
-    seen: (messages.data ?? []).map((m) => String(m.id)),
-  };
+function summary(label: string, samples: readonly Sample[]): { ms: number; ratio: number } {
+  const at = median(samples.map((s) => s.ms));
+  const floor = median(samples.map((s) => s.floor));
+  const r = at / floor;
+  console.log(
+    `home-load: ${label} ${ms(at)} (median of ${samples.length}: ${samples.map((s) => Math.round(s.ms)).join(', ')}); floor ${ms(floor)}; ratio ${ratio(r)} (target ${TARGET_RATIO})`,
+  );
+  return { ms: at, ratio: r };
 }
 
-async function readAppKey(): Promise<string> {
-  const { readFileSync } = await import('node:fs');
-  const env = readFileSync(join(root, 'app', '.env'), 'utf8');
-  return /^VITE_APP_KEY=(.*)$/m.exec(env)?.[1]?.trim() ?? '';
-}
-
-export async function runHomeLoadBench(): Promise<{ ms: number; ratio: number }> {
-  if (!existsSync(join(root, 'app', 'dist', 'index.html'))) {
-    throw new Error('app/dist is missing: run `npm run build -w app` first');
-  }
-  const { DEMO_ACCOUNTS } = await import('../server/src/db/demoAccounts.ts');
-  const demo = DEMO_ACCOUNTS[0];
-  if (!demo) throw new Error('no demo account');
-  const store = await startStore();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs, '--no-sandbox'],
-  });
+async function coldFirstLaunch(browser: Browser, store: BenchStore) {
+  const { context, page } = await phonePage(browser);
   try {
-    const session = await signIn(store.url, await readAppKey(), demo.email, demo.password);
-    const times: number[] = [];
+    await page.addInitScript(markScript);
+    await page.goto(store.url, { waitUntil: 'commit' });
+    await visibleAt(page, 'content', CONTENT.onboarding);
+    const { fcp, lcp } = await paints(page);
+    return { fcp: fcp ?? Number.NaN, lcp: lcp ?? Number.NaN };
+  } finally {
+    await context.close();
+  }
+}
+
+async function coldLogin(browser: Browser, store: BenchStore): Promise<Sample> {
+  const { context, page } = await phonePage(browser);
+  try {
+    const log = new NetworkLog(page);
+    await seedPreferences(page, { seen_onboarding: 'true' });
+    await page.addInitScript(markScript);
+    await page.goto(store.url, { waitUntil: 'commit' });
+    const at = await visibleAt(page, 'content', CONTENT.login);
+    const { bytes } = await log.before(page, at);
+    return { ms: at, floor: floorMs(4, bytes) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function home(
+  browser: Browser,
+  store: BenchStore,
+  preferences: Record<string, string>,
+): Promise<{ cold: Sample; warm: Sample }> {
+  const { context, page } = await phonePage(browser);
+  try {
+    let log = new NetworkLog(page);
+    await seedPreferences(page, preferences);
+    await page.addInitScript(markScript);
+    await page.goto(store.url, { waitUntil: 'commit' });
+    const coldAt = await visibleAt(page, 'content', CONTENT.homeSections);
+    const cold = { ms: coldAt, floor: floorMs(7, (await log.before(page, coldAt)).bytes) };
+    // A person comes back later: whatever the app keeps (its worker, the browser cache) is there.
+    await page.waitForLoadState('load');
+    await page
+      .waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+        timeout: 8_000,
+      })
+      .catch(() => undefined);
+    log = new NetworkLog(page);
+    await page.reload({ waitUntil: 'commit' });
+    const warmAt = await visibleAt(page, 'content', CONTENT.homeSections);
+    const fetched = await log.before(page, warmAt);
+    const documentFromNetwork = await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      return nav.transferSize > 0 && nav.workerStart === 0;
+    });
+    return {
+      cold,
+      warm: { ms: warmAt, floor: floorMs((documentFromNetwork ? 1 : 0) + 4, fetched.bytes) },
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function runHomeLoadBench(dist = defaultDist) {
+  const store = await startStore(dist);
+  const browser = await launchPhoneBrowser();
+  try {
+    const { preferences } = await signedInPreferences(store);
+    const fcps: Sample[] = [];
+    const lcps: number[] = [];
+    const logins: Sample[] = [];
+    const colds: Sample[] = [];
+    const warms: Sample[] = [];
+    const paintFloor = firstPaintFloor(dist);
+    const paintFloorMs = floorMs(paintFloor.roundTrips, paintFloor.bytes);
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await context.newPage();
-      const saved = [
-        {
-          id: String(session.profile.id),
-          token: session.token,
-          name: textIn(session.profile.username),
-          email: textIn(session.profile.email),
-          phone: null,
-          avatarUrl: null,
-          lastUsedAt: Date.now(),
-        },
-      ];
-      await page.addInitScript(
-        ({ entries }) => {
-          for (const [k, v] of Object.entries(entries))
-            localStorage.setItem(`CapacitorStorage.${k}`, v);
-          // Shown: the home screen's page is in the document. Content: its sections grid has cards.
-          const marks: { shown?: number; content?: number } = {};
-          (window as unknown as { __homeMarks: typeof marks }).__homeMarks = marks;
-          new MutationObserver(() => {
-            if (
-              marks.shown === undefined &&
-              document.querySelector('[data-screen="HomeScreen"] .home-page')
-            ) {
-              marks.shown = performance.now();
-            }
-            if (
-              marks.content === undefined &&
-              document.querySelector('.home-sections .home-section-card')
-            ) {
-              marks.content = performance.now();
-            }
-          }).observe(document, { childList: true, subtree: true });
-        },
-        {
-          entries: {
-            seen_onboarding: 'true',
-            multi_accounts_legacy_migrated: 'true',
-            token: session.token,
-            is_logged_in: 'true',
-            fallback_norviq_saved_accounts_v1: JSON.stringify(saved),
-            fallback_norviq_active_account_id_v1: saved[0]!.id,
-            seen_in_app_messages: JSON.stringify(session.seen),
-          },
-        },
-      );
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: LATENCY_MS,
-        downloadThroughput: -1,
-        uploadThroughput: -1,
-      });
-      await page.goto(store.url);
-      await page.waitForFunction(
-        () =>
-          (window as unknown as { __homeMarks: { content?: number } }).__homeMarks.content !==
-          undefined,
-        undefined,
-        { timeout: 30_000 },
-      );
-      const marks = await page.evaluate(
-        () =>
-          (window as unknown as { __homeMarks: { shown: number; content: number } }).__homeMarks,
-      );
-      times.push(marks.content - marks.shown);
-      await context.close();
+      const first = await within('first launch', 60_000, coldFirstLaunch(browser, store));
+      fcps.push({ ms: first.fcp, floor: paintFloorMs });
+      lcps.push(first.lcp);
+      logins.push(await within('login', 60_000, coldLogin(browser, store)));
+      const loads = await within('home', 90_000, home(browser, store, preferences));
+      colds.push(loads.cold);
+      warms.push(loads.warm);
     }
-    times.sort((a, b) => a - b);
-    const ms = times[Math.floor(times.length / 2)] as number;
-    const ratio = ms / FLOOR_MS;
+    const results = {
+      firstPaint: summary('cold first paint', fcps),
+      login: summary('cold login content', logins),
+      home: summary('cold signed-in home content', colds),
+      warm: summary('warm home content', warms),
+    };
     console.log(
-      `home-load: shown to content ${ms.toFixed(0)} ms (median of ${RUNS}; runs ${times.map((t) => t.toFixed(0)).join(', ')}) at ${LATENCY_MS} ms per request; floor ${FLOOR_MS} ms, budget ${BUDGET_MS} ms; ratio ${ratio.toFixed(2)} (budget ratio ${(BUDGET_MS / FLOOR_MS).toFixed(2)})`,
+      `home-load: cold largest paint ${ms(median(lcps))} (first launch, median of ${lcps.length})`,
     );
-    return { ms, ratio };
+    return results;
   } finally {
     await browser.close();
-    store.child.kill('SIGTERM');
+    await store.close();
   }
 }
 
-if (import.meta.main) await runHomeLoadBench();
+if (import.meta.main) await runHomeLoadBench(process.argv[2] ?? defaultDist);

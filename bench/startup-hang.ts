@@ -1,14 +1,26 @@
-// Start-up to the first screen while the backend accepts connections and never answers: the
-// palette wait is capped, so the first screen must still come. Budget 3.5 s. Serves the built
-// client itself and holds every /api/ request open. Prints the time and the ratio to the budget.
+// Start-up on the phone (bench/phone.ts) while the backend accepts connections and never
+// answers: the palette wait is capped, so each first screen must still show its content, as a
+// person sees it (not its frame over a spinner), within 3.5 s of navigation start. Serves the
+// built client itself on loopback and holds every /api/ request open.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, join, normalize } from 'node:path';
-import { chromium } from 'playwright';
-import { chromiumArgs, chromiumPath } from '../chromium.ts';
+import {
+  defaultDist,
+  launchPhoneBrowser,
+  markScript,
+  median,
+  ms,
+  phonePage,
+  ratio,
+  requireBuild,
+  seedPreferences,
+  visibleAt,
+  within,
+} from './phone.ts';
 
 const BUDGET_MS = 3500;
-const dist = join(import.meta.dirname, '..', 'app', 'dist');
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
@@ -17,9 +29,10 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
+  '.webmanifest': 'application/manifest+json',
 };
 
-function serveClient(held: ServerResponse[]) {
+function serveClient(dist: string, held: ServerResponse[]) {
   return (req: IncomingMessage, res: ServerResponse) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path.startsWith('/api/')) {
@@ -53,42 +66,54 @@ const SIGNED_IN: Record<string, string> = {
   ]),
 };
 
-export async function runStartupHangBench(): Promise<{ ms: number; ratio: number }> {
-  if (!existsSync(join(dist, 'index.html'))) {
-    throw new Error('app/dist is missing: run `npm run build -w app` first');
-  }
+const CASES = [
+  {
+    label: 'first launch',
+    preferences: {},
+    content: '[data-screen="OnboardingScreen"] .onboarding-title',
+  },
+  {
+    label: 'signed out',
+    preferences: { seen_onboarding: 'true' },
+    content: '[data-screen="LoginScreen"] .login-button',
+  },
+  {
+    label: 'signed in',
+    preferences: SIGNED_IN,
+    content: '[data-screen="HomeScreen"] .home-tab-label',
+  },
+] as const;
+
+export async function runStartupHangBench(
+  dist = defaultDist,
+): Promise<{ ms: number; ratio: number }> {
+  requireBuild(dist);
   const held: ServerResponse[] = [];
-  const server = createServer(serveClient(held));
+  const server = createServer(serveClient(dist, held));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const browser = await launchPhoneBrowser();
   const results: Array<[string, number]> = [];
   try {
-    for (const [label, prefs] of [
-      ['first launch', {}],
-      ['signed in', SIGNED_IN],
-    ] as const) {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      await page.addInitScript((entries: Record<string, string>) => {
-        for (const [key, value] of Object.entries(entries)) {
-          localStorage.setItem(`CapacitorStorage.${key}`, value);
+    for (const { label, preferences, content } of CASES) {
+      const times: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const { context, page } = await phonePage(browser);
+        try {
+          await seedPreferences(page, preferences);
+          await page.addInitScript(markScript);
+          await page.goto(url, { waitUntil: 'commit' });
+          // A screen that never shows counts as never: the figure says so rather than failing.
+          const at = await within(label, 40_000, visibleAt(page, 'content', content, 30_000)).catch(
+            () => Number.POSITIVE_INFINITY,
+          );
+          times.push(at);
+        } finally {
+          await context.close();
         }
-        // The moment the first screen is in the page, on the page's own clock (from navigation
-        // start), so the load event (fonts, pictures) does not count.
-        new MutationObserver((_records, observer) => {
-          if (!document.querySelector('[data-screen]')) return;
-          (window as unknown as { firstScreenAt: number }).firstScreenAt = performance.now();
-          observer.disconnect();
-        }).observe(document, { subtree: true, childList: true, attributes: true });
-      }, prefs);
-      await page.goto(url, { waitUntil: 'commit' });
-      await page.locator('[data-screen]').first().waitFor({ state: 'attached', timeout: 20_000 });
-      const at = await page.evaluate(
-        () => (window as unknown as { firstScreenAt: number }).firstScreenAt,
-      );
-      results.push([label, Math.round(at)]);
-      await page.close();
+      }
+      results.push([label, median(times)]);
     }
   } finally {
     await browser.close();
@@ -96,14 +121,14 @@ export async function runStartupHangBench(): Promise<{ ms: number; ratio: number
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }
-  const ms = Math.max(...results.map(([, t]) => t));
-  const ratio = ms / BUDGET_MS;
+  const worst = Math.max(...results.map(([, t]) => t));
+  const r = worst / BUDGET_MS;
   console.log(
-    `startup-hang: first screen with a backend that never answers ${results
-      .map(([label, t]) => `${label} ${t} ms`)
-      .join(', ')}; budget ${BUDGET_MS} ms; ratio ${ratio.toFixed(2)}`,
+    `startup-hang: first screen content with a backend that never answers ${results
+      .map(([label, t]) => `${label} ${ms(t)}`)
+      .join(', ')} (medians of ${RUNS}); budget ${ms(BUDGET_MS)}; ratio ${ratio(r)}`,
   );
-  return { ms, ratio };
+  return { ms: worst, ratio: r };
 }
 
-if (import.meta.main) await runStartupHangBench();
+if (import.meta.main) await runStartupHangBench(process.argv[2] ?? defaultDist);
