@@ -12,6 +12,7 @@ import {
   qrCodeOutline,
   warning,
 } from 'ionicons/icons';
+import { useId } from 'react';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
@@ -44,79 +45,88 @@ export function DepositFormScreen({ args, close }: ScreenProps<DepositFormArgs>)
   );
   const s = c.state;
   const m = c.method;
+  const fieldId = useId();
+  const transactionId = `${fieldId}-transaction`;
+  const secretId = `${fieldId}-secret`;
+  const amountId = `${fieldId}-amount`;
   return (
     <div className="deposit-form" dir="rtl">
       <span className="deposit-handle" aria-hidden="true" />
-      <h2 className="deposit-title">{T.titlePrefix + m.name}</h2>
-      {s.error && _buildErrorBox(s.error)}
-      {m.note !== '' && _buildNoteBox(m.note)}
-      {_buildSectionTitle(T.accountsHeading)}
-      {s.accountsLoading ? (
-        <div className="deposit-accounts-loading">
-          <Spinner size={28} />
-        </div>
-      ) : (
-        <div className="deposit-accounts">
-          {s.accounts.map((a, i) => (
-            <_AccountItem key={`${a.code}#${i}`} account={a} c={c} />
-          ))}
-        </div>
-      )}
-      {c.mode.automatic ? (
-        <>
-          <FilledTextField
-            label={c.mode.shamCash ? T.shamCashLabel : T.transactionLabel}
-            placeholder={c.mode.shamCash ? T.shamCashHint : T.transactionHint}
-            value={s.transactionId}
-            onChange={(t) => c.setTransactionId(t)}
-            inputMode={c.mode.shamCash ? 'decimal' : 'text'}
-            prefix={<IonIcon icon={keypad} />}
-          />
-          {c.mode.needsSecret && (
+      <div className="deposit-form-body">
+        <h2 className="deposit-title">{T.titlePrefix + m.name}</h2>
+        {s.error && _buildErrorBox(s.error)}
+        {m.note !== '' && _buildNoteBox(m.note)}
+        {_buildSectionTitle(T.accountsHeading)}
+        {s.accountsLoading ? (
+          <div className="deposit-accounts-loading">
+            <Spinner size={28} />
+          </div>
+        ) : (
+          <div className="deposit-accounts">
+            {s.accounts.map((a, i) => (
+              <_AccountItem key={`${a.code}#${i}`} account={a} c={c} />
+            ))}
+          </div>
+        )}
+        {c.mode.automatic ? (
+          <>
+            {_buildLabel(c.mode.shamCash ? T.shamCashLabel : T.transactionLabel, transactionId)}
             <FilledTextField
-              label={T.secretLabel}
-              placeholder={T.secretHint}
-              value={s.secretCode}
-              onChange={(t) => c.setSecretCode(t)}
-              type={s.secretHidden ? 'password' : 'text'}
-              autoComplete="off"
-              prefix={<IonIcon icon={lockClosed} />}
-              suffix={
-                <button
-                  type="button"
-                  className="deposit-eye"
-                  aria-label={T.showSecret}
-                  onClick={() => c.toggleSecretHidden()}
-                >
-                  <IonIcon icon={s.secretHidden ? eyeOutline : eyeOffOutline} />
-                </button>
-              }
+              id={transactionId}
+              placeholder={c.mode.shamCash ? T.shamCashHint : T.transactionHint}
+              value={s.transactionId}
+              onChange={(t) => c.setTransactionId(t)}
+              inputMode={c.mode.shamCash ? 'decimal' : 'text'}
+              prefix={<IonIcon icon={keypad} />}
             />
-          )}
-        </>
-      ) : (
-        <>
-          <FilledTextField
-            label={T.amountLabel}
-            placeholder={T.amountHint}
-            value={s.amount}
-            onChange={(t) => c.setAmount(t)}
-            inputMode="decimal"
-            prefix={<IonIcon icon={cash} />}
-          />
-          {_buildSummaryCard(m.taxText, s.commission, s.net)}
-          {_buildLabel(T.receiptLabel)}
-          {_buildImagePickerBox(c)}
-        </>
-      )}
-      <PillButton
-        block
-        className="deposit-confirm"
-        busy={s.submitting}
-        onClick={() => void c._handleConfirm()}
-      >
-        {T.confirm}
-      </PillButton>
+            {c.mode.needsSecret && _buildLabel(T.secretLabel, secretId)}
+            {c.mode.needsSecret && (
+              <FilledTextField
+                id={secretId}
+                placeholder={T.secretHint}
+                value={s.secretCode}
+                onChange={(t) => c.setSecretCode(t)}
+                type={s.secretHidden ? 'password' : 'text'}
+                autoComplete="off"
+                prefix={<IonIcon icon={lockClosed} />}
+                suffix={
+                  <button
+                    type="button"
+                    className="deposit-eye"
+                    aria-label={T.showSecret}
+                    onClick={() => c.toggleSecretHidden()}
+                  >
+                    <IonIcon icon={s.secretHidden ? eyeOutline : eyeOffOutline} />
+                  </button>
+                }
+              />
+            )}
+          </>
+        ) : (
+          <>
+            {_buildLabel(T.amountLabel, amountId)}
+            <FilledTextField
+              id={amountId}
+              placeholder={T.amountHint}
+              value={s.amount}
+              onChange={(t) => c.setAmount(t)}
+              inputMode="decimal"
+              prefix={<IonIcon icon={cash} />}
+            />
+            {_buildSummaryCard(m.taxText, s.commission, s.net)}
+            {_buildLabel(T.receiptLabel)}
+            {_buildImagePickerBox(c)}
+          </>
+        )}
+        <PillButton
+          block
+          className="deposit-confirm"
+          busy={s.submitting}
+          onClick={() => void c._handleConfirm()}
+        >
+          {T.confirm}
+        </PillButton>
+      </div>
     </div>
   );
 }
@@ -130,8 +140,10 @@ function _AccountItem({
 }) {
   return (
     <div className="deposit-account">
-      <span className="deposit-account-code" dir="auto">
-        {account.code}
+      {/* The code keeps its own direction (a Latin code reads left to right) while the row's
+          text stays at the row's start. */}
+      <span className="deposit-account-code">
+        <bdi>{account.code}</bdi>
       </span>
       {account.image !== '' && (
         <button
@@ -216,8 +228,15 @@ function _buildImagePickerBox(c: DepositFormScreenController) {
   );
 }
 
-function _buildLabel(text: string) {
-  return <div className="deposit-label">{text}</div>;
+/** The bold label over a field or the receipt box; tied to its field when there is one. */
+function _buildLabel(text: string, htmlFor?: string) {
+  return htmlFor ? (
+    <label className="deposit-label" htmlFor={htmlFor}>
+      {text}
+    </label>
+  ) : (
+    <div className="deposit-label">{text}</div>
+  );
 }
 
 function _buildSectionTitle(text: string) {
