@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli.ts';
 import { ORDER_MESSAGES } from '../src/domain/orders.ts';
+import { ORDERS_PER_PAGE } from '../src/routes/orders.ts';
 import { ARABIC, failureMessage, testStore, type TestStore } from './harness.ts';
 import { books } from './store-fixture.ts';
 
@@ -230,16 +231,29 @@ describe('placing an order', () => {
 describe('the order history', () => {
   it('pages the orders newest first with their pagination', async () => {
     const samer = store.tokenFor('sypCustomer');
+    const db = store.app.store.db;
+    const userId = store.userId('sypCustomer');
+    const seeded = (
+      db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(userId) as { n: number }
+    ).n;
+    // two full pages and five more
+    const total = 2 * ORDERS_PER_PAGE + 5;
+    const product = (db.prepare('SELECT id FROM products LIMIT 1').get() as { id: number }).id;
+    for (let i = seeded; i < total; i++)
+      db.prepare(
+        `INSERT INTO orders (user_id, product_id, order_name, quantity, price_minor, currency_id, created_at, updated_at)
+         SELECT id, ?, 'old', 1, 0, currency_id, '2025-01-01T00:00:00Z', '2025-01-01T00:00:00Z' FROM users WHERE id = ?`,
+      ).run(product, userId);
     const pages = await Promise.all(
       [1, 2, 3, 4].map((p) => store.callAs(samer, 'GET', `/my-orders?page=${p}`)),
     );
     const ids = pages.map((p) => (p.body.data as { id: number }[]).map((o) => o.id));
-    expect(ids.map((l) => l.length)).toEqual([10, 10, 4, 0]);
+    expect(ids.map((l) => l.length)).toEqual([ORDERS_PER_PAGE, ORDERS_PER_PAGE, 5, 0]);
     expect(pages[0]?.body.pagination).toMatchObject({ current_page: 1, last_page: 3 });
     expect(pages[2]?.body.pagination).toMatchObject({ current_page: 3, last_page: 3 });
     const flat = ids.flat();
     expect([...flat].sort((a, b) => b - a)).toEqual(flat);
-    expect(new Set(flat).size).toBe(24);
+    expect(new Set(flat).size).toBe(total);
   });
 
   it('shows the states the operator sets, refunding a rejected order once', async () => {

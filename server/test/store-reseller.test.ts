@@ -145,7 +145,10 @@ describe('reseller API', () => {
       'created_at',
     ])
       expect(data[0]).toHaveProperty(key);
-    const withUuid = data.find((o) => o.order_uuid !== null) as {
+    // orders placed in the app or without one answer '' rather than null
+    expect(data.every((o) => typeof o.order_uuid === 'string')).toBe(true);
+    expect(data.some((o) => o.order_uuid === '')).toBe(true);
+    const withUuid = data.find((o) => o.order_uuid !== '') as {
       order_id: number;
       order_uuid: string;
     };

@@ -1,5 +1,5 @@
 import type { AbuseLimits } from '../config.ts';
-import { Backoff, BoundedQueue, WindowCounter } from './throttle.ts';
+import { Backoff, BoundedQueue, InFlight, WindowCounter } from './throttle.ts';
 import type { CodeLimits } from './codes.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -12,9 +12,14 @@ export interface Guards {
   /** Wrong passwords per account (normalised e-mail) and per client address. */
   signInAccounts: Backoff;
   signInAddresses: Backoff;
-  /** The scrypt checks of password sign-in. */
+  /** The scrypt checks of password sign-in... */
   passwordChecks: BoundedQueue;
+  /** ...of which one account has at most one and one address a few at a time. */
+  passwordChecksOf: InFlight;
 }
+
+/** Password checks one client address may have running or waiting at once. */
+export const CHECKS_PER_ADDRESS = 4;
 
 export function createGuards(limits: AbuseLimits): Guards {
   const rule = (free: number) => ({
@@ -29,6 +34,7 @@ export function createGuards(limits: AbuseLimits): Guards {
     signInAccounts: new Backoff(rule(limits.freeFailuresPerAccount)),
     signInAddresses: new Backoff(rule(limits.freeFailuresPerAddress)),
     passwordChecks: new BoundedQueue(limits.passwordChecksAtOnce, limits.passwordChecksWaiting),
+    passwordChecksOf: new InFlight(),
   };
 }
 

@@ -135,3 +135,27 @@ export class BoundedQueue {
     return { running: this.running, waiting: this.line.length };
   }
 }
+
+/**
+ * Work in flight per key (an account, an address): a key already at its share is turned away, so
+ * one sender's flood cannot fill a queue others need.
+ */
+export class InFlight {
+  private readonly counts = new Map<string, number>();
+
+  /** Enters every key, or none when one of them is at its limit; gives the release. */
+  enter(keys: readonly (readonly [string, number])[]): (() => void) | null {
+    if (keys.some(([key, limit]) => (this.counts.get(key) ?? 0) >= limit)) return null;
+    for (const [key] of keys) this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      for (const [key] of keys) {
+        const n = (this.counts.get(key) ?? 1) - 1;
+        if (n <= 0) this.counts.delete(key);
+        else this.counts.set(key, n);
+      }
+    };
+  }
+}

@@ -18,7 +18,7 @@ import {
 } from '../domain/users.ts';
 import { ACCOUNT_MESSAGES, normalEmail, requireCode, signIn } from '../domain/accounts.ts';
 import { getSetting } from '../domain/settings.ts';
-import { codeLimitsOf, waitWords } from '../domain/guards.ts';
+import { CHECKS_PER_ADDRESS, codeLimitsOf, waitWords } from '../domain/guards.ts';
 import { answers, answersBy, appKeyOnly, fail, guardCodeRequest, MESSAGES, typed } from './http.ts';
 
 const TEXT = {
@@ -114,9 +114,21 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       if (wait > 0) return fail(reply, 429, TEXT.signInWait(waitWords(wait)));
       const user = findUserByEmail(store.db, account);
       const stored = user?.password_hash ?? (await dummy());
-      const check = guards.passwordChecks.run(() => verifyPassword(password, stored));
-      if (!check) return fail(reply, 429, MESSAGES.tooMany);
-      const passwordOk = await check;
+      // One check per account and a few per address at a time: a flood from one sender fills
+      // neither the queue nor the memory that the checks of everyone else need.
+      const release = guards.passwordChecksOf.enter([
+        [`account:${account}`, 1],
+        [`address:${request.ip}`, CHECKS_PER_ADDRESS],
+      ]);
+      if (!release) return fail(reply, 429, MESSAGES.tooMany);
+      let passwordOk: boolean;
+      try {
+        const check = guards.passwordChecks.run(() => verifyPassword(password, stored));
+        if (!check) return fail(reply, 429, MESSAGES.tooMany);
+        passwordOk = await check;
+      } finally {
+        release();
+      }
       if (!user || !user.password_hash || !passwordOk) {
         const at = store.now().getTime();
         guards.signInAccounts.fail(account, at);

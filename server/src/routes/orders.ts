@@ -6,7 +6,8 @@ import { listOrders, ORDER_MESSAGES, orderRecord, placeOrder } from '../domain/o
 import { pagination, parseId, parsePage } from '../domain/storeShared.ts';
 import { answers, signedIn, typed, userOf } from './http.ts';
 
-export const ORDERS_PER_PAGE = 10;
+// The orders screen pages until `last_page`, so a long history costs few round trips.
+export const ORDERS_PER_PAGE = 50;
 
 const IdValue = Type.Union([Type.String(), Type.Number()]);
 

@@ -84,7 +84,8 @@ function apiUser(request: FastifyRequest): UserRow {
 function apiOrder(db: Db, o: OrderRow, withDates: boolean): ResellerOrder {
   return {
     order_id: o.id,
-    order_uuid: o.order_uuid,
+    // A text, as the developer page documents it: '' for orders placed without one.
+    order_uuid: o.order_uuid ?? '',
     product_name: o.order_name,
     quantity: o.quantity,
     price: fromMinor(o.price_minor),
@@ -187,7 +188,7 @@ export const resellerRoutes: FastifyPluginAsync = async (fastify) => {
       message: created ? RESELLER_MESSAGES.created : RESELLER_MESSAGES.existing,
       data: {
         order_id: order.id,
-        order_uuid: order.order_uuid,
+        order_uuid: order.order_uuid ?? '',
         product_name: order.order_name,
         quantity: order.quantity,
         total_price: fromMinor(order.price_minor),
