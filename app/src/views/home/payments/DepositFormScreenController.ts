@@ -10,6 +10,7 @@ import {
 } from '../../../services/decode/payments.ts';
 import { toWesternDigits } from '../../../services/digits.ts';
 import { _calculateTotal, depositMode, type DepositMode } from './depositRules.ts';
+import { OneAtATime } from './oneAtATime.ts';
 
 export const DEPOSIT_FORM_TEXTS = {
   titlePrefix: 'شحن عبر ',
@@ -78,6 +79,7 @@ export class DepositFormScreenController extends Controller<DepositFormState> {
   readonly method: PaymentMethod;
   readonly mode: DepositMode;
   private readonly deps: DepositFormDeps;
+  private readonly overlay = new OneAtATime();
 
   constructor(method: PaymentMethod, deps: DepositFormDeps) {
     super({
@@ -99,6 +101,7 @@ export class DepositFormScreenController extends Controller<DepositFormState> {
   }
 
   protected override onStart(): void {
+    this.overlay.reset();
     void this._fetchAccounts();
   }
 
@@ -155,7 +158,9 @@ export class DepositFormScreenController extends Controller<DepositFormState> {
   }
 
   _showAccountImage(account: ReceivingAccount): Promise<unknown> {
-    return this.deps.navigation.showDialog('AccountImageDialog', { url: account.image });
+    return this.overlay.run(() =>
+      this.deps.navigation.showDialog('AccountImageDialog', { url: account.image }),
+    );
   }
 
   _showStatusSnackBar(text: string): void {

@@ -28,4 +28,11 @@ it('a reload replaces the list on success only; a throwing call just ends the sp
 
   void c._showReplyBottomSheet('رد');
   expect(navigation.lastSheet('DepositReplySheet').args).toEqual({ reply: 'رد' });
+  // A double tap opens one sheet; once it closes, the next tap opens the receipt.
+  await c._showImageDialog('https://s/r.jpg');
+  expect(navigation.routes()).toEqual(['showSheet DepositReplySheet']);
+  navigation.lastSheet('DepositReplySheet').resolve();
+  await flush();
+  void c._showImageDialog('https://s/r.jpg');
+  expect(navigation.routes().at(-1)).toBe('showDialog DepositReceiptDialog');
 });

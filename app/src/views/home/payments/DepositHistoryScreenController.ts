@@ -2,6 +2,7 @@ import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import type { AuthService } from '../../../services/AuthService.ts';
 import { decodeDepositHistory, type DepositRecord } from '../../../services/decode/payments.ts';
+import { OneAtATime } from './oneAtATime.ts';
 
 export const DEPOSIT_HISTORY_TEXTS = {
   title: 'سجل عمليات الإيداع',
@@ -27,6 +28,7 @@ export interface DepositHistoryDeps {
 
 export class DepositHistoryScreenController extends Controller<DepositHistoryState> {
   private readonly deps: DepositHistoryDeps;
+  private readonly overlay = new OneAtATime();
 
   constructor(deps: DepositHistoryDeps) {
     super({ records: [], loading: true });
@@ -34,6 +36,7 @@ export class DepositHistoryScreenController extends Controller<DepositHistorySta
   }
 
   protected override onStart(): void {
+    this.overlay.reset();
     void this._fetchHistory();
   }
 
@@ -51,10 +54,10 @@ export class DepositHistoryScreenController extends Controller<DepositHistorySta
   }
 
   _showImageDialog(url: string): Promise<unknown> {
-    return this.deps.navigation.showDialog('DepositReceiptDialog', { url });
+    return this.overlay.run(() => this.deps.navigation.showDialog('DepositReceiptDialog', { url }));
   }
 
   _showReplyBottomSheet(reply: string): Promise<unknown> {
-    return this.deps.navigation.showSheet('DepositReplySheet', { reply });
+    return this.overlay.run(() => this.deps.navigation.showSheet('DepositReplySheet', { reply }));
   }
 }

@@ -22,7 +22,10 @@ import {
 } from './PaymentMethodsScreenController.ts';
 import './PaymentMethodsScreen.css';
 
-/** The decorative dots, as fractions of the page's width and height. */
+/**
+ * The decorative dots, as fractions of the page's width and height measured from its top left
+ * corner: a painting, so the reading direction does not mirror it.
+ */
 const DOTS: ReadonlyArray<[number, number]> = [
   [0.12, 0.18],
   [0.28, 0.72],
@@ -152,7 +155,7 @@ function _PaymentsBackground() {
         <span
           key={`${x},${y}`}
           className="payments-bg-dot"
-          style={{ insetInlineStart: `${x * 100}%`, insetBlockStart: `${y * 100}%` }}
+          style={{ left: `${x * 100}%`, top: `${y * 100}%` }}
         />
       ))}
     </div>

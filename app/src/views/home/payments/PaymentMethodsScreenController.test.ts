@@ -146,13 +146,30 @@ describe('taps', () => {
   it('opens the deposit form for a free method, and for any method once verified', async () => {
     const t = await started(true);
     const [bank, usdt] = t.c.state.methods;
-    void t.c._handleMethodTap(bank!);
+    const first = t.c._handleMethodTap(bank!);
+    t.navigation.lastSheet('DepositFormScreen').resolve();
+    await first;
     void t.c._handleMethodTap(usdt!);
     expect(t.navigation.routes()).toEqual([
       'showSheet DepositFormScreen',
       'showSheet DepositFormScreen',
     ]);
     expect(t.navigation.lastSheet('DepositFormScreen').args.method).toBe(usdt);
+  });
+
+  it('a second tap while a sheet is up opens nothing more, until that sheet closes', async () => {
+    const t = await started(true);
+    const [bank, usdt] = t.c.state.methods;
+    const first = t.c._handleMethodTap(bank!);
+    await t.c._handleMethodTap(bank!);
+    await t.c._handleMethodTap(usdt!);
+    await t.c._showBalanceTransferSheet();
+    await t.c._showRedeemVoucherSheet();
+    expect(t.navigation.routes()).toEqual(['showSheet DepositFormScreen']);
+    t.navigation.lastSheet('DepositFormScreen').resolve();
+    await first;
+    void t.c._showRedeemVoucherSheet();
+    expect(t.navigation.routes().at(-1)).toBe('showSheet RedeemVoucherForm');
   });
 
   it('an unverified tap on an identity method asks first; verifying reloads on return', async () => {
@@ -179,7 +196,9 @@ describe('taps', () => {
 
   it('the two top buttons hand this page’s client to their sheets', async () => {
     const t = await started(false);
-    void t.c._showBalanceTransferSheet();
+    const transfer = t.c._showBalanceTransferSheet();
+    t.navigation.lastSheet('BalanceTransferSheet').resolve();
+    await transfer;
     void t.c._showRedeemVoucherSheet();
     expect(t.navigation.lastSheet('BalanceTransferSheet').options).toEqual({
       initialBreakpoint: 0.78,

@@ -6,6 +6,7 @@ import {
   decodeProfileIdentity,
   type PaymentMethod,
 } from '../../../services/decode/payments.ts';
+import { OneAtATime } from './oneAtATime.ts';
 
 export const PAYMENT_METHODS_TEXTS = {
   title: 'إضــافــة رصــيــد ',
@@ -56,6 +57,8 @@ export const paymentMethodsCache = new PaymentMethodsCache();
 export class PaymentMethodsScreenController extends Controller<PaymentMethodsState> {
   private readonly deps: PaymentMethodsDeps;
   private readonly cache: PaymentMethodsCache;
+  /** The sheet, dialog or page this page opened; a tap while it is up opens nothing more. */
+  private readonly cover = new OneAtATime();
 
   constructor(deps: PaymentMethodsDeps, cache: PaymentMethodsCache = paymentMethodsCache) {
     super({ methods: [], identityVerified: false, loading: true });
@@ -64,6 +67,7 @@ export class PaymentMethodsScreenController extends Controller<PaymentMethodsSta
   }
 
   protected override onStart(): void {
+    this.cover.reset();
     const cached = this.cache.methods;
     if (cached) {
       this.setState({ methods: [...cached], loading: false });
@@ -112,7 +116,7 @@ export class PaymentMethodsScreenController extends Controller<PaymentMethodsSta
 
   async _handleMethodTap(method: PaymentMethod): Promise<void> {
     if (!method.requiresIdentity || this.state.identityVerified) {
-      await this._showDepositSheet(method);
+      await this.cover.run(() => this._showDepositSheet(method));
     } else {
       await this._showIdentityRequiredDialog(method);
     }
@@ -127,25 +131,33 @@ export class PaymentMethodsScreenController extends Controller<PaymentMethodsSta
   }
 
   async _showIdentityRequiredDialog(method: PaymentMethod): Promise<void> {
-    const choice = await this.settle(
-      this.deps.navigation.showDialog('IdentityRequiredDialog', { methodName: method.name }),
-    );
-    if (choice !== 'verify') return;
-    await this.settle(this.deps.navigation.push('IdentityVerificationScreen'));
-    await this._loadMethods({ showLoader: false });
+    const verifying = await this.cover.run(async () => {
+      const choice = await this.settle(
+        this.deps.navigation.showDialog('IdentityRequiredDialog', { methodName: method.name }),
+      );
+      if (choice !== 'verify') return false;
+      await this.settle(this.deps.navigation.push('IdentityVerificationScreen'));
+      return true;
+    });
+    // The page is free again while it reloads: a backend that never answers blocks no tap.
+    if (verifying) await this._loadMethods({ showLoader: false });
   }
 
   _showBalanceTransferSheet(): Promise<unknown> {
-    return this.deps.navigation.showSheet(
-      'BalanceTransferSheet',
-      { authService: this.deps.authService },
-      { initialBreakpoint: 0.78 },
+    return this.cover.run(() =>
+      this.deps.navigation.showSheet(
+        'BalanceTransferSheet',
+        { authService: this.deps.authService },
+        { initialBreakpoint: 0.78 },
+      ),
     );
   }
 
   _showRedeemVoucherSheet(): Promise<unknown> {
-    return this.deps.navigation.showSheet('RedeemVoucherForm', {
-      authService: this.deps.authService,
-    });
+    return this.cover.run(() =>
+      this.deps.navigation.showSheet('RedeemVoucherForm', {
+        authService: this.deps.authService,
+      }),
+    );
   }
 }
