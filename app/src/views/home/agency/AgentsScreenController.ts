@@ -2,7 +2,7 @@ import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import type { Clipboard, Links } from '../../../platform/types.ts';
 import { decodeAgents, type AgentRecord } from '../../../services/decode/agency.ts';
-import { moneySnack } from '../wallet/BalanceTransferSheetController.ts';
+import { moneySnack, RED_ACCENT } from '../wallet/BalanceTransferSheetController.ts';
 import { whatsappLink, whatsappNumber } from './whatsapp.ts';
 
 export const AGENTS_TEXTS = {
@@ -50,7 +50,7 @@ export class AgentsScreenController extends Controller<AgentsState> {
 
   _showStatusSnackBar(text: string, success: boolean): void {
     this.deps.navigation.showSnackBar(text, {
-      ...moneySnack(success ? 'success' : 'error'),
+      ...(success ? moneySnack('success') : moneySnack('error', RED_ACCENT)),
       margin: 20,
     });
   }

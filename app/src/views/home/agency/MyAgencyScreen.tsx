@@ -93,7 +93,9 @@ function _buildAgentCodeCard(c: MyAgencyScreenController) {
 }
 
 function _buildUserCard(c: MyAgencyScreenController, u: AgencyUserRecord, index: number) {
-  const initial = u.users_name.trim().charAt(0).toUpperCase();
+  // The first character, not the first UTF-16 unit, so a name opening with an emoji or a
+  // character outside the basic plane is not cut in half.
+  const initial = (Array.from(u.users_name.trim())[0] ?? '').toUpperCase();
   return (
     <article key={`${u.id}#${index}`} className="agency-user" data-testid="agency-user">
       <span className="agency-user-avatar" aria-hidden="true">

@@ -10,7 +10,7 @@ import {
   type AgencyUserRecord,
   type TopUpPreviewRecord,
 } from '../../../services/decode/agency.ts';
-import { moneySnack } from '../wallet/BalanceTransferSheetController.ts';
+import { moneySnack, RED_ACCENT } from '../wallet/BalanceTransferSheetController.ts';
 import { normaliseNumberText } from '../wallet/moneyFields.ts';
 
 export const AGENCY_TEXTS = {
@@ -85,7 +85,11 @@ export class MyAgencyScreenController extends Controller<AgencyState> {
     } catch {
       return;
     }
-    this.deps.navigation.showSnackBar(AGENCY_TEXTS.codeCopied, moneySnack('primary'));
+    // A white bar with the text in the primary colour, unlike the page's other bars.
+    this.deps.navigation.showSnackBar(AGENCY_TEXTS.codeCopied, {
+      ...moneySnack('primary', '#fff'),
+      color: 'var(--app-primary)',
+    });
   }
 
   async _showTopUpSheet(user: AgencyUserRecord): Promise<void> {
@@ -118,7 +122,7 @@ export class MyAgencyScreenController extends Controller<AgencyState> {
     }
     this.setState({ previewing: false });
     if (answer.preview) return answer.preview;
-    this.deps.navigation.showSnackBar(failureText(answer), moneySnack('error'));
+    this.deps.navigation.showSnackBar(failureText(answer), moneySnack('error', RED_ACCENT));
     return null;
   }
 
@@ -132,7 +136,10 @@ export class MyAgencyScreenController extends Controller<AgencyState> {
     );
   }
 
-  /** "تأكيد": moves the previewed agent amount, not the typed one. */
+  /**
+   * "تأكيد": moves the previewed agent amount, not the typed one. Settles as soon as the answer is
+   * in, so the dialog closes then; the list reloads behind it.
+   */
   async _transfer(user: AgencyUserRecord, preview: TopUpPreviewRecord): Promise<void> {
     if (this.state.transferring) return;
     this.setState({ transferring: true });
@@ -146,8 +153,8 @@ export class MyAgencyScreenController extends Controller<AgencyState> {
     }
     this.setState({ transferring: false });
     if (answer.ok) {
+      void this._fetchMyUsers();
       this.deps.navigation.showSnackBar(AGENCY_TEXTS.done, moneySnack('success'));
-      await this._fetchMyUsers();
     } else {
       this.deps.navigation.showSnackBar(failureText(answer), moneySnack('error'));
     }

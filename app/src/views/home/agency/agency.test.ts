@@ -90,14 +90,14 @@ describe('MyAgencyScreenController top-up', () => {
     const previewReply = { current: deferred<JsonMap>() };
     const transferReply = deferred<JsonMap>();
     let usersCalls = 0;
+    const reload = deferred<JsonMap>();
     const nav = new FakeNavigation();
     const c = new MyAgencyScreenController({
       auth: {
         getMyUsers: () =>
-          Promise.resolve({
-            status: 'success',
-            data: [{ ...user, users_coin: usersCalls++ === 0 ? '5' : '15' }],
-          }),
+          usersCalls++ === 0
+            ? Promise.resolve({ status: 'success', data: [user] })
+            : reload.promise,
         calculateTransfer: (id, amount) => (
           previews.push([id, amount]),
           previewReply.current.promise
@@ -109,7 +109,7 @@ describe('MyAgencyScreenController top-up', () => {
       userId: '3',
     });
     c.start();
-    return { c, nav, previews, transfers, previewReply, transferReply };
+    return { c, nav, previews, transfers, previewReply, transferReply, reload };
   }
 
   it('previews once per press, refuses an empty field, and shows a refusal', async () => {
@@ -132,8 +132,12 @@ describe('MyAgencyScreenController top-up', () => {
     void t.c._transfer(user, preview);
     expect(t.transfers).toEqual([['12', '130000']]);
     t.transferReply.resolve({ status: 'success' });
+    // The dialog closes on the answer, not once the list has reloaded.
     await done;
     expect(t.nav.snacks).toEqual(['✅ تم التحويل بنجاح']);
+    expect(t.c.state.users[0]?.users_coin).toBe('5');
+    t.reload.resolve({ status: 'success', data: [{ ...user, users_coin: '15' }] });
+    await settle();
     expect(t.c.state.users[0]?.users_coin).toBe('15');
     expect(t.c.state.loading).toBe(false);
   });

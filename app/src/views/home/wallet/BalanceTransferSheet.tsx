@@ -160,7 +160,7 @@ function _buildSendTab(c: BalanceTransferSheetController, balanceText: string) {
           </>
         ) : (
           <>
-            <IonIcon icon={send} />
+            <IonIcon icon={send} className="money-send-icon" />
             <span>{T.sendButton}</span>
           </>
         )}

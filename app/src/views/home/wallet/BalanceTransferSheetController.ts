@@ -50,11 +50,18 @@ export interface TransferDeps {
   navigation: Pick<Navigation, 'showSnackBar'>;
 }
 
+/** The lighter red some money bars use for a refusal, in place of the plain red. */
+export const RED_ACCENT = '#ff5252';
+
 /** Money screens centre their floating, fully rounded bars. */
-export const moneySnack = (tone: SnackBarOptions['tone']): SnackBarOptions => ({
+export const moneySnack = (
+  tone: SnackBarOptions['tone'],
+  background?: string,
+): SnackBarOptions => ({
   tone,
   align: 'center',
   radius: 'pill',
+  ...(background === undefined ? {} : { background }),
 });
 
 export class BalanceTransferSheetController extends Controller<TransferState> {
@@ -125,7 +132,10 @@ export class BalanceTransferSheetController extends Controller<TransferState> {
     }
     this.setState({ sending: false });
     const text = answer.message ?? (answer.ok ? TRANSFER_TEXTS.done : TRANSFER_TEXTS.failed);
-    this.deps.navigation.showSnackBar(text, moneySnack(answer.ok ? 'success' : 'error'));
+    this.deps.navigation.showSnackBar(
+      text,
+      answer.ok ? moneySnack('success') : moneySnack('error', RED_ACCENT),
+    );
     if (answer.ok) {
       this.setState({ recipient: '', amount: '' });
       await this._loadProfile();

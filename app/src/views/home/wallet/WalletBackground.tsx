@@ -38,19 +38,23 @@ export function WalletBackground() {
   return (
     <div ref={ref} className={'wallet-bg' + (visible ? '' : ' paused')} aria-hidden="true">
       {visible && <GridBackgroundPainter cell={50} cycleMs={15_000} opacity={0.05} />}
+      {/* Each dot has a twin one height above it: as the dot drifts out at the bottom, the twin
+          drifts in at the top, so the 100 px drift wraps around the height instead of jumping. */}
       {visible &&
-        DOTS.map((d, i) => (
-          <span
-            key={i}
-            className="wallet-bg-dot"
-            style={{
-              left: `${d.x * 100}%`,
-              top: `${d.y * 100}%`,
-              width: `${d.r * 2}px`,
-              height: `${d.r * 2}px`,
-            }}
-          />
-        ))}
+        DOTS.flatMap((d, i) =>
+          [d.y, d.y - 1].map((y, twin) => (
+            <span
+              key={`${i}-${twin}`}
+              className="wallet-bg-dot"
+              style={{
+                left: `${d.x * 100}%`,
+                top: `${y * 100}%`,
+                width: `${d.r * 2}px`,
+                height: `${d.r * 2}px`,
+              }}
+            />
+          )),
+        )}
     </div>
   );
 }

@@ -122,10 +122,11 @@ function _buildCreativeBalanceCard(balance: WalletBalanceRecord | null) {
         <div className="wallet-card-figures">
           <span className="wallet-card-label">{T.available}</span>
           <FitText className="wallet-card-amount-box">
-            <span className="wallet-card-amount" data-testid="wallet-balance">
+            {/* Isolated, so a Latin currency code keeps its place after the amount. */}
+            <bdi className="wallet-card-amount" data-testid="wallet-balance">
               {b.amount}
-            </span>
-            <span className="wallet-card-currency">{b.currency}</span>
+            </bdi>
+            <bdi className="wallet-card-currency">{b.currency}</bdi>
           </FitText>
         </div>
         <IonIcon icon={wifiOutline} className="wallet-card-contactless" />
@@ -156,9 +157,13 @@ function _buildModernTransactionItem(m: MovementRecord) {
           </span>
         </div>
         <div className="wallet-movement-side">
-          <span className="wallet-movement-amount" dir="ltr">
-            {deposit ? '+' : '-'}
-            {m.amount} {m.currency}
+          {/* The sign stays before the digits; the currency follows them, right to left. */}
+          <span className="wallet-movement-amount">
+            <bdi dir="ltr">
+              {deposit ? '+' : '-'}
+              {m.amount}
+            </bdi>{' '}
+            <bdi>{m.currency}</bdi>
           </span>
           <span className="wallet-movement-after">
             {T.balanceAfter}
