@@ -1,8 +1,11 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
+import { cacheControlFor, precompressClient } from './clientFiles.ts';
 import { defaultConfig, type StoreConfig } from './config.ts';
 import { openStore } from './store.ts';
 import { isBusyError } from './db/db.ts';
@@ -141,6 +144,14 @@ async function assemble(
     void jsonParser(request, text, done);
   });
 
+  // JSON answers and client files the build did not compress: brotli or gzip above 1 KiB. The
+  // event stream is left alone (a compressor would hold its messages back).
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 30, fieldSize: 64 * 1024, parts: 40 },
   });
@@ -156,11 +167,17 @@ async function assemble(
   const clientDir = config.clientDir ? resolve(config.clientDir) : '';
   const serveClient = clientDir !== '' && existsSync(join(clientDir, 'index.html'));
   if (serveClient) {
+    precompressClient(clientDir);
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        void reply.header('Cache-Control', cacheControlFor(path));
+      },
     });
   }
   await app.register(fastifyStatic, {

@@ -1,0 +1,103 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ARABIC, testStore, type TestStore } from './harness.ts';
+
+const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+let dir: string;
+let s: TestStore;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'store-serving-'));
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'index.html'), `<!doctype html><title>x</title>${' '.repeat(2000)}`);
+  writeFileSync(join(dir, 'assets', 'index-AbC123xY.js'), SCRIPT);
+  writeFileSync(join(dir, 'sw.js'), `self.x = 1;${' '.repeat(2000)}`);
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"x"}');
+  s = await testStore({ clientDir: dir });
+});
+afterAll(async () => {
+  await s.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const fetchFile = (url: string, encoding = 'br, gzip') =>
+  s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+
+describe('the built client', () => {
+  it('serves hashed assets precompressed and immutable, in the encoding asked for', async () => {
+    expect(existsSync(join(dir, 'assets', 'index-AbC123xY.js.br'))).toBe(true);
+    const br = await fetchFile('/assets/index-AbC123xY.js');
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(br.headers['content-type']).toMatch(/javascript/);
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(SCRIPT);
+    const gz = await fetchFile('/assets/index-AbC123xY.js', 'gzip');
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gz.rawPayload).toString()).toBe(SCRIPT);
+    const plain = await fetchFile('/assets/index-AbC123xY.js', 'identity');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(SCRIPT);
+  });
+
+  it.each(['/', '/index.html', '/sw.js', '/manifest.webmanifest', '/some/screen'])(
+    '%s is revalidated, never cached immutably',
+    async (url) => {
+      const res = await fetchFile(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it('compresses JSON answers above the threshold and leaves small ones alone', async () => {
+    const token = s.tokenFor('sypCustomer');
+    const headers = { apikey: s.appKey, authorization: `Bearer ${token}` };
+    const big = await s.app.inject({
+      method: 'POST',
+      url: '/api/products/view',
+      headers: { ...headers, 'accept-encoding': 'br' },
+    });
+    expect(big.headers['content-encoding']).toBe('br');
+    const data = JSON.parse(brotliDecompressSync(big.rawPayload).toString()) as { status: string };
+    expect(data.status).toBe('success');
+    const small = await s.app.inject({
+      method: 'GET',
+      url: '/api/notifications/unread-count',
+      headers: { ...headers, 'accept-encoding': 'br' },
+    });
+    expect(small.headers['content-encoding']).toBeUndefined();
+  });
+});
+
+describe('errors before any route', () => {
+  it.each<[string, string, number]>([
+    ['bad percent-encoding in a path parameter', '/api/deposit/receipt/%E0%A4%A', 400],
+    ['an unknown API path', '/api/no/such/route', 404],
+    ['a malformed path', '/api/%zz', 400],
+  ])('%s answers in the failure shape', async (_name, url, status) => {
+    const res = await s.app.inject({ method: 'GET', url, headers: { apikey: s.appKey } });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ status: 'failure', message: ARABIC });
+  });
+
+  it('headers too large answer in the failure shape', async () => {
+    const address = await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const port = Number(new URL(address).port);
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1');
+      let text = '';
+      socket.on('data', (c) => (text += c.toString()));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+      socket.write(
+        `GET /api/app-status HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      );
+    });
+    expect(raw).toMatch(/^HTTP\/1\.1 431/);
+    const body = JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4)) as Record<string, string>;
+    expect(body).toMatchObject({ status: 'failure', message: ARABIC });
+  });
+});
