@@ -53,7 +53,11 @@ export function DepositFormScreen({ args, close }: ScreenProps<DepositFormArgs>)
     <div className="deposit-form" dir="rtl">
       <span className="deposit-handle" aria-hidden="true" />
       <div className="deposit-form-body">
-        <h2 className="deposit-title">{T.titlePrefix + m.name}</h2>
+        {/* Names are isolated so a Latin name that ends in a bracket keeps it in place. */}
+        <h2 className="deposit-title">
+          {T.titlePrefix}
+          <bdi>{m.name}</bdi>
+        </h2>
         {s.error && _buildErrorBox(s.error)}
         {m.note !== '' && _buildNoteBox(m.note)}
         {_buildSectionTitle(T.accountsHeading)}

@@ -108,7 +108,9 @@ function _OrderCard({ record, c }: { record: DepositRecord; c: DepositHistoryScr
         <span className="deposit-card-icon">
           <IonIcon icon={statsChart} />
         </span>
-        <span className="deposit-card-name">{record.paymentName}</span>
+        <span className="deposit-card-name">
+          <bdi>{record.paymentName}</bdi>
+        </span>
         <span className="deposit-card-status" style={pill}>
           {status.label}
         </span>

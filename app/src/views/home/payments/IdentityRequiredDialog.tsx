@@ -26,7 +26,11 @@ export function IdentityRequiredDialog({ args, close }: ScreenProps<IdentityRequ
       <h2 id="identity-req-title" className="pay-dialog-title">
         {T.title}
       </h2>
-      <p className="pay-dialog-text">{T.before + args.methodName + T.after}</p>
+      <p className="pay-dialog-text">
+        {T.before}
+        <bdi>{args.methodName}</bdi>
+        {T.after}
+      </p>
       <div className="pay-dialog-actions">
         <button type="button" className="pay-dialog-secondary" onClick={() => close('close')}>
           {T.close}

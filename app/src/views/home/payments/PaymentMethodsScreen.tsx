@@ -132,7 +132,10 @@ function _MethodItem({ method, onTap }: { method: PaymentMethod; onTap: () => vo
           </span>
         )}
       </div>
-      <span className="payments-method-name">{method.name}</span>
+      {/* A Latin name such as "USDT (TRC20)" reads left to right, its closing bracket last. */}
+      <span className="payments-method-name" dir="auto">
+        {method.name}
+      </span>
     </button>
   );
 }
