@@ -184,7 +184,9 @@ function _buildInput({
       error={error}
       onChange={onChange}
       prefix={<IonIcon icon={icon} />}
-      {...(inputMode ? { inputMode, type: inputMode === 'tel' ? 'tel' : 'text' } : {})}
+      // The keyboard comes from inputMode alone: a tel input would be laid out left to right and
+      // sit apart from the other fields of this right-to-left form.
+      {...(inputMode ? { inputMode } : {})}
     />
   );
 }
