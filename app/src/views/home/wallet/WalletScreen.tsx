@@ -158,17 +158,18 @@ function _buildModernTransactionItem(m: MovementRecord) {
         </div>
         <div className="wallet-movement-side">
           {/* The sign stays before the digits; the currency follows them, right to left. */}
-          <span className="wallet-movement-amount">
+          {/* Scaled down like the reason, so a long amount stays inside its third of the row. */}
+          <FitText className="wallet-movement-amount">
             <bdi dir="ltr">
               {deposit ? '+' : '-'}
               {m.amount}
             </bdi>{' '}
             <bdi>{m.currency}</bdi>
-          </span>
-          <span className="wallet-movement-after">
+          </FitText>
+          <FitText className="wallet-movement-after">
             {T.balanceAfter}
             {m.balance_after}
-          </span>
+          </FitText>
         </div>
       </div>
     </div>
