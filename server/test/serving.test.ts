@@ -72,6 +72,32 @@ describe('the built client', () => {
   });
 });
 
+describe('the cached catalogue', () => {
+  it('follows a catalogue change at once and keeps each currency its own prices', async () => {
+    const view = async (role: 'sypCustomer' | 'usdCustomer') =>
+      (
+        (await s.callAs(s.tokenFor(role), 'POST', '/products/view')).body.data as {
+          id: number;
+          name: string;
+          is_group?: boolean;
+          price?: number;
+          currency_code?: string;
+        }[]
+      ).filter((item) => item.is_group !== true);
+    const first = await view('sypCustomer');
+    const product = first.find((p) => p.price !== undefined);
+    if (!product) throw new Error('no product with a price');
+    s.app.store.db
+      .prepare("UPDATE products SET name = name || ' (جديد)' WHERE id = ?")
+      .run(product.id);
+    const renamed = (await view('sypCustomer')).find((p) => p.id === product.id);
+    expect(renamed?.name).toBe(`${product.name} (جديد)`);
+    const usd = (await view('usdCustomer')).find((p) => p.id === product.id);
+    expect(usd?.currency_code).toBe('USD');
+    expect(usd?.price).not.toBe(renamed?.price);
+  });
+});
+
 describe('errors before any route', () => {
   it.each<[string, string, number]>([
     ['bad percent-encoding in a path parameter', '/api/deposit/receipt/%E0%A4%A', 400],

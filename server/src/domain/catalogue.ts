@@ -180,6 +180,14 @@ export function groupRecord(
   };
 }
 
+/** Moves with every change of the catalogue or of a currency (kept by triggers). */
+export function catalogueVersion(db: Db): number {
+  return (
+    oneRow<{ version: number }>(db, 'SELECT version FROM catalogue_version WHERE id = 1')
+      ?.version ?? 0
+  );
+}
+
 export function listSections(db: Db): SectionRow[] {
   return allRows<SectionRow>(db, 'SELECT * FROM sections WHERE active = 1 ORDER BY sort, id');
 }

@@ -11,6 +11,7 @@ import {
 } from 'contract/catalogue.ts';
 import { NotFoundError, StoreError } from '../domain/errors.ts';
 import {
+  catalogueVersion,
   categoriesOf,
   categoryRecord,
   getProduct,
@@ -28,9 +29,10 @@ import {
   type GroupRow,
   type ProductRow,
 } from '../domain/catalogue.ts';
-import { currencyOf, parseId, storageUrl } from '../domain/storeShared.ts';
+import { currencyOf, originOf, parseId, storageUrl } from '../domain/storeShared.ts';
 import type { Db } from '../db/db.ts';
 import type { CurrencyRow } from '../domain/users.ts';
+import { AnswerCache } from './answerCache.ts';
 import { answers, signedIn, typed, userOf } from './http.ts';
 
 const IdValue = Type.Union([Type.String(), Type.Number()]);
@@ -119,21 +121,29 @@ export const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
   );
 
   // The home search list: groups, then every group's products, then the standalone products.
+  // Every home load reads it whole, so it is built once per catalogue change and currency.
+  const allProducts = new AnswerCache(10 * 60 * 1000);
   app.post(
     '/products/view',
     { ...signedIn, schema: { response: answers(ProductsViewAnswer) } },
-    async (request) => {
-      const shape = shaper(db, request, currencyOf(db, userOf(request).currency_id));
-      const { groups, standalone } = contents(
-        db,
-        listSections(db).map((s) => s.id),
-        shape,
-      );
-      const grouped = groups.flatMap((g) => g.products);
-      return { status: 'success' as const, data: [...groups, ...grouped, ...standalone] };
+    async (request, reply) => {
+      const currency = currencyOf(db, userOf(request).currency_id);
+      const build = (): ProductsViewAnswer => {
+        const shape = shaper(db, request, currency);
+        const { groups, standalone } = contents(
+          db,
+          listSections(db).map((s) => s.id),
+          shape,
+        );
+        const grouped = groups.flatMap((g) => g.products);
+        return { status: 'success' as const, data: [...groups, ...grouped, ...standalone] };
+      };
+      const key = `${currency.id}|${originOf(request)}`;
+      return allProducts.send(request, reply, key, String(catalogueVersion(db)), build);
     },
   );
 
+  const bestSellers = new AnswerCache(5000);
   app.get(
     '/products/top-selling',
     {
@@ -143,13 +153,19 @@ export const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
         response: answers(TopSellingAnswer),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const raw = request.query.limit?.trim() ?? '';
       const limit = raw === '' ? 8 : /^\d{1,3}$/.test(raw) ? Number(raw) : NaN;
       if (!Number.isInteger(limit) || limit < 1 || limit > 100)
         throw new StoreError(400, TEXTS.badLimit);
-      const shape = shaper(db, request, currencyOf(db, userOf(request).currency_id));
-      return { status: 'success' as const, data: topSelling(db, limit).map(shape.product) };
+      const currency = currencyOf(db, userOf(request).currency_id);
+      const build = (): TopSellingAnswer => {
+        const shape = shaper(db, request, currency);
+        return { status: 'success' as const, data: topSelling(db, limit).map(shape.product) };
+      };
+      // Sales move with every order; a few seconds of delay in the ranking costs nobody anything.
+      const key = `${currency.id}|${originOf(request)}|${limit}`;
+      return bestSellers.send(request, reply, key, String(catalogueVersion(db)), build);
     },
   );
 
