@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferences } from '../platform/preferences.ts';
 import { preferencesSecureStore } from '../platform/secureStore.ts';
 import type { PickedImage } from '../platform/types.ts';
@@ -10,6 +10,7 @@ import {
   type StubServer,
 } from '../../test/testHttpServer.ts';
 import { AuthService, type JsonMap } from './AuthService.ts';
+import { PUSH_TOKEN_WAIT_MS } from './backend/session.ts';
 
 const APP_KEY = 'k'.repeat(51);
 const NOW = 1_700_000_000_123;
@@ -530,15 +531,32 @@ describe('request frame', () => {
     expect(last().json()).toMatchObject({ noti: '' });
   });
 
-  it('fails a sign-in whose push service fails, before sending anything', async () => {
-    const s = new AuthService({
-      apiBaseUrl: server.apiBaseUrl,
-      appKey: APP_KEY,
-      secureStore: preferencesSecureStore(prefs),
-      push: { getToken: () => Promise.reject(new Error('push down')) },
-    });
-    expect(await s.login('a', 'b')).toEqual(FAILURE);
-    expect(server.requests).toHaveLength(0);
+  it.each<[string, () => Promise<string | null>]>([
+    ['fails', () => Promise.reject(new Error('push down'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('push down');
+      },
+    ],
+    ['never answers', () => new Promise<string | null>(() => {})],
+  ])('signs in without a push token when the push service %s', async (_name, getToken) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      server.handle(() => ({ body: { status: 'success', token: 't' } }));
+      const s = new AuthService({
+        apiBaseUrl: server.apiBaseUrl,
+        appKey: APP_KEY,
+        secureStore: preferencesSecureStore(prefs),
+        push: { getToken },
+      });
+      const answer = s.login('a', 'b');
+      await vi.advanceTimersByTimeAsync(PUSH_TOKEN_WAIT_MS);
+      expect(await answer).toEqual({ status: 'success', token: 't' });
+      expect(last().json()).toEqual({ email: 'a', password: 'b', noti: 'no_token' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -5,6 +5,7 @@
 import type { AppPalette } from '../decode/app.ts';
 import { decodePaletteAnswer } from '../decode/app.ts';
 import { asMap, textOf } from '../readers.ts';
+import type { Push } from '../../platform/types.ts';
 import {
   bareFailure,
   failureMap,
@@ -18,18 +19,40 @@ import {
 } from './frame.ts';
 import { readUpload, type UploadImage } from './uploads.ts';
 
-/** The device's push token for a sign-in body; a failing push service fails the operation. */
+/**
+ * How long a sign-in waits for the device's push token. A push service that fails or stays
+ * silent must not keep anyone from signing in: the body then says "no token", and the account's
+ * push-token sync after the sign-in registers the token once the service hands it over.
+ */
+export const PUSH_TOKEN_WAIT_MS = 2000;
+
+/** The push token if the service gives one within `waitMs`; null when it fails or is silent. */
+export async function pushTokenWithin(
+  push: Pick<Push, 'getToken'>,
+  waitMs: number = PUSH_TOKEN_WAIT_MS,
+): Promise<string | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const silent = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), waitMs);
+  });
+  try {
+    const asked = Promise.resolve()
+      .then(() => push.getToken())
+      .catch(() => null);
+    return await Promise.race([asked, silent]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The device's push token for a sign-in body, or `whenNone` when the service has none in time. */
 async function withPushToken(
   b: Backend,
   whenNone: string,
   build: (noti: string) => Request,
 ): Promise<JsonMap> {
-  try {
-    const token = await b.push.getToken();
-    return await b.frame.rawMap(build(token ? token : whenNone));
-  } catch {
-    return failureMap();
-  }
+  const token = await pushTokenWithin(b.push);
+  return b.frame.rawMap(build(token ? token : whenNone));
 }
 
 export const getUserProfile = (b: Backend) => b.frame.rawMap(get('/user-profile', 'auth'));
