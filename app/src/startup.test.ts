@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { memoryPreferences } from './platform/preferences.ts';
 import { AccountManager } from './services/AccountManager.ts';
 import { AuthService } from './services/AuthService.ts';
+import { Answer } from './services/backend/frame.ts';
 import { preferencesSecureStore } from './platform/secureStore.ts';
 import type { LocalNotifications, Push } from './platform/types.ts';
 import {
@@ -65,15 +66,21 @@ function setUp(
   );
   const secureStore = preferencesSecureStore(prefs);
   const push = fakePush();
-  const getUserProfile = vi.fn(async () => ({
-    status: 'success',
-    data: { id: 42, username: 'سامر الحلبي', email: 'samer@norviq.test' },
-  }));
+  const getUserProfile = vi.fn(
+    async (_token: string, _signal: AbortSignal) =>
+      new Answer(
+        200,
+        JSON.stringify({
+          status: 'success',
+          data: { id: 42, username: 'سامر الحلبي', email: 'samer@norviq.test' },
+        }),
+      ),
+  );
   const accounts = new AccountManager({
     preferences: prefs,
     secureStore,
     push,
-    createAuthService: () => ({ getUserProfile }),
+    fetchProfile: getUserProfile,
     now: () => 5_000,
     log: () => {},
   });

@@ -9,6 +9,7 @@ import type {
 } from '../src/platform/types.ts';
 import { AccountManager } from '../src/services/AccountManager.ts';
 import { AuthService } from '../src/services/AuthService.ts';
+import { Answer } from '../src/services/backend/frame.ts';
 import type {
   GoogleCallbackBody,
   GoogleCallbackReply,
@@ -201,7 +202,8 @@ export function fakeAccountManager(
     preferences: new MemoryPreferences(),
     secureStore: new MemorySecureStore(),
     push: { getToken: async () => null },
-    createAuthService: () => auth,
+    // The answer of `auth` becomes a 200 whatever it says; a refusal (401) is a test of its own.
+    fetchProfile: async () => new Answer(200, JSON.stringify(await auth.getUserProfile())),
     fetch: offlineFetch,
     apiBaseUrl: 'http://backend.test/api',
     log: () => {},

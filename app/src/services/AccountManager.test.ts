@@ -1,8 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferences } from '../platform/preferences.ts';
 import { preferencesSecureStore } from '../platform/secureStore.ts';
-import { AccountManager, SavedAccount } from './AccountManager.ts';
+import {
+  AccountManager,
+  PROFILE_WAIT_MS,
+  SavedAccount,
+  SessionRefusedError,
+  SYNC_WAIT_MS,
+} from './AccountManager.ts';
 import type { JsonMap } from './AuthService.ts';
+import { Answer } from './backend/frame.ts';
 
 const ACCOUNTS = 'fallback_norviq_saved_accounts_v1';
 const ACTIVE = 'fallback_norviq_active_account_id_v1';
@@ -17,6 +24,8 @@ interface FixtureOptions {
   fetch?: typeof fetch;
   /** Random delay for each profile request, to make concurrent operations interleave. */
   jitter?: boolean;
+  /** Replaces the profile answer (a refusal, one that never comes). */
+  profileAnswer?: (token: string) => Promise<Answer>;
 }
 
 function fixture(options: FixtureOptions = {}) {
@@ -33,17 +42,15 @@ function fixture(options: FixtureOptions = {}) {
         options.getPushToken ??
         (async () => (options.pushToken === undefined ? 'push-1' : options.pushToken)),
     },
-    createAuthService: () => ({
-      async getUserProfile() {
-        // Reads "token" the way the backend client does, at request time.
-        const token = (await secureStore.read('token')) ?? '';
-        if (options.jitter) await new Promise((r) => setTimeout(r, Math.random() * 5));
-        const profile = options.profiles?.[token];
-        return profile
-          ? { status: 'success', data: profile }
-          : { status: 'failure', message: 'failure' };
-      },
-    }),
+    fetchProfile: async (token) => {
+      if (options.jitter) await new Promise((r) => setTimeout(r, Math.random() * 5));
+      if (options.profileAnswer) return options.profileAnswer(token);
+      const profile = options.profiles?.[token];
+      const body = profile
+        ? { status: 'success', data: profile }
+        : { status: 'failure', message: 'failure' };
+      return new Answer(200, JSON.stringify(body));
+    },
     fetch:
       options.fetch ??
       (async (url, init) => {
@@ -284,7 +291,7 @@ describe('AccountManager', () => {
   });
 
   it.each([
-    ['text that is not JSON', '{oops', true],
+    ['text that is not JSON', '[{"token":"oops-secret"', true],
     ['a JSON object', '{"id":"a"}', false],
     ['blank text', '   ', false],
   ])('reads a damaged store holding %s as empty', async (_name, text, logged) => {
@@ -292,6 +299,8 @@ describe('AccountManager', () => {
     expect(await f.manager.getAccounts()).toEqual([]);
     expect(await f.manager.getActiveAccount()).toBeNull();
     expect(f.log.some((l) => l.startsWith('Saved accounts decode error: '))).toBe(logged);
+    // The parser's message would quote the stored text, tokens included.
+    expect(f.log.join('\n')).not.toContain('oops');
     expect(f.stored()[ACCOUNTS]).toBe(text);
   });
 
@@ -330,6 +339,66 @@ describe('AccountManager', () => {
     expect(list.map((a) => [a.id, a.token])).toEqual(g.storedList().map((a) => [a.id, a.token]));
     expect(f.stored().token).toBe(g.stored().token);
     expect(lastSave.token).toBe('tok18');
+  });
+
+  describe('a new session whose profile request', () => {
+    it('is refused with 401 saves nothing and keeps the previous session', async () => {
+      const before = { [ACCOUNTS]: JSON.stringify([account('a', 1)]), [ACTIVE]: 'a', token: 't-a' };
+      const f = fixture({
+        stored: { ...before, is_logged_in: 'true' },
+        profileAnswer: async () => new Answer(401, '{"status":"failure","message":"x"}'),
+      });
+      await expect(f.manager.saveAndActivateToken('rejected')).rejects.toBeInstanceOf(
+        SessionRefusedError,
+      );
+      expect(f.stored()).toMatchObject(before);
+      expect(f.syncs).toEqual([]);
+      expectConsistent(f);
+    });
+
+    it('never answers gives up in time, saves the fallback form and frees the queue', async () => {
+      vi.useFakeTimers();
+      const f = fixture({ profileAnswer: () => new Promise(() => {}) });
+      let saved: SavedAccount | null = null;
+      void f.manager.saveAndActivateToken('slow').then((a) => (saved = a));
+      let listed = false;
+      void f.manager.getAccounts().then(() => (listed = true));
+      await vi.advanceTimersByTimeAsync(PROFILE_WAIT_MS - 100);
+      expect([saved, listed]).toEqual([null, false]);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(saved).toMatchObject({ token: 'slow', name: 'حساب' });
+      expect(listed).toBe(true);
+      expect(f.log).toEqual(['Account profile fetch error: Error']);
+      expectConsistent(f);
+    });
+
+    it('during the legacy migration never answers: the queue is not held meanwhile', async () => {
+      vi.useFakeTimers();
+      const f = fixture({
+        stored: { token: 'legacy' },
+        profileAnswer: () => new Promise(() => {}),
+      });
+      void f.manager.migrateLegacySessionIfNeeded();
+      await vi.advanceTimersByTimeAsync(10);
+      await expect(f.manager.getActiveAccount()).resolves.toBeNull();
+    });
+  });
+
+  it('an activation waits on a silent push service only briefly; the token is sent when it comes', async () => {
+    vi.useFakeTimers();
+    let give: (token: string) => void = () => {};
+    const f = fixture({
+      stored: { [ACCOUNTS]: JSON.stringify([account('a', 1)]) },
+      getPushToken: () => new Promise((resolve) => (give = resolve)),
+    });
+    let done = false;
+    void f.manager.activateAccount('a').then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(SYNC_WAIT_MS);
+    expect(done).toBe(true);
+    expect(f.syncs).toEqual([]);
+    give('late-token');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.syncs.map((x) => x.body)).toEqual([{ fcm_token: 'late-token' }]);
   });
 
   describe('push-token sync', () => {

@@ -5,13 +5,15 @@
 import { config } from '../config.ts';
 import { platform } from '../platform/index.ts';
 import type { Preferences, Push, SecureStore } from '../platform/types.ts';
-import { AuthService, TOKEN_KEY, type JsonMap } from './AuthService.ts';
-import { Frame } from './backend/frame.ts';
+import { TOKEN_KEY, type JsonMap } from './AuthService.ts';
+import { Answer, Frame, get } from './backend/frame.ts';
 import { syncPushToken } from './backend/session.ts';
 import { DEFAULT_ACCOUNT_NAME, SavedAccount } from './SavedAccount.ts';
+import { SessionRefusedError } from './SessionRefusedError.ts';
 import { isMap, textOf } from './readers.ts';
 
 export { SavedAccount, type SavedAccountFields } from './SavedAccount.ts';
+export { SessionRefusedError } from './SessionRefusedError.ts';
 
 export const ACCOUNTS_STORE_KEY = 'norviq_saved_accounts_v1';
 export const ACTIVE_ID_STORE_KEY = 'norviq_active_account_id_v1';
@@ -21,13 +23,41 @@ export const IS_LOGGED_IN_KEY = 'is_logged_in';
 export const LEGACY_MIGRATED_KEY = 'multi_accounts_legacy_migrated';
 
 const FCM_SYNC_TIMEOUT_MS = 12_000;
+/**
+ * The longest a new session's profile request may take. It runs outside the queue, but a sign-in
+ * and the start-up migration wait on it, so a backend that never answers must not hold them.
+ */
+export const PROFILE_WAIT_MS = 10_000;
+/**
+ * How long an activation waits on the push-token sync before it returns. The sync itself goes on
+ * (up to its own give-up), so a push service that is slow to hand over its token still gets the
+ * token registered once it arrives, without holding the sign-in or the switch.
+ */
+export const SYNC_WAIT_MS = 2_000;
+
+/** Resolves with the promise, or rejects with `message` after `ms`. */
+function within<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+/** Names the kind of a failure without its message, which may quote stored text or tokens. */
+function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
 
 export interface AccountManagerDeps {
   preferences: Preferences;
   secureStore: SecureStore;
   push: Pick<Push, 'getToken'>;
-  /** A fresh backend client for the profile fetch of a new token. */
-  createAuthService: () => Pick<AuthService, 'getUserProfile'>;
+  /**
+   * The profile request for a session token that is not stored yet ("/user-profile" through the
+   * frame by default). It may throw; `signal` aborts it at its time-out.
+   */
+  fetchProfile?: (token: string, signal: AbortSignal) => Promise<Answer>;
   fetch?: typeof fetch;
   apiBaseUrl?: string;
   now?: () => number;
@@ -58,7 +88,6 @@ export class AccountManager {
       preferences: platform.preferences,
       secureStore: platform.secureStore,
       push: platform.push,
-      createAuthService: () => new AuthService(),
     });
     return AccountManager.shared;
   }
@@ -100,13 +129,25 @@ export class AccountManager {
 
   async activateAccount(id: string): Promise<SavedAccount | null> {
     const account = await this.exclusive(() => this._activateAccount(id));
-    if (account) await this.syncFcmTokenForActiveAccount();
+    if (account) await this._syncBriefly();
     return account;
   }
 
+  /**
+   * Saves a new session and makes it the active account. Throws `SessionRefusedError` (and
+   * saves nothing) when the server answers the token's profile request with 401.
+   */
   async saveAndActivateToken(token: string): Promise<SavedAccount> {
-    const account = await this.exclusive(() => this._saveAndActivateToken(token));
-    await this.syncFcmTokenForActiveAccount();
+    // The profile request goes out at once, while earlier operations finish; the save keeps its
+    // place in call order, and the request's time-out bounds how long it holds the queue.
+    const profile = this._fetchProfile(token);
+    profile.catch(() => undefined);
+    const account = await this.exclusive(async () => {
+      const saved = this._accountFromProfile(token, await profile);
+      await this._storeActive(saved);
+      return saved;
+    });
+    await this._syncBriefly();
     return account;
   }
 
@@ -123,7 +164,7 @@ export class AccountManager {
       await this._clearLegacySession();
       return null;
     });
-    if (next) await this.syncFcmTokenForActiveAccount();
+    if (next) await this._syncBriefly();
     return next;
   }
 
@@ -137,16 +178,34 @@ export class AccountManager {
 
   /** Moves a token stored before multiple accounts existed into the list, once. */
   async migrateLegacySessionIfNeeded(): Promise<void> {
+    const pending = () =>
+      this.exclusive(async () => {
+        const done = (await this.deps.preferences.getBool(LEGACY_MIGRATED_KEY)) === true;
+        const token = await this.deps.secureStore.read(TOKEN_KEY);
+        const accounts = await this._getAccounts();
+        return done || accounts.length > 0 || !token ? null : token;
+      });
+    const token = await pending();
+    if (token === null) return;
+    const profile = await this._fetchProfile(token);
     const migrated = await this.exclusive(async () => {
+      // Another caller may have signed in or migrated while the profile was on its way.
       const done = (await this.deps.preferences.getBool(LEGACY_MIGRATED_KEY)) === true;
-      const token = await this.deps.secureStore.read(TOKEN_KEY);
       const accounts = await this._getAccounts();
-      if (done || accounts.length > 0 || !token) return false;
-      await this._saveAndActivateToken(token);
+      if (done || accounts.length > 0) return false;
+      if ((await this.deps.secureStore.read(TOKEN_KEY)) !== token) return false;
+      await this._storeActive(this._accountFromProfile(token, profile));
       await this.deps.preferences.setBool(LEGACY_MIGRATED_KEY, true);
       return true;
     });
-    if (migrated) await this.syncFcmTokenForActiveAccount();
+    if (migrated) await this._syncBriefly();
+  }
+
+  /** Waits on the push-token sync for at most SYNC_WAIT_MS; the sync runs on to its own end. */
+  private async _syncBriefly(): Promise<void> {
+    await within(this.syncFcmTokenForActiveAccount(), SYNC_WAIT_MS, 'sync still running').catch(
+      () => undefined,
+    );
   }
 
   /** Registers this device's push token for the active account. Logs failures; never throws. */
@@ -228,7 +287,8 @@ export class AccountManager {
         .filter((a) => a.id !== '' && a.token !== '');
       return newestFirst(accounts);
     } catch (error) {
-      this.log(`Saved accounts decode error: ${String(error)}`);
+      // The parser's message quotes the damaged text, tokens included: only its kind is logged.
+      this.log(`Saved accounts decode error: ${errorKind(error)}`);
       return [];
     }
   }
@@ -252,22 +312,37 @@ export class AccountManager {
     return account;
   }
 
-  private async _saveAndActivateToken(token: string): Promise<SavedAccount> {
-    // The profile request below reads "token", so the new token is mirrored first.
-    await this._mirrorTokenToLegacySession(token);
-    const account = this._accountFromProfile(token, await this._fetchProfile());
+  private async _storeActive(account: SavedAccount): Promise<void> {
+    await this._mirrorTokenToLegacySession(account.token);
     const others = (await this._getAccounts()).filter((a) => a.id !== account.id);
     await this._writeAccounts([account, ...others]);
     await this._writeStoredValue(ACTIVE_ID_STORE_KEY, account.id);
-    return account;
   }
 
-  private async _fetchProfile(): Promise<JsonMap | null> {
+  /**
+   * The token's profile, or null when it cannot be had (a dead network, a time-out, an answer
+   * that is not a success): the account is then saved under its fallback name. A 401 means the
+   * token itself is refused, and saving it would show a signed-in account that acts for nobody.
+   */
+  private async _fetchProfile(token: string): Promise<JsonMap | null> {
+    const stop = new AbortController();
+    const request = this.deps.fetchProfile
+      ? this.deps.fetchProfile(token, stop.signal)
+      : this.frame.send({ ...get('/user-profile', { authAs: token }), signal: stop.signal });
+    let answer: Answer;
     try {
-      const answer = await this.deps.createAuthService().getUserProfile();
-      return answer.status === 'success' && isMap(answer.data) ? { ...answer.data } : null;
+      answer = await within(request, PROFILE_WAIT_MS, 'profile request timed out');
     } catch (error) {
-      this.log(`Account profile fetch error: ${String(error)}`);
+      stop.abort();
+      this.log(`Account profile fetch error: ${errorKind(error)}`);
+      return null;
+    }
+    if (answer.status === 401) throw new SessionRefusedError();
+    try {
+      const body = answer.map();
+      return body.status === 'success' && isMap(body.data) ? { ...body.data } : null;
+    } catch (error) {
+      this.log(`Account profile fetch error: ${errorKind(error)}`);
       return null;
     }
   }

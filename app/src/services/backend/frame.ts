@@ -40,10 +40,17 @@ export const failureWith = (message: string): JsonMap => ({ status: 'failure', m
  * Which headers a request carries: the application key set ("plain"), that set plus the stored
  * bearer token ("auth"), the same without "Content-Type" ("multipart", the encoder sets it with
  * its boundary), the two JSON headers alone ("public"), the reseller API's token, or a bearer
- * token the caller names (an account that is not the active one yet).
+ * token the caller names (an account that is not the active one yet), alone or ("authAs") with
+ * the "auth" set's other headers.
  */
 export type HeaderSet =
-  'plain' | 'auth' | 'multipart' | 'public' | { apiToken: string } | { bearer: string };
+  | 'plain'
+  | 'auth'
+  | 'multipart'
+  | 'public'
+  | { apiToken: string }
+  | { bearer: string }
+  | { authAs: string };
 
 export interface Request {
   method: 'GET' | 'POST' | 'DELETE';
@@ -136,6 +143,9 @@ export class Frame {
         ['Content-Type', 'application/json'],
         ['Accept', 'application/json'],
       ];
+    }
+    if ('authAs' in set) {
+      return [...copy(this.defaultHeaders), ['Authorization', `Bearer ${set.authAs}`]];
     }
     if ('apiToken' in set) {
       return [

@@ -11,6 +11,8 @@ import {
   type GoogleCallbackOptions,
   type SendGoogleCallback,
 } from '../../../services/backend/googleCallback.ts';
+import { SessionRefusedError } from '../../../services/SessionRefusedError.ts';
+import { pushTokenWithin } from '../../../services/backend/session.ts';
 import { outcomeOf } from '../shared/outcome.ts';
 import type {
   CompleteProfileArgs,
@@ -135,8 +137,12 @@ export class AddAccountSheetController extends Controller<AddAccountState> {
       } else {
         this._showSnackBar(messageOr(reply, ADD_ACCOUNT_TEXTS.wrongCredentials));
       }
-    } catch {
-      this._showSnackBar(ADD_ACCOUNT_TEXTS.connectionError);
+    } catch (error) {
+      this._showSnackBar(
+        error instanceof SessionRefusedError
+          ? ADD_ACCOUNT_TEXTS.wrongCredentials
+          : ADD_ACCOUNT_TEXTS.connectionError,
+      );
     }
     this.setState({ emailBusy: false });
   }
@@ -158,7 +164,7 @@ export class AddAccountSheetController extends Controller<AddAccountState> {
         this.setState({ googleBusy: false });
         return;
       }
-      const pushToken = pushTokenOrNoToken(await this.settle(this.deps.push.getToken()));
+      const pushToken = pushTokenOrNoToken(await this.settle(pushTokenWithin(this.deps.push)));
       const reply = await this.settle(this._sendGoogleCallback(pushToken, idToken));
       const token = sessionToken(reply);
       if (reply.status === 'success' && token !== null) {
@@ -169,8 +175,12 @@ export class AddAccountSheetController extends Controller<AddAccountState> {
         this._showSnackBar(replyExplanation(reply) ?? ADD_ACCOUNT_TEXTS.signInFailed);
       }
     } catch (error) {
-      this.log('Add account Google error: ' + String(error));
-      this._showSnackBar(_googleSignInFailureMessage(error));
+      if (error instanceof SessionRefusedError) {
+        this._showSnackBar(ADD_ACCOUNT_TEXTS.signInFailed);
+      } else {
+        this.log('Add account Google error: ' + String(error));
+        this._showSnackBar(_googleSignInFailureMessage(error));
+      }
     }
     this.setState({ googleBusy: false });
   }
@@ -188,9 +198,8 @@ export class AddAccountSheetController extends Controller<AddAccountState> {
     });
     try {
       const { data } = await this.deps.sendGoogleCallback(body);
-      const reply = replyMap(data);
-      replyExplanation(reply);
-      return reply;
+      // "message" is read only where a refusal shows it, so a success carrying any is a success.
+      return replyMap(data);
     } catch (error) {
       this.log('Add account Google callback error: ' + String(error));
       return { status: 'failure', message: ADD_ACCOUNT_TEXTS.googleDataFailed };
@@ -217,8 +226,12 @@ export class AddAccountSheetController extends Controller<AddAccountState> {
     if (reply.status === 'success' && token !== null) {
       try {
         await this.settle(this.deps.accounts.saveAndActivateToken(token));
-      } catch {
-        this._showSnackBar(ADD_ACCOUNT_TEXTS.connectionError);
+      } catch (error) {
+        this._showSnackBar(
+          error instanceof SessionRefusedError
+            ? ADD_ACCOUNT_TEXTS.addFailed
+            : ADD_ACCOUNT_TEXTS.connectionError,
+        );
         return;
       }
       if (sheet.isShown()) {

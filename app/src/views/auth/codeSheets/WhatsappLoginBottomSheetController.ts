@@ -1,3 +1,4 @@
+import { SessionRefusedError } from '../../../services/SessionRefusedError.ts';
 import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import { toWesternDigits } from '../../../services/digits.ts';
 import { textOf } from '../../../services/readers.ts';
@@ -269,9 +270,14 @@ export class WhatsappLoginBottomSheetController extends Controller<WhatsappLogin
         await this.settle(onComplete(token));
         this.deps.close();
       }
-    } catch {
-      // Storing the session failed; the sheet stays open so the user can try again.
-      this._showSnackBar(WHATSAPP_TEXTS.connectionError);
+    } catch (error) {
+      // Storing the session failed; the sheet stays open so the user can try again. A token the
+      // server refused needs a new code, not another try with the same one.
+      this._showSnackBar(
+        error instanceof SessionRefusedError
+          ? WHATSAPP_TEXTS.sessionEnded
+          : WHATSAPP_TEXTS.connectionError,
+      );
     }
   }
 }

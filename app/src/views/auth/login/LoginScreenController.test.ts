@@ -4,6 +4,7 @@ import type {
   GoogleCallbackBody,
   GoogleCallbackReply,
 } from '../../../services/backend/googleCallback.ts';
+import { SessionRefusedError } from '../../../services/SessionRefusedError.ts';
 import type { Reply } from '../shared/replies.ts';
 import {
   FAILURE,
@@ -27,6 +28,7 @@ interface Setup {
   token?: string | null;
   account?: GoogleAccount | null | (() => Promise<GoogleAccount | null>);
   pushToken?: string | null;
+  getPushToken?: () => Promise<string | null>;
   callback?: (body: GoogleCallbackBody) => Promise<GoogleCallbackReply>;
 }
 
@@ -49,7 +51,9 @@ function setup(s: Setup = {}) {
     navigation,
     session: { isLoggedIn: async () => s.loggedIn ?? null, token: async () => s.token ?? null },
     googleSignIn: fakeGoogleSignIn(account),
-    push: { getToken: async () => (s.pushToken === undefined ? 'push1' : s.pushToken) },
+    push: {
+      getToken: s.getPushToken ?? (async () => (s.pushToken === undefined ? 'push1' : s.pushToken)),
+    },
     sendGoogleCallback: fakeGoogleCallback(bodies, s.callback),
     log: (line) => logs.push(line),
   };
@@ -156,6 +160,16 @@ describe('e-mail sign-in', () => {
     expect(controller.state.loading).toBe(false);
   });
 
+  it('refuses a session whose token the server rejects on the profile request', async () => {
+    const { controller, navigation, accounts } = setup();
+    accounts.failWith = new SessionRefusedError();
+    controller.setEmail('a@b.c');
+    controller.setPassword('pw');
+    await controller._login();
+    expect(navigation.snacks).toEqual([LOGIN_TEXTS.wrongCredentials]);
+    expect(navigation.routes()).toEqual([]);
+  });
+
   it('ignores a second tap while signing in', async () => {
     let release!: (r: Reply) => void;
     const { controller, logins } = setup({ login: () => new Promise((r) => (release = r)) });
@@ -186,6 +200,40 @@ describe('Google sign-in', () => {
     expect(accounts.saved).toEqual(['gtok']);
     expect(navigation.routes()).toEqual(['replaceAll HomeScreen']);
     expect(controller.state.googleLoading).toBe(false);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a number', { message: 5 }],
+    ['an object', { message: { text: 'مرحباً' } }],
+    ['an error_debug list', { error_debug: ['x'] }],
+  ])('signs in on a success whose message is %s', async (_name, extra) => {
+    const { controller, accounts, navigation } = setup({
+      callback: async () => ({
+        statusCode: 200,
+        data: { status: 'success', token: 'gt', ...extra },
+      }),
+    });
+    await controller._loginWithGoogle();
+    expect(accounts.saved).toEqual(['gt']);
+    expect(navigation.routes()).toEqual(['replaceAll HomeScreen']);
+    expect(navigation.snacks).toEqual([]);
+  });
+
+  it('refuses a Google session whose token the server rejects, with its sign-in message', async () => {
+    const { controller, accounts, navigation } = setup();
+    accounts.failWith = new SessionRefusedError();
+    await controller._loginWithGoogle();
+    expect(navigation.snacks).toEqual([LOGIN_TEXTS.signInFailed]);
+    expect(navigation.routes()).toEqual([]);
+  });
+
+  it('signs in with "no_token" when the push service fails', async () => {
+    const { controller, bodies, navigation } = setup({
+      getPushToken: () => Promise.reject(new Error('push down')),
+    });
+    await controller._loginWithGoogle();
+    expect(bodies[0]?.users_token).toBe('no_token');
+    expect(navigation.routes()).toEqual(['replaceAll HomeScreen']);
   });
 
   it('uses "no_token" when the device has no push token', async () => {

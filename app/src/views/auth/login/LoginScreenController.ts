@@ -12,6 +12,8 @@ import {
   type GoogleCallbackOptions,
   type SendGoogleCallback,
 } from '../../../services/backend/googleCallback.ts';
+import { SessionRefusedError } from '../../../services/SessionRefusedError.ts';
+import { pushTokenWithin } from '../../../services/backend/session.ts';
 import { outcomeOf } from '../shared/outcome.ts';
 import { sessionToken, type Reply } from '../shared/replies.ts';
 import { realTimers, type Timers } from '../shared/timers.ts';
@@ -54,6 +56,15 @@ export function _googleSignInFailureMessage(error: unknown): string {
     }
   }
   return LOGIN_TEXTS.googleFailed;
+}
+
+/** The reply's explanation for the debug log; a "message" that is not text is logged as it is. */
+function loggedExplanation(reply: Reply): string {
+  try {
+    return replyExplanation(reply) ?? '';
+  } catch {
+    return textOf(reply.message);
+  }
 }
 
 export interface LoginState {
@@ -160,8 +171,12 @@ export class LoginScreenController extends Controller<LoginState> {
       } else {
         this._showSnackBar(LOGIN_TEXTS.wrongCredentials);
       }
-    } catch {
-      this._showSnackBar(LOGIN_TEXTS.connectionError);
+    } catch (error) {
+      this._showSnackBar(
+        error instanceof SessionRefusedError
+          ? LOGIN_TEXTS.wrongCredentials
+          : LOGIN_TEXTS.connectionError,
+      );
     }
     this.setState({ loading: false });
   }
@@ -182,7 +197,7 @@ export class LoginScreenController extends Controller<LoginState> {
         return;
       }
       const { idToken } = account;
-      const pushToken = await this.settle(this.deps.push.getToken());
+      const pushToken = await this.settle(pushTokenWithin(this.deps.push));
       if (idToken === null || idToken === undefined) {
         this._showSnackBar(LOGIN_TEXTS.noGoogleToken);
         this.setState({ googleLoading: false });
@@ -206,26 +221,30 @@ export class LoginScreenController extends Controller<LoginState> {
         this.deps.sendGoogleCallback(googleCallbackBody(pushToken, idToken, options)),
       );
       const reply = replyMap(data);
-      const explanation = replyExplanation(reply);
       this.log(
         'Google backend response: statusCode=' +
           statusCode +
           ', status=' +
           textOf(reply.status) +
           ', message=' +
-          (explanation ?? ''),
+          loggedExplanation(reply),
       );
       const token = sessionToken(reply);
       if (reply.status === 'success' && token !== null) {
+        // A success is never shown with its "message", so that field is not read here.
         await this.settle(this.deps.accounts.saveAndActivateToken(token));
         options.closeSheet?.();
         this.goHome();
       } else if (reply.status === 'new_user') {
         this._showCompleteProfileSheet(idToken, pushToken);
       } else {
-        this._showSnackBar(explanation ?? LOGIN_TEXTS.signInFailed);
+        this._showSnackBar(replyExplanation(reply) ?? LOGIN_TEXTS.signInFailed);
       }
     } catch (error) {
+      if (error instanceof SessionRefusedError) {
+        this._showSnackBar(LOGIN_TEXTS.signInFailed);
+        return;
+      }
       this.log('Google backend callback error: ' + String(error));
       this._showSnackBar(LOGIN_TEXTS.processingError);
     }
