@@ -146,9 +146,13 @@ export function markScript(): void {
       document.fonts.check(`${style.fontWeight} ${style.fontSize} ${style.fontFamily}`, text)
     );
   };
+  // Frames are watched only while a mark is pending, so a screen at rest is measured at rest.
+  let watching = false;
   const frame = () => {
+    let pending = false;
     for (const [name, selector] of watched) {
       if (marks[name] !== undefined) continue;
+      pending = true;
       for (const el of document.querySelectorAll(selector)) {
         if (shown(el)) {
           marks[name] = performance.now();
@@ -156,9 +160,9 @@ export function markScript(): void {
         }
       }
     }
-    requestAnimationFrame(frame);
+    watching = pending;
+    if (pending) requestAnimationFrame(frame);
   };
-  requestAnimationFrame(frame);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'first-contentful-paint') paints.fcp = entry.startTime;
@@ -170,7 +174,13 @@ export function markScript(): void {
   (window as unknown as { __bench: object }).__bench = {
     marks,
     paints,
-    mark: (name: string, selector: string) => watched.set(name, selector),
+    mark: (name: string, selector: string) => {
+      watched.set(name, selector);
+      if (!watching) {
+        watching = true;
+        requestAnimationFrame(frame);
+      }
+    },
   };
 }
 

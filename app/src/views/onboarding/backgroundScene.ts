@@ -72,3 +72,26 @@ export function backgroundScene(
   ];
   return { dots, glows };
 }
+
+/**
+ * A layer of dots that drift by `drift` pixels per cycle (`direction` -1 up, 1 down) and wrap
+ * around a surface `height` tall, drawn once instead of every frame: the layer is `drift` taller
+ * than the surface, placed at `top`, holds each dot where it starts (`dots` at cycle value 0) and
+ * a copy one surface height away, and slides by `direction * drift` over the cycle. At every
+ * moment the copies inside the surface are exactly where the wrapped dots would be drawn, so the
+ * compositor can move it while the page's thread stays idle.
+ */
+export function driftTile<D extends { y: number }>(
+  dots: readonly D[],
+  height: number,
+  drift: number,
+  direction: 1 | -1,
+): { top: number; height: number; dots: D[] } {
+  const top = direction === 1 ? -drift : 0;
+  const tile: D[] = [];
+  for (const dot of dots) {
+    const y = dot.y - top;
+    tile.push({ ...dot, y }, { ...dot, y: y - direction * height });
+  }
+  return { top, height: height + drift, dots: tile };
+}

@@ -9,17 +9,12 @@ import {
 } from '@ionic/react';
 import {
   arrowForward,
-  bagHandleOutline,
-  calendarClearOutline,
   calendarOutline,
   closeCircleOutline,
   closeOutline,
   clipboardOutline,
-  copyOutline,
   cubeOutline,
   hourglassOutline,
-  informationCircleOutline,
-  shareSocialOutline,
 } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import { useController } from '../../../controllers/useController.ts';
@@ -255,7 +250,7 @@ function OrderCard({
     <div className="order-card" data-testid="order-card">
       <div className="order-head">
         <div className="order-bag">
-          <IonIcon icon={bagHandleOutline} />
+          <CardIcon name="bag" />
         </div>
         <div className="order-title">
           <div className="order-name">{textForm(order.order_name) || T.defaultName}</div>
@@ -270,7 +265,7 @@ function OrderCard({
       </div>
       {hasReceipt(order) && (
         <button type="button" className="order-share" onClick={() => void c._shareReceipt(order)}>
-          <IonIcon icon={shareSocialOutline} />
+          <CardIcon name="share" />
           <span>{T.shareReceipt}</span>
         </button>
       )}
@@ -295,7 +290,7 @@ function OrderCard({
       {details.trim() !== '' && (
         <div className="order-details">
           <div className="order-details-head">
-            <IonIcon icon={informationCircleOutline} />
+            <CardIcon name="details" />
             <span>{T.details}</span>
             <button
               type="button"
@@ -303,7 +298,7 @@ function OrderCard({
               aria-label="copy"
               onClick={() => void c.copyDetails(details)}
             >
-              <IonIcon icon={copyOutline} />
+              <CardIcon name="copy" />
             </button>
           </div>
           <div className="order-details-text">{details}</div>
@@ -311,7 +306,7 @@ function OrderCard({
       )}
       <div className="order-foot">
         <span className="order-date">
-          <IonIcon icon={calendarClearOutline} />
+          <CardIcon name="date" />
           {textForm(order.created_at)}
         </span>
         {processId !== undefined && processId !== null && (
@@ -319,5 +314,64 @@ function OrderCard({
         )}
       </div>
     </div>
+  );
+}
+
+// The card's icons as plain SVG (the icon set's outline drawings): a long list of cards would
+// otherwise mount and hydrate one icon web component per icon on every row it renders.
+const CARD_ICONS = {
+  bag: (
+    <>
+      <path d="M80 176a16 16 0 0 0-16 16v216c0 30.24 25.76 56 56 56h272c30.24 0 56-24.51 56-54.75V192a16 16 0 0 0-16-16ZM160 176v-32a96 96 0 0 1 96-96h0a96 96 0 0 1 96 96v32" />
+      <path d="M160 224v16a96 96 0 0 0 96 96h0a96 96 0 0 0 96-96v-16" />
+    </>
+  ),
+  share: (
+    <>
+      <circle cx="128" cy="256" r="48" />
+      <circle cx="384" cy="112" r="48" />
+      <circle cx="384" cy="400" r="48" />
+      <path d="m169.83 279.53 172.34 96.94M342.17 135.53l-172.34 96.94" />
+    </>
+  ),
+  details: (
+    <>
+      <path d="M248 64C146.39 64 64 146.39 64 248s82.39 184 184 184 184-82.39 184-184S349.61 64 248 64Z" />
+      <path d="M220 220h32v116" />
+      <path d="M208 340h88" />
+      <path d="M248 130a26 26 0 1 0 26 26 26 26 0 0 0-26-26" fill="currentColor" stroke="none" />
+    </>
+  ),
+  copy: (
+    <>
+      <rect width="336" height="336" x="128" y="128" rx="57" ry="57" />
+      <path d="m383.5 128 .5-24a56.16 56.16 0 0 0-56-56H112a64.19 64.19 0 0 0-64 64v216a56.16 56.16 0 0 0 56 56h24" />
+    </>
+  ),
+  date: (
+    <>
+      <rect width="416" height="384" x="48" y="80" rx="48" />
+      <path d="M128 48v32M384 48v32M464 160H48" />
+    </>
+  ),
+} as const;
+
+function CardIcon({ name }: { name: keyof typeof CARD_ICONS }) {
+  return (
+    <svg
+      className="order-card-icon"
+      viewBox="0 0 512 512"
+      width="1em"
+      height="1em"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={32}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      style={{ display: 'inline-block', flex: 'none' }}
+    >
+      {CARD_ICONS[name]}
+    </svg>
   );
 }
