@@ -200,9 +200,8 @@ describe('taps', () => {
     t.navigation.lastSheet('BalanceTransferSheet').resolve();
     await transfer;
     void t.c._showRedeemVoucherSheet();
-    expect(t.navigation.lastSheet('BalanceTransferSheet').options).toEqual({
-      initialBreakpoint: 0.78,
-    });
+    expect(t.navigation.lastSheet('BalanceTransferSheet').options).toBeUndefined();
+    expect(t.navigation.lastSheet('BalanceTransferSheet').args.authService).toBe(t.backend);
     expect(t.navigation.lastSheet('RedeemVoucherForm').args.authService).toBe(t.backend);
   });
 });

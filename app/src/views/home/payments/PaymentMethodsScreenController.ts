@@ -143,13 +143,15 @@ export class PaymentMethodsScreenController extends Controller<PaymentMethodsSta
     if (verifying) await this._loadMethods({ showLoader: false });
   }
 
+  /**
+   * The sheet sizes itself to 78 % of the screen and to the room above the keyboard, so it opens
+   * at its own height: a breakpoint would keep part of it below the screen's edge.
+   */
   _showBalanceTransferSheet(): Promise<unknown> {
     return this.cover.run(() =>
-      this.deps.navigation.showSheet(
-        'BalanceTransferSheet',
-        { authService: this.deps.authService },
-        { initialBreakpoint: 0.78 },
-      ),
+      this.deps.navigation.showSheet('BalanceTransferSheet', {
+        authService: this.deps.authService,
+      }),
     );
   }
 
