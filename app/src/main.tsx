@@ -27,11 +27,13 @@ void runStartup({
   createAuthService: () => new AuthService(),
   applyPalette: (palette) => AppColors.applyPalette(palette),
   accounts: AccountManager.instance,
-  whilePaletteLoads: () =>
-    preloadScreens(['OnboardingScreen', 'LoginScreen', 'BioAuthLockScreen', 'HomeScreen']),
+  // Only the screen the stored flags point to: fetching every candidate would take the browser's
+  // connections from the palette request that start-up waits on.
+  whilePaletteLoads: (likely) => preloadScreens([likely]),
   runApp: (initialScreen) => {
     // Written once, before the first frame, so every screen reads the palette without subscribing.
     AppColors.applyCss();
+    void platform.systemBars.setBackground(AppColors.background).catch(() => {});
     document.title = AppColors.appName;
     createRoot(document.getElementById('root')!).render(
       <StrictMode>

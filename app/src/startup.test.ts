@@ -241,17 +241,17 @@ describe('first screen', () => {
 });
 
 describe('steps', () => {
-  test('run in order: toolkit, push, background handler, channel, palette, then the app', async () => {
+  test('run in order: toolkit, palette request, push, background handler, channel, then the app', async () => {
     const { deps, order, runApp } = setUp({});
     runApp.mockImplementation(() => order.push('app'));
     const channel = vi.spyOn(deps.localNotifications, 'createChannel');
     await runStartup(deps);
     expect(order).toEqual([
       'toolkit',
+      'palette',
       'initialize',
       'background handler',
       'channel:high_importance_channel',
-      'palette',
       'app',
     ]);
     expect(channel).toHaveBeenCalledWith({
@@ -266,13 +266,103 @@ describe('steps', () => {
     expect(NOTIFICATION_CHANNEL).not.toHaveProperty('description');
   });
 
-  test('a push service that fails to start does not keep the app from its first screen', async () => {
-    const { deps, runApp } = setUp({ seen_onboarding: T });
-    deps.push.initialize = async () => {
-      throw new Error('no messaging service');
+  test.each([
+    [
+      'fails to start',
+      async () => {
+        throw new Error('no messaging service');
+      },
+    ],
+    [
+      'throws at once',
+      () => {
+        throw new Error('no messaging service');
+      },
+    ],
+  ])(
+    'a push service that %s still gets the channel and the first screen',
+    async (_name, initialize) => {
+      const { deps, runApp, order } = setUp({ seen_onboarding: T });
+      deps.push.initialize = initialize;
+      await expect(runStartup(deps)).resolves.toBe('LoginScreen');
+      expect(runApp).toHaveBeenCalledWith('LoginScreen');
+      expect(order).toContain('channel:high_importance_channel');
+    },
+  );
+
+  test('the likely first screen is preloaded from the stored flags, alone', async () => {
+    const { deps } = setUp({ seen_onboarding: T, is_logged_in: T, bio_auth_enabled: T });
+    const preloaded: string[] = [];
+    await runStartup({ ...deps, whilePaletteLoads: (likely) => void preloaded.push(likely) });
+    expect(preloaded).toEqual(['BioAuthLockScreen']);
+  });
+});
+
+describe('a backend that accepts the connection and never answers', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  const never = () => new Promise<never>(() => {});
+
+  test.each<[string, Record<string, string>, Account[], string]>([
+    ['fresh', {}, [], 'OnboardingScreen'],
+    ['onboarding seen', { seen_onboarding: T }, [], 'LoginScreen'],
+    [
+      'signed in with a token to re-activate',
+      { seen_onboarding: T, is_logged_in: T, token: 'old' },
+      [{ id: '7', token: 'acc-token' }],
+      'HomeScreen',
+    ],
+    [
+      'app lock on',
+      { seen_onboarding: T, is_logged_in: T, bio_auth_enabled: T, token: 'acc-token' },
+      [{ id: '7', token: 'acc-token' }],
+      'BioAuthLockScreen',
+    ],
+    [
+      'the legacy single token',
+      { seen_onboarding: T, is_logged_in: T, token: 'legacy' },
+      [],
+      'HomeScreen',
+    ],
+  ])('%s: the first screen is up by 3.5 s', async (_name, stored, saved, expected) => {
+    vi.useFakeTimers();
+    const { deps, prefs, order } = setUp(stored, saved);
+    const secureStore = preferencesSecureStore(prefs);
+    const push: Push = {
+      ...fakePush(),
+      initialize: never,
+      getToken: never,
     };
-    await expect(runStartup(deps)).resolves.toBe('LoginScreen');
-    expect(runApp).toHaveBeenCalledWith('LoginScreen');
+    const accounts = new AccountManager({
+      preferences: prefs,
+      secureStore,
+      push,
+      fetch: never,
+      apiBaseUrl: 'http://store.test/api',
+      log: () => {},
+    });
+    const theme = new AuthService({
+      fetch: never,
+      secureStore,
+      push,
+      apiBaseUrl: 'http://store.test/api',
+    });
+    let shown: string | null = null;
+    void runStartup({
+      ...deps,
+      push,
+      accounts,
+      createAuthService: () => theme,
+      runApp: (screen) => void (shown = screen),
+    });
+    await vi.advanceTimersByTimeAsync(3_500);
+    expect(shown).toBe(expected);
+    expect(order).toContain('channel:high_importance_channel');
+    // Later account operations are not held behind the upkeep that is still waiting.
+    let listed = false;
+    void accounts.getAccounts().then(() => (listed = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(listed).toBe(true);
   });
 });
 

@@ -14,6 +14,14 @@ export type FirstScreen = 'OnboardingScreen' | 'LoginScreen' | 'BioAuthLockScree
 
 /** The longest start-up waits for "/app-colors" before going on with the built-in palette. */
 export const PALETTE_WAIT_MS = 3000;
+/**
+ * The longest start-up waits on each device step (push messaging, the channel, a stored flag)
+ * and on the saved-accounts upkeep. They run beside the palette request, so the first screen is
+ * up by the palette cap plus a little whatever the device or the backend does.
+ */
+export const PUSH_SETUP_WAIT_MS = 1000;
+export const FLAG_WAIT_MS = 500;
+export const ACCOUNTS_WAIT_MS = 3000;
 
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
   id: 'high_importance_channel',
@@ -58,10 +66,10 @@ export interface StartupDeps {
   runApp(initialScreen: FirstScreen): void;
   paletteWaitMs?: number;
   /**
-   * Called once the palette request is out: the first screen is not known yet, so its
-   * candidates' code can be fetched while start-up waits on the network.
+   * Called once the palette request is out, with the first screen the stored flags point to,
+   * so its code is fetched while start-up waits on the network.
    */
-  whilePaletteLoads?: () => void;
+  whilePaletteLoads?: (likely: FirstScreen) => void;
   /** One line to the debug log; never shown to the user. */
   debugLog?: (line: string) => void;
 }
@@ -90,60 +98,128 @@ export function _firebaseMessagingBackgroundHandler(push: Push) {
 
 const defaultDebugLog = (line: string) => console.debug(line);
 
-/** `main()`: each step finishes before the next; resolves with the first screen it opened. */
+/** Resolves with the promise's value, or with `fallback` once `ms` have passed or it rejects. */
+function bounded<T>(
+  work: () => Promise<T>,
+  ms: number,
+  fallback: T,
+  onLate: () => void,
+): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<T>((resolve) => {
+    timer = setTimeout(() => {
+      onLate();
+      resolve(fallback);
+    }, ms);
+  });
+  const done = Promise.resolve()
+    .then(work)
+    .catch(() => fallback);
+  return Promise.race([done, late]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * `main()`: the first screen within the palette cap (plus the device steps' small bounds) however
+ * the device and the backend behave. The stored flags are read first, the palette request goes
+ * out at once with the likely first screen's code, and push set-up and the saved-accounts upkeep
+ * run beside it, each bounded; resolves with the first screen it opened.
+ */
 export async function runStartup(deps: StartupDeps): Promise<FirstScreen> {
   const log = deps.debugLog ?? defaultDebugLog;
+  const prefs = deps.preferences;
+  const flag = (key: string) =>
+    bounded(
+      async () => (await prefs.getBool(key)) === true,
+      FLAG_WAIT_MS,
+      false,
+      () => log(`Flag ${key} not read in time`),
+    );
+  const readFlags = async (): Promise<StartupFlags> => {
+    const [seen, signedIn, appLock] = await Promise.all([
+      flag('seen_onboarding'),
+      flag('is_logged_in'),
+      flag('bio_auth_enabled'),
+    ]);
+    return { seen, signedIn, appLock };
+  };
 
   // 1. The toolkit's binding to the platform.
   deps.bindToolkit();
 
-  // 2-4. Push messaging and the notification channel. A device without the messaging service
-  // still has to reach its first screen, so a failure here is logged and start-up goes on.
-  try {
-    await deps.push.initialize();
-    deps.push.registerBackgroundHandler(_firebaseMessagingBackgroundHandler(deps.push));
-    await deps.localNotifications.createChannel(NOTIFICATION_CHANNEL);
-  } catch (error) {
-    log(`Push set-up failed: ${String(error)}`);
-  }
+  // 2. The stored flags, so the palette request and the likely first screen's code go out at once.
+  const early = await readFlags();
 
-  // 5. The server palette, waited for at most PALETTE_WAIT_MS.
-  const palette = await loadPalette(
-    deps.createAuthService(),
-    deps.paletteWaitMs ?? PALETTE_WAIT_MS,
-    deps.whilePaletteLoads,
+  // 3. The server palette, waited for at most PALETTE_WAIT_MS from now.
+  const palette = loadPalette(deps.createAuthService(), deps.paletteWaitMs ?? PALETTE_WAIT_MS, () =>
+    deps.whilePaletteLoads?.(chooseFirstScreen(early)),
   );
-  if (palette) {
+
+  // 4. Push messaging, then the notification channel, each on its own: a device without the
+  // messaging service (or one that never answers) still gets its channel and its first screen.
+  const pushReady = (async () => {
+    const started = await bounded(
+      async () => {
+        await deps.push.initialize();
+        deps.push.registerBackgroundHandler(_firebaseMessagingBackgroundHandler(deps.push));
+        return true;
+      },
+      PUSH_SETUP_WAIT_MS,
+      false,
+      () => log('Push set-up still running'),
+    );
+    if (!started) log('Push set-up failed or is late');
+    const channel = await bounded(
+      async () => {
+        await deps.localNotifications.createChannel(NOTIFICATION_CHANNEL);
+        return true;
+      },
+      PUSH_SETUP_WAIT_MS,
+      false,
+      () => log('Notification channel still being created'),
+    );
+    if (!channel) log('Notification channel not created');
+  })();
+
+  // 5. Bring the saved accounts up to date and make sure "token" is the active account's. The
+  // upkeep needs the network (a legacy token's profile); past its bound it goes on by itself and
+  // the first screen is chosen from what is stored.
+  let active: { id: string; token: string } | null | undefined = null;
+  const accountsReady = bounded(
+    async () => {
+      try {
+        await deps.accounts.migrateLegacySessionIfNeeded();
+      } catch (error) {
+        log(`Saved accounts migration failed: ${String(error)}`);
+      }
+      const found = await deps.accounts.getActiveAccount();
+      active = found;
+      if (found) {
+        const token = await deps.secureStore.read('token');
+        if (token !== found.token) await deps.accounts.activateAccount(found.id);
+      }
+      return true;
+    },
+    ACCOUNTS_WAIT_MS,
+    false,
+    () => log('Saved accounts start-up still running'),
+  ).then((done) => {
+    if (!done) log('Saved accounts start-up failed or is late');
+  });
+
+  const [answer] = await Promise.all([palette, pushReady, accountsReady]);
+  if (answer) {
     try {
-      deps.applyPalette(palette);
+      deps.applyPalette(answer);
     } catch (error) {
       log(`Palette not applied: ${String(error)}`);
     }
   }
 
-  // 6. The preferences store needs no opening: every port call is ready as soon as it is made.
-  const prefs = deps.preferences;
+  // 6. The three flags as the upkeep left them; an absent flag is false.
+  const flags = await readFlags();
+  const initialScreen = chooseFirstScreen({ ...flags, signedIn: flags.signedIn || !!active });
 
-  // 7-8. Bring the saved accounts up to date and make sure "token" is the active account's.
-  let active: { id: string; token: string } | null | undefined = null;
-  try {
-    await deps.accounts.migrateLegacySessionIfNeeded();
-    active = await deps.accounts.getActiveAccount();
-    if (active) {
-      const token = await deps.secureStore.read('token');
-      if (token !== active.token) await deps.accounts.activateAccount(active.id);
-    }
-  } catch (error) {
-    log(`Saved accounts start-up failed: ${String(error)}`);
-  }
-
-  // 9. The three flags; an absent flag is false.
-  const seen = (await prefs.getBool('seen_onboarding')) === true;
-  const signedIn = (await prefs.getBool('is_logged_in')) === true || !!active;
-  const appLock = (await prefs.getBool('bio_auth_enabled')) === true;
-
-  // 10-11. The first screen, then the root object.
-  const initialScreen = chooseFirstScreen({ seen, signedIn, appLock });
+  // 7. The root object.
   deps.runApp(initialScreen);
   return initialScreen;
 }
