@@ -28,15 +28,16 @@ describe('_fromHex', () => {
     ['80FF5722', 0x80ff5722],
     ['#80ff5722', 0x80ff5722],
     ['##1E#1E26', 0xff1e1e26],
-    ['FFF', 0x00000fff],
-    ['1FF5722', 0x01ff5722],
   ])('%j is %s', (text, argb) => {
     expect(AppColors._fromHex(text)).toBe(argb);
   });
 
-  it.each(['zz0000', '#', '', '12 456', '-FF5722'])('rejects %j', (text) => {
-    expect(() => AppColors._fromHex(text)).toThrow();
-  });
+  it.each(['zz0000', '#', '', '12 456', '-FF5722', '#FFF', 'FFFF', '1FF5722', '#FFFF5722A'])(
+    'rejects %j',
+    (text) => {
+      expect(() => AppColors._fromHex(text)).toThrow();
+    },
+  );
 });
 
 describe('updateTheme', () => {
@@ -80,6 +81,17 @@ describe('updateTheme', () => {
       },
       { primary: 0xffff5722 },
     ],
+    [
+      'stops at a colour of three digits, keeping the built-in one',
+      { primary_color: '#FF5722', background_color: '#FFF', app_name: 'x' },
+      { primary: 0xffff5722 },
+    ],
+    [
+      'keeps the built-in name for an empty "app_name"',
+      { card_color: '#222222', app_name: '' },
+      { cardBackground: 0xff222222 },
+    ],
+    ['keeps the built-in name for a blank "app_name"', { app_name: '   ' }, {}],
     [
       'stops at a value that is not a text',
       {

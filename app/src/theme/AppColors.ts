@@ -73,7 +73,9 @@ export class AppColors {
     AppColors.cardBackground = AppColors._fromHex(
       entry(data, 'card_color', DEFAULTS.cardBackground),
     );
-    AppColors.appName = entry(data, 'app_name', DEFAULTS.appName);
+    // A blank name would leave the app without a title.
+    const name = entry(data, 'app_name', DEFAULTS.appName);
+    AppColors.appName = name.trim() === '' ? DEFAULTS.appName : name;
   }
 
   /**
@@ -89,15 +91,15 @@ export class AppColors {
   }
 
   /**
-   * A hex colour text as ARGB: every "#" removed, six digits made opaque with "FF" in front, any
-   * other length parsed as it stands. Throws on text that is not hexadecimal.
+   * A hex colour text as ARGB: every "#" removed, six digits (RGB) made opaque with "FF" in front,
+   * eight digits taken as ARGB. Throws on any other length or on text that is not hexadecimal:
+   * "#FFF" read as a number would be a fully transparent colour.
    */
   static _fromHex(text: string): number {
     let hex = text.replaceAll('#', '');
     if (hex.length === 6) hex = 'FF' + hex;
-    if (!/^[0-9a-fA-F]+$/.test(hex)) throw new RangeError(`Not a hex colour: ${text}`);
-    // Colours are 32-bit; longer texts keep their low 32 bits, as a colour value would.
-    return Number(BigInt('0x' + hex) & 0xffffffffn);
+    if (!/^[0-9a-fA-F]{8}$/.test(hex)) throw new RangeError('Not a 6 or 8 digit hex colour');
+    return Number.parseInt(hex, 16) >>> 0;
   }
 
   /** Back to the built-in palette (tests, and a store that was re-branded and then reset). */
