@@ -205,6 +205,11 @@ describe('loading the home page', () => {
       ['replaceAll', 'MaintenanceScreen', { message: 'نحن في صيانة حالياً' }],
     ],
     [
+      'maintenance on without version_control',
+      { maintenance: { is_enabled: true, message: 'soon' } },
+      ['replaceAll', 'MaintenanceScreen', { message: 'soon' }],
+    ],
+    [
       'a newer version with its address',
       {
         maintenance: { is_enabled: false },

@@ -254,13 +254,14 @@ export class HomeScreenController extends Controller<HomeState> {
     try {
       const status = decodeAppStatusAnswer(await this.settle(pendingStatus ?? auth.getAppStatus()));
       if (status) {
-        if (!status.complete) throw new UnexpectedAnswer('app status without its objects');
+        // Maintenance on is enough to block the store, whatever else the answer lacks.
         if (status.maintenance.is_enabled) {
           navigation.replaceAll('MaintenanceScreen', {
             message: status.maintenance.message ?? HOME_TEXTS.maintenanceFallback,
           });
           return;
         }
+        if (!status.complete) throw new UnexpectedAnswer('app status without its objects');
         const { latest_version: latest, update_url: updateUrl } = status.version_control;
         if (latest === null) throw new UnexpectedAnswer('latest_version');
         if (latest > APP_VERSION && updateUrl !== null) {
