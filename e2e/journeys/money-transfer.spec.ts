@@ -121,6 +121,24 @@ test('transfers by e-mail and by account id move the balance; bad input charges 
   await expect(balance).toHaveText(`${before / 100} ل.س`);
   await shot(page, 'transfer-send');
 
+  // With the keyboard up (the height the keyboard port reports), the send button still scrolls
+  // into view above it.
+  const keyboard = 300;
+  const setKeyboard = (h: number) =>
+    page.evaluate((h) => {
+      document.documentElement.style.setProperty('--nav-keyboard-height', `${h}px`);
+    }, h);
+  await setKeyboard(keyboard);
+  await expect
+    .poll(async () => {
+      await send.scrollIntoViewIfNeeded();
+      const box = await send.boundingBox();
+      return box ? box.y + box.height : Infinity;
+    })
+    .toBeLessThanOrEqual(844 - keyboard);
+  await shot(page, 'transfer-keyboard');
+  await setKeyboard(0);
+
   // The receive tab, reached by a swipe-free tap, shows the id and e-mail to share.
   await sheet.getByRole('tab', { name: 'استلام' }).click();
   await expect(sheet.getByText('شارك ID أو البريد الإلكتروني مع المرسل')).toBeInViewport();
