@@ -197,6 +197,43 @@ describe('result families', () => {
       [{ id: 9 }],
     ],
     [
+      'all products grouped: groups, their products in order, then the standalone ones',
+      (s) => s.getAllProducts(),
+      {
+        status: 200,
+        body: {
+          status: 'success',
+          data: {
+            groups: [
+              { id: 'g1', products: [{ id: 1 }, { id: 2 }] },
+              { id: 'g2', products: [{ id: 3 }] },
+            ],
+            standalone_products: [{ id: 4 }],
+          },
+        },
+      },
+      [
+        { id: 'g1', products: [{ id: 1 }, { id: 2 }] },
+        { id: 'g2', products: [{ id: 3 }] },
+        { id: 1 },
+        { id: 2 },
+        { id: 3 },
+        { id: 4 },
+      ],
+    ],
+    [
+      'all products with only standalone ones',
+      (s) => s.getAllProducts(),
+      { status: 200, body: { status: 'success', data: { standalone_products: [{ id: 4 }] } } },
+      [{ id: 4 }],
+    ],
+    [
+      'all products data object of another shape',
+      (s) => s.getAllProducts(),
+      { status: 200, body: { status: 'success', data: { id: 4 } } },
+      [],
+    ],
+    [
       'all products error status',
       (s) => s.getAllProducts(),
       { status: 200, body: { status: 'error', data: [{ id: 9 }] } },
