@@ -163,6 +163,17 @@ describe('changing the password', () => {
     c.setField('confirmation', again);
   }
 
+  it('a double tap opens the sheet once; closed, it opens again', async () => {
+    const { c, navigation } = setup();
+    const first = c._showChangePasswordSheet();
+    void c._showChangePasswordSheet();
+    expect(navigation.sheets).toHaveLength(1);
+    navigation.lastSheet('ChangePasswordSheet').resolve();
+    await first;
+    void c._showChangePasswordSheet();
+    expect(navigation.sheets).toHaveLength(2);
+  });
+
   it('refuses a mismatch, then a short password, before anything is sent', async () => {
     const { c, auth, navigation } = setup();
     typeFields(c, 'old', '1234567', '1234568');

@@ -95,6 +95,8 @@ export class SecurityScreenController
   private readonly deps: SecurityDeps;
   private toggling = false;
   private closeSheet: (() => void) | null = null;
+  /** Set while the change-password sheet is up: a double tap opens it once. */
+  private sheetShown = false;
 
   constructor(deps: SecurityDeps) {
     super({
@@ -183,7 +185,13 @@ export class SecurityScreenController
   }
 
   async _showChangePasswordSheet(): Promise<void> {
-    await this.settle(this.deps.navigation.showSheet('ChangePasswordSheet', { host: this }));
+    if (this.sheetShown) return;
+    this.sheetShown = true;
+    try {
+      await this.deps.navigation.showSheet('ChangePasswordSheet', { host: this });
+    } finally {
+      this.sheetShown = false;
+    }
   }
 
   async _changePassword(): Promise<void> {

@@ -66,6 +66,8 @@ export interface ApiDocsDeps {
 export class ApiDocsScreenController extends Controller<ApiDocsState> {
   private readonly deps: ApiDocsDeps;
   readonly endpoints: readonly EndpointEntry[] = API_ENDPOINTS;
+  /** Set while the Base URL dialog is up: a double tap opens it once. */
+  private dialogShown = false;
 
   constructor(deps: ApiDocsDeps) {
     super({ loading: true, account: null, token: null, expanded: -1 });
@@ -126,9 +128,16 @@ export class ApiDocsScreenController extends Controller<ApiDocsState> {
   }
 
   async _showBaseUrlDialog(): Promise<void> {
-    const result = await this.settle(
-      this.deps.navigation.showDialog('BaseUrlDialog', { baseUrl: this.deps.apiBaseUrl }),
-    );
+    if (this.dialogShown) return;
+    this.dialogShown = true;
+    const shown = this.deps.navigation.showDialog('BaseUrlDialog', {
+      baseUrl: this.deps.apiBaseUrl,
+    });
+    const release = () => {
+      this.dialogShown = false;
+    };
+    shown.then(release, release);
+    const result = await this.settle(shown);
     if (result === 'copy') await this._copyToClipboard(this.deps.apiBaseUrl, T.baseUrl);
   }
 }

@@ -170,6 +170,22 @@ describe('deleting the account', () => {
     expect(navigation.snacks).toEqual(snacks);
   });
 
+  it('a double tap on the delete row asks once', async () => {
+    const { c, navigation, auth } = setup();
+    const answer = deferred<boolean | undefined>();
+    navigation.showDialog = <R>(name: string) => {
+      navigation.calls.push(['showDialog', name]);
+      return answer.promise as Promise<R | undefined>;
+    };
+    c.start();
+    const first = c._showDeleteConfirmation();
+    void c._showDeleteConfirmation();
+    answer.resolve(undefined);
+    await first;
+    expect(navigation.routes()).toEqual(['showDialog DeleteAccountDialog']);
+    expect(auth.deleteAccount).not.toHaveBeenCalled();
+  });
+
   it('cancelling the confirmation sends nothing', async () => {
     const { c, auth } = setup({ confirm: false });
     c.start();

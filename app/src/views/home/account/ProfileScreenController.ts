@@ -56,6 +56,8 @@ export interface ProfileDeps {
 export class ProfileScreenController extends Controller<ProfileState> {
   private readonly deps: ProfileDeps;
   private deleting = false;
+  /** Set while the confirmation is up: a double tap on the delete row asks once. */
+  private confirming = false;
 
   constructor(deps: ProfileDeps) {
     super({ loading: true, saving: false, profile: null, username: '', phone: '' });
@@ -111,7 +113,14 @@ export class ProfileScreenController extends Controller<ProfileState> {
   }
 
   async _showDeleteConfirmation(): Promise<void> {
-    const confirmed = await this.settle(this.deps.navigation.showDialog('DeleteAccountDialog', {}));
+    if (this.confirming || this.deleting) return;
+    this.confirming = true;
+    const shown = this.deps.navigation.showDialog('DeleteAccountDialog', {});
+    const release = () => {
+      this.confirming = false;
+    };
+    shown.then(release, release);
+    const confirmed = await this.settle(shown);
     if (confirmed === true) await this._processDeleteAccount();
   }
 

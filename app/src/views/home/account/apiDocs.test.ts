@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, flush } from '../../../../test/fakes.ts';
+import { deferred, FakeNavigation, flush } from '../../../../test/fakes.ts';
 import type { JsonMap } from '../../../services/AuthService.ts';
 import {
   API_ENDPOINTS,
@@ -166,6 +166,23 @@ describe('the developer page', () => {
     await c._showBaseUrlDialog();
     expect(clipboard.copy.mock.calls).toEqual([[BASE]]);
     expect(navigation.snacks).toEqual(['تم نسخ Base URL']);
+  });
+
+  it('a double tap opens the Base URL dialog once', async () => {
+    const { c, navigation } = setup(RESELLER);
+    const closed = deferred<undefined>();
+    let opened = 0;
+    navigation.showDialog = () => {
+      opened++;
+      return closed.promise;
+    };
+    const first = c._showBaseUrlDialog();
+    void c._showBaseUrlDialog();
+    expect(opened).toBe(1);
+    closed.resolve(undefined);
+    await first;
+    void c._showBaseUrlDialog();
+    expect(opened).toBe(2);
   });
 
   it('without a token sharing does nothing and copying copies an empty text', async () => {

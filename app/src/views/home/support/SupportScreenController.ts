@@ -41,6 +41,8 @@ export interface SupportDeps {
 
 export class SupportScreenController extends Controller<SupportState> {
   private readonly deps: SupportDeps;
+  /** Set while the chat page opened from here is on the stack: a double tap opens it once. */
+  private chatShown = false;
 
   constructor(deps: SupportDeps) {
     super({ loading: true, faqs: [], links: [] });
@@ -71,7 +73,12 @@ export class SupportScreenController extends Controller<SupportState> {
   }
 
   _navigateToInternalChat(): void {
-    void this.deps.navigation.push('ChatScreen');
+    if (this.chatShown) return;
+    this.chatShown = true;
+    const release = () => {
+      this.chatShown = false;
+    };
+    this.deps.navigation.push('ChatScreen').then(release, release);
   }
 
   /** Server links open only through the platform's scheme rule, always outside the app. */

@@ -133,7 +133,22 @@ describe('support page', () => {
       ['showSnackBar', 'هذا الرابط غير متوفر حالياً', { radius: 'pill', background: '#FF9800' }],
     ]);
     expect(log).toEqual(['Support link launch failed: Error: cannot open javascript:alert(1)']);
+  });
+
+  it('a double tap opens the chat once; back on the page it opens again', async () => {
+    const { c, navigation } = setup([], []);
+    const popped = deferred<undefined>();
+    const push = navigation.push.bind(navigation);
+    navigation.push = (name: string, args?: object) => {
+      void push(name, args);
+      return popped.promise;
+    };
+    c._navigateToInternalChat();
     c._navigateToInternalChat();
     expect(navigation.routes()).toEqual(['push ChatScreen']);
+    popped.resolve(undefined);
+    await flush();
+    c._navigateToInternalChat();
+    expect(navigation.routes()).toEqual(['push ChatScreen', 'push ChatScreen']);
   });
 });
