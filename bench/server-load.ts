@@ -171,16 +171,26 @@ function rawCost(fn: () => unknown): number {
   return (performance.now() - t0) / runs;
 }
 
-function get(port: number, path: string, headers: Record<string, string>): Promise<string> {
+/** One answer's bytes as they travel (compressed when the server compresses), and its encoding. */
+function get(
+  port: number,
+  path: string,
+  headers: Record<string, string>,
+  method: 'GET' | 'POST',
+): Promise<{ bytes: Buffer; encoding: string }> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port, path, headers }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => (text += c));
-      res.on('end', () => resolve(text));
+    const req = httpRequest({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({
+          bytes: Buffer.concat(chunks),
+          encoding: String(res.headers['content-encoding'] ?? ''),
+        }),
+      );
     });
     req.on('error', reject);
-    req.setTimeout(10_000, () => req.destroy(new Error(`GET ${path} timed out`)));
+    req.setTimeout(10_000, () => req.destroy(new Error(`${path} timed out`)));
     req.end();
   });
 }
@@ -209,9 +219,14 @@ function post(
 
 const BARE_SERVER = `
 import Fastify from 'fastify';
-const body = process.env.BARE_BODY;
+const body = Buffer.from(process.env.BARE_BODY, 'base64');
+const encoding = process.env.BARE_ENCODING;
 const app = Fastify();
-app.get('/*', (_req, reply) => { reply.type('application/json; charset=utf-8').send(body); });
+app.all('/*', (_req, reply) => {
+  reply.type('application/json; charset=utf-8');
+  if (encoding) reply.header('content-encoding', encoding);
+  reply.send(body);
+});
 await app.listen({ host: '127.0.0.1', port: 0 });
 console.log('bare on ' + app.server.address().port);
 `;
@@ -242,7 +257,12 @@ export async function runServerLoadBench(): Promise<void> {
     server = await startChild(['server/src/main.ts'], env, /server: http:\/\/localhost:(\d+)/);
     const port = server.port;
     const appKey = configFromEnv().appKey;
-    const auth = { apikey: appKey, accept: 'application/json', authorization: `Bearer ${token}` };
+    const auth = {
+      apikey: appKey,
+      accept: 'application/json',
+      'accept-encoding': 'gzip, deflate, br',
+      authorization: `Bearer ${token}`,
+    };
 
     // Raw cost of the queries behind the answers, on a second connection to the same file.
     const raw = new DatabaseSync(db, { readOnly: true });
@@ -254,38 +274,58 @@ export async function runServerLoadBench(): Promise<void> {
       '/products/top-selling?limit=8': rawCost(() => topSelling(raw, 8)),
       '/user-profile': rawCost(() => getUser(raw, userId)),
     };
+    // The count over every order that best sellers cost before sales were kept per product.
+    const scan = raw.prepare(
+      `SELECT p.*, COUNT(o.id) AS sold FROM products p
+         JOIN sections s ON s.id = p.section_id AND s.active = 1
+         JOIN orders o ON o.product_id = p.id AND o.order_status IN (1, 2)
+       GROUP BY p.id ORDER BY sold DESC, p.id LIMIT 8`,
+    );
+    const t1 = performance.now();
+    for (let i = 0; i < 5; i++) scan.all();
+    const scanMs = (performance.now() - t1) / 5;
+    console.log(
+      `server load: best sellers raw SQLite: kept counts ${rawMs['/products/top-selling?limit=8']!.toFixed(3)} ms,` +
+        ` counting every order ${scanMs.toFixed(1)} ms (ratio ${(scanMs / rawMs['/products/top-selling?limit=8']!).toFixed(0)})`,
+    );
     raw.close();
 
-    const home = [
-      '/app-status',
-      '/user-profile',
-      '/sections',
-      '/products/top-selling?limit=8',
-      '/ads',
-      '/news',
-      '/notifications/unread-count',
-      '/in-app-messages/active',
+    const home: ['GET' | 'POST', string][] = [
+      ['GET', '/app-status'],
+      ['GET', '/user-profile'],
+      ['GET', '/sections'],
+      ['POST', '/products/view'],
+      ['GET', '/products/top-selling?limit=8'],
+      ['GET', '/levelprogress'],
+      ['GET', '/ads'],
+      ['GET', '/news'],
+      ['GET', '/notifications/unread-count'],
+      ['GET', '/in-app-messages/active'],
     ];
     const results: Record<string, Load> = {};
-    for (const path of home) {
-      const body = await get(port, `/api${path}`, auth);
-      results[path] = await load(port, `/api${path}`, auth);
+    for (const [method, path] of home) {
+      const answer = await get(port, `/api${path}`, auth, method);
+      results[path] = await load(port, `/api${path}`, auth, method);
       const bare = await startChild(
         ['--input-type=module', '-e', BARE_SERVER],
-        { ...process.env, BARE_BODY: body },
+        {
+          ...process.env,
+          BARE_BODY: answer.bytes.toString('base64'),
+          BARE_ENCODING: answer.encoding,
+        },
         /bare on (\d+)/,
       );
-      const b = await load(bare.port, `/api${path}`, auth);
+      const b = await load(bare.port, `/api${path}`, auth, method);
       await stop(bare);
       const r = results[path];
       const rawText =
         rawMs[path] !== undefined
-          ? ` raw ${rawMs[path].toFixed(3)} ms (p99 / raw ${(r.p99 / rawMs[path]).toFixed(0)})`
+          ? ` | raw SQLite ${rawMs[path].toFixed(3)} ms (server p99 / raw ${(r.p99 / rawMs[path]).toFixed(0)})`
           : '';
       console.log(
-        `server load: GET ${path} (${body.length} B): ${Math.round(r.rps)} req/s p99 ${r.p99} ms` +
+        `server load: ${method} ${path} (${answer.bytes.length} B${answer.encoding ? ` ${answer.encoding}` : ''}): ${Math.round(r.rps)} req/s p99 ${r.p99} ms` +
           ` (p99 / ${P99_BUDGET_MS} ms budget ${(r.p99 / P99_BUDGET_MS).toFixed(2)})` +
-          ` | bare Fastify ${Math.round(b.rps)} req/s p99 ${b.p99} ms (req/s bare / server ${(b.rps / r.rps).toFixed(2)})` +
+          ` | bare Fastify ${Math.round(b.rps)} req/s p99 ${b.p99} ms (server req/s / bare ${(r.rps / b.rps).toFixed(2)})` +
           rawText +
           (r.non2xx || r.errors ? ` [${r.non2xx} non-2xx, ${r.errors} errors]` : ''),
       );

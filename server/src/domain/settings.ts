@@ -1,4 +1,5 @@
 import type { Db } from '../db/db.ts';
+import { oneRow } from '../db/query.ts';
 
 /** Keys of the app-wide settings table and their values after seeding. */
 export const SETTING_DEFAULTS = {
@@ -17,8 +18,7 @@ export const SETTING_DEFAULTS = {
 export type SettingKey = keyof typeof SETTING_DEFAULTS;
 
 export function getSetting(db: Db, key: SettingKey): string {
-  const row = db.prepare('SELECT value FROM app_settings WHERE key = ?').get(key) as
-    { value: string } | undefined;
+  const row = oneRow<{ value: string }>(db, 'SELECT value FROM app_settings WHERE key = ?', key);
   return row?.value ?? SETTING_DEFAULTS[key];
 }
 

@@ -41,6 +41,44 @@ interface SessionRow {
   last_used_at: string;
 }
 
+/** Whether a session read at `now` is past its idle or absolute limit. */
+export function sessionExpired(
+  row: { created_at: string; last_used_at: string },
+  nowMs: number,
+  limits: SessionLimits,
+): boolean {
+  return (
+    nowMs - Date.parse(row.last_used_at) >= limits.idleMs ||
+    nowMs - Date.parse(row.created_at) >= limits.maxMs
+  );
+}
+
+/**
+ * After a live session has been read: removes it when expired (giving false), else writes its
+ * use when the last one written is older than `TOUCH_EVERY_MS`.
+ */
+export function settleSession(
+  db: Db,
+  hash: string,
+  row: { created_at: string; last_used_at: string },
+  now: Date,
+  limits: SessionLimits | undefined,
+): boolean {
+  const nowMs = now.getTime();
+  if (limits && sessionExpired(row, nowMs, limits)) {
+    write(db, 'DELETE FROM sessions WHERE token_hash = ?', hash);
+    return false;
+  }
+  if (!(nowMs - Date.parse(row.last_used_at) < TOUCH_EVERY_MS))
+    write(db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', now.toISOString(), hash);
+  return true;
+}
+
+/** Whether a bearer token can be a session token at all (64 hex digits). */
+export function tokenShape(token: string): boolean {
+  return /^[0-9a-f]{64}$/.test(token);
+}
+
 /**
  * The user id of a live session of a live account, or null. A session past its idle or absolute
  * limit is removed.
@@ -51,25 +89,14 @@ export function lookupSession(
   now: Date,
   limits?: SessionLimits,
 ): number | null {
-  if (!/^[0-9a-f]{64}$/.test(token)) return null;
+  if (!tokenShape(token)) return null;
   const hash = sha256(token);
   const row = oneRow<SessionRow>(
     db,
     'SELECT s.user_id AS user_id, s.created_at AS created_at, s.last_used_at AS last_used_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.deleted_at IS NULL',
     hash,
   );
-  if (!row) return null;
-  const nowMs = now.getTime();
-  const used = Date.parse(row.last_used_at);
-  if (limits) {
-    const created = Date.parse(row.created_at);
-    if (nowMs - used >= limits.idleMs || nowMs - created >= limits.maxMs) {
-      write(db, 'DELETE FROM sessions WHERE token_hash = ?', hash);
-      return null;
-    }
-  }
-  if (!(nowMs - used < TOUCH_EVERY_MS))
-    write(db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', now.toISOString(), hash);
+  if (!row || !settleSession(db, hash, row, now, limits)) return null;
   return row.user_id;
 }
 

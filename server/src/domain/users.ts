@@ -3,7 +3,13 @@ import { tx, type Db } from '../db/db.ts';
 import { allRows, oneRow, write } from '../db/query.ts';
 import type { StoreContext } from '../context.ts';
 import { fromMinor } from './money.ts';
-import { revokeUserSessions } from './tokens.ts';
+import {
+  revokeUserSessions,
+  settleSession,
+  sha256,
+  tokenShape,
+  type SessionLimits,
+} from './tokens.ts';
 
 export interface UserRow {
   id: number;
@@ -49,15 +55,45 @@ export interface RankRow {
 export const SUSPENDED = '2';
 
 /** The columns of `UserRow`, named so a column added to the table does not ride along everywhere. */
-const USER_COLUMNS =
+const USER_COLUMN_NAMES =
   'id, username, email, phone, avatar, password_hash, currency_id, balance_minor, total_spent_usd_minor, debt_minor, is_api_enabled, api_token_hash, api_token_enc, is_identity_verified, users_agent, agent_id, users_approve, activated, google_sub, whatsapp_country_id, whatsapp_phone, deleted_at, created_at';
+
+const USER_COLUMNS_OF_U = USER_COLUMN_NAMES.split(', ')
+  .map((c) => `u.${c}`)
+  .join(', ');
 
 export function getUser(db: Db, id: number): UserRow | undefined {
   return oneRow<UserRow>(
     db,
-    `SELECT ${USER_COLUMNS} FROM users WHERE id = ? AND deleted_at IS NULL`,
+    `SELECT ${USER_COLUMN_NAMES} FROM users WHERE id = ? AND deleted_at IS NULL`,
     id,
   );
+}
+
+/**
+ * The live account of a live session, read together in one statement: every signed-in request
+ * starts here. An expired session is removed and gives undefined.
+ */
+export function sessionUser(
+  db: Db,
+  token: string,
+  now: Date,
+  limits: SessionLimits,
+): UserRow | undefined {
+  if (!tokenShape(token)) return undefined;
+  const hash = sha256(token);
+  const row = oneRow<UserRow & { s_created_at: string; s_last_used_at: string }>(
+    db,
+    `SELECT ${USER_COLUMNS_OF_U}, s.created_at AS s_created_at, s.last_used_at AS s_last_used_at
+       FROM sessions s JOIN users u ON u.id = s.user_id
+      WHERE s.token_hash = ? AND u.deleted_at IS NULL`,
+    hash,
+  );
+  if (!row) return undefined;
+  const session = { created_at: row.s_created_at, last_used_at: row.s_last_used_at };
+  if (!settleSession(db, hash, session, now, limits)) return undefined;
+  const { s_created_at: _c, s_last_used_at: _u, ...user } = row;
+  return user;
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {

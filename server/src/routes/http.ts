@@ -5,8 +5,8 @@ import { Failure } from 'contract/common.ts';
 import type { StoreContext } from '../context.ts';
 import { StoreError } from '../domain/errors.ts';
 import { waitWords, type Guards } from '../domain/guards.ts';
-import { lookupSession, type SessionLimits } from '../domain/tokens.ts';
-import { getUser, SUSPENDED, type UserRow } from '../domain/users.ts';
+import type { SessionLimits } from '../domain/tokens.ts';
+import { sessionUser, SUSPENDED, type UserRow } from '../domain/users.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -118,8 +118,7 @@ async function authenticate(
   if (reply.sent) return;
   const store = request.server.store;
   const token = bearer(request);
-  const userId = token ? lookupSession(store.db, token, store.now(), sessionLimits(store)) : null;
-  const user = userId === null ? undefined : getUser(store.db, userId);
+  const user = token ? sessionUser(store.db, token, store.now(), sessionLimits(store)) : undefined;
   if (!token || !user) {
     await fail(reply, 401, MESSAGES.signInAgain);
     return;
