@@ -9,7 +9,8 @@ import { gzipSync } from 'node:zlib';
 
 export const BUNDLE_BUDGET_KB = 170;
 export const FIRST_SCREENS = ['OnboardingScreen', 'LoginScreen', 'HomeScreen', 'BioAuthLockScreen'];
-export const defaultDist = join(import.meta.dirname, '..', 'app', 'dist');
+export const defaultDist =
+  process.env.BENCH_CLIENT_DIR ?? join(import.meta.dirname, '..', 'app', 'dist');
 
 /** Files the page itself names: module scripts and module preloads, as paths below dist. */
 export function pageScripts(html: string): string[] {

@@ -1,13 +1,52 @@
-// Runs every bench in turn; each prints its figure as a ratio against its budget.
+// Runs every bench in turn, each within its own time limit, and prints a summary of their
+// figures (each a ratio against its target) at the end. A bench that fails or runs out of time
+// is reported as such and the others still run; the run exits non-zero if any did.
 import { runBundleBench } from './bundle.ts';
+import { runCatalogueBench } from './catalogue.ts';
 import { runHomeLoadBench } from './home-load.ts';
+import { runIdleBench } from './idle.ts';
+import { runOrdersScrollBench } from './orders-scroll.ts';
 import { runPaymentLogosBench } from './payment-logos.ts';
+import { within } from './phone.ts';
 import { runSearchBench } from './search.ts';
+import { runServerLoadBench } from './server-load.ts';
 import { runStartupHangBench } from './startup-hang.ts';
+import { runWalletPagingBench } from './wallet-paging.ts';
 
-runBundleBench();
-runSearchBench();
-await runHomeLoadBench();
-await runStartupHangBench();
-await runPaymentLogosBench();
-await (await import('./wallet-paging.ts')).runWalletPagingBench();
+const BENCHES: Array<[string, number, () => unknown]> = [
+  ['bundle', 30_000, runBundleBench],
+  ['search filter', 60_000, runSearchBench],
+  ['home-load', 600_000, runHomeLoadBench],
+  ['startup-hang', 300_000, runStartupHangBench],
+  ['catalogue', 300_000, runCatalogueBench],
+  ['orders-scroll', 300_000, runOrdersScrollBench],
+  ['idle', 180_000, runIdleBench],
+  ['payment-logos', 180_000, runPaymentLogosBench],
+  ['wallet-paging', 180_000, runWalletPagingBench],
+  ['server-load', 300_000, runServerLoadBench],
+];
+
+const lines: string[] = [];
+const print = console.log.bind(console);
+console.log = (...args: unknown[]) => {
+  const line = args.map(String).join(' ');
+  if (/\bratio\b/.test(line)) lines.push(line);
+  print(...args);
+};
+
+let failed = false;
+for (const [name, limitMs, run] of BENCHES) {
+  try {
+    await within(name, limitMs, Promise.resolve().then(run));
+  } catch (error) {
+    failed = true;
+    const line = `${name}: FAILED (${error instanceof Error ? error.message : String(error)})`;
+    lines.push(line);
+    console.error(line);
+  }
+}
+
+print('\nsummary');
+for (const line of lines) print(`  ${line}`);
+// A bench that timed out may leave its browser or server behind; the run ends here regardless.
+process.exit(failed ? 1 : 0);

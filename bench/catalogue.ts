@@ -1,0 +1,157 @@
+// The home page over a 5,000-product catalogue on the phone (bench/phone.ts): cold signed-in home
+// content against its floor (as in home-load: 7 round trips plus the critical bytes, the whole
+// catalogue answer among them, at their gzip size), then the search field typed into at a
+// person's pace, each keystroke timed from the key to the frame that shows its result (the
+// browser's own event timing). Targets: home content <= 2 x its floor; every keystroke <= 100 ms.
+import type { Page } from 'playwright';
+import {
+  CONTENT,
+  NetworkLog,
+  defaultDist,
+  floorMs,
+  launchPhoneBrowser,
+  markScript,
+  median,
+  ms,
+  phonePage,
+  ratio,
+  seedPreferences,
+  signedInPreferences,
+  startStore,
+  visibleAt,
+  within,
+  type BenchStore,
+} from './phone.ts';
+
+const PRODUCTS = 5000;
+const PER_GROUP = 9;
+export const HOME_TARGET = 2;
+export const KEYSTROKE_BUDGET_MS = 100;
+const TYPING_PAUSE_MS = 200;
+const QUERIES = ['diamonds 300', 'بطاقة gift', 'season pass'];
+const WORDS = [
+  'جوهرة',
+  'صقور',
+  'بطاقة',
+  'رصيد',
+  'Diamonds',
+  'Gift Card',
+  'Top-up',
+  'Premium',
+  'Season Pass',
+  'Coins',
+  'Mobile',
+  'Streaming',
+];
+
+/** Fills the store's catalogue up to `count` products, in groups of nine across its sections. */
+function addProducts(store: BenchStore, count: number) {
+  const db = store.app.store.db;
+  const sections = (
+    db.prepare('SELECT id FROM sections ORDER BY id').all() as Array<{ id: number }>
+  ).map((s) => s.id);
+  let have = (db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
+  const group = db.prepare('INSERT INTO product_groups (section_id, name, sort) VALUES (?, ?, ?)');
+  const product = db.prepare(
+    'INSERT INTO products (section_id, group_id, name, description, price_micro_usd, sort) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  db.exec('BEGIN');
+  for (let g = 0; have < count; g++) {
+    const section = sections[g % sections.length]!;
+    const name = `${WORDS[g % WORDS.length]} ${WORDS[(g * 7 + 3) % WORDS.length]} ${g}`;
+    const groupId = Number(group.run(section, name, 1000 + g).lastInsertRowid);
+    for (let i = 0; i < PER_GROUP && have < count; i++, have++) {
+      product.run(
+        section,
+        groupId,
+        `${100 * (i + 1)} ${WORDS[(have * 5) % WORDS.length]}`,
+        `وصف المنتج ${have} ${WORDS[(have * 3) % WORDS.length]}`,
+        1_000_000 + have,
+        i,
+      );
+    }
+  }
+  db.exec('COMMIT');
+}
+
+/** Types each query letter by letter, then clears it; returns every keystroke's duration. */
+async function typeQueries(page: Page): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __keys: Array<{ id: number; ms: number }> };
+    w.__keys = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEventTiming[]) {
+        if (e.interactionId) w.__keys.push({ id: e.interactionId, ms: e.duration });
+      }
+    }).observe({
+      type: 'event',
+      durationThreshold: 16,
+      buffered: false,
+    } as PerformanceObserverInit);
+  });
+  const field = page.locator('[data-screen="HomeScreen"] .home-search input');
+  await field.click();
+  const pause = () => new Promise((resolve) => setTimeout(resolve, TYPING_PAUSE_MS));
+  let keystrokes = 0;
+  for (const query of QUERIES) {
+    for (const letter of query) {
+      await page.keyboard.type(letter);
+      keystrokes++;
+      await pause();
+    }
+    for (let i = 0; i < query.length; i++) {
+      await page.keyboard.press('Backspace');
+      keystrokes++;
+      await pause();
+    }
+  }
+  await pause();
+  const entries = await page.evaluate(
+    () => (window as unknown as { __keys: Array<{ id: number; ms: number }> }).__keys,
+  );
+  // One figure per keystroke: the longest event of its interaction; quick ones report nothing.
+  const byInteraction = new Map<number, number>();
+  for (const { id, ms: d } of entries)
+    byInteraction.set(id, Math.max(byInteraction.get(id) ?? 0, d));
+  const slow = [...byInteraction.values()];
+  return [...slow, ...Array<number>(Math.max(0, keystrokes - slow.length)).fill(16)];
+}
+
+export async function runCatalogueBench(dist = defaultDist) {
+  const store = await startStore(dist);
+  const browser = await launchPhoneBrowser();
+  try {
+    const { preferences } = await signedInPreferences(store);
+    addProducts(store, PRODUCTS);
+    const { context, page } = await phonePage(browser);
+    try {
+      const log = new NetworkLog(page);
+      await seedPreferences(page, preferences);
+      await page.addInitScript(markScript);
+      await page.goto(store.url, { waitUntil: 'commit' });
+      const at = await within(
+        'home',
+        90_000,
+        visibleAt(page, 'content', CONTENT.homeSections, 80_000),
+      );
+      const floor = floorMs(7, (await log.before(page, at)).bytes);
+      const keys = await within('typing', 120_000, typeQueries(page));
+      const worst = Math.max(...keys);
+      const homeRatio = at / floor;
+      console.log(
+        `catalogue: home with ${PRODUCTS} products, content ${ms(at)}; floor ${ms(floor)}; ratio ${ratio(homeRatio)} (target ${HOME_TARGET})`,
+      );
+      console.log(
+        `catalogue: search keystroke, key to frame, over ${keys.length} keystrokes: median ${ms(median(keys))}, worst ${ms(worst)}; budget ${KEYSTROKE_BUDGET_MS} ms; ratio ${ratio(worst / KEYSTROKE_BUDGET_MS)}`,
+      );
+      return { homeRatio, keystrokeRatio: worst / KEYSTROKE_BUDGET_MS };
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await store.close();
+  }
+}
+
+if (import.meta.main) await runCatalogueBench(process.argv[2] ?? defaultDist);
