@@ -333,7 +333,7 @@ export async function runServerLoadBench(): Promise<void> {
     const top = results['/products/top-selling?limit=8']!;
     const sections = results['/sections']!;
     console.log(
-      `server load: best sellers p99 / sections p99 ${(top.p99 / Math.max(1, sections.p99)).toFixed(2)} (budget 2)`,
+      `server load: best sellers p99 / sections p99: ratio ${(top.p99 / Math.max(1, sections.p99)).toFixed(2)} (budget 2)`,
     );
     const worst = Math.max(...Object.values(results).map((r) => r.p99));
     console.log(
