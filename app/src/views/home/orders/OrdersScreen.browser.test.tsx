@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentHost, mountInHost } from '../../../../test/testHost.tsx';
 import { OrdersScreen } from './OrdersScreen.tsx';
 
@@ -29,4 +29,43 @@ it('as the home tab has no back button', async () => {
   show(true, vi.fn());
   await vi.waitFor(() => expect(currentHost()?.textContent).toContain('سجل الطلبات'));
   expect(backButton()).toBeNull();
+});
+
+describe('pages load until the rows fill the viewport', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A store of `pages` pages of `perPage` orders each; returns the pages asked for. */
+  function storeOf(pages: number, perPage: number): number[] {
+    const asked: number[] = [];
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL) => {
+      const url = new URL(input instanceof Request ? input.url : input.toString());
+      if (!url.pathname.endsWith('/my-orders')) return new Response('{}', { status: 404 });
+      const page = Number(url.searchParams.get('page'));
+      asked.push(page);
+      const data = Array.from({ length: perPage }, (_, i) => ({
+        id: page * 100 + i,
+        order_status: 1,
+        created_at: '2026-01-02 10:00:00',
+      }));
+      const pagination = { current_page: page, last_page: pages };
+      return Response.json({ status: 'success', data, pagination });
+    });
+    return asked;
+  }
+
+  it('a short list loads every page, one after another, without a scroll', async () => {
+    const asked = storeOf(4, 1);
+    show(true, vi.fn());
+    await vi.waitFor(() => expect(currentHost()?.textContent).toContain('الكل4 طلب'));
+    // Page 1 may be asked twice (StrictMode starts the page twice); later pages once each.
+    expect(asked.filter((page) => page > 1)).toEqual([2, 3, 4]);
+  });
+
+  it('a long list loads no page past the one that fills the viewport', async () => {
+    const asked = storeOf(5, 30);
+    show(true, vi.fn());
+    await vi.waitFor(() => expect(currentHost()?.textContent).toContain('الكل30 طلب'));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(asked.filter((page) => page > 1)).toEqual([]);
+  });
 });

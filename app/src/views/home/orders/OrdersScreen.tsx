@@ -16,7 +16,7 @@ import {
   cubeOutline,
   hourglassOutline,
 } from 'ionicons/icons';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
@@ -75,6 +75,14 @@ export function OrdersScreen({ args, close }: ScreenProps<{ embedded?: boolean }
   const contentRef = useRef<HTMLIonContentElement>(null);
   const s = c.state;
   const filtered = c._filteredOrders();
+
+  // After every page and filter change: rows that do not fill the viewport leave nothing to
+  // scroll, so the controller is asked to load on (it loads one page at a time).
+  useEffect(() => {
+    if (scrollEl && !s.loading) {
+      c.fillViewport(scrollEl.scrollTop, scrollEl.scrollHeight - scrollEl.clientHeight);
+    }
+  }, [c, scrollEl, s.loading, s.loadingMore, s.orders, s.statusFilter, s.dateRange]);
 
   const onContentReady = (el: HTMLIonContentElement | null) => {
     contentRef.current = el;

@@ -145,6 +145,32 @@ describe('OrdersScreenController', () => {
     expect(controller.state.lastPage).toBe(2);
   });
 
+  it('fills a short list on its own, but after a failed page only a scroll or a filter asks again', async () => {
+    let fail = true;
+    const get = vi.fn(async (page: number) => {
+      if (page === 2 && fail) throw new Error('offline');
+      return {
+        status: 'success',
+        data: [{ id: page }],
+        pagination: { current_page: page, last_page: 3 },
+      };
+    });
+    const { controller } = makeController(get);
+    await controller._fetchInitialOrders();
+    const settled = () => vi.waitFor(() => expect(controller.state.loadingMore).toBe(false));
+    controller.fillViewport(0, 0);
+    await settled();
+    controller.fillViewport(0, 0);
+    expect(get.mock.calls.map((c) => c[0])).toEqual([1, 2]);
+    fail = false;
+    controller.setStatusFilter(1);
+    controller.fillViewport(0, 0);
+    await settled();
+    controller.fillViewport(0, 0);
+    await settled();
+    expect(get.mock.calls.map((c) => c[0])).toEqual([1, 2, 2, 3]);
+  });
+
   it('asks for one further page at a time', async () => {
     let release: () => void = () => {};
     const get = vi.fn(async (page: number) => {

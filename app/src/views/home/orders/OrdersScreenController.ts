@@ -58,6 +58,9 @@ export const LOAD_MORE_THRESHOLD = 200;
 
 export class OrdersScreenController extends Controller<OrdersState> {
   private readonly deps: OrdersDeps;
+  // After a page failed to load, only a person's scroll (or a new filter) asks again: the fill
+  // rule alone would retry a dead network in a loop.
+  private fillHeld = false;
 
   constructor(deps: OrdersDeps) {
     super({
@@ -97,6 +100,20 @@ export class OrdersScreenController extends Controller<OrdersState> {
 
   /** Called on every scroll change with the offset and the furthest offset possible. */
   onScroll(offset: number, maxExtent: number): void {
+    this.fillHeld = false;
+    this.loadIfNearEnd(offset, maxExtent);
+  }
+
+  /**
+   * Called after each render that may change the list's length (a page arrived, a filter
+   * changed): a list that does not reach past the viewport cannot be scrolled, so the next page
+   * is asked for here, one at a time, until the rows fill it or the pages run out.
+   */
+  fillViewport(offset: number, maxExtent: number): void {
+    if (!this.fillHeld) this.loadIfNearEnd(offset, maxExtent);
+  }
+
+  private loadIfNearEnd(offset: number, maxExtent: number): void {
     const s = this.state;
     if (offset >= maxExtent - LOAD_MORE_THRESHOLD && !s.loadingMore && s.currentPage < s.lastPage) {
       void this._fetchMoreOrders();
@@ -120,6 +137,7 @@ export class OrdersScreenController extends Controller<OrdersState> {
     } catch {
       // The next scroll change tries again.
     }
+    this.fillHeld = true;
     this.setState({ loadingMore: false });
   }
 
@@ -140,10 +158,12 @@ export class OrdersScreenController extends Controller<OrdersState> {
   }
 
   setStatusFilter(status: StatusFilter): void {
+    this.fillHeld = false;
     this.setState({ statusFilter: status });
   }
 
   setDateRange(range: DateRange | null): void {
+    this.fillHeld = false;
     this.setState({ dateRange: range });
   }
 
