@@ -1,4 +1,12 @@
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import {
+  existsSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -49,16 +57,21 @@ export function precompressClient(clientDir: string): number {
       if (statSync(file).size < MIN_BYTES) continue;
       if (existsSync(`${file}.br`) && existsSync(`${file}.gz`)) continue;
       const bytes = readFileSync(file);
-      writeFileSync(
-        `${file}.br`,
-        brotliCompressSync(bytes, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: 10,
-            [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-          },
-        }),
-      );
-      writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+      const br = brotliCompressSync(bytes, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 10,
+          [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      });
+      // Written aside and renamed: another server starting on the same folder may be serving it.
+      for (const [ext, data] of [
+        ['br', br],
+        ['gz', gzipSync(bytes, { level: 9 })],
+      ] as const) {
+        const aside = `${file}.${ext}.${process.pid}-${randomBytes(4).toString('hex')}.tmp`;
+        writeFileSync(aside, data);
+        renameSync(aside, `${file}.${ext}`);
+      }
       written += 1;
     }
   } catch {
