@@ -50,7 +50,12 @@ export function NetworkImage({
     borderRadius: size(borderRadius),
   };
   return (
-    <div className={className ? `network-image ${className}` : 'network-image'} style={style}>
+    <div
+      className={['network-image', phase === 'loaded' ? 'is-loaded' : '', className ?? '']
+        .filter(Boolean)
+        .join(' ')}
+      style={style}
+    >
       {address && phase !== 'error' && (
         <img
           key={address}

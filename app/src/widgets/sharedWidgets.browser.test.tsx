@@ -33,12 +33,17 @@ const until = (check: () => boolean) =>
 
 describe('NetworkImage', () => {
   test('shows the placeholder until the picture loads, then only the picture', async () => {
+    host.style.setProperty('--app-card', 'rgb(1, 2, 3)');
     render(<NetworkImage src={PIXEL} placeholder={<span className="ph">…</span>} width={40} />);
     expect(host.querySelector('.ph')).not.toBeNull();
+    const frame = host.querySelector('.network-image')!;
+    expect(getComputedStyle(frame).backgroundColor).toBe('rgb(1, 2, 3)');
     await until(() => !host.querySelector('.ph'));
     const img = host.querySelector('img')!;
     expect(img.classList.contains('is-loading')).toBe(false);
     expect(img.getAttribute('src')).toBe(PIXEL);
+    // No placeholder slab is left around a picture that does not cover its frame.
+    expect(getComputedStyle(frame).backgroundColor).toBe('rgba(0, 0, 0, 0)');
   });
 
   test.each([
