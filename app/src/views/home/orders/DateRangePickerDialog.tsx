@@ -8,6 +8,8 @@ import './DateRangePickerDialog.css';
 
 const TEXTS = {
   title: 'اختر الفترة',
+  previousMonth: 'الشهر السابق',
+  nextMonth: 'الشهر التالي',
   cancel: 'إلغاء',
   confirm: 'تأكيد',
   months: [
@@ -69,13 +71,13 @@ export function DateRangePickerDialog({
         </div>
       </div>
       <div className="drp-month">
-        <button type="button" aria-label="previous" onClick={() => shift(-1)}>
+        <button type="button" aria-label={TEXTS.previousMonth} onClick={() => shift(-1)}>
           <IonIcon icon={chevronForwardOutline} />
         </button>
         <span>
           {TEXTS.months[view.month - 1]} {view.year}
         </span>
-        <button type="button" aria-label="next" onClick={() => shift(1)}>
+        <button type="button" aria-label={TEXTS.nextMonth} onClick={() => shift(1)}>
           <IonIcon icon={chevronBackOutline} />
         </button>
       </div>

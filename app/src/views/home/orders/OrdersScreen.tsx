@@ -52,6 +52,9 @@ export const TONE_COLORS: Record<StatusTone | 'primary', string> = {
 };
 
 const BACK_LABEL = 'رجوع';
+// Screen-reader names of the icon buttons, Arabic like every other text of the page.
+const CLEAR_DATE_LABEL = 'إلغاء تصفية التاريخ';
+const COPY_DETAILS_LABEL = 'نسخ التفاصيل';
 
 const TABS: Array<{ title: string; icon: string; value: StatusFilter; color: string }> = [
   { title: T.all, icon: cubeOutline, value: null, color: TONE_COLORS.primary },
@@ -196,7 +199,7 @@ function _buildOrdersFilters(c: OrdersScreenController, pickDateRange: () => voi
           <button
             type="button"
             className="orders-date-clear"
-            aria-label="close"
+            aria-label={CLEAR_DATE_LABEL}
             onClick={() => c.setDateRange(null)}
           >
             <IonIcon icon={closeOutline} />
@@ -303,7 +306,7 @@ function OrderCard({
             <button
               type="button"
               className="order-copy"
-              aria-label="copy"
+              aria-label={COPY_DETAILS_LABEL}
               onClick={() => void c.copyDetails(details)}
             >
               <CardIcon name="copy" />
