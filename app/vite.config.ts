@@ -52,6 +52,26 @@ function ionicReactShakable(): Plugin {
 }
 
 /**
+ * Ionic React defines `ion-icon` from the icon package's own build, which carries a second copy
+ * of the component runtime; the toolkit's core ships the same component built on the runtime it
+ * already loads. The wrapper takes that one, so the runtime is in the bundle once.
+ */
+function oneIconComponent(): Plugin {
+  return {
+    name: 'one-icon-component',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (source !== 'ionicons/components/ion-icon.js') return null;
+      return this.resolve('@ionic/core/components/ion-icon.js', importer, {
+        ...options,
+        skipSelf: true,
+      });
+    },
+  };
+}
+
+/**
  * The icon set is one module of constants, so every icon any screen names landed in one shared
  * chunk that the first screen waited for. Each named import of it becomes the constant itself,
  * written into the importing module: an icon is a few hundred bytes, so a screen that shares one
@@ -222,6 +242,7 @@ export default defineConfig(({ mode }) => {
       ionicComponentsSideEffectFree(),
       ionicReactShakable(),
       ioniconsInline(),
+      oneIconComponent(),
       splashBeforeStylesheets(),
       devServerPolicy(),
       webAppShell(),
