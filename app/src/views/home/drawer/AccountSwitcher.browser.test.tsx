@@ -1,0 +1,47 @@
+import '../../../theme/theme.ts';
+import '../HomeScreen.css';
+import './HomeDrawer.css';
+import { expect, it, vi } from 'vitest';
+import { currentHost, mountInHost } from '../../../../test/testHost.tsx';
+import type { HomeAccount } from '../SavedAccounts.ts';
+import { AccountSwitcher } from './AccountSwitcher.tsx';
+
+// Marks above and below the line (hamza, shadda, the tails of ج and ي) are what a tight box cuts.
+const NAME = 'جُنَيْد الخَيّاط';
+
+const account = (id: string): HomeAccount => ({ id, name: NAME, subtitle: 'يُوسُف@norviq.test' });
+
+it('an Arabic name in the switcher card and the account circles is not clipped by its box', async () => {
+  const accounts = [account('a'), account('b')];
+  mountInHost(
+    <div className="home-screen" dir="rtl" style={{ width: 300, fontFamily: 'Cairo' }}>
+      <AccountSwitcher
+        accounts={accounts}
+        active={accounts[0]!}
+        expanded
+        onCardTap={() => {}}
+        onSwitch={() => {}}
+        onAdd={() => {}}
+      />
+    </div>,
+  );
+  await document.fonts.ready;
+  const host = currentHost()!;
+  await vi.waitFor(() => expect(host.querySelectorAll('.home-account-chip-name').length).toBe(3));
+  const boxes = [
+    ...host.querySelectorAll<HTMLElement>('.home-switcher-text strong, .home-switcher-text small'),
+    ...host.querySelectorAll<HTMLElement>('.home-account-chip-name'),
+  ];
+  for (const box of boxes) {
+    // The glyphs' own extent, measured on the rendered text, must fit inside the clipping box.
+    const range = document.createRange();
+    range.selectNodeContents(box);
+    const ink = range.getBoundingClientRect();
+    const frame = box.getBoundingClientRect();
+    const style = getComputedStyle(box);
+    const fontSize = parseFloat(style.fontSize);
+    expect(parseFloat(style.lineHeight) / fontSize, box.textContent ?? '').toBeGreaterThan(1.4);
+    expect(ink.height).toBeLessThanOrEqual(frame.height + 0.5);
+    expect(box.scrollHeight).toBeLessThanOrEqual(box.clientHeight);
+  }
+});
