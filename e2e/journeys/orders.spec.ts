@@ -3,6 +3,7 @@
 
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
+import { ORDERS_PER_PAGE } from '../../server/src/routes/orders.ts';
 import { expect, test, type StoreFixture } from '../fixtures.ts';
 import {
   closeInAppMessages,
@@ -123,7 +124,7 @@ test('2,000 orders load page by page while scrolling and keep their DOM rows bou
   const userId = Number((await signInViaApi(store, customer.email, customer.password)).id);
   addOrders(store, userId, 2000, (i) => ({ order_name: `Bulk order ${i}`, order_status: 1 }));
   const total = ordersCount(store, userId);
-  const lastPage = Math.ceil(total / 10);
+  const lastPage = Math.ceil(total / ORDERS_PER_PAGE);
 
   const pages: number[] = [];
   page.on('request', (r) => {
