@@ -250,6 +250,8 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: 'dist',
       target: 'es2022',
+      // Every browser and web view the app runs in preloads modules itself.
+      modulePreload: { polyfill: false },
       // Fonts and pictures stay files: inlined assets would land in the first stylesheet/script.
       assetsInlineLimit: 0,
     },
