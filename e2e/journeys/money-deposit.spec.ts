@@ -63,9 +63,11 @@ test('a manual deposit with its receipt is sent once, approved, and shows in the
   await expect(sheet.getByText('3.00', { exact: true })).toBeVisible();
   await expect(sheet.getByText('147.00', { exact: true })).toBeVisible();
 
-  // Without a receipt the form refuses before anything is sent.
+  // Without a receipt the form refuses before anything is sent; the refusal heads the form and
+  // is scrolled into view from the confirm button at its end.
   await sheet.getByRole('button', { name: 'تأكيد وإرسال الطلب' }).click();
   await expect(sheet.getByRole('alert')).toHaveText('يرجى إرفاق صورة إشعار الدفع');
+  await expect(sheet.getByRole('alert')).toBeInViewport({ ratio: 1 });
 
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: 'اضغط لإرفاق صورة الإشعار' }).click();

@@ -12,7 +12,7 @@ import {
   qrCodeOutline,
   warning,
 } from 'ionicons/icons';
-import { useId } from 'react';
+import { useId, useRef, type Ref } from 'react';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
@@ -49,6 +49,15 @@ export function DepositFormScreen({ args, close }: ScreenProps<DepositFormArgs>)
   const transactionId = `${fieldId}-transaction`;
   const secretId = `${fieldId}-secret`;
   const amountId = `${fieldId}-amount`;
+  const errorRef = useRef<HTMLDivElement>(null);
+  // The error box heads the form while the confirm button ends it: a refusal scrolls the box
+  // into view, or the person pressing confirm would see nothing happen.
+  const confirm = async () => {
+    await c._handleConfirm();
+    requestAnimationFrame(() =>
+      errorRef.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' }),
+    );
+  };
   return (
     <div className="deposit-form" dir="rtl">
       <span className="deposit-handle" aria-hidden="true" />
@@ -58,7 +67,7 @@ export function DepositFormScreen({ args, close }: ScreenProps<DepositFormArgs>)
           {T.titlePrefix}
           <bdi>{m.name}</bdi>
         </h2>
-        {s.error && _buildErrorBox(s.error)}
+        {s.error && <_ErrorBox message={s.error} ref={errorRef} />}
         {m.note !== '' && _buildNoteBox(m.note)}
         {_buildSectionTitle(T.accountsHeading)}
         {s.accountsLoading ? (
@@ -126,7 +135,7 @@ export function DepositFormScreen({ args, close }: ScreenProps<DepositFormArgs>)
           block
           className="deposit-confirm"
           busy={s.submitting}
-          onClick={() => void c._handleConfirm()}
+          onClick={() => void confirm()}
         >
           {T.confirm}
         </PillButton>
@@ -256,9 +265,9 @@ function _buildNoteBox(note: string) {
   );
 }
 
-function _buildErrorBox(message: string) {
+function _ErrorBox({ message, ref }: { message: string; ref: Ref<HTMLDivElement> }) {
   return (
-    <div className="deposit-error" role="alert">
+    <div className="deposit-error" role="alert" ref={ref}>
       <IonIcon icon={alertCircle} />
       <span>{message}</span>
     </div>
