@@ -4,6 +4,7 @@
 // a figure is compared with (round trips x 150 ms + the critical bytes, at their gzip size, over
 // the link).
 import { existsSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
@@ -260,14 +261,38 @@ export interface BenchStore {
   close(): Promise<void>;
 }
 
-/** A fresh seeded store in this process on a loopback port, serving the built client. */
-export async function startStore(dist = defaultDist): Promise<BenchStore> {
+/**
+ * A fresh seeded store in this process on a loopback port, serving the built client the way the
+ * store serves it. With `holdApi` it accepts every API request and never answers one: a backend
+ * that hangs.
+ */
+export async function startStore(
+  dist = defaultDist,
+  options: { holdApi?: boolean } = {},
+): Promise<BenchStore> {
   requireBuild(dist);
   const app = await buildApp({ db: ':memory:', dev: true, clientDir: dist, log: () => {} });
   await app.listen({ host: '127.0.0.1', port: 0 });
+  const held: Array<{ destroy(): void }> = [];
+  if (options.holdApi) {
+    const serve = app.server.listeners('request') as Array<(...args: unknown[]) => void>;
+    app.server.removeAllListeners('request');
+    app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+      if (req.url?.startsWith('/api/')) held.push(req.socket);
+      else for (const handler of serve) handler(req, res);
+    });
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://127.0.0.1:${port}`, app, close: () => app.close() };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    app,
+    close: async () => {
+      for (const socket of held) socket.destroy();
+      app.server.closeAllConnections();
+      await app.close();
+    },
+  };
 }
 
 type Json = Record<string, unknown>;

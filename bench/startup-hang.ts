@@ -1,10 +1,7 @@
 // Start-up on the phone (bench/phone.ts) while the backend accepts connections and never
 // answers: the palette wait is capped, so each first screen must still show its content, as a
-// person sees it (not its frame over a spinner), within 3.5 s of navigation start. Serves the
-// built client itself on loopback and holds every /api/ request open.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+// person sees it (not its frame over a spinner), within 3.5 s of navigation start. The store
+// serves the built client as usual and holds every /api/ request open.
 import {
   defaultDist,
   launchPhoneBrowser,
@@ -13,7 +10,7 @@ import {
   ms,
   phonePage,
   ratio,
-  requireBuild,
+  startStore,
   seedPreferences,
   visibleAt,
   within,
@@ -21,33 +18,6 @@ import {
 
 const BUDGET_MS = 3500;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.webmanifest': 'application/manifest+json',
-};
-
-function serveClient(dist: string, held: ServerResponse[]) {
-  return (req: IncomingMessage, res: ServerResponse) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    if (path.startsWith('/api/')) {
-      held.push(res); // never answered while the bench runs
-      return;
-    }
-    let file = normalize(join(dist, path));
-    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dist, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  };
-}
-
 const SIGNED_IN: Record<string, string> = {
   seen_onboarding: 'true',
   is_logged_in: 'true',
@@ -87,12 +57,8 @@ const CASES = [
 export async function runStartupHangBench(
   dist = defaultDist,
 ): Promise<{ ms: number; ratio: number }> {
-  requireBuild(dist);
-  const held: ServerResponse[] = [];
-  const server = createServer(serveClient(dist, held));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  const store = await startStore(dist, { holdApi: true });
+  const url = `${store.url}/`;
   const browser = await launchPhoneBrowser();
   const results: Array<[string, number]> = [];
   try {
@@ -117,9 +83,7 @@ export async function runStartupHangBench(
     }
   } finally {
     await browser.close();
-    for (const res of held) res.destroy();
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await store.close();
   }
   const worst = Math.max(...results.map(([, t]) => t));
   const r = worst / BUDGET_MS;
