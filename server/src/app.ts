@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import compress from '@fastify/compress';
 import { cacheControlFor, precompressClient } from './clientFiles.ts';
 import { defaultConfig, type StoreConfig } from './config.ts';
+import { registerDevFaults } from './devFaults.ts';
 import { openStore } from './store.ts';
 import { isBusyError } from './db/db.ts';
 import { createGuards } from './domain/guards.ts';
@@ -143,6 +144,8 @@ async function assemble(
     }
     void jsonParser(request, text, done);
   });
+
+  registerDevFaults(app, config);
 
   // JSON answers and client files the build did not compress: brotli or gzip above 1 KiB. The
   // event stream is left alone (a compressor would hold its messages back).

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, resolve } from 'node:path';
+import { parseDevFaults, type DevFaultSettings } from './devFaults.ts';
 
 /** Repository root, so defaults do not depend on the directory the server is started from. */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -53,6 +54,8 @@ export interface StoreConfig {
   publicOrigin: string;
   /** Caps on one-time codes, password guesses and pending requests. */
   limits: AbuseLimits;
+  /** Development fault mode (STORE_DEV_FAULTS="seed[:rate]"); null is off. Loopback only. */
+  devFaults: DevFaultSettings | null;
 }
 
 export interface AbuseLimits {
@@ -151,6 +154,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     sessionMaxMs: positive(env.STORE_SESSION_MAX_DAYS, 180) * 24 * HOUR_MS,
     busyTimeoutMs: Math.round(positive(env.STORE_BUSY_TIMEOUT_MS, 250)),
     publicOrigin: (env.STORE_PUBLIC_ORIGIN ?? '').trim().replace(/\/+$/, ''),
+    devFaults: parseDevFaults(env.STORE_DEV_FAULTS),
     limits: {
       ...DEFAULT_LIMITS,
       codesPerHour: positive(env.STORE_CODES_PER_HOUR, DEFAULT_LIMITS.codesPerHour),
