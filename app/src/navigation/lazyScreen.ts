@@ -1,16 +1,57 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
+import { SHARED_TEXTS } from '../texts/shared.ts';
 import type { NoArgs, ScreenComponent, ScreenProps } from './types.ts';
+
+const LOAD_TEXTS = {
+  retry: 'إعادة المحاولة',
+} as const;
+
+type Screen<A> = ComponentType<ScreenProps<A>>;
+
+/**
+ * What shows in place of a screen whose code could not be fetched (no network on its first
+ * opening): the connection error and a retry that fetches it again, instead of an error thrown
+ * out of the page.
+ */
+function unreachableScreen<A>(load: () => Promise<Screen<A>>): Screen<A> {
+  return function ScreenUnreachable(props: ScreenProps<A>) {
+    const [loaded, setLoaded] = useState<{ screen: Screen<A> } | null>(null);
+    const [busy, setBusy] = useState(false);
+    if (loaded) return createElement(loaded.screen, props);
+    const retry = () => {
+      setBusy(true);
+      load().then(
+        (screen) => setLoaded({ screen }),
+        () => setBusy(false),
+      );
+    };
+    return createElement(
+      'div',
+      { className: 'nav-unreachable', dir: 'rtl', role: 'alert' },
+      createElement('p', null, SHARED_TEXTS.connectionError),
+      createElement('button', { type: 'button', disabled: busy, onClick: retry }, LOAD_TEXTS.retry),
+    );
+  };
+}
 
 /**
  * A screen whose code loads the first time it is shown, or earlier through `preload`; both share
- * one fetch.
+ * one fetch. A failed fetch is forgotten, so the next showing (or the retry) asks again.
  */
-export function lazyScreen<A = NoArgs>(
-  load: () => Promise<ComponentType<ScreenProps<A>>>,
-): ScreenComponent<A> {
-  let fetched: Promise<{ default: ComponentType<ScreenProps<A>> }> | null = null;
-  const fetchOnce = () => (fetched ??= load().then((component) => ({ default: component })));
-  return Object.assign(lazy(fetchOnce), {
-    preload: () => fetchOnce().then(() => undefined),
-  });
+export function lazyScreen<A = NoArgs>(load: () => Promise<Screen<A>>): ScreenComponent<A> {
+  let fetched: Promise<Screen<A>> | null = null;
+  const fetchOnce = (): Promise<Screen<A>> =>
+    (fetched ??= load().catch((error: unknown) => {
+      fetched = null;
+      throw error;
+    }));
+  return Object.assign(
+    lazy(() =>
+      fetchOnce().then(
+        (component) => ({ default: component }),
+        () => ({ default: unreachableScreen(fetchOnce) }),
+      ),
+    ),
+    { preload: () => fetchOnce().then(() => undefined) },
+  );
 }
