@@ -86,8 +86,10 @@ test('the chat sends at once and shows the reply by the next poll', async ({ pag
   const account = await signInViaApi(store, customer.email, customer.password);
   await openSignedIn(page, store, [account]);
   await openSupport(page);
-  await supportTab(page).getByRole('button', { name: 'فتح تذكرة دعم 💬' }).click();
+  // A double tap opens one chat page.
+  await supportTab(page).getByRole('button', { name: 'فتح تذكرة دعم 💬' }).dblclick();
   await expect(chatPage(page).getByText('الدعم الفني المباشر')).toBeVisible();
+  await expect(chatPage(page)).toHaveCount(1);
 
   // The seeded conversation: support on the left, the user on the right.
   await expect(bubble(page, 'تم تنفيذ الطلب، نعتذر عن التأخير')).toHaveAttribute(
@@ -119,4 +121,10 @@ test('the chat sends at once and shows the reply by the next poll', async ({ pag
   await expect(chatPage(page).getByTestId('chat-bubble').last()).toHaveText(
     'سنتحقق من الإيداع خلال دقائق',
   );
+
+  // Back on the support page, the button opens the chat again.
+  await chatPage(page).getByRole('button', { name: 'رجوع' }).click();
+  await expect(chatPage(page)).toHaveCount(0);
+  await supportTab(page).getByRole('button', { name: 'فتح تذكرة دعم 💬' }).click();
+  await expect(bubble(page, 'سنتحقق من الإيداع خلال دقائق')).toBeVisible();
 });
