@@ -27,3 +27,14 @@ import '@fontsource/cairo/arabic-900.css';
 import '@fontsource/cairo/latin-900.css';
 import '@fontsource/poppins/latin-700.css';
 import './global.css';
+
+// Every first screen draws Cairo 400 and 700 in both scripts. Asked for as soon as the app's
+// code runs, they arrive while the first screen's code and data are still on their way, instead
+// of after its text is first laid out (a font is otherwise requested only then).
+const FIRST_FACES = ['400 16px Cairo', '700 16px Cairo'];
+if (typeof document !== 'undefined' && 'fonts' in document) {
+  for (const face of FIRST_FACES) {
+    // Arabic and Latin text, so both subsets come; a face that cannot load is simply not used.
+    document.fonts.load(face, 'ب a').catch(() => undefined);
+  }
+}
