@@ -213,6 +213,31 @@ function webAppShell(): Plugin {
 }
 
 /**
+ * Ionic's float utilities carry `:host-context([dir=rtl])` copies of their right-to-left rules,
+ * written for a shadow root. In a document stylesheet they can never match (their `[dir=rtl]`
+ * twins do the work), and the CSS minifier warns about each of them on every build, so they are
+ * taken out before it sees them.
+ */
+function dropHostContextRules(): Plugin {
+  return {
+    name: 'drop-host-context-rules',
+    enforce: 'pre',
+    transform: {
+      filter: { id: /@ionic[\\/](?:react|core)[\\/]css[\\/][^\\/]+\.css$/ },
+      handler(code) {
+        const out = code
+          // A rule whose only selector is a :host-context one goes whole.
+          .replace(/(^|[{}])\s*:host-context\([^)]*\)[^{},]*\{[^{}]*\}/g, '$1')
+          // In a selector list, only that selector goes.
+          .replace(/,\s*:host-context\([^)]*\)[^{},]*(?=[{,])/g, '')
+          .replace(/(^|[{}])\s*:host-context\([^)]*\)[^{},]*,/g, '$1');
+        return { code: out, map: null };
+      },
+    },
+  };
+}
+
+/**
  * An app build for devices (`vite build --mode android`) talks to its backend from the web
  * view's own origin, so it must name that backend, over https; the build stops otherwise
  * rather than ship an app that falls back to a development address or plain http.
@@ -239,6 +264,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      dropHostContextRules(),
       ionicComponentsSideEffectFree(),
       ionicReactShakable(),
       ioniconsInline(),
@@ -252,6 +278,10 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // Every browser and web view the app runs in preloads modules itself.
       modulePreload: { polyfill: false },
+      // The entry holds the shell and the toolkit's core on purpose (screens load on demand), and
+      // its limit is the 170 KB gzip budget that bench/bundle measures; the default warning at
+      // 500 KB of raw text measures neither, so it is set just above what the shell needs.
+      chunkSizeWarningLimit: 700,
       // Fonts and pictures stay files: inlined assets would land in the first stylesheet/script.
       assetsInlineLimit: 0,
     },
