@@ -40,6 +40,10 @@ export function TabPager({ selected, epoch, onPageSwiped, homePage }: TabPagerPr
   }));
   const visited = seen.epoch === epoch ? seen.pages : new Set([0]);
   const animating = useRef(false);
+  // The "swipe came to rest" report of the last scroll. A tap's move must cancel it: on a busy
+  // device a report from the previous move can come due while the next one runs, read the page
+  // half way, and send the pager back where it came from.
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const visit = useCallback(
     (i: number) => {
       setSeen((v) => {
@@ -62,6 +66,7 @@ export function TabPager({ selected, epoch, onPageSwiped, homePage }: TabPagerPr
     const sign = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
     const to = sign * selected * el.clientWidth;
     if (Math.abs(from - to) < 1) return;
+    clearTimeout(settleTimer.current);
     animating.current = true;
     el.style.scrollSnapType = 'none';
     const begin = performance.now();
@@ -92,19 +97,20 @@ export function TabPager({ selected, epoch, onPageSwiped, homePage }: TabPagerPr
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let settle: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
       const p = pageAt(el);
       visit(Math.floor(p));
       visit(Math.min(TABS.length - 1, Math.ceil(p)));
       if (animating.current) return;
-      clearTimeout(settle);
-      settle = setTimeout(() => onPageSwiped(Math.round(pageAt(el))), 120);
+      clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(() => {
+        if (!animating.current) onPageSwiped(Math.round(pageAt(el)));
+      }, 120);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       el.removeEventListener('scroll', onScroll);
-      clearTimeout(settle);
+      clearTimeout(settleTimer.current);
     };
   }, [onPageSwiped, visit]);
 
