@@ -42,10 +42,18 @@ describe('a database locked by another process', () => {
       expect(order.body).toMatchObject({ status: 'failure', message: ARABIC });
       expect(orderMs).toBeLessThan(1500);
 
-      const t0 = Date.now();
-      const file = await s.app.inject({ method: 'GET', url: '/assets/app-abc123.js' });
-      expect(file.statusCode).toBe(200);
-      expect(Date.now() - t0).toBeLessThan(150);
+      // Those right after it are refused at once instead of each holding the event loop, so a
+      // static file asked for among them is not held back behind all their waits.
+      const t1 = Date.now();
+      const [file, ...more] = await Promise.all([
+        s.app.inject({ method: 'GET', url: '/assets/app-abc123.js' }),
+        ...Array.from({ length: 6 }, () =>
+          s.callAs(token, 'POST', '/order/create', { product_id: 1, qty: 1 }),
+        ),
+      ]);
+      expect(more.map((a) => a.status)).toEqual(Array(6).fill(503));
+      expect(file?.statusCode).toBe(200);
+      expect(Date.now() - t1).toBeLessThan(200);
       expect((await s.callAs(token, 'GET', '/sections')).status).toBe(200);
 
       other.exec('ROLLBACK');

@@ -13,12 +13,40 @@ const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations'
  */
 export function openDb(path: string, busyTimeoutMs = 5000): Db {
   const db = new DatabaseSync(path, { timeout: busyTimeoutMs });
+  lockWaits.set(db, { timeoutMs: Math.max(0, Math.floor(busyTimeoutMs)), busyAt: -Infinity });
   if (path !== ':memory:') db.exec('PRAGMA journal_mode = WAL');
   db.exec('PRAGMA foreign_keys = ON');
   db.exec(`PRAGMA busy_timeout = ${Math.max(0, Math.floor(busyTimeoutMs))}`);
   // Balances and ledger rows must survive a power cut once their answer has gone out.
   db.exec('PRAGMA synchronous = FULL');
   return db;
+}
+
+/**
+ * Each connection's lock wait, and when it last ran out: while another process keeps the lock,
+ * one request waits the timeout and those right after it are refused at once, rather than each
+ * holding the event loop (and every other request, static files included) for the full wait.
+ */
+const lockWaits = new WeakMap<Db, { timeoutMs: number; busyAt: number }>();
+const FAIL_FAST_MS = 1000;
+
+/**
+ * Runs a statement that takes the write lock outside any transaction (BEGIN IMMEDIATE, an
+ * autocommit write) under the rule above.
+ */
+export function takingLock<T>(db: Db, fn: () => T): T {
+  const wait = lockWaits.get(db);
+  if (!wait || db.isTransaction) return fn();
+  const failFast = performance.now() - wait.busyAt < FAIL_FAST_MS && wait.timeoutMs > 0;
+  if (failFast) db.exec('PRAGMA busy_timeout = 0');
+  try {
+    return fn();
+  } catch (err) {
+    if (isBusyError(err)) wait.busyAt = performance.now();
+    throw err;
+  } finally {
+    if (failFast) db.exec(`PRAGMA busy_timeout = ${wait.timeoutMs}`);
+  }
 }
 
 /** Whether an error is SQLite refusing because another connection holds the lock. */
@@ -85,7 +113,7 @@ export function tx<T>(db: Db, fn: () => T): T {
       throw err;
     }
   }
-  db.exec('BEGIN IMMEDIATE');
+  takingLock(db, () => db.exec('BEGIN IMMEDIATE'));
   try {
     const result = fn();
     assertSync(result);

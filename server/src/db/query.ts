@@ -1,5 +1,5 @@
 import type { SQLInputValue, StatementSync } from 'node:sqlite';
-import type { Db } from './db.ts';
+import { takingLock, type Db } from './db.ts';
 
 /** A value bound to a statement's `?`. */
 export type SqlParam = SQLInputValue;
@@ -58,6 +58,6 @@ export function write(
   sql: string,
   ...params: SqlParam[]
 ): { changes: number; lastId: number } {
-  const r = statement(db, sql).run(...params);
+  const r = takingLock(db, () => statement(db, sql).run(...params));
   return { changes: Number(r.changes), lastId: Number(r.lastInsertRowid) };
 }
