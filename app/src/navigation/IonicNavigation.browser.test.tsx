@@ -145,6 +145,27 @@ describe('page stack', () => {
     await expect(first).resolves.toBeUndefined();
     expect(stackNames()).toEqual(['RootPage']);
   });
+
+  test('a double tap opens one page, one sheet and one dialog, each answering both callers', async () => {
+    const pages = [nav.push('SecondPage'), nav.push('SecondPage')];
+    await until(() => stackNames().length === 2, 'the page');
+    text('close SecondPage')!.click();
+    await expect(Promise.all(pages)).resolves.toEqual(['SecondPage-result', 'SecondPage-result']);
+    expect(stackNames()).toEqual(['RootPage']);
+
+    const sheets = [nav.showSheet('TestSheet'), nav.showSheet('TestSheet')];
+    await until(() => !!text('pick TestSheet'), 'the sheet');
+    expect(document.querySelectorAll('ion-modal.nav-sheet')).toHaveLength(1);
+    text('pick TestSheet')!.click();
+    await expect(Promise.all(sheets)).resolves.toEqual(['TestSheet-picked', 'TestSheet-picked']);
+    await until(() => !document.querySelector('ion-modal'), 'the sheet to leave');
+
+    const dialogs = [nav.showDialog('TestDialog'), nav.showDialog('TestDialog')];
+    await until(() => !!text('pick TestDialog'), 'the dialog');
+    expect(document.querySelectorAll('ion-modal.nav-dialog')).toHaveLength(1);
+    text('pick TestDialog')!.click();
+    await expect(Promise.all(dialogs)).resolves.toEqual(['TestDialog-picked', 'TestDialog-picked']);
+  });
 });
 
 describe('sheets and dialogs', () => {
@@ -245,6 +266,23 @@ test('snack bars show bold text in their tone, replace each other and leave clea
   await expect(sheet).resolves.toBe('TestSheet-picked');
   window.removeEventListener('error', onError);
   expect(errors).toEqual([]);
+});
+
+test('a sheet that is left takes its own snack bar along; one shown after it stays', async () => {
+  const sheet = nav.showSheet('TestSheet');
+  await until(() => !!text('pick TestSheet'), 'the sheet');
+  nav.showSnackBar('رمز التحقق غير صحيح', { durationMs: 10_000 });
+  await until(() => !!document.querySelector('ion-toast.nav-snack'), 'the error toast');
+  text('pick TestSheet')!.click();
+  await expect(sheet).resolves.toBe('TestSheet-picked');
+  await until(() => !document.querySelector('ion-toast'), 'the sheet error to go with its sheet');
+  nav.showSnackBar('تم تفعيل الحساب', { durationMs: 10_000 });
+  await until(() => !!document.querySelector('ion-toast.nav-snack'), 'the later toast');
+  nav.showSheet('TestDialog').catch(() => {});
+  await until(() => !!text('pick TestDialog'), 'another sheet');
+  text('pick TestDialog')!.click();
+  await until(() => !text('pick TestDialog'), 'that sheet to close');
+  expect(document.querySelector<HTMLIonToastElement>('ion-toast')?.message).toBe('تم تفعيل الحساب');
 });
 
 test('a snack bar takes the corner radius, side margin and colour it is given', async () => {

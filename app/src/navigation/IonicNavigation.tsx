@@ -31,6 +31,8 @@ interface PageEntry {
   name: string;
   args: object;
   result: unknown;
+  /** What push() answers for this page. */
+  settled?: Promise<unknown>;
   /** Set once pop/close/replace has asked Ionic to remove it; it still unmounts later. */
   leaving: boolean;
   resolve: (result: unknown) => void;
@@ -46,6 +48,8 @@ export interface OverlayEntry {
   initialBreakpoint?: number;
   open: boolean;
   result: unknown;
+  /** What showSheet()/showDialog() answers for this overlay. */
+  settled?: Promise<unknown>;
   resolve: (result: unknown) => void;
   close: (result?: unknown) => void;
 }
@@ -59,6 +63,8 @@ export interface SnackEntry {
   /** Shape and colour overrides, as CSS custom properties of the toast. */
   style: Record<string, string>;
   open: boolean;
+  /** The sheet or dialog that was on top when the bar was shown; its message goes with it. */
+  owner?: number;
 }
 
 interface HostState {
@@ -100,10 +106,17 @@ export class IonicNavigation implements Navigation {
   // ---- Navigation ----
 
   push<T = unknown>(name: string, args: object = {}): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const entry = this.newPage(name, args, resolve as (r: unknown) => void);
-      this.withNav((nav) => void nav.push(this.pageFactory(entry)));
+    // A second tap before the first page has even arrived opens nothing new: the caller waits for
+    // the page that is already on its way.
+    const top = this.topPage();
+    if (top?.name === name && !this.topOverlay()) return top.settled as Promise<T | undefined>;
+    let entry!: PageEntry;
+    const settled = new Promise<T | undefined>((resolve) => {
+      entry = this.newPage(name, args, resolve as (r: unknown) => void);
     });
+    entry.settled = settled;
+    this.withNav((nav) => void nav.push(this.pageFactory(entry)));
+    return settled;
   }
 
   pop(result?: unknown): void {
@@ -153,8 +166,10 @@ export class IonicNavigation implements Navigation {
     // The bar on screen gives way to the new one: it is closed (and leaves with Ionic's own
     // animation) rather than unmounted while open.
     for (const s of this.host.snacks) s.open = false;
+    const owner = this.topOverlay()?.id;
     const entry: SnackEntry = {
       id: this.nextId++,
+      ...(owner === undefined ? {} : { owner }),
       message,
       tone: options.tone ?? 'primary',
       align: options.align ?? 'start',
@@ -253,8 +268,11 @@ export class IonicNavigation implements Navigation {
     if (!entry.open) return;
     entry.result = result;
     entry.open = false;
-    // A new list so the host re-renders with isOpen false, which starts Ionic's dismiss.
-    this.setHost({ overlays: [...this.host.overlays] });
+    // A surface that is left takes its own message along (a wrong code must not stay up over the
+    // page the right one led to); a bar shown after it closed belongs to what lies beneath.
+    for (const s of this.host.snacks) if (s.owner === entry.id) s.open = false;
+    // New lists so the host re-renders with isOpen false, which starts Ionic's dismiss.
+    this.setHost({ overlays: [...this.host.overlays], snacks: [...this.host.snacks] });
   }
 
   // ---- internals ----
@@ -324,7 +342,12 @@ export class IonicNavigation implements Navigation {
     dismissible: boolean,
     sheet: SheetOptions,
   ): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
+    // The same sheet or dialog asked for again while it is the topmost one (a double tap) is
+    // not opened twice.
+    const top = this.topOverlay();
+    if (top?.name === name && top.settled) return top.settled as Promise<T | undefined>;
+    let opened!: OverlayEntry;
+    const settled = new Promise<T | undefined>((resolve) => {
       const entry: OverlayEntry = {
         id: this.nextId++,
         kind,
@@ -337,8 +360,11 @@ export class IonicNavigation implements Navigation {
         resolve: resolve as (r: unknown) => void,
         close: (result) => this.closeOverlay(entry, result),
       };
-      this.setHost({ overlays: [...this.host.overlays, entry] });
+      opened = entry;
     });
+    opened.settled = settled;
+    this.setHost({ overlays: [...this.host.overlays, opened] });
+    return settled;
   }
 
   private withNav(run: (nav: HTMLIonNavElement) => void): void {
