@@ -1,5 +1,5 @@
 // A screen at rest on the phone (bench/phone.ts): once its content shows and its entrance has
-// settled, how busy the page's main thread stays while nobody touches it (its task time over
+// settled (onboarding, login, the signed-in home), how busy the page's main thread stays while nobody touches it (its task time over
 // wall time, from Chromium's own counters). Target: under 10 % for every screen measured.
 import type { Browser } from 'playwright';
 import {
@@ -10,6 +10,7 @@ import {
   phonePage,
   ratio,
   seedPreferences,
+  signedInPreferences,
   startStore,
   visibleAt,
   within,
@@ -23,6 +24,7 @@ const WINDOW_MS = 5_000;
 const SCREENS = [
   { label: 'onboarding', preferences: {}, content: CONTENT.onboarding },
   { label: 'login', preferences: { seen_onboarding: 'true' }, content: CONTENT.login },
+  { label: 'home', preferences: null, content: CONTENT.homeSections },
 ] as const;
 
 async function busyAtRest(
@@ -59,10 +61,11 @@ export async function runIdleBench(dist = defaultDist): Promise<{ busy: number; 
   const browser = await launchPhoneBrowser();
   const results: Array<[string, number]> = [];
   try {
+    const signedIn = (await signedInPreferences(store)).preferences;
     for (const { label, preferences, content } of SCREENS) {
       results.push([
         label,
-        await within(label, 60_000, busyAtRest(browser, store, preferences, content)),
+        await within(label, 60_000, busyAtRest(browser, store, preferences ?? signedIn, content)),
       ]);
     }
   } finally {
