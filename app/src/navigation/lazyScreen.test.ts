@@ -22,3 +22,22 @@ test('a fetch that fails is forgotten, so the next showing asks for the code aga
   await screen.preload?.();
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+test('a screen whose code is already here renders at once, without suspending', async () => {
+  const { createElement, Suspense } = await import('react');
+  const { renderToString } = await import('react-dom/server');
+  const Page = () => createElement('p', null, 'الصفحة');
+  const screen = lazyScreen(async () => Page);
+  const ui = () =>
+    renderToString(
+      createElement(
+        Suspense,
+        { fallback: 'loading' },
+        createElement(screen, { args: {}, close: () => {} }),
+      ),
+    );
+  // Before its code is fetched the screen suspends; once it is here it does not.
+  expect(ui()).toContain('loading');
+  await screen.preload?.();
+  expect(ui()).toContain('الصفحة');
+});

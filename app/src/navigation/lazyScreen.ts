@@ -36,22 +36,32 @@ function unreachableScreen<A>(load: () => Promise<Screen<A>>): Screen<A> {
 
 /**
  * A screen whose code loads the first time it is shown, or earlier through `preload`; both share
- * one fetch. A failed fetch is forgotten, so the next showing (or the retry) asks again.
+ * one fetch. A failed fetch is forgotten, so the next showing (or the retry) asks again. Once the
+ * code is here (preloaded during start-up, say) the screen renders at once: going through the
+ * lazy wrapper would still suspend for one turn, and React holds a suspended reveal back.
  */
 export function lazyScreen<A = NoArgs>(load: () => Promise<Screen<A>>): ScreenComponent<A> {
   let fetched: Promise<Screen<A>> | null = null;
+  let ready: Screen<A> | null = null;
   const fetchOnce = (): Promise<Screen<A>> =>
-    (fetched ??= load().catch((error: unknown) => {
-      fetched = null;
-      throw error;
-    }));
-  return Object.assign(
-    lazy(() =>
-      fetchOnce().then(
-        (component) => ({ default: component }),
-        () => ({ default: unreachableScreen(fetchOnce) }),
-      ),
+    (fetched ??= load().then(
+      (component) => (ready = component),
+      (error: unknown) => {
+        fetched = null;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(() =>
+    fetchOnce().then(
+      (component) => ({ default: component }),
+      () => ({ default: unreachableScreen(fetchOnce) }),
     ),
-    { preload: () => fetchOnce().then(() => undefined) },
   );
+  function LoadedOrLazy(props: ScreenProps<A>) {
+    // Chosen once per mounted screen, so a screen first shown through the lazy wrapper is never
+    // swapped (and remounted) when its code arrives.
+    const [direct] = useState(() => ready);
+    return direct ? createElement(direct, props) : createElement(Lazy, props);
+  }
+  return Object.assign(LoadedOrLazy, { preload: () => fetchOnce().then(() => undefined) });
 }

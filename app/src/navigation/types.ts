@@ -1,4 +1,4 @@
-import type { ComponentType, LazyExoticComponent } from 'react';
+import type { ComponentType } from 'react';
 import type { ScreenParams, ScreenResults } from './ScreenParams.ts';
 
 export type { ScreenParams, ScreenResults };
@@ -33,7 +33,7 @@ export interface ScreenProps<A = NoArgs> {
   close: (result?: unknown) => void;
 }
 
-export type ScreenComponent<A = NoArgs> = LazyExoticComponent<ComponentType<ScreenProps<A>>> & {
+export type ScreenComponent<A = NoArgs> = ComponentType<ScreenProps<A>> & {
   /** Fetches the screen's code ahead of its first showing. */
   preload?: () => Promise<void>;
 };
