@@ -45,7 +45,7 @@ const WORDS = [
 ];
 
 /** Fills the store's catalogue up to `count` products, in groups of nine across its sections. */
-function addProducts(store: BenchStore, count: number) {
+export function addProducts(store: BenchStore, count: number) {
   const db = store.app.store.db;
   const sections = (
     db.prepare('SELECT id FROM sections ORDER BY id').all() as Array<{ id: number }>

@@ -1,15 +1,14 @@
 // Payment-method logos, decoded at no more than 240 x 240 pixels: the methods tab in Chromium
 // with 60 methods whose logos are far larger pictures (PNG up to 2400 px on a side, and SVGs of
-// several intrinsic sizes). The decoded size is what the tiles keep: each logo is drawn from a
+// several intrinsic sizes), on the phone (bench/phone.ts). The decoded size is what the tiles keep: each logo is drawn from a
 // bitmap of that size on a canvas of the same size, so the canvases' own widths and heights are
 // the figure. Prints the largest decoded side and the ratio largest / 240.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright';
 import { buildApp } from '../server/src/app.ts';
 import { DEMO_ACCOUNTS } from '../server/src/db/demoAccounts.ts';
 import { solidPng } from '../server/src/db/seedStore.ts';
-import { chromiumArgs, chromiumPath } from '../chromium.ts';
+import { launchPhoneBrowser, phonePage } from './phone.ts';
 
 const LIMIT = 240;
 const METHODS = 60;
@@ -40,10 +39,7 @@ export async function runPaymentLogosBench(): Promise<{ largest: number; ratio: 
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs, '--no-sandbox'],
-  });
+  const browser = await launchPhoneBrowser();
   try {
     app.store.db.exec('UPDATE in_app_messages SET active = 0');
     const demo = DEMO_ACCOUNTS[0]!;
@@ -68,12 +64,7 @@ export async function runPaymentLogosBench(): Promise<{ largest: number; ratio: 
       })
     ).json<{ data: { id: unknown; username: string } }>();
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
+    const { context, page } = await phonePage(browser);
     const saved = [
       {
         id: String(profile.data.id),

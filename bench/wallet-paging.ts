@@ -1,18 +1,16 @@
-// Wallet movements, 2,000 of them, flung to the end in Chromium at a phone's size with 50 ms of
-// latency on every request, far faster than pages arrive. Two figures, each against its limit:
+// Wallet movements, 2,000 of them, flung to the end on the phone (bench/phone.ts: 150 ms on every
+// request), far faster than pages arrive. Two figures, each against its limit:
 // the most movement rows in the DOM at any moment over the rows one screen holds (bounded: a
 // small constant, whatever the list's length), and the most history page requests in flight at
 // once (limit 1: one page at a time however fast the scroll).
 import { join } from 'node:path';
-import { chromium } from 'playwright';
 import { buildApp } from '../server/src/app.ts';
 import { demoAccount } from '../server/src/db/demoAccounts.ts';
 import { applyLedger } from '../server/src/domain/ledger.ts';
 import { createSession } from '../server/src/domain/tokens.ts';
-import { chromiumArgs, chromiumPath } from '../chromium.ts';
+import { launchPhoneBrowser, phonePage } from './phone.ts';
 
 const MOVEMENTS = 2000;
-const LATENCY_MS = 50;
 const ROW_PX = 84;
 const root = join(import.meta.dirname, '..');
 const clientDir = process.env.BENCH_CLIENT_DIR ?? join(root, 'app', 'dist');
@@ -34,17 +32,9 @@ export async function runWalletPagingBench(): Promise<{ rowsRatio: number; reque
   db.exec('COMMIT');
   const token = createSession(db, user.id, new Date());
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs, '--no-sandbox'],
-  });
+  const browser = await launchPhoneBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
+    const { page } = await phonePage(browser);
     const saved = [
       {
         id: String(user.id),
@@ -72,14 +62,6 @@ export async function runWalletPagingBench(): Promise<{ rowsRatio: number; reque
         },
       },
     );
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: LATENCY_MS,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
 
     let inFlight = 0;
     let maxInFlight = 0;
