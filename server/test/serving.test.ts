@@ -127,3 +127,41 @@ describe('errors before any route', () => {
     expect(body).toMatchObject({ status: 'failure', message: ARABIC });
   });
 });
+
+describe('picture addresses', () => {
+  const sectionIcons = async (store: TestStore, host: string) => {
+    const res = await store.app.inject({
+      method: 'GET',
+      url: '/api/sections',
+      headers: {
+        apikey: store.appKey,
+        authorization: `Bearer ${store.tokenFor('sypCustomer')}`,
+        host,
+      },
+    });
+    return res
+      .json<{ icon: string }[]>()
+      .map((section) => section.icon)
+      .filter(Boolean);
+  };
+
+  it.each<[string, string, string, RegExp]>([
+    ['a loopback host, no setting', '', 'localhost:8080', /^http:\/\/localhost:8080\/storage\//],
+    ['a foreign host, no setting', '', 'evil.example', /^\/storage\//],
+    [
+      'a foreign host, the setting',
+      'https://store.example',
+      'evil.example',
+      /^https:\/\/store\.example\/storage\//,
+    ],
+  ])('%s', async (_name, publicOrigin, host, expected) => {
+    const store = await testStore({ publicOrigin });
+    try {
+      const icons = await sectionIcons(store, host);
+      expect(icons.length).toBeGreaterThan(0);
+      for (const icon of icons) expect(icon).toMatch(expected);
+    } finally {
+      await store.close();
+    }
+  });
+});
