@@ -14,7 +14,7 @@ import { runCli } from '../../server/src/cli.ts';
 import type { DevFaultSettings, FaultKind } from '../../server/src/devFaults.ts';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import type { StoreFixture } from '../fixtures.ts';
-import { homeTab, signInViaApi, switchOffInAppMessages } from './home-session.ts';
+import { api, homeTab, signInViaApi, switchOffInAppMessages } from './home-session.ts';
 import {
   categoryCard,
   findRoad,
@@ -152,9 +152,9 @@ test('sign-in, home, an order, the orders page, an account switch and sign-out s
   }
   await expect(homePage(page)).toBeVisible();
   const token = (await page.evaluate((key) => localStorage.getItem(key), storageKey('token')))!;
-  const signedIn = await savedAccounts(page);
-  expect(signedIn.accounts).toHaveLength(1);
-  const firstId = signedIn.accounts[0]!.id;
+  expect((await savedAccounts(page)).accounts).toHaveLength(1);
+  const me = await store.calm(() => api(store, 'GET', '/user-profile', { token }));
+  const firstId = String((me['data'] as Record<string, unknown>)['id']);
 
   // The home load under faults, then a fresh start once they clear.
   store.faults.rate = RATE;
@@ -163,6 +163,15 @@ test('sign-in, home, an order, the orders page, an account switch and sign-out s
   await settlesAfterFaults(page, store);
   await page.reload();
   await expect(homeTab(page).getByTestId('balance-chip')).toBeVisible();
+  // Saved while its profile could not be read or not, the account is the user's own by now.
+  await expect
+    .poll(async () =>
+      (await savedAccounts(page)).accounts.map((a): string[] => [
+        a.id,
+        (a as { name?: string }).name ?? '',
+      ]),
+    )
+    .toEqual([[firstId, customer.username]]);
 
   // An order whose one tap meets the faults: whatever the answer, at most one order is charged.
   const road = await store.calm(() => findRoad(store, token));

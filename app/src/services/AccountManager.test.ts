@@ -384,6 +384,33 @@ describe('AccountManager', () => {
     });
   });
 
+  describe('adopting a fresh profile', () => {
+    it('re-keys an account saved without its profile, replacing an older entry of that user', async () => {
+      const f = fixture({
+        stored: { [ACCOUNTS]: JSON.stringify([account('5', 1), account('7', 2)]) },
+      });
+      const ghost = await f.manager.saveAndActivateToken('tok-5-new');
+      expect(ghost.name).toBe('حساب');
+      const fresh = await f.manager.adoptProfile({ id: 5, username: 'سامر', email: 'a@b.c' });
+      expect(fresh).toMatchObject({ id: '5', name: 'سامر', token: 'tok-5-new' });
+      expect(f.storedList().map((a) => [a.id, a.token, a.name])).toEqual([
+        ['5', 'tok-5-new', 'سامر'],
+        ['7', 't-7', 'n 7'],
+      ]);
+      expectConsistent(f);
+      expect(await f.manager.adoptProfile({ id: 5, username: 'سامر', email: 'a@b.c' })).toBeNull();
+    });
+
+    it('leaves an account saved under its own id alone for another user profile', async () => {
+      const f = fixture({
+        stored: { [ACCOUNTS]: JSON.stringify([account('7', 2)]), [ACTIVE]: '7', token: 't-7' },
+      });
+      expect(await f.manager.adoptProfile({ id: 9, username: 'x' })).toBeNull();
+      expect(f.storedList().map((a) => a.id)).toEqual(['7']);
+      expect((await f.manager.adoptProfile({ id: 7, username: 'جديد' }))?.name).toBe('جديد');
+    });
+  });
+
   it('an activation waits on a silent push service only briefly; the token is sent when it comes', async () => {
     vi.useFakeTimers();
     let give: (token: string) => void = () => {};

@@ -21,6 +21,8 @@ export const ACTIVE_ID_STORE_KEY = 'norviq_active_account_id_v1';
 export const STORE_PREFIX = 'fallback_';
 export const IS_LOGGED_IN_KEY = 'is_logged_in';
 export const LEGACY_MIGRATED_KEY = 'multi_accounts_legacy_migrated';
+/** The id of an account saved while its profile could not be read: a form of its token. */
+const STAND_IN_ID_PREFIX = 'token_';
 
 const FCM_SYNC_TIMEOUT_MS = 12_000;
 /**
@@ -173,6 +175,35 @@ export class AccountManager {
       await this._writeAccounts([]);
       await this._deleteStoredValue(ACTIVE_ID_STORE_KEY);
       await this._clearLegacySession();
+    });
+  }
+
+  /**
+   * Brings the active account up to date from a profile read for its token (the home load): an
+   * account saved while its profile could not be read (under a stand-in id and name) takes the
+   * user's own id, and an older entry of that user gives way, so the same person is never listed
+   * twice. A profile of another user than an account saved under its own id changes nothing.
+   * Answers the updated account, or null when nothing changed.
+   */
+  adoptProfile(profile: JsonMap): Promise<SavedAccount | null> {
+    return this.exclusive(async () => {
+      const active = await this._getActiveAccount();
+      if (!active) return null;
+      const fresh = SavedAccount.fromJson({
+        ...this._accountFromProfile(active.token, profile).toJson(),
+        lastUsedAt: active.lastUsedAt,
+      });
+      const standIn = active.id.startsWith(STAND_IN_ID_PREFIX);
+      if (fresh.id !== active.id && !standIn) return null;
+      if (fresh.id.startsWith(STAND_IN_ID_PREFIX)) return null;
+      const same = JSON.stringify(fresh.toJson()) === JSON.stringify(active.toJson());
+      if (same) return null;
+      const others = (await this._getAccounts()).filter(
+        (a) => a.id !== active.id && a.id !== fresh.id,
+      );
+      await this._writeAccounts(newestFirst([fresh, ...others]));
+      await this._writeStoredValue(ACTIVE_ID_STORE_KEY, fresh.id);
+      return fresh;
     });
   }
 
@@ -351,7 +382,7 @@ export class AccountManager {
     const id =
       firstText(profile, ['id', 'user_id', 'userid']) ??
       firstText(profile, ['email', 'users_email', 'phone', 'users_phone']) ??
-      `token_${token.replace(/[^A-Za-z0-9]/g, '').slice(0, 36)}`;
+      `${STAND_IN_ID_PREFIX}${token.replace(/[^A-Za-z0-9]/g, '').slice(0, 36)}`;
     return new SavedAccount({
       id,
       token,

@@ -314,6 +314,11 @@ export class HomeScreenController extends Controller<HomeState> {
         _topSellingRun: best.length > 0 ? s._topSellingRun + 1 : s._topSellingRun,
       }));
 
+      // An account saved while its profile could not be read takes the user's own id and name.
+      if (profileOk && (await this.settle(this.savedAccounts.adopt(asMap(profileAnswer.data))))) {
+        await this._loadSavedAccounts();
+      }
+
       const inbox = decodeInAppMessagesAnswer(messages);
       if (inbox) await this._showPendingInAppMessage(inbox);
     } catch (error) {

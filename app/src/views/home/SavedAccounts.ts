@@ -19,6 +19,8 @@ export interface HomeAccounts {
   /** The account that became active, or none when no account is left. */
   removeActiveAccount(): Promise<HomeAccount | null | undefined>;
   removeAllAccounts(): Promise<unknown>;
+  /** Updates the active account from its freshly read profile; null when nothing changed. */
+  adoptProfile?(profile: Record<string, unknown>): Promise<unknown>;
 }
 
 export interface SavedAccountList {
@@ -117,6 +119,16 @@ export class SavedAccounts {
   /** Signs the active account out; the account that became active, or null when none is left. */
   async removeActive(): Promise<HomeAccount | null> {
     return (await this.store.removeActiveAccount()) ?? null;
+  }
+
+  /** Whether the active account changed from its freshly read profile (failures are logged). */
+  async adopt(profile: Record<string, unknown>): Promise<boolean> {
+    try {
+      return ((await this.store.adoptProfile?.(profile)) ?? null) !== null;
+    } catch (error) {
+      this.log('Account update failed: ' + String(error));
+      return false;
+    }
   }
 
   async removeAll(): Promise<void> {
