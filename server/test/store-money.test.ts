@@ -189,7 +189,8 @@ describe('money', () => {
           await store.close();
         }
       }),
-      { numRuns: 12 },
+      // Enough runs that every kind of command is accepted somewhere, whatever the seed.
+      { numRuns: 20 },
     );
     expect(
       Object.values(accepted).every((n) => n > 0),
