@@ -10,6 +10,7 @@ import {
   type StubServer,
 } from '../../test/testHttpServer.ts';
 import { AuthService, type JsonMap } from './AuthService.ts';
+import { REQUEST_BOUND_MS } from './backend/frame.ts';
 import { PUSH_TOKEN_WAIT_MS } from './backend/session.ts';
 
 const APP_KEY = 'k'.repeat(51);
@@ -591,6 +592,32 @@ describe('request frame', () => {
       await vi.advanceTimersByTimeAsync(PUSH_TOKEN_WAIT_MS);
       expect(await answer).toEqual({ status: 'success', token: 't' });
       expect(last().json()).toEqual({ email: 'a', password: 'b', noti: 'no_token' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('a backend that accepts the connection and never answers', () => {
+  it('gets each request its failure value once the request bound has passed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const hanging: typeof fetch = (_url, init) =>
+        new Promise((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
+        });
+      const s = new AuthService({
+        fetch: hanging,
+        apiBaseUrl: 'http://store.test/api',
+        secureStore: preferencesSecureStore(prefs),
+        push: { getToken: async () => null },
+      });
+      let status: JsonMap | null = null;
+      void s.getAppStatus().then((answer) => (status = answer));
+      await vi.advanceTimersByTimeAsync(REQUEST_BOUND_MS - 100);
+      expect(status).toBeNull();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(status).toEqual({ status: 'failure' });
     } finally {
       vi.useRealTimers();
     }

@@ -14,6 +14,10 @@ export type JsonMap = Record<string, unknown>;
 /** Ordered header list; the order is part of the contract with the backend. */
 export type HeaderList = [string, string][];
 
+/** The longest a request may take, answer included; an upload of pictures gets longer. */
+export const REQUEST_BOUND_MS = 20_000;
+export const UPLOAD_BOUND_MS = 60_000;
+
 /** The preference that holds the active account's bearer token. */
 export const TOKEN_KEY = 'token';
 
@@ -172,15 +176,28 @@ export class Frame {
     return text;
   }
 
-  /** Sends the request and reads the whole answer; throws on a dead network or an abort. */
+  /**
+   * Sends the request and reads the whole answer; throws on a dead network, an abort, or once
+   * the request's bound has passed: a backend that accepts the connection and never answers
+   * must not leave a screen waiting for ever.
+   */
   async send(request: Request): Promise<Answer> {
     const headers = await this.headersFor(request.headers);
     const init: RequestInit = { method: request.method, headers };
     if (request.form) init.body = request.form;
     else if (request.json !== undefined) init.body = JSON.stringify(request.json);
-    if (request.signal) init.signal = request.signal;
-    const response = await this.fetchImpl(this.urlText(request.path, request.query), init);
-    return new Answer(response.status, await response.text());
+    const bound = new AbortController();
+    const timer = setTimeout(
+      () => bound.abort(new Error('The backend did not answer in time')),
+      request.form ? UPLOAD_BOUND_MS : REQUEST_BOUND_MS,
+    );
+    init.signal = request.signal ? AbortSignal.any([request.signal, bound.signal]) : bound.signal;
+    try {
+      const response = await this.fetchImpl(this.urlText(request.path, request.query), init);
+      return new Answer(response.status, await response.text());
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   // ---- Result families -----------------------------------------------------------------------
