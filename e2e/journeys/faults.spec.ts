@@ -29,8 +29,10 @@ import { homePage, openLogin, savedAccounts, signInByEmail, storageKey } from '.
 /** Fixed, so a failing run can be replayed; printed with every run. */
 const SEED = 20261220;
 const RATE = 0.35;
-/** The held answers are shortened from 30 s so the journey stays short; the rest is as served. */
-const HOLD_MS = 4000;
+/** A held answer comes after 30 s; the client gives up on a request after its own bound. */
+const HOLD_MS = 30_000;
+/** The client's bound on one request (REQUEST_BOUND_MS of its backend frame). */
+const REQUEST_BOUND_MS = 20_000;
 
 const clientDir =
   process.env.E2E_CLIENT_DIR ??
@@ -124,17 +126,17 @@ const busy = (page: Page) =>
     '.spinner:visible, ion-spinner:visible, [data-testid="home-skeleton"]:visible, .is-busy:visible',
   );
 
-/** With the faults cleared, nothing keeps turning past the longest held answer. */
+/** With the faults cleared, nothing keeps turning past the request bound. */
 async function settlesAfterFaults(page: Page, store: FaultyStore): Promise<void> {
   store.faults.rate = 0;
-  await expect(busy(page)).toHaveCount(0, { timeout: HOLD_MS + 6000 });
+  await expect(busy(page)).toHaveCount(0, { timeout: REQUEST_BOUND_MS + 3000 });
 }
 
 test('sign-in, home, an order, the orders page, an account switch and sign-out survive a faulty backend', async ({
   page,
   store,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(300_000);
   switchOffInAppMessages(store);
   const second = await signInViaApi(store, agent.email, agent.password);
 
@@ -146,7 +148,7 @@ test('sign-in, home, an order, the orders page, an account switch and sign-out s
     if (attempt === 4) store.faults.rate = 0;
     await signInByEmail(page, customer.email, customer.password);
     await expect(homePage(page).or(login.and(page.locator(':enabled')))).toBeVisible({
-      timeout: HOLD_MS + 8000,
+      timeout: REQUEST_BOUND_MS + 3000,
     });
     if (await homePage(page).isVisible()) break;
   }
@@ -186,7 +188,7 @@ test('sign-in, home, an order, the orders page, an account switch and sign-out s
   // The answer is a success, a refusal shown in the sheet, or a failure: the button comes back.
   const success = page.getByRole('alertdialog', { name: 'تم إرسال الطلب' });
   await expect(success.or(orderButton(page).and(page.locator(':enabled')))).toBeVisible({
-    timeout: HOLD_MS + 8000,
+    timeout: REQUEST_BOUND_MS + 3000,
   });
   store.faults.rate = 0;
   if (await success.isVisible()) await success.getByRole('button', { name: 'إغلاق' }).click();
