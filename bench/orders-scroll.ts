@@ -142,8 +142,10 @@ export async function runOrdersScrollBench(
     );
     await throttle(cdp);
     const app = await within('app fling', 30_000, fling(page, scroller));
-    const stat = await phonePage(browser);
-    await stat.page.setContent(staticHtml, { waitUntil: 'load' });
+    // Built as the app's list was loaded, unthrottled; both are flung on the slowed CPU.
+    const stat = await phonePage(browser, { throttle: false });
+    await stat.page.setContent(staticHtml, { waitUntil: 'load', timeout: 90_000 });
+    await throttle(stat.cdp);
     const still = await within('static fling', 30_000, fling(stat.page, '#static-scroller'));
     await stat.context.close();
     await context.close();
