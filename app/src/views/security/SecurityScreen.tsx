@@ -1,15 +1,14 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowForward, chevronBack, fingerPrint, keyOutline } from 'ionicons/icons';
+import { chevronBack, fingerPrint, keyOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useController } from '../../controllers/useController.ts';
 import { navigation } from '../../navigation/index.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { platform } from '../../platform/index.ts';
 import { AuthService } from '../../services/AuthService.ts';
+import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { SECURITY_TEXTS as T, SecurityScreenController } from './SecurityScreenController.ts';
 import './SecurityScreen.css';
-
-const BACK_LABEL = 'رجوع';
 
 export function SecurityScreen({ close }: ScreenProps) {
   const c = useController(
@@ -59,17 +58,7 @@ export function SecurityScreen({ close }: ScreenProps) {
 
   return (
     <IonPage className="security-screen" dir="rtl">
-      <div className="security-appbar">
-        <button
-          type="button"
-          className="security-back"
-          aria-label={BACK_LABEL}
-          onClick={() => close()}
-        >
-          <IonIcon icon={arrowForward} />
-        </button>
-        <h1>{T.title}</h1>
-      </div>
+      <PageAppBar title={T.title} onBack={() => close()} />
       <IonContent className="security-content">
         <div className="security-column">
           {_buildOptionCard({

@@ -1,6 +1,5 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
-  arrowForward,
   chevronDown,
   chevronUp,
   copyOutline,
@@ -19,6 +18,8 @@ import { platform } from '../../../platform/index.ts';
 import { AuthService } from '../../../services/AuthService.ts';
 import { textOf } from '../../../services/readers.ts';
 import { AppColors, cssColor } from '../../../widgets/AppColors.ts';
+import { CenteredState } from '../../../widgets/CenteredState.tsx';
+import { PageAppBar } from '../../../widgets/PageAppBar.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import { _formatJson, _getMethodColor, type EndpointEntry } from './apiDocs.ts';
 import {
@@ -27,8 +28,6 @@ import {
   type ApiDocsState,
 } from './ApiDocsScreenController.ts';
 import './ApiDocsScreen.css';
-
-const BACK_LABEL = 'رجوع';
 
 type C = ApiDocsScreenController;
 
@@ -47,22 +46,12 @@ export function ApiDocsScreen({ close }: ScreenProps) {
 
   return (
     <IonPage className="api-docs-screen" dir="rtl">
-      <div className="api-docs-appbar">
-        <button
-          type="button"
-          className="api-docs-back"
-          aria-label={BACK_LABEL}
-          onClick={() => close()}
-        >
-          <IonIcon icon={arrowForward} />
-        </button>
-        <h1>{T.title}</h1>
-      </div>
+      <PageAppBar title={T.title} onBack={() => close()} />
       <IonContent className="api-docs-content">
         {s.loading ? (
-          <div className="api-docs-center">
+          <CenteredState>
             <Spinner />
-          </div>
+          </CenteredState>
         ) : s.account ? (
           _buildContent(c, s)
         ) : (
@@ -75,12 +64,12 @@ export function ApiDocsScreen({ close }: ScreenProps) {
 
 function _buildAccessDenied() {
   return (
-    <div className="api-docs-center api-docs-denied">
+    <CenteredState className="api-docs-denied">
       <IonIcon icon={lockClosed} className="api-docs-denied-icon" />
       <h2>{T.deniedTitle}</h2>
       <p className="api-docs-denied-body">{T.deniedBody}</p>
       <p className="api-docs-denied-hint">{T.deniedHint}</p>
-    </div>
+    </CenteredState>
   );
 }
 

@@ -1,6 +1,5 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
-  arrowForward,
   callOutline,
   chevronBack,
   person,
@@ -16,13 +15,13 @@ import { AccountManager } from '../../../services/AccountManager.ts';
 import { AuthService } from '../../../services/AuthService.ts';
 import { ACCOUNT_FALLBACKS } from '../../../services/decode/account.ts';
 import { cssColor } from '../../../widgets/AppColors.ts';
+import { CenteredState } from '../../../widgets/CenteredState.tsx';
 import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
+import { PageAppBar } from '../../../widgets/PageAppBar.tsx';
 import { PillButton } from '../../../widgets/PillButton.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import { PROFILE_TEXTS as T, ProfileScreenController } from './ProfileScreenController.ts';
 import './ProfileScreen.css';
-
-const BACK_LABEL = 'رجوع';
 
 export function ProfileScreen({ close }: ScreenProps) {
   const c = useController(
@@ -79,22 +78,12 @@ export function ProfileScreen({ close }: ScreenProps) {
 
   return (
     <IonPage className="profile-screen" dir="rtl">
-      <div className="profile-appbar">
-        <button
-          type="button"
-          className="profile-back"
-          aria-label={BACK_LABEL}
-          onClick={() => close()}
-        >
-          <IonIcon icon={arrowForward} />
-        </button>
-        <h1>{T.title}</h1>
-      </div>
+      <PageAppBar title={T.title} onBack={() => close()} />
       <IonContent className="profile-content">
         {s.loading ? (
-          <div className="profile-center">
+          <CenteredState>
             <Spinner />
-          </div>
+          </CenteredState>
         ) : (
           <div className="profile-column">
             {_buildHeader()}

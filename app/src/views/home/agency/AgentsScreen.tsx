@@ -1,6 +1,5 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
-  arrowForward,
   chatbubblesOutline,
   copyOutline,
   locationOutline,
@@ -13,10 +12,11 @@ import type { NoArgs, ScreenProps } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
 import { AuthService } from '../../../services/AuthService.ts';
 import type { AgentRecord } from '../../../services/decode/agency.ts';
+import { BackButton } from '../../../widgets/BackButton.tsx';
+import { EmptyState } from '../../../widgets/EmptyState.tsx';
 import { AGENTS_TEXTS as T, AgentsScreenController } from './AgentsScreenController.ts';
 import './agency.css';
 
-const BACK_LABEL = 'رجوع';
 const COPY_LABEL = 'نسخ الرقم';
 
 export function AgentsScreen({ close }: ScreenProps<NoArgs>) {
@@ -34,14 +34,7 @@ export function AgentsScreen({ close }: ScreenProps<NoArgs>) {
     <IonPage className="agency-screen" dir="rtl">
       <IonContent className="agency-content">
         <header className="agents-header">
-          <button
-            type="button"
-            className="agency-back"
-            aria-label={BACK_LABEL}
-            onClick={() => close()}
-          >
-            <IonIcon icon={arrowForward} />
-          </button>
+          <BackButton className="agents-back" onBack={() => close()} />
           <h1>{T.title}</h1>
         </header>
         <div className="agents-body">
@@ -61,12 +54,7 @@ export function AgentsScreen({ close }: ScreenProps<NoArgs>) {
 }
 
 function _buildEmptyState() {
-  return (
-    <div className="agency-empty">
-      <IonIcon icon={personCircleOutline} />
-      <p>{T.empty}</p>
-    </div>
-  );
+  return <EmptyState icon={personCircleOutline} text={T.empty} />;
 }
 
 function _buildCreativeAgentCard(c: AgentsScreenController, a: AgentRecord, index: number) {

@@ -1,22 +1,16 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import {
-  add,
-  arrowForward,
-  copyOutline,
-  people,
-  person,
-  personCircleOutline,
-} from 'ionicons/icons';
+import { add, copyOutline, people, person, personCircleOutline } from 'ionicons/icons';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
 import { AuthService } from '../../../services/AuthService.ts';
 import type { AgencyUserRecord } from '../../../services/decode/agency.ts';
+import { EmptyState } from '../../../widgets/EmptyState.tsx';
+import { PageAppBar } from '../../../widgets/PageAppBar.tsx';
 import { AGENCY_TEXTS as T, MyAgencyScreenController } from './MyAgencyScreenController.ts';
 import './agency.css';
 
-const BACK_LABEL = 'رجوع';
 const COPY_LABEL = 'نسخ كود الوكالة';
 
 export function MyAgencyScreen({ args, close }: ScreenProps<{ userId: string }>) {
@@ -32,17 +26,7 @@ export function MyAgencyScreen({ args, close }: ScreenProps<{ userId: string }>)
   const s = c.state;
   return (
     <IonPage className="agency-screen" dir="rtl">
-      <div className="agency-appbar">
-        <button
-          type="button"
-          className="agency-back"
-          aria-label={BACK_LABEL}
-          onClick={() => close()}
-        >
-          <IonIcon icon={arrowForward} />
-        </button>
-        <h1>{T.title}</h1>
-      </div>
+      <PageAppBar title={T.title} weight="heavy" onBack={() => close()} />
       <IonContent className="agency-content">
         <div className="agency-body">
           {_buildAgentCodeCard(c)}
@@ -58,10 +42,7 @@ export function MyAgencyScreen({ args, close }: ScreenProps<{ userId: string }>)
               <IonSpinner name="crescent" className="agency-spinner" />
             </div>
           ) : s.users.length === 0 ? (
-            <div className="agency-empty">
-              <IonIcon icon={personCircleOutline} />
-              <p>{T.empty}</p>
-            </div>
+            <EmptyState icon={personCircleOutline} text={T.empty} />
           ) : (
             s.users.map((u, i) => _buildUserCard(c, u, i))
           )}

@@ -1,6 +1,5 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
-  arrowForward,
   call,
   camera,
   cameraOutline,
@@ -19,7 +18,9 @@ import type { ScreenProps } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
 import type { PickedImage } from '../../../platform/types.ts';
 import { AuthService } from '../../../services/AuthService.ts';
+import { CenteredState } from '../../../widgets/CenteredState.tsx';
 import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
+import { PageAppBar } from '../../../widgets/PageAppBar.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import { statusBoxKind } from './identityRules.ts';
 import {
@@ -51,22 +52,12 @@ export function IdentityVerificationScreen({ close }: ScreenProps) {
   const s = c.state;
   return (
     <IonPage className="identity-screen" dir="rtl">
-      <header className="identity-appbar">
-        <button
-          type="button"
-          className="identity-back"
-          aria-label={T.goBack}
-          onClick={() => close()}
-        >
-          <IonIcon icon={arrowForward} />
-        </button>
-        <h1>{T.title}</h1>
-      </header>
+      <PageAppBar title={T.title} weight="heavy" onBack={() => close()} backLabel={T.goBack} />
       <IonContent className="identity-content">
         {s.loading ? (
-          <div className="identity-center">
+          <CenteredState>
             <Spinner />
-          </div>
+          </CenteredState>
         ) : (
           <div className="identity-list">
             {_statusBox(c)}

@@ -7,7 +7,6 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
-  arrowForward,
   calendarOutline,
   chatbubbleEllipsesOutline,
   statsChart,
@@ -20,7 +19,9 @@ import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { AuthService } from '../../../services/AuthService.ts';
 import type { DepositRecord } from '../../../services/decode/payments.ts';
+import { CenteredState } from '../../../widgets/CenteredState.tsx';
 import { NetworkImage } from '../../../widgets/NetworkImage.tsx';
+import { PageAppBar } from '../../../widgets/PageAppBar.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import { VirtualList } from '../../../widgets/VirtualList.tsx';
 import { _formatMoney, DEPOSIT_STATUS_TABLE, TONE_COLORS } from './depositFormat.ts';
@@ -51,17 +52,12 @@ export function DepositHistoryScreen({ close }: ScreenProps) {
 
   return (
     <IonPage className="deposits-screen" dir="rtl">
-      <header className="deposits-appbar">
-        <button type="button" className="deposits-back" aria-label={T.back} onClick={() => close()}>
-          <IonIcon icon={arrowForward} />
-        </button>
-        <h1>{T.title}</h1>
-      </header>
+      <PageAppBar title={T.title} weight="heavy" onBack={() => close()} backLabel={T.back} />
       <IonContent ref={onContentReady} className="deposits-content">
         {s.loading ? (
-          <div className="deposits-center">
+          <CenteredState>
             <Spinner />
-          </div>
+          </CenteredState>
         ) : (
           <>
             <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>

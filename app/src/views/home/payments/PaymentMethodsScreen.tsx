@@ -14,6 +14,8 @@ import { AccountManager } from '../../../services/AccountManager.ts';
 import { AuthService } from '../../../services/AuthService.ts';
 import type { PaymentMethod } from '../../../services/decode/payments.ts';
 import { sitePictureUrl } from '../../../services/pictures.ts';
+import { CenteredState } from '../../../widgets/CenteredState.tsx';
+import { PageAppBar } from '../../../widgets/PageAppBar.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import { BoundedLogo } from './BoundedLogo.tsx';
 import {
@@ -58,13 +60,11 @@ export function PaymentMethodsScreen({ args }: ScreenProps<TabArgs>) {
   const body = (
     <>
       <_PaymentsBackground />
-      <header className="payments-appbar">
-        <h1>{T.title}</h1>
-      </header>
+      <PageAppBar title={T.title} weight="heavy" />
       {s.loading ? (
-        <div className="payments-center">
+        <CenteredState className="payments-center">
           <Spinner />
-        </div>
+        </CenteredState>
       ) : (
         <IonContent className="payments-content">
           <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>

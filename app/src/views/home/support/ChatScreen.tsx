@@ -1,10 +1,12 @@
 import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowForward, chatbubblesOutline, send } from 'ionicons/icons';
+import { chatbubblesOutline, send } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { AuthService } from '../../../services/AuthService.ts';
+import { BackButton } from '../../../widgets/BackButton.tsx';
+import { CenteredState } from '../../../widgets/CenteredState.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import { realTimers } from '../../auth/shared/timers.ts';
 import { documentVisibility } from './appVisibility.ts';
@@ -41,23 +43,15 @@ export function ChatScreen({ close }: ScreenProps) {
     <IonPage className="chat-screen" dir="rtl">
       <IonHeader className="ion-no-border">
         <IonToolbar className="chat-toolbar">
-          <button
-            type="button"
-            slot="start"
-            className="chat-back"
-            aria-label={T.back}
-            onClick={() => close()}
-          >
-            <IonIcon icon={arrowForward} />
-          </button>
+          <BackButton slot="start" className="chat-back" onBack={() => close()} label={T.back} />
           <h1 className="chat-title">{T.title}</h1>
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} className="chat-content">
         {s.loading ? (
-          <div className="chat-center">
+          <CenteredState>
             <Spinner />
-          </div>
+          </CenteredState>
         ) : s.messages.length === 0 ? (
           _buildEmptyState()
         ) : (

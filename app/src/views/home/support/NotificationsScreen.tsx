@@ -8,12 +8,14 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { arrowForward, imageOutline, notifications } from 'ionicons/icons';
+import { imageOutline, notifications } from 'ionicons/icons';
 import { useState } from 'react';
 import { useController } from '../../../controllers/useController.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { AuthService } from '../../../services/AuthService.ts';
 import type { NotificationRecord } from '../../../services/decode/messages.ts';
+import { BackButton } from '../../../widgets/BackButton.tsx';
+import { CenteredState } from '../../../widgets/CenteredState.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import { _formatDate } from './messageRules.ts';
 import {
@@ -35,15 +37,7 @@ export function NotificationsScreen({ close }: ScreenProps) {
     <IonPage className="notifications-screen" dir="rtl">
       <IonHeader className="ion-no-border">
         <IonToolbar className="notifications-toolbar">
-          <button
-            type="button"
-            slot="start"
-            className="notifications-back"
-            aria-label={T.back}
-            onClick={() => close()}
-          >
-            <IonIcon icon={arrowForward} />
-          </button>
+          <BackButton slot="start" onBack={() => close()} label={T.back} />
           <h1 className="notifications-title">{T.title}</h1>
         </IonToolbar>
       </IonHeader>
@@ -56,9 +50,9 @@ export function NotificationsScreen({ close }: ScreenProps) {
           <IonRefresherContent />
         </IonRefresher>
         {s.loading ? (
-          <div className="notifications-center">
+          <CenteredState>
             <Spinner />
-          </div>
+          </CenteredState>
         ) : s.notifications.length === 0 ? (
           <div className="notifications-empty">
             <IonIcon icon={notifications} />

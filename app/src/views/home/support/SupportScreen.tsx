@@ -7,7 +7,6 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
-  arrowForward,
   chatbubblesOutline,
   chevronDown,
   helpCircleOutline,
@@ -26,7 +25,9 @@ import {
   type SocialLinkRecord,
 } from '../../../services/decode/messages.ts';
 import { AppColors, cssColor } from '../../../widgets/AppColors.ts';
+import { CenteredState } from '../../../widgets/CenteredState.tsx';
 import { GridBackgroundPainter } from '../../../widgets/GridBackgroundPainter.tsx';
+import { PageAppBar } from '../../../widgets/PageAppBar.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import { BRAND_ICONS } from '../SocialButton.tsx';
 import { _socialLook } from './messageRules.ts';
@@ -52,19 +53,12 @@ export function SupportScreen({ args, close }: ScreenProps<TabArgs>) {
   const body = (
     <>
       <SupportBackground />
-      <header className="support-appbar">
-        {!args?.embedded && (
-          <button
-            type="button"
-            className="support-back"
-            aria-label={T.back}
-            onClick={() => close()}
-          >
-            <IonIcon icon={arrowForward} />
-          </button>
-        )}
-        <h1>{T.title}</h1>
-      </header>
+      <PageAppBar
+        title={T.title}
+        size="large"
+        onBack={args?.embedded ? undefined : () => close()}
+        backLabel={T.back}
+      />
       {/* The refresher stays mounted while a pull reloads, so it can close itself after. */}
       <IonContent className="support-content">
         <IonRefresher
@@ -75,9 +69,9 @@ export function SupportScreen({ args, close }: ScreenProps<TabArgs>) {
           <IonRefresherContent />
         </IonRefresher>
         {s.loading ? (
-          <div className="support-center">
+          <CenteredState>
             <Spinner />
-          </div>
+          </CenteredState>
         ) : (
           <div className="support-list">
             {_buildLiveChatCard(() => c._navigateToInternalChat())}

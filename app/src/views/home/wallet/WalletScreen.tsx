@@ -24,6 +24,9 @@ import {
   type MovementRecord,
   type WalletBalanceRecord,
 } from '../../../services/decode/wallet.ts';
+import { CenteredState } from '../../../widgets/CenteredState.tsx';
+import { EmptyState } from '../../../widgets/EmptyState.tsx';
+import { PageAppBar } from '../../../widgets/PageAppBar.tsx';
 import { VirtualList } from '../../../widgets/VirtualList.tsx';
 import { FitText } from './FitText.tsx';
 import { WalletBackground } from './WalletBackground.tsx';
@@ -50,9 +53,7 @@ export function WalletScreen({ args }: ScreenProps<TabArgs>) {
   const body = (
     <>
       <WalletBackground />
-      <div className="wallet-appbar">
-        <h1>{T.title}</h1>
-      </div>
+      <PageAppBar title={T.title} />
       <IonContent
         ref={onContentReady}
         className="wallet-content"
@@ -67,9 +68,9 @@ export function WalletScreen({ args }: ScreenProps<TabArgs>) {
           <IonRefresherContent />
         </IonRefresher>
         {s.loading ? (
-          <div className="wallet-center">
+          <CenteredState>
             <IonSpinner name="crescent" className="wallet-spinner" />
-          </div>
+          </CenteredState>
         ) : (
           <div className="wallet-body">
             {_buildCreativeBalanceCard(s.balance)}
@@ -177,10 +178,5 @@ function _buildModernTransactionItem(m: MovementRecord) {
 }
 
 function _buildEmptyState() {
-  return (
-    <div className="wallet-empty">
-      <IonIcon icon={timeOutline} />
-      <p>{T.empty}</p>
-    </div>
-  );
+  return <EmptyState className="wallet-empty" icon={timeOutline} text={T.empty} />;
 }
