@@ -1,7 +1,6 @@
 import {
   IonContent,
   IonIcon,
-  IonPage,
   IonRefresher,
   IonRefresherContent,
   type RefresherEventDetail,
@@ -17,6 +16,7 @@ import { sitePictureUrl } from '../../../services/pictures.ts';
 import { CenteredState } from '../../../widgets/CenteredState.tsx';
 import { PageAppBar } from '../../../widgets/PageAppBar.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';
+import { TabPage } from '../../../widgets/TabPage.tsx';
 import { BoundedLogo } from './BoundedLogo.tsx';
 import {
   PAYMENT_METHODS_TEXTS as T,
@@ -99,16 +99,10 @@ export function PaymentMethodsScreen({ args }: ScreenProps<TabArgs>) {
     </>
   );
 
-  if (args?.embedded)
-    return (
-      <div className="payments-screen payments-embedded" dir="rtl">
-        {body}
-      </div>
-    );
   return (
-    <IonPage className="payments-screen" dir="rtl">
+    <TabPage className="payments-screen" embedded={args?.embedded}>
       {body}
-    </IonPage>
+    </TabPage>
   );
 }
 

@@ -1,7 +1,6 @@
 import {
   IonContent,
   IonIcon,
-  IonPage,
   IonRefresher,
   IonRefresherContent,
   type RefresherEventDetail,
@@ -29,6 +28,7 @@ import { CenteredState } from '../../../widgets/CenteredState.tsx';
 import { GridBackgroundPainter } from '../../../widgets/GridBackgroundPainter.tsx';
 import { PageAppBar } from '../../../widgets/PageAppBar.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';
+import { TabPage } from '../../../widgets/TabPage.tsx';
 import { BRAND_ICONS } from '../SocialButton.tsx';
 import { _socialLook } from './messageRules.ts';
 import { SUPPORT_TEXTS as T, SupportScreenController } from './SupportScreenController.ts';
@@ -90,17 +90,10 @@ export function SupportScreen({ args, close }: ScreenProps<TabArgs>) {
     </>
   );
 
-  if (args?.embedded) {
-    return (
-      <div className="support-screen support-embedded" dir="rtl">
-        {body}
-      </div>
-    );
-  }
   return (
-    <IonPage className="support-screen" dir="rtl">
+    <TabPage className="support-screen" embedded={args?.embedded}>
       {body}
-    </IonPage>
+    </TabPage>
   );
 }
 

@@ -1,7 +1,6 @@
 import {
   IonContent,
   IonIcon,
-  IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -27,6 +26,7 @@ import {
 import { CenteredState } from '../../../widgets/CenteredState.tsx';
 import { EmptyState } from '../../../widgets/EmptyState.tsx';
 import { PageAppBar } from '../../../widgets/PageAppBar.tsx';
+import { TabPage } from '../../../widgets/TabPage.tsx';
 import { VirtualList } from '../../../widgets/VirtualList.tsx';
 import { FitText } from './FitText.tsx';
 import { WalletBackground } from './WalletBackground.tsx';
@@ -102,16 +102,10 @@ export function WalletScreen({ args }: ScreenProps<TabArgs>) {
     </>
   );
 
-  if (args?.embedded)
-    return (
-      <div className="wallet-screen wallet-embedded" dir="rtl">
-        {body}
-      </div>
-    );
   return (
-    <IonPage className="wallet-screen" dir="rtl">
+    <TabPage className="wallet-screen" embedded={args?.embedded}>
       {body}
-    </IonPage>
+    </TabPage>
   );
 }
 
