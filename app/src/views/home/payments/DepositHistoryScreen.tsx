@@ -1,18 +1,11 @@
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   calendarOutline,
   chatbubbleEllipsesOutline,
   statsChart,
   walletOutline,
 } from 'ionicons/icons';
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { config } from '../../../config.ts';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
@@ -22,7 +15,9 @@ import type { DepositRecord } from '../../../services/decode/payments.ts';
 import { CenteredState } from '../../../widgets/CenteredState.tsx';
 import { NetworkImage } from '../../../widgets/NetworkImage.tsx';
 import { PageAppBar } from '../../../widgets/PageAppBar.tsx';
+import { PullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';
+import { useScrollElement } from '../../../widgets/useScrollElement.ts';
 import { VirtualList } from '../../../widgets/VirtualList.tsx';
 import { _formatMoney, DEPOSIT_STATUS_TABLE, TONE_COLORS } from './depositFormat.ts';
 import {
@@ -41,14 +36,7 @@ export function DepositHistoryScreen({ close }: ScreenProps) {
       }),
   );
   const s = c.state;
-  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
-  const onContentReady = (el: HTMLIonContentElement | null) => {
-    if (el && !scrollEl) void el.getScrollElement().then(setScrollEl);
-  };
-  const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
-    await c._fetchHistory();
-    e.detail.complete();
-  };
+  const [scrollEl, onContentReady] = useScrollElement();
 
   return (
     <IonPage className="deposits-screen" dir="rtl">
@@ -60,9 +48,7 @@ export function DepositHistoryScreen({ close }: ScreenProps) {
           </CenteredState>
         ) : (
           <>
-            <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullToRefresh onRefresh={() => c._fetchHistory()} />
             {s.records.length === 0 ? (
               _buildEmptyState()
             ) : (

@@ -1,10 +1,4 @@
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { cash, shieldCheckmark, swapHorizontal, ticket } from 'ionicons/icons';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
@@ -15,6 +9,7 @@ import type { PaymentMethod } from '../../../services/decode/payments.ts';
 import { sitePictureUrl } from '../../../services/pictures.ts';
 import { CenteredState } from '../../../widgets/CenteredState.tsx';
 import { PageAppBar } from '../../../widgets/PageAppBar.tsx';
+import { PullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import { TabPage } from '../../../widgets/TabPage.tsx';
 import { BoundedLogo } from './BoundedLogo.tsx';
@@ -52,11 +47,6 @@ export function PaymentMethodsScreen({ args }: ScreenProps<TabArgs>) {
   });
   const s = c.state;
 
-  const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
-    await c._refreshMethods();
-    e.detail.complete();
-  };
-
   const body = (
     <>
       <_PaymentsBackground />
@@ -67,9 +57,7 @@ export function PaymentMethodsScreen({ args }: ScreenProps<TabArgs>) {
         </CenteredState>
       ) : (
         <IonContent className="payments-content">
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullToRefresh onRefresh={() => c._refreshMethods()} />
           <div className="payments-column">
             <button
               type="button"

@@ -1,13 +1,4 @@
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { imageOutline, notifications } from 'ionicons/icons';
 import { useState } from 'react';
 import { useController } from '../../../controllers/useController.ts';
@@ -16,6 +7,7 @@ import { AuthService } from '../../../services/AuthService.ts';
 import type { NotificationRecord } from '../../../services/decode/messages.ts';
 import { BackButton } from '../../../widgets/BackButton.tsx';
 import { CenteredState } from '../../../widgets/CenteredState.tsx';
+import { PullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import { _formatDate } from './messageRules.ts';
 import {
@@ -28,11 +20,6 @@ export function NotificationsScreen({ close }: ScreenProps) {
   const c = useController(() => new NotificationsScreenController({ auth: new AuthService() }));
   const s = c.state;
 
-  const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
-    await c._loadNotifications();
-    e.detail.complete();
-  };
-
   return (
     <IonPage className="notifications-screen" dir="rtl">
       <IonHeader className="ion-no-border">
@@ -42,13 +29,10 @@ export function NotificationsScreen({ close }: ScreenProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="notifications-content">
-        <IonRefresher
-          slot="fixed"
+        <PullToRefresh
           className="notifications-refresher"
-          onIonRefresh={(e) => void onRefresh(e)}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+          onRefresh={() => c._loadNotifications()}
+        />
         {s.loading ? (
           <CenteredState>
             <Spinner />

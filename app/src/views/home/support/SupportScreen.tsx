@@ -1,10 +1,4 @@
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import {
   chatbubblesOutline,
   chevronDown,
@@ -27,6 +21,7 @@ import { AppColors, cssColor } from '../../../widgets/AppColors.ts';
 import { CenteredState } from '../../../widgets/CenteredState.tsx';
 import { GridBackgroundPainter } from '../../../widgets/GridBackgroundPainter.tsx';
 import { PageAppBar } from '../../../widgets/PageAppBar.tsx';
+import { PullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import { TabPage } from '../../../widgets/TabPage.tsx';
 import { BRAND_ICONS } from '../SocialButton.tsx';
@@ -45,11 +40,6 @@ export function SupportScreen({ args, close }: ScreenProps<TabArgs>) {
   );
   const s = c.state;
 
-  const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
-    await c._loadSupportData();
-    e.detail.complete();
-  };
-
   const body = (
     <>
       <SupportBackground />
@@ -61,13 +51,7 @@ export function SupportScreen({ args, close }: ScreenProps<TabArgs>) {
       />
       {/* The refresher stays mounted while a pull reloads, so it can close itself after. */}
       <IonContent className="support-content">
-        <IonRefresher
-          slot="fixed"
-          className="support-refresher"
-          onIonRefresh={(e) => void onRefresh(e)}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh className="support-refresher" onRefresh={() => c._loadSupportData()} />
         {s.loading ? (
           <CenteredState>
             <Spinner />

@@ -1,11 +1,4 @@
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import {
   shieldCheckmark,
   timeOutline,
@@ -13,7 +6,6 @@ import {
   walletOutline,
   wifiOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
 import { useController } from '../../../controllers/useController.ts';
 import type { ScreenProps, TabArgs } from '../../../navigation/types.ts';
 import { AuthService } from '../../../services/AuthService.ts';
@@ -26,7 +18,9 @@ import {
 import { CenteredState } from '../../../widgets/CenteredState.tsx';
 import { EmptyState } from '../../../widgets/EmptyState.tsx';
 import { PageAppBar } from '../../../widgets/PageAppBar.tsx';
+import { PullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { TabPage } from '../../../widgets/TabPage.tsx';
+import { useScrollElement } from '../../../widgets/useScrollElement.ts';
 import { VirtualList } from '../../../widgets/VirtualList.tsx';
 import { FitText } from './FitText.tsx';
 import { WalletBackground } from './WalletBackground.tsx';
@@ -38,17 +32,8 @@ export const MOVEMENT_ROW_HEIGHT = 84;
 
 export function WalletScreen({ args }: ScreenProps<TabArgs>) {
   const c = useController(() => new WalletScreenController({ auth: new AuthService() }));
-  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  const [scrollEl, onContentReady] = useScrollElement();
   const s = c.state;
-
-  const onContentReady = (el: HTMLIonContentElement | null) => {
-    if (el && !scrollEl) void el.getScrollElement().then(setScrollEl);
-  };
-
-  const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
-    await c._fetchInitialData();
-    e.detail.complete();
-  };
 
   const body = (
     <>
@@ -64,9 +49,7 @@ export function WalletScreen({ args }: ScreenProps<TabArgs>) {
         }}
       >
         {/* Mounted throughout, so a pull that reloads completes on the element it started on. */}
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => c._fetchInitialData()} />
         {s.loading ? (
           <CenteredState>
             <IonSpinner name="crescent" className="wallet-spinner" />
