@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import type { TopUpPreviewRecord } from '../../../services/decode/agency.ts';
+import { DialogCard } from '../../../widgets/DialogCard.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import { AGENCY_TEXTS as T } from './MyAgencyScreenController.ts';
 import './agency.css';
@@ -33,8 +34,31 @@ export function AgencyReviewDialog({ args, close }: ScreenProps<ReviewDialogArgs
     }
   };
   return (
-    <div className="agency-dialog" dir="rtl" role="dialog" aria-label={T.reviewTitle}>
-      <h2 className="agency-dialog-title">{T.reviewTitle}</h2>
+    <DialogCard
+      className="agency-dialog"
+      title={T.reviewTitle}
+      actions={
+        <>
+          <button
+            type="button"
+            className="dialog-card-cancel"
+            disabled={busy}
+            onClick={() => close()}
+          >
+            {T.cancel}
+          </button>
+          <button
+            type="button"
+            className="dialog-card-confirm"
+            disabled={busy}
+            aria-busy={busy}
+            onClick={() => void confirm()}
+          >
+            {busy ? <Spinner size={20} color="#fff" /> : T.confirm}
+          </button>
+        </>
+      }
+    >
       {_infoRow(T.fromYou, `${preview.agent_amount} ${preview.agent_currency}`, '#ff5252')}
       {_infoRow(
         T.toUser,
@@ -46,25 +70,6 @@ export function AgencyReviewDialog({ args, close }: ScreenProps<ReviewDialogArgs
           {preview.exchange_rate_info}
         </div>
       )}
-      <div className="agency-dialog-buttons">
-        <button
-          type="button"
-          className="agency-dialog-cancel"
-          disabled={busy}
-          onClick={() => close()}
-        >
-          {T.cancel}
-        </button>
-        <button
-          type="button"
-          className="agency-dialog-confirm"
-          disabled={busy}
-          aria-busy={busy}
-          onClick={() => void confirm()}
-        >
-          {busy ? <Spinner size={20} color="#fff" /> : T.confirm}
-        </button>
-      </div>
-    </div>
+    </DialogCard>
   );
 }
