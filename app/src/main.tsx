@@ -26,6 +26,7 @@ void runStartup({
   secureStore: platform.secureStore,
   createAuthService: () => new AuthService(),
   applyPalette: (palette) => AppColors.applyPalette(palette),
+  pageClock: () => performance.now(),
   accounts: AccountManager.instance,
   // Only the screen the stored flags point to: fetching every candidate would take the browser's
   // connections from the palette request that start-up waits on.

@@ -6,6 +6,7 @@ import { Answer } from './services/backend/frame.ts';
 import { preferencesSecureStore } from './platform/secureStore.ts';
 import type { LocalNotifications, Push } from './platform/types.ts';
 import {
+  FIRST_SCREEN_DEADLINE_MS,
   NOTIFICATION_CHANNEL,
   PALETTE_WAIT_MS,
   chooseFirstScreen,
@@ -475,6 +476,19 @@ describe('palette wait', () => {
       AppColors.reset();
     },
   );
+
+  test('the waits end at the page deadline when the script took long to arrive', async () => {
+    vi.useFakeTimers();
+    const slow = slowTheme();
+    const { deps, runApp } = setUp({ seen_onboarding: T }, [], slow.theme);
+    const loadedAt = 1_500;
+    const begun = Date.now();
+    const started = runStartup({ ...deps, pageClock: () => loadedAt + Date.now() - begun });
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_DEADLINE_MS - loadedAt - 1);
+    expect(runApp).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2);
+    await expect(started).resolves.toBe('LoginScreen');
+  });
 
   test('a theme source that rejects keeps start-up going', async () => {
     const { deps } = setUp({}, [], {

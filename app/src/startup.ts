@@ -22,6 +22,12 @@ export const PALETTE_WAIT_MS = 3000;
 export const PUSH_SETUP_WAIT_MS = 1000;
 export const FLAG_WAIT_MS = 500;
 export const ACCOUNTS_WAIT_MS = 3000;
+/**
+ * Where the waits end at the latest on the page's own clock (since it began to load): the first
+ * screen is due 3.5 s after that start whatever the backend does, and fetching and running the
+ * script already took part of that time on a slow phone, so the waits get only what is left.
+ */
+export const FIRST_SCREEN_DEADLINE_MS = 2400;
 
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
   id: 'high_importance_channel',
@@ -65,6 +71,8 @@ export interface StartupDeps {
   /** Starts the root application object with the chosen first screen. */
   runApp(initialScreen: FirstScreen): void;
   paletteWaitMs?: number;
+  /** Milliseconds since the page began to load (`performance.now()`); absent, no deadline. */
+  pageClock?: () => number;
   /**
    * Called once the palette request is out, with the first screen the stored flags point to,
    * so its code is fetched while start-up waits on the network.
@@ -149,9 +157,16 @@ export async function runStartup(deps: StartupDeps): Promise<FirstScreen> {
   // 2. The stored flags, so the palette request and the likely first screen's code go out at once.
   const early = await readFlags();
 
-  // 3. The server palette, waited for at most PALETTE_WAIT_MS from now.
-  const palette = loadPalette(deps.createAuthService(), deps.paletteWaitMs ?? PALETTE_WAIT_MS, () =>
-    deps.whilePaletteLoads?.(chooseFirstScreen(early)),
+  // What is left of the page's time before the first screen is due.
+  const left = () =>
+    deps.pageClock ? Math.max(0, FIRST_SCREEN_DEADLINE_MS - deps.pageClock()) : Infinity;
+
+  // 3. The server palette, waited for at most PALETTE_WAIT_MS from now (and never past the
+  // page's deadline).
+  const palette = loadPalette(
+    deps.createAuthService(),
+    Math.min(deps.paletteWaitMs ?? PALETTE_WAIT_MS, left()),
+    () => deps.whilePaletteLoads?.(chooseFirstScreen(early)),
   );
 
   // 4. Push messaging, then the notification channel, each on its own: a device without the
@@ -199,7 +214,7 @@ export async function runStartup(deps: StartupDeps): Promise<FirstScreen> {
       }
       return true;
     },
-    ACCOUNTS_WAIT_MS,
+    Math.min(ACCOUNTS_WAIT_MS, left()),
     false,
     () => log('Saved accounts start-up still running'),
   ).then((done) => {
