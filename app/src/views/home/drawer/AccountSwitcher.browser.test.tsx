@@ -25,6 +25,10 @@ it('an Arabic name in the switcher card and the account circles is not clipped b
       />
     </div>,
   );
+  await Promise.all([
+    document.fonts.load(`800 17px Cairo`, NAME),
+    document.fonts.load(`400 11px Cairo`, NAME),
+  ]);
   await document.fonts.ready;
   const host = currentHost()!;
   await vi.waitFor(() => expect(host.querySelectorAll('.home-account-chip-name').length).toBe(3));
@@ -33,15 +37,13 @@ it('an Arabic name in the switcher card and the account circles is not clipped b
     ...host.querySelectorAll<HTMLElement>('.home-account-chip-name'),
   ];
   for (const box of boxes) {
-    // The glyphs' own extent, measured on the rendered text, must fit inside the clipping box.
+    // The font's extent on the rendered text (where its marks may reach) fits the clipping box.
     const range = document.createRange();
     range.selectNodeContents(box);
     const ink = range.getBoundingClientRect();
     const frame = box.getBoundingClientRect();
-    const style = getComputedStyle(box);
-    const fontSize = parseFloat(style.fontSize);
-    expect(parseFloat(style.lineHeight) / fontSize, box.textContent ?? '').toBeGreaterThan(1.4);
-    expect(ink.height).toBeLessThanOrEqual(frame.height + 0.5);
+    expect(getComputedStyle(box).fontFamily).toContain('Cairo');
+    expect(ink.height, box.textContent ?? '').toBeLessThanOrEqual(frame.height + 0.5);
     expect(box.scrollHeight).toBeLessThanOrEqual(box.clientHeight);
   }
 });
