@@ -4,6 +4,7 @@ import type { AgencyUserRecord, TopUpPreviewRecord } from '../../../services/dec
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import { normaliseNumberText } from '../wallet/moneyFields.ts';
 import { AGENCY_TEXTS as T } from './MyAgencyScreenController.ts';
+import '../../../widgets/pageChrome.css';
 import './agency.css';
 
 export interface TopUpSheetArgs {
@@ -28,7 +29,7 @@ export function AgencyTopUpSheet({ args, close }: ScreenProps<TopUpSheetArgs>) {
   };
   return (
     <form
-      className="agency-sheet"
+      className="sheet-panel agency-sheet"
       dir="rtl"
       noValidate
       onSubmit={(e) => {
@@ -36,8 +37,8 @@ export function AgencyTopUpSheet({ args, close }: ScreenProps<TopUpSheetArgs>) {
         void submit();
       }}
     >
-      <span className="agency-sheet-handle" aria-hidden="true" />
-      <h2 className="agency-sheet-title">{T.sheetTitle}</h2>
+      <span className="sheet-panel-handle" aria-hidden="true" />
+      <h2 className="sheet-panel-title">{T.sheetTitle}</h2>
       <div className="agency-sheet-user">{args.user.users_name}</div>
       <input
         className="agency-sheet-amount"

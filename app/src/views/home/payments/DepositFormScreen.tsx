@@ -26,6 +26,7 @@ import {
   DEPOSIT_FORM_TEXTS as T,
   DepositFormScreenController,
 } from './DepositFormScreenController.ts';
+import '../../../widgets/pageChrome.css';
 import './DepositFormScreen.css';
 
 export interface DepositFormArgs {
@@ -60,7 +61,7 @@ export function DepositFormScreen({ args, close }: ScreenProps<DepositFormArgs>)
   };
   return (
     <div className="deposit-form" dir="rtl">
-      <span className="deposit-handle" aria-hidden="true" />
+      <span className="sheet-panel-handle" aria-hidden="true" />
       <div className="deposit-form-body">
         {/* Names are isolated so a Latin name that ends in a bracket keeps it in place. */}
         <h2 className="deposit-title">

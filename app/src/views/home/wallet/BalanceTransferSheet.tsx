@@ -22,6 +22,7 @@ import {
   type TransferTab,
 } from './BalanceTransferSheetController.ts';
 import type { SharedClientArgs } from './walletScreens.ts';
+import '../../../widgets/pageChrome.css';
 import './moneySheets.css';
 
 /** A horizontal move at least this long, in CSS pixels, is a swipe between the tabs. */
@@ -68,9 +69,9 @@ export function BalanceTransferSheet({ args }: ScreenProps<SharedClientArgs>) {
     : `${profile?.balance ?? '0'} ${profile?.currency ?? ''}`;
 
   return (
-    <div className="money-sheet transfer-sheet" dir="rtl">
-      <span className="money-sheet-handle" aria-hidden="true" />
-      <h2 className="money-sheet-title">{T.title}</h2>
+    <div className="sheet-panel money-sheet transfer-sheet" dir="rtl">
+      <span className="sheet-panel-handle" aria-hidden="true" />
+      <h2 className="sheet-panel-title">{T.title}</h2>
       <div className="transfer-tabs" role="tablist">
         {TABS.map(({ tab, label }) => (
           <button

@@ -7,6 +7,7 @@ import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import { RedeemVoucherFormController, VOUCHER_TEXTS as T } from './RedeemVoucherFormController.ts';
 import type { SharedClientArgs } from './walletScreens.ts';
+import '../../../widgets/pageChrome.css';
 import './moneySheets.css';
 
 export function RedeemVoucherForm({ args, close }: ScreenProps<SharedClientArgs>) {
@@ -21,7 +22,7 @@ export function RedeemVoucherForm({ args, close }: ScreenProps<SharedClientArgs>
   const s = c.state;
   return (
     <form
-      className="money-sheet voucher-form"
+      className="sheet-panel money-sheet voucher-form"
       dir="rtl"
       noValidate
       onSubmit={(e) => {
@@ -29,8 +30,8 @@ export function RedeemVoucherForm({ args, close }: ScreenProps<SharedClientArgs>
         void c._checkVoucher();
       }}
     >
-      <span className="money-sheet-handle" aria-hidden="true" />
-      <h2 className="money-sheet-title">{T.title}</h2>
+      <span className="sheet-panel-handle" aria-hidden="true" />
+      <h2 className="sheet-panel-title">{T.title}</h2>
       <FilledTextField
         value={s.code}
         onChange={(t) => c.setCode(t)}
