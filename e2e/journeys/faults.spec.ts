@@ -14,7 +14,13 @@ import { runCli } from '../../server/src/cli.ts';
 import type { DevFaultSettings, FaultKind } from '../../server/src/devFaults.ts';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import type { StoreFixture } from '../fixtures.ts';
-import { api, homeTab, signInViaApi, switchOffInAppMessages } from './home-session.ts';
+import {
+  api,
+  homeTab,
+  pullToRefresh,
+  signInViaApi,
+  switchOffInAppMessages,
+} from './home-session.ts';
 import {
   categoryCard,
   findRoad,
@@ -205,9 +211,12 @@ test('sign-in, home, an order, the orders page, an account switch and sign-out s
   await settlesAfterFaults(page, store);
   store.faults.rate = RATE;
   await homePage(page).getByRole('button', { name: 'طلباتي', exact: true }).click();
-  await expect(
-    homePage(page).locator('[data-tab-index="1"]').getByText('سجل الطلبات'),
-  ).toBeVisible();
+  const ordersTab = homePage(page).locator('[data-tab-index="1"]');
+  await expect(ordersTab.getByText('سجل الطلبات', { exact: true })).toBeVisible();
+  await settlesAfterFaults(page, store);
+  // Whatever the faults left shown, a pull once they clear brings the orders.
+  await pullToRefresh(page);
+  await expect(ordersTab.getByTestId('order-card').first()).toBeVisible();
   await settlesAfterFaults(page, store);
 
   // A second account joins through the API and the person switches to it under faults.
