@@ -44,7 +44,7 @@ test('two saved accounts: switch, sign out of one, then of all', async ({ page, 
   const bar = homePage(page).getByRole('navigation', { name: 'التبويبات' });
   const ordersTab = homePage(page).locator('[data-tab-index="1"]');
   await bar.getByRole('button', { name: 'طلباتي', exact: true }).click();
-  await expect(ordersTab.getByText('سجل الطلبات')).toBeInViewport();
+  await expect(ordersTab.getByText('سجل الطلبات', { exact: true })).toBeInViewport();
   await bar.getByRole('button', { name: 'الرئيسية', exact: true }).click();
   await expect(chip).toBeInViewport();
 

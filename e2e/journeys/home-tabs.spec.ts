@@ -26,7 +26,7 @@ test('the bottom bar and swipes move between the five tabs', async ({ page, stor
   await expect(tab('الرئيسية')).toHaveAttribute('aria-current', 'page');
 
   await tab('طلباتي').click();
-  await expect(page1.getByText('سجل الطلبات')).toBeInViewport();
+  await expect(page1.getByText('سجل الطلبات', { exact: true })).toBeInViewport();
   await expect(tab('طلباتي')).toHaveAttribute('aria-current', 'page');
   await expect(page0.getByText('المنتجات الأكثر مبيعا')).not.toBeInViewport();
 
@@ -40,5 +40,5 @@ test('the bottom bar and swipes move between the five tabs', async ({ page, stor
   await expect(tab('الدعم')).toHaveAttribute('aria-current', 'page');
   // and back to the orders page from the far end
   await tab('طلباتي').click();
-  await expect(page1.getByText('سجل الطلبات')).toBeInViewport();
+  await expect(page1.getByText('سجل الطلبات', { exact: true })).toBeInViewport();
 });
