@@ -22,6 +22,7 @@ import {
   within,
   type BenchStore,
 } from './phone.ts';
+import { groupName, productDescription, productName } from './catalogueNames.ts';
 
 const PRODUCTS = 5000;
 const PER_GROUP = 9;
@@ -29,20 +30,6 @@ export const HOME_TARGET = 2;
 export const KEYSTROKE_BUDGET_MS = 100;
 const TYPING_PAUSE_MS = 200;
 const QUERIES = ['diamonds 300', 'بطاقة gift', 'season pass'];
-const WORDS = [
-  'جوهرة',
-  'صقور',
-  'بطاقة',
-  'رصيد',
-  'Diamonds',
-  'Gift Card',
-  'Top-up',
-  'Premium',
-  'Season Pass',
-  'Coins',
-  'Mobile',
-  'Streaming',
-];
 
 /** Fills the store's catalogue up to `count` products, in groups of nine across its sections. */
 export function addProducts(store: BenchStore, count: number) {
@@ -58,14 +45,13 @@ export function addProducts(store: BenchStore, count: number) {
   db.exec('BEGIN');
   for (let g = 0; have < count; g++) {
     const section = sections[g % sections.length]!;
-    const name = `${WORDS[g % WORDS.length]} ${WORDS[(g * 7 + 3) % WORDS.length]} ${g}`;
-    const groupId = Number(group.run(section, name, 1000 + g).lastInsertRowid);
+    const groupId = Number(group.run(section, groupName(g), 1000 + g).lastInsertRowid);
     for (let i = 0; i < PER_GROUP && have < count; i++, have++) {
       product.run(
         section,
         groupId,
-        `${100 * (i + 1)} ${WORDS[(have * 5) % WORDS.length]}`,
-        `وصف المنتج ${have} ${WORDS[(have * 3) % WORDS.length]}`,
+        productName(have, i),
+        productDescription(have),
         1_000_000 + have,
         i,
       );

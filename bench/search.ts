@@ -3,24 +3,15 @@
 // home screen does after each load; only the filtering a keystroke triggers is timed.
 import { performance } from 'node:perf_hooks';
 import { buildSearchList, SearchIndex } from '../app/src/views/home/homeRules.ts';
+import {
+  groupName as nameOfGroup,
+  productDescription,
+  productName,
+  standaloneName,
+} from './catalogueNames.ts';
 
 const BUDGET_MS = 8;
 const ITEMS = 5000;
-
-const WORDS = [
-  'جوهرة',
-  'صقور',
-  'بطاقة',
-  'رصيد',
-  'Diamonds',
-  'Gift Card',
-  'Top-up',
-  'Premium',
-  'Season Pass',
-  'Coins',
-  'Mobile',
-  'Streaming',
-];
 
 /** A catalogue answer shaped like the store's: groups holding products, then standalone ones. */
 export function syntheticCatalogue(count: number): unknown {
@@ -29,13 +20,13 @@ export function syntheticCatalogue(count: number): unknown {
   let made = 0;
   let g = 0;
   while (made < count) {
-    const groupName = `${WORDS[g % WORDS.length]} ${WORDS[(g * 7 + 3) % WORDS.length]} ${g}`;
+    const groupName = nameOfGroup(g);
     const products = [];
     for (let i = 0; i < 9 && made < count - 1; i++, made++) {
       products.push({
         id: made,
-        name: `${100 * (i + 1)} ${WORDS[(made * 5) % WORDS.length]}`,
-        description: `وصف المنتج ${made} ${WORDS[(made * 3) % WORDS.length]}`,
+        name: productName(made, i),
+        description: productDescription(made),
         category_name: groupName,
         section_name: `قسم ${g % 12}`,
         product_status: made % 17 === 0 ? '1' : '0',
@@ -53,7 +44,7 @@ export function syntheticCatalogue(count: number): unknown {
     if (g % 10 === 0 && made < count) {
       standalone.push({
         productid: `s${made}`,
-        name: `بطاقة ${WORDS[made % WORDS.length]} ${made}`,
+        name: standaloneName(made),
       });
       made++;
     }
