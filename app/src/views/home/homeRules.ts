@@ -3,6 +3,7 @@
 // the bell badge). Pure functions, so they run in plain Node tests and in the bench.
 
 import { asList, asMap, isMap, parseNumber, textOf } from '../../services/readers.ts';
+import { prefixedStoragePictureUrl } from '../../services/pictures.ts';
 
 export type HomeItem = Record<string, unknown>;
 
@@ -168,17 +169,9 @@ export function pictureOf(record: unknown, keys: readonly string[]): string {
  * again (it is itself relative when the store serves the client), and an absolute address the
  * backend sent whole is taken back out from behind it.
  */
-export function adPictureUrl(ad: unknown, storageBaseUrl: string): string {
+export function adPictureUrl(ad: unknown, storageBaseUrl?: string): string {
   const map = asMap(ad);
-  let raw = textOf(map.ad_image ?? map.image ?? map.icon).trim();
-  if (raw === '') return '';
-  const base = storageBaseUrl.trim();
-  if (base !== '' && raw.startsWith(base)) {
-    const rest = raw.slice(base.length);
-    if (/^https?:\/\//i.test(rest)) raw = rest;
-  }
-  const full = raw.startsWith('http') || (base !== '' && raw.startsWith(base)) ? raw : base + raw;
-  return full.replaceAll(' ', '%20');
+  return prefixedStoragePictureUrl(map.ad_image ?? map.image ?? map.icon, storageBaseUrl);
 }
 
 export function adLink(ad: unknown): string {

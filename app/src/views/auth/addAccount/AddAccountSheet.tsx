@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import { logoGoogle, logoWhatsapp, mailOutline } from 'ionicons/icons';
-import { config } from '../../../config.ts';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
@@ -29,7 +28,7 @@ export function AddAccountSheet({ args, close }: ScreenProps<AddAccountArgs>) {
         navigation,
         googleSignIn: platform.googleSignIn,
         push: platform.push,
-        sendGoogleCallback: googleCallbackSender(config.apiBaseUrl),
+        sendGoogleCallback: googleCallbackSender(),
         close,
       }),
   );

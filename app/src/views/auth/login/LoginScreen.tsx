@@ -1,6 +1,5 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { atOutline, fingerPrint, logoGoogle, logoWhatsapp } from 'ionicons/icons';
-import { config } from '../../../config.ts';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
@@ -31,7 +30,7 @@ export function LoginScreen(_props: ScreenProps) {
         },
         googleSignIn: platform.googleSignIn,
         push: platform.push,
-        sendGoogleCallback: googleCallbackSender(config.apiBaseUrl),
+        sendGoogleCallback: googleCallbackSender(),
       }),
   );
   const s = controller.state;

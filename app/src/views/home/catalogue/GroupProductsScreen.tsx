@@ -1,4 +1,3 @@
-import { config } from '../../../config.ts';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
@@ -20,7 +19,7 @@ export function GroupProductsScreen({ args, close }: ScreenProps<GroupProductsAr
     const record = asMap(item);
     return _buildProductCard({
       product: item,
-      imageUrl: _prepareImageUrl(record['icon'] ?? record['image'], config.storageBaseUrl),
+      imageUrl: _prepareImageUrl(record['icon'] ?? record['image']),
       unavailable: isUnavailable(item),
       unavailableText: T.unavailable,
       placeholder: <SmallSpinnerPlaceholder />,

@@ -10,7 +10,6 @@ import {
   removeCircleOutline,
 } from 'ionicons/icons';
 import type { FormEvent } from 'react';
-import { config } from '../../../config.ts';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
@@ -97,7 +96,7 @@ function _buildHeaderCard(c: C) {
     <div className="product-sheet-header">
       {/* A bare path would resolve against the page and never show; it gets the lists' rule. */}
       <NetworkImage
-        src={_prepareImageUrl(c.product['image'], config.storageBaseUrl)}
+        src={_prepareImageUrl(c.product['image'])}
         alt=""
         width={75}
         height={75}

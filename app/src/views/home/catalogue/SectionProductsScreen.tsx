@@ -1,4 +1,3 @@
-import { config } from '../../../config.ts';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
@@ -24,7 +23,7 @@ export function SectionProductsScreen({ args, close }: ScreenProps<SectionProduc
   const s = c.state;
 
   const renderItem = (item: unknown) => {
-    const imageUrl = _prepareImageUrl(asMap(item)['image'], config.storageBaseUrl);
+    const imageUrl = _prepareImageUrl(asMap(item)['image']);
     if (isGroupItem(item)) {
       return _buildGroupCard({ group: item, imageUrl, onOpen: () => c.openItem(item) });
     }

@@ -3,6 +3,7 @@
 
 import { isUnavailable as unavailableByRules } from 'contract/orderRules.ts';
 import { asMap, textOf } from '../../../services/readers.ts';
+import { storagePictureUrl } from '../../../services/pictures.ts';
 import type { CatalogueRecord } from './catalogueArgs.ts';
 
 /** A group record carries the boolean true; a text "true" is still a product. */
@@ -19,11 +20,8 @@ export function isUnavailable(product: unknown): boolean {
  * A picture value as an address: relative paths go below the storage base URL. The prefix is put
  * on before trimming, so a relative path with leading blanks keeps them, encoded, after it.
  */
-export function _prepareImageUrl(value: unknown, storageBaseUrl: string): string {
-  const text = textOf(value);
-  if (text === '') return '';
-  const full = text.startsWith('http') ? text : storageBaseUrl + text;
-  return full.trim().replaceAll(' ', '%20');
+export function _prepareImageUrl(value: unknown, storageBaseUrl?: string): string {
+  return storagePictureUrl(value, storageBaseUrl);
 }
 
 const SEARCH_KEYS = ['name', 'product_name', 'title', 'description'] as const;

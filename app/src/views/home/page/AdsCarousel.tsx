@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { config } from '../../../config.ts';
 import { BrokenPicture, NetworkImage } from '../../../widgets/NetworkImage.tsx';
 import { Shimmer } from '../../../widgets/Shimmer.tsx';
 import { adLink, adPictureUrl } from '../homeRules.ts';
@@ -112,7 +111,7 @@ export function AdsCarousel({ ads, resting, loading, onOpenLink }: AdsCarouselPr
               }}
             >
               <NetworkImage
-                src={adPictureUrl(ad, config.storageBaseUrl)}
+                src={adPictureUrl(ad)}
                 fit="contain"
                 borderRadius={15}
                 placeholder={<span />}
