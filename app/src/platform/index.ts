@@ -13,7 +13,7 @@ import { browserLinks } from './links.ts';
 import { browserLocalNotifications } from './localNotifications.ts';
 import { installAbortableFetch } from './nativeHttp.ts';
 import { once } from './plugins.ts';
-import { capacitorPreferences } from './preferences.ts';
+import { browserPreferences, capacitorPreferences } from './preferences.ts';
 import { devPush, silentPush } from './push.ts';
 import { preferencesSecureStore } from './secureStore.ts';
 import { browserShare } from './share.ts';
@@ -22,7 +22,7 @@ import type { Platform } from './types.ts';
 import { registerShellWorker } from './webApp/registerShellWorker.ts';
 
 function browserPlatform(): Platform {
-  const preferences = capacitorPreferences();
+  const preferences = browserPreferences();
   return {
     preferences,
     secureStore: preferencesSecureStore(preferences),

@@ -5,7 +5,7 @@ import { browserCamera, scaledSize } from './camera.ts';
 import { browserFiles } from './files.ts';
 import { devGoogleSignIn } from './googleSignIn.ts';
 import { isOpenableLink } from './links.ts';
-import { capacitorPreferences } from './preferences.ts';
+import { browserPreferences, capacitorPreferences } from './preferences.ts';
 import { preferencesSecureStore } from './secureStore.ts';
 import { browserShare } from './share.ts';
 
@@ -30,6 +30,17 @@ describe('browser platform', () => {
     expect(await prefs.getBool('seen_onboarding')).toBeNull();
     await secure.remove('token');
     expect(await secure.read('token')).toBeNull();
+  });
+
+  it('reads at once what the preferences plugin stored, and stores what the plugin reads', async () => {
+    const plugin = capacitorPreferences();
+    const direct = browserPreferences();
+    await plugin.setBool('seen_onboarding', true);
+    await direct.setString('token', 'tok');
+    expect(await direct.getBool('seen_onboarding')).toBe(true);
+    expect(await plugin.getString('token')).toBe('tok');
+    await direct.remove('token');
+    expect(await plugin.getString('token')).toBeNull();
   });
 
   it('writes documents under safe names and reads them back, also after a new instance', async () => {

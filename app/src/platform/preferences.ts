@@ -21,6 +21,20 @@ export const capacitorKeyValueStore: KeyValueStore = {
   },
 };
 
+/**
+ * The browser's own storage under the keys the preferences plugin's web implementation uses
+ * ("CapacitorStorage." + key), read at once: the plugin loads that implementation lazily, one
+ * more round trip before start-up can read its flags.
+ */
+export function webKeyValueStore(storage: Storage = window.localStorage): KeyValueStore {
+  const key = (name: string) => `CapacitorStorage.${name}`;
+  return {
+    get: async (name) => storage.getItem(key(name)),
+    set: async (name, value) => storage.setItem(key(name), value),
+    remove: async (name) => storage.removeItem(key(name)),
+  };
+}
+
 export interface MemoryKeyValueStore extends KeyValueStore {
   /** Snapshot of every stored key and its raw text. */
   entries(): Record<string, string>;
@@ -83,6 +97,11 @@ export function preferencesOver(store: KeyValueStore): Preferences {
 
 export function capacitorPreferences(): Preferences {
   return preferencesOver(capacitorKeyValueStore);
+}
+
+/** Preferences of the browser build, in the same keys the plugin would use. */
+export function browserPreferences(): Preferences {
+  return preferencesOver(webKeyValueStore());
 }
 
 /** In-memory preferences for tests and for pages without storage. */
