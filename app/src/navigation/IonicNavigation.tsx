@@ -1,6 +1,7 @@
-import { IonModal, IonNav, IonToast } from '@ionic/react';
+import { IonModal, IonNav } from '@ionic/react';
 import {
   Suspense,
+  lazy,
   createElement,
   useEffect,
   useMemo,
@@ -473,18 +474,13 @@ function snackStyle(options: SnackBarOptions): Record<string, string> {
   return style;
 }
 
+const SnackToast = lazy(() => import('./SnackToast.tsx').then((m) => ({ default: m.SnackToast })));
+
 function SnackBar({ snack, navigation }: { snack: SnackEntry; navigation: IonicNavigation }) {
   return (
-    <IonToast
-      key={snack.id}
-      isOpen={snack.open}
-      message={snack.message}
-      duration={snack.durationMs}
-      position="bottom"
-      style={snack.style}
-      cssClass={['nav-snack', `nav-snack-${snack.tone}`, `nav-snack-${snack.align}`]}
-      onDidDismiss={() => navigation.snackDismissed(snack)}
-    />
+    <Suspense fallback={null}>
+      <SnackToast snack={snack} onDismissed={() => navigation.snackDismissed(snack)} />
+    </Suspense>
   );
 }
 

@@ -26,12 +26,14 @@ export const capacitorKeyValueStore: KeyValueStore = {
  * ("CapacitorStorage." + key), read at once: the plugin loads that implementation lazily, one
  * more round trip before start-up can read its flags.
  */
-export function webKeyValueStore(storage: Storage = window.localStorage): KeyValueStore {
+export function webKeyValueStore(
+  storage: () => Storage = () => window.localStorage,
+): KeyValueStore {
   const key = (name: string) => `CapacitorStorage.${name}`;
   return {
-    get: async (name) => storage.getItem(key(name)),
-    set: async (name, value) => storage.setItem(key(name), value),
-    remove: async (name) => storage.removeItem(key(name)),
+    get: async (name) => storage().getItem(key(name)),
+    set: async (name, value) => storage().setItem(key(name), value),
+    remove: async (name) => storage().removeItem(key(name)),
   };
 }
 

@@ -11,19 +11,16 @@ export interface BackButtonProps {
   label?: string;
   /** Where the bar places it (positioning only; the look is the button's own). */
   className?: string;
-  /** Ionic toolbar slot, for a page whose bar is an `IonToolbar`. */
-  slot?: string;
 }
 
 /**
  * The round back arrow of a pushed page: 48 px target, 24 px arrow. In a right-to-left layout the
  * arrow that leads back points right, hence the forward glyph.
  */
-export function BackButton({ onBack, label = BACK_LABEL, className, slot }: BackButtonProps) {
+export function BackButton({ onBack, label = BACK_LABEL, className }: BackButtonProps) {
   return (
     <button
       type="button"
-      slot={slot}
       className={className ? `back-button ${className}` : 'back-button'}
       aria-label={label}
       onClick={() => onBack()}

@@ -1,4 +1,5 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core/components';
+import { createElement, useEffect, useState } from 'react';
 
 export interface PullToRefreshProps {
   /** Reloads the page's data; the spinner closes once it is done. */
@@ -7,21 +8,46 @@ export interface PullToRefreshProps {
   className?: string;
 }
 
+// The refresher's code is fetched after the page has shown: nobody pulls before the first
+// frame, and it stays out of the code every first screen waits for. One fetch for every page.
+let defining: Promise<void> | null = null;
+function defineOnce(): Promise<void> {
+  defining ??= import('./refresherElements.ts').then(
+    (m) => m.defineRefresherElements(),
+    (error: unknown) => {
+      defining = null;
+      throw error;
+    },
+  );
+  return defining;
+}
+
 /**
  * Pull-to-refresh for the `IonContent` it is placed in. Keep it mounted while the reload runs:
  * the spinner can only close on the element the pull started on.
  */
 export function PullToRefresh({ onRefresh, className }: PullToRefreshProps) {
-  const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await onRefresh();
-    } finally {
-      e.detail.complete();
-    }
-  };
-  return (
-    <IonRefresher slot="fixed" className={className} onIonRefresh={(e) => void refresh(e)}>
-      <IonRefresherContent />
-    </IonRefresher>
+  const [refresher, setRefresher] = useState<HTMLIonRefresherElement | null>(null);
+
+  useEffect(() => {
+    defineOnce().catch(() => {
+      // Without its code the page simply cannot be pulled; the next page tries again.
+    });
+  }, []);
+
+  useEffect(() => {
+    if (!refresher) return undefined;
+    const pulled = (event: Event) => {
+      const { detail } = event as CustomEvent<RefresherEventDetail>;
+      void onRefresh().finally(() => detail.complete());
+    };
+    refresher.addEventListener('ionRefresh', pulled);
+    return () => refresher.removeEventListener('ionRefresh', pulled);
+  }, [refresher, onRefresh]);
+
+  return createElement(
+    'ion-refresher',
+    { ref: setRefresher, slot: 'fixed', className },
+    createElement('ion-refresher-content'),
   );
 }

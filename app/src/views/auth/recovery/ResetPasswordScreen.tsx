@@ -1,18 +1,10 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowForward, keyOutline } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { keyOutline } from 'ionicons/icons';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { AuthService } from '../../../services/AuthService.ts';
+import { PageAppBar } from '../../../widgets/PageAppBar.tsx';
 import { PillButton } from '../../../widgets/PillButton.tsx';
 import { PasswordField } from '../shared/PasswordField.tsx';
 import {
@@ -48,21 +40,7 @@ export function ResetPasswordScreen({ args, close }: ScreenProps<ResetPasswordAr
 
   return (
     <IonPage className="reset-screen">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="reset-toolbar">
-          <IonButtons slot="start">
-            <IonButton
-              className="reset-back"
-              fill="clear"
-              aria-label="رجوع"
-              onClick={() => close()}
-            >
-              <IonIcon slot="icon-only" icon={arrowForward} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="reset-title">{RESET_TEXTS.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageAppBar title={RESET_TEXTS.title} onBack={() => close()} weight="heavy" />
       <IonContent className="reset-content">
         <form
           noValidate

@@ -1,11 +1,6 @@
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useState, type ReactNode } from 'react';
+import { PullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import { CatalogueGrid } from './CatalogueGrid.tsx';
 import { _buildHeader, _buildSearchField } from './CatalogueHeader.tsx';
@@ -56,10 +51,6 @@ export function CatalogueListPage({
   const contentRef = useCallback((el: HTMLIonContentElement | null) => {
     if (el) void el.getScrollElement().then(setScrollEl);
   }, []);
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void onRefresh?.().finally(() => e.detail.complete());
-  };
-
   return (
     <IonPage className="catalogue-page" dir="rtl">
       <div className="catalogue-top">
@@ -68,11 +59,7 @@ export function CatalogueListPage({
       </div>
       <IonContent ref={contentRef} className="catalogue-content">
         {/* Kept mounted while loading, so a pull that started a reload can still complete. */}
-        {onRefresh && (
-          <IonRefresher slot="fixed" onIonRefresh={refresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {onRefresh && <PullToRefresh onRefresh={onRefresh} />}
         {loading ? (
           <div className="catalogue-center">
             <Spinner />

@@ -1,12 +1,4 @@
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   arrowForward,
   calendarOutline,
@@ -22,6 +14,7 @@ import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
 import { AuthService } from '../../../services/AuthService.ts';
+import { PullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { VirtualList } from '../../../widgets/VirtualList.tsx';
 import {
   ORDERS_TEXTS as T,
@@ -92,11 +85,6 @@ export function OrdersScreen({ args, close }: ScreenProps<{ embedded?: boolean }
     if (el && !scrollEl) void el.getScrollElement().then(setScrollEl);
   };
 
-  const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
-    await c._fetchInitialOrders();
-    e.detail.complete();
-  };
-
   const pickDateRange = async () => {
     const range = await navigation.showDialog('DateRangePickerDialog', {
       initial: s.dateRange,
@@ -137,9 +125,7 @@ export function OrdersScreen({ args, close }: ScreenProps<{ embedded?: boolean }
           </div>
         ) : (
           <>
-            <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullToRefresh onRefresh={() => c._fetchInitialOrders()} />
             <div className="orders-list">
               {_buildOrdersFilters(c, () => void pickDateRange())}
               {filtered.length === 0 ? (

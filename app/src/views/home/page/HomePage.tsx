@@ -1,10 +1,6 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useCallback, useState } from 'react';
+import { PullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import type { HomeItem } from '../homeRules.ts';
 import { AdsCarousel } from './AdsCarousel.tsx';
 import { BestSellers } from './BestSellers.tsx';
@@ -53,11 +49,6 @@ export function HomePage({ data, actions }: { data: HomePageData; actions: HomeP
     if (el) void el.getScrollElement().then(setScrollEl);
   }, []);
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await actions.refresh();
-    event.detail.complete();
-  };
-
   const searching = data.searchText.trim() !== '';
   return (
     <div className="home-page" data-tab="home">
@@ -70,13 +61,7 @@ export function HomePage({ data, actions }: { data: HomePageData; actions: HomeP
         onOpenNotifications={actions.openNotifications}
       />
       <IonContent ref={contentRef} className="home-content" scrollY>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void onRefresh(e)}
-          className="home-refresher"
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={actions.refresh} className="home-refresher" />
         <div className="home-scroll">
           <AdsCarousel
             ads={data.ads}

@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chatbubblesOutline, send } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useController } from '../../../controllers/useController.ts';
@@ -41,12 +41,10 @@ export function ChatScreen({ close }: ScreenProps) {
 
   return (
     <IonPage className="chat-screen" dir="rtl">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="chat-toolbar">
-          <BackButton slot="start" className="chat-back" onBack={() => close()} label={T.back} />
-          <h1 className="chat-title">{T.title}</h1>
-        </IonToolbar>
-      </IonHeader>
+      <header className="chat-toolbar">
+        <BackButton className="chat-back" onBack={() => close()} label={T.back} />
+        <h1 className="chat-title">{T.title}</h1>
+      </header>
       <IonContent ref={content} className="chat-content">
         {s.loading ? (
           <CenteredState>
@@ -93,7 +91,7 @@ function _buildEmptyState() {
 
 function _buildInputArea(c: ChatScreenController) {
   return (
-    <IonFooter className="chat-footer ion-no-border">
+    <footer className="chat-footer">
       <form
         className="chat-input-bar"
         onSubmit={(e) => {
@@ -115,6 +113,6 @@ function _buildInputArea(c: ChatScreenController) {
           <IonIcon icon={send} />
         </button>
       </form>
-    </IonFooter>
+    </footer>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { imageOutline, notifications } from 'ionicons/icons';
 import { useState } from 'react';
 import { useController } from '../../../controllers/useController.ts';
@@ -22,12 +22,10 @@ export function NotificationsScreen({ close }: ScreenProps) {
 
   return (
     <IonPage className="notifications-screen" dir="rtl">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="notifications-toolbar">
-          <BackButton slot="start" onBack={() => close()} label={T.back} />
-          <h1 className="notifications-title">{T.title}</h1>
-        </IonToolbar>
-      </IonHeader>
+      <header className="notifications-toolbar">
+        <BackButton onBack={() => close()} label={T.back} />
+        <h1 className="notifications-title">{T.title}</h1>
+      </header>
       <IonContent className="notifications-content">
         <PullToRefresh
           className="notifications-refresher"
