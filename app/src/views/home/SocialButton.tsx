@@ -10,7 +10,7 @@ import {
   paperPlane,
 } from 'ionicons/icons';
 import { asMap, textOf } from '../../services/readers.ts';
-import { AppColors, cssColor } from '../../widgets/AppColors.ts';
+import { AppColors, cssColor } from '../../theme/AppColors.ts';
 import { socialIconFor, type SocialBrand } from './socialIcons.ts';
 
 /** The mark drawn for each brand; the support page's link chips use the same ones. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { AppColors, cssColor } from '../../widgets/AppColors.ts';
+import { AppColors, cssColor } from '../../theme/AppColors.ts';
 import { GLOW_BLUR_SIGMA, backgroundScene, driftTile, type Dot } from './backgroundScene.ts';
 
 /** One animation cycle of the background. */

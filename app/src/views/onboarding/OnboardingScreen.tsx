@@ -4,7 +4,7 @@ import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { useController } from '../../controllers/useController.ts';
 import { navigation } from '../../navigation/index.ts';
 import { platform } from '../../platform/index.ts';
-import { AppColors, cssColor } from '../../widgets/AppColors.ts';
+import { AppColors, cssColor } from '../../theme/AppColors.ts';
 import { BackgroundPainter } from './BackgroundPainter.tsx';
 import {
   ONBOARDING_TEXTS,

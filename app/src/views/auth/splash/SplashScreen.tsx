@@ -4,7 +4,7 @@ import { navigation } from '../../../navigation/index.ts';
 import { platform } from '../../../platform/index.ts';
 import { AccountManager } from '../../../services/AccountManager.ts';
 import { AuthService } from '../../../services/AuthService.ts';
-import { AppColors } from '../../../widgets/AppColors.ts';
+import { AppColors } from '../../../theme/AppColors.ts';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import { SplashScreenController } from './SplashScreenController.ts';
 import './SplashScreen.css';

@@ -17,7 +17,7 @@ import type { ScreenProps } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
 import { AuthService } from '../../../services/AuthService.ts';
 import { textOf } from '../../../services/readers.ts';
-import { AppColors, cssColor } from '../../../widgets/AppColors.ts';
+import { AppColors, cssColor } from '../../../theme/AppColors.ts';
 import { CenteredState } from '../../../widgets/CenteredState.tsx';
 import { PageAppBar } from '../../../widgets/PageAppBar.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';

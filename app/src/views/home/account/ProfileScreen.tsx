@@ -14,7 +14,7 @@ import type { ScreenProps } from '../../../navigation/types.ts';
 import { AccountManager } from '../../../services/AccountManager.ts';
 import { AuthService } from '../../../services/AuthService.ts';
 import { ACCOUNT_FALLBACKS } from '../../../services/decode/account.ts';
-import { cssColor } from '../../../widgets/AppColors.ts';
+import { cssColor } from '../../../theme/AppColors.ts';
 import { CenteredState } from '../../../widgets/CenteredState.tsx';
 import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
 import { PageAppBar } from '../../../widgets/PageAppBar.tsx';

@@ -7,7 +7,7 @@ import {
   decodeAccountProfile,
   decodeProfileUpdate,
 } from '../../../services/decode/account.ts';
-import { AppColors } from '../../../widgets/AppColors.ts';
+import { AppColors } from '../../../theme/AppColors.ts';
 import { rankColor } from '../homeRules.ts';
 
 export const PROFILE_TEXTS = {

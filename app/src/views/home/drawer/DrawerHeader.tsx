@@ -9,7 +9,7 @@ import {
 } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { textOf } from '../../../services/readers.ts';
-import { AppColors, cssColor } from '../../../widgets/AppColors.ts';
+import { AppColors, cssColor } from '../../../theme/AppColors.ts';
 import {
   balanceText,
   decimalText,

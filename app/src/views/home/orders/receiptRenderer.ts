@@ -1,5 +1,5 @@
 import '@fontsource/poppins/900.css';
-import { AppColors, cssColor } from '../../../widgets/AppColors.ts';
+import { AppColors, cssColor } from '../../../theme/AppColors.ts';
 import { receiptDate, textForm, type OrderRecord } from './orderFormat.ts';
 
 export const RECEIPT_TEXTS = {

@@ -17,7 +17,7 @@ import {
   type FaqRecord,
   type SocialLinkRecord,
 } from '../../../services/decode/messages.ts';
-import { AppColors, cssColor } from '../../../widgets/AppColors.ts';
+import { AppColors, cssColor } from '../../../theme/AppColors.ts';
 import { CenteredState } from '../../../widgets/CenteredState.tsx';
 import { GridBackgroundPainter } from '../../../widgets/GridBackgroundPainter.tsx';
 import { PageAppBar } from '../../../widgets/PageAppBar.tsx';

@@ -1,1 +1,0 @@
-export { AppColors, cssColor, rgbTriplet } from '../theme/AppColors.ts';
