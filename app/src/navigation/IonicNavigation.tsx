@@ -447,6 +447,11 @@ function OverlayFrame({ entry, navigation }: { entry: OverlayEntry; navigation: 
       handle={false}
       {...(sheet ? sheetBreakpoints(entry) : {})}
       onDidDismiss={() => navigation.overlayDismissed(entry)}
+      // Closed while it was still rising (an answer that came at once, a busy device): Ionic
+      // does not dismiss a modal mid-present, so it goes as soon as it is up.
+      onDidPresent={(e) => {
+        if (!entry.open) void e.target.dismiss();
+      }}
     >
       <div className="nav-overlay-body" dir="rtl" data-screen={entry.name}>
         <ScreenBody
