@@ -25,8 +25,8 @@ export function pageScripts(html: string): string[] {
 /** Static imports and lazy imports of one built chunk, as paths below dist. */
 export function chunkImports(code: string, file: string): { fixed: string[]; lazy: string[] } {
   const dir = file.includes('/') ? file.slice(0, file.lastIndexOf('/') + 1) : '';
-  const resolve = (spec: string) =>
-    spec.startsWith('./') ? dir + spec.slice(2) : spec.replace(/^\//, '');
+  const resolve = (specifier: string) =>
+    specifier.startsWith('./') ? dir + specifier.slice(2) : specifier.replace(/^\//, '');
   const fixed = new Set<string>();
   const lazy = new Set<string>();
   // `import x from"./a.js"`, `export{x}from"./a.js"` and bare `import"./a.js"`.
