@@ -71,6 +71,16 @@ export function documentName(path: string): string | null {
  * The documents directory of a page: IndexedDB when the browser has it, memory otherwise.
  * Picked pictures are object URLs, which `readFile` fetches like any other URL.
  */
+/** The bytes behind an address that is not a stored document (an object URL, a picture). */
+export async function fetchBytes(doFetch: typeof fetch, path: string): Promise<Uint8Array | null> {
+  try {
+    const response = await doFetch(path);
+    return response.ok ? new Uint8Array(await response.arrayBuffer()) : null;
+  } catch {
+    return null;
+  }
+}
+
 export function browserFiles(
   options: { indexedDB?: IDBFactory | null; fetch?: typeof fetch } = {},
 ): Files {
@@ -93,15 +103,6 @@ export function browserFiles(
     }
   }
 
-  async function readUrl(path: string): Promise<Uint8Array | null> {
-    try {
-      const response = await doFetch(path);
-      return response.ok ? new Uint8Array(await response.arrayBuffer()) : null;
-    } catch {
-      return null;
-    }
-  }
-
   return {
     async writeDocument(name, bytes) {
       const safe = safeFileName(name);
@@ -115,7 +116,7 @@ export function browserFiles(
     },
     async readFile(path) {
       const name = documentName(path);
-      return name === null ? readUrl(path) : read(name);
+      return name === null ? fetchBytes(doFetch, path) : read(name);
     },
     async exists(path) {
       return (await this.readFile(path)) !== null;

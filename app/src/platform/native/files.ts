@@ -1,5 +1,5 @@
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
-import { DOCUMENTS_PREFIX, documentName, safeFileName } from '../files.ts';
+import { DOCUMENTS_PREFIX, documentName, fetchBytes, safeFileName } from '../files.ts';
 import { base64ToBytes, bytesToBase64, type PluginLoader } from '../plugins.ts';
 import type { Files } from '../types.ts';
 
@@ -31,14 +31,6 @@ export function capacitorFiles(
       return null;
     }
   }
-  async function readUrl(path: string): Promise<Uint8Array | null> {
-    try {
-      const response = await doFetch(path);
-      return response.ok ? new Uint8Array(await response.arrayBuffer()) : null;
-    } catch {
-      return null;
-    }
-  }
   return {
     async writeDocument(name, bytes) {
       const safe = safeFileName(name);
@@ -49,7 +41,7 @@ export function capacitorFiles(
     },
     async readFile(path) {
       const name = documentName(path);
-      return name === null ? readUrl(path) : readDocument(safeFileName(name));
+      return name === null ? fetchBytes(doFetch, path) : readDocument(safeFileName(name));
     },
     async exists(path) {
       return (await this.readFile(path)) !== null;
