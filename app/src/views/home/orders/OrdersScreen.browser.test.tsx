@@ -17,7 +17,15 @@ function show(embedded: boolean, close: () => void) {
 const backButton = () =>
   currentHost()?.querySelector<HTMLButtonElement>('button[aria-label="رجوع"]');
 
+// A dead network fails at once and the same way on every machine; the test server's own answer
+// to an unknown API path would depend on how fast it is.
+const deadNetwork = () =>
+  vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+
+afterEach(() => vi.unstubAllGlobals());
+
 it('as a page of its own leads back; with no store to answer it shows the empty log', async () => {
+  deadNetwork();
   const close = vi.fn();
   show(false, close);
   await vi.waitFor(() => expect(currentHost()?.textContent).toContain('سجل الطلبات فارغ حالياً'));
@@ -26,14 +34,13 @@ it('as a page of its own leads back; with no store to answer it shows the empty 
 });
 
 it('as the home tab has no back button', async () => {
+  deadNetwork();
   show(true, vi.fn());
   await vi.waitFor(() => expect(currentHost()?.textContent).toContain('سجل الطلبات'));
   expect(backButton()).toBeNull();
 });
 
 describe('pages load until the rows fill the viewport', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
   /** A store of `pages` pages of `perPage` orders each; returns the pages asked for. */
   function storeOf(pages: number, perPage: number): number[] {
     const asked: number[] = [];
