@@ -73,8 +73,14 @@ export const SectionProductsAnswer = Open({
 });
 export type SectionProductsAnswer = Static<typeof SectionProductsAnswer>;
 
-/** The search list: groups, then every group's products, then the standalone products. */
-export const ProductsViewAnswer = Success(Type.Array(Type.Union([ProductGroup, Product])));
+/**
+ * The whole catalogue for the home search, each product once: the groups with their products,
+ * then the standalone products. The client reads it as the flat list of groups, then every
+ * group's products, then the standalone ones.
+ */
+export const ProductsViewAnswer = Success(
+  Open({ groups: Type.Array(ProductGroup), standalone_products: Type.Array(Product) }),
+);
 export type ProductsViewAnswer = Static<typeof ProductsViewAnswer>;
 
 export const TopSellingAnswer = Success(Type.Array(Product));

@@ -10,6 +10,7 @@ import {
 } from 'contract/orderRules.ts';
 import { ORDER_MESSAGES } from '../src/domain/orders.ts';
 import { testStore, type TestStore } from './harness.ts';
+import { searchList } from './store-fixture.ts';
 
 // The product sheet and the server read the same rules: every order the sheet would send for the
 // seeded catalogue (its starting quantity, its fields filled) must be taken, and a quantity the
@@ -31,7 +32,9 @@ interface Offer {
 }
 
 async function offers(): Promise<Offer[]> {
-  const list = (await store.callAs(token, 'POST', '/products/view')).body.data as RulesRecord[];
+  const list = searchList(
+    (await store.callAs(token, 'POST', '/products/view')).body.data,
+  ) as RulesRecord[];
   const out: Offer[] = [];
   for (const product of list) {
     if (product.is_group === true || isUnavailable(product)) continue;

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ARABIC, testStore, type TestStore } from './harness.ts';
+import { searchList } from './store-fixture.ts';
 
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 let dir: string;
@@ -76,7 +77,7 @@ describe('the cached catalogue', () => {
   it('follows a catalogue change at once and keeps each currency its own prices', async () => {
     const view = async (role: 'sypCustomer' | 'usdCustomer') =>
       (
-        (await s.callAs(s.tokenFor(role), 'POST', '/products/view')).body.data as {
+        searchList((await s.callAs(s.tokenFor(role), 'POST', '/products/view')).body.data) as {
           id: number;
           name: string;
           is_group?: boolean;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeedUsers } from '../src/context.ts';
 import { ARABIC, failureMessage, testStore, type TestStore } from './harness.ts';
-import { at } from './store-fixture.ts';
+import { at, searchList } from './store-fixture.ts';
 
 let store: TestStore;
 const tokens = {} as Record<keyof SeedUsers, string>;
@@ -60,7 +60,12 @@ describe('answers carry every field the screens read', () => {
       'POST',
       '/products/view',
       () => undefined,
-      ['status', 'data.0.id', 'data.0.name'],
+      [
+        'status',
+        'data.groups.0.id',
+        'data.groups.0.products.0.name',
+        'data.standalone_products.0.id',
+      ],
     ],
     [
       'best sellers',
@@ -299,10 +304,9 @@ describe('answers carry every field the screens read', () => {
   it('prices the catalogue in the asking user’s currency', async () => {
     const productId = id("SELECT id FROM products WHERE name = '60 جوهرة صقور'");
     const priceFor = async (role: keyof SeedUsers) => {
-      const list = (await store.callAs(tokens[role], 'POST', '/products/view')).body.data as Record<
-        string,
-        unknown
-      >[];
+      const list = searchList(
+        (await store.callAs(tokens[role], 'POST', '/products/view')).body.data,
+      );
       return list.find((p) => p.id === productId && p.is_group !== true)?.price;
     };
     expect(await priceFor('usdCustomer')).toBe(0.99);

@@ -71,6 +71,15 @@ export async function upload(
 }
 
 /** The value at a dotted path ("data.0.id"), or undefined. */
+/** The home search list the client builds from a "/products/view" answer's data. */
+export function searchList(data: unknown): Record<string, unknown>[] {
+  const { groups, standalone_products } = data as {
+    groups: Array<Record<string, unknown> & { products: Record<string, unknown>[] }>;
+    standalone_products: Record<string, unknown>[];
+  };
+  return [...groups, ...groups.flatMap((g) => g.products), ...standalone_products];
+}
+
 export function at(value: unknown, path: string): unknown {
   let v: unknown = value;
   for (const key of path.split('.')) {

@@ -120,8 +120,9 @@ export const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
     },
   );
 
-  // The home search list: groups, then every group's products, then the standalone products.
-  // Every home load reads it whole, so it is built once per catalogue change and currency.
+  // The home search's catalogue: the groups with their products, then the standalone products,
+  // each product once (the client flattens it). Every home load reads it whole, so it is built
+  // once per catalogue change and currency.
   const allProducts = new AnswerCache(10 * 60 * 1000);
   app.post(
     '/products/view',
@@ -135,8 +136,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
           listSections(db).map((s) => s.id),
           shape,
         );
-        const grouped = groups.flatMap((g) => g.products);
-        return { status: 'success' as const, data: [...groups, ...grouped, ...standalone] };
+        return { status: 'success' as const, data: { groups, standalone_products: standalone } };
       };
       const key = `${currency.id}|${originOf(request)}`;
       return allProducts.send(request, reply, key, String(catalogueVersion(db)), build);
