@@ -1,4 +1,5 @@
-import '@fontsource/poppins/900.css';
+// The brand line is Latin: only that subset of the face is needed.
+import '@fontsource/poppins/latin-900.css';
 import { AppColors, cssColor } from '../../../theme/AppColors.ts';
 import { receiptDate, textForm, type OrderRecord } from './orderFormat.ts';
 
