@@ -160,9 +160,21 @@ describe('first screen', () => {
       expected: 'OnboardingScreen',
     },
   ])('$when -> $expected', async ({ stored, saved, expected }) => {
-    const { deps, runApp } = setUp(stored, saved);
-    await expect(runStartup(deps)).resolves.toBe(expected);
+    const { deps, runApp, prefs } = setUp(stored, saved);
+    // The home's first load begins only for the home screen, before the app starts, and with
+    // "token" already the active account's.
+    const begun: Array<{ token: string | null; appStarted: boolean }> = [];
+    const beginHomeLoad = vi.fn(() => {
+      const appStarted = runApp.mock.calls.length > 0;
+      void prefs.getString('token').then((token) => begun.push({ token, appStarted }));
+    });
+    await expect(runStartup({ ...deps, beginHomeLoad })).resolves.toBe(expected);
     expect(runApp).toHaveBeenCalledExactlyOnceWith(expected);
+    expect(begun).toEqual(
+      expected === 'HomeScreen'
+        ? [{ token: saved[0]?.token ?? stored.token ?? null, appStarted: false }]
+        : [],
+    );
   });
 
   test('a saved account whose token differs from "token" is re-activated before the choice', async () => {
@@ -398,6 +410,40 @@ describe('palette wait', () => {
     await started;
     expect(seen).toEqual(['during the wait']);
     expect(runApp).toHaveBeenCalledWith('OnboardingScreen');
+  });
+
+  test("the home's first load begins while the palette request is out", async () => {
+    vi.useFakeTimers();
+    const slow = slowTheme();
+    const { deps, runApp } = setUp(
+      { seen_onboarding: T, is_logged_in: T, token: 'acc-token' },
+      [{ id: '7', token: 'acc-token' }],
+      slow.theme,
+    );
+    const beginHomeLoad = vi.fn();
+    const started = runStartup({ ...deps, beginHomeLoad });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(beginHomeLoad).toHaveBeenCalledOnce();
+    expect(runApp).not.toHaveBeenCalled();
+    slow.answer();
+    await started;
+    expect(runApp).toHaveBeenCalledExactlyOnceWith('HomeScreen');
+    expect(beginHomeLoad).toHaveBeenCalledOnce();
+  });
+
+  test('saved accounts still being brought up to date begin no home load', async () => {
+    vi.useFakeTimers();
+    const { deps, accounts, runApp } = setUp({ seen_onboarding: T, is_logged_in: T });
+    vi.spyOn(accounts, 'migrateLegacySessionIfNeeded').mockImplementation(
+      () => new Promise<never>(() => {}),
+    );
+    const beginHomeLoad = vi.fn();
+    const started = runStartup({ ...deps, beginHomeLoad });
+    await vi.advanceTimersByTimeAsync(PALETTE_WAIT_MS);
+    await started;
+    expect(runApp).toHaveBeenCalledExactlyOnceWith('HomeScreen');
+    await vi.advanceTimersByTimeAsync(PALETTE_WAIT_MS);
+    expect(beginHomeLoad).not.toHaveBeenCalled();
   });
 
   test('an answer inside the wait is applied before the first screen', async () => {

@@ -78,6 +78,13 @@ export interface StartupDeps {
    * so its code is fetched while start-up waits on the network.
    */
   whilePaletteLoads?: (likely: FirstScreen) => void;
+  /**
+   * Called at most once, before the root object starts, when the saved accounts are up to date
+   * and the stored flags choose the home screen: its first load (the status gate, then the page's
+   * requests, with the active account's token) may go out while the palette is still awaited.
+   * Whatever start-up opens after all is what `runApp` is given.
+   */
+  beginHomeLoad?: () => void;
   /** One line to the debug log; never shown to the user. */
   debugLog?: (line: string) => void;
 }
@@ -219,7 +226,23 @@ export async function runStartup(deps: StartupDeps): Promise<FirstScreen> {
     () => log('Saved accounts start-up still running'),
   ).then((done) => {
     if (!done) log('Saved accounts start-up failed or is late');
+    return done;
   });
+
+  // 6. With the accounts settled, the home screen's first load need not wait for the palette:
+  // it sends nothing the screen would not send itself a moment later, for the same account.
+  let opened = false;
+  const beginHomeLoad = deps.beginHomeLoad;
+  if (beginHomeLoad) {
+    void accountsReady
+      .then(async (done) => {
+        if (!done) return;
+        const flags = await readFlags();
+        const screen = chooseFirstScreen({ ...flags, signedIn: flags.signedIn || !!active });
+        if (!opened && screen === 'HomeScreen') beginHomeLoad();
+      })
+      .catch((error: unknown) => log(`Home load not begun: ${String(error)}`));
+  }
 
   const [answer] = await Promise.all([palette, pushReady, accountsReady]);
   if (answer) {
@@ -230,11 +253,12 @@ export async function runStartup(deps: StartupDeps): Promise<FirstScreen> {
     }
   }
 
-  // 6. The three flags as the upkeep left them; an absent flag is false.
+  // 7. The three flags as the upkeep left them; an absent flag is false.
   const flags = await readFlags();
   const initialScreen = chooseFirstScreen({ ...flags, signedIn: flags.signedIn || !!active });
 
-  // 7. The root object.
+  // 8. The root object.
+  opened = true;
   deps.runApp(initialScreen);
   return initialScreen;
 }

@@ -8,6 +8,12 @@ import {
   type InAppMessageArgs,
   type LogoutDialogArgs,
 } from './HomeScreenController.ts';
+import {
+  beginHomeFirstLoad,
+  offerHomeFirstLoad,
+  takeHomeFirstLoad,
+  type HomeFirstLoad,
+} from './homeFirstLoad.ts';
 
 /** Lets every pending continuation run: the fakes answer through promises only. */
 const flush = () => flushSome().then(() => new Promise<void>((r) => setTimeout(r, 0)));
@@ -120,8 +126,15 @@ class FakePrefs {
   }
 }
 
-function setup(options: { accounts?: HomeAccount[] } = {}) {
+interface SetupOptions {
+  accounts?: HomeAccount[];
+  /** Builds the load start-up began, over the same backend client. */
+  firstLoad?: (auth: FakeAuth) => HomeFirstLoad;
+}
+
+function setup(options: SetupOptions = {}) {
   const auth = new FakeAuth();
+  const firstLoad = options.firstLoad?.(auth);
   const accounts = new FakeAccounts(auth, options.accounts);
   const navigation = new FakeNavigation();
   const preferences = new FakePrefs();
@@ -142,6 +155,7 @@ function setup(options: { accounts?: HomeAccount[] } = {}) {
     creditLineWhatsapp: '+963 999-000',
     afterFrame: (fn) => frames.push(fn),
     log,
+    ...(firstLoad ? { firstLoad } : {}),
   });
   const drawFrame = async () => {
     for (const f of frames.splice(0)) f();
@@ -150,7 +164,7 @@ function setup(options: { accounts?: HomeAccount[] } = {}) {
   return { c, auth, accounts, navigation, preferences, clipboard, links, drawFrame, log };
 }
 
-async function started(options?: { accounts?: HomeAccount[] }) {
+async function started(options?: SetupOptions) {
   const t = setup(options);
   t.c.start();
   await flush();
@@ -342,6 +356,119 @@ describe('loading the home page', () => {
     expect(t.accounts.list.map((x) => x.id)).toEqual(list.slice(1).map((x) => x.id));
     expect(t.navigation.routes()).toEqual(routes);
     if (list.length > 1) expect(t.c.state._userData?.username).toBe('bob');
+  });
+});
+
+describe('the first load begun by start-up', () => {
+  const WAVE = [
+    'getUserProfile',
+    'getSections',
+    'getAllProducts',
+    'getLevelProgress',
+    'getSocialLinks',
+    'getUnreadNotificationsCount',
+    'getActiveInAppMessages',
+    'getTopSellingProducts',
+  ];
+  const count = (t: { auth: FakeAuth }, op: string) => t.auth.calls.filter((c) => c === op).length;
+
+  it.each([
+    ['a status that lets the page load', STATUS_OK, 1, [], 'alice'],
+    ['a failed status request (the gate stays open)', { status: 'failure' }, 1, [], 'alice'],
+    [
+      'maintenance on',
+      { status: 'success', data: { maintenance: { is_enabled: true, message: 'soon' } } },
+      0,
+      [['replaceAll', 'MaintenanceScreen', { message: 'soon' }]],
+      undefined,
+    ],
+    [
+      'a newer version',
+      {
+        status: 'success',
+        data: {
+          maintenance: { is_enabled: false },
+          version_control: { latest_version: 9, update_url: 'https://u' },
+        },
+      },
+      0,
+      [['replaceAll', 'UpdateScreen', { updateUrl: 'https://u' }]],
+      undefined,
+    ],
+    [
+      'a status without version_control',
+      { status: 'success', data: { maintenance: {} } },
+      0,
+      [],
+      undefined,
+    ],
+  ])(
+    '%s: the screen takes the requests over and sends none again',
+    async (_, status, waves, navigated, user) => {
+      const t = setup({ firstLoad: (auth) => beginHomeFirstLoad(auth) });
+      t.auth.byToken.a!.getAppStatus = status;
+      t.c.start();
+      await flush();
+      expect(count(t, 'getAppStatus')).toBe(1);
+      for (const op of WAVE) expect([op, count(t, op)]).toEqual([op, waves]);
+      expect(t.navigation.calls).toEqual(navigated);
+      expect(t.c.state._isLoading).toBe(navigated.length > 0);
+      expect(t.c.state._userData?.username).toBe(user);
+    },
+  );
+
+  it('asks for the eight only once the screen code is in, and leaves them to the screen when it is not', async () => {
+    const code = deferred<unknown>();
+    const t = setup({ firstLoad: (auth) => beginHomeFirstLoad(auth, code.promise) });
+    await flush();
+    expect(t.auth.calls).toContain('getAppStatus');
+    expect(t.auth.calls).not.toContain('getSections');
+    code.reject(new Error('offline'));
+    await flush();
+    expect(t.auth.calls).not.toContain('getSections');
+    t.c.start();
+    await flush();
+    for (const op of WAVE) expect([op, count(t, op)]).toEqual([op, 1]);
+    expect(count(t, 'getAppStatus')).toBe(1);
+    expect(t.c.state._sections).toHaveLength(1);
+  });
+
+  it("a request of the early wave that throws ends loading as the screen's own would", async () => {
+    const t = setup({ firstLoad: (auth) => beginHomeFirstLoad(auth) });
+    t.auth.byToken.a!.getSections = new Error('boom');
+    t.c.start();
+    await flush();
+    expect(t.c.state._isLoading).toBe(false);
+    expect(t.c.state._sections).toEqual([]);
+    expect(t.log).toHaveBeenCalledWith('Home load failed: Error: boom');
+  });
+
+  it('an account change before the early answers arrive applies none of them', async () => {
+    const status = deferred<unknown>();
+    const t = setup({
+      firstLoad: (auth) => {
+        // Start-up's status is still out when the user switches.
+        auth.hold.getAppStatus = status;
+        return beginHomeFirstLoad(auth);
+      },
+    });
+    t.c.start();
+    await flush();
+    delete t.auth.hold.getAppStatus;
+    t.auth.byToken.a = answersFor('carol');
+    await t.c._switchAccount(account('b', 'Bob'));
+    expect(t.c.state._userData?.username).toBe('bob');
+    status.resolve(STATUS_OK);
+    await flush();
+    expect(t.c.state._userData?.username).toBe('bob');
+    expect(t.c.state._sections[0]).toEqual({ id: 1, name: 'bob section' });
+  });
+
+  it('is taken by one screen only', () => {
+    const load = beginHomeFirstLoad(new FakeAuth());
+    offerHomeFirstLoad(load);
+    expect(takeHomeFirstLoad()).toBe(load);
+    expect(takeHomeFirstLoad()).toBeNull();
   });
 });
 

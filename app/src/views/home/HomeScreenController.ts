@@ -10,6 +10,13 @@ import type { Clipboard, Links, Preferences } from '../../platform/types.ts';
 import { asList, asMap, isMap, parseIntOr, textOf } from '../../services/readers.ts';
 import { InAppMessages } from './InAppMessages.ts';
 import {
+  sendHomeWave,
+  statusVerdict,
+  takeHomeFirstLoad,
+  type HomeFirstLoad,
+  type HomeWave,
+} from './homeFirstLoad.ts';
+import {
   activeAccountOf,
   logoutDialogArgs,
   SavedAccounts,
@@ -30,8 +37,7 @@ export const HOME_TEXTS = {
   idCopied: 'تم نسخ ايدي المستخدم',
 } as const;
 
-/** The app's own version; a larger "latest_version" from the backend forces an update. */
-export const APP_VERSION = 8;
+export { APP_VERSION } from './homeFirstLoad.ts';
 
 /** The backend operations the home screen uses (all of `AuthService`, never throwing). */
 export interface HomeAuth {
@@ -61,6 +67,11 @@ export interface HomeDeps {
   creditLineWhatsapp: string;
   /** Runs after the current frame is drawn. */
   afterFrame?: (fn: () => void) => void;
+  /**
+   * The first load as start-up began it, taken over instead of sending its requests again; by
+   * default the one start-up left for the first home screen, if any.
+   */
+  firstLoad?: HomeFirstLoad | null;
   log?: (line: string) => void;
 }
 
@@ -138,12 +149,15 @@ export class HomeScreenController extends Controller<HomeState> {
    * for would otherwise take the browser's few connections before it.
    */
   private firstStatus: Promise<unknown> | null;
+  /** The eight answers start-up asked for once the first status let the page load. */
+  private firstWave: Promise<HomeWave | null> | null;
   /** The news asked for at creation, likewise taken by the first load. */
   private newsFresh = true;
 
   constructor(deps: HomeDeps) {
     const ads = deps.auth.getAds();
-    const status = deps.auth.getAppStatus();
+    const first = deps.firstLoad === undefined ? takeHomeFirstLoad() : deps.firstLoad;
+    const status = first?.status ?? deps.auth.getAppStatus();
     super({
       _userData: null,
       _levelProgress: null,
@@ -173,6 +187,7 @@ export class HomeScreenController extends Controller<HomeState> {
     this.savedAccounts = new SavedAccounts(deps.accounts, (line) => this.log(line));
     this.messages = new InAppMessages(deps.preferences);
     this.firstStatus = status;
+    this.firstWave = first?.wave ?? null;
     this.watchAds(ads);
     this.requestNews();
   }
@@ -246,43 +261,36 @@ export class HomeScreenController extends Controller<HomeState> {
     const ads = this.adsFresh ? {} : this.requestAds();
     if (!this.newsFresh) this.requestNews();
     const pendingStatus = this.firstStatus;
+    const pendingWave = this.firstWave;
     this.adsFresh = false;
     this.newsFresh = false;
     this.firstStatus = null;
+    this.firstWave = null;
     this.setState({ _isLoading: true, ...ads });
     const { auth, navigation } = this.deps;
     try {
-      const status = decodeAppStatusAnswer(await this.settle(pendingStatus ?? auth.getAppStatus()));
-      if (status) {
-        // Maintenance on is enough to block the store, whatever else the answer lacks.
-        if (status.maintenance.is_enabled) {
+      const verdict = statusVerdict(
+        decodeAppStatusAnswer(await this.settle(pendingStatus ?? auth.getAppStatus())),
+      );
+      switch (verdict.kind) {
+        case 'maintenance':
           navigation.replaceAll('MaintenanceScreen', {
-            message: status.maintenance.message ?? HOME_TEXTS.maintenanceFallback,
+            message: verdict.message ?? HOME_TEXTS.maintenanceFallback,
           });
           return;
-        }
-        if (!status.complete) throw new UnexpectedAnswer('app status without its objects');
-        const { latest_version: latest, update_url: updateUrl } = status.version_control;
-        if (latest === null) throw new UnexpectedAnswer('latest_version');
-        if (latest > APP_VERSION && updateUrl !== null) {
-          navigation.replaceAll('UpdateScreen', { updateUrl });
+        case 'update':
+          navigation.replaceAll('UpdateScreen', { updateUrl: verdict.updateUrl });
           return;
-        }
+        case 'malformed':
+          throw new UnexpectedAnswer(verdict.reason);
+        case 'load':
+          break;
       }
 
+      // Start-up may have sent the eight already, on the same answer's word.
+      const early = pendingWave ? await this.settle(pendingWave) : null;
       const [profile, sections, products, level, social, unread, messages, topSelling] =
-        await this.settle(
-          Promise.all([
-            auth.getUserProfile(),
-            auth.getSections(),
-            auth.getAllProducts(),
-            auth.getLevelProgress(),
-            auth.getSocialLinks(),
-            auth.getUnreadNotificationsCount(),
-            auth.getActiveInAppMessages(),
-            auth.getTopSellingProducts(),
-          ]),
-        );
+        early ?? (await this.settle(sendHomeWave(auth)));
       if (generation !== this.accountGeneration) return;
 
       const profileAnswer = asMap(profile);
