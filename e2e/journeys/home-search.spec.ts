@@ -37,7 +37,8 @@ test('search finds a product by its category name typed in capitals; clearing re
     home.locator('.home-result-card.is-group', { hasText: 'Star Kingdom' }),
   ).toBeVisible();
   await expect(home.getByRole('button', { name: '60 جوهرة صقور' })).toHaveCount(0);
-  await expect(home.getByText('المنتجات الأكثر مبيعا')).toHaveCount(0);
+  // the best sellers and sections stay in the page while the results show, hidden
+  await expect(home.getByText('المنتجات الأكثر مبيعا')).toBeHidden();
   await expect(home.getByRole('button', { name: 'ألعاب الموبايل' })).toHaveCount(0);
 
   // a product opens its sheet with the profile's currency

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { config } from '../../config.ts';
 import { useController } from '../../controllers/useController.ts';
 import { navigation } from '../../navigation/index.ts';
@@ -45,6 +45,9 @@ function homePageActions(c: HomeScreenController): HomePageActions {
     openSection: (section) => c._openSection(section),
   };
 }
+
+// Its props never change: a state change of the screen need not redraw it.
+const Background = memo(GridBackgroundPainter);
 
 function homeDrawerData(c: HomeScreenController): HomeDrawerData {
   const s = c.state;
@@ -92,16 +95,17 @@ export function HomeScreen() {
   const pageActions = useMemo(() => homePageActions(c), [c]);
   const drawerActions = useMemo(() => homeDrawerActions(c), [c]);
   const swiped = useCallback((i: number) => c._onPageSwiped(i), [c]);
+  const selectTab = useCallback((i: number) => c._selectTab(i), [c]);
   return (
     <IonPage className="home-screen" dir="rtl">
-      <GridBackgroundPainter opacity={0.05} />
+      <Background opacity={0.05} />
       <TabPager
         selected={s._selectedTab}
         epoch={s._pageJump}
         onPageSwiped={swiped}
         homePage={<HomePage data={homePageData(s)} actions={pageActions} />}
       />
-      <BottomBar selected={s._selectedTab} onSelect={(i) => c._selectTab(i)} />
+      <BottomBar selected={s._selectedTab} onSelect={selectTab} />
       <HomeDrawer data={homeDrawerData(c)} actions={drawerActions} />
     </IonPage>
   );

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { heart, logOutOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { MenuScreen } from '../HomeScreenController.ts';
 import type { HomeAccount } from '../SavedAccounts.ts';
 import { AccountSwitcher } from './AccountSwitcher.tsx';
@@ -36,73 +36,85 @@ export interface HomeDrawerActions {
   openLink: (url: string) => void;
 }
 
-export function HomeDrawer({
-  data,
-  actions,
-}: {
-  data: HomeDrawerData;
-  actions: HomeDrawerActions;
-}) {
-  const { open, covered } = data;
-  const { close } = actions;
-  // Built the first time it opens, so a drawer never opened loads none of its pictures.
-  const [used, setUsed] = useState(open);
-  if (open && !used) setUsed(true);
-
-  // The hardware back button closes the drawer before the page stack is touched.
-  useEffect(() => {
-    if (!open) return;
-    const onBack = (event: Event) => {
-      (
-        event as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>
-      ).detail.register(99, (next) => {
-        // A page pushed from the drawer sits on top of it: that page goes back first.
-        if (covered) next();
-        else close();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [open, covered, close]);
-
-  if (!used) return null;
-  // Kept mounted after that so it can slide; while closed it is hidden and inert.
-  return (
-    <div className={open ? 'home-drawer-layer is-open' : 'home-drawer-layer'} inert={!open}>
-      <button type="button" className="home-drawer-scrim" aria-label={T.close} onClick={close} />
-      <aside className="home-drawer" dir="rtl" data-testid="home-drawer">
-        <DrawerHeader
-          profile={data.profile}
-          levelProgress={data.levelProgress}
-          onCopyAccountNumber={actions.copyAccountNumber}
-        />
-        <div className="home-drawer-scroll">
-          <AccountSwitcher
-            accounts={data.accounts}
-            active={data.activeAccount}
-            expanded={data.accountsExpanded}
-            onCardTap={actions.accountCardTap}
-            onSwitch={actions.switchAccount}
-            onAdd={actions.addAccount}
-          />
-          <DrawerMenu profile={data.profile} onOpen={actions.openMenuEntry} />
-          <SocialLinks links={data.socialLinks} onOpen={actions.openLink} />
-        </div>
-        <footer className="home-drawer-footer">
-          <DrawerEntry
-            icon={logOutOutline}
-            label={T.logout}
-            className="is-logout"
-            onClick={actions.logout}
-          />
-          <button type="button" className="home-credit" dir="ltr" onClick={actions.openCreditLine}>
-            <span>{T.madeWith}</span>
-            <IonIcon icon={heart} className="home-credit-heart" />
-            <span className="home-credit-by">{T.by}</span>
-            <img src="assets/images/tarvo.png" alt="" width={75} height={30} />
-          </button>
-        </footer>
-      </aside>
-    </div>
-  );
+/** Same fields, same values: the drawer has nothing new to draw. */
+function sameData(a: HomeDrawerData, b: HomeDrawerData): boolean {
+  for (const key of Object.keys(a) as Array<keyof HomeDrawerData>) {
+    if (!Object.is(a[key], b[key])) return false;
+  }
+  return true;
 }
+
+// The screen builds its data afresh at each of its updates (a letter typed in the home search
+// among them); the drawer is redrawn only when what it shows has changed.
+export const HomeDrawer = memo(
+  function HomeDrawer({ data, actions }: { data: HomeDrawerData; actions: HomeDrawerActions }) {
+    const { open, covered } = data;
+    const { close } = actions;
+    // Built the first time it opens, so a drawer never opened loads none of its pictures.
+    const [used, setUsed] = useState(open);
+    if (open && !used) setUsed(true);
+
+    // The hardware back button closes the drawer before the page stack is touched.
+    useEffect(() => {
+      if (!open) return;
+      const onBack = (event: Event) => {
+        (
+          event as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>
+        ).detail.register(99, (next) => {
+          // A page pushed from the drawer sits on top of it: that page goes back first.
+          if (covered) next();
+          else close();
+        });
+      };
+      document.addEventListener('ionBackButton', onBack);
+      return () => document.removeEventListener('ionBackButton', onBack);
+    }, [open, covered, close]);
+
+    if (!used) return null;
+    // Kept mounted after that so it can slide; while closed it is hidden and inert.
+    return (
+      <div className={open ? 'home-drawer-layer is-open' : 'home-drawer-layer'} inert={!open}>
+        <button type="button" className="home-drawer-scrim" aria-label={T.close} onClick={close} />
+        <aside className="home-drawer" dir="rtl" data-testid="home-drawer">
+          <DrawerHeader
+            profile={data.profile}
+            levelProgress={data.levelProgress}
+            onCopyAccountNumber={actions.copyAccountNumber}
+          />
+          <div className="home-drawer-scroll">
+            <AccountSwitcher
+              accounts={data.accounts}
+              active={data.activeAccount}
+              expanded={data.accountsExpanded}
+              onCardTap={actions.accountCardTap}
+              onSwitch={actions.switchAccount}
+              onAdd={actions.addAccount}
+            />
+            <DrawerMenu profile={data.profile} onOpen={actions.openMenuEntry} />
+            <SocialLinks links={data.socialLinks} onOpen={actions.openLink} />
+          </div>
+          <footer className="home-drawer-footer">
+            <DrawerEntry
+              icon={logOutOutline}
+              label={T.logout}
+              className="is-logout"
+              onClick={actions.logout}
+            />
+            <button
+              type="button"
+              className="home-credit"
+              dir="ltr"
+              onClick={actions.openCreditLine}
+            >
+              <span>{T.madeWith}</span>
+              <IonIcon icon={heart} className="home-credit-heart" />
+              <span className="home-credit-by">{T.by}</span>
+              <img src="assets/images/tarvo.png" alt="" width={75} height={30} />
+            </button>
+          </footer>
+        </aside>
+      </div>
+    );
+  },
+  (a, b) => a.actions === b.actions && sameData(a.data, b.data),
+);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { BrokenPicture, NetworkImage } from '../../../widgets/NetworkImage.tsx';
 import { Shimmer } from '../../../widgets/Shimmer.tsx';
 import { adLink, adPictureUrl } from '../homeRules.ts';
@@ -16,7 +16,12 @@ export interface AdsCarouselProps {
   onOpenLink: (url: string) => void;
 }
 
-export function AdsCarousel({ ads, resting, loading, onOpenLink }: AdsCarouselProps) {
+export const AdsCarousel = memo(function AdsCarousel({
+  ads,
+  resting,
+  loading,
+  onOpenLink,
+}: AdsCarouselProps) {
   const paused = resting;
   const count = ads?.length ?? 0;
   // One clone of the first ad at the end makes the loop seamless: after sliding onto it the
@@ -127,4 +132,4 @@ export function AdsCarousel({ ads, resting, loading, onOpenLink }: AdsCarouselPr
       </div>
     </div>
   );
-}
+});

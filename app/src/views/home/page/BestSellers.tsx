@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { flame } from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { textOf } from '../../../services/readers.ts';
 import { NetworkImage } from '../../../widgets/NetworkImage.tsx';
 import { bestSellerEntrance, pictureOf, type HomeItem } from '../homeRules.ts';
@@ -33,7 +33,7 @@ function useEntrance(run: number): number {
   return run === 0 ? 1 : frameValue.run === run ? frameValue.v : 0;
 }
 
-export function BestSellers({ products, run, onOpen }: BestSellersProps) {
+export const BestSellers = memo(function BestSellers({ products, run, onOpen }: BestSellersProps) {
   const v = useEntrance(run);
   return (
     <section className="home-best" aria-label={T.bestSellers}>
@@ -70,4 +70,4 @@ export function BestSellers({ products, run, onOpen }: BestSellersProps) {
       </div>
     </section>
   );
-}
+});

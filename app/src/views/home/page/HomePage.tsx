@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { PullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import type { HomeItem } from '../homeRules.ts';
 import { AdsCarousel } from './AdsCarousel.tsx';
@@ -43,64 +43,118 @@ export interface HomePageActions {
   openSection: (section: unknown) => void;
 }
 
-export function HomePage({ data, actions }: { data: HomePageData; actions: HomePageActions }) {
-  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
-  const contentRef = useCallback((el: HTMLIonContentElement | null) => {
-    if (el) void el.getScrollElement().then(setScrollEl);
-  }, []);
+// The refresher's own props never change; the page's re-renders need not reach it.
+const PageRefresher = memo(PullToRefresh);
 
-  const searching = data.searchText.trim() !== '';
-  return (
-    <div className="home-page" data-tab="home">
-      <HomeTopBar
-        profile={data.profile}
-        unreadCount={data.unreadCount}
-        balancePulse={data.balancePulse}
-        onOpenDrawer={actions.openDrawer}
-        onRefreshBalance={actions.refreshBalance}
-        onOpenNotifications={actions.openNotifications}
-      />
-      <IonContent ref={contentRef} className="home-content" scrollY>
-        <PullToRefresh onRefresh={actions.refresh} className="home-refresher" />
-        <div className="home-scroll">
-          <AdsCarousel
-            ads={data.ads}
-            resting={data.covered}
-            loading={data.loading}
-            onOpenLink={actions.openLink}
-          />
-          <NewsTicker news={data.news} />
-          <SearchField
-            text={data.searchText}
-            onChange={actions.search}
-            onClear={actions.clearSearch}
-          />
-          {data.loading ? (
-            <HomeSkeleton />
-          ) : searching ? (
-            <SearchResults
-              items={data.results}
-              scrollEl={scrollEl}
-              onOpenProduct={actions.openProduct}
-              onOpenGroup={actions.openGroup}
+/** Same fields, same values: the page has nothing new to draw. */
+function sameData(a: HomePageData, b: HomePageData): boolean {
+  for (const key of Object.keys(a) as Array<keyof HomePageData>) {
+    if (!Object.is(a[key], b[key])) return false;
+  }
+  return true;
+}
+
+/**
+ * The home page. A keystroke in the search field redraws the field at once; the results (and the
+ * swap between them and the sections) follow at a lower priority, so typing stays responsive
+ * however long the catalogue, and a letter typed meanwhile takes over from the one before.
+ */
+export const HomePage = memo(
+  function HomePage({ data, actions }: { data: HomePageData; actions: HomePageActions }) {
+    const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+    const contentRef = useCallback((el: HTMLIonContentElement | null) => {
+      if (el) void el.getScrollElement().then(setScrollEl);
+    }, []);
+
+    // Text and results travel together, so the list shown always belongs to the text it shows.
+    const typed = useMemo(
+      () => ({ text: data.searchText, results: data.results }),
+      [data.searchText, data.results],
+    );
+    const shown = useDeferredValue(typed);
+    const searching = shown.text.trim() !== '';
+    return (
+      <div className="home-page" data-tab="home">
+        <HomeTopBar
+          profile={data.profile}
+          unreadCount={data.unreadCount}
+          balancePulse={data.balancePulse}
+          onOpenDrawer={actions.openDrawer}
+          onRefreshBalance={actions.refreshBalance}
+          onOpenNotifications={actions.openNotifications}
+        />
+        <IonContent ref={contentRef} className="home-content" scrollY>
+          <PageRefresher onRefresh={actions.refresh} className="home-refresher" />
+          <div className="home-scroll">
+            <AdsCarousel
+              ads={data.ads}
+              resting={data.covered}
+              loading={data.loading}
+              onOpenLink={actions.openLink}
             />
-          ) : (
-            <>
-              {data.topSelling.length > 0 && (
-                <BestSellers
-                  products={data.topSelling}
-                  run={data.topSellingRun}
-                  onOpen={actions.openProduct}
+            <NewsTicker news={data.news} />
+            <SearchField
+              text={data.searchText}
+              onChange={actions.search}
+              onClear={actions.clearSearch}
+            />
+            {data.loading ? (
+              <HomeSkeleton />
+            ) : (
+              <>
+                {searching && (
+                  <SearchResults
+                    items={shown.results}
+                    scrollEl={scrollEl}
+                    onOpenProduct={actions.openProduct}
+                    onOpenGroup={actions.openGroup}
+                  />
+                )}
+                <BrowseBlock
+                  hidden={searching}
+                  topSelling={data.topSelling}
+                  topSellingRun={data.topSellingRun}
+                  sections={data.sections}
+                  onOpenProduct={actions.openProduct}
+                  onOpenSection={actions.openSection}
                 />
-              )}
-              {data.topSelling.length > 0 && data.sections.length > 0 && (
-                <SectionDivider title={T.sections} />
-              )}
-              <SectionsGrid sections={data.sections} onOpen={actions.openSection} />
-            </>
-          )}
-        </div>
-      </IonContent>
+              </>
+            )}
+          </div>
+        </IonContent>
+      </div>
+    );
+  },
+  (a, b) => a.actions === b.actions && sameData(a.data, b.data),
+);
+
+/**
+ * The page when nothing is searched: best sellers, then the sections. While a search shows its
+ * results it stays in the page, hidden: clearing the search brings it back as it was (pictures
+ * loaded, the best sellers' entrance not played again) without building it anew.
+ */
+const BrowseBlock = memo(function BrowseBlock({
+  hidden,
+  topSelling,
+  topSellingRun,
+  sections,
+  onOpenProduct,
+  onOpenSection,
+}: {
+  hidden: boolean;
+  topSelling: readonly HomeItem[];
+  topSellingRun: number;
+  sections: readonly unknown[];
+  onOpenProduct: (product: HomeItem) => void;
+  onOpenSection: (section: unknown) => void;
+}) {
+  return (
+    <div className="home-browse" hidden={hidden}>
+      {topSelling.length > 0 && (
+        <BestSellers products={topSelling} run={topSellingRun} onOpen={onOpenProduct} />
+      )}
+      {topSelling.length > 0 && sections.length > 0 && <SectionDivider title={T.sections} />}
+      <SectionsGrid sections={sections} onOpen={onOpenSection} />
     </div>
   );
-}
+});

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { menuOutline, notificationsOutline, walletOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { textOf } from '../../../services/readers.ts';
 import { badgeText, balanceText } from '../homeRules.ts';
 import { HOME_PAGE_TEXTS as T } from './homePageTexts.ts';
@@ -15,7 +15,7 @@ export interface HomeTopBarProps {
   onOpenNotifications: () => void;
 }
 
-export function HomeTopBar({
+export const HomeTopBar = memo(function HomeTopBar({
   profile,
   unreadCount,
   balancePulse,
@@ -82,4 +82,4 @@ export function HomeTopBar({
       </div>
     </header>
   );
-}
+});

@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { megaphone } from 'ionicons/icons';
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { newsLine, tickerOffset } from '../homeRules.ts';
 import { HOME_PAGE_TEXTS as T } from './homePageTexts.ts';
 
 const TICKER_CYCLE_MS = 22_000;
 
-export function NewsTicker({ news }: { news: unknown[] | null }) {
+export const NewsTicker = memo(function NewsTicker({ news }: { news: unknown[] | null }) {
   const line = useMemo(() => (news ? newsLine(news) : ''), [news]);
   const barRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
@@ -51,4 +51,4 @@ export function NewsTicker({ news }: { news: unknown[] | null }) {
       </div>
     </div>
   );
-}
+});

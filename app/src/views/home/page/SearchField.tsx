@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle, searchOutline } from 'ionicons/icons';
+import { memo } from 'react';
 import { HOME_PAGE_TEXTS as T } from './homePageTexts.ts';
 
 export interface SearchFieldProps {
@@ -8,7 +9,11 @@ export interface SearchFieldProps {
   onClear: () => void;
 }
 
-export function SearchField({ text, onChange, onClear }: SearchFieldProps) {
+export const SearchField = memo(function SearchField({
+  text,
+  onChange,
+  onClear,
+}: SearchFieldProps) {
   return (
     <label className="home-search">
       <IonIcon icon={searchOutline} className="home-search-icon" />
@@ -32,4 +37,4 @@ export function SearchField({ text, onChange, onClear }: SearchFieldProps) {
       )}
     </label>
   );
-}
+});

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { textOf } from '../../../services/readers.ts';
 import { NetworkImage } from '../../../widgets/NetworkImage.tsx';
 import { VirtualList } from '../../../widgets/VirtualList.tsx';
@@ -15,13 +15,29 @@ export interface SearchResultsProps {
 }
 
 const RESULT_ROW_ESTIMATE = 163;
+const rowKey = (_: readonly HomeItem[], i: number) => i;
 
-export function SearchResults({ items, scrollEl, onOpenProduct, onOpenGroup }: SearchResultsProps) {
+export const SearchResults = memo(function SearchResults({
+  items,
+  scrollEl,
+  onOpenProduct,
+  onOpenGroup,
+}: SearchResultsProps) {
   const rows = useMemo(() => {
     const out: HomeItem[][] = [];
     for (let i = 0; i < items.length; i += 3) out.push(items.slice(i, i + 3));
     return out;
   }, [items]);
+  const renderRow = useCallback(
+    (row: readonly HomeItem[]) => (
+      <div className="home-results-row">
+        {row.map((item, j) => (
+          <ResultCard key={j} item={item} onOpenProduct={onOpenProduct} onOpenGroup={onOpenGroup} />
+        ))}
+      </div>
+    ),
+    [onOpenProduct, onOpenGroup],
+  );
   if (items.length === 0) {
     return (
       <div className="home-no-results">
@@ -34,26 +50,16 @@ export function SearchResults({ items, scrollEl, onOpenProduct, onOpenGroup }: S
     <VirtualList
       className="home-results"
       items={rows}
-      getKey={(_, i) => i}
+      getKey={rowKey}
       estimatedHeight={RESULT_ROW_ESTIMATE}
       scrollElement={scrollEl}
-      renderItem={(row) => (
-        <div className="home-results-row">
-          {row.map((item, j) => (
-            <ResultCard
-              key={j}
-              item={item}
-              onOpenProduct={onOpenProduct}
-              onOpenGroup={onOpenGroup}
-            />
-          ))}
-        </div>
-      )}
+      renderItem={renderRow}
     />
   );
-}
+});
 
-function ResultCard({
+/** A card is redrawn only when another item comes to its place. */
+const ResultCard = memo(function ResultCard({
   item,
   onOpenProduct,
   onOpenGroup,
@@ -83,4 +89,4 @@ function ResultCard({
       <span className="home-card-name">{textOf(item.name)}</span>
     </button>
   );
-}
+});

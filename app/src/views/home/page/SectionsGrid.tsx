@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { gridOutline } from 'ionicons/icons';
+import { memo } from 'react';
 import { textOf } from '../../../services/readers.ts';
 import { NetworkImage } from '../../../widgets/NetworkImage.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';
@@ -20,7 +21,7 @@ export function SectionDivider({ title }: { title: string }) {
   );
 }
 
-export function SectionsGrid({ sections, onOpen }: SectionsGridProps) {
+export const SectionsGrid = memo(function SectionsGrid({ sections, onOpen }: SectionsGridProps) {
   return (
     <div className="home-sections">
       {sections.map((section, i) => {
@@ -46,4 +47,4 @@ export function SectionsGrid({ sections, onOpen }: SectionsGridProps) {
       })}
     </div>
   );
-}
+});

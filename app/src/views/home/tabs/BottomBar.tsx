@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
+import { memo } from 'react';
 import { TAB_TEXTS, TABS } from './homeTabs.ts';
 
-export function BottomBar({
+export const BottomBar = memo(function BottomBar({
   selected,
   onSelect,
 }: {
@@ -33,4 +34,4 @@ export function BottomBar({
       </div>
     </nav>
   );
-}
+});

@@ -1,4 +1,5 @@
 import {
+  memo,
   Suspense,
   useCallback,
   useEffect,
@@ -7,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import type { TabArgs } from '../../../navigation/types.ts';
+import type { ScreenComponent, TabArgs } from '../../../navigation/types.ts';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import { easeOutCubic } from '../homeRules.ts';
 import { TABS } from './homeTabs.ts';
@@ -126,23 +127,28 @@ export function TabPager({ selected, epoch, onPageSwiped, homePage }: TabPagerPr
             aria-hidden={i !== selected}
             data-tab-index={i}
           >
-            {i === 0
-              ? homePage
-              : Page &&
-                visited.has(i) && (
-                  <Suspense
-                    fallback={
-                      <div className="home-tab-loading">
-                        <Spinner />
-                      </div>
-                    }
-                  >
-                    <Page args={TAB_ARGS} close={noop} />
-                  </Suspense>
-                )}
+            {i === 0 ? homePage : Page && visited.has(i) && <TabBody page={Page} />}
           </section>
         );
       })}
     </div>
   );
 }
+
+/**
+ * A tab page other than the home page. Its props never change, so the home screen's own updates
+ * (a letter typed in the home search among them) pass it by.
+ */
+const TabBody = memo(function TabBody({ page: Page }: { page: ScreenComponent<TabArgs> }) {
+  return (
+    <Suspense
+      fallback={
+        <div className="home-tab-loading">
+          <Spinner />
+        </div>
+      }
+    >
+      <Page args={TAB_ARGS} close={noop} />
+    </Suspense>
+  );
+});
