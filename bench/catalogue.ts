@@ -3,7 +3,7 @@
 // catalogue answer among them, at their gzip size), then the search field typed into at a
 // person's pace, each keystroke timed from the key to the frame that shows its result (the
 // browser's own event timing). Targets: home content <= 2 x its floor; every keystroke <= 100 ms.
-import type { Page } from 'playwright';
+import type { CDPSession, Page } from 'playwright';
 import {
   CONTENT,
   NetworkLog,
@@ -60,14 +60,36 @@ export function addProducts(store: BenchStore, count: number) {
   db.exec('COMMIT');
 }
 
+/**
+ * One key as a phone's keyboard sends it: key down with its text, then key up. Letters outside
+ * the US layout (the Arabic ones) would otherwise be inserted without any key event, so the
+ * browser would time nothing for them and they would pass as quick.
+ */
+async function typeLetter(page: Page, cdp: CDPSession, letter: string): Promise<void> {
+  if (/^[\x20-\x7e]$/.test(letter)) {
+    await page.keyboard.type(letter);
+    return;
+  }
+  await cdp.send('Input.dispatchKeyEvent', {
+    type: 'keyDown',
+    key: letter,
+    text: letter,
+    unmodifiedText: letter,
+  });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: letter });
+}
+
 /** Types each query letter by letter, then clears it; returns every keystroke's duration. */
-async function typeQueries(page: Page): Promise<number[]> {
+async function typeQueries(page: Page, cdp: CDPSession): Promise<number[]> {
   await page.evaluate(() => {
     const w = window as unknown as { __keys: Array<{ id: number; ms: number }> };
     w.__keys = [];
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as PerformanceEventTiming[]) {
-        if (e.interactionId) w.__keys.push({ id: e.interactionId, ms: e.duration });
+        // Keys only: the tap that focuses the field is not a keystroke.
+        if (e.interactionId && e.name.startsWith('key')) {
+          w.__keys.push({ id: e.interactionId, ms: e.duration });
+        }
       }
     }).observe({
       type: 'event',
@@ -81,7 +103,7 @@ async function typeQueries(page: Page): Promise<number[]> {
   let keystrokes = 0;
   for (const query of QUERIES) {
     for (const letter of query) {
-      await page.keyboard.type(letter);
+      await typeLetter(page, cdp, letter);
       keystrokes++;
       await pause();
     }
@@ -109,7 +131,7 @@ export async function runCatalogueBench(dist = defaultDist) {
   try {
     const { preferences } = await signedInPreferences(store);
     addProducts(store, PRODUCTS);
-    const { context, page } = await phonePage(browser);
+    const { context, page, cdp } = await phonePage(browser);
     try {
       const log = new NetworkLog(page);
       await seedPreferences(page, preferences);
@@ -121,7 +143,7 @@ export async function runCatalogueBench(dist = defaultDist) {
         visibleAt(page, 'content', CONTENT.homeSections, 80_000),
       );
       const floor = floorMs(7, (await log.before(page, at)).bytes);
-      const keys = await within('typing', 120_000, typeQueries(page));
+      const keys = await within('typing', 120_000, typeQueries(page, cdp));
       const worst = Math.max(...keys);
       const homeRatio = at / floor;
       console.log(
