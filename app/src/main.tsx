@@ -3,12 +3,11 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NorviqStoreApp } from './NorviqStoreApp.tsx';
-import { preloadScreens } from './navigation/index.ts';
 import { screens } from './navigation/screens.ts';
 import { platform } from './platform/index.ts';
 import { AccountManager } from './services/AccountManager.ts';
 import { AuthService } from './services/AuthService.ts';
-import { runStartup } from './startup.ts';
+import { runStartup, type FirstScreen } from './startup.ts';
 import { AppColors } from './theme/AppColors.ts';
 import {
   beginHomeFirstLoad,
@@ -17,24 +16,31 @@ import {
 } from './views/home/homeFirstLoad.ts';
 
 /**
- * Faces the home page's first content draws besides the ones the theme asks for at once. A face
- * is otherwise requested only when its text is laid out, that is after the page's data has come,
- * and the content waits for it; asked for once the page's code is in, it no longer shares the
- * link with that code.
+ * Faces each first screen's content draws besides the ones the theme asks for at once (what the
+ * phone profile shows each of them fetching). A face is otherwise requested only when its text is
+ * laid out, after the screen's code (and for the home page, its data) has come, and the content
+ * waits one more round trip for it; asked for once the screen's code is in, it does not share the
+ * link with that code either.
  */
-const HOME_FACES = ['800 16px Cairo'];
+const FIRST_SCREEN_FACES: Partial<Record<FirstScreen, readonly string[]>> = {
+  OnboardingScreen: ['900 16px Cairo'],
+  LoginScreen: ['900 16px Cairo'],
+  HomeScreen: ['800 16px Cairo'],
+};
 
-/** The home screen's code, fetched once (start-up's preload shares the fetch). */
-const homeCode = () => screens.HomeScreen.preload?.() ?? Promise.resolve();
+/** A first screen's code, fetched once (the screen's own showing shares the fetch). */
+const screenCode = (name: FirstScreen): Promise<void> =>
+  screens[name].preload?.() ?? Promise.resolve();
 
-function beginHome(): void {
-  const code = homeCode();
-  offerHomeFirstLoad(beginHomeFirstLoad(new AuthService(), code));
-  void code.then(
+function fetchAhead(likely: FirstScreen): void {
+  void screenCode(likely).then(
     () => {
       // Arabic and Latin text, so both subsets come; a face that cannot load is simply not used.
-      for (const face of HOME_FACES) document.fonts.load(face, 'ب a').catch(() => undefined);
+      for (const face of FIRST_SCREEN_FACES[likely] ?? []) {
+        document.fonts.load(face, 'ب a').catch(() => undefined);
+      }
     },
+    // A failed fetch is left to the screen's showing, which offers a retry.
     () => {},
   );
 }
@@ -59,9 +65,10 @@ void runStartup({
   accounts: AccountManager.instance,
   // Only the screen the stored flags point to: fetching every candidate would take the browser's
   // connections from the palette request that start-up waits on.
-  whilePaletteLoads: (likely) => preloadScreens([likely]),
+  whilePaletteLoads: fetchAhead,
   // The home screen created first takes this load over rather than sending it again.
-  beginHomeLoad: beginHome,
+  beginHomeLoad: () =>
+    offerHomeFirstLoad(beginHomeFirstLoad(new AuthService(), screenCode('HomeScreen'))),
   runApp: (initialScreen) => {
     // Begun for a home screen that start-up did not open after all: no later screen may take it.
     if (initialScreen !== 'HomeScreen') takeHomeFirstLoad();
