@@ -10,6 +10,14 @@ const NAVIGATION_WAIT_MS = 4000;
 
 const shellPaths = new Set(SHELL);
 
+// Opened once per worker: a start asks for the page, its scripts, styles and fonts together.
+let opened = null;
+const shellCache = () =>
+  (opened ??= caches.open(CACHE).catch((error) => {
+    opened = null;
+    throw error;
+  }));
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
@@ -38,14 +46,16 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-async function fromNetworkFirst(request) {
-  const cache = await caches.open(CACHE);
+async function fromNetworkFirst(event) {
+  const { request } = event;
+  const cache = await shellCache();
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), NAVIGATION_WAIT_MS);
   try {
     const response = await fetch(request, { signal: controller.signal });
     if (response.ok) {
-      await cache.put('/index.html', response.clone());
+      // The page goes to the browser at once; its copy for offline starts is written meanwhile.
+      event.waitUntil(cache.put('/index.html', response.clone()).catch(() => undefined));
       return response;
     }
     return (await cache.match('/index.html')) ?? response;
@@ -59,7 +69,7 @@ async function fromNetworkFirst(request) {
 }
 
 async function fromCacheFirst(request, path) {
-  const cache = await caches.open(CACHE);
+  const cache = await shellCache();
   const cached = await cache.match(path);
   if (cached) return cached;
   return fetch(request);
@@ -73,7 +83,7 @@ self.addEventListener('fetch', (event) => {
   if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/storage/')) return;
   // Pages: the newest build when the network answers, the cached shell when it does not.
   if (request.mode === 'navigate') {
-    event.respondWith(fromNetworkFirst(request));
+    event.respondWith(fromNetworkFirst(event));
     return;
   }
   if (shellPaths.has(url.pathname)) event.respondWith(fromCacheFirst(request, url.pathname));
