@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { PullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import type { HomeItem } from '../homeRules.ts';
 import { AdsCarousel } from './AdsCarousel.tsx';
@@ -55,9 +55,31 @@ function sameData(a: HomePageData, b: HomePageData): boolean {
 }
 
 /**
+ * `value` as it was before the latest frame: a change is taken up once the frame that follows it
+ * has been drawn, and rendered as a transition. That frame carries only what must change at once
+ * (the letter typed), and a newer value coming meanwhile replaces the older one before any work
+ * is spent on it.
+ */
+function useAfterFrame<T>(value: T): T {
+  const [later, setLater] = useState(value);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setLater(value)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [value]);
+  return later;
+}
+
+/**
  * The home page. A keystroke in the search field redraws the field at once; the results (and the
- * swap between them and the sections) follow at a lower priority, so typing stays responsive
- * however long the catalogue, and a letter typed meanwhile takes over from the one before.
+ * swap between them and the sections) follow after that frame, at a lower priority, so typing
+ * stays responsive however long the catalogue, and a letter typed meanwhile takes over from the
+ * one before.
  */
 export const HomePage = memo(
   function HomePage({ data, actions }: { data: HomePageData; actions: HomePageActions }) {
@@ -71,7 +93,7 @@ export const HomePage = memo(
       () => ({ text: data.searchText, results: data.results }),
       [data.searchText, data.results],
     );
-    const shown = useDeferredValue(typed);
+    const shown = useAfterFrame(typed);
     const searching = shown.text.trim() !== '';
     return (
       <div className="home-page" data-tab="home">
