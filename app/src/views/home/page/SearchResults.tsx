@@ -15,6 +15,11 @@ export interface SearchResultsProps {
 }
 
 const RESULT_ROW_ESTIMATE = 163;
+/**
+ * Rows kept beyond the screen, in pixels, above and below. Each letter typed redraws every row
+ * kept, so fewer than the list's default; a little over two rows each way still covers a fling.
+ */
+const RESULT_OVERSCAN = 400;
 const rowKey = (_: readonly HomeItem[], i: number) => i;
 
 export const SearchResults = memo(function SearchResults({
@@ -52,6 +57,7 @@ export const SearchResults = memo(function SearchResults({
       items={rows}
       getKey={rowKey}
       estimatedHeight={RESULT_ROW_ESTIMATE}
+      overscan={RESULT_OVERSCAN}
       scrollElement={scrollEl}
       renderItem={renderRow}
     />
