@@ -67,8 +67,11 @@ void runStartup({
   // connections from the palette request that start-up waits on.
   whilePaletteLoads: fetchAhead,
   // The home screen created first takes this load over rather than sending it again.
-  beginHomeLoad: () =>
-    offerHomeFirstLoad(beginHomeFirstLoad(new AuthService(), screenCode('HomeScreen'))),
+  beginHomeLoad: () => {
+    const load = beginHomeFirstLoad(new AuthService(), screenCode('HomeScreen'));
+    offerHomeFirstLoad(load);
+    return load.sent;
+  },
   runApp: (initialScreen) => {
     // Begun for a home screen that start-up did not open after all: no later screen may take it.
     if (initialScreen !== 'HomeScreen') takeHomeFirstLoad();

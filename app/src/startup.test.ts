@@ -7,6 +7,7 @@ import { preferencesSecureStore } from './platform/secureStore.ts';
 import type { LocalNotifications, Push } from './platform/types.ts';
 import {
   FIRST_SCREEN_DEADLINE_MS,
+  HOME_REQUESTS_WAIT_MS,
   NOTIFICATION_CHANNEL,
   PALETTE_WAIT_MS,
   chooseFirstScreen,
@@ -430,6 +431,37 @@ describe('palette wait', () => {
     expect(runApp).toHaveBeenCalledExactlyOnceWith('HomeScreen');
     expect(beginHomeLoad).toHaveBeenCalledOnce();
   });
+
+  test.each([
+    ['sent at once', true, 'sent', 0],
+    ['still held', true, 'held', HOME_REQUESTS_WAIT_MS],
+    ['held, the palette never answering', false, 'held', 0],
+  ] as const)(
+    "home page requests %s: the first screen waits for them only while the palette's answer is fresh",
+    async (_, paletteAnswers, requests, extraWait) => {
+      vi.useFakeTimers();
+      const slow = slowTheme();
+      const { deps, runApp } = setUp(
+        { seen_onboarding: T, is_logged_in: T, token: 'acc-token' },
+        [{ id: '7', token: 'acc-token' }],
+        slow.theme,
+      );
+      let send = () => {};
+      const sent = new Promise<void>((resolve) => (send = resolve));
+      void runStartup({ ...deps, beginHomeLoad: () => sent });
+      await vi.advanceTimersByTimeAsync(10);
+      if (paletteAnswers) slow.answer();
+      if (requests === 'sent') send();
+      // Milliseconds after the palette's answer (or after the start) that the app starts.
+      const opensAt = paletteAnswers ? 10 + extraWait : PALETTE_WAIT_MS;
+      if (opensAt > 10) {
+        await vi.advanceTimersByTimeAsync(opensAt - 11);
+        expect(runApp).not.toHaveBeenCalled();
+      }
+      await vi.advanceTimersByTimeAsync(2);
+      expect(runApp).toHaveBeenCalledExactlyOnceWith('HomeScreen');
+    },
+  );
 
   test('saved accounts still being brought up to date begin no home load', async () => {
     vi.useFakeTimers();

@@ -23,6 +23,12 @@ export const PUSH_SETUP_WAIT_MS = 1000;
 export const FLAG_WAIT_MS = 500;
 export const ACCOUNTS_WAIT_MS = 3000;
 /**
+ * How long the first screen waits, once the palette has come, for the home page's requests to go
+ * out (their status answer usually comes a moment after the palette's): building the first
+ * screen holds the page for a while, and answers that arrive meanwhile would wait for it.
+ */
+export const HOME_REQUESTS_WAIT_MS = 100;
+/**
  * Where the waits end at the latest on the page's own clock (since it began to load): the first
  * screen is due 3.5 s after that start whatever the backend does, and fetching and running the
  * script already took part of that time on a slow phone, so the waits get only what is left.
@@ -82,9 +88,10 @@ export interface StartupDeps {
    * Called at most once, before the root object starts, when the saved accounts are up to date
    * and the stored flags choose the home screen: its first load (the status gate, then the page's
    * requests, with the active account's token) may go out while the palette is still awaited.
-   * Whatever start-up opens after all is what `runApp` is given.
+   * Whatever start-up opens after all is what `runApp` is given. May give a promise that settles
+   * once the page's requests are on their way (or it is known that none will be).
    */
-  beginHomeLoad?: () => void;
+  beginHomeLoad?: () => Promise<unknown> | void;
   /** One line to the debug log; never shown to the user. */
   debugLog?: (line: string) => void;
 }
@@ -232,6 +239,7 @@ export async function runStartup(deps: StartupDeps): Promise<FirstScreen> {
   // 6. With the accounts settled, the home screen's first load need not wait for the palette:
   // it sends nothing the screen would not send itself a moment later, for the same account.
   let opened = false;
+  let homeRequestsSent: Promise<unknown> | null = null;
   const beginHomeLoad = deps.beginHomeLoad;
   if (beginHomeLoad) {
     void accountsReady
@@ -239,12 +247,12 @@ export async function runStartup(deps: StartupDeps): Promise<FirstScreen> {
         if (!done) return;
         const flags = await readFlags();
         const screen = chooseFirstScreen({ ...flags, signedIn: flags.signedIn || !!active });
-        if (!opened && screen === 'HomeScreen') beginHomeLoad();
+        if (!opened && screen === 'HomeScreen') homeRequestsSent = beginHomeLoad() ?? null;
       })
       .catch((error: unknown) => log(`Home load not begun: ${String(error)}`));
   }
 
-  const [answer] = await Promise.all([palette, pushReady, accountsReady]);
+  const [{ palette: answer, inTime }] = await Promise.all([palette, pushReady, accountsReady]);
   if (answer) {
     try {
       deps.applyPalette(answer);
@@ -257,27 +265,45 @@ export async function runStartup(deps: StartupDeps): Promise<FirstScreen> {
   const flags = await readFlags();
   const initialScreen = chooseFirstScreen({ ...flags, signedIn: flags.signedIn || !!active });
 
-  // 8. The root object.
+  // 8. A backend that answered the palette answers the home's status a moment later; the page's
+  // requests then go out before the first screen is built rather than after.
+  const sent: Promise<unknown> | null = homeRequestsSent;
+  if (initialScreen === 'HomeScreen' && inTime && sent) {
+    await bounded(
+      () => sent,
+      Math.min(HOME_REQUESTS_WAIT_MS, left()),
+      undefined,
+      () => {},
+    );
+  }
+
+  // 9. The root object.
   opened = true;
   deps.runApp(initialScreen);
   return initialScreen;
 }
 
-/** The palette that arrived within the wait, or null (none, a failure, or too late). */
+/**
+ * The palette that arrived within the wait, or null (none, a failure, or too late); `inTime`
+ * when the backend answered (whatever it answered) before the wait ended.
+ */
 async function loadPalette(
   auth: ThemeSource,
   waitMs: number,
   meanwhile?: () => void,
-): Promise<Palette | null> {
+): Promise<{ palette: Palette | null; inTime: boolean }> {
   const stop = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let palette: Palette | null = null;
+  let inTime = false;
   const capped = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, waitMs);
   });
   const answered = auth.initializeAppTheme(stop.signal).then(
     (answer) => {
-      if (!stop.signal.aborted) palette = answer;
+      if (stop.signal.aborted) return;
+      palette = answer;
+      inTime = true;
     },
     () => {},
   );
@@ -289,5 +315,5 @@ async function loadPalette(
   await Promise.race([answered, capped]);
   clearTimeout(timer);
   stop.abort();
-  return palette;
+  return { palette, inTime };
 }

@@ -464,6 +464,28 @@ describe('the first load begun by start-up', () => {
     expect(t.c.state._sections[0]).toEqual({ id: 1, name: 'bob section' });
   });
 
+  it.each([
+    ['a status that lets the page load', STATUS_OK, 'in', true],
+    [
+      'maintenance on',
+      { status: 'success', data: { maintenance: { is_enabled: true } } },
+      'in',
+      false,
+    ],
+    ['screen code that cannot be fetched', STATUS_OK, 'failed', false],
+  ] as const)(
+    '%s: "sent" settles once the eight have been asked for, or never will be',
+    async (_, status, code, asked) => {
+      const auth = new FakeAuth();
+      auth.byToken.a!.getAppStatus = status;
+      const codeReady = code === 'in' ? Promise.resolve() : Promise.reject(new Error('offline'));
+      const load = beginHomeFirstLoad(auth, codeReady);
+      expect(auth.calls).toEqual(['getAppStatus']);
+      await load.sent;
+      expect(auth.calls.includes('getTopSellingProducts')).toBe(asked);
+    },
+  );
+
   it('is taken by one screen only', () => {
     const load = beginHomeFirstLoad(new FakeAuth());
     offerHomeFirstLoad(load);

@@ -73,6 +73,8 @@ export interface HomeFirstLoad {
   status: Promise<unknown>;
   /** The eight answers, asked for only when the status lets the page load; null otherwise. */
   wave: Promise<HomeWave | null>;
+  /** Settles once the eight are on their way, or once it is known that they will not be. */
+  sent: Promise<void>;
 }
 
 /**
@@ -91,16 +93,20 @@ export function beginHomeFirstLoad(
     () => true,
     () => false,
   );
-  const wave = Promise.all([status, code]).then(([answer, loaded]) =>
-    loaded && statusVerdict(decodeAppStatusAnswer(answer)).kind === 'load'
-      ? sendHomeWave(auth)
-      : null,
+  const decided = Promise.all([status, code]).then(
+    ([answer, loaded]) => loaded && statusVerdict(decodeAppStatusAnswer(answer)).kind === 'load',
+  );
+  // Asked for in the reaction registered first, so `sent` settles after they have gone.
+  const wave = decided.then((go) => (go ? sendHomeWave(auth) : null));
+  const sent = decided.then(
+    () => undefined,
+    () => undefined,
   );
   // The screen that takes the load over reads any failure; until then none is reported as
   // unhandled.
   status.catch(() => {});
   wave.catch(() => {});
-  return { status, wave };
+  return { status, wave, sent };
 }
 
 let offered: HomeFirstLoad | null = null;
