@@ -217,6 +217,20 @@ export async function swipe(
 
 /** A one-finger drag down the home page from near its top. */
 export async function pullToRefresh(page: Page): Promise<void> {
+  // The refresher's code arrives after the page shows; until its element is up, a pull only
+  // scrolls. A person would simply pull again; the journey waits for it instead.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-refresher')].some((el) => {
+      const box = el.closest('ion-content')?.getBoundingClientRect();
+      return (
+        el.classList.contains('hydrated') &&
+        !!box &&
+        box.width > 0 &&
+        box.left >= 0 &&
+        box.right <= innerWidth
+      );
+    }),
+  );
   await touchDrag(
     page,
     { x: 195, y: 330 },
