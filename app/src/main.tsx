@@ -11,6 +11,7 @@ import { runStartup, type FirstScreen } from './startup.ts';
 import { AppColors } from './theme/AppColors.ts';
 import {
   beginHomeFirstLoad,
+  dropHomeFirstLoad,
   offerHomeFirstLoad,
   takeHomeFirstLoad,
 } from './views/home/homeFirstLoad.ts';
@@ -68,8 +69,12 @@ void runStartup({
   whilePaletteLoads: fetchAhead,
   // The home screen created first takes this load over rather than sending it again.
   beginHomeLoad: () => {
-    const load = beginHomeFirstLoad(new AuthService(), screenCode('HomeScreen'));
+    const code = screenCode('HomeScreen');
+    const load = beginHomeFirstLoad(new AuthService(), code);
     offerHomeFirstLoad(load);
+    // Without its code the screen cannot show; shown after a retry, it asks for everything anew
+    // rather than take a status answer from the start.
+    code.catch(() => dropHomeFirstLoad(load));
     return load.sent;
   },
   runApp: (initialScreen) => {

@@ -10,6 +10,7 @@ import {
 } from './HomeScreenController.ts';
 import {
   beginHomeFirstLoad,
+  dropHomeFirstLoad,
   offerHomeFirstLoad,
   takeHomeFirstLoad,
   type HomeFirstLoad,
@@ -486,10 +487,18 @@ describe('the first load begun by start-up', () => {
     },
   );
 
-  it('is taken by one screen only', () => {
+  it('is taken by one screen only, and not once withdrawn', () => {
     const load = beginHomeFirstLoad(new FakeAuth());
     offerHomeFirstLoad(load);
     expect(takeHomeFirstLoad()).toBe(load);
+    expect(takeHomeFirstLoad()).toBeNull();
+    const other = beginHomeFirstLoad(new FakeAuth());
+    offerHomeFirstLoad(other);
+    // Withdrawing a load no longer offered leaves the one that is.
+    dropHomeFirstLoad(load);
+    expect(takeHomeFirstLoad()).toBe(other);
+    offerHomeFirstLoad(other);
+    dropHomeFirstLoad(other);
     expect(takeHomeFirstLoad()).toBeNull();
   });
 });

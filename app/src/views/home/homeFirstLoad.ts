@@ -122,3 +122,8 @@ export function takeHomeFirstLoad(): HomeFirstLoad | null {
   offered = null;
   return load;
 }
+
+/** Withdraws `load` if no screen has taken it yet. */
+export function dropHomeFirstLoad(load: HomeFirstLoad): void {
+  if (offered === load) offered = null;
+}
