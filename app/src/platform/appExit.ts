@@ -23,6 +23,9 @@ export function exitPage(win: Window): void {
   for (const type of ['keydown', 'pointerdown', 'touchstart', 'contextmenu', 'popstate']) {
     win.addEventListener(type, block, { capture: true });
   }
+  // Stopping the page's loads fails whatever code was still arriving (a screen, a toolkit
+  // component): the app those failures belong to is gone, so none is reported as unhandled.
+  win.addEventListener('unhandledrejection', (event) => event.preventDefault());
 }
 
 export const browserAppExit: AppExit = {

@@ -190,7 +190,7 @@ describe('browser platform', () => {
     ]);
   });
 
-  it('leaves an empty, inert page on exit', () => {
+  it('leaves an empty, inert page on exit, and reports nothing of what was still loading', () => {
     const frame = document.createElement('iframe');
     document.body.append(frame);
     const win = frame.contentWindow!;
@@ -204,5 +204,12 @@ describe('browser platform', () => {
     const key = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true });
     win.dispatchEvent(key);
     expect(key.defaultPrevented).toBe(true);
+    const late = new PromiseRejectionEvent('unhandledrejection', {
+      promise: Promise.resolve(),
+      reason: new TypeError('Failed to fetch dynamically imported module'),
+      cancelable: true,
+    });
+    win.dispatchEvent(late);
+    expect(late.defaultPrevented).toBe(true);
   });
 });
