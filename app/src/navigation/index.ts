@@ -5,7 +5,7 @@ import {
   type NavigationHostProps,
 } from './IonicNavigation.tsx';
 import { screens } from './screens.ts';
-import type { Navigation, ScreenName } from './types.ts';
+import type { Navigation } from './types.ts';
 
 const ionicNavigation = new IonicNavigation(screens);
 
@@ -15,9 +15,4 @@ export const navigation: Navigation = ionicNavigation;
 /** Mounted once by the root object: the page stack, sheets, dialogs and snack bars. */
 export function NavigationHost(props: Omit<NavigationHostProps, 'navigation'>) {
   return createElement(NavigationHostView, { ...props, navigation: ionicNavigation });
-}
-
-/** Fetches screens' code ahead of their first showing; a failure is left to that showing. */
-export function preloadScreens(names: readonly ScreenName[]): void {
-  for (const name of names) void screens[name]?.preload?.().catch(() => {});
 }
