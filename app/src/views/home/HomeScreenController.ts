@@ -14,6 +14,7 @@ import {
   statusVerdict,
   takeHomeFirstLoad,
   type HomeFirstLoad,
+  type HomeLoadAuth,
   type HomeWave,
 } from './homeFirstLoad.ts';
 import {
@@ -40,16 +41,7 @@ export const HOME_TEXTS = {
 export { APP_VERSION } from './homeFirstLoad.ts';
 
 /** The backend operations the home screen uses (all of `AuthService`, never throwing). */
-export interface HomeAuth {
-  getAppStatus(): Promise<unknown>;
-  getUserProfile(): Promise<unknown>;
-  getSections(): Promise<unknown>;
-  getAllProducts(): Promise<unknown>;
-  getLevelProgress(): Promise<unknown>;
-  getSocialLinks(): Promise<unknown>;
-  getUnreadNotificationsCount(): Promise<unknown>;
-  getActiveInAppMessages(): Promise<unknown>;
-  getTopSellingProducts(): Promise<unknown>;
+export interface HomeAuth extends HomeLoadAuth {
   getAds(): Promise<unknown>;
   getNews(): Promise<unknown>;
 }
