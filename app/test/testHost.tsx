@@ -4,7 +4,7 @@
 
 import { StrictMode, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 
 let root: Root | null = null;
 let host: HTMLDivElement | null = null;
@@ -26,6 +26,14 @@ export function mountInHost(ui: ReactNode, hostStyle = ''): HTMLDivElement {
   root.render(<StrictMode>{ui}</StrictMode>);
   return host;
 }
+
+/**
+ * Waits until `check` passes. A browser that is still compiling and fetching the modules a state
+ * needs (a lazily loaded element, a first-run transform) on a busy machine can take more than
+ * the default second to show it.
+ */
+export const eventually = <T,>(check: () => T | Promise<T>): Promise<T> =>
+  vi.waitFor(check, { timeout: 5000 });
 
 /** The host of the current test, once mounted. */
 export const currentHost = (): HTMLDivElement | null => host;

@@ -1,5 +1,5 @@
 import { afterEach, expect, test, vi } from 'vitest';
-import { mountInHost, scrollPage, ScrollPage } from '../../test/testHost.tsx';
+import { eventually, mountInHost, scrollPage, ScrollPage } from '../../test/testHost.tsx';
 import { VirtualList } from './VirtualList.tsx';
 
 afterEach(() => {
@@ -51,7 +51,7 @@ test('2,000 rows of differing heights scroll to their end with few rows in the p
   });
 
   mountInHost(<Page items={Array.from({ length: 2000 }, (_, i) => i + 1)} />);
-  await vi.waitFor(() => expect(rows()).toContain('order 1'));
+  await eventually(() => expect(rows()).toContain('order 1'));
   const scroller = scrollPage();
 
   let most = 0;
@@ -61,7 +61,7 @@ test('2,000 rows of differing heights scroll to their end with few rows in the p
     await new Promise((r) => requestAnimationFrame(r));
     most = Math.max(most, rows().length);
   }
-  await vi.waitFor(() => {
+  await eventually(() => {
     scroller.scrollTop = scroller.scrollHeight;
     scroller.dispatchEvent(new Event('scroll'));
     expect(rows()).toContain('order 2000');

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { eventually } from '../../test/testHost.tsx';
 import { FilledTextField } from './FilledTextField.tsx';
 import { NetworkImage } from './NetworkImage.tsx';
 import { PillButton } from './PillButton.tsx';
@@ -27,7 +28,7 @@ afterEach(() => {
 
 const render = (ui: React.ReactNode) => flushSync(() => root.render(ui));
 const until = (check: () => boolean) =>
-  vi.waitFor(() => {
+  eventually(() => {
     if (!check()) throw new Error('not yet');
   });
 

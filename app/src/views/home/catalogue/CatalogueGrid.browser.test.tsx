@@ -1,5 +1,5 @@
-import { expect, test, vi } from 'vitest';
-import { mountInHost, scrollPage, ScrollPage } from '../../../../test/testHost.tsx';
+import { expect, test } from 'vitest';
+import { eventually, mountInHost, scrollPage, ScrollPage } from '../../../../test/testHost.tsx';
 import { CatalogueGrid } from './CatalogueGrid.tsx';
 
 function Page({ items }: { items: string[] }) {
@@ -25,7 +25,7 @@ const texts = () => [...document.querySelectorAll('.cell-text')].map((e) => e.te
 test('keeps only the rows near the screen while 2,000 products scroll', async () => {
   const items = Array.from({ length: 2000 }, (_, i) => `item ${i + 1}`);
   mountInHost(<Page items={items} />);
-  await vi.waitFor(() => expect(texts()).toContain('item 1'));
+  await eventually(() => expect(texts()).toContain('item 1'));
   const scroller = scrollPage();
 
   // 2,000 items are 667 rows; the page holds about five of them plus a few on either side.
@@ -36,9 +36,9 @@ test('keeps only the rows near the screen while 2,000 products scroll', async ()
   for (const top of [20_000, 60_000, scroller.scrollHeight]) {
     scroller.scrollTop = top;
     scroller.dispatchEvent(new Event('scroll'));
-    await vi.waitFor(() => expect(rows()).toBeLessThan(16));
+    await eventually(() => expect(rows()).toBeLessThan(16));
   }
-  await vi.waitFor(() => expect(texts()).toContain('item 2000'));
+  await eventually(() => expect(texts()).toContain('item 2000'));
   expect(texts()).not.toContain('item 1');
 
   // The cells sit where the full grid would put them: the last row is at the bottom.
@@ -49,7 +49,7 @@ test('keeps only the rows near the screen while 2,000 products scroll', async ()
 test('a narrower page re-places every row, also those scrolled past and no longer rendered', async () => {
   const items = Array.from({ length: 2000 }, (_, i) => `item ${i + 1}`);
   mountInHost(<Page items={items} />);
-  await vi.waitFor(() => expect(texts()).toContain('item 1'));
+  await eventually(() => expect(texts()).toContain('item 1'));
   const scroller = scrollPage();
   const grid = document.querySelector<HTMLElement>('.catalogue-grid')!;
   const heightAt = (width: number) => 667 * ((width - 32 - 24) / 3 / 0.7 + 20);
@@ -57,13 +57,13 @@ test('a narrower page re-places every row, also those scrolled past and no longe
   // Rows far down are rendered once, then left behind.
   scroller.scrollTop = 30_000;
   scroller.dispatchEvent(new Event('scroll'));
-  await vi.waitFor(() => expect(texts()).not.toContain('item 1'));
+  await eventually(() => expect(texts()).not.toContain('item 1'));
   scroller.scrollTop = 0;
   scroller.dispatchEvent(new Event('scroll'));
-  await vi.waitFor(() => expect(texts()).toContain('item 1'));
+  await eventually(() => expect(texts()).toContain('item 1'));
 
   scroller.style.width = '300px';
-  await vi.waitFor(() => {
+  await eventually(() => {
     const height = grid.getBoundingClientRect().height;
     expect(Math.abs(height - heightAt(grid.clientWidth))).toBeLessThan(1);
   });
@@ -72,7 +72,7 @@ test('a narrower page re-places every row, also those scrolled past and no longe
   // The row holding item 1500 (row 499) starts where 499 rows of the new height end.
   scroller.scrollTop = 499 * (heightAt(grid.clientWidth) / 667);
   scroller.dispatchEvent(new Event('scroll'));
-  await vi.waitFor(() => expect(texts()).toContain('item 1500'));
+  await eventually(() => expect(texts()).toContain('item 1500'));
   const cell = [...document.querySelectorAll('.cell-text')].find(
     (e) => e.textContent === 'item 1500',
   )!;

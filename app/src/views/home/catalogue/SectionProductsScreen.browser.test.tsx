@@ -1,7 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { expect, it, vi } from 'vitest';
 import { deferred, flush } from '../../../../test/fakes.ts';
-import { currentHost, mountInHost } from '../../../../test/testHost.tsx';
+import { currentHost, eventually, mountInHost } from '../../../../test/testHost.tsx';
 import { SectionProductsScreen } from './SectionProductsScreen.tsx';
 
 // Each request of the screen is held until the test answers it, in the order it was made.
@@ -35,11 +35,11 @@ it('under StrictMode loads from the second start and drops what the first run as
     'width: 390px; height: 844px; position: relative;',
   );
   // Mount, unmount, mount: one request per run.
-  await vi.waitFor(() => expect(requests).toHaveLength(2));
+  await eventually(() => expect(requests).toHaveLength(2));
   const [first, second] = requests;
 
   second!.resolve(products('بطاقة الثانية'));
-  await vi.waitFor(() => expect(currentHost()?.textContent).toContain('بطاقة الثانية'));
+  await eventually(() => expect(currentHost()?.textContent).toContain('بطاقة الثانية'));
 
   // The disposed run's answer comes last and must not replace the list.
   first!.resolve(products('بطاقة الأولى', 'بطاقة أخرى'));

@@ -1,8 +1,8 @@
 import '../../../theme/theme.ts';
 import '../HomeScreen.css';
 import './HomeDrawer.css';
-import { expect, it, vi } from 'vitest';
-import { currentHost, mountInHost } from '../../../../test/testHost.tsx';
+import { expect, it } from 'vitest';
+import { currentHost, eventually, mountInHost } from '../../../../test/testHost.tsx';
 import type { HomeAccount } from '../SavedAccounts.ts';
 import { AccountSwitcher } from './AccountSwitcher.tsx';
 
@@ -31,7 +31,7 @@ it('an Arabic name in the switcher card and the account circles is not clipped b
   ]);
   await document.fonts.ready;
   const host = currentHost()!;
-  await vi.waitFor(() => expect(host.querySelectorAll('.home-account-chip-name').length).toBe(3));
+  await eventually(() => expect(host.querySelectorAll('.home-account-chip-name').length).toBe(3));
   const boxes = [
     ...host.querySelectorAll<HTMLElement>('.home-switcher-text strong, .home-switcher-text small'),
     ...host.querySelectorAll<HTMLElement>('.home-account-chip-name'),

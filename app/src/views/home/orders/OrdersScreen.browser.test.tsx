@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { currentHost, mountInHost } from '../../../../test/testHost.tsx';
+import { currentHost, eventually, mountInHost } from '../../../../test/testHost.tsx';
 import { OrdersScreen } from './OrdersScreen.tsx';
 
 setupIonicReact({ mode: 'md' });
@@ -28,7 +28,7 @@ it('as a page of its own leads back; with no store to answer it shows the empty 
   deadNetwork();
   const close = vi.fn();
   show(false, close);
-  await vi.waitFor(() => expect(currentHost()?.textContent).toContain('سجل الطلبات فارغ حالياً'));
+  await eventually(() => expect(currentHost()?.textContent).toContain('سجل الطلبات فارغ حالياً'));
   backButton()!.click();
   expect(close).toHaveBeenCalledTimes(1);
 });
@@ -36,7 +36,7 @@ it('as a page of its own leads back; with no store to answer it shows the empty 
 it('as the home tab has no back button', async () => {
   deadNetwork();
   show(true, vi.fn());
-  await vi.waitFor(() => expect(currentHost()?.textContent).toContain('سجل الطلبات'));
+  await eventually(() => expect(currentHost()?.textContent).toContain('سجل الطلبات'));
   expect(backButton()).toBeNull();
 });
 
@@ -63,7 +63,7 @@ describe('pages load until the rows fill the viewport', () => {
   it('a short list loads every page, one after another, without a scroll', async () => {
     const asked = storeOf(4, 1);
     show(true, vi.fn());
-    await vi.waitFor(() => expect(currentHost()?.textContent).toContain('الكل4 طلب'));
+    await eventually(() => expect(currentHost()?.textContent).toContain('الكل4 طلب'));
     // Page 1 may be asked twice (StrictMode starts the page twice); later pages once each.
     expect(asked.filter((page) => page > 1)).toEqual([2, 3, 4]);
   });
@@ -71,7 +71,7 @@ describe('pages load until the rows fill the viewport', () => {
   it('a long list loads no page past the one that fills the viewport', async () => {
     const asked = storeOf(5, 30);
     show(true, vi.fn());
-    await vi.waitFor(() => expect(currentHost()?.textContent).toContain('الكل30 طلب'));
+    await eventually(() => expect(currentHost()?.textContent).toContain('الكل30 طلب'));
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(asked.filter((page) => page > 1)).toEqual([]);
   });

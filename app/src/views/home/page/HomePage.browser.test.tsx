@@ -2,9 +2,9 @@ import '../../../theme/theme.ts';
 import '../HomeScreen.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useMemo, useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { currentHost, mountInHost } from '../../../../test/testHost.tsx';
+import { currentHost, eventually, mountInHost } from '../../../../test/testHost.tsx';
 import { SearchIndex, type HomeItem } from '../homeRules.ts';
 import { HomePage, type HomePageActions, type HomePageData } from './HomePage.tsx';
 
@@ -84,22 +84,22 @@ const shown = (el: Element | null) => el !== null && el.getClientRects().length 
 describe('the home page search', () => {
   it('shows the matching items in catalogue order, keeping the browse block hidden in the page until cleared', async () => {
     mountPage();
-    await vi.waitFor(() => expect(shown(browse())).toBe(true));
+    await eventually(() => expect(shown(browse())).toBe(true));
     const block = browse();
     expect(host().textContent).toContain('ألعاب الموبايل');
 
     await userEvent.type(field(), 'DIAMONDS 3');
-    await vi.waitFor(() => expect(resultNames()).toEqual(['Diamonds 300', 'Diamonds 310']));
+    await eventually(() => expect(resultNames()).toEqual(['Diamonds 300', 'Diamonds 310']));
     expect(field().value).toBe('DIAMONDS 3');
     // Hidden, not rebuilt: the same element comes back when the search is cleared.
     expect(browse()).toBe(block);
     expect(shown(block)).toBe(false);
 
     await userEvent.type(field(), '1');
-    await vi.waitFor(() => expect(resultNames()).toEqual(['Diamonds 310']));
+    await eventually(() => expect(resultNames()).toEqual(['Diamonds 310']));
 
     clearButton()!.click();
-    await vi.waitFor(() => expect(shown(browse())).toBe(true));
+    await eventually(() => expect(shown(browse())).toBe(true));
     expect(browse()).toBe(block);
     expect(field().value).toBe('');
     expect(clearButton()).toBeNull();
@@ -112,9 +112,9 @@ describe('the home page search', () => {
     ['a category name, any case', 'star KINGDOM', 'results'],
   ] as const)('%s', async (_, text, expected) => {
     mountPage();
-    await vi.waitFor(() => expect(shown(browse())).toBe(true));
+    await eventually(() => expect(shown(browse())).toBe(true));
     await userEvent.type(field(), text);
-    await vi.waitFor(() => {
+    await eventually(() => {
       const noResults = host().querySelector('.home-no-results');
       expect(shown(noResults)).toBe(expected === 'no results');
       expect(shown(browse())).toBe(expected === 'browse');
@@ -127,12 +127,12 @@ describe('the home page search', () => {
 
   it('a typed burst ends on the results of its last letter, never on an earlier one', async () => {
     mountPage();
-    await vi.waitFor(() => expect(shown(browse())).toBe(true));
+    await eventually(() => expect(shown(browse())).toBe(true));
     await userEvent.type(field(), 'diamonds 310');
     await userEvent.keyboard('{Backspace}{Backspace}{Backspace}');
-    await vi.waitFor(() => expect(resultNames()).toEqual(['Diamonds 300', 'Diamonds 310']));
+    await eventually(() => expect(resultNames()).toEqual(['Diamonds 300', 'Diamonds 310']));
     await userEvent.type(field(), '{Backspace}'.repeat(9) + 'بطاقة');
-    await vi.waitFor(() => expect(resultNames()).toEqual(['بطاقة هدايا 5']));
+    await eventually(() => expect(resultNames()).toEqual(['بطاقة هدايا 5']));
     await new Promise((r) => requestAnimationFrame(r));
     expect(resultNames()).toEqual(['بطاقة هدايا 5']);
   });
@@ -140,16 +140,16 @@ describe('the home page search', () => {
   it('a group result opens the group, an available product its sheet; an unavailable one takes no tap', async () => {
     opened.length = 0;
     mountPage();
-    await vi.waitFor(() => expect(shown(browse())).toBe(true));
+    await eventually(() => expect(shown(browse())).toBe(true));
     await userEvent.type(field(), 'star');
-    await vi.waitFor(() => expect(resultNames()).toHaveLength(2));
+    await eventually(() => expect(resultNames()).toHaveLength(2));
     const cards = () => [...host().querySelectorAll<HTMLButtonElement>('.home-result-card')];
     cards()[0]!.click();
     cards()[1]!.click();
 
     await userEvent.clear(field());
     await userEvent.type(field(), 'diamonds 300');
-    await vi.waitFor(() => expect(resultNames()).toEqual(['Diamonds 300']));
+    await eventually(() => expect(resultNames()).toEqual(['Diamonds 300']));
     const unavailable = cards()[0]!;
     expect(unavailable.disabled).toBe(true);
     unavailable.click();

@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { currentHost, mountInHost } from '../../../../test/testHost.tsx';
+import { currentHost, eventually, mountInHost } from '../../../../test/testHost.tsx';
 import { DepositHistoryScreen } from './DepositHistoryScreen.tsx';
 
 setupIonicReact({ mode: 'md' });
@@ -37,7 +37,7 @@ it('2,000 deposits scroll to their end with a bounded number of cards in the pag
     'width: 390px; height: 844px; position: relative;',
   );
   const cards = () => currentHost()!.querySelectorAll('.deposit-card');
-  await vi.waitFor(() => expect(currentHost()?.textContent).toContain('إيداع 1'));
+  await eventually(() => expect(currentHost()?.textContent).toContain('إيداع 1'));
   const content = currentHost()!.querySelector('ion-content') as HTMLIonContentElement;
   const scroller = await content.getScrollElement();
 
@@ -48,7 +48,7 @@ it('2,000 deposits scroll to their end with a bounded number of cards in the pag
     await new Promise((r) => requestAnimationFrame(() => r(null)));
     most = Math.max(most, cards().length);
   }
-  await vi.waitFor(() => expect(currentHost()?.textContent).toContain('إيداع 2000'));
+  await eventually(() => expect(currentHost()?.textContent).toContain('إيداع 2000'));
   expect(most).toBeGreaterThan(0);
   expect(most).toBeLessThan(40);
 });
