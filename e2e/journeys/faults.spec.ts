@@ -5,15 +5,10 @@
 // The app must throw nothing, leave no spinner running, lose or double no saved account, and
 // charge no order twice.
 
-import { dirname, join, resolve } from 'node:path';
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
-import { buildApp } from '../../server/src/app.ts';
-import { runCli } from '../../server/src/cli.ts';
 import type { DevFaultSettings, FaultKind } from '../../server/src/devFaults.ts';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
-import type { StoreFixture } from '../fixtures.ts';
+import { openStore, pageErrors, PHONE_CONTEXT, type StoreFixture } from '../fixtures.ts';
 import {
   api,
   homeTab,
@@ -40,10 +35,6 @@ const HOLD_MS = 30_000;
 /** The client's bound on one request (REQUEST_BOUND_MS of its backend frame). */
 const REQUEST_BOUND_MS = 20_000;
 
-const clientDir =
-  process.env.E2E_CLIENT_DIR ??
-  resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'dist');
-
 interface FaultyStore extends StoreFixture {
   faults: DevFaultSettings;
   met: string[];
@@ -52,12 +43,9 @@ interface FaultyStore extends StoreFixture {
 }
 
 const test = base.extend<{ store: FaultyStore }>({
-  viewport: { width: 390, height: 844 },
-  hasTouch: true,
-  isMobile: true,
+  ...PHONE_CONTEXT,
   // eslint-disable-next-line no-empty-pattern
   store: async ({}, use) => {
-    if (!existsSync(join(clientDir, 'index.html'))) throw new Error('the built client is missing');
     const met: string[] = [];
     const faults: DevFaultSettings = {
       seed: SEED,
@@ -65,28 +53,11 @@ const test = base.extend<{ store: FaultyStore }>({
       delayMs: HOLD_MS,
       onFault: (fault: FaultKind, method, path) => met.push(`${fault} ${method} ${path}`),
     };
-    const app = await buildApp({
-      db: ':memory:',
-      dev: true,
-      clientDir,
-      log: () => {},
-      devFaults: faults,
-    });
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
+    const { store: plain, close } = await openStore(faults);
     const store: FaultyStore = {
-      url: `http://127.0.0.1:${port}`,
-      app,
+      ...plain,
       faults,
       met,
-      async cli(...args) {
-        const lines: string[] = [];
-        await runCli(app, args, (line) => lines.push(line));
-        return lines.join('\n');
-      },
-      outbox: () => [],
-      lastCode: () => '',
       async calm(work) {
         const rate = faults.rate;
         faults.rate = 0;
@@ -102,22 +73,16 @@ const test = base.extend<{ store: FaultyStore }>({
       await use(store);
     } finally {
       console.log(`faults met (${met.length}):\n  ${met.join('\n  ')}`);
-      await app.close();
+      await close();
     }
   },
   baseURL: async ({ store }, use) => {
     await use(store.url);
   },
   page: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(`page error: ${err.message}`));
-    page.on('console', (msg) => {
-      if (msg.type() !== 'error') return;
-      // The browser's own lines for a failed load (any status, a dropped connection) are what
-      // the faults cause; anything else the page logs is a fault of the app.
-      if (/^Failed to load resource: /.test(msg.text())) return;
-      errors.push(`console error: ${msg.text()}`);
-    });
+    // The browser's own lines for a failed load (any status, a dropped connection) are what
+    // the faults cause; anything else the page logs is a fault of the app.
+    const errors = pageErrors(page, (msg) => /^Failed to load resource: /.test(msg.text()));
     await use(page);
     expect(errors, 'the page logged errors').toEqual([]);
   },
