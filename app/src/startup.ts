@@ -236,6 +236,12 @@ export async function runStartup(deps: StartupDeps): Promise<FirstScreen> {
     return done;
   });
 
+  // The first screen as the stored flags and the accounts upkeep leave it; an absent flag is false.
+  const settledScreen = async () => {
+    const flags = await readFlags();
+    return chooseFirstScreen({ ...flags, signedIn: flags.signedIn || !!active });
+  };
+
   // 6. With the accounts settled, the home screen's first load need not wait for the palette:
   // it sends nothing the screen would not send itself a moment later, for the same account.
   let opened = false;
@@ -245,8 +251,7 @@ export async function runStartup(deps: StartupDeps): Promise<FirstScreen> {
     void accountsReady
       .then(async (done) => {
         if (!done) return;
-        const flags = await readFlags();
-        const screen = chooseFirstScreen({ ...flags, signedIn: flags.signedIn || !!active });
+        const screen = await settledScreen();
         if (!opened && screen === 'HomeScreen') homeRequestsSent = beginHomeLoad() ?? null;
       })
       .catch((error: unknown) => log(`Home load not begun: ${String(error)}`));
@@ -261,9 +266,8 @@ export async function runStartup(deps: StartupDeps): Promise<FirstScreen> {
     }
   }
 
-  // 7. The three flags as the upkeep left them; an absent flag is false.
-  const flags = await readFlags();
-  const initialScreen = chooseFirstScreen({ ...flags, signedIn: flags.signedIn || !!active });
+  // 7. The first screen, from the three flags as the upkeep left them.
+  const initialScreen = await settledScreen();
 
   // 8. A backend that answered the palette answers the home's status a moment later; the page's
   // requests then go out before the first screen is built rather than after.
