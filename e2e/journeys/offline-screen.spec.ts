@@ -47,3 +47,35 @@ test('a page whose code cannot be fetched offers a retry that opens it', async (
   ).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('a page whose code stays unfetchable at its own address opens from a fresh one', async ({
+  context,
+  store,
+}) => {
+  // What a browser that keeps a failed module import does: the screen's own address fails for
+  // ever, while the same file under another address is fetched.
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  const account = await signInViaApi(store, customer.email, customer.password);
+  await openSignedIn(page, store, [account]);
+  await expect(homeTab(page).getByRole('button', { name: 'القائمة' })).toBeVisible();
+
+  const fetched: string[] = [];
+  await page.route(/\/assets\/ProfileScreen[^/]*\.js(\?.*)?$/, (route) => {
+    const url = new URL(route.request().url());
+    fetched.push(url.search);
+    return url.search ? route.continue() : route.abort();
+  });
+  await homeTab(page).getByRole('button', { name: 'القائمة' }).click();
+  await page.getByTestId('home-drawer').getByText('تعديل الملف الشخصي').click();
+
+  const failed = page.locator('[data-screen="ProfileScreen"] .nav-unreachable');
+  await expect(failed).toContainText('حدث خطأ في الاتصال');
+  await failed.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(failed).toHaveCount(0);
+  await expect(
+    page.locator('[data-screen="ProfileScreen"]').getByRole('textbox').first(),
+  ).toBeVisible();
+  expect(fetched.filter((search) => search !== '')).toHaveLength(1);
+  expect(errors).toEqual([]);
+});

@@ -1,7 +1,6 @@
 import { IonModal, IonNav } from '@ionic/react';
 import {
   Suspense,
-  lazy,
   createElement,
   useEffect,
   useMemo,
@@ -10,8 +9,10 @@ import {
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
+import { importOnDemand } from '../platform/importOnDemand.ts';
 import type { AppExit, Keyboard } from '../platform/types.ts';
 import { Spinner } from '../widgets/Spinner.tsx';
+import type { SnackToast as SnackToastComponent } from './SnackToast.tsx';
 import type {
   DialogOptions,
   Navigation,
@@ -479,14 +480,34 @@ function snackStyle(options: SnackBarOptions): Record<string, string> {
   return style;
 }
 
-const SnackToast = lazy(() => import('./SnackToast.tsx').then((m) => ({ default: m.SnackToast })));
+const importSnackToast = importOnDemand(() => import('./SnackToast.tsx'));
+let loadedSnackToast: typeof SnackToastComponent | null = null;
 
+/**
+ * The bar's code comes with the first message. A message whose code cannot be fetched is
+ * dropped (the next one asks again) rather than failing the page beneath it.
+ */
 function SnackBar({ snack, navigation }: { snack: SnackEntry; navigation: IonicNavigation }) {
-  return (
-    <Suspense fallback={null}>
-      <SnackToast snack={snack} onDismissed={() => navigation.snackDismissed(snack)} />
-    </Suspense>
-  );
+  const [Toast, setToast] = useState(() => loadedSnackToast);
+  useEffect(() => {
+    if (Toast) return undefined;
+    let current = true;
+    importSnackToast().then(
+      (m) => {
+        loadedSnackToast = m.SnackToast;
+        if (current) setToast(() => m.SnackToast);
+      },
+      () => {
+        if (current) navigation.snackDismissed(snack);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [Toast, navigation, snack]);
+  return Toast ? (
+    <Toast snack={snack} onDismissed={() => navigation.snackDismissed(snack)} />
+  ) : null;
 }
 
 export interface NavigationHostProps {

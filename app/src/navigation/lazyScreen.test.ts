@@ -3,8 +3,8 @@ import { lazyScreen } from './lazyScreen.ts';
 
 test('preloading and showing a screen share one fetch of its code', async () => {
   const Page = () => null;
-  const load = vi.fn(async () => Page);
-  const screen = lazyScreen(load);
+  const load = vi.fn(async () => ({ Page }));
+  const screen = lazyScreen(load, (m) => m.Page);
   await screen.preload?.();
   await screen.preload?.();
   expect(load).toHaveBeenCalledTimes(1);
@@ -13,10 +13,10 @@ test('preloading and showing a screen share one fetch of its code', async () => 
 test('a fetch that fails is forgotten, so the next showing asks for the code again', async () => {
   const Page = () => null;
   const load = vi
-    .fn<() => Promise<typeof Page>>()
+    .fn<() => Promise<{ Page: typeof Page }>>()
     .mockRejectedValueOnce(new Error('offline'))
-    .mockResolvedValue(Page);
-  const screen = lazyScreen(load);
+    .mockResolvedValue({ Page });
+  const screen = lazyScreen(load, (m) => m.Page);
   await expect(screen.preload?.()).rejects.toThrow('offline');
   await screen.preload?.();
   await screen.preload?.();
@@ -27,7 +27,10 @@ test('a screen whose code is already here renders at once, without suspending', 
   const { createElement, Suspense } = await import('react');
   const { renderToString } = await import('react-dom/server');
   const Page = () => createElement('p', null, 'الصفحة');
-  const screen = lazyScreen(async () => Page);
+  const screen = lazyScreen(
+    async () => ({ Page }),
+    (m) => m.Page,
+  );
   const ui = () =>
     renderToString(
       createElement(

@@ -1,4 +1,5 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
+import { importOnDemand, type ModuleImporter } from '../platform/importOnDemand.ts';
 import { SHARED_TEXTS } from '../texts/shared.ts';
 import type { NoArgs, ScreenComponent, ScreenProps } from './types.ts';
 
@@ -36,21 +37,22 @@ function unreachableScreen<A>(load: () => Promise<Screen<A>>): Screen<A> {
 
 /**
  * A screen whose code loads the first time it is shown, or earlier through `preload`; both share
- * one fetch. A failed fetch is forgotten, so the next showing (or the retry) asks again. Once the
- * code is here (preloaded during start-up, say) the screen renders at once: going through the
- * lazy wrapper would still suspend for one turn, and React holds a suspended reveal back.
+ * one fetch. A failed fetch is forgotten, so the next showing (or the retry) asks again, under a
+ * fresh address where the browser kept the failure (`importOnDemand`). Once the code is here
+ * (preloaded during start-up, say) the screen renders at once: going through the lazy wrapper
+ * would still suspend for one turn, and React holds a suspended reveal back.
+ *
+ * Written `lazyScreen(() => import('./Name.tsx'), (m) => m.Name)`: the module is imported whole
+ * so that a retry under another address can pick the same export from it.
  */
-export function lazyScreen<A = NoArgs>(load: () => Promise<Screen<A>>): ScreenComponent<A> {
-  let fetched: Promise<Screen<A>> | null = null;
+export function lazyScreen<M, A = NoArgs>(
+  importer: ModuleImporter<M>,
+  pick: (module: M) => Screen<A>,
+): ScreenComponent<A> {
+  const importModule = importOnDemand(importer);
   let ready: Screen<A> | null = null;
   const fetchOnce = (): Promise<Screen<A>> =>
-    (fetched ??= load().then(
-      (component) => (ready = component),
-      (error: unknown) => {
-        fetched = null;
-        throw error;
-      },
-    ));
+    importModule().then((module) => (ready = pick(module)));
   const Lazy = lazy(() =>
     fetchOnce().then(
       (component) => ({ default: component }),

@@ -7,7 +7,8 @@ export interface ShellScreenParams {
 
 /** Screens of the app shell itself. */
 export const shellScreens = {
-  BioAuthLockScreen: lazyScreen(() =>
-    import('../views/BioAuthLockScreen.tsx').then((m) => m.BioAuthLockScreen),
+  BioAuthLockScreen: lazyScreen(
+    () => import('../views/BioAuthLockScreen.tsx'),
+    (m) => m.BioAuthLockScreen,
   ),
 } satisfies AreaRegistry<ShellScreenParams>;

@@ -11,6 +11,7 @@ import { browserKeyboard } from './keyboard.ts';
 import { browserLifecycle } from './lifecycle.ts';
 import { browserLinks } from './links.ts';
 import { browserLocalNotifications } from './localNotifications.ts';
+import { importOnDemand } from './importOnDemand.ts';
 import { installAbortableFetch } from './nativeHttp.ts';
 import { once } from './plugins.ts';
 import { browserPreferences, capacitorPreferences } from './preferences.ts';
@@ -51,7 +52,8 @@ function nativePlatform(): Platform {
   // Before any request goes out: the native HTTP bridge must honour time-outs and cancels.
   installAbortableFetch(window);
   const preferences = capacitorPreferences();
-  const ports = once(() => import('./native.ts').then((m) => m.nativePorts(preferences)));
+  const importNative = importOnDemand(() => import('./native.ts'));
+  const ports = once(() => importNative().then((m) => m.nativePorts(preferences)));
   ports().catch((error: unknown) => console.debug(`Native ports failed: ${String(error)}`));
   return { preferences, ...deferredPorts(ports) };
 }

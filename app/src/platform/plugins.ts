@@ -1,5 +1,16 @@
+import { importOnDemand, type ModuleImporter } from './importOnDemand.ts';
+
 /** Loads a plugin on first use; adapters take one so tests can hand in a mock. */
 export type PluginLoader<T> = () => Promise<T>;
+
+/** A plugin from a module imported on first use (once, retried after a failed fetch). */
+export function pluginOf<M, T>(
+  importer: ModuleImporter<M>,
+  pick: (module: M) => T,
+): PluginLoader<T> {
+  const load = importOnDemand(importer);
+  return () => load().then(pick);
+}
 
 /** Runs `load` once and shares the result; a failed load is tried again next time. */
 export function once<T>(load: PluginLoader<T>): PluginLoader<T> {

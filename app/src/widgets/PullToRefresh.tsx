@@ -1,5 +1,6 @@
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { createElement, useEffect, useState } from 'react';
+import { importOnDemand } from '../platform/importOnDemand.ts';
 
 export interface PullToRefreshProps {
   /** Reloads the page's data; the spinner closes once it is done. */
@@ -10,17 +11,8 @@ export interface PullToRefreshProps {
 
 // The refresher's code is fetched after the page has shown: nobody pulls before the first
 // frame, and it stays out of the code every first screen waits for. One fetch for every page.
-let defining: Promise<void> | null = null;
-function defineOnce(): Promise<void> {
-  defining ??= import('./refresherElements.ts').then(
-    (m) => m.defineRefresherElements(),
-    (error: unknown) => {
-      defining = null;
-      throw error;
-    },
-  );
-  return defining;
-}
+const importRefresher = importOnDemand(() => import('./refresherElements.ts'));
+const defineOnce = (): Promise<void> => importRefresher().then((m) => m.defineRefresherElements());
 
 /**
  * Pull-to-refresh for the `IonContent` it is placed in. Keep it mounted while the reload runs:

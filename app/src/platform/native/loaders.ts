@@ -1,51 +1,62 @@
-import type { BiometricAuthPlugin } from '@aparajita/capacitor-biometric-auth';
-import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
-import type { AppPlugin } from '@capacitor/app';
-import type { AppLauncherPlugin } from '@capacitor/app-launcher';
-import type { CameraPlugin } from '@capacitor/camera';
-import type { ClipboardPlugin } from '@capacitor/clipboard';
-import type { FilesystemPlugin } from '@capacitor/filesystem';
-import type { KeyboardPlugin } from '@capacitor/keyboard';
-import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
-import type { SharePlugin } from '@capacitor/share';
-import type { SplashScreenPlugin } from '@capacitor/splash-screen';
-import type { StatusBarPlugin } from '@capacitor/status-bar';
-import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
-
-import { once } from '../plugins.ts';
+import { pluginOf } from '../plugins.ts';
 
 // Every plugin is imported on demand: the browser build never runs these imports, so none of
 // the plugins' code reaches the first screen's JavaScript.
 export const plugins = {
-  app: once<AppPlugin>(() => import('@capacitor/app').then((m) => m.App)),
-  appLauncher: once<AppLauncherPlugin>(() =>
-    import('@capacitor/app-launcher').then((m) => m.AppLauncher),
+  app: pluginOf(
+    () => import('@capacitor/app'),
+    (m) => m.App,
   ),
-  biometric: once<BiometricAuthPlugin>(() =>
-    import('@aparajita/capacitor-biometric-auth').then((m) => m.BiometricAuth),
+  appLauncher: pluginOf(
+    () => import('@capacitor/app-launcher'),
+    (m) => m.AppLauncher,
   ),
-  camera: once<CameraPlugin>(() => import('@capacitor/camera').then((m) => m.Camera)),
-  clipboard: once<ClipboardPlugin>(() => import('@capacitor/clipboard').then((m) => m.Clipboard)),
-  filesystem: once<FilesystemPlugin>(() =>
-    import('@capacitor/filesystem').then((m) => m.Filesystem),
+  biometric: pluginOf(
+    () => import('@aparajita/capacitor-biometric-auth'),
+    (m) => m.BiometricAuth,
   ),
-  keyboard: once<KeyboardPlugin>(() => import('@capacitor/keyboard').then((m) => m.Keyboard)),
-  localNotifications: once<LocalNotificationsPlugin>(() =>
-    import('@capacitor/local-notifications').then((m) => m.LocalNotifications),
+  camera: pluginOf(
+    () => import('@capacitor/camera'),
+    (m) => m.Camera,
   ),
-  push: once<PushNotificationsPlugin>(() =>
-    import('@capacitor/push-notifications').then((m) => m.PushNotifications),
+  clipboard: pluginOf(
+    () => import('@capacitor/clipboard'),
+    (m) => m.Clipboard,
   ),
-  secureStorage: once<SecureStoragePlugin>(() =>
-    import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage),
+  filesystem: pluginOf(
+    () => import('@capacitor/filesystem'),
+    (m) => m.Filesystem,
   ),
-  share: once<SharePlugin>(() => import('@capacitor/share').then((m) => m.Share)),
-  socialLogin: once<SocialLoginPlugin>(() =>
-    import('@capgo/capacitor-social-login').then((m) => m.SocialLogin),
+  keyboard: pluginOf(
+    () => import('@capacitor/keyboard'),
+    (m) => m.Keyboard,
   ),
-  splashScreen: once<SplashScreenPlugin>(() =>
-    import('@capacitor/splash-screen').then((m) => m.SplashScreen),
+  localNotifications: pluginOf(
+    () => import('@capacitor/local-notifications'),
+    (m) => m.LocalNotifications,
   ),
-  statusBar: once<StatusBarPlugin>(() => import('@capacitor/status-bar').then((m) => m.StatusBar)),
+  push: pluginOf(
+    () => import('@capacitor/push-notifications'),
+    (m) => m.PushNotifications,
+  ),
+  secureStorage: pluginOf(
+    () => import('@aparajita/capacitor-secure-storage'),
+    (m) => m.SecureStorage,
+  ),
+  share: pluginOf(
+    () => import('@capacitor/share'),
+    (m) => m.Share,
+  ),
+  socialLogin: pluginOf(
+    () => import('@capgo/capacitor-social-login'),
+    (m) => m.SocialLogin,
+  ),
+  splashScreen: pluginOf(
+    () => import('@capacitor/splash-screen'),
+    (m) => m.SplashScreen,
+  ),
+  statusBar: pluginOf(
+    () => import('@capacitor/status-bar'),
+    (m) => m.StatusBar,
+  ),
 };

@@ -17,23 +17,32 @@ export interface AuthScreenParams {
 }
 
 export const authScreens = {
-  LoginScreen: lazyScreen(() => import('./login/LoginScreen.tsx').then((m) => m.LoginScreen)),
-  WhatsappLoginBottomSheet: lazyScreen(() =>
-    import('./codeSheets/WhatsappLoginBottomSheet.tsx').then((m) => m.WhatsappLoginBottomSheet),
+  LoginScreen: lazyScreen(
+    () => import('./login/LoginScreen.tsx'),
+    (m) => m.LoginScreen,
   ),
-  VerifyBottomSheet: lazyScreen(() =>
-    import('./codeSheets/VerifyBottomSheet.tsx').then((m) => m.VerifyBottomSheet),
+  WhatsappLoginBottomSheet: lazyScreen(
+    () => import('./codeSheets/WhatsappLoginBottomSheet.tsx'),
+    (m) => m.WhatsappLoginBottomSheet,
   ),
-  ForgotPasswordSheet: lazyScreen(() =>
-    import('./recovery/ForgotPasswordSheet.tsx').then((m) => m.ForgotPasswordSheet),
+  VerifyBottomSheet: lazyScreen(
+    () => import('./codeSheets/VerifyBottomSheet.tsx'),
+    (m) => m.VerifyBottomSheet,
   ),
-  ResetPasswordScreen: lazyScreen(() =>
-    import('./recovery/ResetPasswordScreen.tsx').then((m) => m.ResetPasswordScreen),
+  ForgotPasswordSheet: lazyScreen(
+    () => import('./recovery/ForgotPasswordSheet.tsx'),
+    (m) => m.ForgotPasswordSheet,
   ),
-  AddAccountSheet: lazyScreen(() =>
-    import('./addAccount/AddAccountSheet.tsx').then((m) => m.AddAccountSheet),
+  ResetPasswordScreen: lazyScreen(
+    () => import('./recovery/ResetPasswordScreen.tsx'),
+    (m) => m.ResetPasswordScreen,
   ),
-  GoogleCompleteProfileSheet: lazyScreen(() =>
-    import('./login/GoogleCompleteProfileSheet.tsx').then((m) => m.GoogleCompleteProfileSheet),
+  AddAccountSheet: lazyScreen(
+    () => import('./addAccount/AddAccountSheet.tsx'),
+    (m) => m.AddAccountSheet,
+  ),
+  GoogleCompleteProfileSheet: lazyScreen(
+    () => import('./login/GoogleCompleteProfileSheet.tsx'),
+    (m) => m.GoogleCompleteProfileSheet,
   ),
 } satisfies AreaRegistry<AuthScreenParams>;

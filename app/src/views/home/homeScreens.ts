@@ -13,9 +13,16 @@ export interface HomeScreenResults {
 }
 
 export const homeScreens = {
-  HomeScreen: lazyScreen(() => import('./HomeScreen.tsx').then((m) => m.HomeScreen)),
-  InAppMessageDialog: lazyScreen(() =>
-    import('./InAppMessageDialog.tsx').then((m) => m.InAppMessageDialog),
+  HomeScreen: lazyScreen(
+    () => import('./HomeScreen.tsx'),
+    (m) => m.HomeScreen,
   ),
-  LogoutDialog: lazyScreen(() => import('./LogoutDialog.tsx').then((m) => m.LogoutDialog)),
+  InAppMessageDialog: lazyScreen(
+    () => import('./InAppMessageDialog.tsx'),
+    (m) => m.InAppMessageDialog,
+  ),
+  LogoutDialog: lazyScreen(
+    () => import('./LogoutDialog.tsx'),
+    (m) => m.LogoutDialog,
+  ),
 } satisfies AreaRegistry<HomeScreenParams>;

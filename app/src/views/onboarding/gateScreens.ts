@@ -14,14 +14,20 @@ export interface GateScreenParams {
 export interface GateScreenResults {}
 
 export const gateScreens = {
-  OnboardingScreen: lazyScreen(() =>
-    import('./OnboardingScreen.tsx').then((m) => m.OnboardingScreen),
+  OnboardingScreen: lazyScreen(
+    () => import('./OnboardingScreen.tsx'),
+    (m) => m.OnboardingScreen,
   ),
-  SplashScreen: lazyScreen(() =>
-    import('../auth/splash/SplashScreen.tsx').then((m) => m.SplashScreen),
+  SplashScreen: lazyScreen(
+    () => import('../auth/splash/SplashScreen.tsx'),
+    (m) => m.SplashScreen,
   ),
-  MaintenanceScreen: lazyScreen(() =>
-    import('../home/MaintenanceScreen.tsx').then((m) => m.MaintenanceScreen),
+  MaintenanceScreen: lazyScreen(
+    () => import('../home/MaintenanceScreen.tsx'),
+    (m) => m.MaintenanceScreen,
   ),
-  UpdateScreen: lazyScreen(() => import('../home/UpdateScreen.tsx').then((m) => m.UpdateScreen)),
+  UpdateScreen: lazyScreen(
+    () => import('../home/UpdateScreen.tsx'),
+    (m) => m.UpdateScreen,
+  ),
 } satisfies AreaRegistry<GateScreenParams>;

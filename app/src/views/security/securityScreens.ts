@@ -11,8 +11,12 @@ export interface SecurityScreenParams {
 export interface SecurityScreenResults {}
 
 export const securityScreens = {
-  SecurityScreen: lazyScreen(() => import('./SecurityScreen.tsx').then((m) => m.SecurityScreen)),
-  ChangePasswordSheet: lazyScreen(() =>
-    import('./ChangePasswordSheet.tsx').then((m) => m.ChangePasswordSheet),
+  SecurityScreen: lazyScreen(
+    () => import('./SecurityScreen.tsx'),
+    (m) => m.SecurityScreen,
+  ),
+  ChangePasswordSheet: lazyScreen(
+    () => import('./ChangePasswordSheet.tsx'),
+    (m) => m.ChangePasswordSheet,
   ),
 } satisfies AreaRegistry<SecurityScreenParams>;

@@ -18,13 +18,24 @@ export interface AccountScreenResults {
 }
 
 export const accountScreens = {
-  ProfileScreen: lazyScreen(() => import('./ProfileScreen.tsx').then((m) => m.ProfileScreen)),
-  DeleteAccountDialog: lazyScreen(() =>
-    import('./DeleteAccountDialog.tsx').then((m) => m.DeleteAccountDialog),
+  ProfileScreen: lazyScreen(
+    () => import('./ProfileScreen.tsx'),
+    (m) => m.ProfileScreen,
   ),
-  AccountDeletingDialog: lazyScreen(() =>
-    import('./AccountDeletingDialog.tsx').then((m) => m.AccountDeletingDialog),
+  DeleteAccountDialog: lazyScreen(
+    () => import('./DeleteAccountDialog.tsx'),
+    (m) => m.DeleteAccountDialog,
   ),
-  ApiDocsScreen: lazyScreen(() => import('./ApiDocsScreen.tsx').then((m) => m.ApiDocsScreen)),
-  BaseUrlDialog: lazyScreen(() => import('./BaseUrlDialog.tsx').then((m) => m.BaseUrlDialog)),
+  AccountDeletingDialog: lazyScreen(
+    () => import('./AccountDeletingDialog.tsx'),
+    (m) => m.AccountDeletingDialog,
+  ),
+  ApiDocsScreen: lazyScreen(
+    () => import('./ApiDocsScreen.tsx'),
+    (m) => m.ApiDocsScreen,
+  ),
+  BaseUrlDialog: lazyScreen(
+    () => import('./BaseUrlDialog.tsx'),
+    (m) => m.BaseUrlDialog,
+  ),
 } satisfies AreaRegistry<AccountScreenParams>;

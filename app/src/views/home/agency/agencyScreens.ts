@@ -17,12 +17,20 @@ export interface AgencyScreenResults {
 }
 
 export const agencyScreens = {
-  AgentsScreen: lazyScreen(() => import('./AgentsScreen.tsx').then((m) => m.AgentsScreen)),
-  MyAgencyScreen: lazyScreen(() => import('./MyAgencyScreen.tsx').then((m) => m.MyAgencyScreen)),
-  AgencyTopUpSheet: lazyScreen(() =>
-    import('./AgencyTopUpSheet.tsx').then((m) => m.AgencyTopUpSheet),
+  AgentsScreen: lazyScreen(
+    () => import('./AgentsScreen.tsx'),
+    (m) => m.AgentsScreen,
   ),
-  AgencyReviewDialog: lazyScreen(() =>
-    import('./AgencyReviewDialog.tsx').then((m) => m.AgencyReviewDialog),
+  MyAgencyScreen: lazyScreen(
+    () => import('./MyAgencyScreen.tsx'),
+    (m) => m.MyAgencyScreen,
+  ),
+  AgencyTopUpSheet: lazyScreen(
+    () => import('./AgencyTopUpSheet.tsx'),
+    (m) => m.AgencyTopUpSheet,
+  ),
+  AgencyReviewDialog: lazyScreen(
+    () => import('./AgencyReviewDialog.tsx'),
+    (m) => m.AgencyReviewDialog,
   ),
 } satisfies AreaRegistry<AgencyScreenParams>;

@@ -19,16 +19,20 @@ export interface CatalogueScreenResults {
 }
 
 export const catalogueScreens = {
-  SectionProductsScreen: lazyScreen(() =>
-    import('./SectionProductsScreen.tsx').then((m) => m.SectionProductsScreen),
+  SectionProductsScreen: lazyScreen(
+    () => import('./SectionProductsScreen.tsx'),
+    (m) => m.SectionProductsScreen,
   ),
-  GroupProductsScreen: lazyScreen(() =>
-    import('./GroupProductsScreen.tsx').then((m) => m.GroupProductsScreen),
+  GroupProductsScreen: lazyScreen(
+    () => import('./GroupProductsScreen.tsx'),
+    (m) => m.GroupProductsScreen,
   ),
-  ProductDetailsScreen: lazyScreen(() =>
-    import('./ProductDetailsScreen.tsx').then((m) => m.ProductDetailsScreen),
+  ProductDetailsScreen: lazyScreen(
+    () => import('./ProductDetailsScreen.tsx'),
+    (m) => m.ProductDetailsScreen,
   ),
-  OrderSuccessDialog: lazyScreen(() =>
-    import('./OrderSuccessDialog.tsx').then((m) => m.OrderSuccessDialog),
+  OrderSuccessDialog: lazyScreen(
+    () => import('./OrderSuccessDialog.tsx'),
+    (m) => m.OrderSuccessDialog,
   ),
 } satisfies AreaRegistry<CatalogueScreenParams>;

@@ -9,7 +9,8 @@ export interface IdentityScreenParams {
 export interface IdentityScreenResults {}
 
 export const identityScreens = {
-  IdentityVerificationScreen: lazyScreen(() =>
-    import('./IdentityVerificationScreen.tsx').then((m) => m.IdentityVerificationScreen),
+  IdentityVerificationScreen: lazyScreen(
+    () => import('./IdentityVerificationScreen.tsx'),
+    (m) => m.IdentityVerificationScreen,
   ),
 } satisfies AreaRegistry<IdentityScreenParams>;

@@ -12,8 +12,12 @@ export interface OrderScreenResults {
 }
 
 export const orderScreens = {
-  OrdersScreen: lazyScreen(() => import('./OrdersScreen.tsx').then((m) => m.OrdersScreen)),
-  DateRangePickerDialog: lazyScreen(() =>
-    import('./DateRangePickerDialog.tsx').then((m) => m.DateRangePickerDialog),
+  OrdersScreen: lazyScreen(
+    () => import('./OrdersScreen.tsx'),
+    (m) => m.OrdersScreen,
+  ),
+  DateRangePickerDialog: lazyScreen(
+    () => import('./DateRangePickerDialog.tsx'),
+    (m) => m.DateRangePickerDialog,
   ),
 } satisfies AreaRegistry<OrderScreenParams>;

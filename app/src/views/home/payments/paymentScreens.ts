@@ -19,25 +19,32 @@ export interface PaymentScreenResults {
 }
 
 export const paymentScreens = {
-  PaymentMethodsScreen: lazyScreen(() =>
-    import('./PaymentMethodsScreen.tsx').then((m) => m.PaymentMethodsScreen),
+  PaymentMethodsScreen: lazyScreen(
+    () => import('./PaymentMethodsScreen.tsx'),
+    (m) => m.PaymentMethodsScreen,
   ),
-  DepositFormScreen: lazyScreen(() =>
-    import('./DepositFormScreen.tsx').then((m) => m.DepositFormScreen),
+  DepositFormScreen: lazyScreen(
+    () => import('./DepositFormScreen.tsx'),
+    (m) => m.DepositFormScreen,
   ),
-  DepositHistoryScreen: lazyScreen(() =>
-    import('./DepositHistoryScreen.tsx').then((m) => m.DepositHistoryScreen),
+  DepositHistoryScreen: lazyScreen(
+    () => import('./DepositHistoryScreen.tsx'),
+    (m) => m.DepositHistoryScreen,
   ),
-  IdentityRequiredDialog: lazyScreen(() =>
-    import('./IdentityRequiredDialog.tsx').then((m) => m.IdentityRequiredDialog),
+  IdentityRequiredDialog: lazyScreen(
+    () => import('./IdentityRequiredDialog.tsx'),
+    (m) => m.IdentityRequiredDialog,
   ),
-  AccountImageDialog: lazyScreen(() =>
-    import('./AccountImageDialog.tsx').then((m) => m.AccountImageDialog),
+  AccountImageDialog: lazyScreen(
+    () => import('./AccountImageDialog.tsx'),
+    (m) => m.AccountImageDialog,
   ),
-  DepositReceiptDialog: lazyScreen(() =>
-    import('./DepositReceiptDialog.tsx').then((m) => m.DepositReceiptDialog),
+  DepositReceiptDialog: lazyScreen(
+    () => import('./DepositReceiptDialog.tsx'),
+    (m) => m.DepositReceiptDialog,
   ),
-  DepositReplySheet: lazyScreen(() =>
-    import('./DepositReplySheet.tsx').then((m) => m.DepositReplySheet),
+  DepositReplySheet: lazyScreen(
+    () => import('./DepositReplySheet.tsx'),
+    (m) => m.DepositReplySheet,
   ),
 } satisfies AreaRegistry<PaymentScreenParams>;

@@ -11,9 +11,16 @@ export interface SupportScreenParams {
 export interface SupportScreenResults {}
 
 export const supportScreens = {
-  SupportScreen: lazyScreen(() => import('./SupportScreen.tsx').then((m) => m.SupportScreen)),
-  NotificationsScreen: lazyScreen(() =>
-    import('./NotificationsScreen.tsx').then((m) => m.NotificationsScreen),
+  SupportScreen: lazyScreen(
+    () => import('./SupportScreen.tsx'),
+    (m) => m.SupportScreen,
   ),
-  ChatScreen: lazyScreen(() => import('./ChatScreen.tsx').then((m) => m.ChatScreen)),
+  NotificationsScreen: lazyScreen(
+    () => import('./NotificationsScreen.tsx'),
+    (m) => m.NotificationsScreen,
+  ),
+  ChatScreen: lazyScreen(
+    () => import('./ChatScreen.tsx'),
+    (m) => m.ChatScreen,
+  ),
 } satisfies AreaRegistry<SupportScreenParams>;

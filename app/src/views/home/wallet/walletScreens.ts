@@ -21,14 +21,20 @@ export interface WalletScreenResults {
 }
 
 export const walletScreens = {
-  WalletScreen: lazyScreen(() => import('./WalletScreen.tsx').then((m) => m.WalletScreen)),
-  BalanceTransferSheet: lazyScreen(() =>
-    import('./BalanceTransferSheet.tsx').then((m) => m.BalanceTransferSheet),
+  WalletScreen: lazyScreen(
+    () => import('./WalletScreen.tsx'),
+    (m) => m.WalletScreen,
   ),
-  RedeemVoucherForm: lazyScreen(() =>
-    import('./RedeemVoucherForm.tsx').then((m) => m.RedeemVoucherForm),
+  BalanceTransferSheet: lazyScreen(
+    () => import('./BalanceTransferSheet.tsx'),
+    (m) => m.BalanceTransferSheet,
   ),
-  VoucherConfirmDialog: lazyScreen(() =>
-    import('./VoucherConfirmDialog.tsx').then((m) => m.VoucherConfirmDialog),
+  RedeemVoucherForm: lazyScreen(
+    () => import('./RedeemVoucherForm.tsx'),
+    (m) => m.RedeemVoucherForm,
+  ),
+  VoucherConfirmDialog: lazyScreen(
+    () => import('./VoucherConfirmDialog.tsx'),
+    (m) => m.VoucherConfirmDialog,
   ),
 } satisfies AreaRegistry<WalletScreenParams>;
