@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, resolve } from 'node:path';
 import { parseDevFaults, type DevFaultSettings } from './devFaults.ts';
+import { DEFAULT_TIMEOUTS, type ServerTimeouts } from './serverLimits.ts';
 
 /** Repository root, so defaults do not depend on the directory the server is started from. */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -54,6 +55,12 @@ export interface StoreConfig {
   publicOrigin: string;
   /** Caps on one-time codes, password guesses and pending requests. */
   limits: AbuseLimits;
+  /**
+   * How long a client may take to send its headers (STORE_HEADERS_TIMEOUT_MS), an ordinary body
+   * (STORE_BODY_TIMEOUT_MS), a whole request such as an upload (STORE_REQUEST_TIMEOUT_MS), and
+   * how long a quiet connection stays open (STORE_IDLE_TIMEOUT_MS).
+   */
+  timeouts: ServerTimeouts;
   /** Development fault mode (STORE_DEV_FAULTS="seed[:rate]"); null is off. Loopback only. */
   devFaults: DevFaultSettings | null;
 }
@@ -172,6 +179,13 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     busyTimeoutMs: Math.round(positive(env.STORE_BUSY_TIMEOUT_MS, 250)),
     publicOrigin: (env.STORE_PUBLIC_ORIGIN ?? '').trim().replace(/\/+$/, ''),
     devFaults: parseDevFaults(env.STORE_DEV_FAULTS),
+    timeouts: {
+      ...DEFAULT_TIMEOUTS,
+      headersMs: positive(env.STORE_HEADERS_TIMEOUT_MS, DEFAULT_TIMEOUTS.headersMs),
+      bodyMs: positive(env.STORE_BODY_TIMEOUT_MS, DEFAULT_TIMEOUTS.bodyMs),
+      requestMs: positive(env.STORE_REQUEST_TIMEOUT_MS, DEFAULT_TIMEOUTS.requestMs),
+      idleMs: positive(env.STORE_IDLE_TIMEOUT_MS, DEFAULT_TIMEOUTS.idleMs),
+    },
     limits: {
       ...DEFAULT_LIMITS,
       codesPerHour: positive(env.STORE_CODES_PER_HOUR, DEFAULT_LIMITS.codesPerHour),
