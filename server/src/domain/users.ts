@@ -142,11 +142,7 @@ export function linkGoogle(db: Db, userId: number, sub: string): void {
  */
 function newCredentials(store: StoreContext, userId: number, keepTokenHash: string | null): void {
   const { db } = store;
-  write(
-    db,
-    'UPDATE users SET credential_version = credential_version + 1 WHERE id = ?',
-    userId,
-  );
+  write(db, 'UPDATE users SET credential_version = credential_version + 1 WHERE id = ?', userId);
   if (keepTokenHash === null) revokeUserSessions(db, userId);
   else
     write(db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?', userId, keepTokenHash);

@@ -22,14 +22,7 @@ import {
 import { getSetting } from '../domain/settings.ts';
 import { getWhatsappCountry, userByWhatsapp } from '../domain/whatsapp.ts';
 import { codeLimitsOf, waitWords } from '../domain/guards.ts';
-import {
-  answers,
-  appKeyOnly,
-  fail,
-  guardCodeRequest,
-  SIGN_IN_BODY_LIMIT,
-  typed,
-} from './http.ts';
+import { answers, appKeyOnly, fail, guardCodeRequest, SIGN_IN_BODY_LIMIT, typed } from './http.ts';
 
 const TEXT = {
   badCountry: 'الدولة المختارة غير متاحة',
