@@ -5,13 +5,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { creditedMinor } from '../src/domain/deposits.ts';
 import { transferToUser } from '../src/domain/transfers.ts';
 import { demoAccount } from '../src/db/demoAccounts.ts';
-import { testStore } from './harness.ts';
 import { migrate, openDb, tx, type Db } from '../src/db/db.ts';
 import { applyLedger } from '../src/domain/ledger.ts';
 import { InsufficientBalanceError } from '../src/domain/errors.ts';
 import { convertMinor, formatMinor, parseAmount } from '../src/domain/money.ts';
 import { hashPassword, verifyPassword } from '../src/domain/passwords.ts';
 import { Secrets } from '../src/domain/secrets.ts';
+import { testStore } from './harness.ts';
 
 describe('money', () => {
   it.each([
