@@ -1,4 +1,5 @@
 import { createServer, type RequestListener, type Server } from 'node:http';
+import { Socket } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** How long a client may take over each part of its request. */
@@ -57,7 +58,8 @@ function isUpload(request: FastifyRequest): boolean {
 export function registerBodyDeadline(app: FastifyInstance, timeouts: ServerTimeouts): void {
   app.addHook('onRequest', (request, _reply, done) => {
     const raw = request.raw;
-    if (raw.complete || isUpload(request)) {
+    // In-process requests (tests, the journeys' set-up) have no socket to cut.
+    if (raw.complete || isUpload(request) || !(raw.socket instanceof Socket)) {
       done();
       return;
     }
