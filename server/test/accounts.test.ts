@@ -146,6 +146,11 @@ describe('sign-in throttles a stranger cannot turn against the owner', () => {
   const owner = '10.0.0.7';
   const login = (s: TestStore, ip: string, password: string) =>
     from(s, ip, '/login', { email: samer.email, password });
+  // Counted straight into the throttle: as many real checks would cost as many scrypts.
+  const guessesFromElsewhere = (s: TestStore, n: number) => {
+    for (let i = 0; i < n; i++)
+      s.app.guards.signIn.failed(samer.email, `203.0.113.${i}`, s.clock.ms);
+  };
 
   it('six wrong passwords from a stranger leave the owner signing in from their own address', async () => {
     const s = await testStore();
@@ -164,9 +169,7 @@ describe('sign-in throttles a stranger cannot turn against the owner', () => {
   it('after a hundred wrong passwords from other addresses the owner is in within a minute', async () => {
     const s = await testStore();
     try {
-      // Counted straight into the throttle: a hundred real checks would cost a hundred scrypts.
-      for (let i = 0; i < 100; i++)
-        s.app.guards.signIn.failed(samer.email, `203.0.113.${i}`, s.clock.ms);
+      guessesFromElsewhere(s, 100);
       let answer = await login(s, owner, samer.password);
       let waited = 0;
       while (answer.statusCode === 429 && waited < 60) {
@@ -192,8 +195,7 @@ describe('sign-in throttles a stranger cannot turn against the owner', () => {
     const s = await testStore({ limits: { ...DEFAULT_LIMITS, freeFailuresPerAccount: 1 } });
     try {
       expect((await login(s, owner, samer.password)).statusCode).toBe(200);
-      for (let i = 0; i < 20; i++)
-        s.app.guards.signIn.failed(samer.email, `203.0.113.${i}`, s.clock.ms);
+      guessesFromElsewhere(s, 20);
       expect((await login(s, '192.0.2.1', samer.password)).statusCode).toBe(429);
       expect((await login(s, owner, samer.password)).statusCode).toBe(200);
     } finally {
@@ -204,8 +206,7 @@ describe('sign-in throttles a stranger cannot turn against the owner', () => {
   it('a password reset clears the account count, and the new password signs in at once', async () => {
     const s = await testStore({ limits: { ...DEFAULT_LIMITS, freeFailuresPerAccount: 1 } });
     try {
-      for (let i = 0; i < 30; i++)
-        s.app.guards.signIn.failed(samer.email, `203.0.113.${i}`, s.clock.ms);
+      guessesFromElsewhere(s, 30);
       expect((await login(s, owner, samer.password)).statusCode).toBe(429);
       await from(s, owner, '/auth/send-reset-code', { email: samer.email });
       const reset = await from(s, owner, '/auth/reset-password', {

@@ -51,26 +51,25 @@ async function slowSignIn(): Promise<Socket> {
   return socket;
 }
 
+/** Sends one more byte every 100 ms until the server closes the connection. */
+async function trickleUntilClosed(socket: Socket): Promise<void> {
+  const ticker = setInterval(() => socket.writable && socket.write('a'), 100);
+  try {
+    await closed(socket);
+  } finally {
+    clearInterval(ticker);
+  }
+}
+
 describe('slow clients', () => {
   it('a body that trickles in is cut off', async () => {
-    const socket = await slowSignIn();
-    const ticker = setInterval(() => socket.writable && socket.write('a'), 100);
-    try {
-      await closed(socket);
-    } finally {
-      clearInterval(ticker);
-    }
+    await trickleUntilClosed(await slowSignIn());
   }, 20_000);
 
   it('headers that never end are cut off', async () => {
     const socket = await open();
     socket.write('GET /api/app-status HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
-    const ticker = setInterval(() => socket.writable && socket.write('a'), 100);
-    try {
-      await closed(socket);
-    } finally {
-      clearInterval(ticker);
-    }
+    await trickleUntilClosed(socket);
   }, 20_000);
 
   it('two hundred slow sign-ins neither stop another request nor outlive their limit', async () => {
