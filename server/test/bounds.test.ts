@@ -103,4 +103,19 @@ describe('security headers', () => {
     expect(res.headers.get('x-frame-options')).toBe('DENY');
     expect(res.headers.get('strict-transport-security')).toBeNull();
   });
+
+  it('HSTS goes out on an encrypted connection', async () => {
+    // The in-process request stands in for one that arrived over TLS.
+    const tls = await testStore({}, (app) =>
+      app.addHook('onRequest', async (request) => {
+        Object.assign(request.raw.socket, { encrypted: true });
+      }),
+    );
+    try {
+      const res = await tls.app.inject({ method: 'GET', url: '/api/app-status' });
+      expect(res.headers['strict-transport-security']).toMatch(/max-age=\d+/);
+    } finally {
+      await tls.close();
+    }
+  });
 });
