@@ -10,6 +10,7 @@ import { runPaymentLogosBench } from './payment-logos.ts';
 import { within } from './phone.ts';
 import { runSearchBench } from './search.ts';
 import { runServerLoadBench } from './server-load.ts';
+import { runSlowClientsBench } from './slow-clients.ts';
 import { runStartupHangBench } from './startup-hang.ts';
 import { runWalletPagingBench } from './wallet-paging.ts';
 
@@ -24,6 +25,7 @@ const BENCHES: Array<[string, number, () => unknown]> = [
   ['payment-logos', 180_000, runPaymentLogosBench],
   ['wallet-paging', 180_000, runWalletPagingBench],
   ['server-load', 300_000, runServerLoadBench],
+  ['slow-clients', 180_000, runSlowClientsBench],
 ];
 
 const lines: string[] = [];

@@ -31,13 +31,17 @@ const P99_BUDGET_MS = 50;
 const FLOOD_CONNECTIONS = 64;
 const FLOOD_SECONDS = Number(process.env.BENCH_FLOOD_SECONDS ?? 6);
 
-interface Child {
+export interface Child {
   proc: ChildProcess;
   port: number;
 }
 
 /** Starts a child process and waits (at most 60 s) for the port it prints. */
-function startChild(args: string[], env: NodeJS.ProcessEnv, portLine: RegExp): Promise<Child> {
+export function startChild(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  portLine: RegExp,
+): Promise<Child> {
   const proc = spawn(process.execPath, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
   return new Promise((resolve, reject) => {
     let out = '';
@@ -62,7 +66,7 @@ function startChild(args: string[], env: NodeJS.ProcessEnv, portLine: RegExp): P
   });
 }
 
-function stop(child: Child): Promise<void> {
+export function stop(child: Child): Promise<void> {
   return new Promise((resolve) => {
     if (child.proc.exitCode !== null) return resolve();
     child.proc.removeAllListeners('exit');
@@ -73,7 +77,7 @@ function stop(child: Child): Promise<void> {
 }
 
 /** Peak resident memory of a process (Linux), in MiB; NaN elsewhere. */
-function peakMiB(pid: number | undefined): number {
+export function peakMiB(pid: number | undefined): number {
   try {
     const status = readFileSync(`/proc/${pid}/status`, 'utf8');
     const kb = Number(/VmHWM:\s+(\d+)/.exec(status)?.[1]);

@@ -5,6 +5,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import compress from '@fastify/compress';
+import { registerSecurityHeaders } from './securityHeaders.ts';
+import { limitedServer, registerBodyDeadline } from './serverLimits.ts';
 import { cacheControlFor, precompressClient } from './clientFiles.ts';
 import { defaultConfig, type StoreConfig } from './config.ts';
 import { registerDevFaults } from './devFaults.ts';
@@ -77,7 +79,9 @@ async function assemble(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: config.logRequests,
-    bodyLimit: 1024 * 1024,
+    // Routes that take more say so (uploads stream to disk under their own limits).
+    bodyLimit: 64 * 1024,
+    serverFactory: limitedServer(config.timeouts),
     // Errors met before routing (a malformed address) answer in the client's failure shape too.
     frameworkErrors: (err, _request, reply) => {
       void fail(
@@ -145,7 +149,9 @@ async function assemble(
     void jsonParser(request, text, done);
   });
 
+  registerBodyDeadline(app, config.timeouts);
   registerDevFaults(app, config);
+  await registerSecurityHeaders(app);
 
   // JSON answers and client files the build did not compress: brotli or gzip above 1 KiB. The
   // event stream is left alone (a compressor would hold its messages back).

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, resolve } from 'node:path';
 import { parseDevFaults, type DevFaultSettings } from './devFaults.ts';
+import { DEFAULT_TIMEOUTS, type ServerTimeouts } from './serverLimits.ts';
 
 /** Repository root, so defaults do not depend on the directory the server is started from. */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -54,6 +55,12 @@ export interface StoreConfig {
   publicOrigin: string;
   /** Caps on one-time codes, password guesses and pending requests. */
   limits: AbuseLimits;
+  /**
+   * How long a client may take to send its headers (STORE_HEADERS_TIMEOUT_MS), an ordinary body
+   * (STORE_BODY_TIMEOUT_MS), a whole request such as an upload (STORE_REQUEST_TIMEOUT_MS), and
+   * how long a quiet connection stays open (STORE_IDLE_TIMEOUT_MS).
+   */
+  timeouts: ServerTimeouts;
   /** Development fault mode (STORE_DEV_FAULTS="seed[:rate]"); null is off. Loopback only. */
   devFaults: DevFaultSettings | null;
 }
@@ -68,12 +75,22 @@ export interface AbuseLimits {
   codeLockMs: number;
   /** Code sends and code checks from one client address per hour. */
   codeRequestsPerAddressHour: number;
-  /** Wrong passwords for one account before each further try waits, doubling from 1 s. */
-  freeFailuresPerAccount: number;
-  /** Wrong passwords from one client address before its tries wait, doubling from 1 s. */
+  /**
+   * Wrong passwords for one account from one client address before each further try from there
+   * waits, doubling from 1 s up to `maxSignInWaitMs`.
+   */
+  freeFailuresPerPair: number;
+  /** Wrong passwords from one client address, whichever accounts, before its tries wait so. */
   freeFailuresPerAddress: number;
   /** The longest such wait. */
   maxSignInWaitMs: number;
+  /**
+   * Wrong passwords for one account from anywhere before its tries wait, doubling from 1 s up to
+   * `maxAccountWaitMs` only: strangers elsewhere can slow an account's owner but never lock them
+   * out, and an address that signed into the account before skips this wait.
+   */
+  freeFailuresPerAccount: number;
+  maxAccountWaitMs: number;
   /** Password checks run at once (each takes 128 MiB of scrypt memory)... */
   passwordChecksAtOnce: number;
   /** ...and waiting; a full queue answers 429 at once. */
@@ -81,6 +98,9 @@ export interface AbuseLimits {
   /** Deposits and identity requests one user may have waiting for review. */
   pendingDepositsPerUser: number;
   pendingIdentityPerUser: number;
+  /** Support messages one user may send per hour and per day. */
+  supportMessagesPerHour: number;
+  supportMessagesPerDay: number;
 }
 
 export const DEFAULT_LIMITS: AbuseLimits = {
@@ -89,13 +109,17 @@ export const DEFAULT_LIMITS: AbuseLimits = {
   burnedCodesToLock: 3,
   codeLockMs: 60 * 60 * 1000,
   codeRequestsPerAddressHour: 120,
-  freeFailuresPerAccount: 5,
+  freeFailuresPerPair: 5,
   freeFailuresPerAddress: 30,
   maxSignInWaitMs: 15 * 60 * 1000,
+  freeFailuresPerAccount: 20,
+  maxAccountWaitMs: 30 * 1000,
   passwordChecksAtOnce: 2,
   passwordChecksWaiting: 16,
   pendingDepositsPerUser: 10,
   pendingIdentityPerUser: 1,
+  supportMessagesPerHour: 30,
+  supportMessagesPerDay: 100,
 };
 
 /** Reads one `KEY=value` line from a dotenv-style file; '' when the file or the key is missing. */
@@ -155,13 +179,20 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     busyTimeoutMs: Math.round(positive(env.STORE_BUSY_TIMEOUT_MS, 250)),
     publicOrigin: (env.STORE_PUBLIC_ORIGIN ?? '').trim().replace(/\/+$/, ''),
     devFaults: parseDevFaults(env.STORE_DEV_FAULTS),
+    timeouts: {
+      ...DEFAULT_TIMEOUTS,
+      headersMs: positive(env.STORE_HEADERS_TIMEOUT_MS, DEFAULT_TIMEOUTS.headersMs),
+      bodyMs: positive(env.STORE_BODY_TIMEOUT_MS, DEFAULT_TIMEOUTS.bodyMs),
+      requestMs: positive(env.STORE_REQUEST_TIMEOUT_MS, DEFAULT_TIMEOUTS.requestMs),
+      idleMs: positive(env.STORE_IDLE_TIMEOUT_MS, DEFAULT_TIMEOUTS.idleMs),
+    },
     limits: {
       ...DEFAULT_LIMITS,
       codesPerHour: positive(env.STORE_CODES_PER_HOUR, DEFAULT_LIMITS.codesPerHour),
       codesPerDay: positive(env.STORE_CODES_PER_DAY, DEFAULT_LIMITS.codesPerDay),
-      freeFailuresPerAccount: positive(
+      freeFailuresPerPair: positive(
         env.STORE_SIGNIN_FREE_FAILURES,
-        DEFAULT_LIMITS.freeFailuresPerAccount,
+        DEFAULT_LIMITS.freeFailuresPerPair,
       ),
       passwordChecksWaiting: positive(
         env.STORE_PASSWORD_QUEUE,

@@ -84,7 +84,11 @@ describe('e-mail sign-in', () => {
       noti: 'no_token',
     });
     expect(second.body.status).toBe('success');
-    expect(failureMessage(await s.call('POST', '/resend-code', { email }))).toContain('مفعّل مسبقاً');
+    // An active account is answered like any address, and mailed nothing more.
+    s.clock.advance(60);
+    const again = await s.call('POST', '/resend-code', { email });
+    expect(again.body.status).toBe('success');
+    expect(s.lastCode(email)).toBe(code);
   });
 });
 
@@ -129,10 +133,10 @@ describe('password reset', () => {
     expect((await s.callAs(oldSession, 'GET', '/user-profile')).status).toBe(401);
   });
 
-  it('refuses unknown e-mails and a wrong code, which counts as a try', async () => {
-    expect(
-      (await s.call('POST', '/auth/send-reset-code', { email: 'ghost@norviq.test' })).status,
-    ).toBe(404);
+  it('mails no code to unknown e-mails; a wrong code counts as a try', async () => {
+    const ghost = await s.call('POST', '/auth/send-reset-code', { email: 'ghost@norviq.test' });
+    expect(ghost.status).toBe(200);
+    expect(s.lastCode('ghost@norviq.test')).toBe('');
     await s.call('POST', '/auth/send-reset-code', { email });
     const code = s.lastCode(email);
     const bad = code === '00000' ? '11111' : '00000';

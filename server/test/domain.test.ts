@@ -1,10 +1,17 @@
+import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { creditedMinor } from '../src/domain/deposits.ts';
+import { transferToUser } from '../src/domain/transfers.ts';
+import { demoAccount } from '../src/db/demoAccounts.ts';
 import { migrate, openDb, tx, type Db } from '../src/db/db.ts';
 import { applyLedger } from '../src/domain/ledger.ts';
 import { InsufficientBalanceError } from '../src/domain/errors.ts';
 import { convertMinor, formatMinor, parseAmount } from '../src/domain/money.ts';
 import { hashPassword, verifyPassword } from '../src/domain/passwords.ts';
 import { Secrets } from '../src/domain/secrets.ts';
+import { testStore } from './harness.ts';
 
 describe('money', () => {
   it.each([
@@ -109,6 +116,120 @@ describe('ledger and transactions', () => {
   it('refuses an asynchronous callback and leaves no transaction open', () => {
     expect(() => tx(db, (async () => 1) as unknown as () => number)).toThrow(/synchronous/);
     expect(db.isTransaction).toBe(false);
+  });
+});
+
+describe('ledger references', () => {
+  const migrationsDir = join(import.meta.dirname, '..', 'src', 'db', 'migrations');
+  const refs = (db: Db) =>
+    db.prepare('SELECT kind, ref FROM ledger ORDER BY id').all() as { kind: string; ref: string }[];
+
+  it('gives every row its own reference within its kind and refuses a reused one', () => {
+    const db = openDb(':memory:');
+    try {
+      migrate(db);
+      db.prepare(
+        "INSERT INTO currencies (name, symbol, code, usd_rate) VALUES ('د', '$', 'USD', 1)",
+      ).run();
+      db.prepare(
+        "INSERT INTO users (username, currency_id, created_at) VALUES ('u', 1, 'now')",
+      ).run();
+      applyLedger(db, 1, 100, 'opening', '');
+      applyLedger(db, 1, 100, 'opening', '');
+      db.prepare(
+        "INSERT INTO ledger (user_id, delta_minor, balance_after_minor, kind, created_at) VALUES (1, 1, 201, 'test', 'now')",
+      ).run();
+      const written = refs(db).map((r) => `${r.kind} ${r.ref}`);
+      expect(new Set(written).size).toBe(3);
+      for (const r of refs(db)) expect(r.ref).not.toBe('');
+      applyLedger(db, 1, 5, 'deposit', 'deposit:1');
+      expect(() => applyLedger(db, 1, 5, 'deposit', 'deposit:1')).toThrow();
+      expect((db.prepare('SELECT balance_minor AS b FROM users').get() as { b: number }).b).toBe(
+        205,
+      );
+    } finally {
+      db.close();
+    }
+  });
+
+  it('pairs the two rows of each transfer, two transfers in the same millisecond included', async () => {
+    const s = await testStore();
+    try {
+      const { store } = s.app;
+      const last = (store.db.prepare('SELECT MAX(id) AS id FROM ledger').get() as { id: number })
+        .id;
+      for (let i = 0; i < 2; i++)
+        transferToUser(store, s.userId('sypCustomer'), demoAccount('usdCustomer').email, 100_000);
+      const rows = store.db
+        .prepare('SELECT kind, ref FROM ledger WHERE id > ? ORDER BY id')
+        .all(last) as { kind: string; ref: string }[];
+      expect(rows.map((r) => r.kind)).toEqual([
+        'transfer_out',
+        'transfer_in',
+        'transfer_out',
+        'transfer_in',
+      ]);
+      expect(rows[0]?.ref).toBe(rows[1]?.ref);
+      expect(rows[2]?.ref).toBe(rows[3]?.ref);
+      expect(rows[0]?.ref).not.toBe(rows[2]?.ref);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('tells apart the reused references of an older store, keeping transfer pairs', () => {
+    const older = mkdtempSync(join(tmpdir(), 'store-migrations-'));
+    const db = openDb(':memory:');
+    try {
+      for (const f of readdirSync(migrationsDir).filter((f) => f < '006'))
+        copyFileSync(join(migrationsDir, f), join(older, f));
+      migrate(db, older);
+      db.prepare(
+        "INSERT INTO currencies (name, symbol, code, usd_rate) VALUES ('د', '$', 'USD', 1)",
+      ).run();
+      db.prepare(
+        "INSERT INTO users (username, currency_id, created_at) VALUES ('a', 1, 'now')",
+      ).run();
+      db.prepare(
+        "INSERT INTO users (username, currency_id, created_at) VALUES ('b', 1, 'now')",
+      ).run();
+      const row = db.prepare(
+        "INSERT INTO ledger (user_id, delta_minor, balance_after_minor, kind, ref, created_at) VALUES (?, 0, 0, ?, ?, 'now')",
+      );
+      // two transfers between the same two users in the same millisecond, and two openings
+      for (let i = 0; i < 2; i++) {
+        row.run(1, 'transfer_out', 'transfer:1:2:5');
+        row.run(2, 'transfer_in', 'transfer:1:2:5');
+      }
+      row.run(1, 'opening', '');
+      row.run(2, 'opening', '');
+      migrate(db);
+      expect(refs(db)).toEqual([
+        { kind: 'transfer_out', ref: 'transfer:1:2:5' },
+        { kind: 'transfer_in', ref: 'transfer:1:2:5' },
+        { kind: 'transfer_out', ref: 'transfer:1:2:5#1' },
+        { kind: 'transfer_in', ref: 'transfer:1:2:5#1' },
+        { kind: 'opening', ref: 'opening:row:5' },
+        { kind: 'opening', ref: 'opening:row:6' },
+      ]);
+    } finally {
+      db.close();
+      rmSync(older, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('deposit credit', () => {
+  it.each([
+    // total (minor), rate, tax %, credited (minor): fractions of a unit stay with the store
+    [105, 1, 10, 94], // 94.5
+    [1, 0.5, 0, 0], // 0.5
+    [333, 1.5, 0, 499], // 499.5
+    [29, 1, 0, 29], // no float noise: 29 stays 29
+    [100, 0.29, 0, 29], // 0.29 * 100 is 28.999... in floating point
+    [1000, 1, 2.5, 975],
+  ])('%i at rate %d less %d%% credits %i', (total, rate, tax, credited) => {
+    expect(creditedMinor(total, rate, tax)).toBe(credited);
   });
 });
 

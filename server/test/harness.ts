@@ -65,6 +65,8 @@ export async function testStore(
       db: ':memory:',
       clientDir: '',
       dev: true,
+      // What a deployment sets; the in-process requests of tests come from no real socket.
+      publicOrigin: 'http://127.0.0.1:8080',
       now: clock.now,
       log: () => {},
       ...options,

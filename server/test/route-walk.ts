@@ -358,6 +358,7 @@ export const ROUTE_WALK: WalkStep[] = [
     status: 200,
   },
   { route: 'DELETE /user/delete', as: 'agentSubSyp', status: 200 },
+  { route: 'POST /logout', as: 'agent', status: 200 },
 ];
 
 /** Runs one step; `tokens` must hold the session of every seeded user a step calls as. */

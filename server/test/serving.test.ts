@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -130,37 +131,95 @@ describe('errors before any route', () => {
 });
 
 describe('picture addresses', () => {
+  // Over a real socket: the origin comes from the setting, else from the socket the request came
+  // in on, and never from a Host header, whatever it claims.
   const sectionIcons = async (store: TestStore, host: string) => {
-    const res = await store.app.inject({
-      method: 'GET',
-      url: '/api/sections',
-      headers: {
-        apikey: store.appKey,
-        authorization: `Bearer ${store.tokenFor('sypCustomer')}`,
-        host,
-      },
+    await store.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = store.app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const text = await new Promise<string>((resolve, reject) => {
+      const req = httpRequest(
+        {
+          host: '127.0.0.1',
+          port,
+          path: '/api/sections',
+          headers: {
+            host,
+            apikey: store.appKey,
+            authorization: `Bearer ${store.tokenFor('sypCustomer')}`,
+          },
+        },
+        (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (c: string) => (body += c));
+          res.on('end', () => resolve(body));
+        },
+      );
+      req.on('error', reject);
+      req.end();
     });
-    return res
-      .json<{ icon: string }[]>()
-      .map((section) => section.icon)
-      .filter(Boolean);
+    return {
+      port,
+      icons: (JSON.parse(text) as { icon: string }[]).map((s) => s.icon).filter(Boolean),
+    };
   };
 
-  it.each<[string, string, string, RegExp]>([
-    ['a loopback host, no setting', '', 'localhost:8080', /^http:\/\/localhost:8080\/storage\//],
-    ['a foreign host, no setting', '', 'evil.example', /^\/storage\//],
+  it.each<[string, string, string, (port: number) => RegExp]>([
+    [
+      'a loopback host, no setting',
+      '',
+      'localhost:8080',
+      (p) => new RegExp(`^http://127\\.0\\.0\\.1:${p}/storage/`),
+    ],
+    [
+      'a host with userinfo, no setting',
+      '',
+      'a@127.0.0.1',
+      (p) => new RegExp(`^http://127\\.0\\.0\\.1:${p}/storage/`),
+    ],
+    [
+      'a foreign host, no setting',
+      '',
+      'evil.example',
+      (p) => new RegExp(`^http://127\\.0\\.0\\.1:${p}/storage/`),
+    ],
     [
       'a foreign host, the setting',
       'https://store.example',
       'evil.example',
-      /^https:\/\/store\.example\/storage\//,
+      () => /^https:\/\/store\.example\/storage\//,
     ],
   ])('%s', async (_name, publicOrigin, host, expected) => {
     const store = await testStore({ publicOrigin });
     try {
-      const icons = await sectionIcons(store, host);
+      const { port, icons } = await sectionIcons(store, host);
       expect(icons.length).toBeGreaterThan(0);
-      for (const icon of icons) expect(icon).toMatch(expected);
+      for (const icon of icons) expect(icon).toMatch(expected(port));
+    } finally {
+      await store.close();
+    }
+  });
+
+  it('leaves addresses relative when the caller is not on this machine and nothing is set', async () => {
+    const store = await testStore({ publicOrigin: '' });
+    try {
+      const res = await store.app.inject({
+        method: 'GET',
+        url: '/api/sections',
+        remoteAddress: '203.0.113.9',
+        headers: {
+          host: 'a@127.0.0.1',
+          apikey: store.appKey,
+          authorization: `Bearer ${store.tokenFor('sypCustomer')}`,
+        },
+      });
+      const icons = res
+        .json<{ icon: string }[]>()
+        .map((s) => s.icon)
+        .filter(Boolean);
+      expect(icons.length).toBeGreaterThan(0);
+      for (const icon of icons) expect(icon).toMatch(/^\/storage\//);
     } finally {
       await store.close();
     }

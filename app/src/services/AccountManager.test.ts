@@ -57,7 +57,7 @@ function fixture(options: FixtureOptions = {}) {
         syncs.push({
           url: url instanceof Request ? url.url : url.toString(),
           headers: init?.headers as [string, string][],
-          body: JSON.parse(init?.body as string) as unknown,
+          body: init?.body ? (JSON.parse(init.body as string) as unknown) : null,
         });
         return new Response('{}', { status: 200 });
       }),
@@ -263,6 +263,34 @@ describe('AccountManager', () => {
     });
     await f.manager.removeAllAccounts();
     expect(f.storedList()).toEqual([]);
+    expectConsistent(f);
+  });
+
+  it('asks the server to end each removed session, and never waits on a silent one', async () => {
+    const ended: string[] = [];
+    const f = fixture({
+      stored: {
+        [ACCOUNTS]: JSON.stringify([account('a', 9), account('b', 5), account('c', 7)]),
+        [ACTIVE]: 'a',
+        token: 't-a',
+      },
+      // A backend that takes the request and never answers.
+      fetch: (url, init) => {
+        const headers = new Headers(init?.headers);
+        if (
+          (url instanceof Request ? url.url : url.toString()).endsWith('/api/logout') &&
+          init?.method === 'POST'
+        )
+          ended.push(headers.get('Authorization') ?? '');
+        return new Promise<Response>(() => {});
+      },
+      pushToken: null,
+    });
+    expect((await f.manager.removeActiveAccount())?.id).toBe('c');
+    expect(ended).toEqual(['Bearer t-a']);
+    await f.manager.removeAllAccounts();
+    expect(f.storedList()).toEqual([]);
+    expect(ended.sort()).toEqual(['Bearer t-a', 'Bearer t-b', 'Bearer t-c']);
     expectConsistent(f);
   });
 

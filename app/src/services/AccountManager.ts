@@ -7,7 +7,7 @@ import { platform } from '../platform/index.ts';
 import type { Preferences, Push, SecureStore } from '../platform/types.ts';
 import { TOKEN_KEY, type JsonMap } from './AuthService.ts';
 import { Answer, Frame, get } from './backend/frame.ts';
-import { syncPushToken } from './backend/session.ts';
+import { endServerSession, syncPushToken } from './backend/session.ts';
 import { DEFAULT_ACCOUNT_NAME, SavedAccount } from './SavedAccount.ts';
 import { SessionRefusedError } from './SessionRefusedError.ts';
 import { isMap, textOf } from './readers.ts';
@@ -153,9 +153,14 @@ export class AccountManager {
     return account;
   }
 
+  /**
+   * Signs the active account out of this device and activates the newest other one. The server
+   * is asked to end the session too, without waiting for its answer (see `endServerSession`).
+   */
   async removeActiveAccount(): Promise<SavedAccount | null> {
     const next = await this.exclusive(async () => {
       const active = await this._getActiveAccount();
+      if (active) this._endServerSessions([active.token]);
       if (active) {
         const others = newestFirst((await this._getAccounts()).filter((a) => a.id !== active.id));
         await this._writeAccounts(others);
@@ -172,6 +177,7 @@ export class AccountManager {
 
   removeAllAccounts(): Promise<void> {
     return this.exclusive(async () => {
+      this._endServerSessions((await this._getAccounts()).map((a) => a.token));
       await this._writeAccounts([]);
       await this._deleteStoredValue(ACTIVE_ID_STORE_KEY);
       await this._clearLegacySession();
@@ -230,6 +236,15 @@ export class AccountManager {
       return true;
     });
     if (migrated) await this._syncBriefly();
+  }
+
+  /** Asks the backend to end these sessions; nothing waits on it, and it never throws. */
+  private _endServerSessions(tokens: readonly string[]): void {
+    for (const token of new Set(tokens)) {
+      void endServerSession(this.frame, token).then((ended) => {
+        if (!ended) this.log('Server sign-out not confirmed');
+      });
+    }
   }
 
   /** Waits on the push-token sync for at most SYNC_WAIT_MS; the sync runs on to its own end. */

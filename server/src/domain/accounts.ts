@@ -1,9 +1,10 @@
 import type { StoreContext } from '../context.ts';
 import { tx, type Db } from '../db/db.ts';
-import { write } from '../db/query.ts';
+import { allRows, write } from '../db/query.ts';
 import { StoreError } from './errors.ts';
-import { createSession } from './tokens.ts';
-import { getCurrency, getUser, type UserRow } from './users.ts';
+import { createSession, revokeUserSessions } from './tokens.ts';
+import { removePrivateFiles } from './privateUploads.ts';
+import { credentialVersion, getCurrency, getUser, type UserRow } from './users.ts';
 import { checkCode, type CheckResult, type CodePurpose } from './codes.ts';
 import { codeLimitsOf } from './guards.ts';
 
@@ -77,6 +78,62 @@ export function signIn(store: StoreContext, user: UserRow, pushToken?: string | 
   const token = createSession(store.db, user.id, store.now());
   registerPushToken(store.db, user.id, pushToken, store.now());
   return token;
+}
+
+/**
+ * A session for a password checked against the credentials of `user` as read before the check:
+ * read again and opened in one transaction, so a reset or change that landed while the check
+ * ran (and ended every session) is not undone by it. Null when the credentials moved.
+ */
+export function signInChecked(
+  store: StoreContext,
+  user: UserRow,
+  pushToken?: string | null,
+): string | null {
+  return tx(store.db, () => {
+    if (credentialVersion(store.db, user.id) !== user.credential_version) return null;
+    return signIn(store, user, pushToken);
+  });
+}
+
+/** What a deleted account is called where its history still shows it. */
+export const DELETED_NAME = 'حساب محذوف';
+
+/**
+ * Deletes an account. The row stays, with its ledger, orders and deposits, for the accounting
+ * that needs them; everything that identifies the person or lets anyone in goes: sessions, API
+ * token, push tokens, identity requests with their photos, and the personal fields, so the same
+ * e-mail or phone can open a new account later.
+ */
+export function deleteAccount(store: StoreContext, userId: number): void {
+  const { db } = store;
+  const photos = tx(db, () => {
+    const uploads = allRows<{ id: number; name: string }>(
+      db,
+      `SELECT u.id, u.name FROM uploads u JOIN identity_requests r
+          ON u.id IN (r.front_upload_id, r.back_upload_id, r.selfie_upload_id)
+        WHERE r.user_id = ?`,
+      userId,
+    );
+    write(db, 'DELETE FROM identity_requests WHERE user_id = ?', userId);
+    for (const u of uploads) write(db, 'DELETE FROM uploads WHERE id = ?', u.id);
+    write(
+      db,
+      `UPDATE users SET deleted_at = ?, username = ?, email = NULL, google_sub = NULL,
+         whatsapp_country_id = NULL, whatsapp_phone = NULL, password_hash = NULL,
+         api_token_hash = NULL, api_token_enc = NULL, is_api_enabled = 0, phone = '', avatar = '',
+         is_identity_verified = 0, credential_version = credential_version + 1
+       WHERE id = ?`,
+      store.now().toISOString(),
+      DELETED_NAME,
+      userId,
+    );
+    revokeUserSessions(db, userId);
+    write(db, 'DELETE FROM push_tokens WHERE user_id = ?', userId);
+    return uploads.map((u) => u.name);
+  });
+  // After the commit: a file removed for a deletion that then failed could not come back.
+  removePrivateFiles(store, photos);
 }
 
 /** An e-mail address as the store keys it. */

@@ -119,10 +119,14 @@ export function methodRate(m: MethodRow, methodCurrency: CurrencyRow, wallet: Cu
   return Number(((m.rate * wallet.usd_rate) / methodCurrency.usd_rate).toPrecision(8));
 }
 
-/** Amount x rate minus the commission, in the wallet's minor units. */
+/**
+ * Amount x rate minus the commission, in the wallet's minor units, rounded down: the fraction of
+ * a unit stays with the store. The figure is first settled to four decimals, so float noise
+ * (0.29 * 100 = 28.999...) does not cost the receiver a whole unit.
+ */
 export function creditedMinor(totalMinor: number, rate: number, taxPercent: number): number {
   const gross = totalMinor * rate;
-  return Math.round(Math.round((gross - (gross * taxPercent) / 100) * 1e4) / 1e4);
+  return Math.floor(Math.round((gross - (gross * taxPercent) / 100) * 1e4) / 1e4);
 }
 
 export function methodRecord(

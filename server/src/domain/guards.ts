@@ -9,9 +9,8 @@ export interface Guards {
   limits: AbuseLimits;
   /** One-time code sends and checks per client address. */
   codeRequests: WindowCounter;
-  /** Wrong passwords per account (normalised e-mail) and per client address. */
-  signInAccounts: Backoff;
-  signInAddresses: Backoff;
+  /** Waits after wrong passwords (sign-in, and the current password of a password change). */
+  signIn: SignInThrottle;
   /** The scrypt checks of password sign-in... */
   passwordChecks: BoundedQueue;
   /** ...of which one account has at most one and one address a few at a time. */
@@ -21,18 +20,81 @@ export interface Guards {
 /** Password checks one client address may have running or waiting at once. */
 export const CHECKS_PER_ADDRESS = 4;
 
+/** Addresses remembered as having signed into an account, per server. */
+const KNOWN_PAIRS = 100_000;
+
+/**
+ * Wrong passwords counted three ways. Per account and address together, and per address, the
+ * waits grow to minutes: they hold back the one who guesses. Per account alone they stop at
+ * `maxAccountWaitMs`, and an address that has signed into the account before skips them: a
+ * stranger's guesses from elsewhere slow the owner at most briefly and never lock them out.
+ */
+export class SignInThrottle {
+  private readonly pairs: Backoff;
+  private readonly addresses: Backoff;
+  private readonly accounts: Backoff;
+  private readonly known = new Map<string, true>();
+
+  constructor(limits: AbuseLimits) {
+    const rule = (free: number, maxMs: number) => ({
+      free,
+      baseMs: 1000,
+      maxMs,
+      forgetMs: 24 * HOUR_MS,
+    });
+    this.pairs = new Backoff(rule(limits.freeFailuresPerPair, limits.maxSignInWaitMs));
+    this.addresses = new Backoff(rule(limits.freeFailuresPerAddress, limits.maxSignInWaitMs));
+    this.accounts = new Backoff(rule(limits.freeFailuresPerAccount, limits.maxAccountWaitMs));
+  }
+
+  private static pair(account: string, address: string): string {
+    return `${account}\n${address}`;
+  }
+
+  /** Milliseconds the try must still wait; 0 when it may go ahead. */
+  waitMs(account: string, address: string, nowMs: number): number {
+    const pair = SignInThrottle.pair(account, address);
+    return Math.max(
+      this.pairs.waitMs(pair, nowMs),
+      this.addresses.waitMs(address, nowMs),
+      this.known.has(pair) ? 0 : this.accounts.waitMs(account, nowMs),
+    );
+  }
+
+  failed(account: string, address: string, nowMs: number): void {
+    this.pairs.fail(SignInThrottle.pair(account, address), nowMs);
+    this.addresses.fail(address, nowMs);
+    this.accounts.fail(account, nowMs);
+  }
+
+  /** The right password: the account's count and this address's count for it start again. */
+  succeeded(account: string, address: string): void {
+    const pair = SignInThrottle.pair(account, address);
+    this.clear(account, address);
+    this.known.delete(pair);
+    this.known.set(pair, true);
+    while (this.known.size > KNOWN_PAIRS) {
+      const oldest = this.known.keys().next();
+      if (oldest.done) break;
+      this.known.delete(oldest.value);
+    }
+  }
+
+  /**
+   * The owner proved themselves another way (a reset, a one-time code): the account's count, and
+   * that of the address it was proven from, are cleared.
+   */
+  clear(account: string, address: string): void {
+    this.pairs.clear(SignInThrottle.pair(account, address));
+    this.accounts.clear(account);
+  }
+}
+
 export function createGuards(limits: AbuseLimits): Guards {
-  const rule = (free: number) => ({
-    free,
-    baseMs: 1000,
-    maxMs: limits.maxSignInWaitMs,
-    forgetMs: 24 * HOUR_MS,
-  });
   return {
     limits,
     codeRequests: new WindowCounter(HOUR_MS),
-    signInAccounts: new Backoff(rule(limits.freeFailuresPerAccount)),
-    signInAddresses: new Backoff(rule(limits.freeFailuresPerAddress)),
+    signIn: new SignInThrottle(limits),
     passwordChecks: new BoundedQueue(limits.passwordChecksAtOnce, limits.passwordChecksWaiting),
     passwordChecksOf: new InFlight(),
   };

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { StoreContext } from '../context.ts';
 import { oneRow } from '../db/query.ts';
@@ -57,4 +57,16 @@ export function readPrivateUpload(
   const file = join(privateDir(store), row.name);
   if (!existsSync(file)) return null;
   return { bytes: readFileSync(file), mime: row.mime };
+}
+
+/** Removes the files of uploads whose rows are gone; a file already missing is no fault. */
+export function removePrivateFiles(store: StoreContext, names: readonly string[]): void {
+  for (const name of names) {
+    if (!/^[0-9a-f]{32}\.(jpg|png|webp)$/.test(name)) continue;
+    try {
+      rmSync(join(privateDir(store), name), { force: true });
+    } catch (err) {
+      store.log(`could not remove upload ${name}: ${(err as Error).message}`);
+    }
+  }
 }

@@ -18,16 +18,25 @@ export function sqlDateTime(iso: string): string {
 }
 
 /**
- * The origin picture and receipt addresses start with: the configured public origin, else the
- * request's own origin when it names this machine. Anyone can send any `Host` header, so a host
- * from elsewhere is never written into an answer (a shared cache would hand it to others); those
+ * The origin picture and receipt addresses start with: the configured public origin, else, for a
+ * connection between two ends on this machine, the address and port the socket itself was
+ * reached on. The `Host` header is never used: anyone can send any value there ("a@127.0.0.1"
+ * included), and a shared cache would hand the answer to others; elsewhere, without the setting,
  * addresses stay relative to the server that answered.
  */
 export function originOf(request: FastifyRequest): string {
   const configured = request.server.store.config.publicOrigin;
   if (configured) return configured;
-  if (isLoopbackHost(request.hostname)) return `${request.protocol}://${request.host}`;
-  return '';
+  const socket = request.raw.socket;
+  const local = socket.localAddress ?? '';
+  const remote = socket.remoteAddress ?? '';
+  const loopback = (a: string) => isLoopbackHost(a.replace(/^::ffff:/, ''));
+  if (!loopback(local) || !loopback(remote) || !socket.localPort) return '';
+  const host =
+    local.includes(':') && !local.startsWith('::ffff:')
+      ? `[${local}]`
+      : local.replace(/^::ffff:/, '');
+  return `${request.protocol}://${host}:${socket.localPort}`;
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db/db.ts';
-import { allRows } from '../db/query.ts';
+import { allRows, oneRow } from '../db/query.ts';
+import { StoreError } from './errors.ts';
 
 export interface ChatMessage {
   id: number;
@@ -32,4 +33,27 @@ export function addSupportMessage(
     )
     .run(userId, text, fromAdmin ? 1 : 0, at);
   return { id: Number(r.lastInsertRowid), message: text, is_from_admin: fromAdmin, created_at: at };
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * Refuses (429) a user's message past their hourly or daily allowance, counted from the stored
+ * messages, so a restart does not reset it and one user cannot flood the support inbox.
+ */
+export function checkSupportAllowance(store: StoreContext, userId: number, message: string): void {
+  const nowMs = store.now().getTime();
+  const { supportMessagesPerHour, supportMessagesPerDay } = store.config.limits;
+  const sent = (sinceMs: number) =>
+    oneRow<{ n: number }>(
+      store.db,
+      'SELECT COUNT(*) AS n FROM support_messages WHERE user_id = ? AND is_from_admin = 0 AND created_at > ?',
+      userId,
+      new Date(sinceMs).toISOString(),
+    )?.n ?? 0;
+  if (
+    sent(nowMs - HOUR_MS) >= supportMessagesPerHour ||
+    sent(nowMs - 24 * HOUR_MS) >= supportMessagesPerDay
+  )
+    throw new StoreError(429, message);
 }

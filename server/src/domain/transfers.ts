@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { StoreContext } from '../context.ts';
 import { tx, type Db } from '../db/db.ts';
 import { applyLedger } from './ledger.ts';
@@ -63,7 +64,8 @@ export function transferToUser(
     const received = receivedMinor(amountMinor, from.usd_rate, to.usd_rate);
     if (received <= 0) throw new StoreError(422, TRANSFER_MESSAGES.tooSmall);
     const at = store.now();
-    const ref = `transfer:${sender.id}:${recipient.id}:${at.getTime()}`;
+    // One reference for both rows pairs them; two transfers in the same millisecond stay apart.
+    const ref = `transfer:${randomUUID()}`;
     const after = applyLedger(db, sender.id, -amountMinor, 'transfer_out', ref, {
       note: `تحويل رصيد إلى ${recipient.username} (#${recipient.id})`,
       at,
@@ -214,7 +216,7 @@ export function agencyTopUp(
     const received = receivedMinor(agentAmountMinor, agentCur.usd_rate, userCur.usd_rate);
     if (received <= 0) throw new StoreError(422, TRANSFER_MESSAGES.tooSmall);
     const at = store.now();
-    const ref = `agency:${agent.id}:${user.id}:${at.getTime()}`;
+    const ref = `agency:${randomUUID()}`;
     const after = applyLedger(db, agent.id, -agentAmountMinor, 'agency_out', ref, {
       note: `شحن رصيد للمستخدم ${user.username} (#${user.id})`,
       at,

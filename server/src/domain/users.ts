@@ -4,6 +4,7 @@ import { allRows, oneRow, write } from '../db/query.ts';
 import type { StoreContext } from '../context.ts';
 import { fromMinor } from './money.ts';
 import {
+  randomToken,
   revokeUserSessions,
   settleSession,
   sha256,
@@ -35,6 +36,8 @@ export interface UserRow {
   whatsapp_phone: string | null;
   deleted_at: string | null;
   created_at: string;
+  /** Moves with every password reset or change. */
+  credential_version: number;
 }
 
 export interface CurrencyRow {
@@ -56,7 +59,7 @@ export const SUSPENDED = '2';
 
 /** The columns of `UserRow`, named so a column added to the table does not ride along everywhere. */
 const USER_COLUMN_NAMES =
-  'id, username, email, phone, avatar, password_hash, currency_id, balance_minor, total_spent_usd_minor, debt_minor, is_api_enabled, api_token_hash, api_token_enc, is_identity_verified, users_agent, agent_id, users_approve, activated, google_sub, whatsapp_country_id, whatsapp_phone, deleted_at, created_at';
+  'id, username, email, phone, avatar, password_hash, currency_id, balance_minor, total_spent_usd_minor, debt_minor, is_api_enabled, api_token_hash, api_token_enc, is_identity_verified, users_agent, agent_id, users_approve, activated, google_sub, whatsapp_country_id, whatsapp_phone, deleted_at, created_at, credential_version';
 
 const USER_COLUMNS_OF_U = USER_COLUMN_NAMES.split(', ')
   .map((c) => `u.${c}`)
@@ -132,13 +135,52 @@ export function linkGoogle(db: Db, userId: number, sub: string): void {
 }
 
 /**
- * A password set through an e-mailed reset code: the code proves the mailbox, which activation
- * asks for too, and every session of the old password ends.
+ * Ends every way into the account that the old password opened: all sessions (but
+ * `keepTokenHash`'s) and the reseller API token, which is replaced by a fresh one the owner sees
+ * on the developer page. The credential version moves, so a sign-in that checked the old password
+ * cannot open a session afterwards. Runs inside the caller's transaction.
  */
-export function resetPassword(db: Db, userId: number, hash: string): void {
-  tx(db, () => {
-    write(db, 'UPDATE users SET password_hash = ?, activated = 1 WHERE id = ?', hash, userId);
-    revokeUserSessions(db, userId);
+function newCredentials(store: StoreContext, userId: number, keepTokenHash: string | null): void {
+  const { db } = store;
+  write(db, 'UPDATE users SET credential_version = credential_version + 1 WHERE id = ?', userId);
+  if (keepTokenHash === null) revokeUserSessions(db, userId);
+  else
+    write(db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?', userId, keepTokenHash);
+  const api = oneRow<{ is_api_enabled: number }>(
+    db,
+    'SELECT is_api_enabled FROM users WHERE id = ?',
+    userId,
+  );
+  if (api?.is_api_enabled) {
+    const token = randomToken();
+    write(
+      db,
+      'UPDATE users SET api_token_hash = ?, api_token_enc = ? WHERE id = ?',
+      sha256(token),
+      store.secrets.encrypt(token),
+      userId,
+    );
+  }
+}
+
+/** The account's credential version now, or null when it is gone. */
+export function credentialVersion(db: Db, userId: number): number | null {
+  const row = oneRow<{ credential_version: number }>(
+    db,
+    'SELECT credential_version FROM users WHERE id = ? AND deleted_at IS NULL',
+    userId,
+  );
+  return row ? row.credential_version : null;
+}
+
+/**
+ * A password set through an e-mailed reset code: the code proves the mailbox, which activation
+ * asks for too, and every session and API token of the old password ends.
+ */
+export function resetPassword(store: StoreContext, userId: number, hash: string): void {
+  tx(store.db, () => {
+    write(store.db, 'UPDATE users SET password_hash = ?, activated = 1 WHERE id = ?', hash, userId);
+    newCredentials(store, userId, null);
   });
 }
 
@@ -146,31 +188,23 @@ export function updateProfile(db: Db, userId: number, username: string, phone: s
   write(db, 'UPDATE users SET username = ?, phone = ? WHERE id = ?', username, phone, userId);
 }
 
-/** A new password from the signed-in user: other devices are signed out, `keepTokenHash`'s stays. */
-export function changePassword(db: Db, userId: number, hash: string, keepTokenHash: string): void {
-  tx(db, () => {
-    write(db, 'UPDATE users SET password_hash = ? WHERE id = ?', hash, userId);
-    write(db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?', userId, keepTokenHash);
-  });
-}
-
 /**
- * Deletes an account. The row stays for the ledger and order history; everything that identifies
- * or signs in the person goes, so the same e-mail or phone can open a new account later.
+ * A new password from the signed-in user: other devices are signed out and the API token is
+ * replaced; `keepTokenHash`'s session, which just proved the current password, stays. False, with
+ * nothing changed, when the credentials moved since `version` was read (a reset in between).
  */
-export function deleteAccount(db: Db, userId: number, at: Date): void {
-  tx(db, () => {
-    write(
-      db,
-      `UPDATE users SET deleted_at = ?, email = NULL, google_sub = NULL, whatsapp_country_id = NULL,
-         whatsapp_phone = NULL, password_hash = NULL, api_token_hash = NULL, api_token_enc = NULL,
-         is_api_enabled = 0, phone = '', avatar = ''
-       WHERE id = ?`,
-      at.toISOString(),
-      userId,
-    );
-    revokeUserSessions(db, userId);
-    write(db, 'DELETE FROM push_tokens WHERE user_id = ?', userId);
+export function changePassword(
+  store: StoreContext,
+  userId: number,
+  hash: string,
+  keepTokenHash: string,
+  version: number,
+): boolean {
+  return tx(store.db, () => {
+    if (credentialVersion(store.db, userId) !== version) return false;
+    write(store.db, 'UPDATE users SET password_hash = ? WHERE id = ?', hash, userId);
+    newCredentials(store, userId, keepTokenHash);
+    return true;
   });
 }
 

@@ -4,7 +4,6 @@ import { Ack, Failure } from 'contract/common.ts';
 import { PendingVerification, SignedIn } from 'contract/session.ts';
 import type { StoreContext } from '../context.ts';
 import { tx } from '../db/db.ts';
-import { StoreError } from '../domain/errors.ts';
 import { hashPassword, verifyPassword } from '../domain/passwords.ts';
 import { issueCode } from '../domain/codes.ts';
 import { deliver } from '../domain/outbox.ts';
@@ -16,19 +15,36 @@ import {
   SUSPENDED,
   type UserRow,
 } from '../domain/users.ts';
-import { ACCOUNT_MESSAGES, normalEmail, requireCode, signIn } from '../domain/accounts.ts';
+import {
+  ACCOUNT_MESSAGES,
+  CODE_MESSAGES,
+  normalEmail,
+  requireCode,
+  signInChecked,
+} from '../domain/accounts.ts';
+import { revokeSession } from '../domain/tokens.ts';
 import { getSetting } from '../domain/settings.ts';
 import { CHECKS_PER_ADDRESS, codeLimitsOf, waitWords } from '../domain/guards.ts';
-import { answers, answersBy, appKeyOnly, fail, guardCodeRequest, MESSAGES, typed } from './http.ts';
+import {
+  answers,
+  answersBy,
+  appKeyOnly,
+  bearerToken,
+  fail,
+  guardCodeRequest,
+  MESSAGES,
+  SIGN_IN_BODY_LIMIT,
+  typed,
+} from './http.ts';
 
 const TEXT = {
   badCredentials: 'البريد الإلكتروني أو كلمة المرور غير صحيحة',
   signedIn: 'تم تسجيل الدخول بنجاح',
   pending: 'الحساب بانتظار التفعيل، أدخل الرمز المرسل إلى بريدك الإلكتروني',
-  noAccount: 'لا يوجد حساب مرتبط بهذا البريد الإلكتروني',
-  alreadyActive: 'الحساب مفعّل مسبقاً، يمكنك تسجيل الدخول',
   activated: 'تم تفعيل الحساب بنجاح',
-  codeSent: 'تم إرسال رمز التحقق إلى بريدك الإلكتروني',
+  // Said alike whether or not an account uses the address, so the answer tells a stranger nothing.
+  codeSent: 'إذا كان هذا البريد مسجلاً لدينا فقد أرسلنا إليه رمز التحقق',
+  signedOut: 'تم تسجيل الخروج',
   codeValid: 'رمز التحقق صحيح',
   passwordReset: 'تم تغيير كلمة المرور بنجاح',
   shortPassword: 'كلمة المرور يجب أن تكون 6 أحرف على الأقل',
@@ -52,37 +68,51 @@ function dummy(): Promise<string> {
   return dummyHash;
 }
 
+/**
+ * Issues a code of `purpose` for the address and mails it when `user` is an account that should
+ * get it. An address without such an account gets a code too, mailed to nobody: the caps, waits
+ * and later code checks then answer exactly as they would for an account, so none of them tells
+ * a stranger whether the address is registered.
+ */
 function sendCodeMail(
   store: StoreContext,
-  user: UserRow,
+  email: string,
+  user: UserRow | undefined,
   purpose: 'activation' | 'reset',
 ): { retryAfter?: number } {
-  const email = normalEmail(user.email ?? '');
+  const target = normalEmail(email);
   const issued = issueCode(
     store.db,
     purpose,
-    email,
+    target,
     purpose === 'activation' ? 4 : 5,
     store.now(),
     codeLimitsOf(store.config.limits),
   );
   if (!issued.ok) return { retryAfter: issued.retryAfterSeconds };
+  if (!user) return {};
   const app = getSetting(store.db, 'app_name');
   const text =
     purpose === 'activation'
       ? TEXT.activationMail(app, issued.code)
       : TEXT.resetMail(app, issued.code);
-  deliver(store.db, (line) => store.log(line), 'email', email, text, store.now());
+  deliver(store.db, (line) => store.log(line), 'email', target, text, store.now());
   return {};
 }
 
-function accountFor(store: StoreContext, email: string): UserRow {
-  const user = email ? findUserByEmail(store.db, normalEmail(email)) : undefined;
-  if (!user) throw new StoreError(404, TEXT.noAccount);
-  return user;
+/** The live account of an e-mail address as typed, if there is one. */
+function accountOf(store: StoreContext, email: string): UserRow | undefined {
+  const target = normalEmail(email);
+  return target ? findUserByEmail(store.db, target) : undefined;
 }
 
-/** E-mail sign-in, activation and password reset. */
+/** An account still waiting for its activation code; others get no activation mail. */
+function pendingAccountOf(store: StoreContext, email: string): UserRow | undefined {
+  const user = accountOf(store, email);
+  return user && !user.activated ? user : undefined;
+}
+
+/** E-mail sign-in and sign-out, activation and password reset. */
 export const authRoutes: FastifyPluginAsync = async (fastify) => {
   const app = typed(fastify);
   const store = app.store;
@@ -91,6 +121,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
     '/login',
     {
       ...appKeyOnly,
+      bodyLimit: SIGN_IN_BODY_LIMIT,
       schema: {
         body: Type.Object({
           email: Email,
@@ -103,14 +134,10 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
     async (request, reply) => {
       const { email, password, noti } = request.body;
       const { guards } = app;
-      // Wrong passwords make the next try of the account, and of the address, wait longer each
-      // time; a try that must wait is refused before any hashing, so guessing costs the server little.
+      // Wrong passwords make later tries wait longer each time; a try that must wait is refused
+      // before any hashing, so guessing costs the server little.
       const account = normalEmail(email);
-      const nowMs = store.now().getTime();
-      const wait = Math.max(
-        guards.signInAccounts.waitMs(account, nowMs),
-        guards.signInAddresses.waitMs(request.ip, nowMs),
-      );
+      const wait = guards.signIn.waitMs(account, request.ip, store.now().getTime());
       if (wait > 0) return fail(reply, 429, TEXT.signInWait(waitWords(wait)));
       const user = findUserByEmail(store.db, account);
       const stored = user?.password_hash ?? (await dummy());
@@ -130,15 +157,13 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
         release();
       }
       if (!user || !user.password_hash || !passwordOk) {
-        const at = store.now().getTime();
-        guards.signInAccounts.fail(account, at);
-        guards.signInAddresses.fail(request.ip, at);
+        guards.signIn.failed(account, request.ip, store.now().getTime());
         return fail(reply, 401, TEXT.badCredentials);
       }
-      guards.signInAccounts.clear(account);
       if (!user.activated) {
+        guards.signIn.succeeded(account, request.ip);
         // A fresh code goes out with the answer, unless one was sent moments ago.
-        sendCodeMail(store, user, 'activation');
+        sendCodeMail(store, account, user, 'activation');
         return reply.code(403).send({
           status: 'pending_verification' as const,
           message: TEXT.pending,
@@ -146,7 +171,10 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
         });
       }
       if (user.users_approve === SUSPENDED) return fail(reply, 403, ACCOUNT_MESSAGES.suspended);
-      const token = signIn(store, user, noti);
+      // The password checked is the one read above; a reset or change since then wins.
+      const token = signInChecked(store, user, noti);
+      if (!token) return fail(reply, 401, TEXT.badCredentials);
+      guards.signIn.succeeded(account, request.ip);
       return {
         status: 'success' as const,
         message: TEXT.signedIn,
@@ -156,31 +184,48 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
     },
   );
 
+  // Ends the session of the bearer token; a token already ended or unknown is signed out too.
+  app.post(
+    '/logout',
+    { ...appKeyOnly, bodyLimit: SIGN_IN_BODY_LIMIT, schema: { response: answers(Ack) } },
+    async (request) => {
+      const token = bearerToken(request);
+      if (token) revokeSession(store.db, token);
+      return { status: 'success' as const, message: TEXT.signedOut };
+    },
+  );
+
   app.post(
     '/verify',
     {
       ...appKeyOnly,
+      bodyLimit: SIGN_IN_BODY_LIMIT,
       schema: { body: Type.Object({ email: Email, code: Code }), response: answers(Ack) },
     },
-    async (request, reply) => {
+    async (request) => {
       guardCodeRequest(request);
-      const user = accountFor(store, request.body.email);
-      if (user.activated) return fail(reply, 422, TEXT.alreadyActive);
-      // Outside a transaction: a wrong try must be counted even though the request fails.
-      requireCode(store, 'activation', normalEmail(user.email ?? ''), request.body.code, true);
-      activateUser(store.db, user.id);
+      const target = normalEmail(request.body.email);
+      // Outside a transaction: a wrong try must be counted even though the request fails. An
+      // address of no pending account has no code anyone knows, so it fails here alike.
+      requireCode(store, 'activation', target, request.body.code, true);
+      const user = pendingAccountOf(store, target);
+      if (user) activateUser(store.db, user.id);
+      app.guards.signIn.clear(target, request.ip);
       return { status: 'success' as const, message: TEXT.activated };
     },
   );
 
   app.post(
     '/resend-code',
-    { ...appKeyOnly, schema: { body: Type.Object({ email: Email }), response: answers(Ack) } },
+    {
+      ...appKeyOnly,
+      bodyLimit: SIGN_IN_BODY_LIMIT,
+      schema: { body: Type.Object({ email: Email }), response: answers(Ack) },
+    },
     async (request, reply) => {
       guardCodeRequest(request);
-      const user = accountFor(store, request.body.email);
-      if (user.activated) return fail(reply, 422, TEXT.alreadyActive);
-      const sent = sendCodeMail(store, user, 'activation');
+      const { email } = request.body;
+      const sent = sendCodeMail(store, email, pendingAccountOf(store, email), 'activation');
       if (sent.retryAfter) return fail(reply, 429, TEXT.wait(sent.retryAfter));
       return { status: 'success' as const, message: TEXT.codeSent };
     },
@@ -188,11 +233,15 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.post(
     '/auth/send-reset-code',
-    { ...appKeyOnly, schema: { body: Type.Object({ email: Email }), response: answers(Ack) } },
+    {
+      ...appKeyOnly,
+      bodyLimit: SIGN_IN_BODY_LIMIT,
+      schema: { body: Type.Object({ email: Email }), response: answers(Ack) },
+    },
     async (request, reply) => {
       guardCodeRequest(request);
-      const user = accountFor(store, request.body.email);
-      const sent = sendCodeMail(store, user, 'reset');
+      const { email } = request.body;
+      const sent = sendCodeMail(store, email, accountOf(store, email), 'reset');
       if (sent.retryAfter) return fail(reply, 429, TEXT.wait(sent.retryAfter));
       return { status: 'success' as const, message: TEXT.codeSent };
     },
@@ -202,13 +251,13 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
     '/auth/verify-reset-code',
     {
       ...appKeyOnly,
+      bodyLimit: SIGN_IN_BODY_LIMIT,
       schema: { body: Type.Object({ email: Email, code: Code }), response: answers(Ack) },
     },
     async (request) => {
       guardCodeRequest(request);
-      const user = accountFor(store, request.body.email);
       // Checked, not used up: the reset itself presents the same code.
-      requireCode(store, 'reset', normalEmail(user.email ?? ''), request.body.code, false);
+      requireCode(store, 'reset', normalEmail(request.body.email), request.body.code, false);
       return { status: 'success' as const, message: TEXT.codeValid };
     },
   );
@@ -217,6 +266,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
     '/auth/reset-password',
     {
       ...appKeyOnly,
+      bodyLimit: SIGN_IN_BODY_LIMIT,
       schema: {
         body: Type.Object({ email: Email, code: Code, password: Password }),
         response: answers(Ack),
@@ -227,14 +277,19 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       const { code, password } = request.body;
       if (password.length < 6) return fail(reply, 422, TEXT.shortPassword);
       if (password.length > 128) return fail(reply, 422, TEXT.longPassword);
-      const user = accountFor(store, request.body.email);
-      const target = normalEmail(user.email ?? '');
+      const target = normalEmail(request.body.email);
       requireCode(store, 'reset', target, code, false);
       const hash = await hashPassword(password);
-      tx(store.db, () => {
+      const done = tx(store.db, () => {
         requireCode(store, 'reset', target, code, true);
-        resetPassword(store.db, user.id, hash);
+        // A code passes only for an address that was sent one, which an account deleted since
+        // may no longer have: it then sets nothing, like a wrong code.
+        const user = accountOf(store, target);
+        if (user) resetPassword(store, user.id, hash);
+        return user !== undefined;
       });
+      if (!done) return fail(reply, 422, CODE_MESSAGES.wrong);
+      app.guards.signIn.clear(target, request.ip);
       return { status: 'success' as const, message: TEXT.passwordReset };
     },
   );

@@ -20,7 +20,7 @@ import {
   signIn,
   validUsername,
 } from '../domain/accounts.ts';
-import { answers, fail, typed } from './http.ts';
+import { answers, fail, SIGN_IN_BODY_LIMIT, typed } from './http.ts';
 
 const TEXT = {
   badToken: 'تعذر التحقق من حساب غوغل، حاول مرة أخرى',
@@ -47,6 +47,17 @@ function knownUser(store: StoreContext, claims: GoogleClaims): UserRow | undefin
   return { ...byEmail, google_sub: claims.sub, activated: 1 };
 }
 
+/**
+ * The verified Google address for a new account, unless another account (linked to another
+ * Google identity) already holds it: the new account then starts without an e-mail rather than
+ * failing, and the answer is the same either way.
+ */
+function freeEmail(store: StoreContext, claims: GoogleClaims): string | null {
+  if (!claims.email_verified || !claims.email) return null;
+  const email = normalEmail(claims.email);
+  return findUserByEmail(store.db, email) ? null : email;
+}
+
 /** Google sign-in: the client's callback with the ID token, creating the account on first use. */
 export const googleRoutes: FastifyPluginAsync = async (fastify) => {
   const app = typed(fastify);
@@ -56,6 +67,7 @@ export const googleRoutes: FastifyPluginAsync = async (fastify) => {
   app.post(
     '/auth/google/callback',
     {
+      bodyLimit: SIGN_IN_BODY_LIMIT,
       schema: {
         body: Type.Object({
           id_token: Type.String({ maxLength: 8192 }),
@@ -101,7 +113,7 @@ export const googleRoutes: FastifyPluginAsync = async (fastify) => {
           knownUser(store, claims) ??
           createUser(store, {
             username,
-            email: claims.email_verified && claims.email ? normalEmail(claims.email) : null,
+            email: freeEmail(store, claims),
             phone,
             currencyId,
             agentId,

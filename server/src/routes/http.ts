@@ -103,7 +103,14 @@ export function sessionLimits(store: StoreContext): SessionLimits {
   return { idleMs: store.config.sessionIdleMs, maxMs: store.config.sessionMaxMs };
 }
 
-function bearer(request: FastifyRequest): string | null {
+/**
+ * Body limit of the routes anyone may call without a session (sign-in, codes, registration):
+ * their bodies are a few short texts, and a flood of slow bodies must not hold much memory.
+ */
+export const SIGN_IN_BODY_LIMIT = 16 * 1024;
+
+/** The bearer token of the "Authorization" header, or null. */
+export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
   const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
@@ -117,7 +124,7 @@ async function authenticate(
 ): Promise<void> {
   if (reply.sent) return;
   const store = request.server.store;
-  const token = bearer(request);
+  const token = bearerToken(request);
   const user = token ? sessionUser(store.db, token, store.now(), sessionLimits(store)) : undefined;
   if (!token || !user) {
     await fail(reply, 401, MESSAGES.signInAgain);

@@ -6,14 +6,18 @@ import { hashPassword, verifyPassword } from '../domain/passwords.ts';
 import { sha256 } from '../domain/tokens.ts';
 import {
   changePassword,
-  deleteAccount,
   getUser,
   levelPercentage,
   profileRecord,
   rankOf,
   updateProfile,
 } from '../domain/users.ts';
-import { displayPhone, registerPushToken, validUsername } from '../domain/accounts.ts';
+import {
+  deleteAccount,
+  displayPhone,
+  registerPushToken,
+  validUsername,
+} from '../domain/accounts.ts';
 import { fromMinor } from '../domain/money.ts';
 import {
   answers,
@@ -119,23 +123,31 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
       if (new_password.length < 8) return fail(reply, 422, TEXT.short);
       if (new_password.length > 128) return fail(reply, 422, TEXT.long);
       // A stolen session guessing the current password is slowed like a sign-in.
+      const { signIn } = fastify.guards;
       const key = `user:${user.id}`;
-      const nowMs = store.now().getTime();
-      const wait = fastify.guards.signInAccounts.waitMs(key, nowMs);
+      const wait = signIn.waitMs(key, request.ip, store.now().getTime());
       if (wait > 0) return fail(reply, 429, MESSAGES.tooMany);
       const check = fastify.guards.passwordChecks.run(() =>
         verifyPassword(current_password, user.password_hash),
       );
       if (!check) return fail(reply, 429, MESSAGES.tooMany);
       if (!(await check)) {
-        fastify.guards.signInAccounts.fail(key, store.now().getTime());
+        signIn.failed(key, request.ip, store.now().getTime());
         return fail(reply, 422, TEXT.wrongCurrent);
       }
-      fastify.guards.signInAccounts.clear(key);
+      signIn.succeeded(key, request.ip);
       if (new_password === current_password) return fail(reply, 422, TEXT.same);
       const hash = await hashPassword(new_password);
-      // Other devices signed in with the old password are signed out; this one stays.
-      changePassword(store.db, user.id, hash, sha256(request.sessionToken ?? ''));
+      // Other devices and the API token of the old password are ended; this session stays. A
+      // reset that landed while the password was checked has ended this session too, and wins.
+      const changed = changePassword(
+        store,
+        user.id,
+        hash,
+        sha256(request.sessionToken ?? ''),
+        user.credential_version,
+      );
+      if (!changed) return fail(reply, 401, MESSAGES.signInAgain);
       return { status: 'success' as const, message: TEXT.changed };
     },
   );
@@ -144,7 +156,7 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
     '/user/delete',
     { ...signedInAny, schema: { response: answers(Ack) } },
     async (request) => {
-      deleteAccount(store.db, userOf(request).id, store.now());
+      deleteAccount(store, userOf(request).id);
       return { status: 'success' as const, message: TEXT.deleted };
     },
   );

@@ -2,13 +2,18 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import { SupportConversation, SupportSent } from 'contract/messages.ts';
 import { StoreError } from '../domain/errors.ts';
-import { addSupportMessage, supportConversation } from '../domain/support.ts';
+import {
+  addSupportMessage,
+  checkSupportAllowance,
+  supportConversation,
+} from '../domain/support.ts';
 import { answers, answersBy, signedIn, typed, userOf } from './http.ts';
 
 export const SUPPORT_MESSAGES = {
   empty: 'اكتب رسالتك أولاً',
   tooLong: 'الرسالة أطول من المسموح (2000 حرف)',
   sent: 'تم إرسال الرسالة',
+  tooMany: 'أرسلت رسائل كثيرة، سيرد فريق الدعم عليك قريباً، حاول الإرسال لاحقاً',
 } as const;
 
 export const supportRoutes: FastifyPluginAsync = async (fastify) => {
@@ -37,7 +42,9 @@ export const supportRoutes: FastifyPluginAsync = async (fastify) => {
       const text = request.body.message.trim();
       if (text === '') throw new StoreError(422, SUPPORT_MESSAGES.empty);
       if (text.length > 2000) throw new StoreError(422, SUPPORT_MESSAGES.tooLong);
-      const message = addSupportMessage(store, userOf(request).id, text, false);
+      const userId = userOf(request).id;
+      checkSupportAllowance(store, userId, SUPPORT_MESSAGES.tooMany);
+      const message = addSupportMessage(store, userId, text, false);
       return reply
         .code(201)
         .send({ status: 'success' as const, message: SUPPORT_MESSAGES.sent, data: message });

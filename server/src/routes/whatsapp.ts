@@ -13,6 +13,7 @@ import {
   agentFromCode,
   createUser,
   currencyFromId,
+  normalEmail,
   normalPhone,
   requireCode,
   signIn,
@@ -21,7 +22,7 @@ import {
 import { getSetting } from '../domain/settings.ts';
 import { getWhatsappCountry, userByWhatsapp } from '../domain/whatsapp.ts';
 import { codeLimitsOf, waitWords } from '../domain/guards.ts';
-import { answers, appKeyOnly, fail, guardCodeRequest, typed } from './http.ts';
+import { answers, appKeyOnly, fail, guardCodeRequest, SIGN_IN_BODY_LIMIT, typed } from './http.ts';
 
 const TEXT = {
   badCountry: 'الدولة المختارة غير متاحة',
@@ -87,6 +88,7 @@ export const whatsappRoutes: FastifyPluginAsync = async (fastify) => {
     '/auth/whatsapp/send-code',
     {
       ...appKeyOnly,
+      bodyLimit: SIGN_IN_BODY_LIMIT,
       schema: { body: Type.Object({ country_id: Id, phone: Phone }), response: answers(Ack) },
     },
     async (request, reply) => {
@@ -118,6 +120,7 @@ export const whatsappRoutes: FastifyPluginAsync = async (fastify) => {
     '/auth/whatsapp/verify-code',
     {
       ...appKeyOnly,
+      bodyLimit: SIGN_IN_BODY_LIMIT,
       schema: {
         body: Type.Object({
           country_id: Id,
@@ -135,6 +138,8 @@ export const whatsappRoutes: FastifyPluginAsync = async (fastify) => {
       requireCode(store, 'whatsapp', n.target, code, true);
       const user = userOfNumber(store, n);
       if (user) {
+        // The code proves the owner: strangers' wrong passwords no longer slow their sign-in.
+        if (user.email) app.guards.signIn.clear(normalEmail(user.email), request.ip);
         const token = signIn(store, user, noti);
         return {
           status: 'success' as const,
@@ -164,6 +169,7 @@ export const whatsappRoutes: FastifyPluginAsync = async (fastify) => {
     '/auth/whatsapp/complete-profile',
     {
       ...appKeyOnly,
+      bodyLimit: SIGN_IN_BODY_LIMIT,
       schema: {
         body: Type.Object({
           country_id: Id,

@@ -259,3 +259,23 @@ export async function syncPushToken(
     return { kind: 'error', error };
   }
 }
+
+/** How long a sign-out lets the server's session end before it gives up on it. */
+export const SIGN_OUT_BOUND_MS = 3000;
+
+/**
+ * Asks the backend to end a session the device is dropping. Best effort: the device forgets the
+ * token whatever the answer, and a backend that is slow or away is given up on after
+ * `SIGN_OUT_BOUND_MS`. Never throws; true when the backend confirmed it.
+ */
+export async function endServerSession(frame: Frame, accountToken: string): Promise<boolean> {
+  try {
+    const answer = await frame.send({
+      ...post('/logout', { authAs: accountToken }),
+      signal: AbortSignal.timeout(SIGN_OUT_BOUND_MS),
+    });
+    return answer.status === 200;
+  } catch {
+    return false;
+  }
+}
