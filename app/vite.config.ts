@@ -237,14 +237,43 @@ function dropHostContextRules(): Plugin {
   };
 }
 
+/** The builds that go to users: the Android app, and the browser build of `--mode release`. */
+const RELEASE_MODES = new Set(['android', 'release']);
+
 /**
- * An app build for devices (`vite build --mode android`) talks to its backend from the web
- * view's own origin, so it must name that backend, over https; the build stops otherwise
- * rather than ship an app that falls back to a development address or plain http.
+ * A refusal that reads as one line: the build tool prints an error's stack, and a stack of
+ * this file's frames says nothing the message does not.
  */
-function requireReleaseBackend(mode: string): void {
+function refuse(message: string): never {
+  const error = new Error(message);
+  error.stack = message;
+  throw error;
+}
+
+/**
+ * A release build takes its settings from its own configuration (its environment, or
+ * `app/.env.<mode>.local`, kept out of the repository), never from the development values of
+ * `app/.env`, and stops with one line otherwise:
+ * - the application key must be set and must not be the development key;
+ * - an app build for devices talks to its backend from the web view's own origin, so it must
+ *   name that backend, over https, rather than ship an app that falls back to a development
+ *   address or plain http.
+ */
+function requireReleaseSettings(mode: string): void {
+  if (!RELEASE_MODES.has(mode)) return;
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
+  const developmentKey = /^VITE_APP_KEY=(.*)$/m
+    .exec(readFileSync(join(import.meta.dirname, '.env'), 'utf8'))?.[1]
+    ?.trim();
+  const key = env.VITE_APP_KEY?.trim() ?? '';
+  if (key === '' || key === developmentKey) {
+    refuse(
+      `A ${mode} build needs VITE_APP_KEY set to the store's application key (in the ` +
+        `environment or app/.env.${mode}.local); app/.env holds only the development key.`,
+    );
+  }
   if (mode !== 'android') return;
-  const origin = loadEnv(mode, import.meta.dirname, 'VITE_').VITE_BACKEND_ORIGIN?.trim() ?? '';
+  const origin = env.VITE_BACKEND_ORIGIN?.trim() ?? '';
   let url: URL | null;
   try {
     url = new URL(origin);
@@ -252,7 +281,7 @@ function requireReleaseBackend(mode: string): void {
     url = null;
   }
   if (!url || url.protocol !== 'https:' || url.pathname.replace(/\/+$/, '') !== '') {
-    throw new Error(
+    refuse(
       `An Android build needs VITE_BACKEND_ORIGIN set to the backend's https origin ` +
         `(for example https://store.example); got "${origin}".`,
     );
@@ -260,7 +289,7 @@ function requireReleaseBackend(mode: string): void {
 }
 
 export default defineConfig(({ mode }) => {
-  requireReleaseBackend(mode);
+  requireReleaseSettings(mode);
   return {
     plugins: [
       react(),

@@ -138,12 +138,30 @@ describe('Android release configuration', () => {
   });
 });
 
-describe('Android web build', () => {
-  const saved = process.env.VITE_BACKEND_ORIGIN;
+describe('release web builds', () => {
+  const names = ['VITE_BACKEND_ORIGIN', 'VITE_APP_KEY'] as const;
+  const saved = names.map((name) => process.env[name]);
   afterEach(() => {
-    if (saved === undefined) delete process.env.VITE_BACKEND_ORIGIN;
-    else process.env.VITE_BACKEND_ORIGIN = saved;
+    names.forEach((name, i) => {
+      if (saved[i] === undefined) delete process.env[name];
+      else process.env[name] = saved[i];
+    });
   });
+  const developmentKey = /^VITE_APP_KEY=(.*)$/m.exec(read(appDir, '.env'))?.[1] ?? '';
+  const releaseKey = `nvq_rel_${'k'.repeat(43)}`;
+  const load = (mode: string, settings: Partial<Record<(typeof names)[number], string>>) => {
+    for (const name of names) {
+      const value = settings[name];
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+    return loadConfigFromFile(
+      { command: 'build', mode },
+      join(appDir, 'vite.config.ts'),
+      appDir,
+      'silent',
+    );
+  };
 
   it.each([
     ['', false],
@@ -152,15 +170,26 @@ describe('Android web build', () => {
     ['not a url', false],
     ['https://store.example', true],
     ['https://store.example/', true],
-  ])('backend origin "%s" is accepted: %s', async (origin, accepted) => {
-    process.env.VITE_BACKEND_ORIGIN = origin;
-    const load = loadConfigFromFile(
-      { command: 'build', mode: 'android' },
-      join(appDir, 'vite.config.ts'),
-      appDir,
-      'silent',
-    );
-    if (accepted) await expect(load).resolves.toBeTruthy();
-    else await expect(load).rejects.toThrow('An Android build needs VITE_BACKEND_ORIGIN');
+  ])('an Android build accepts the backend origin "%s": %s', async (origin, accepted) => {
+    const loaded = load('android', { VITE_BACKEND_ORIGIN: origin, VITE_APP_KEY: releaseKey });
+    if (accepted) await expect(loaded).resolves.toBeTruthy();
+    else await expect(loaded).rejects.toThrow('An Android build needs VITE_BACKEND_ORIGIN');
+  });
+
+  it.each([
+    ['release', undefined, false],
+    ['release', developmentKey, false],
+    ['release', '  ', false],
+    ['release', releaseKey, true],
+    ['android', undefined, false],
+    ['android', developmentKey, false],
+    ['android', releaseKey, true],
+    // Development and test builds keep the development key of app/.env.
+    ['production', undefined, true],
+    ['development', undefined, true],
+  ])('a %s build with the key "%s" is accepted: %s', async (mode, key, accepted) => {
+    const loaded = load(mode, { VITE_BACKEND_ORIGIN: 'https://store.example', VITE_APP_KEY: key });
+    if (accepted) await expect(loaded).resolves.toBeTruthy();
+    else await expect(loaded).rejects.toThrow(`A ${mode} build needs VITE_APP_KEY`);
   });
 });
