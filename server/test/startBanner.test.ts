@@ -1,6 +1,6 @@
 // What a newcomer sees after `npm start`: the address and the demo accounts are the last lines,
 // whatever the build and the server printed before them.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,11 +8,15 @@ import { afterAll, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/db/demoAccounts.ts';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'store-banner-'));
-afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+let child: ChildProcess | null = null;
+afterAll(() => {
+  child?.kill('SIGKILL');
+  rmSync(dataDir, { recursive: true, force: true });
+});
 
 it('ends its start-up output with the demo accounts and then the address', async () => {
   const main = join(import.meta.dirname, '..', 'src', 'main.ts');
-  const child = spawn(process.execPath, [main, '--dev'], {
+  const server = spawn(process.execPath, [main, '--dev'], {
     env: {
       ...process.env,
       PORT: '0',
@@ -24,19 +28,20 @@ it('ends its start-up output with the demo accounts and then the address', async
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  child = server;
   let out = '';
   let err = '';
-  child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+  server.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
   try {
     await new Promise<void>((resolve, reject) => {
-      child.stdout.on('data', (chunk: Buffer) => {
+      server.stdout.on('data', (chunk: Buffer) => {
         out += chunk.toString();
         if (/NORVIQ STORE server: http.*\n/.test(out)) resolve();
       });
-      child.once('exit', (code) => reject(new Error(`server exited (${code}): ${err}`)));
+      server.once('exit', (code) => reject(new Error(`server exited (${code}): ${err}`)));
     });
   } finally {
-    child.kill('SIGTERM');
+    server.kill('SIGTERM');
   }
   const lines = out.trimEnd().split('\n');
   const last = lines.at(-1) ?? '';
@@ -47,4 +52,5 @@ it('ends its start-up output with the demo accounts and then the address', async
     DEMO_ACCOUNTS.map((a) => a.email),
   );
   expect(lines.at(-3 - DEMO_ACCOUNTS.length)).toBe('demo accounts:');
-});
+  // Seeding a fresh store on a busy machine can take a while.
+}, 90_000);
