@@ -1,4 +1,9 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+// The plugins' own declarations of their settings, so each block below is checked against them.
+import type {} from '@capacitor/local-notifications';
+import type {} from '@capacitor/push-notifications';
+import type {} from '@capacitor/splash-screen';
+import type {} from '@capacitor/status-bar';
 
 // The built-in palette's background; the status bar follows the server's palette once it loads.
 const BACKGROUND = '#0F0F13';
@@ -26,7 +31,9 @@ const config: CapacitorConfig = {
     // Foreground messages are the root object's to show (as local notifications); the plugin
     // shows none itself.
     PushNotifications: { presentationOptions: [] },
-    LocalNotifications: { iconColor: '#6C63FF' },
+    // The status bar icon is `res/drawable/ic_stat_notify`, a one-colour silhouette (Android
+    // draws a notification's small icon from its alpha); the accent tints it in the shade.
+    LocalNotifications: { smallIcon: 'ic_stat_notify', iconColor: '#6C63FF' },
     SplashScreen: {
       launchShowDuration: 800,
       launchAutoHide: true,
@@ -34,7 +41,15 @@ const config: CapacitorConfig = {
       androidScaleType: 'CENTER_CROP',
       showSpinner: false,
     },
+    // Up to Android 14 the web view sits below a status bar of the palette's colour. From
+    // Android 15 the app targets draws edge to edge (the system ignores a bar colour and the
+    // overlay setting): the web view spans the screen under transparent bars, and the system
+    // bars plugin hands the page the bars' insets (`env(safe-area-inset-*)`, or
+    // `--safe-area-inset-*` on web views before 140, which Ionic's `--ion-safe-area-*` read;
+    // the page's viewport is `viewport-fit=cover`). The palette is dark, so the bars' icons
+    // are light on every version.
     StatusBar: { backgroundColor: BACKGROUND, style: 'DARK', overlaysWebView: false },
+    SystemBars: { insetsHandling: 'css', style: 'DARK', initialViewportFitValueHint: 'cover' },
     // Google only: the other sign-in providers' libraries stay out of the build.
     SocialLogin: {
       providers: { google: true, facebook: false, apple: false, twitter: false },

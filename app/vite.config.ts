@@ -1,8 +1,8 @@
-import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * Ionic's component modules do not declare themselves side-effect free; without this every
@@ -157,59 +157,45 @@ function splashBeforeStylesheets(): Plugin {
   };
 }
 
-/** Every file under `dir`, as paths relative to it with forward slashes. */
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'));
-}
-
 /**
- * The web app's service worker, written next to the page: the worker source with the list of
- * the shell's files (every emitted script, style sheet and woff2 font, the page and the public
- * folder's files) and a version taken from their contents, so any change of the build makes a
- * new worker that the browser installs and the next start uses. Older `.woff` fonts are left
- * out: every browser that runs service workers takes woff2.
+ * The web app's service worker (`sw.js`, built by Workbox). It precaches the shell as one
+ * versioned set: the page, every emitted script, style sheet and woff2 font, and the public
+ * folder's files (older `.woff` fonts stay out: every browser that runs service workers takes
+ * woff2). Nothing else is ever cached: no API answer, no uploaded or account picture, nothing
+ * from another origin. Every screen address is answered with the precached page, so a start
+ * never waits for the network and the page always matches the scripts beside it.
+ *
+ * A new build installs in the background and waits: the open app keeps the set it started with
+ * (its screens load on demand from that set), and the next start runs the new one. The first
+ * install takes the open page over at once, since nothing controls it yet.
+ *
+ * The page registers the worker itself (`platform/webApp/registerShellWorker.ts`, part of the
+ * app's own scripts, as the page policy requires). The Android build has no worker: its files
+ * are local.
  */
-function webAppShell(): Plugin {
-  let publicDir = '';
-  let enabled = true;
-  return {
-    name: 'web-app-shell',
-    apply: 'build',
-    enforce: 'post',
-    configResolved(resolved) {
-      publicDir = resolved.publicDir;
-      enabled = resolved.mode !== 'android';
+function webAppShell(mode: string) {
+  return VitePWA({
+    disable: mode === 'android',
+    strategies: 'generateSW',
+    filename: 'sw.js',
+    injectRegister: false,
+    manifest: false,
+    workbox: {
+      cacheId: 'norviq',
+      globPatterns: ['**/*.{html,js,css,woff2,png,svg,ico,webmanifest,txt}'],
+      navigateFallback: '/index.html',
+      // API and picture addresses are the server's; a file address that is not in the set is
+      // a missing file, never the page.
+      navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/storage\//, /\/[^/]*\.[A-Za-z0-9]+$/],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
+      // One file: the runtime in a second script would be one more request at every update.
+      inlineWorkboxRuntime: true,
+      sourcemap: false,
     },
-    generateBundle(_options, bundle) {
-      if (!enabled) return;
-      const hash = createHash('sha256');
-      const template = readFileSync(
-        join(import.meta.dirname, 'src', 'platform', 'webApp', 'shellWorker.js'),
-        'utf8',
-      );
-      hash.update(template);
-      const files: string[] = [];
-      for (const [name, item] of Object.entries(bundle).sort(([a], [b]) => a.localeCompare(b))) {
-        if (name.endsWith('.map') || name.endsWith('.woff')) continue;
-        files.push(name);
-        hash.update(name).update(item.type === 'chunk' ? item.code : item.source);
-      }
-      for (const name of publicDir ? filesUnder(publicDir).sort() : []) {
-        files.push(name);
-        hash.update(name).update(readFileSync(join(publicDir, name)));
-      }
-      const version = hash.digest('hex').slice(0, 16);
-      this.emitFile({
-        type: 'asset',
-        fileName: 'sw.js',
-        source: template
-          .replace('__SHELL_VERSION__', version)
-          .replace("['__SHELL_FILES__']", JSON.stringify(files.map((f) => `/${f}`))),
-      });
-    },
-  };
+  });
 }
 
 /**
@@ -237,14 +223,43 @@ function dropHostContextRules(): Plugin {
   };
 }
 
+/** The builds that go to users: the Android app, and the browser build of `--mode release`. */
+const RELEASE_MODES = new Set(['android', 'release']);
+
 /**
- * An app build for devices (`vite build --mode android`) talks to its backend from the web
- * view's own origin, so it must name that backend, over https; the build stops otherwise
- * rather than ship an app that falls back to a development address or plain http.
+ * A refusal that reads as one line: the build tool prints an error's stack, and a stack of
+ * this file's frames says nothing the message does not.
  */
-function requireReleaseBackend(mode: string): void {
+function refuse(message: string): never {
+  const error = new Error(message);
+  error.stack = message;
+  throw error;
+}
+
+/**
+ * A release build takes its settings from its own configuration (its environment, or
+ * `app/.env.<mode>.local`, kept out of the repository), never from the development values of
+ * `app/.env`, and stops with one line otherwise:
+ * - the application key must be set and must not be the development key;
+ * - an app build for devices talks to its backend from the web view's own origin, so it must
+ *   name that backend, over https, rather than ship an app that falls back to a development
+ *   address or plain http.
+ */
+function requireReleaseSettings(mode: string): void {
+  if (!RELEASE_MODES.has(mode)) return;
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
+  const developmentKey = /^VITE_APP_KEY=(.*)$/m
+    .exec(readFileSync(join(import.meta.dirname, '.env'), 'utf8'))?.[1]
+    ?.trim();
+  const key = env.VITE_APP_KEY?.trim() ?? '';
+  if (key === '' || key === developmentKey) {
+    refuse(
+      `A ${mode} build needs VITE_APP_KEY set to the store's application key (in the ` +
+        `environment or app/.env.${mode}.local); app/.env holds only the development key.`,
+    );
+  }
   if (mode !== 'android') return;
-  const origin = loadEnv(mode, import.meta.dirname, 'VITE_').VITE_BACKEND_ORIGIN?.trim() ?? '';
+  const origin = env.VITE_BACKEND_ORIGIN?.trim() ?? '';
   let url: URL | null;
   try {
     url = new URL(origin);
@@ -252,7 +267,7 @@ function requireReleaseBackend(mode: string): void {
     url = null;
   }
   if (!url || url.protocol !== 'https:' || url.pathname.replace(/\/+$/, '') !== '') {
-    throw new Error(
+    refuse(
       `An Android build needs VITE_BACKEND_ORIGIN set to the backend's https origin ` +
         `(for example https://store.example); got "${origin}".`,
     );
@@ -260,7 +275,7 @@ function requireReleaseBackend(mode: string): void {
 }
 
 export default defineConfig(({ mode }) => {
-  requireReleaseBackend(mode);
+  requireReleaseSettings(mode);
   return {
     plugins: [
       react(),
@@ -271,7 +286,7 @@ export default defineConfig(({ mode }) => {
       oneIconComponent(),
       splashBeforeStylesheets(),
       devServerPolicy(),
-      webAppShell(),
+      webAppShell(mode),
     ],
     build: {
       outDir: 'dist',

@@ -9,7 +9,7 @@ import type { DevFaultSettings } from '../server/src/devFaults.ts';
 import { readOutbox, type OutboxRow } from '../server/src/domain/outbox.ts';
 
 // E2E_CLIENT_DIR lets a run use a build of its own (several builds side by side on one machine).
-const clientDir =
+export const clientDir =
   process.env.E2E_CLIENT_DIR ??
   resolve(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'dist');
 
@@ -40,15 +40,23 @@ function messages(app: FastifyInstance): OutboxMessage[] {
 
 /**
  * A fresh seeded store server on its own port and in-memory database, serving the built client;
- * `close` stops it. `devFaults` turns on the server's fault mode.
+ * `close` stops it. `devFaults` turns on the server's fault mode; `dir` serves another copy of
+ * the client.
  */
 export async function openStore(
   devFaults?: DevFaultSettings,
+  dir = clientDir,
 ): Promise<{ store: StoreFixture; close: () => Promise<void> }> {
-  if (!existsSync(join(clientDir, 'index.html'))) {
+  if (!existsSync(join(dir, 'index.html'))) {
     throw new Error('the built client is missing: run `npm run build -w app` first');
   }
-  const app = await buildApp({ db: ':memory:', dev: true, clientDir, log: () => {}, devFaults });
+  const app = await buildApp({
+    db: ':memory:',
+    dev: true,
+    clientDir: dir,
+    log: () => {},
+    devFaults,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

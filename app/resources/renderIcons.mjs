@@ -5,6 +5,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { Buffer } from 'node:buffer';
 import { stdout } from 'node:process';
 import { initWasm, Resvg } from '@resvg/resvg-wasm';
 
@@ -40,11 +41,38 @@ function compose(width, height, scale, shape) {
   );
 }
 
+/** @param {string} svg @param {number} width */
+const render = (svg, width) =>
+  new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
+
 /** @param {string} path @param {string} svg @param {number} width */
 function write(path, svg, width) {
   mkdirSync(dirname(path), { recursive: true });
-  const png = new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
-  writeFileSync(path, png);
+  writeFileSync(path, render(svg, width));
+}
+
+/**
+ * An ICO file holding one PNG per size (the container every browser asks for at `/favicon.ico`
+ * when a page names no icon, as feed readers and bookmarks do).
+ * @param {string} path @param {number[]} sizes
+ */
+function writeIco(path, sizes) {
+  const pngs = sizes.map((size) => render(compose(size, size, 0.94, 'none'), size));
+  const header = Buffer.alloc(6 + 16 * sizes.length);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(sizes.length, 4);
+  let offset = header.length;
+  sizes.forEach((size, i) => {
+    const entry = 6 + 16 * i;
+    header.writeUInt8(size >= 256 ? 0 : size, entry);
+    header.writeUInt8(size >= 256 ? 0 : size, entry + 1);
+    header.writeUInt16LE(1, entry + 4);
+    header.writeUInt16LE(32, entry + 6);
+    header.writeUInt32LE(pngs[i].length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += pngs[i].length;
+  });
+  writeFileSync(path, Buffer.concat([header, ...pngs]));
 }
 
 const require = createRequire(import.meta.url);
@@ -91,5 +119,6 @@ write(join(web, 'icon-192.png'), compose(192, 192, 0.9, 'none'), 192);
 write(join(web, 'icon-512.png'), compose(512, 512, 0.9, 'none'), 512);
 write(join(web, 'maskable-512.png'), compose(512, 512, 0.62, 'square'), 512);
 write(join(web, 'apple-touch-icon.png'), compose(180, 180, 0.78, 'square'), 180);
+writeIco(join(web, '..', 'favicon.ico'), [16, 32, 48]);
 
 stdout.write('icons: launcher, splash and web app icons written from resources/icon.svg\n');

@@ -1,126 +1,26 @@
-// The installable web app: the browser accepts its manifest, a second visit without a network
+// The installable web app: the browser accepts its manifest, and a second visit without a network
 // starts from the service worker onto the login page (whose sign-in then fails as it does
-// offline), and a new build served later is what the next start shows.
+// offline). What a new build does to an installed app is webapp-update.spec.ts.
 
-import { createServer, request as httpRequest } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 import { seedPreferences } from './home-session.ts';
+import {
+  expectRightToLeftCairo,
+  loginScreen,
+  shellInstalled,
+  watchConsole,
+} from './webapp-helpers.ts';
 
-const loginScreen = (page: Page) => page.locator('[data-screen="LoginScreen"]');
-
-/**
- * Console errors of the page, less the browser's own line for a request that failed because
- * the test cut the network (the app reads such failures as values and shows its message).
- */
-function watchConsole(page: Page, offline: () => boolean): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(`page error: ${err.message}`));
-  page.on('console', (msg) => {
-    if (msg.type() !== 'error') return;
-    if (offline() && /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/.test(msg.text())) {
-      return;
-    }
-    errors.push(`console error: ${msg.text()}`);
-  });
-  return errors;
-}
-
-async function workerInControl(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 30_000,
-  });
-}
-
-async function shellVersion(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const names = await caches.keys();
-    return names.filter((n) => n.startsWith('norviq-shell-')).join(',');
-  });
-}
-
-async function expectRightToLeftCairo(page: Page): Promise<void> {
-  expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toContain('Cairo');
-  // The Arabic face really loaded (from the worker's cache when offline).
-  expect(
-    await page.evaluate(async () => {
-      await document.fonts.ready;
-      return document.fonts.check('16px Cairo', 'مرحباً');
-    }),
-  ).toBe(true);
-}
-
-/**
- * A front for the store server on an origin of its own. Once `nextBuild()` is called it serves
- * the next build: the same files, but a worker of another version and a marked page. The
- * browser fetches a worker's script outside the page's reach, so the new bytes must come from
- * a server.
- */
-async function storeFront(upstream: string) {
-  let next = false;
-  const marked = new Set(['/', '/index.html', '/sw.js']);
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', upstream).pathname;
-    // Plain bodies, never a 304: the front must see and may change every byte it serves.
-    const { 'if-none-match': _tag, 'if-modified-since': _since, ...asked } = req.headers;
-    const headers = { ...asked, 'accept-encoding': 'identity' };
-    const forward = httpRequest(
-      `${upstream}${req.url ?? '/'}`,
-      { method: req.method, headers },
-      (up) => {
-        if (!next || !marked.has(path) || up.statusCode !== 200) {
-          res.writeHead(up.statusCode ?? 502, up.headers);
-          up.pipe(res);
-          return;
-        }
-        const chunks: Buffer[] = [];
-        up.on('data', (chunk: Buffer) => chunks.push(chunk));
-        up.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          const body =
-            path === '/sw.js'
-              ? text.replace(/const VERSION = '[^']+'/, "const VERSION = 'next'")
-              : text.replace('</head>', '<meta name="norviq-build" content="next" /></head>');
-          const {
-            'content-length': _length,
-            etag: _etag,
-            'last-modified': _modified,
-            ...rest
-          } = up.headers;
-          res.writeHead(200, { ...rest, 'content-length': Buffer.byteLength(body) });
-          res.end(body);
-        });
-      },
-    );
-    forward.on('error', () => res.destroy());
-    req.pipe(forward);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    nextBuild: () => void (next = true),
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
-
-test('the web app installs, starts offline from its worker, and takes a new build on the next start', async ({
+test('the web app installs and starts offline from its worker', async ({
   context,
   store,
 }, testInfo) => {
   let offline = false;
-  const front = await storeFront(store.url);
   const page = await context.newPage();
   const errors = watchConsole(page, () => offline);
   await seedPreferences(page, { seen_onboarding: 'true' });
 
-  await page.goto(front.url);
+  await page.goto(store.url);
   await expect(loginScreen(page)).toBeVisible();
 
   // The browser parses the manifest and finds nothing that keeps the app from installing.
@@ -130,7 +30,7 @@ test('the web app installs, starts offline from its worker, and takes a new buil
     errors: unknown[];
     data: string;
   };
-  expect(manifest.url).toBe(`${front.url}/manifest.webmanifest`);
+  expect(manifest.url).toBe(`${store.url}/manifest.webmanifest`);
   expect(manifest.errors).toEqual([]);
   const parsed = JSON.parse(manifest.data) as Record<string, unknown>;
   expect(parsed).toMatchObject({
@@ -149,11 +49,24 @@ test('the web app installs, starts offline from its worker, and takes a new buil
     '512x512 maskable',
   ]);
   for (const icon of icons) {
-    const response = await page.request.get(`${front.url}${icon.src}`);
+    const response = await page.request.get(`${store.url}${icon.src}`);
     expect([icon.src, response.status(), response.headers()['content-type']]).toEqual([
       icon.src,
       200,
       'image/png',
+    ]);
+  }
+  // The build's own files answer as files; a file it does not have is a 404, not the page.
+  for (const [path, status, type] of [
+    ['/robots.txt', 200, /^text\/plain/],
+    ['/favicon.ico', 200, /^image\//],
+    ['/no-such-file.js', 404, /^application\/json/],
+  ] as const) {
+    const response = await page.request.get(`${store.url}${path}`);
+    expect([path, response.status(), response.headers()['content-type']]).toEqual([
+      path,
+      status,
+      expect.stringMatching(type),
     ]);
   }
   const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
@@ -163,9 +76,7 @@ test('the web app installs, starts offline from its worker, and takes a new buil
   expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
 
   // The worker installs in the background and takes the page over.
-  await workerInControl(page);
-  const firstVersion = await shellVersion(page);
-  expect(firstVersion).toMatch(/^norviq-shell-[0-9a-f]{16}$/);
+  await shellInstalled(page);
 
   // Second visit with the network cut: the shell comes from the worker, onto the login page.
   offline = true;
@@ -180,26 +91,6 @@ test('the web app installs, starts offline from its worker, and takes a new buil
   await expect(page.getByText('البيانات غير صحيحة')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('offline-login.png') });
 
-  // A new build goes out while the app is closed; the next start shows it.
-  await page.close();
-  offline = false;
   await context.setOffline(false);
-  front.nextBuild();
-  const next = await context.newPage();
-  const nextErrors = watchConsole(next, () => offline);
-  await next.goto(front.url);
-  await expect(loginScreen(next)).toBeVisible();
-  await expect(next.locator('meta[name="norviq-build"]')).toHaveAttribute('content', 'next');
-  // The new worker replaces the old one and its cache.
-  await expect.poll(() => shellVersion(next), { timeout: 30_000 }).toBe('norviq-shell-next');
-  // And it is the new shell that an offline start now finds.
-  offline = true;
-  await context.setOffline(true);
-  await next.reload();
-  await expect(loginScreen(next)).toBeVisible();
-  await expect(next.locator('meta[name="norviq-build"]')).toHaveAttribute('content', 'next');
-
-  await context.setOffline(false);
-  await front.close();
-  expect([...errors, ...nextErrors]).toEqual([]);
+  expect(errors).toEqual([]);
 });

@@ -201,7 +201,15 @@ async function assemble(
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/storage/');
-    if (serveClient && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+    // The app's own addresses are screens without an extension; a missing file (a stale
+    // script, a probe for `/wp-login.php`) must answer 404, not the page in its place.
+    const isFile = /\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf('/') + 1));
+    if (
+      serveClient &&
+      !isApi &&
+      !isFile &&
+      (request.method === 'GET' || request.method === 'HEAD')
+    ) {
       reply.header('Cache-Control', 'no-cache').sendFile('index.html');
       return;
     }

@@ -31,13 +31,16 @@ try {
 
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
-console.log(`NORVIQ STORE server: http://localhost:${port}`);
+// The address and the demo accounts come last, so they are what the terminal shows.
 console.log(`database: ${config.db}`);
 if (config.dev) {
   console.log(
     'development endpoints ON (push stream, Google identities; loopback only): STORE_DEV=0 turns them off',
   );
 }
+console.log('operator CLI: npm run store -- help');
+console.log('');
 console.log('demo accounts:');
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.email.padEnd(24)} ${a.password}   ${a.label}`);
-console.log('operator CLI: npm run store -- help');
+console.log('');
+console.log(`NORVIQ STORE server: http://localhost:${port}  (open it in a phone-sized window)`);

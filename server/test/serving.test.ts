@@ -19,6 +19,8 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'assets', 'index-AbC123xY.js'), SCRIPT);
   writeFileSync(join(dir, 'sw.js'), `self.x = 1;${' '.repeat(2000)}`);
   writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"x"}');
+  writeFileSync(join(dir, 'robots.txt'), 'User-agent: *\n');
+  writeFileSync(join(dir, 'favicon.ico'), Buffer.from([0, 0, 1, 0, 0, 0]));
   s = await testStore({ clientDir: dir });
 });
 afterAll(async () => {
@@ -51,6 +53,43 @@ describe('the built client', () => {
       const res = await fetchFile(url);
       expect(res.statusCode).toBe(200);
       expect(res.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it.each<[string, RegExp]>([
+    ['/robots.txt', /^text\/plain/],
+    ['/favicon.ico', /^image\/(x-icon|vnd\.microsoft\.icon)/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('%s answers as the file it is', async (url, type) => {
+    const res = await fetchFile(url, 'identity');
+    expect([res.statusCode, res.headers['content-type']]).toEqual([
+      200,
+      expect.stringMatching(type),
+    ]);
+    expect(res.body).not.toContain('<title>');
+  });
+
+  it.each([
+    '/favicon.png',
+    '/apple-touch-icon.png',
+    '/assets/index-Gone1234.js',
+    '/wp-login.php',
+    '/some/screen/file.css',
+  ])('a missing file %s answers 404 in the failure shape, not the page', async (url) => {
+    const res = await fetchFile(url, 'identity');
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ status: 'failure', message: ARABIC });
+  });
+
+  it.each(['/some/screen', '/wallet', '/orders/12?tab=done'])(
+    'the screen address %s answers with the page',
+    async (url) => {
+      const res = await fetchFile(url, 'identity');
+      expect([res.statusCode, res.headers['content-type']]).toEqual([
+        200,
+        expect.stringMatching(/^text\/html/),
+      ]);
+      expect(res.body).toContain('<title>');
     },
   );
 

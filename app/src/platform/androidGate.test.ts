@@ -82,7 +82,12 @@ describe('Android release configuration', () => {
       'INTERNET',
       'POST_NOTIFICATIONS',
       'USE_BIOMETRIC',
+      'USE_FINGERPRINT',
     ]);
+    // The fingerprint reader of API 24-27 answers only with its own permission; later systems
+    // take USE_BIOMETRIC and are never asked for it.
+    const fingerprint = kept.find((p) => permission(p['android:name']!) === 'USE_FINGERPRINT');
+    expect(fingerprint?.['android:maxSdkVersion']).toBe('27');
 
     // What the plugins bring in is either one of those, removed here, or the wake lock the
     // messaging and notification services hold while they deliver a notification.
@@ -128,6 +133,44 @@ describe('Android release configuration', () => {
     }
   });
 
+  it('shows notifications with a one-colour drawable as their status bar icon', () => {
+    const icon = capacitorConfig.plugins?.LocalNotifications?.smallIcon ?? '';
+    expect(icon).toMatch(/^[a-z][a-z0-9_]*$/);
+    const drawable = read(android, 'app', 'src', 'main', 'res', 'drawable', `${icon}.xml`);
+    expect(tags(drawable, 'vector')).toHaveLength(1);
+    // Android draws the icon from its alpha: colour, gradients or strokes would only blur it.
+    expect(drawable).not.toMatch(/<gradient|android:strokeColor|android:fillAlpha/);
+    const fills = tags(drawable, 'path').map((p) => p['android:fillColor']);
+    expect(fills.length).toBeGreaterThan(0);
+    expect(new Set(fills)).toEqual(new Set(['#FFFFFFFF']));
+    // Messages shown by the messaging service while the app is closed use the same icon.
+    const meta = tags(mainManifest(), 'meta-data').find(
+      (m) => m['android:name'] === 'com.google.firebase.messaging.default_notification_icon',
+    );
+    expect(meta?.['android:resource']).toBe(`@drawable/${icon}`);
+  });
+
+  it('draws edge to edge on Android 15+ with the bar insets handed to the page', () => {
+    const { SystemBars, Keyboard } = capacitorConfig.plugins ?? {};
+    expect(SystemBars).toMatchObject({ insetsHandling: 'css', style: 'DARK' });
+    // A keyboard workaround for full-screen web views fights the system bars' own handling.
+    expect(Keyboard?.resizeOnFullScreen).toBeUndefined();
+    // The page takes the insets only with a viewport that covers the screen.
+    const viewport = tags(read(appDir, 'index.html'), 'meta').find((m) => m.name === 'viewport');
+    expect(viewport?.content).toContain('viewport-fit=cover');
+    const target = /targetSdkVersion\s*=\s*(\d+)/.exec(read(android, 'variables.gradle'))?.[1];
+    expect(Number(target)).toBeGreaterThanOrEqual(35);
+  });
+
+  it('takes the version name and code from the app package version', () => {
+    const gradle = read(android, 'app', 'build.gradle');
+    expect(gradle).toMatch(/versionCode appVersionCode\b/);
+    expect(gradle).toMatch(/versionName appVersion\b/);
+    expect(gradle).toContain("file('../../package.json')");
+    const { version } = JSON.parse(read(appDir, 'package.json')) as { version?: string };
+    expect(version).toMatch(/^\d{1,3}\.\d{1,3}\.\d{1,3}$/);
+  });
+
   it('builds releases that cannot be debugged and keeps the signing secrets out of the file', () => {
     const gradle = read(android, 'app', 'build.gradle');
     const release = /\brelease\s*\{([\s\S]*?)\n {8}\}/.exec(gradle.split('buildTypes')[1] ?? '');
@@ -138,12 +181,30 @@ describe('Android release configuration', () => {
   });
 });
 
-describe('Android web build', () => {
-  const saved = process.env.VITE_BACKEND_ORIGIN;
+describe('release web builds', () => {
+  const names = ['VITE_BACKEND_ORIGIN', 'VITE_APP_KEY'] as const;
+  const saved = names.map((name) => process.env[name]);
   afterEach(() => {
-    if (saved === undefined) delete process.env.VITE_BACKEND_ORIGIN;
-    else process.env.VITE_BACKEND_ORIGIN = saved;
+    names.forEach((name, i) => {
+      if (saved[i] === undefined) delete process.env[name];
+      else process.env[name] = saved[i];
+    });
   });
+  const developmentKey = /^VITE_APP_KEY=(.*)$/m.exec(read(appDir, '.env'))?.[1] ?? '';
+  const releaseKey = `nvq_rel_${'k'.repeat(43)}`;
+  const load = (mode: string, settings: Partial<Record<(typeof names)[number], string>>) => {
+    for (const name of names) {
+      const value = settings[name];
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+    return loadConfigFromFile(
+      { command: 'build', mode },
+      join(appDir, 'vite.config.ts'),
+      appDir,
+      'silent',
+    );
+  };
 
   it.each([
     ['', false],
@@ -152,15 +213,26 @@ describe('Android web build', () => {
     ['not a url', false],
     ['https://store.example', true],
     ['https://store.example/', true],
-  ])('backend origin "%s" is accepted: %s', async (origin, accepted) => {
-    process.env.VITE_BACKEND_ORIGIN = origin;
-    const load = loadConfigFromFile(
-      { command: 'build', mode: 'android' },
-      join(appDir, 'vite.config.ts'),
-      appDir,
-      'silent',
-    );
-    if (accepted) await expect(load).resolves.toBeTruthy();
-    else await expect(load).rejects.toThrow('An Android build needs VITE_BACKEND_ORIGIN');
+  ])('an Android build accepts the backend origin "%s": %s', async (origin, accepted) => {
+    const loaded = load('android', { VITE_BACKEND_ORIGIN: origin, VITE_APP_KEY: releaseKey });
+    if (accepted) await expect(loaded).resolves.toBeTruthy();
+    else await expect(loaded).rejects.toThrow('An Android build needs VITE_BACKEND_ORIGIN');
+  });
+
+  it.each([
+    ['release', undefined, false],
+    ['release', developmentKey, false],
+    ['release', '  ', false],
+    ['release', releaseKey, true],
+    ['android', undefined, false],
+    ['android', developmentKey, false],
+    ['android', releaseKey, true],
+    // Development and test builds keep the development key of app/.env.
+    ['production', undefined, true],
+    ['development', undefined, true],
+  ])('a %s build with the key "%s" is accepted: %s', async (mode, key, accepted) => {
+    const loaded = load(mode, { VITE_BACKEND_ORIGIN: 'https://store.example', VITE_APP_KEY: key });
+    if (accepted) await expect(loaded).resolves.toBeTruthy();
+    else await expect(loaded).rejects.toThrow(`A ${mode} build needs VITE_APP_KEY`);
   });
 });
