@@ -9,6 +9,7 @@ import { reviewIdentity } from './domain/identity.ts';
 import { addSupportMessage } from './domain/support.ts';
 import { sendPushToUser } from './domain/push.ts';
 import { revokeUserSessions } from './domain/tokens.ts';
+import { createJob, jobLine, listJobs, runJob } from './domain/operatorJobs.ts';
 
 function usage(cmd: CliCommand): never {
   throw new StoreError(400, `usage: ${cmd.usage}`);
@@ -269,27 +270,42 @@ export const storeCommands: Record<string, CliCommand> = {
   notify: {
     usage: 'notify <user e-mail|id|all> "<title>" "<body>" [image url]',
     help: "add a notification to the list (and push it to the user's devices)",
-    run(store, args, print) {
+    async run(store, args, print) {
       need(args, 3, this);
       const title = nonEmpty(args[1], 'the title');
       const body = nonEmpty(args[2], 'the body');
       const image = args[3]?.trim() ?? '';
       if (image !== '' && !/^https?:\/\/\S+$/.test(image))
         throw new StoreError(400, 'the image must be an http(s) url');
-      const targets =
-        args[0] === 'all'
-          ? (
-              store.db.prepare('SELECT id FROM users WHERE deleted_at IS NULL').all() as {
-                id: number;
-              }[]
-            ).map((r) => r.id)
-          : [userArg(store, args[0]).id];
-      let devices = 0;
-      for (const id of targets) {
-        notify(store.db, id, title, body, store.now(), image);
-        devices += sendPushToUser(store.db, id, { title, body }, store.now());
+      if (args[0] === 'all') {
+        const job = createJob(store, 'notify', { title, body, ...(image ? { image } : {}) });
+        print(`${jobLine(job)}; resume with: job-resume ${job.id}`);
+        const done = await runJob(store, job.id, (j) => print(jobLine(j)));
+        print(`notified ${done.done} user(s), pushed to ${done.devices} device(s)`);
+        return;
       }
-      print(`notified ${targets.length} user(s), pushed to ${devices} device(s)`);
+      const id = userArg(store, args[0]).id;
+      notify(store.db, id, title, body, store.now(), image);
+      const devices = sendPushToUser(store.db, id, { title, body }, store.now());
+      print(`notified 1 user(s), pushed to ${devices} device(s)`);
+    },
+  },
+  jobs: {
+    usage: 'jobs',
+    help: 'list the latest long operator jobs (notify all, push all) and how far each got',
+    run(store, _args, print) {
+      const jobs = listJobs(store.db, 20);
+      if (jobs.length === 0) print('no jobs');
+      for (const job of jobs) print(`${jobLine(job)}	${job.created_at}`);
+    },
+  },
+  'job-resume': {
+    usage: 'job-resume <job id>',
+    help: 'carry on a job that stopped before its end, from the last batch it finished',
+    async run(store, args, print) {
+      need(args, 1, this);
+      const done = await runJob(store, idArg(args[0], 'job id'), (j) => print(jobLine(j)));
+      print(`job #${done.id} finished: ${done.done} user(s), ${done.devices} device(s)`);
     },
   },
   'in-app': {

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
+import ts from 'typescript';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeedUsers } from '../src/context.ts';
 import { runCli } from '../src/cli.ts';
@@ -31,7 +32,6 @@ const GROWING_TABLES = new Set([
   'support_messages',
   'identity_requests',
   'user_counters',
-  'operator_jobs',
 ]);
 
 const DOMAIN_DIR = join(import.meta.dirname, '..', 'src', 'domain');
@@ -40,12 +40,16 @@ const SQL_START = /^\s*(SELECT|INSERT|UPDATE|DELETE|WITH)\b/i;
 /** The SQL texts written out in the domain sources (texts with `${}` parts are caught at run time). */
 function domainSqlTexts(): string[] {
   const texts: string[] = [];
-  for (const file of readdirSync(DOMAIN_DIR).filter((f) => f.endsWith('.ts'))) {
-    const source = readFileSync(join(DOMAIN_DIR, file), 'utf8');
-    for (const m of source.matchAll(/'((?:[^'\\\n]|\\.)*)'|`((?:[^`\\$]|\\.|\$(?!\{))*)`/g)) {
-      const text = m[1] ?? m[2] ?? '';
-      if (SQL_START.test(text) && /\b(FROM|INTO|SET)\b/i.test(text)) texts.push(text);
+  const visit = (node: ts.Node): void => {
+    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
+      if (SQL_START.test(node.text) && /\b(FROM|INTO|SET)\b/i.test(node.text))
+        texts.push(node.text);
     }
+    ts.forEachChild(node, visit);
+  };
+  for (const file of readdirSync(DOMAIN_DIR).filter((f) => f.endsWith('.ts'))) {
+    const path = join(DOMAIN_DIR, file);
+    visit(ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest));
   }
   return texts;
 }

@@ -40,13 +40,3 @@ export function sendPushToUser(db: Db, userId: number, message: PushMessage, now
     insert.run(token, JSON.stringify(pushPayload(message)), now.toISOString());
   return devices.length;
 }
-
-export function sendPushToAll(db: Db, message: PushMessage, now: Date): number {
-  const users = allRows<{ id: number }>(
-    db,
-    'SELECT DISTINCT p.user_id AS id FROM push_tokens p JOIN users u ON u.id = p.user_id WHERE u.deleted_at IS NULL',
-  );
-  let sent = 0;
-  for (const { id } of users) sent += sendPushToUser(db, id, message, now);
-  return sent;
-}

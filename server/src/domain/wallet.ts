@@ -17,13 +17,16 @@ export function ledgerPage(
   limit: number,
   offset: number,
 ): { rows: LedgerRow[]; total: number } {
+  // The offset is stepped over in the (user_id, id) index alone; only the page's rows are read.
   const rows = allRows<LedgerRow>(
     db,
-    'SELECT * FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+    `SELECT l.* FROM ledger l WHERE l.id IN
+       (SELECT id FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?)
+     ORDER BY l.id DESC`,
     userId,
     limit,
     offset,
   );
-  const total = countOf(db, 'SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?', userId);
+  const total = countOf(db, 'SELECT ledger AS n FROM user_counters WHERE user_id = ?', userId);
   return { rows, total };
 }
