@@ -9,6 +9,7 @@ import { reviewIdentity } from './domain/identity.ts';
 import { addSupportMessage } from './domain/support.ts';
 import { sendPushToUser } from './domain/push.ts';
 import { revokeUserSessions } from './domain/tokens.ts';
+import { generateHistory } from './db/generate.ts';
 import { createJob, jobLine, listJobs, runJob } from './domain/operatorJobs.ts';
 
 function usage(cmd: CliCommand): never {
@@ -51,6 +52,17 @@ function voucherCode(): string {
   const chars = Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('');
   return `NVQ-${chars.slice(0, 4)}-${chars.slice(4, 8)}-${chars.slice(8, 12)}-${chars.slice(12, 16)}`;
 }
+
+const GENERATE_FLAGS = new Set([
+  '--users',
+  '--orders',
+  '--notifications',
+  '--deposits',
+  '--heavy',
+  '--heavy-orders',
+  '--heavy-notifications',
+  '--heavy-deposits',
+]);
 
 /** Operator commands of the store areas (deposits, orders, vouchers, ...). */
 export const storeCommands: Record<string, CliCommand> = {
@@ -306,6 +318,48 @@ export const storeCommands: Record<string, CliCommand> = {
       need(args, 1, this);
       const done = await runJob(store, idArg(args[0], 'job id'), (j) => print(jobLine(j)));
       print(`job #${done.id} finished: ${done.done} user(s), ${done.devices} device(s)`);
+    },
+  },
+  generate: {
+    usage:
+      'generate [--users N] [--orders N] [--notifications N] [--deposits N] [--heavy <user e-mail|id> [--heavy-orders N] [--heavy-notifications N] [--heavy-deposits N]]',
+    help: 'fill the store with a long generated history for benches and trials (1M orders, 1M notifications, 100k deposits and their ledger rows by default); run it while the server is stopped',
+    run(store, args, print) {
+      const flags = new Map<string, string>();
+      for (let i = 0; i < args.length; i += 2) {
+        const name = args[i] ?? '';
+        if (!GENERATE_FLAGS.has(name) || args[i + 1] === undefined) usage(this);
+        flags.set(name, args[i + 1] ?? '');
+      }
+      const size = (name: string, fallback: number) => {
+        const text = flags.get(name);
+        if (text === undefined) return fallback;
+        if (!/^\d{1,8}$/.test(text)) throw new StoreError(400, `${name} must be a whole number`);
+        return Number(text);
+      };
+      const heavyText = flags.get('--heavy');
+      const heavy = heavyText === undefined ? undefined : userArg(store, heavyText);
+      const t0 = performance.now();
+      const made = generateHistory(store.db, {
+        users: size('--users', 10_000),
+        orders: size('--orders', 1_000_000),
+        notifications: size('--notifications', 1_000_000),
+        deposits: size('--deposits', 100_000),
+        ...(heavy
+          ? {
+              heavy: {
+                userId: heavy.id,
+                orders: size('--heavy-orders', 50_000),
+                notifications: size('--heavy-notifications', 50_000),
+                deposits: size('--heavy-deposits', 500),
+              },
+            }
+          : {}),
+        now: store.now(),
+      });
+      print(
+        `generated in ${((performance.now() - t0) / 1000).toFixed(1)} s: ${made.users} user(s), ${made.orders} order(s), ${made.deposits} deposit(s), ${made.ledger} ledger row(s), ${made.notifications} notification(s)`,
+      );
     },
   },
   'in-app': {

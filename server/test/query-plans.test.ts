@@ -86,10 +86,10 @@ let store: TestStore;
 beforeAll(async () => {
   // Every statement prepared from a domain module, whether through the statement cache or not.
   const prepare = DatabaseSync.prototype.prepare;
-  DatabaseSync.prototype.prepare = function (this: DatabaseSync, sql: string, ...rest: []) {
+  DatabaseSync.prototype.prepare = function (this: DatabaseSync, sql, options) {
     if (/[\\/]src[\\/]domain[\\/]/.test(new Error().stack ?? '')) caught.add(sql);
-    return prepare.call(this, sql, ...rest);
-  } as typeof prepare;
+    return options ? prepare.call(this, sql, options) : prepare.call(this, sql);
+  };
   try {
     store = await testStore();
     const state: WalkState = { tokens: {}, kept: {} };
