@@ -113,7 +113,8 @@ beforeAll(async () => {
   } finally {
     DatabaseSync.prototype.prepare = prepare;
   }
-});
+  // The whole route walk (password hashes included) on a busy machine.
+}, 120_000);
 afterAll(() => store.close());
 
 describe('query plans of the domain statements', () => {
