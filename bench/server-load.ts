@@ -31,13 +31,17 @@ const P99_BUDGET_MS = 50;
 const FLOOD_CONNECTIONS = 64;
 const FLOOD_SECONDS = Number(process.env.BENCH_FLOOD_SECONDS ?? 6);
 
-interface Child {
+export interface Child {
   proc: ChildProcess;
   port: number;
 }
 
 /** Starts a child process and waits (at most 60 s) for the port it prints. */
-function startChild(args: string[], env: NodeJS.ProcessEnv, portLine: RegExp): Promise<Child> {
+export function startChild(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  portLine: RegExp,
+): Promise<Child> {
   const proc = spawn(process.execPath, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
   return new Promise((resolve, reject) => {
     let out = '';
@@ -62,7 +66,7 @@ function startChild(args: string[], env: NodeJS.ProcessEnv, portLine: RegExp): P
   });
 }
 
-function stop(child: Child): Promise<void> {
+export function stop(child: Child): Promise<void> {
   return new Promise((resolve) => {
     if (child.proc.exitCode !== null) return resolve();
     child.proc.removeAllListeners('exit');
@@ -72,11 +76,11 @@ function stop(child: Child): Promise<void> {
   });
 }
 
-/** Peak resident memory of a process (Linux), in MiB; NaN elsewhere. */
-function peakMiB(pid: number | undefined): number {
+/** Peak (VmHWM) or present (VmRSS) resident memory of a process (Linux), in MiB; NaN elsewhere. */
+export function memoryMiB(pid: number | undefined, field: 'VmHWM' | 'VmRSS' = 'VmHWM'): number {
   try {
     const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-    const kb = Number(/VmHWM:\s+(\d+)/.exec(status)?.[1]);
+    const kb = Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1]);
     return kb / 1024;
   } catch {
     return NaN;
@@ -427,7 +431,7 @@ async function floodBench(server: Child, appKey: string): Promise<void> {
     `server load: sign-in under ${FLOOD_CONNECTIONS} guessing connections: p99 ${Math.round(p99)} ms over ${signIns.length}` +
       ` (${failed} refused), quiet median ${Math.round(base)} ms, ratio ${(p99 / base).toFixed(2)};` +
       ` ${guesses} guesses answered ${[...statuses].map(([s, n]) => `${s}x${n}`).join(' ')};` +
-      ` server peak memory ${Math.round(peakMiB(server.proc.pid))} MiB`,
+      ` server peak memory ${Math.round(memoryMiB(server.proc.pid))} MiB`,
   );
 }
 

@@ -35,6 +35,17 @@ function countsOffTrack() {
   );
 }
 
+/** Users whose orders or ledger rows are not numbered 1..count in their history. */
+function placesOffTrack() {
+  return ['orders', 'ledger'].flatMap((table) =>
+    rows<Json>(
+      `SELECT user_id, '${table}' AS t, COUNT(*) AS n, COUNT(DISTINCT user_seq) AS distinct_places,
+         MIN(user_seq) AS low, MAX(user_seq) AS high FROM ${table} GROUP BY user_id
+       HAVING COUNT(DISTINCT user_seq) <> COUNT(*) OR MIN(user_seq) <> 1 OR MAX(user_seq) <> COUNT(*)`,
+    ),
+  );
+}
+
 /** Users whose balance is not what their ledger rows add up to, or whose last row says otherwise. */
 function booksOffTrack() {
   return rows<Json>(
@@ -92,6 +103,7 @@ describe('paged lists over a long history', () => {
       now: s.clock.now(),
     });
     expect(countsOffTrack()).toEqual([]);
+    expect(placesOffTrack()).toEqual([]);
     expect(booksOffTrack()).toEqual([]);
     expect(rows('SELECT id FROM ledger WHERE balance_after_minor < 0')).toEqual([]);
     const token = s.tokenFor('sypCustomer');

@@ -122,7 +122,8 @@ function generateIn(db: Db, options: GenerateOptions, nowS: number): Generated {
       SELECT ROW_NUMBER() OVER (ORDER BY id) - 1 AS k, id, currency_id FROM payment_methods`);
     db.exec(`CREATE TEMP TABLE gen_users (k INTEGER PRIMARY KEY, id INTEGER NOT NULL,
       currency_id INTEGER NOT NULL, usd_rate REAL NOT NULL, deposits INTEGER NOT NULL DEFAULT 0,
-      cost INTEGER NOT NULL DEFAULT 0)`);
+      cost INTEGER NOT NULL DEFAULT 0, orders INTEGER NOT NULL, ledger INTEGER NOT NULL)`);
+    db.exec('CREATE UNIQUE INDEX temp.gen_users_id ON gen_users (id)');
     db.exec('CREATE TEMP TABLE gen_touched (id INTEGER PRIMARY KEY)');
     try {
       const products = countOf(db, 'SELECT COUNT(*) AS n FROM temp.gen_products');
@@ -169,9 +170,12 @@ function fill(
   at: { products: number; methods: number; now: number },
 ): void {
   db.exec('DELETE FROM temp.gen_users');
-  db.exec(`INSERT INTO temp.gen_users (k, id, currency_id, usd_rate)
-    SELECT ROW_NUMBER() OVER (ORDER BY u.id) - 1, u.id, u.currency_id, c.usd_rate
-    FROM users u JOIN currencies c ON c.id = u.currency_id WHERE ${where}`);
+  // With each user's rows so far, which the new rows' places in their history follow.
+  db.exec(`INSERT INTO temp.gen_users (k, id, currency_id, usd_rate, orders, ledger)
+    SELECT ROW_NUMBER() OVER (ORDER BY u.id) - 1, u.id, u.currency_id, c.usd_rate,
+      COALESCE(n.orders, 0), COALESCE(n.ledger, 0)
+    FROM users u JOIN currencies c ON c.id = u.currency_id
+      LEFT JOIN user_counters n ON n.user_id = u.id WHERE ${where}`);
   db.exec('INSERT OR IGNORE INTO temp.gen_touched (id) SELECT id FROM temp.gen_users');
   const users = countOf(db, 'SELECT COUNT(*) AS n FROM temp.gen_users');
   if (users === 0) return;
@@ -184,9 +188,9 @@ function fill(
   if (size.orders > 0)
     db.prepare(
       `${SEQ}
-       INSERT INTO orders (id, user_id, product_id, order_name, player_uid, quantity, price_minor, price_usd_minor,
-         currency_id, order_status, refunded, source, created_at, updated_at)
-       SELECT :first + s.n, u.id, p.id, p.name, CAST(5000000 + s.n AS TEXT), 1, 100 + (s.n * 37) % 5000,
+       INSERT INTO orders (id, user_id, user_seq, product_id, order_name, player_uid, quantity, price_minor,
+         price_usd_minor, currency_id, order_status, refunded, source, created_at, updated_at)
+       SELECT :first + s.n, u.id, u.orders + CAST(s.n / :users AS INTEGER) + 1, p.id, p.name, CAST(5000000 + s.n AS TEXT), 1, 100 + (s.n * 37) % 5000,
          CAST(ROUND((100 + (s.n * 37) % 5000) / u.usd_rate) AS INTEGER), u.currency_id,
          CASE s.n % 10 WHEN 8 THEN 1 WHEN 9 THEN 3 ELSE 2 END, CASE s.n % 10 WHEN 9 THEN 1 ELSE 0 END,
          CASE s.n % 7 WHEN 0 THEN 'api' ELSE 'app' END, s.at, s.at
@@ -219,8 +223,10 @@ function fill(
   // The ledger: deposits, then each order and its refund, every row with the balance it left,
   // written user by user (ids rise with each user's own order of events).
   db.prepare(
-    `INSERT INTO ledger (user_id, delta_minor, balance_after_minor, kind, ref, note, created_at)
-     SELECT e.user_id, e.delta,
+    `INSERT INTO ledger (user_id, user_seq, delta_minor, balance_after_minor, kind, ref, note, created_at)
+     SELECT e.user_id,
+       g.ledger + ROW_NUMBER() OVER (PARTITION BY e.user_id ORDER BY e.phase, e.seq, e.sub),
+       e.delta,
        u.balance_minor + SUM(e.delta) OVER (PARTITION BY e.user_id ORDER BY e.phase, e.seq, e.sub
                                             ROWS UNBOUNDED PRECEDING),
        e.kind, e.ref, e.note, e.at
@@ -236,7 +242,7 @@ function fill(
        SELECT o.user_id, 1, o.id, 1, o.price_minor, 'order_refund', 'order:' || o.id,
          'استرداد الطلب #' || o.id, o.updated_at
        FROM orders o WHERE o.id >= :order AND o.refunded = 1
-     ) e JOIN users u ON u.id = e.user_id`,
+     ) e JOIN users u ON u.id = e.user_id JOIN temp.gen_users g ON g.id = e.user_id`,
   ).run({ deposit: firstDeposit, order: firstOrder });
 
   if (size.notifications > 0)

@@ -273,18 +273,19 @@ export function listOrders(
   limit: number,
   offset: number,
 ): { rows: ListedOrder[]; total: number } {
-  // The offset is stepped over in the (user_id, id) index alone; only the page's rows are read.
+  const total = countOf(db, 'SELECT orders AS n FROM user_counters WHERE user_id = ?', userId);
+  // Orders are numbered 1..total in their user's history: the page is one seek on those numbers,
+  // and orders written since the total was read have higher ones, so the page matches it.
   const rows = allRows<ListedOrder>(
     db,
     `SELECT o.*, c.symbol AS currency_symbol, c.code AS currency_code
        FROM orders o JOIN currencies c ON c.id = o.currency_id
-     WHERE o.id IN (SELECT id FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?)
-     ORDER BY o.id DESC`,
+     WHERE o.user_id = ? AND o.user_seq BETWEEN ? AND ?
+     ORDER BY o.user_seq DESC`,
     userId,
-    limit,
-    offset,
+    total - offset - limit + 1,
+    total - offset,
   );
-  const total = countOf(db, 'SELECT orders AS n FROM user_counters WHERE user_id = ?', userId);
   return { rows, total };
 }
 

@@ -16,38 +16,65 @@ UPDATE user_counters SET
   unread_notifications = (SELECT COUNT(*) FROM notifications n
     WHERE n.user_id = user_counters.user_id AND n.read_at IS NULL);
 
+-- Each order and ledger row's place in its user's history (1, 2, ...), so a page of a long
+-- history is found by a seek on (user_id, user_seq) rather than by stepping over the rows before
+-- it. Rows are numbered as they are written; a row removed or moved to another user closes the
+-- gap behind it, so the numbers stay 1..count.
+ALTER TABLE orders ADD COLUMN user_seq INTEGER;
+ALTER TABLE ledger ADD COLUMN user_seq INTEGER;
+UPDATE orders SET user_seq = s.seq
+  FROM (SELECT id, ROW_NUMBER() OVER (PARTITION BY user_id ORDER BY id) AS seq FROM orders) AS s
+  WHERE s.id = orders.id;
+UPDATE ledger SET user_seq = s.seq
+  FROM (SELECT id, ROW_NUMBER() OVER (PARTITION BY user_id ORDER BY id) AS seq FROM ledger) AS s
+  WHERE s.id = ledger.id;
+CREATE INDEX orders_user_seq ON orders (user_id, user_seq);
+CREATE INDEX ledger_user_seq ON ledger (user_id, user_seq);
+
 CREATE TRIGGER orders_count_insert AFTER INSERT ON orders
 BEGIN
   INSERT INTO user_counters (user_id, orders) VALUES (NEW.user_id, 1)
     ON CONFLICT (user_id) DO UPDATE SET orders = orders + 1;
+  UPDATE orders SET user_seq = (SELECT c.orders FROM user_counters c WHERE c.user_id = NEW.user_id)
+    WHERE id = NEW.id;
 END;
 CREATE TRIGGER orders_count_delete AFTER DELETE ON orders
 BEGIN
   UPDATE user_counters SET orders = orders - 1 WHERE user_id = OLD.user_id;
+  UPDATE orders SET user_seq = user_seq - 1 WHERE user_id = OLD.user_id AND user_seq > OLD.user_seq;
 END;
 CREATE TRIGGER orders_count_move AFTER UPDATE OF user_id ON orders
   WHEN OLD.user_id <> NEW.user_id
 BEGIN
   UPDATE user_counters SET orders = orders - 1 WHERE user_id = OLD.user_id;
+  UPDATE orders SET user_seq = user_seq - 1 WHERE user_id = OLD.user_id AND user_seq > OLD.user_seq;
   INSERT INTO user_counters (user_id, orders) VALUES (NEW.user_id, 1)
     ON CONFLICT (user_id) DO UPDATE SET orders = orders + 1;
+  UPDATE orders SET user_seq = (SELECT c.orders FROM user_counters c WHERE c.user_id = NEW.user_id)
+    WHERE id = NEW.id;
 END;
 
 CREATE TRIGGER ledger_count_insert AFTER INSERT ON ledger
 BEGIN
   INSERT INTO user_counters (user_id, ledger) VALUES (NEW.user_id, 1)
     ON CONFLICT (user_id) DO UPDATE SET ledger = ledger + 1;
+  UPDATE ledger SET user_seq = (SELECT c.ledger FROM user_counters c WHERE c.user_id = NEW.user_id)
+    WHERE id = NEW.id;
 END;
 CREATE TRIGGER ledger_count_delete AFTER DELETE ON ledger
 BEGIN
   UPDATE user_counters SET ledger = ledger - 1 WHERE user_id = OLD.user_id;
+  UPDATE ledger SET user_seq = user_seq - 1 WHERE user_id = OLD.user_id AND user_seq > OLD.user_seq;
 END;
 CREATE TRIGGER ledger_count_move AFTER UPDATE OF user_id ON ledger
   WHEN OLD.user_id <> NEW.user_id
 BEGIN
   UPDATE user_counters SET ledger = ledger - 1 WHERE user_id = OLD.user_id;
+  UPDATE ledger SET user_seq = user_seq - 1 WHERE user_id = OLD.user_id AND user_seq > OLD.user_seq;
   INSERT INTO user_counters (user_id, ledger) VALUES (NEW.user_id, 1)
     ON CONFLICT (user_id) DO UPDATE SET ledger = ledger + 1;
+  UPDATE ledger SET user_seq = (SELECT c.ledger FROM user_counters c WHERE c.user_id = NEW.user_id)
+    WHERE id = NEW.id;
 END;
 
 CREATE TRIGGER notifications_unread_insert AFTER INSERT ON notifications
