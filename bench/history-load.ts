@@ -22,7 +22,7 @@ import { DEMO_ACCOUNTS } from '../server/src/db/demoAccounts.ts';
 import { generateHistory } from '../server/src/db/generate.ts';
 import { createSession } from '../server/src/domain/tokens.ts';
 import { applyLedger } from '../server/src/domain/ledger.ts';
-import { memoryMiB, startChild, stop, type Child } from './server-load.ts';
+import { memoryMiB, startChild, stop, type Child, type Load as ServerLoad } from './server-load.ts';
 
 const root = join(import.meta.dirname, '..');
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 3);
@@ -129,12 +129,10 @@ async function makeStore(size: StoreSize): Promise<Made> {
   }
 }
 
-interface Load {
-  rps: number;
-  p99: number;
-  non2xx: number;
-  errors: number;
+interface Load extends ServerLoad {
   s503: number;
+  timeouts: number;
+  requests: number;
 }
 
 async function load(
@@ -162,6 +160,8 @@ async function load(
     p99: r.latency.p99,
     non2xx: r.non2xx,
     errors: r.errors,
+    timeouts: r.timeouts,
+    requests: r.requests.total,
     s503:
       (r as unknown as { statusCodeStats?: Record<string, { count: number }> }).statusCodeStats?.[
         '503'
@@ -211,7 +211,9 @@ const startServer = (m: Made) =>
   startChild(['server/src/main.ts'], env(m), /server: http:\/\/localhost:(\d+)/);
 
 const flag = (r: Load) =>
-  r.non2xx || r.errors ? ` [${r.non2xx} non-2xx (${r.s503} x 503), ${r.errors} errors]` : '';
+  r.non2xx || r.errors
+    ? ` [${r.non2xx} non-2xx (${r.s503} x 503), ${r.errors} errors (${r.timeouts} timed out) in ${r.requests}]`
+    : '';
 
 /** Runs the operator CLI's notify all again and again until `until`; gives the jobs finished. */
 async function notifyAllUntil(m: Made, until: number): Promise<number> {

@@ -141,7 +141,7 @@ async function seedStore(
   }
 }
 
-interface Load {
+export interface Load {
   rps: number;
   p99: number;
   non2xx: number;

@@ -402,10 +402,13 @@ export function notify(
   at: Date,
   imageUrl = '',
 ): number {
-  const r = db
-    .prepare(
-      'INSERT INTO notifications (user_id, title, body, image_url, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(userId, title, body, imageUrl, at.toISOString());
-  return Number(r.lastInsertRowid);
+  return write(
+    db,
+    'INSERT INTO notifications (user_id, title, body, image_url, created_at) VALUES (?, ?, ?, ?, ?)',
+    userId,
+    title,
+    body,
+    imageUrl,
+    at.toISOString(),
+  ).lastId;
 }

@@ -12,8 +12,8 @@ import { sendPushToUser } from './push.ts';
 // between only wait (busy timeout) for it, and a job stopped half-way (a crash, Ctrl-C) resumes
 // after the last batch it committed, so no user gets the same message twice or misses it.
 
-/** Users per batch: a few milliseconds of writes. */
-export const JOB_BATCH_USERS = 200;
+/** Users per batch: two or three milliseconds of writes. */
+export const JOB_BATCH_USERS = 50;
 
 export interface JobRow {
   id: number;
