@@ -7,8 +7,8 @@
 //   a heavy poller: other users' rate while one connection polls the heavy user's unread count,
 //     over their rate alone (floor 0.9);
 //   notify all beside a mixed load: the operator CLI's notify-all jobs, run one after another in
-//     their own process, while 100 connections place orders and read; 503 answers (budget 0) and
-//     read p99 beside the same load without the job;
+//     their own process, while 10 connections place orders and 90 read; 503 answers (budget 0)
+//     and read p99 beside the same load without the job;
 //   server memory (RSS) after each store's run.
 // Every loop is bounded in count and time; servers run as child processes.
 import { spawn } from 'node:child_process';
@@ -30,6 +30,8 @@ const CONNECTIONS = 100;
 const P99_BUDGET_MS = 50;
 const RATE_FLOOR = 0.8;
 const POLL_FLOOR = 0.9;
+/** Connections placing orders in the mixed load; the others read. */
+const WRITERS = 10;
 const SCALE = Number(process.env.BENCH_HISTORY_SCALE ?? 1);
 
 interface StoreSize {
@@ -297,10 +299,13 @@ export async function runHistoryLoadBench(): Promise<void> {
         load(port, '/order/create', large.other, {
           method: 'POST',
           body: placing,
-          connections: CONNECTIONS / 2,
+          connections: WRITERS,
           seconds,
         }),
-        load(port, '/my-orders?page=1', large.heavy, { connections: CONNECTIONS / 2, seconds }),
+        load(port, '/my-orders?page=1', large.heavy, {
+          connections: CONNECTIONS - WRITERS,
+          seconds,
+        }),
       ]);
     const [quietWrites, quietReads] = await mixed(SECONDS);
     const seconds = SECONDS * 2;
