@@ -308,7 +308,7 @@ export const storeCommands: Record<string, CliCommand> = {
     run(store, _args, print) {
       const jobs = listJobs(store.db, 20);
       if (jobs.length === 0) print('no jobs');
-      for (const job of jobs) print(`${jobLine(job)}	${job.created_at}`);
+      for (const job of jobs) print(`${jobLine(job)}\t${job.created_at}`);
     },
   },
   'job-resume': {
