@@ -134,9 +134,9 @@ export const storeCommands: Record<string, CliCommand> = {
              cc.code AS credited, d.transaction_id, d.receipt_upload_id, d.status, d.created_at
            FROM deposits d JOIN payment_methods m ON m.id = d.method_id
              JOIN currencies pc ON pc.id = d.payment_currency_id JOIN currencies cc ON cc.id = d.credited_currency_id
-           WHERE (? = 1 OR d.status = 0) ORDER BY d.id DESC LIMIT 100`,
+           ${all ? '' : 'WHERE d.status = 0'} ORDER BY d.id DESC LIMIT 100`,
         )
-        .all(all ? 1 : 0) as {
+        .all() as {
         id: number;
         user_id: number;
         method: string;

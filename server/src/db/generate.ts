@@ -119,7 +119,7 @@ function generateIn(db: Db, options: GenerateOptions, nowS: number): Generated {
     db.exec(`CREATE TEMP TABLE gen_products AS
       SELECT ROW_NUMBER() OVER (ORDER BY id) - 1 AS k, id, name FROM products WHERE product_status <> 1`);
     db.exec(`CREATE TEMP TABLE gen_methods AS
-      SELECT ROW_NUMBER() OVER (ORDER BY id) - 1 AS k, id, currency_id FROM payment_methods`);
+      SELECT ROW_NUMBER() OVER (ORDER BY id) - 1 AS k, id FROM payment_methods`);
     db.exec(`CREATE TEMP TABLE gen_users (k INTEGER PRIMARY KEY, id INTEGER NOT NULL,
       currency_id INTEGER NOT NULL, usd_rate REAL NOT NULL, deposits INTEGER NOT NULL DEFAULT 0,
       cost INTEGER NOT NULL DEFAULT 0, orders INTEGER NOT NULL, ledger INTEGER NOT NULL)`);
@@ -199,7 +199,8 @@ function fill(
          JOIN temp.gen_products p ON p.k = (s.n * 7) % :products`,
     ).run({ users, now, count: size.orders, first: firstOrder, products: at.products });
 
-  // Each user's deposits share out what their orders cost, and all come before them.
+  // Each user's deposits share out what their orders cost, paid in the wallet's own currency,
+  // and all come before them.
   if (size.deposits > 0) {
     db.exec(`CREATE TEMP TABLE gen_cost (user_id INTEGER PRIMARY KEY, cost INTEGER NOT NULL)`);
     db.exec(`INSERT INTO temp.gen_cost SELECT user_id, SUM(price_minor) FROM orders
@@ -213,7 +214,7 @@ function fill(
       `${SEQ}
        INSERT INTO deposits (id, user_id, method_id, total_minor, payment_currency_id, price_minor,
          credited_currency_id, status, created_at, updated_at)
-       SELECT :first + s.n, u.id, m.id, MAX(100, (u.cost + u.deposits - 1) / u.deposits), m.currency_id,
+       SELECT :first + s.n, u.id, m.id, MAX(100, (u.cost + u.deposits - 1) / u.deposits), u.currency_id,
          MAX(100, (u.cost + u.deposits - 1) / u.deposits), u.currency_id, 1, s.at, s.at
        FROM (SELECT n, ${iso(`:now - 400 * ${DAY_S} + n * (30 * ${DAY_S}) / :count`)} AS at FROM seq) s
          JOIN temp.gen_users u ON u.k = s.n % :users JOIN temp.gen_methods m ON m.k = s.n % :methods`,
