@@ -12,8 +12,14 @@ import { sendPushToUser } from './push.ts';
 // between only wait (busy timeout) for it, and a job stopped half-way (a crash, Ctrl-C) resumes
 // after the last batch it committed, so no user gets the same message twice or misses it.
 
-/** Users per batch: two or three milliseconds of writes. */
-export const JOB_BATCH_USERS = 50;
+/** Users per batch: a millisecond or two of writes. */
+export const JOB_BATCH_USERS = 25;
+/**
+ * Rest between batches, as a multiple of the batch's time: a server write that meets the lock
+ * waits for it synchronously (node:sqlite), holding its event loop, so the job keeps the lock at
+ * most a tenth of the time.
+ */
+const REST_FACTOR = 9;
 
 export interface JobRow {
   id: number;
@@ -116,8 +122,7 @@ export function jobLine(job: JobRow): string {
 }
 
 /**
- * Runs a job to its end in batches. Between batches it rests at least three times as long as the
- * batch took, so it holds the write lock at most a quarter of the time; `progress` hears of it
+ * Runs a job to its end in batches, resting between them (`REST_FACTOR`); `progress` hears of it
  * about once a second.
  */
 export async function runJob(
@@ -137,7 +142,7 @@ export async function runJob(
       progress(job);
       told = performance.now();
     }
-    if (job.state === 'running') await sleep(Math.max(options.minRestMs ?? 10, took * 3));
+    if (job.state === 'running') await sleep(Math.max(options.minRestMs ?? 10, took * REST_FACTOR));
   }
   progress(job);
   return job;
