@@ -4,6 +4,7 @@
 import { runBundleBench } from './bundle.ts';
 import { runCatalogueBench } from './catalogue.ts';
 import { runHomeLoadBench } from './home-load.ts';
+import { runHistoryLoadBench } from './history-load.ts';
 import { runIdleBench } from './idle.ts';
 import { runOrdersScrollBench } from './orders-scroll.ts';
 import { runPaymentLogosBench } from './payment-logos.ts';
@@ -26,6 +27,7 @@ const BENCHES: Array<[string, number, () => unknown]> = [
   ['wallet-paging', 180_000, runWalletPagingBench],
   ['server-load', 300_000, runServerLoadBench],
   ['slow-clients', 180_000, runSlowClientsBench],
+  ['history-load', 600_000, runHistoryLoadBench],
 ];
 
 const lines: string[] = [];

@@ -76,11 +76,11 @@ export function stop(child: Child): Promise<void> {
   });
 }
 
-/** Peak resident memory of a process (Linux), in MiB; NaN elsewhere. */
-export function peakMiB(pid: number | undefined): number {
+/** Peak (VmHWM) or present (VmRSS) resident memory of a process (Linux), in MiB; NaN elsewhere. */
+export function memoryMiB(pid: number | undefined, field: 'VmHWM' | 'VmRSS' = 'VmHWM'): number {
   try {
     const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-    const kb = Number(/VmHWM:\s+(\d+)/.exec(status)?.[1]);
+    const kb = Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1]);
     return kb / 1024;
   } catch {
     return NaN;
@@ -141,7 +141,7 @@ async function seedStore(
   }
 }
 
-interface Load {
+export interface Load {
   rps: number;
   p99: number;
   non2xx: number;
@@ -431,7 +431,7 @@ async function floodBench(server: Child, appKey: string): Promise<void> {
     `server load: sign-in under ${FLOOD_CONNECTIONS} guessing connections: p99 ${Math.round(p99)} ms over ${signIns.length}` +
       ` (${failed} refused), quiet median ${Math.round(base)} ms, ratio ${(p99 / base).toFixed(2)};` +
       ` ${guesses} guesses answered ${[...statuses].map(([s, n]) => `${s}x${n}`).join(' ')};` +
-      ` server peak memory ${Math.round(peakMiB(server.proc.pid))} MiB`,
+      ` server peak memory ${Math.round(memoryMiB(server.proc.pid))} MiB`,
   );
 }
 

@@ -9,7 +9,8 @@ import { openStore } from './store.ts';
 import { StoreError } from './domain/errors.ts';
 import { readOutbox } from './domain/outbox.ts';
 import { getSetting, setSetting } from './domain/settings.ts';
-import { sendPushToAll, sendPushToUser } from './domain/push.ts';
+import { sendPushToUser } from './domain/push.ts';
+import { createJob, jobLine, runJob } from './domain/operatorJobs.ts';
 import { findUserByEmail } from './domain/users.ts';
 import { formatMinor } from './domain/money.ts';
 
@@ -117,13 +118,16 @@ const coreCommands: Record<string, CliCommand> = {
   push: {
     usage: 'push <user e-mail|all> "<title>" "<body>"',
     help: "send a push message to a user's devices or to everyone",
-    run(store, args, print) {
+    async run(store, args, print) {
       needArgs(args, 3, this.usage);
       const [who = '', title = '', body = ''] = args;
       if (!title.trim() || !body.trim()) throw new CliError('title and body must not be empty');
       const message = { title, body };
       if (who === 'all') {
-        print(`sent to ${sendPushToAll(store.db, message, store.now())} device(s)`);
+        const job = createJob(store, 'push', message);
+        print(`${jobLine(job)}; resume with: job-resume ${job.id}`);
+        const done = await runJob(store, job.id, (j) => print(jobLine(j)));
+        print(`sent to ${done.devices} device(s)`);
         return;
       }
       const user = findUserByEmail(store.db, who);

@@ -9,6 +9,8 @@ import { reviewIdentity } from './domain/identity.ts';
 import { addSupportMessage } from './domain/support.ts';
 import { sendPushToUser } from './domain/push.ts';
 import { revokeUserSessions } from './domain/tokens.ts';
+import { generateHistory } from './db/generate.ts';
+import { createJob, jobLine, listJobs, runJob } from './domain/operatorJobs.ts';
 
 function usage(cmd: CliCommand): never {
   throw new StoreError(400, `usage: ${cmd.usage}`);
@@ -50,6 +52,17 @@ function voucherCode(): string {
   const chars = Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('');
   return `NVQ-${chars.slice(0, 4)}-${chars.slice(4, 8)}-${chars.slice(8, 12)}-${chars.slice(12, 16)}`;
 }
+
+const GENERATE_FLAGS = new Set([
+  '--users',
+  '--orders',
+  '--notifications',
+  '--deposits',
+  '--heavy',
+  '--heavy-orders',
+  '--heavy-notifications',
+  '--heavy-deposits',
+]);
 
 /** Operator commands of the store areas (deposits, orders, vouchers, ...). */
 export const storeCommands: Record<string, CliCommand> = {
@@ -121,9 +134,9 @@ export const storeCommands: Record<string, CliCommand> = {
              cc.code AS credited, d.transaction_id, d.receipt_upload_id, d.status, d.created_at
            FROM deposits d JOIN payment_methods m ON m.id = d.method_id
              JOIN currencies pc ON pc.id = d.payment_currency_id JOIN currencies cc ON cc.id = d.credited_currency_id
-           WHERE (? = 1 OR d.status = 0) ORDER BY d.id DESC LIMIT 100`,
+           ${all ? '' : 'WHERE d.status = 0'} ORDER BY d.id DESC LIMIT 100`,
         )
-        .all(all ? 1 : 0) as {
+        .all() as {
         id: number;
         user_id: number;
         method: string;
@@ -269,27 +282,84 @@ export const storeCommands: Record<string, CliCommand> = {
   notify: {
     usage: 'notify <user e-mail|id|all> "<title>" "<body>" [image url]',
     help: "add a notification to the list (and push it to the user's devices)",
-    run(store, args, print) {
+    async run(store, args, print) {
       need(args, 3, this);
       const title = nonEmpty(args[1], 'the title');
       const body = nonEmpty(args[2], 'the body');
       const image = args[3]?.trim() ?? '';
       if (image !== '' && !/^https?:\/\/\S+$/.test(image))
         throw new StoreError(400, 'the image must be an http(s) url');
-      const targets =
-        args[0] === 'all'
-          ? (
-              store.db.prepare('SELECT id FROM users WHERE deleted_at IS NULL').all() as {
-                id: number;
-              }[]
-            ).map((r) => r.id)
-          : [userArg(store, args[0]).id];
-      let devices = 0;
-      for (const id of targets) {
-        notify(store.db, id, title, body, store.now(), image);
-        devices += sendPushToUser(store.db, id, { title, body }, store.now());
+      if (args[0] === 'all') {
+        const job = createJob(store, 'notify', { title, body, ...(image ? { image } : {}) });
+        print(`${jobLine(job)}; resume with: job-resume ${job.id}`);
+        const done = await runJob(store, job.id, (j) => print(jobLine(j)));
+        print(`notified ${done.done} user(s), pushed to ${done.devices} device(s)`);
+        return;
       }
-      print(`notified ${targets.length} user(s), pushed to ${devices} device(s)`);
+      const id = userArg(store, args[0]).id;
+      notify(store.db, id, title, body, store.now(), image);
+      const devices = sendPushToUser(store.db, id, { title, body }, store.now());
+      print(`notified 1 user(s), pushed to ${devices} device(s)`);
+    },
+  },
+  jobs: {
+    usage: 'jobs',
+    help: 'list the latest long operator jobs (notify all, push all) and how far each got',
+    run(store, _args, print) {
+      const jobs = listJobs(store.db, 20);
+      if (jobs.length === 0) print('no jobs');
+      for (const job of jobs) print(`${jobLine(job)}\t${job.created_at}`);
+    },
+  },
+  'job-resume': {
+    usage: 'job-resume <job id>',
+    help: 'carry on a job that stopped before its end, from the last batch it finished',
+    async run(store, args, print) {
+      need(args, 1, this);
+      const done = await runJob(store, idArg(args[0], 'job id'), (j) => print(jobLine(j)));
+      print(`job #${done.id} finished: ${done.done} user(s), ${done.devices} device(s)`);
+    },
+  },
+  generate: {
+    usage:
+      'generate [--users N] [--orders N] [--notifications N] [--deposits N] [--heavy <user e-mail|id> [--heavy-orders N] [--heavy-notifications N] [--heavy-deposits N]]',
+    help: 'fill the store with a long generated history for benches and trials (1M orders, 1M notifications, 100k deposits and their ledger rows by default); run it while the server is stopped',
+    run(store, args, print) {
+      const flags = new Map<string, string>();
+      for (let i = 0; i < args.length; i += 2) {
+        const name = args[i] ?? '';
+        if (!GENERATE_FLAGS.has(name) || args[i + 1] === undefined) usage(this);
+        flags.set(name, args[i + 1] ?? '');
+      }
+      const size = (name: string, fallback: number) => {
+        const text = flags.get(name);
+        if (text === undefined) return fallback;
+        if (!/^\d{1,8}$/.test(text)) throw new StoreError(400, `${name} must be a whole number`);
+        return Number(text);
+      };
+      const heavyText = flags.get('--heavy');
+      const heavy = heavyText === undefined ? undefined : userArg(store, heavyText);
+      const t0 = performance.now();
+      const made = generateHistory(store.db, {
+        users: size('--users', 10_000),
+        orders: size('--orders', 1_000_000),
+        notifications: size('--notifications', 1_000_000),
+        deposits: size('--deposits', 100_000),
+        ...(heavy
+          ? {
+              heavy: {
+                userId: heavy.id,
+                orders: size('--heavy-orders', 50_000),
+                notifications: size('--heavy-notifications', 50_000),
+                deposits: size('--heavy-deposits', 500),
+              },
+            }
+          : {}),
+        now: store.now(),
+      });
+      print(
+        `generated in ${((performance.now() - t0) / 1000).toFixed(1)} s: ${made.users} user(s), ${made.orders} order(s), ${made.deposits} deposit(s), ${made.ledger} ledger row(s), ${made.notifications} notification(s)`,
+      );
     },
   },
   'in-app': {

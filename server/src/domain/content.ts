@@ -40,7 +40,11 @@ export function activeInAppMessages(db: Db, userId: number): InAppMessageRow[] {
   return allRows<InAppMessageRow>(
     db,
     `SELECT id, title, body, image_url, created_at FROM in_app_messages
-     WHERE active = 1 AND (user_id IS NULL OR user_id = ?) ORDER BY id`,
+       WHERE active = 1 AND user_id IS NULL
+     UNION ALL
+     SELECT id, title, body, image_url, created_at FROM in_app_messages
+       WHERE active = 1 AND user_id = ?
+     ORDER BY id`,
     userId,
   );
 }

@@ -219,7 +219,7 @@ export function createDeposit(store: StoreContext, user: UserRow, input: Deposit
       transactionId !== '' &&
       oneRow(
         db,
-        'SELECT 1 AS used FROM deposits WHERE method_id = ? AND transaction_id = ?',
+        "SELECT 1 AS used FROM deposits WHERE method_id = ? AND transaction_id = ? AND transaction_id <> ''",
         method.id,
         transactionId,
       )
@@ -260,34 +260,65 @@ function depositById(db: Db, id: number): DepositRow {
   return d;
 }
 
-export function listDeposits(db: Db, userId: number): DepositRow[] {
-  return allRows<DepositRow>(
+/** A deposit with the names its record shows, joined in by the history list. */
+export interface ListedDeposit extends DepositRow {
+  payment_name: string;
+  paid_symbol: string;
+  paid_code: string;
+  credited_symbol: string;
+  credited_code: string;
+}
+
+export function listDeposits(db: Db, userId: number): ListedDeposit[] {
+  return allRows<ListedDeposit>(
     db,
-    'SELECT * FROM deposits WHERE user_id = ? ORDER BY id DESC LIMIT 500',
+    `SELECT d.*, COALESCE(m.addcoins_name, '') AS payment_name,
+       pc.symbol AS paid_symbol, pc.code AS paid_code, cc.symbol AS credited_symbol, cc.code AS credited_code
+     FROM deposits d
+       LEFT JOIN payment_methods m ON m.id = d.method_id
+       JOIN currencies pc ON pc.id = d.payment_currency_id
+       JOIN currencies cc ON cc.id = d.credited_currency_id
+     WHERE d.user_id = ? ORDER BY d.id DESC LIMIT 500`,
     userId,
   );
 }
 
 const STATUS = ['0', '1', '2'];
 
-/** The deposit record the history screen reads; `receiptUrl` is the owner's address of the picture. */
-export function depositRecord(db: Db, d: DepositRow, receiptUrl: string): Deposit {
-  const method = methodById(db, d.method_id);
+/** A deposit's names looked up one by one, for a single record. */
+function withNames(db: Db, d: DepositRow): ListedDeposit {
   const paid = currencyOf(db, d.payment_currency_id);
   const credited = currencyOf(db, d.credited_currency_id);
+  return {
+    ...d,
+    payment_name: methodById(db, d.method_id)?.addcoins_name ?? '',
+    paid_symbol: paid.symbol,
+    paid_code: paid.code,
+    credited_symbol: credited.symbol,
+    credited_code: credited.code,
+  };
+}
+
+/** The deposit record the history screen reads; `receiptUrl` is the owner's address of the picture. */
+export function depositRecord(
+  db: Db,
+  deposit: DepositRow | ListedDeposit,
+  receiptUrl: string,
+): Deposit {
+  const d = 'paid_code' in deposit ? deposit : withNames(db, deposit);
   return {
     id: d.id,
     status: STATUS[d.status] ?? String(d.status),
     method_id: d.method_id,
-    payment_name: method?.addcoins_name ?? '',
+    payment_name: d.payment_name,
     total: fromMinor(d.total_minor),
-    payment_currency_symbol: paid.symbol,
-    payment_currency_code: paid.code,
+    payment_currency_symbol: d.paid_symbol,
+    payment_currency_code: d.paid_code,
     price: fromMinor(d.price_minor),
-    credited_currency_symbol: credited.symbol,
-    credited_currency_code: credited.code,
-    currency_symbol: credited.symbol,
-    currency: credited.code,
+    credited_currency_symbol: d.credited_symbol,
+    credited_currency_code: d.credited_code,
+    currency_symbol: d.credited_symbol,
+    currency: d.credited_code,
     transaction_id: d.transaction_id,
     img_url: receiptUrl,
     img: '',
@@ -375,10 +406,13 @@ export function notify(
   at: Date,
   imageUrl = '',
 ): number {
-  const r = db
-    .prepare(
-      'INSERT INTO notifications (user_id, title, body, image_url, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(userId, title, body, imageUrl, at.toISOString());
-  return Number(r.lastInsertRowid);
+  return write(
+    db,
+    'INSERT INTO notifications (user_id, title, body, image_url, created_at) VALUES (?, ?, ?, ?, ?)',
+    userId,
+    title,
+    body,
+    imageUrl,
+    at.toISOString(),
+  ).lastId;
 }

@@ -20,10 +20,11 @@ export function latestNotifications(db: Db, userId: number, limit: number): Noti
   );
 }
 
+/** The user's unread notifications, from the count the notifications' own writes keep. */
 export function unreadCount(db: Db, userId: number): number {
   return countOf(
     db,
-    'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL',
+    'SELECT unread_notifications AS n FROM user_counters WHERE user_id = ?',
     userId,
   );
 }

@@ -144,11 +144,19 @@ export function findOrderByRef(db: Db, userId: number, ref: string): OrderRow | 
   );
 }
 
+/** An order with its currency's symbol and code, joined in by the lists. */
+export interface ListedOrder extends OrderRow {
+  currency_symbol: string;
+  currency_code: string;
+}
+
 /** The user's latest orders, newest first. */
-export function recentOrders(db: Db, userId: number, limit: number): OrderRow[] {
-  return allRows<OrderRow>(
+export function recentOrders(db: Db, userId: number, limit: number): ListedOrder[] {
+  return allRows<ListedOrder>(
     db,
-    'SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ?',
+    `SELECT o.*, c.symbol AS currency_symbol, c.code AS currency_code
+       FROM orders o JOIN currencies c ON c.id = o.currency_id
+     WHERE o.user_id = ? ORDER BY o.id DESC LIMIT ?`,
     userId,
     limit,
   );
@@ -232,8 +240,11 @@ function orderById(db: Db, id: number): OrderRow | undefined {
 }
 
 /** The order record the orders screen reads. */
-export function orderRecord(db: Db, o: OrderRow): Order {
-  const currency = currencyOf(db, o.currency_id);
+export function orderRecord(db: Db, o: OrderRow | ListedOrder): Order {
+  const currency =
+    'currency_code' in o
+      ? { symbol: o.currency_symbol, code: o.currency_code }
+      : currencyOf(db, o.currency_id);
   const out: Order = {
     id: o.id,
     order_status: o.order_status,
@@ -261,15 +272,20 @@ export function listOrders(
   userId: number,
   limit: number,
   offset: number,
-): { rows: OrderRow[]; total: number } {
-  const rows = allRows<OrderRow>(
+): { rows: ListedOrder[]; total: number } {
+  const total = countOf(db, 'SELECT orders AS n FROM user_counters WHERE user_id = ?', userId);
+  // Orders are numbered 1..total in their user's history: the page is one seek on those numbers,
+  // and orders written since the total was read have higher ones, so the page matches it.
+  const rows = allRows<ListedOrder>(
     db,
-    'SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+    `SELECT o.*, c.symbol AS currency_symbol, c.code AS currency_code
+       FROM orders o JOIN currencies c ON c.id = o.currency_id
+     WHERE o.user_id = ? AND o.user_seq BETWEEN ? AND ?
+     ORDER BY o.user_seq DESC`,
     userId,
-    limit,
-    offset,
+    total - offset - limit + 1,
+    total - offset,
   );
-  const total = countOf(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', userId);
   return { rows, total };
 }
 

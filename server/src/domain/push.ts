@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/db.ts';
-import { allRows } from '../db/query.ts';
+import { allRows, write } from '../db/query.ts';
 
 export const PUSH_CHANNEL_ID = 'high_importance_channel';
 
@@ -33,20 +33,13 @@ export function sendPushToUser(db: Db, userId: number, message: PushMessage, now
     'SELECT DISTINCT p.token AS token FROM push_tokens p JOIN dev_push_devices d ON d.token = p.token WHERE p.user_id = ?',
     userId,
   );
-  const insert = db.prepare(
-    'INSERT INTO dev_push_messages (device_token, payload, created_at) VALUES (?, ?, ?)',
-  );
   for (const { token } of devices)
-    insert.run(token, JSON.stringify(pushPayload(message)), now.toISOString());
+    write(
+      db,
+      'INSERT INTO dev_push_messages (device_token, payload, created_at) VALUES (?, ?, ?)',
+      token,
+      JSON.stringify(pushPayload(message)),
+      now.toISOString(),
+    );
   return devices.length;
-}
-
-export function sendPushToAll(db: Db, message: PushMessage, now: Date): number {
-  const users = allRows<{ id: number }>(
-    db,
-    'SELECT DISTINCT p.user_id AS id FROM push_tokens p JOIN users u ON u.id = p.user_id WHERE u.deleted_at IS NULL',
-  );
-  let sent = 0;
-  for (const { id } of users) sent += sendPushToUser(db, id, message, now);
-  return sent;
 }

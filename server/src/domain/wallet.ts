@@ -17,13 +17,15 @@ export function ledgerPage(
   limit: number,
   offset: number,
 ): { rows: LedgerRow[]; total: number } {
+  const total = countOf(db, 'SELECT ledger AS n FROM user_counters WHERE user_id = ?', userId);
+  // Rows are numbered 1..total in their user's history: the page is one seek on those numbers,
+  // and rows written since the total was read have higher ones, so the page matches it.
   const rows = allRows<LedgerRow>(
     db,
-    'SELECT * FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+    'SELECT * FROM ledger WHERE user_id = ? AND user_seq BETWEEN ? AND ? ORDER BY user_seq DESC',
     userId,
-    limit,
-    offset,
+    total - offset - limit + 1,
+    total - offset,
   );
-  const total = countOf(db, 'SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?', userId);
   return { rows, total };
 }

@@ -19,6 +19,7 @@ import {
   placeOrder,
   recentOrders,
   type OrderRequest,
+  type ListedOrder,
   type OrderRow,
 } from '../domain/orders.ts';
 import { currencyOf, parseId, sqlDateTime, textField } from '../domain/storeShared.ts';
@@ -81,7 +82,7 @@ function apiUser(request: FastifyRequest): UserRow {
   return request.apiUser;
 }
 
-function apiOrder(db: Db, o: OrderRow, withDates: boolean): ResellerOrder {
+function apiOrder(db: Db, o: OrderRow | ListedOrder, withDates: boolean): ResellerOrder {
   return {
     order_id: o.id,
     // A text, as the developer page documents it: '' for orders placed without one.
@@ -89,7 +90,7 @@ function apiOrder(db: Db, o: OrderRow, withDates: boolean): ResellerOrder {
     product_name: o.order_name,
     quantity: o.quantity,
     price: fromMinor(o.price_minor),
-    currency: currencyOf(db, o.currency_id).code,
+    currency: 'currency_code' in o ? o.currency_code : currencyOf(db, o.currency_id).code,
     ...apiState(o.order_status),
     player_id: o.player_uid,
     created_at: sqlDateTime(o.created_at),

@@ -1,0 +1,146 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import ts from 'typescript';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SeedUsers } from '../src/context.ts';
+import { runCli } from '../src/cli.ts';
+import { testStore, type TestStore } from './harness.ts';
+import { ROUTE_WALK, walkStep, type WalkState } from './route-walk.ts';
+
+// Every statement of the domain layer must find its rows through an index on the tables that
+// grow with users and their history: a full scan of one of them makes a request's cost grow with
+// the whole store, and node:sqlite runs every request on the one event loop, so one such request
+// stalls all the others. The statements are the domain sources' SQL texts, plus those the domain
+// builds at run time (column lists, IN lists), caught while every route and the operator's
+// commands run; each plan is read from the migrated schema.
+
+/** Tables with a row per user, per order or per event of a user's history. */
+const GROWING_TABLES = new Set([
+  'users',
+  'sessions',
+  'one_time_codes',
+  'ledger',
+  'push_tokens',
+  'dev_push_messages',
+  'orders',
+  'uploads',
+  'deposits',
+  'vouchers',
+  'notifications',
+  'in_app_messages',
+  'support_messages',
+  'identity_requests',
+  'user_counters',
+]);
+
+const DOMAIN_DIR = join(import.meta.dirname, '..', 'src', 'domain');
+const SQL_START = /^\s*(SELECT|INSERT|UPDATE|DELETE|WITH)\b/i;
+
+/** The SQL texts written out in the domain sources (texts with `${}` parts are caught at run time). */
+function domainSqlTexts(): string[] {
+  const texts: string[] = [];
+  const visit = (node: ts.Node): void => {
+    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
+      if (SQL_START.test(node.text) && /\b(FROM|INTO|SET)\b/i.test(node.text))
+        texts.push(node.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  for (const file of readdirSync(DOMAIN_DIR).filter((f) => f.endsWith('.ts'))) {
+    const path = join(DOMAIN_DIR, file);
+    visit(ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest));
+  }
+  return texts;
+}
+
+/** Table names behind the names a plan uses (a table's own name or its alias in the text). */
+function tableNames(sql: string): Map<string, string> {
+  const names = new Map<string, string>();
+  const keywords = /^(ON|WHERE|JOIN|LEFT|INNER|CROSS|SET|VALUES|ORDER|GROUP|LIMIT|USING|AS)$/i;
+  for (const m of sql.matchAll(/\b(?:FROM|JOIN|UPDATE|INTO)\s+(\w+)(?:\s+(?:AS\s+)?(\w+))?/gi)) {
+    const table = m[1] ?? '';
+    names.set(table, table);
+    const alias = m[2];
+    if (alias && !keywords.test(alias)) names.set(alias, table);
+  }
+  return names;
+}
+
+/** The growing tables a statement reads in full, as "table: plan line". */
+export function fullScans(db: DatabaseSync, sql: string): string[] {
+  const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[];
+  const names = tableNames(sql);
+  const scans: string[] = [];
+  for (const { detail } of plan) {
+    const m = /^SCAN (\w+)/.exec(detail);
+    const table = m ? (names.get(m[1] ?? '') ?? m[1] ?? '') : '';
+    if (GROWING_TABLES.has(table)) scans.push(`${table}: ${detail}`);
+  }
+  return scans;
+}
+
+const caught = new Set<string>();
+let store: TestStore;
+
+beforeAll(async () => {
+  // Every statement prepared from a domain module, whether through the statement cache or not.
+  const prepare = DatabaseSync.prototype.prepare;
+  DatabaseSync.prototype.prepare = function (this: DatabaseSync, sql, options) {
+    if (/[\\/]src[\\/]domain[\\/]/.test(new Error().stack ?? '')) caught.add(sql);
+    return options ? prepare.call(this, sql, options) : prepare.call(this, sql);
+  };
+  try {
+    store = await testStore();
+    const state: WalkState = { tokens: {}, kept: {} };
+    const roles: (keyof SeedUsers)[] = ['sypCustomer', 'usdCustomer', 'agent', 'reseller'];
+    for (const role of roles) state.tokens[role] = store.tokenFor(role);
+    for (const step of ROUTE_WALK) await walkStep(store, step, state);
+    const print = () => {};
+    const samer = String(store.userId('sypCustomer'));
+    for (const args of [
+      ['notify', 'all', 'عرض', 'خصم اليوم'],
+      ['notify', samer, 'عرض', 'خصم اليوم'],
+      ['push', 'all', 'عرض', 'خصم اليوم'],
+      ['order-state', '1', '2'],
+      ['deposit-approve', '1', '10'],
+      ['deposit-reject', '2', 'مرفوض'],
+      ['identity-approve', '1'],
+      ['chat-reply', samer, 'مرحباً'],
+      ['sign-out', samer],
+    ])
+      await runCli(store.app, args, print);
+  } finally {
+    DatabaseSync.prototype.prepare = prepare;
+  }
+  // The whole route walk (password hashes included) on a busy machine.
+}, 120_000);
+afterAll(() => store.close());
+
+describe('query plans of the domain statements', () => {
+  it('finds the domain statements in the sources and while the routes run', () => {
+    const texts = domainSqlTexts();
+    expect(texts.length).toBeGreaterThan(50);
+    // Texts built at run time were caught too (the user column lists, for one).
+    expect([...caught].some((sql) => !texts.includes(sql))).toBe(true);
+  });
+
+  it('reads no growing table in full', () => {
+    const db = store.app.store.db;
+    const found: string[] = [];
+    for (const sql of new Set([...domainSqlTexts(), ...caught])) {
+      const scans = fullScans(db, sql);
+      if (scans.length > 0)
+        found.push(`${sql.replace(/\s+/g, ' ').trim()}\n    ${scans.join('\n    ')}`);
+    }
+    expect(found, found.join('\n')).toEqual([]);
+  });
+
+  it('tells a full scan from an index search', () => {
+    const db = store.app.store.db;
+    expect(fullScans(db, 'SELECT COUNT(*) AS n FROM orders o WHERE o.order_name = ?')).toEqual([
+      'orders: SCAN o',
+    ]);
+    expect(fullScans(db, 'SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC')).toEqual([]);
+  });
+});
