@@ -48,6 +48,8 @@ const KNOWN_TRIGGERS = new Set([
   'notifications_unread_insert',
   'notifications_unread_delete',
   'notifications_unread_update',
+  // Fills an empty reference; every generated row carries its own.
+  'ledger_default_ref',
 ]);
 
 /** The page cache while generating, in KiB. */
