@@ -60,6 +60,8 @@ export interface SnackEntry {
   message: string;
   tone: NonNullable<SnackBarOptions['tone']>;
   align: NonNullable<SnackBarOptions['align']>;
+  /** At the bottom, or at the top while a sheet is open beneath it. */
+  position: 'top' | 'bottom';
   durationMs: number;
   /** Shape and colour overrides, as CSS custom properties of the toast. */
   style: Record<string, string>;
@@ -164,20 +166,31 @@ export class IonicNavigation implements Navigation {
   }
 
   showSnackBar(message: string, options: SnackBarOptions = {}): void {
-    // The bar on screen gives way to the new one: it is closed (and leaves with Ionic's own
-    // animation) rather than unmounted while open.
-    for (const s of this.host.snacks) s.open = false;
-    const owner = this.topOverlay()?.id;
     const entry: SnackEntry = {
       id: this.nextId++,
-      ...(owner === undefined ? {} : { owner }),
       message,
       tone: options.tone ?? 'primary',
       align: options.align ?? 'start',
+      position: 'bottom',
       durationMs: options.durationMs ?? 4000,
       style: snackStyle(options),
       open: true,
     };
+    // A bar belongs to the surface on top once the current turn is over: a sheet or dialog that
+    // closes in the turn that shows the bar (a success that ends it, a refusal that sends the
+    // person back) takes nothing along, and the bar is seen on what lies beneath.
+    setTimeout(() => this.presentSnack(entry), 0);
+  }
+
+  private presentSnack(entry: SnackEntry): void {
+    // The bar on screen gives way to the new one: it is closed (and leaves with Ionic's own
+    // animation) rather than unmounted while open.
+    for (const s of this.host.snacks) s.open = false;
+    const owner = this.topOverlay();
+    if (owner) entry.owner = owner.id;
+    // Over an open sheet the bar stands at the top: at the bottom it would cover the sheet's
+    // buttons for as long as it shows.
+    if (owner?.kind === 'sheet') entry.position = 'top';
     this.setHost({ snacks: [...this.host.snacks, entry] });
   }
 
@@ -364,7 +377,10 @@ export class IonicNavigation implements Navigation {
       opened = entry;
     });
     opened.settled = settled;
-    this.setHost({ overlays: [...this.host.overlays, opened] });
+    // A sheet rises from the bottom, where the page's bar stands over its buttons: the bars of
+    // what the sheet covers go.
+    if (kind === 'sheet') for (const s of this.host.snacks) s.open = false;
+    this.setHost({ overlays: [...this.host.overlays, opened], snacks: [...this.host.snacks] });
     return settled;
   }
 

@@ -1,6 +1,6 @@
+import { westernDigits } from 'contract/digits.ts';
 import { SessionRefusedError } from '../../../services/SessionRefusedError.ts';
 import { SHARED_TEXTS } from '../../../texts/shared.ts';
-import { toWesternDigits } from '../../../services/digits.ts';
 import { textOf } from '../../../services/readers.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
@@ -178,7 +178,7 @@ export class WhatsappLoginBottomSheetController extends Controller<WhatsappLogin
 
   /** The phone as sent: trimmed, in Western digits whatever keyboard typed it. */
   private phoneText(): string {
-    return toWesternDigits(this.state.phone.trim());
+    return westernDigits(this.state.phone.trim());
   }
 
   _startCountdown(): void {

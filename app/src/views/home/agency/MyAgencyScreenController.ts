@@ -1,3 +1,4 @@
+import { westernDigits } from 'contract/digits.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import type { Clipboard } from '../../../platform/types.ts';
@@ -11,7 +12,6 @@ import {
   type TopUpPreviewRecord,
 } from '../../../services/decode/agency.ts';
 import { moneySnack, RED_ACCENT } from '../wallet/BalanceTransferSheetController.ts';
-import { normaliseNumberText } from '../wallet/moneyFields.ts';
 
 export const AGENCY_TEXTS = {
   title: 'إدارة وكالة NORVIQ STORE',
@@ -115,7 +115,7 @@ export class MyAgencyScreenController extends Controller<AgencyState> {
     let answer = decodeTopUpPreview(null);
     try {
       answer = decodeTopUpPreview(
-        await this.settle(this.deps.auth.calculateTransfer(user.id, normaliseNumberText(amount))),
+        await this.settle(this.deps.auth.calculateTransfer(user.id, westernDigits(amount))),
       );
     } catch {
       // Shown as a refusal below.
