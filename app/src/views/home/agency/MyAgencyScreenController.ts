@@ -71,7 +71,9 @@ export class MyAgencyScreenController extends Controller<AgencyState> {
 
   async _fetchMyUsers(): Promise<void> {
     try {
-      const answer = decodeAgencyUsers(await this.settle(this.deps.auth.getMyUsers()));
+      const answer = decodeAgencyUsers(
+        await this.settle(this.bounded(this.deps.auth.getMyUsers())),
+      );
       if (answer.ok) this.setState({ users: answer.users });
     } catch {
       // A failed load leaves the list as it was.

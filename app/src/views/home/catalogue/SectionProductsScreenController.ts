@@ -44,7 +44,9 @@ export class SectionProductsScreenController extends Controller<SectionProductsS
     this.setState({ loading: true });
     try {
       const answer = asMap(
-        await this.settle(this.deps.auth.getProductsBySection(asMap(this.args.section)['id'])),
+        await this.settle(
+          this.bounded(this.deps.auth.getProductsBySection(asMap(this.args.section)['id'])),
+        ),
       );
       const allItems = [...asList(answer['groups']), ...asList(answer['standalone_products'])];
       this.setState((s) => ({

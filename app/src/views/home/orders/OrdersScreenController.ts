@@ -84,7 +84,9 @@ export class OrdersScreenController extends Controller<OrdersState> {
   async _fetchInitialOrders(quiet = false): Promise<void> {
     if (!quiet) this.setState({ loading: true });
     try {
-      const page = decodeOrdersPage(await this.settle(this.deps.auth.getUserOrders(1)));
+      const page = decodeOrdersPage(
+        await this.settle(this.bounded(this.deps.auth.getUserOrders(1))),
+      );
       if (page) {
         this.setState({
           orders: page.orders,

@@ -107,7 +107,9 @@ export class DepositFormScreenController extends Controller<DepositFormState> {
 
   async _fetchAccounts(): Promise<void> {
     try {
-      const answer = await this.settle(this.deps.auth.getMethodCategories(this.method.id));
+      const answer = await this.settle(
+        this.bounded(this.deps.auth.getMethodCategories(this.method.id)),
+      );
       this.setState({ accounts: decodeReceivingAccounts(answer), accountsLoading: false });
     } catch {
       this.setState({ accounts: [], accountsLoading: false });

@@ -39,7 +39,9 @@ export class NotificationsScreenController extends Controller<NotificationsState
     this.setState({ loading: true });
     let list: NotificationRecord[];
     try {
-      list = decodeNotifications(await this.settle(this.deps.auth.getNotifications()));
+      list = decodeNotifications(
+        await this.settle(this.bounded(this.deps.auth.getNotifications())),
+      );
     } catch {
       list = [];
     }

@@ -61,7 +61,7 @@ export class SupportScreenController extends Controller<SupportState> {
     if (!quiet) this.setState({ loading: true });
     try {
       const [faqs, links] = await this.settle(
-        Promise.all([this.deps.auth.getFaqs(), this.deps.auth.getSocialLinks()]),
+        this.bounded(Promise.all([this.deps.auth.getFaqs(), this.deps.auth.getSocialLinks()])),
       );
       const f = decodeFaqs(faqs);
       const l = decodeSocialLinks(links);

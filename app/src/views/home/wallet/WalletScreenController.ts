@@ -68,7 +68,10 @@ export class WalletScreenController extends Controller<WalletState> {
     const generation = ++this.generation;
     this.setState({ loading: !quiet, loadingMore: false });
     try {
-      const page = decodeWalletPage(await this.settle(this.deps.auth.getWalletHistory(1)), 1);
+      const page = decodeWalletPage(
+        await this.settle(this.bounded(this.deps.auth.getWalletHistory(1))),
+        1,
+      );
       if (generation !== this.generation) return;
       if (page.ok) {
         this.setState({
