@@ -84,6 +84,45 @@ export function pageErrors(page: Page, expected: (line: ConsoleMessage) => boole
   return errors;
 }
 
+/**
+ * Waits until a person sees `text`: an element holding it is visible and is what lies on top at
+ * its own centre, not merely present in the page (a bar left behind a closing sheet, text under a
+ * backdrop or another bar). Toasts draw their text in a shadow root, which the search enters.
+ */
+export async function expectSeen(
+  page: Page,
+  text: string | RegExp,
+  options: { timeout?: number } = {},
+): Promise<void> {
+  const matches = page.getByText(text);
+  await expect
+    .poll(
+      () =>
+        matches.evaluateAll((elements) =>
+          elements.some((el) => {
+            const box = el.getBoundingClientRect();
+            if (box.width < 1 || box.height < 1) return false;
+            const x = box.left + box.width / 2;
+            const y = box.top + box.height / 2;
+            if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
+            let hit = document.elementFromPoint(x, y);
+            while (hit?.shadowRoot) {
+              const inner = hit.shadowRoot.elementFromPoint(x, y);
+              if (!inner || inner === hit) break;
+              hit = inner;
+            }
+            for (let n: Node | null = hit; n;) {
+              if (n === el) return true;
+              n = n.parentNode instanceof ShadowRoot ? n.parentNode.host : n.parentNode;
+            }
+            return false;
+          }),
+        ),
+      { message: `a person sees "${String(text)}"`, timeout: options.timeout ?? 10_000 },
+    )
+    .toBe(true);
+}
+
 /** The phone every journey runs on. */
 export const PHONE_CONTEXT = {
   viewport: { width: 390, height: 844 },

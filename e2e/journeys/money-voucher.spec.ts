@@ -3,7 +3,7 @@
 
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
-import { expect, test } from '../fixtures.ts';
+import { expect, expectSeen, test } from '../fixtures.ts';
 import { openSignedIn, signInViaApi, switchOffInAppMessages } from './home-session.ts';
 import { homePage } from './signin-helpers.ts';
 
@@ -68,7 +68,7 @@ test('a card is checked, confirmed and redeemed once; cancel keeps the code', as
   ).balance_minor;
   await check.click();
   await dialog.getByRole('button', { name: 'تأكيد' }).click();
-  await expect(page.locator('ion-toast').last()).toContainText('تم شحن رصيد NORVIQ STORE بنجاح!');
+  await expectSeen(page, 'تم شحن رصيد NORVIQ STORE بنجاح!');
   await expect(form).toHaveCount(0);
   const after = (
     store.app.store.db

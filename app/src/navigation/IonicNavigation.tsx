@@ -12,6 +12,7 @@ import {
 } from 'react';
 import type { AppExit, Keyboard } from '../platform/types.ts';
 import { Spinner } from '../widgets/Spinner.tsx';
+import { HistoryBack } from './historyBack.ts';
 import type {
   DialogOptions,
   Navigation,
@@ -101,6 +102,7 @@ export class IonicNavigation implements Navigation {
   private nextId = 1;
   private appExit: AppExit | null = null;
   private root: { entry: PageEntry; factory: () => ReactElement } | null = null;
+  private history: HistoryBack | null = null;
 
   constructor(registry: AnyScreenRegistry) {
     this.registry = registry;
@@ -215,14 +217,42 @@ export class IonicNavigation implements Navigation {
 
   // ---- host wiring ----
 
-  /** @internal the host hands over the mounted IonNav and the ports it needs. */
-  attach(nav: HTMLIonNavElement, appExit: AppExit): () => void {
+  /**
+   * The browser's Back: the topmost sheet or dialog, then the page stack. Only surfaces that hold
+   * a history entry of their own reach here (see `HistoryBack`).
+   */
+  private historyBack = (): void => {
+    const top = this.topOverlay();
+    if (top) this.closeOverlay(top, undefined);
+    else if (this.livePages().length > 1) this.pop();
+  };
+
+  /** Surfaces a person can go back from: pages above the first one, open sheets and dialogs. */
+  private surfaceDepth = (): number =>
+    Math.max(0, this.livePages().length - 1) + this.host.overlays.filter((o) => o.open).length;
+
+  private syncHistory(): void {
+    this.history?.sync();
+  }
+
+  /**
+   * @internal the host hands over the mounted IonNav and the ports it needs; `browserBack` when
+   * the system Back walks the page's history (a browser or the installed web app).
+   */
+  attach(nav: HTMLIonNavElement, appExit: AppExit, browserBack = false): () => void {
     this.nav = nav;
     this.appExit = appExit;
     for (const run of this.waiting.splice(0)) run(nav);
     document.addEventListener('ionBackButton', this.handleBackButton);
+    const history = browserBack
+      ? new HistoryBack(window, this.surfaceDepth, this.historyBack)
+      : null;
+    this.history = history;
+    this.syncHistory();
     return () => {
       document.removeEventListener('ionBackButton', this.handleBackButton);
+      history?.stop();
+      if (this.history === history) this.history = null;
       if (this.nav === nav) this.nav = null;
     };
   }
@@ -269,6 +299,7 @@ export class IonicNavigation implements Navigation {
     const i = this.pages.indexOf(entry);
     if (i >= 0) this.pages.splice(i, 1);
     entry.resolve(entry.result);
+    this.syncHistory();
   }
 
   snackDismissed(entry: SnackEntry): void {
@@ -302,6 +333,7 @@ export class IonicNavigation implements Navigation {
       close: (result) => this.closePage(entry, result),
     };
     this.pages.push(entry);
+    this.syncHistory();
     return entry;
   }
 
@@ -313,6 +345,7 @@ export class IonicNavigation implements Navigation {
     if (entry.leaving) return;
     entry.result = result;
     entry.leaving = true;
+    this.syncHistory();
     this.withNav((nav) => {
       void (async () => {
         const index = await this.indexOf(nav, entry);
@@ -391,6 +424,7 @@ export class IonicNavigation implements Navigation {
 
   private setHost(patch: Partial<HostState>): void {
     this.host = { ...this.host, ...patch };
+    this.syncHistory();
     for (const l of this.listeners) l();
   }
 }
@@ -512,6 +546,8 @@ export interface NavigationHostProps {
   appExit: AppExit;
   /** Sheets rise above the on-screen keyboard by the height it reports. */
   keyboard?: Keyboard;
+  /** The system Back walks the page's history (a browser or the installed web app). */
+  browserBack?: boolean;
 }
 
 /** Renders the page stack, the open sheets and dialogs, and the current snack bar. */
@@ -520,12 +556,16 @@ export function NavigationHostView({
   initialScreen,
   appExit,
   keyboard,
+  browserBack = false,
 }: NavigationHostProps) {
   const [nav, setNav] = useState<HTMLIonNavElement | null>(null);
   const root = useMemo(() => navigation.rootPage(initialScreen), [navigation, initialScreen]);
   const host = useSyncExternalStore(navigation.subscribe, navigation.snapshot);
 
-  useEffect(() => (nav ? navigation.attach(nav, appExit) : undefined), [nav, navigation, appExit]);
+  useEffect(
+    () => (nav ? navigation.attach(nav, appExit, browserBack) : undefined),
+    [nav, navigation, appExit, browserBack],
+  );
 
   useEffect(() => {
     if (!keyboard) return undefined;

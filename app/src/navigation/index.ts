@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { createElement } from 'react';
 import {
   IonicNavigation,
@@ -14,5 +15,9 @@ export const navigation: Navigation = ionicNavigation;
 
 /** Mounted once by the root object: the page stack, sheets, dialogs and snack bars. */
 export function NavigationHost(props: Omit<NavigationHostProps, 'navigation'>) {
-  return createElement(NavigationHostView, { ...props, navigation: ionicNavigation });
+  return createElement(NavigationHostView, {
+    browserBack: !Capacitor.isNativePlatform(),
+    ...props,
+    navigation: ionicNavigation,
+  });
 }
