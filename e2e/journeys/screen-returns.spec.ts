@@ -5,13 +5,14 @@
 
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
-import { expect, expectSeen, test } from '../fixtures.ts';
+import { expect, expectSeen, test, type StoreFixture } from '../fixtures.ts';
 import {
   homeTab,
   openSignedIn,
   pullToRefresh,
   signInViaApi,
   switchOffInAppMessages,
+  type SignedInAccount,
 } from './home-session.ts';
 import { findRoad, openProduct, productSheet, screen } from './order-helpers.ts';
 import { homePage } from './signin-helpers.ts';
@@ -21,6 +22,15 @@ const recipient = demoAccount('usdCustomer');
 /** The client's bound on one screen load (LOAD_BOUND_MS of its controllers). */
 const LOAD_BOUND_MS = 20_000;
 
+/** The sender, signed in on the home page. */
+async function signedIn(page: Page, store: StoreFixture): Promise<SignedInAccount> {
+  switchOffInAppMessages(store);
+  const account = await signInViaApi(store, sender.email, sender.password);
+  await openSignedIn(page, store, [account]);
+  await expect(homePage(page)).toBeVisible();
+  return account;
+}
+
 const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const wallet = (page: Page) => page.locator('.wallet-screen');
 const sectionCards = (page: Page) => homeTab(page).locator('.home-section-card');
@@ -29,10 +39,7 @@ test('after a transfer the wallet tab shows the new balance and its movement', a
   page,
   store,
 }) => {
-  switchOffInAppMessages(store);
-  const account = await signInViaApi(store, sender.email, sender.password);
-  await openSignedIn(page, store, [account]);
-  await expect(homePage(page)).toBeVisible();
+  await signedIn(page, store);
 
   await tab(page, 'محفظتي').click();
   const balance = wallet(page).getByTestId('wallet-balance');
@@ -65,9 +72,7 @@ test('a home refresh that fails keeps the cards a person was looking at', async 
   page,
   store,
 }) => {
-  switchOffInAppMessages(store);
-  const account = await signInViaApi(store, sender.email, sender.password);
-  await openSignedIn(page, store, [account]);
+  await signedIn(page, store);
   await expect(sectionCards(page).first()).toBeVisible();
   const count = await sectionCards(page).count();
 
@@ -88,10 +93,7 @@ test('a backend that holds its answers ends each screen load within one bound', 
   store,
 }) => {
   test.setTimeout(180_000);
-  switchOffInAppMessages(store);
-  const account = await signInViaApi(store, sender.email, sender.password);
-  await openSignedIn(page, store, [account]);
-  await expect(homePage(page)).toBeVisible();
+  await signedIn(page, store);
 
   // Every answer from now on is held: the status check, then the page's requests.
   await page.route('**/api/**', () => {});
@@ -113,10 +115,7 @@ test('a backend that holds its answers ends each screen load within one bound', 
 });
 
 test("the browser's Back closes the top sheet, then the page", async ({ page, store }) => {
-  switchOffInAppMessages(store);
-  const account = await signInViaApi(store, sender.email, sender.password);
-  await openSignedIn(page, store, [account]);
-  await expect(homePage(page)).toBeVisible();
+  const account = await signedIn(page, store);
   const url = page.url();
 
   // Section, group, and the product sheet over them.

@@ -599,19 +599,22 @@ describe('request frame', () => {
 });
 
 describe('a backend that accepts the connection and never answers', () => {
+  /** A client whose every request is accepted and never answered. */
+  const hangingService = () =>
+    new AuthService({
+      fetch: (_url, init) =>
+        new Promise((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
+        }),
+      apiBaseUrl: 'http://store.test/api',
+      secureStore: preferencesSecureStore(prefs),
+      push: { getToken: async () => null },
+    });
+
   it('gets each request its failure value once the request bound has passed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const hanging: typeof fetch = (_url, init) =>
-        new Promise((_resolve, reject) => {
-          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
-        });
-      const s = new AuthService({
-        fetch: hanging,
-        apiBaseUrl: 'http://store.test/api',
-        secureStore: preferencesSecureStore(prefs),
-        push: { getToken: async () => null },
-      });
+      const s = hangingService();
       let status: JsonMap | null = null;
       void s.getAppStatus().then((answer) => (status = answer));
       await vi.advanceTimersByTimeAsync(REQUEST_BOUND_MS - 100);
@@ -626,16 +629,7 @@ describe('a backend that accepts the connection and never answers', () => {
   it('keeps the long upload bound for a deposit that sends a receipt, not for one without', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const hanging: typeof fetch = (_url, init) =>
-        new Promise((_resolve, reject) => {
-          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
-        });
-      const s = new AuthService({
-        fetch: hanging,
-        apiBaseUrl: 'http://store.test/api',
-        secureStore: preferencesSecureStore(prefs),
-        push: { getToken: async () => null },
-      });
+      const s = hangingService();
       const receipt = {
         path: 'r.png',
         name: 'r.png',
