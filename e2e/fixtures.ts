@@ -1,7 +1,13 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type ConsoleMessage,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app.ts';
 import { runCli } from '../server/src/cli.ts';
@@ -88,13 +94,14 @@ export function pageErrors(page: Page, expected: (line: ConsoleMessage) => boole
  * Waits until a person sees `text`: an element holding it is visible and is what lies on top at
  * its own centre, not merely present in the page (a bar left behind a closing sheet, text under a
  * backdrop or another bar). Toasts draw their text in a shadow root, which the search enters.
+ * `scope` narrows where the text is looked for (a sheet's error line, say).
  */
 export async function expectSeen(
-  page: Page,
+  scope: Page | Locator,
   text: string | RegExp,
-  options: { timeout?: number } = {},
+  options: { timeout?: number; exact?: boolean } = {},
 ): Promise<void> {
-  const matches = page.getByText(text);
+  const matches = scope.getByText(text, { exact: options.exact ?? false });
   await expect
     .poll(
       () =>

@@ -66,7 +66,7 @@ test('a manual deposit with its receipt is sent once, approved, and shows in the
   // Without a receipt the form refuses before anything is sent; the refusal heads the form and
   // is scrolled into view from the confirm button at its end.
   await sheet.getByRole('button', { name: 'تأكيد وإرسال الطلب' }).click();
-  await expect(sheet.getByRole('alert')).toHaveText('يرجى إرفاق صورة إشعار الدفع');
+  await expectSeen(sheet.getByRole('alert'), 'يرجى إرفاق صورة إشعار الدفع', { exact: true });
   await expect(sheet.getByRole('alert')).toBeInViewport({ ratio: 1 });
 
   const chooser = page.waitForEvent('filechooser');
@@ -146,7 +146,7 @@ test('ShamCash takes its operation number; the secret-code method refuses a blan
   sheet = depositSheet(page);
   await sheet.getByLabel('رقم الإشعار (Transaction ID)').fill('ALPHA-TX-1001');
   await sheet.getByRole('button', { name: 'تأكيد وإرسال الطلب' }).click();
-  await expect(sheet.getByRole('alert')).toHaveText('يرجى إدخال الرمز السري أولاً');
+  await expectSeen(sheet.getByRole('alert'), 'يرجى إدخال الرمز السري أولاً', { exact: true });
   const secret = sheet.getByLabel('الرمز السري');
   await expect(secret).toHaveAttribute('type', 'password');
   await secret.fill('4321');

@@ -53,7 +53,7 @@ test('an identity method asks for verification, then opens the deposit form once
   await expect(screen.getByLabel('الرقم الوطني')).toHaveValue('010203');
   await screen.getByLabel('رقم هاتف فعال').fill('0944333444');
   await screen.getByRole('button', { name: 'إرسال الطلب' }).click();
-  await expect(screen.getByText('أدخل الاسم الثلاثي')).toBeVisible();
+  await expectSeen(screen, 'أدخل الاسم الثلاثي');
   await screen.getByLabel('الاسم الثلاثي').fill('ليلى سمير حداد');
   await screen.getByRole('button', { name: 'إرسال الطلب' }).click();
   await expectSeen(page, 'يرجى تصوير جميع الصور المطلوبة');

@@ -45,7 +45,7 @@ test('a card is checked, confirmed and redeemed once; cancel keeps the code', as
   const field = form.getByLabel('أدخل الكود هنا...');
   const check = form.getByRole('button', { name: 'تحقق من الكود الآن' });
   await check.click();
-  await expect(form.getByRole('alert')).toHaveText('يرجى إدخال كود البطاقة');
+  await expectSeen(form.getByRole('alert'), 'يرجى إدخال كود البطاقة', { exact: true });
   expect(checks).toEqual([]);
 
   await field.fill('NVQ-USD-10');
@@ -82,7 +82,7 @@ test('a card is checked, confirmed and redeemed once; cancel keeps the code', as
   form = await openVoucherForm(page);
   await form.getByLabel('أدخل الكود هنا...').fill('NVQ-USD-10');
   await form.getByRole('button', { name: 'تحقق من الكود الآن' }).click();
-  await expect(form.getByRole('alert')).toHaveText('تم استخدام هذا الكود مسبقاً');
+  await expectSeen(form.getByRole('alert'), 'تم استخدام هذا الكود مسبقاً', { exact: true });
   await expect(form.getByLabel('أدخل الكود هنا...')).toHaveValue('NVQ-USD-10');
   await expect(confirmDialog(page)).toHaveCount(0);
   await shot(page, 'voucher-used');
