@@ -42,6 +42,9 @@ export class HistoryBack {
   }
 
   private apply(): void {
+    // An entry pushed while the app's own traversal is still on its way could be undone by it:
+    // the entries are brought in line once it has landed.
+    if (this.ownTraversals > 0) return;
     const history = this.win.history;
     const depth = this.depth();
     while (this.entries < depth) {
@@ -59,6 +62,7 @@ export class HistoryBack {
   private readonly onPop = (): void => {
     if (this.ownTraversals > 0) {
       this.ownTraversals -= 1;
+      this.apply();
       return;
     }
     // Past the app's own entries the browser is leaving the app: nothing to close.
