@@ -48,6 +48,11 @@ export class SectionProductsScreenController extends Controller<SectionProductsS
           this.bounded(this.deps.auth.getProductsBySection(asMap(this.args.section)['id'])),
         ),
       );
+      // A failed refresh keeps the cards shown; a failed first load leaves the empty state.
+      if (answer['status'] === 'failure') {
+        this.setState({ loading: false });
+        return;
+      }
       const allItems = [...asList(answer['groups']), ...asList(answer['standalone_products'])];
       this.setState((s) => ({
         allItems,
