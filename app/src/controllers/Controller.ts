@@ -90,8 +90,14 @@ export abstract class Controller<S extends object> {
       timer = setTimeout(() => reject(new LoadTimedOut()), ms);
     });
     expired.catch(() => {});
-    const end = () => clearTimeout(timer);
-    this.onDispose(end);
+    // Released at disposal, or at its end, which also drops it from the release list: a screen
+    // that loads again and again (a chat's poll) keeps no trail of ended bounds.
+    const release = () => clearTimeout(timer);
+    this.cleanups.push(release);
+    const end = () => {
+      release();
+      this.cleanups = this.cleanups.filter((c) => c !== release);
+    };
     return { wait: (work) => Promise.race([work, expired]), end };
   }
 

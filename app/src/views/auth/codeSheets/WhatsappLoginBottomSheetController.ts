@@ -127,7 +127,7 @@ export class WhatsappLoginBottomSheetController extends Controller<WhatsappLogin
   }
 
   async _loadCountries(): Promise<void> {
-    const list = records(await this.settle(this.deps.auth.getWhatsappCountries()));
+    const list = records(await this.settle(this.bounded(this.deps.auth.getWhatsappCountries())));
     this.setState({ countries: list, countryId: firstId(list), countriesLoading: false });
   }
 
@@ -223,7 +223,7 @@ export class WhatsappLoginBottomSheetController extends Controller<WhatsappLogin
 
   async _loadCurrencies(): Promise<void> {
     if (this.state.currencies.length > 0) return;
-    const list = records(await this.settle(this.deps.auth.getCurrencies()));
+    const list = records(await this.settle(this.bounded(this.deps.auth.getCurrencies())));
     this.setState({ currencies: list, currencyId: firstId(list) });
   }
 

@@ -89,7 +89,9 @@ export class GoogleCompleteProfileSheetController extends Controller<CompletePro
 
   async _loadCurrencies(): Promise<void> {
     // An unreadable list counts as an empty one.
-    const list: Reply[] = await this.settle(this.deps.auth.getCurrencies().then(records, () => []));
+    const list: Reply[] = await this.settle(
+      this.bounded(this.deps.auth.getCurrencies()).then(records, () => []),
+    );
     if (!this.deps.args.isHostShown()) return;
     this.setState({ currencies: list, currenciesLoading: false, currencyId: firstId(list) });
   }

@@ -159,7 +159,7 @@ export class ProductDetailsScreenController extends Controller<ProductDetailsSta
     this.setState({ categoriesLoading: true });
     try {
       const answer = asMap(
-        await this.settle(this.deps.auth.getCategoriesByProduct(this.product['id'])),
+        await this.settle(this.bounded(this.deps.auth.getCategoriesByProduct(this.product['id']))),
       );
       if (textOf(answer['status']) === 'success') {
         const categories = asList(answer['data']).map((c) => asMap(c));

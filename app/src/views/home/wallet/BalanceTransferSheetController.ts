@@ -89,7 +89,9 @@ export class BalanceTransferSheetController extends Controller<TransferState> {
   async _loadProfile(): Promise<void> {
     let profile: TransferProfile | null = null;
     try {
-      profile = decodeTransferProfile(await this.settle(this.deps.auth.getUserProfile()));
+      profile = decodeTransferProfile(
+        await this.settle(this.bounded(this.deps.auth.getUserProfile())),
+      );
     } catch {
       // No profile: the balance shows as 0 and the copy cards stay disabled.
     }
