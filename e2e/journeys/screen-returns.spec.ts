@@ -114,7 +114,7 @@ test('a backend that holds its answers ends each screen load within one bound', 
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
-test("the browser's Back closes the top sheet, then the page", async ({ page, store }) => {
+test("the browser's Back closes the top sheet, then the page, then the drawer", async ({ page, store }) => {
   const account = await signedIn(page, store);
   const url = page.url();
 
@@ -130,6 +130,20 @@ test("the browser's Back closes the top sheet, then the page", async ({ page, st
     await page.goBack();
     await expect(screen(page, name)).toHaveCount(0);
   }
+  await expect(homePage(page)).toBeVisible();
+  expect(page.url()).toBe(url);
+
+  // The drawer, and a page opened from it: Back closes the page, then the drawer.
+  await homeTab(page).getByRole('button', { name: 'القائمة' }).click();
+  const drawer = page.getByTestId('home-drawer');
+  await drawer.getByText('سجل الإيداع').click();
+  const deposits = screen(page, 'DepositHistoryScreen');
+  await expect(deposits).toBeVisible();
+  await page.goBack();
+  await expect(deposits).toHaveCount(0);
+  await expect(drawer).toBeInViewport();
+  await page.goBack();
+  await expect(drawer).not.toBeInViewport();
   await expect(homePage(page)).toBeVisible();
   expect(page.url()).toBe(url);
 });

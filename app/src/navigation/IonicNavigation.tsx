@@ -103,6 +103,8 @@ export class IonicNavigation implements Navigation {
   private appExit: AppExit | null = null;
   private root: { entry: PageEntry; factory: () => ReactElement } | null = null;
   private history: HistoryBack | null = null;
+  /** Surfaces of a screen's own that hold a history entry while open (the home drawer). */
+  private held = 0;
 
   constructor(registry: AnyScreenRegistry) {
     this.registry = registry;
@@ -218,18 +220,38 @@ export class IonicNavigation implements Navigation {
   // ---- host wiring ----
 
   /**
-   * The browser's Back: the topmost sheet or dialog, then the page stack. Only surfaces that hold
-   * a history entry of their own reach here (see `HistoryBack`).
+   * The browser's Back runs the same back order as Android's button (the topmost sheet or dialog,
+   * an open drawer, the page stack). It comes only while some surface holds a history entry of
+   * its own (see `HistoryBack`), so it never reaches the root page's exit.
    */
   private historyBack = (): void => {
-    const top = this.topOverlay();
-    if (top) this.closeOverlay(top, undefined);
-    else if (this.livePages().length > 1) this.pop();
+    document.dispatchEvent(new Event('backbutton'));
   };
 
-  /** Surfaces a person can go back from: pages above the first one, open sheets and dialogs. */
+  /**
+   * Surfaces a person can go back from: pages above the first one, open sheets and dialogs, and
+   * those a screen holds open itself.
+   */
   private surfaceDepth = (): number =>
-    Math.max(0, this.livePages().length - 1) + this.host.overlays.filter((o) => o.open).length;
+    Math.max(0, this.livePages().length - 1) +
+    this.host.overlays.filter((o) => o.open).length +
+    this.held;
+
+  /**
+   * A surface of a screen's own (the home drawer), which the back-button queue closes, holds a
+   * history entry while it is open; answers its release.
+   */
+  holdBackEntry(): () => void {
+    this.held += 1;
+    this.syncHistory();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.held -= 1;
+      this.syncHistory();
+    };
+  }
 
   private syncHistory(): void {
     this.history?.sync();

@@ -13,6 +13,9 @@ const ionicNavigation = new IonicNavigation(screens);
 /** The app's one navigation object; controllers receive it through their constructor. */
 export const navigation: Navigation = ionicNavigation;
 
+/** See `IonicNavigation.holdBackEntry`: the browser's Back closes the surface before the page. */
+export const holdBackEntry = (): (() => void) => ionicNavigation.holdBackEntry();
+
 /** Mounted once by the root object: the page stack, sheets, dialogs and snack bars. */
 export function NavigationHost(props: Omit<NavigationHostProps, 'navigation'>) {
   return createElement(NavigationHostView, {
