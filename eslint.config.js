@@ -52,7 +52,8 @@ export default tseslint.config(
   },
   {
     // The client takes only types from the wire contract: its schemas would enter the bundle.
-    // The order rules are the one runtime module both sides share; it imports nothing.
+    // The order rules and the digit reader are the runtime modules both sides share; they import
+    // nothing.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/**/*.test.{ts,tsx}'],
     rules: {
@@ -61,7 +62,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['contract/*', '!contract/orderRules.ts'],
+              group: ['contract/*', '!contract/orderRules.ts', '!contract/digits.ts'],
               allowTypeImports: true,
               message: 'Import only types from the contract (import type).',
             },

@@ -1,7 +1,13 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type ConsoleMessage,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app.ts';
 import { runCli } from '../server/src/cli.ts';
@@ -90,6 +96,46 @@ export function pageErrors(page: Page, expected: (line: ConsoleMessage) => boole
     if (msg.type() === 'error' && !expected(msg)) errors.push(`console error: ${msg.text()}`);
   });
   return errors;
+}
+
+/**
+ * Waits until a person sees `text`: an element holding it is visible and is what lies on top at
+ * its own centre, not merely present in the page (a bar left behind a closing sheet, text under a
+ * backdrop or another bar). Toasts draw their text in a shadow root, which the search enters.
+ * `scope` narrows where the text is looked for (a sheet's error line, say).
+ */
+export async function expectSeen(
+  scope: Page | Locator,
+  text: string | RegExp,
+  options: { timeout?: number; exact?: boolean } = {},
+): Promise<void> {
+  const matches = scope.getByText(text, { exact: options.exact ?? false });
+  await expect
+    .poll(
+      () =>
+        matches.evaluateAll((elements) =>
+          elements.some((el) => {
+            const box = el.getBoundingClientRect();
+            if (box.width < 1 || box.height < 1) return false;
+            const x = box.left + box.width / 2;
+            const y = box.top + box.height / 2;
+            if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
+            let hit = document.elementFromPoint(x, y);
+            while (hit?.shadowRoot) {
+              const inner = hit.shadowRoot.elementFromPoint(x, y);
+              if (!inner || inner === hit) break;
+              hit = inner;
+            }
+            for (let n: Node | null = hit; n;) {
+              if (n === el) return true;
+              n = n.parentNode instanceof ShadowRoot ? n.parentNode.host : n.parentNode;
+            }
+            return false;
+          }),
+        ),
+      { message: `a person sees "${String(text)}"`, timeout: options.timeout ?? 10_000 },
+    )
+    .toBe(true);
 }
 
 /** The phone every journey runs on. */

@@ -16,12 +16,11 @@ import {
   ResellerProfileAnswer,
 } from '../../contract/src/reseller.ts';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
-import { expect, test, type StoreFixture } from '../fixtures.ts';
+import { expect, expectSeen, test, type StoreFixture } from '../fixtures.ts';
 import { homeTab, openSignedIn, pressBack, signInViaApi } from './home-session.ts';
 
 const SHOTS = process.env.H7_SHOTS;
 const docsPage = (page: Page) => page.locator('[data-screen="ApiDocsScreen"]');
-const snack = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 const drawer = (page: Page) => page.getByTestId('home-drawer');
 
 async function settled(page: Page): Promise<void> {
@@ -133,7 +132,7 @@ test('the reseller copies the token and the base URL, and the documented endpoin
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/api-docs.png` });
 
   await docs.getByTestId('api-token').getByRole('button', { name: 'نسخ' }).click();
-  await expect(snack(page, 'تم نسخ API Token')).toBeVisible();
+  await expectSeen(page, 'تم نسخ API Token');
   expect(await clipboardText(page)).toBe(token);
 
   const base = `${store.url}/api`;
@@ -146,7 +145,7 @@ test('the reseller copies the token and the base URL, and the documented endpoin
   }
   await dialog.getByRole('button', { name: 'نسخ' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(snack(page, 'تم نسخ Base URL')).toBeVisible();
+  await expectSeen(page, 'تم نسخ Base URL');
   expect(await clipboardText(page)).toBe(base);
 
   // One card open at a time.

@@ -3,12 +3,11 @@
 
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
-import { expect, test, type StoreFixture } from '../fixtures.ts';
+import { expect, expectSeen, test, type StoreFixture } from '../fixtures.ts';
 import { api, homeTab, openSignedIn, signInViaApi, type SignedInAccount } from './home-session.ts';
 import { homePage, loginPage, savedAccounts } from './signin-helpers.ts';
 
 const SHOTS = process.env.H7_SHOTS;
-const snack = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 const profilePage = (page: Page) => page.locator('[data-screen="ProfileScreen"]');
 
 async function openProfile(page: Page): Promise<void> {
@@ -38,7 +37,7 @@ test('changing the name and the phone saves them', async ({ page, store }) => {
   await profile.getByLabel('رقم الهاتف').fill('0933000111');
   await profile.getByRole('button', { name: 'حفظ تغييرات' }).click();
   // The text has two blanks after its third word.
-  await expect(snack(page, 'تم تحديث بيانات  بنجاح')).toBeVisible();
+  await expectSeen(page, 'تم تحديث بيانات  بنجاح');
 
   const fresh = (await api(store, 'GET', '/user-profile', { token: samer.token })).data as Record<
     string,
@@ -66,7 +65,7 @@ async function deleteAccount(page: Page): Promise<void> {
     await page.screenshot({ path: `${SHOTS}/profile-delete.png` });
   }
   await dialog.getByRole('button', { name: 'حذف الآن' }).click();
-  await expect(snack(page, 'تم حذف حساب  بنجاح')).toBeVisible();
+  await expectSeen(page, 'تم حذف حساب  بنجاح');
 }
 
 async function cannotSignIn(store: StoreFixture, account: SignedInAccount): Promise<void> {
@@ -115,7 +114,7 @@ test('deleting the only saved account lands on the login page', async ({ page, s
     .locator('ion-modal [data-screen="DeleteAccountDialog"]')
     .getByRole('button', { name: 'حذف الآن' })
     .click();
-  await expect(snack(page, 'فشل حذف الحساب، حاول لاحقاً')).toBeVisible();
+  await expectSeen(page, 'فشل حذف الحساب، حاول لاحقاً');
   await expect(profilePage(page)).toBeVisible();
   expect((await savedAccounts(page)).accounts.map((a) => a.id)).toEqual([samer.id]);
   await page.unroute('**/api/user/delete');

@@ -3,7 +3,7 @@
 
 import type { CDPSession, Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
-import { expect, test } from '../fixtures.ts';
+import { expect, expectSeen, test } from '../fixtures.ts';
 import {
   api,
   homeTab,
@@ -19,7 +19,6 @@ import { homePage } from './signin-helpers.ts';
 const SHOTS = process.env.H7_SHOTS;
 const securityPage = (page: Page) => page.locator('[data-screen="SecurityScreen"]');
 const passwordSheet = (page: Page) => page.locator('ion-modal [data-screen="ChangePasswordSheet"]');
-const snack = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 
 /** Waits for the running animations (a sheet rising, a dialog fading in) before a picture. */
 async function settled(page: Page): Promise<void> {
@@ -79,9 +78,9 @@ test('the password change checks the match, then the length, and signs in with t
   );
 
   await fillPasswords(page, password, '1234567', '7654321');
-  await expect(snack(page, 'كلمتا السر الجديدتان غير متطابقتين')).toBeVisible();
+  await expectSeen(page, 'كلمتا السر الجديدتان غير متطابقتين');
   await fillPasswords(page, password, '1234567', '1234567');
-  await expect(snack(page, 'كلمة السر الجديدة يجب أن لا تقل عن 8 محارف')).toBeVisible();
+  await expectSeen(page, 'كلمة السر الجديدة يجب أن لا تقل عن 8 محارف');
   if (SHOTS) {
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/security-sheet.png` });
@@ -97,7 +96,7 @@ test('the password change checks the match, then the length, and signs in with t
 
   const fresh = 'Fresh#2027';
   await fillPasswords(page, password, fresh, fresh);
-  await expect(snack(page, 'تم تغيير كلمة السر بنجاح')).toBeVisible();
+  await expectSeen(page, 'تم تغيير كلمة السر بنجاح');
   await expect(sheet).toHaveCount(0);
 
   // Opened again: three empty fields, the first still shown as it was left.

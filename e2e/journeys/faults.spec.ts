@@ -231,5 +231,8 @@ test('sign-in, home, an order, the orders page, an account switch and sign-out s
   await expect.poll(async () => (await savedAccounts(page)).accounts.length).toBe(1);
   const left = await savedAccounts(page);
   expect(left.accounts[0]?.id).toBe(firstId);
+  // The reload for the other account had one bound under the faults; what it could not read, a
+  // pull-to-refresh reads once they have cleared.
+  await pullToRefresh(page);
   await expect(homeTab(page).getByTestId('balance-chip')).toBeVisible();
 });

@@ -2,7 +2,7 @@
 
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
-import { expect, test } from '../fixtures.ts';
+import { expect, expectSeen, test } from '../fixtures.ts';
 import {
   homeTab,
   openSignedIn,
@@ -126,7 +126,7 @@ test('the drawer: its pages open over it, and the back button closes them, then 
   await openDrawer(page);
 
   await drawer(page).getByRole('button', { name: 'رقم الحساب' }).click();
-  await expect(page.locator('ion-toast')).toContainText('تم نسخ ايدي المستخدم');
+  await expectSeen(page, 'تم نسخ ايدي المستخدم');
   // a customer who is no agent and has no API access sees neither entry
   await expect(drawer(page).getByRole('button', { name: 'إدارة وكالتي' })).toHaveCount(0);
   await expect(drawer(page).getByRole('button', { name: 'API Docs' })).toHaveCount(0);

@@ -3,7 +3,7 @@
 
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
-import { expect, test } from '../fixtures.ts';
+import { expect, expectSeen, test } from '../fixtures.ts';
 import { openSignedIn, pullToRefresh, scrollContent, signInViaApi } from './home-session.ts';
 import { homePage } from './signin-helpers.ts';
 
@@ -45,7 +45,7 @@ test('links and FAQs show; a link without an address warns; links open outside',
   await expect(chip('موقعنا')).toHaveAttribute('data-brand', 'link');
 
   await chip('موقعنا').click();
-  await expect(page.getByText('هذا الرابط غير متوفر حالياً')).toBeVisible();
+  await expectSeen(page, 'هذا الرابط غير متوفر حالياً');
 
   await page.context().route('https://t.me/**', (route) => route.fulfill({ body: 'telegram' }));
   const popup = page.waitForEvent('popup');

@@ -4,7 +4,7 @@
 
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
-import { expect, test } from '../fixtures.ts';
+import { expect, expectSeen, test } from '../fixtures.ts';
 import { homeTab, openSignedIn, signInViaApi, switchOffInAppMessages } from './home-session.ts';
 import { homePage } from './signin-helpers.ts';
 
@@ -97,7 +97,7 @@ test('the agent tops a user up in the other currency with one confirmed transfer
     .prepare('SELECT balance_minor FROM users WHERE email = ?')
     .get(agent.email) as { balance_minor: number };
   await dialog.getByRole('button', { name: 'تأكيد' }).dblclick();
-  await expect(page.locator('ion-toast').last()).toContainText('✅ تم التحويل بنجاح');
+  await expectSeen(page, '✅ تم التحويل بنجاح');
   await expect(dialog).toHaveCount(0);
   await expect(card.getByTestId('agency-user-coin')).toHaveText('17 $');
   const after = store.app.store.db
@@ -125,6 +125,18 @@ test('the agent tops a user up in the other currency with one confirmed transfer
   await dialog.getByRole('button', { name: 'إلغاء' }).click();
   await expect(dialog).toHaveCount(0);
   expect(posts.filter((p) => p.startsWith('/api/transfer-balance'))).toHaveLength(1);
+
+  // A refused top-up: the review closes and the refusal is seen on the agency page.
+  await page.route('**/api/transfer-balance', (route) =>
+    route.fulfill({ status: 422, json: { status: 'failure', message: 'رصيد الوكيل لا يكفي' } }),
+  );
+  await nameless.getByRole('button', { name: 'شحن' }).click();
+  await topUpSheet(page).getByLabel('شحن رصيد للمستخدم').fill('500');
+  await topUpSheet(page).getByRole('button', { name: 'متابعة العملية' }).click();
+  await dialog.getByRole('button', { name: 'تأكيد' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expectSeen(page, 'رصيد الوكيل لا يكفي');
+  await shot(page, 'agency-refused');
 });
 
 test('the agents directory opens WhatsApp with the international number', async ({
@@ -153,5 +165,5 @@ test('the agents directory opens WhatsApp with the international number', async 
   expect((await popup).url()).toBe('https://wa.me/963988765432');
 
   await card.getByRole('button', { name: 'نسخ الرقم' }).click();
-  await expect(page.locator('ion-toast').last()).toContainText('تم نسخ الرقم');
+  await expectSeen(page, 'تم نسخ الرقم');
 });

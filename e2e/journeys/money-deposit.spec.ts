@@ -4,7 +4,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
-import { expect, test, type StoreFixture } from '../fixtures.ts';
+import { expect, expectSeen, test, type StoreFixture } from '../fixtures.ts';
 import { homeTab, openSignedIn, signInViaApi, switchOffInAppMessages } from './home-session.ts';
 import { homePage } from './signin-helpers.ts';
 
@@ -54,7 +54,7 @@ test('a manual deposit with its receipt is sent once, approved, and shows in the
   const sheet = depositSheet(page);
   await expect(sheet.getByText('مؤسسة نورفيك - دمشق - 0944000222')).toBeVisible();
   await sheet.getByRole('button', { name: 'نسخ' }).first().click();
-  await expect(page.locator('ion-toast')).toContainText('تم نسخ الرقم بنجاح');
+  await expectSeen(page, 'تم نسخ الرقم بنجاح');
 
   // Arabic-Indic digits read as Western ones; a 2 % commission of 150.
   await sheet.getByLabel('المبلغ المراد تحويله').fill('١٥٠');
@@ -66,7 +66,7 @@ test('a manual deposit with its receipt is sent once, approved, and shows in the
   // Without a receipt the form refuses before anything is sent; the refusal heads the form and
   // is scrolled into view from the confirm button at its end.
   await sheet.getByRole('button', { name: 'تأكيد وإرسال الطلب' }).click();
-  await expect(sheet.getByRole('alert')).toHaveText('يرجى إرفاق صورة إشعار الدفع');
+  await expectSeen(sheet.getByRole('alert'), 'يرجى إرفاق صورة إشعار الدفع', { exact: true });
   await expect(sheet.getByRole('alert')).toBeInViewport({ ratio: 1 });
 
   const chooser = page.waitForEvent('filechooser');
@@ -80,7 +80,7 @@ test('a manual deposit with its receipt is sent once, approved, and shows in the
     if (r.method() === 'POST' && r.url().endsWith('/api/deposit/process')) posts.push(r.url());
   });
   await sheet.getByRole('button', { name: 'تأكيد وإرسال الطلب' }).dblclick();
-  await expect(page.locator('ion-toast')).toContainText('تم إرسال طلب الإيداع بنجاح');
+  await expectSeen(page, 'تم إرسال طلب الإيداع بنجاح');
   await expect(depositSheet(page)).toHaveCount(0);
   expect(posts).toHaveLength(1);
 
@@ -135,7 +135,7 @@ test('ShamCash takes its operation number; the secret-code method refuses a blan
   await sheet.getByLabel('رقم عملية شام كاش').fill('٧٧٨٨٩٩');
   await shot(page, 'deposit-shamcash');
   await sheet.getByRole('button', { name: 'تأكيد وإرسال الطلب' }).click();
-  await expect(page.locator('ion-toast')).toContainText('تم إرسال طلب الإيداع بنجاح');
+  await expectSeen(page, 'تم إرسال طلب الإيداع بنجاح');
   await expect(depositSheet(page)).toHaveCount(0);
   const shamRow = store.app.store.db
     .prepare('SELECT transaction_id FROM deposits ORDER BY id DESC LIMIT 1')
@@ -146,7 +146,7 @@ test('ShamCash takes its operation number; the secret-code method refuses a blan
   sheet = depositSheet(page);
   await sheet.getByLabel('رقم الإشعار (Transaction ID)').fill('ALPHA-TX-1001');
   await sheet.getByRole('button', { name: 'تأكيد وإرسال الطلب' }).click();
-  await expect(sheet.getByRole('alert')).toHaveText('يرجى إدخال الرمز السري أولاً');
+  await expectSeen(sheet.getByRole('alert'), 'يرجى إدخال الرمز السري أولاً', { exact: true });
   const secret = sheet.getByLabel('الرمز السري');
   await expect(secret).toHaveAttribute('type', 'password');
   await secret.fill('4321');

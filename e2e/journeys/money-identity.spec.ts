@@ -5,7 +5,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
-import { expect, test } from '../fixtures.ts';
+import { expect, expectSeen, test } from '../fixtures.ts';
 import { openSignedIn, signInViaApi, switchOffInAppMessages } from './home-session.ts';
 import { homePage } from './signin-helpers.ts';
 
@@ -53,10 +53,10 @@ test('an identity method asks for verification, then opens the deposit form once
   await expect(screen.getByLabel('الرقم الوطني')).toHaveValue('010203');
   await screen.getByLabel('رقم هاتف فعال').fill('0944333444');
   await screen.getByRole('button', { name: 'إرسال الطلب' }).click();
-  await expect(screen.getByText('أدخل الاسم الثلاثي')).toBeVisible();
+  await expectSeen(screen, 'أدخل الاسم الثلاثي');
   await screen.getByLabel('الاسم الثلاثي').fill('ليلى سمير حداد');
   await screen.getByRole('button', { name: 'إرسال الطلب' }).click();
-  await expect(page.locator('ion-toast')).toContainText('يرجى تصوير جميع الصور المطلوبة');
+  await expectSeen(page, 'يرجى تصوير جميع الصور المطلوبة');
 
   await takePhoto(page, 'تصوير صورة الوجه الأمامي للهوية');
   await takePhoto(page, 'تصوير صورة الوجه الخلفي للهوية');
@@ -67,7 +67,7 @@ test('an identity method asks for verification, then opens the deposit form once
 
   await expect(screen.getByText('طلبك قيد المراجعة')).toBeVisible();
   await expect(screen.getByRole('button', { name: 'إرسال الطلب' })).toBeDisabled();
-  await expect(page.locator('ion-toast[is-open]')).toContainText('تم إرسال طلب التوثيق بنجاح');
+  await expectSeen(page, 'تم إرسال طلب التوثيق بنجاح');
   await shot(page, 'identity-pending');
 
   const request = store.app.store.db

@@ -4,7 +4,7 @@
 
 import type { Browser, Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
-import { expect, test, type StoreFixture } from '../fixtures.ts';
+import { expect, expectSeen, test, type StoreFixture } from '../fixtures.ts';
 import {
   openSignedIn,
   signInViaApi,
@@ -95,7 +95,7 @@ test('transfers by e-mail and by account id move the balance; bad input charges 
   await amountField.fill('١٣٠٠٠');
   await expect(amountField).toHaveValue('13000');
   await send.dblclick();
-  await expect(page.locator('ion-toast').last()).toContainText('تم التحويل بنجاح');
+  await expectSeen(page, 'تم التحويل بنجاح');
   await expect(balance).toHaveText(`${(start - 1_300_000) / 100} ل.س`);
   expect(posts.map((p) => JSON.parse(p) as unknown)).toEqual([
     { amount: '13000', recipient: recipient.email },
@@ -115,7 +115,7 @@ test('transfers by e-mail and by account id move the balance; bad input charges 
   await recipientField.fill(recipient.email);
   await amountField.fill('99999999');
   await send.click();
-  await expect(page.locator('ion-toast').last()).toContainText('رصيدك غير كافٍ لإتمام التحويل');
+  await expectSeen(page, 'رصيدك غير كافٍ لإتمام التحويل');
   await expect(amountField).toHaveValue('99999999');
   expect(balanceOf(store, sender.email)).toBe(before);
   await expect(balance).toHaveText(`${before / 100} ل.س`);

@@ -3,7 +3,7 @@
 
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
-import { expect, test } from '../fixtures.ts';
+import { expect, expectSeen, test } from '../fixtures.ts';
 import { openSignedIn, signInViaApi, switchOffInAppMessages } from './home-session.ts';
 import { homePage } from './signin-helpers.ts';
 
@@ -45,7 +45,7 @@ test('a card is checked, confirmed and redeemed once; cancel keeps the code', as
   const field = form.getByLabel('أدخل الكود هنا...');
   const check = form.getByRole('button', { name: 'تحقق من الكود الآن' });
   await check.click();
-  await expect(form.getByRole('alert')).toHaveText('يرجى إدخال كود البطاقة');
+  await expectSeen(form.getByRole('alert'), 'يرجى إدخال كود البطاقة', { exact: true });
   expect(checks).toEqual([]);
 
   await field.fill('NVQ-USD-10');
@@ -68,7 +68,7 @@ test('a card is checked, confirmed and redeemed once; cancel keeps the code', as
   ).balance_minor;
   await check.click();
   await dialog.getByRole('button', { name: 'تأكيد' }).click();
-  await expect(page.locator('ion-toast').last()).toContainText('تم شحن رصيد NORVIQ STORE بنجاح!');
+  await expectSeen(page, 'تم شحن رصيد NORVIQ STORE بنجاح!');
   await expect(form).toHaveCount(0);
   const after = (
     store.app.store.db
@@ -82,7 +82,7 @@ test('a card is checked, confirmed and redeemed once; cancel keeps the code', as
   form = await openVoucherForm(page);
   await form.getByLabel('أدخل الكود هنا...').fill('NVQ-USD-10');
   await form.getByRole('button', { name: 'تحقق من الكود الآن' }).click();
-  await expect(form.getByRole('alert')).toHaveText('تم استخدام هذا الكود مسبقاً');
+  await expectSeen(form.getByRole('alert'), 'تم استخدام هذا الكود مسبقاً', { exact: true });
   await expect(form.getByLabel('أدخل الكود هنا...')).toHaveValue('NVQ-USD-10');
   await expect(confirmDialog(page)).toHaveCount(0);
   await shot(page, 'voucher-used');

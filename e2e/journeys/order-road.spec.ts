@@ -4,7 +4,7 @@
 
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
-import { expect, test, type StoreFixture } from '../fixtures.ts';
+import { expect, expectSeen, type StoreFixture, test } from '../fixtures.ts';
 import { api, signInThroughLogin, switchOffInAppMessages } from './home-session.ts';
 import { homePage, sheet } from './signin-helpers.ts';
 import {
@@ -99,7 +99,9 @@ test('refused orders show their reason and charge nothing', async ({ page, store
 
   // No category chosen yet.
   await orderButton(page).click();
-  await expect(productSheet(page).getByRole('alert')).toHaveText('يرجى اختيار الفئة أولاً');
+  await expectSeen(productSheet(page).getByRole('alert'), 'يرجى اختيار الفئة أولاً', {
+    exact: true,
+  });
 
   // A required field left empty; choosing the category took the message away.
   await categoryCard(page, road).click();

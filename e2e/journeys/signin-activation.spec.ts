@@ -1,5 +1,5 @@
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
-import { expect, test } from '../fixtures.ts';
+import { expect, expectSeen, test } from '../fixtures.ts';
 import {
   codeFrom,
   homePage,
@@ -29,13 +29,13 @@ test('an account awaiting activation is activated with the e-mailed code, then s
   // An incomplete code is refused before any request.
   await typeCode(page, 'VerifyBottomSheet', code.slice(0, 2));
   await verify.getByRole('button', { name: 'تفعيل الآن' }).click();
-  await expect(page.getByText('أدخل رمز التحقق كاملاً')).toBeVisible();
+  await expectSeen(page, 'أدخل رمز التحقق كاملاً');
 
   // Typed again from the first box: digits a box already holds still move the focus on.
   await typeCode(page, 'VerifyBottomSheet', code);
   await snackGone(page);
   await verify.getByRole('button', { name: 'تفعيل الآن' }).click();
-  await expect(page.getByText('تم تفعيل الحساب بنجاح')).toBeVisible();
+  await expectSeen(page, 'تم تفعيل الحساب بنجاح');
   await expect(verify).toHaveCount(0);
 
   // The typed details are still there: signing in again now succeeds.

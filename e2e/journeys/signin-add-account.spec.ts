@@ -2,7 +2,7 @@
 
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
-import { expect, test, type StoreFixture } from '../fixtures.ts';
+import { expect, expectSeen, type StoreFixture, test } from '../fixtures.ts';
 import { activeMessageIds, homeTab, seedSession, signInViaApi } from './home-session.ts';
 import { codeFrom, savedAccounts, sheet, snackGone, typeCode } from './signin-helpers.ts';
 
@@ -41,7 +41,7 @@ test('an e-mail account is added and made active; one awaiting activation is ref
   await add.getByPlaceholder('البريد الإلكتروني').fill(pending.email);
   await add.getByPlaceholder('كلمة المرور').fill(pending.password);
   await add.getByRole('button', { name: 'تسجيل الدخول وإضافة الحساب' }).click();
-  await expect(page.getByText('هذا الحساب يحتاج تفعيل قبل إضافته')).toBeVisible();
+  await expectSeen(page, 'هذا الحساب يحتاج تفعيل قبل إضافته');
   expect((await savedAccounts(page)).accounts).toHaveLength(1);
   await expect(sheet(page, 'VerifyBottomSheet')).toHaveCount(0);
 

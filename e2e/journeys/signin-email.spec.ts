@@ -1,5 +1,5 @@
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
-import { expect, test } from '../fixtures.ts';
+import { expect, expectSeen, test } from '../fixtures.ts';
 import { homePage, openLogin, savedAccounts, signInByEmail } from './signin-helpers.ts';
 
 const customer = demoAccount('sypCustomer');
@@ -11,10 +11,10 @@ test('a demo customer signs in by e-mail; empty fields and a wrong password are 
   await openLogin(page, store.url);
 
   await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
-  await expect(page.getByText('يرجى ملء كافة الحقول')).toBeVisible();
+  await expectSeen(page, 'يرجى ملء كافة الحقول');
 
   await signInByEmail(page, customer.email, 'not-the-password');
-  await expect(page.getByText('البيانات غير صحيحة')).toBeVisible();
+  await expectSeen(page, 'البيانات غير صحيحة');
   expect((await savedAccounts(page)).accounts).toEqual([]);
 
   await page.getByPlaceholder('كلمة المرور').fill(customer.password);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
-import { expect, test } from '../fixtures.ts';
+import { expect, expectSeen, test } from '../fixtures.ts';
 import { homePage, openLogin, savedAccounts, sheet, snackGone } from './signin-helpers.ts';
 
 const linked = demoAccount('sypCustomer');
@@ -47,7 +47,7 @@ test('a new Google identity completes its profile and creates the account', asyn
 
   await complete.getByPlaceholder('رقم الهاتف').fill('   ');
   await complete.getByRole('button', { name: 'بدء الاستخدام' }).click();
-  await expect(page.getByText('الرجاء إدخال رقم الهاتف')).toBeVisible();
+  await expectSeen(page, 'الرجاء إدخال رقم الهاتف');
 
   await complete.getByPlaceholder('رقم الهاتف').fill('0930555777');
   await snackGone(page);

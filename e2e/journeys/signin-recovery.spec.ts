@@ -1,5 +1,5 @@
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
-import { expect, test } from '../fixtures.ts';
+import { expect, expectSeen, test } from '../fixtures.ts';
 import {
   codeFrom,
   homePage,
@@ -24,7 +24,7 @@ test('a forgotten password is replaced through the e-mailed 5-digit code', async
   await expect(forgot.getByText('استعادة كلمة المرور')).toBeVisible();
   await forgot.getByPlaceholder('البريد الإلكتروني').fill('no-at-sign');
   await forgot.getByRole('button', { name: 'إرسال الرمز' }).click();
-  await expect(forgot.getByText('أدخل بريد إلكتروني صحيح')).toBeVisible();
+  await expectSeen(forgot, 'أدخل بريد إلكتروني صحيح');
 
   await forgot.getByPlaceholder('البريد الإلكتروني').fill(`  ${customer.email} `);
   await forgot.getByRole('button', { name: 'إرسال الرمز' }).click();
@@ -41,17 +41,17 @@ test('a forgotten password is replaced through the e-mailed 5-digit code', async
   await reset.getByPlaceholder('كلمة المرور الجديدة').fill('12345');
   await reset.getByPlaceholder('تأكيد كلمة المرور').fill('54321');
   await reset.getByRole('button', { name: 'تحديث كلمة المرور' }).click();
-  await expect(reset.getByText('كلمة المرور يجب أن تكون 6 أحرف على الأقل')).toBeVisible();
+  await expectSeen(reset, 'كلمة المرور يجب أن تكون 6 أحرف على الأقل');
 
   await reset.getByPlaceholder('كلمة المرور الجديدة').fill(newPassword);
   await reset.getByPlaceholder('تأكيد كلمة المرور').fill(newPassword);
   await reset.getByRole('button', { name: 'تحديث كلمة المرور' }).click();
-  await expect(page.getByText('تم تغيير كلمة المرور بنجاح')).toBeVisible();
+  await expectSeen(page, 'تم تغيير كلمة المرور بنجاح');
   await expect(reset).toHaveCount(0);
   await expect(loginPage(page)).toBeVisible();
 
   await signInByEmail(page, customer.email, customer.password);
-  await expect(page.getByText('البيانات غير صحيحة')).toBeVisible();
+  await expectSeen(page, 'البيانات غير صحيحة');
   await page.getByPlaceholder('كلمة المرور').fill(newPassword);
   await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
   await expect(homePage(page)).toBeVisible();

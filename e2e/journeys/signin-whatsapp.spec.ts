@@ -1,5 +1,5 @@
 import { DEMO_WHATSAPP_PHONE, demoAccount } from '../../server/src/db/demoAccounts.ts';
-import { expect, test } from '../fixtures.ts';
+import { expect, expectSeen, test } from '../fixtures.ts';
 import {
   codeFrom,
   homePage,
@@ -23,7 +23,7 @@ async function sendCode(page: import('@playwright/test').Page, phone: string) {
   // The first country of the list is chosen already.
   await expect(whatsapp.locator('.auth-select option:checked')).toContainText('سوريا (+963)');
   await whatsapp.getByRole('button', { name: 'إرسال رمز واتساب' }).click();
-  await expect(page.getByText('اختر الدولة وأدخل رقم الهاتف')).toBeVisible();
+  await expectSeen(page, 'اختر الدولة وأدخل رقم الهاتف');
   await whatsapp.getByPlaceholder('رقم الهاتف').fill(` ${phone} `);
   await snackGone(page);
   await whatsapp.getByRole('button', { name: 'إرسال رمز واتساب' }).click();
@@ -53,7 +53,7 @@ test('an unknown phone completes its profile and creates the account', async ({ 
 
   await expect(whatsapp.getByRole('button', { name: 'إنشاء الحساب' })).toBeVisible();
   await whatsapp.getByRole('button', { name: 'إنشاء الحساب' }).click();
-  await expect(page.getByText('أدخل اسم المستخدم واختر العملة')).toBeVisible();
+  await expectSeen(page, 'أدخل اسم المستخدم واختر العملة');
   await whatsapp.getByPlaceholder('اسم المستخدم').fill('  عمر الشامي ');
   await snackGone(page);
   await whatsapp.getByRole('button', { name: 'إنشاء الحساب' }).click();

@@ -5,6 +5,21 @@
 
 type Listener = () => void;
 
+/**
+ * How long one screen load may take, all its requests together (a status check, then the page's
+ * requests): after it the load ends as a failed one, and the screen shows what it shows when its
+ * answers fail. Requests of their own are bounded by the backend frame.
+ */
+export const LOAD_BOUND_MS = 20_000;
+
+/** What a wait of a screen load rejects with once the load's bound has passed. */
+export class LoadTimedOut extends Error {
+  constructor() {
+    super('The screen load did not end in time');
+    this.name = 'LoadTimedOut';
+  }
+}
+
 export abstract class Controller<S extends object> {
   private current: S;
   private readonly listeners = new Set<Listener>();
@@ -59,6 +74,41 @@ export abstract class Controller<S extends object> {
         },
       );
     });
+  }
+
+  /**
+   * One bound for a screen load: every wait passed through `wait` shares the same deadline and
+   * rejects with `LoadTimedOut` once it has passed. Begun where the load begins, so a load of
+   * several requests in turn cannot add their waits up; `end` releases the deadline.
+   */
+  protected loadBound(ms = LOAD_BOUND_MS): {
+    wait: <T>(work: Promise<T>) => Promise<T>;
+    end: () => void;
+  } {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new LoadTimedOut()), ms);
+    });
+    expired.catch(() => {});
+    // Released at disposal, or at its end, which also drops it from the release list: a screen
+    // that loads again and again (a chat's poll) keeps no trail of ended bounds.
+    const release = () => clearTimeout(timer);
+    this.cleanups.push(release);
+    const end = () => {
+      release();
+      this.cleanups = this.cleanups.filter((c) => c !== release);
+    };
+    return { wait: (work) => Promise.race([work, expired]), end };
+  }
+
+  /** A load of one wait: `work` within a screen-load bound of its own. */
+  protected async bounded<T>(work: Promise<T>): Promise<T> {
+    const bound = this.loadBound();
+    try {
+      return await bound.wait(work);
+    } finally {
+      bound.end();
+    }
   }
 
   /** Registers something to release at disposal (a timer, a listener). */

@@ -278,11 +278,69 @@ test('a sheet that is left takes its own snack bar along; one shown after it sta
   await until(() => !document.querySelector('ion-toast'), 'the sheet error to go with its sheet');
   nav.showSnackBar('تم تفعيل الحساب', { durationMs: 10_000 });
   await until(() => !!document.querySelector('ion-toast.nav-snack'), 'the later toast');
-  nav.showSheet('TestDialog').catch(() => {});
-  await until(() => !!text('pick TestDialog'), 'another sheet');
+  nav.showDialog('TestDialog').catch(() => {});
+  await until(() => !!text('pick TestDialog'), 'a dialog');
   text('pick TestDialog')!.click();
-  await until(() => !text('pick TestDialog'), 'that sheet to close');
+  await until(() => !text('pick TestDialog'), 'that dialog to close');
   expect(document.querySelector<HTMLIonToastElement>('ion-toast')?.message).toBe('تم تفعيل الحساب');
+  nav.showSheet('TestSheet').catch(() => {});
+  await until(() => !document.querySelector('ion-toast'), 'the page bar to give way to a sheet');
+  text('pick TestSheet')!.click();
+  await until(() => !text('pick TestSheet'), 'the sheet to close');
+});
+
+/** The text at the centre of the toast's message is the toast's own: it is seen, on top. */
+function seenOnTop(toast: HTMLIonToastElement): boolean {
+  const message = toast.shadowRoot?.querySelector<HTMLElement>('[part~="message"]');
+  if (!message) return false;
+  const box = message.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return false;
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  return hit === toast;
+}
+
+test('a bar shown as its surface closes is seen beneath; over an open sheet it leaves the buttons free', async () => {
+  // Shown, then the sheet closes in the same turn: the bar belongs to the page.
+  const first = nav.showSheet('TestSheet');
+  await until(() => !!text('pick TestSheet'), 'the sheet');
+  nav.showSnackBar('تم الشحن', { durationMs: 10_000 });
+  text('pick TestSheet')!.click();
+  await first;
+  // Awaited in a dialog's own handler before it closes: still the same turn.
+  const dialog = nav.showDialog('TestDialog');
+  await until(() => !!text('pick TestDialog'), 'the dialog');
+  void (async () => {
+    await Promise.resolve().then(() => nav.showSnackBar('تم التحويل', { durationMs: 10_000 }));
+    text('pick TestDialog')!.click();
+  })();
+  await dialog;
+  const bar = () =>
+    [...document.querySelectorAll<HTMLIonToastElement>('ion-toast[is-open]')].find(
+      (t) => t.message === 'تم التحويل',
+    );
+  await until(() => !!bar() && seenOnTop(bar()!), 'the bar seen over the page');
+  expect(bar()!.position).toBe('bottom');
+
+  // A refusal over a sheet that stays open stands clear of the sheet's button.
+  const open = nav.showSheet('TestSheet');
+  await until(() => !!text('pick TestSheet'), 'the sheet again');
+  nav.showSnackBar('مرفوض', { durationMs: 10_000 });
+  const refusal = () =>
+    [...document.querySelectorAll<HTMLIonToastElement>('ion-toast[is-open]')].find(
+      (t) => t.message === 'مرفوض',
+    );
+  await until(() => !!refusal() && seenOnTop(refusal()!), 'the refusal seen');
+  const button = text('pick TestSheet')!.getBoundingClientRect();
+  const message = refusal()!.shadowRoot!.querySelector('[part~="message"]')!;
+  const barBox = message.getBoundingClientRect();
+  expect(barBox.bottom <= button.top || barBox.top >= button.bottom).toBe(true);
+  text('pick TestSheet')!.click();
+  await open;
+  await until(() => !refusal(), 'the refusal to go with its sheet');
+  await until(
+    () => !document.querySelector('ion-toast'),
+    `no bar left: ${[...document.querySelectorAll('ion-toast')].map((t) => t.message as string).join()}`,
+  );
 });
 
 test('a snack bar takes the corner radius, side margin and colour it is given', async () => {

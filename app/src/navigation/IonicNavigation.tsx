@@ -12,6 +12,7 @@ import {
 import { importOnDemand } from '../platform/importOnDemand.ts';
 import type { AppExit, Keyboard } from '../platform/types.ts';
 import { Spinner } from '../widgets/Spinner.tsx';
+import { HistoryBack } from './historyBack.ts';
 import type { SnackToast as SnackToastComponent } from './SnackToast.tsx';
 import type {
   DialogOptions,
@@ -61,6 +62,8 @@ export interface SnackEntry {
   message: string;
   tone: NonNullable<SnackBarOptions['tone']>;
   align: NonNullable<SnackBarOptions['align']>;
+  /** At the bottom, or at the top while a sheet is open beneath it. */
+  position: 'top' | 'bottom';
   durationMs: number;
   /** Shape and colour overrides, as CSS custom properties of the toast. */
   style: Record<string, string>;
@@ -100,6 +103,9 @@ export class IonicNavigation implements Navigation {
   private nextId = 1;
   private appExit: AppExit | null = null;
   private root: { entry: PageEntry; factory: () => ReactElement } | null = null;
+  private history: HistoryBack | null = null;
+  /** Surfaces of a screen's own that hold a history entry while open (the home drawer). */
+  private held = 0;
 
   constructor(registry: AnyScreenRegistry) {
     this.registry = registry;
@@ -165,20 +171,31 @@ export class IonicNavigation implements Navigation {
   }
 
   showSnackBar(message: string, options: SnackBarOptions = {}): void {
-    // The bar on screen gives way to the new one: it is closed (and leaves with Ionic's own
-    // animation) rather than unmounted while open.
-    for (const s of this.host.snacks) s.open = false;
-    const owner = this.topOverlay()?.id;
     const entry: SnackEntry = {
       id: this.nextId++,
-      ...(owner === undefined ? {} : { owner }),
       message,
       tone: options.tone ?? 'primary',
       align: options.align ?? 'start',
+      position: 'bottom',
       durationMs: options.durationMs ?? 4000,
       style: snackStyle(options),
       open: true,
     };
+    // A bar belongs to the surface on top once the current turn is over: a sheet or dialog that
+    // closes in the turn that shows the bar (a success that ends it, a refusal that sends the
+    // person back) takes nothing along, and the bar is seen on what lies beneath.
+    setTimeout(() => this.presentSnack(entry), 0);
+  }
+
+  private presentSnack(entry: SnackEntry): void {
+    // The bar on screen gives way to the new one: it is closed (and leaves with Ionic's own
+    // animation) rather than unmounted while open.
+    for (const s of this.host.snacks) s.open = false;
+    const owner = this.topOverlay();
+    if (owner) entry.owner = owner.id;
+    // Over an open sheet the bar stands at the top: at the bottom it would cover the sheet's
+    // buttons for as long as it shows.
+    if (owner?.kind === 'sheet') entry.position = 'top';
     this.setHost({ snacks: [...this.host.snacks, entry] });
   }
 
@@ -203,14 +220,62 @@ export class IonicNavigation implements Navigation {
 
   // ---- host wiring ----
 
-  /** @internal the host hands over the mounted IonNav and the ports it needs. */
-  attach(nav: HTMLIonNavElement, appExit: AppExit): () => void {
+  /**
+   * The browser's Back runs the same back order as Android's button (the topmost sheet or dialog,
+   * an open drawer, the page stack). It comes only while some surface holds a history entry of
+   * its own (see `HistoryBack`), so it never reaches the root page's exit.
+   */
+  private historyBack = (): void => {
+    document.dispatchEvent(new Event('backbutton'));
+  };
+
+  /**
+   * Surfaces a person can go back from: pages above the first one, open sheets and dialogs, and
+   * those a screen holds open itself.
+   */
+  private surfaceDepth = (): number =>
+    Math.max(0, this.livePages().length - 1) +
+    this.host.overlays.filter((o) => o.open).length +
+    this.held;
+
+  /**
+   * A surface of a screen's own (the home drawer), which the back-button queue closes, holds a
+   * history entry while it is open; answers its release.
+   */
+  holdBackEntry(): () => void {
+    this.held += 1;
+    this.syncHistory();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.held -= 1;
+      this.syncHistory();
+    };
+  }
+
+  private syncHistory(): void {
+    this.history?.sync();
+  }
+
+  /**
+   * @internal the host hands over the mounted IonNav and the ports it needs; `browserBack` when
+   * the system Back walks the page's history (a browser or the installed web app).
+   */
+  attach(nav: HTMLIonNavElement, appExit: AppExit, browserBack = false): () => void {
     this.nav = nav;
     this.appExit = appExit;
     for (const run of this.waiting.splice(0)) run(nav);
     document.addEventListener('ionBackButton', this.handleBackButton);
+    const history = browserBack
+      ? new HistoryBack(window, this.surfaceDepth, this.historyBack)
+      : null;
+    this.history = history;
+    this.syncHistory();
     return () => {
       document.removeEventListener('ionBackButton', this.handleBackButton);
+      history?.stop();
+      if (this.history === history) this.history = null;
       if (this.nav === nav) this.nav = null;
     };
   }
@@ -257,6 +322,7 @@ export class IonicNavigation implements Navigation {
     const i = this.pages.indexOf(entry);
     if (i >= 0) this.pages.splice(i, 1);
     entry.resolve(entry.result);
+    this.syncHistory();
   }
 
   snackDismissed(entry: SnackEntry): void {
@@ -290,6 +356,7 @@ export class IonicNavigation implements Navigation {
       close: (result) => this.closePage(entry, result),
     };
     this.pages.push(entry);
+    this.syncHistory();
     return entry;
   }
 
@@ -301,6 +368,7 @@ export class IonicNavigation implements Navigation {
     if (entry.leaving) return;
     entry.result = result;
     entry.leaving = true;
+    this.syncHistory();
     this.withNav((nav) => {
       void (async () => {
         const index = await this.indexOf(nav, entry);
@@ -365,7 +433,10 @@ export class IonicNavigation implements Navigation {
       opened = entry;
     });
     opened.settled = settled;
-    this.setHost({ overlays: [...this.host.overlays, opened] });
+    // A sheet rises from the bottom, where the page's bar stands over its buttons: the bars of
+    // what the sheet covers go.
+    if (kind === 'sheet') for (const s of this.host.snacks) s.open = false;
+    this.setHost({ overlays: [...this.host.overlays, opened], snacks: [...this.host.snacks] });
     return settled;
   }
 
@@ -376,6 +447,7 @@ export class IonicNavigation implements Navigation {
 
   private setHost(patch: Partial<HostState>): void {
     this.host = { ...this.host, ...patch };
+    this.syncHistory();
     for (const l of this.listeners) l();
   }
 }
@@ -517,6 +589,8 @@ export interface NavigationHostProps {
   appExit: AppExit;
   /** Sheets rise above the on-screen keyboard by the height it reports. */
   keyboard?: Keyboard;
+  /** The system Back walks the page's history (a browser or the installed web app). */
+  browserBack?: boolean;
 }
 
 /** Renders the page stack, the open sheets and dialogs, and the current snack bar. */
@@ -525,12 +599,16 @@ export function NavigationHostView({
   initialScreen,
   appExit,
   keyboard,
+  browserBack = false,
 }: NavigationHostProps) {
   const [nav, setNav] = useState<HTMLIonNavElement | null>(null);
   const root = useMemo(() => navigation.rootPage(initialScreen), [navigation, initialScreen]);
   const host = useSyncExternalStore(navigation.subscribe, navigation.snapshot);
 
-  useEffect(() => (nav ? navigation.attach(nav, appExit) : undefined), [nav, navigation, appExit]);
+  useEffect(
+    () => (nav ? navigation.attach(nav, appExit, browserBack) : undefined),
+    [nav, navigation, appExit, browserBack],
+  );
 
   useEffect(() => {
     if (!keyboard) return undefined;

@@ -8,7 +8,7 @@ defineCustomElement();
 function show(toast: HTMLIonToastElement, snack: SnackEntry): void {
   toast.message = snack.message;
   toast.duration = snack.durationMs;
-  toast.position = 'bottom';
+  toast.position = snack.position;
   toast.cssClass = ['nav-snack', `nav-snack-${snack.tone}`, `nav-snack-${snack.align}`];
   toast.isOpen = snack.open;
   // Mirrored as an attribute, so the open bar can be told from the ones leaving.

@@ -168,11 +168,13 @@ describe('browser platform', () => {
         .then((r) => r.arrayBuffer())
         .then((b) => clicked.push({ name: download, bytes: new Uint8Array(b) }));
     });
-    await share.shareFile({
-      name: 'receipt_7.png',
-      mimeType: 'image/png',
-      bytes: new Uint8Array([4, 2]),
-    });
+    await expect(
+      share.shareFile({
+        name: 'receipt_7.png',
+        mimeType: 'image/png',
+        bytes: new Uint8Array([4, 2]),
+      }),
+    ).resolves.toBe('saved');
     await expect.poll(() => clicked.length).toBe(1);
     click.mockRestore();
     expect(clicked[0]).toEqual({ name: 'receipt_7.png', bytes: new Uint8Array([4, 2]) });

@@ -42,12 +42,13 @@ export function browserShare(clipboard: Clipboard): Share {
       if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
         try {
           await navigator.share(data);
-          return;
+          return 'shared';
         } catch (error) {
-          if (isCancellation(error)) return;
+          if (isCancellation(error)) return 'shared';
         }
       }
       download(file.name, blob);
+      return 'saved';
     },
   };
 }

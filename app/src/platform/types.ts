@@ -127,9 +127,12 @@ export interface ShareFile {
   bytes: Uint8Array;
 }
 
+/** How a file left: through a share sheet (or its dismissal), or saved as a download instead. */
+export type ShareOutcome = 'shared' | 'saved';
+
 export interface Share {
   shareText(text: string, subject?: string): Promise<void>;
-  shareFile(file: ShareFile, text?: string): Promise<void>;
+  shareFile(file: ShareFile, text?: string): Promise<ShareOutcome>;
 }
 
 export interface Files {

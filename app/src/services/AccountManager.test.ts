@@ -429,6 +429,40 @@ describe('AccountManager', () => {
       expect(await f.manager.adoptProfile({ id: 5, username: 'سامر', email: 'a@b.c' })).toBeNull();
     });
 
+    it('resolves the other stand-ins by their own tokens: one person is never listed twice', async () => {
+      const standIn = (token: string, lastUsedAt: number) => ({
+        ...account(`token_${token}`, lastUsedAt),
+        token,
+        name: 'حساب',
+      });
+      const f = fixture({
+        stored: {
+          [ACCOUNTS]: JSON.stringify([
+            account('5', 1),
+            standIn('tok5again', 2),
+            standIn('tok8', 3),
+            standIn('tokdead', 4),
+          ]),
+          [ACTIVE]: '5',
+          token: 't-5',
+          is_logged_in: 'true',
+        },
+        profiles: {
+          tok5again: { id: 5, username: 'سامر' },
+          tok8: { id: 8, username: 'ليلى' },
+        },
+      });
+      const answer = await f.manager.adoptProfile({ id: 5, username: 'n 5' });
+      expect(answer?.id).toBe('5');
+      expect(f.storedList().map((a) => [a.id, a.name])).toEqual([
+        ['token_tokdead', 'حساب'],
+        ['8', 'ليلى'],
+        ['5', 'n 5'],
+      ]);
+      expectConsistent(f);
+      expect(await f.manager.adoptProfile({ id: 5, username: 'n 5' })).toBeNull();
+    });
+
     it('leaves an account saved under its own id alone for another user profile', async () => {
       const f = fixture({
         stored: { [ACCOUNTS]: JSON.stringify([account('7', 2)]), [ACTIVE]: '7', token: 't-7' },

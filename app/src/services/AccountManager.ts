@@ -189,9 +189,16 @@ export class AccountManager {
    * account saved while its profile could not be read (under a stand-in id and name) takes the
    * user's own id, and an older entry of that user gives way, so the same person is never listed
    * twice. A profile of another user than an account saved under its own id changes nothing.
-   * Answers the updated account, or null when nothing changed.
+   * Other stand-ins are then read with their own tokens (`resolveStandIns`). Answers the updated
+   * active account, or null when nothing changed.
    */
-  adoptProfile(profile: JsonMap): Promise<SavedAccount | null> {
+  async adoptProfile(profile: JsonMap): Promise<SavedAccount | null> {
+    const adopted = await this.adoptActive(profile);
+    const resolved = await this.resolveStandIns();
+    return adopted ?? (resolved ? await this.getActiveAccount() : null);
+  }
+
+  private adoptActive(profile: JsonMap): Promise<SavedAccount | null> {
     return this.exclusive(async () => {
       const active = await this._getActiveAccount();
       if (!active) return null;
@@ -210,6 +217,45 @@ export class AccountManager {
       await this._writeAccounts(newestFirst([fresh, ...others]));
       await this._writeStoredValue(ACTIVE_ID_STORE_KEY, fresh.id);
       return fresh;
+    });
+  }
+
+  /**
+   * The other accounts saved while their profile could not be read (each under the stand-in name,
+   * so the same person can stand twice): each one's profile is read with its own token now that
+   * the backend answers, and the entry takes the user's own id and name, or gives way to an entry
+   * of that user already saved. True when the list changed.
+   */
+  private async resolveStandIns(): Promise<boolean> {
+    const active = await this.getActiveAccount();
+    const standIns = (await this.getAccounts()).filter(
+      (a) => a.id.startsWith(STAND_IN_ID_PREFIX) && a.id !== active?.id,
+    );
+    if (standIns.length === 0) return false;
+    const profiles = await Promise.all(
+      standIns.map((a) => this._fetchProfile(a.token).catch(() => null)),
+    );
+    return this.exclusive(async () => {
+      let accounts = await this._getAccounts();
+      let changed = false;
+      standIns.forEach((standIn, i) => {
+        const profile = profiles[i];
+        if (!profile || !accounts.some((a) => a.id === standIn.id)) return;
+        const fresh = SavedAccount.fromJson({
+          ...this._accountFromProfile(standIn.token, profile).toJson(),
+          lastUsedAt: standIn.lastUsedAt,
+        });
+        if (fresh.id.startsWith(STAND_IN_ID_PREFIX)) return;
+        // Of two entries of one person the active one stays, else the one used last.
+        const twin = accounts.find((a) => a.id === fresh.id);
+        const keepTwin =
+          twin !== undefined && (twin.id === active?.id || twin.lastUsedAt >= standIn.lastUsedAt);
+        accounts = accounts.filter((a) => a.id !== standIn.id && (keepTwin || a !== twin));
+        if (!keepTwin) accounts.push(fresh);
+        changed = true;
+      });
+      if (changed) await this._writeAccounts(newestFirst(accounts));
+      return changed;
     });
   }
 

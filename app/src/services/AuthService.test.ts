@@ -10,7 +10,7 @@ import {
   type StubServer,
 } from '../../test/testHttpServer.ts';
 import { AuthService, type JsonMap } from './AuthService.ts';
-import { REQUEST_BOUND_MS } from './backend/frame.ts';
+import { REQUEST_BOUND_MS, UPLOAD_BOUND_MS } from './backend/frame.ts';
 import { PUSH_TOKEN_WAIT_MS } from './backend/session.ts';
 
 const APP_KEY = 'k'.repeat(51);
@@ -599,25 +599,52 @@ describe('request frame', () => {
 });
 
 describe('a backend that accepts the connection and never answers', () => {
+  /** A client whose every request is accepted and never answered. */
+  const hangingService = () =>
+    new AuthService({
+      fetch: (_url, init) =>
+        new Promise((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
+        }),
+      apiBaseUrl: 'http://store.test/api',
+      secureStore: preferencesSecureStore(prefs),
+      push: { getToken: async () => null },
+    });
+
   it('gets each request its failure value once the request bound has passed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const hanging: typeof fetch = (_url, init) =>
-        new Promise((_resolve, reject) => {
-          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
-        });
-      const s = new AuthService({
-        fetch: hanging,
-        apiBaseUrl: 'http://store.test/api',
-        secureStore: preferencesSecureStore(prefs),
-        push: { getToken: async () => null },
-      });
+      const s = hangingService();
       let status: JsonMap | null = null;
       void s.getAppStatus().then((answer) => (status = answer));
       await vi.advanceTimersByTimeAsync(REQUEST_BOUND_MS - 100);
       expect(status).toBeNull();
       await vi.advanceTimersByTimeAsync(200);
       expect(status).toEqual({ status: 'failure' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps the long upload bound for a deposit that sends a receipt, not for one without', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const s = hangingService();
+      const receipt = {
+        path: 'r.png',
+        name: 'r.png',
+        mimeType: 'image/png',
+        bytes: new Uint8Array([1, 2]),
+      };
+      let plain: JsonMap | null = null;
+      let upload: JsonMap | null = null;
+      void s.processDeposit('10', null, 1, '', 'T-1').then((a) => (plain = a));
+      void s.processDeposit('10', receipt, 1, '', 'T-2').then((a) => (upload = a));
+      await vi.advanceTimersByTimeAsync(REQUEST_BOUND_MS + 100);
+      expect(plain).toEqual({ status: 'failure', message: 'failure' });
+      expect(upload).toBeNull();
+      await vi.advanceTimersByTimeAsync(UPLOAD_BOUND_MS);
+      expect(upload).toEqual({ status: 'failure', message: 'failure' });
     } finally {
       vi.useRealTimers();
     }

@@ -22,6 +22,22 @@ export function asList(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }
 
+const FAILED = Symbol('failed');
+
+/**
+ * The list family's failure value: an empty list like any other, marked so that a screen that
+ * keeps what it shows when a request fails can tell it from an answer that is really empty.
+ */
+export function failedList(): unknown[] {
+  const list: unknown[] = [];
+  Object.defineProperty(list, FAILED, { value: true });
+  return list;
+}
+
+export function isFailedList(v: unknown): boolean {
+  return Array.isArray(v) && FAILED in v;
+}
+
 /** The loose truth the backend uses for flags: true, 1, "1" or "true". */
 export function isTrue(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true';

@@ -1,4 +1,5 @@
 import type { Deposit, PaymentMethod } from 'contract/payments.ts';
+import { westernDigits } from 'contract/digits.ts';
 import type { StoreContext } from '../context.ts';
 import { tx, type Db } from '../db/db.ts';
 import { allRows, countOf, oneRow, write } from '../db/query.ts';
@@ -8,7 +9,7 @@ import { fromMinor, parseAmount } from './money.ts';
 import { sha256 } from './tokens.ts';
 import { getUser, type CurrencyRow, type UserRow } from './users.ts';
 import { savePrivateUpload, type PrivatePicture } from './privateUploads.ts';
-import { currencyOf, sqlDateTime, westernDigits } from './storeShared.ts';
+import { currencyOf, sqlDateTime } from './storeShared.ts';
 
 export const DEPOSIT_MESSAGES = {
   tooManyPending: 'لديك طلبات إيداع قيد المراجعة، انتظر مراجعتها قبل إرسال طلب جديد',

@@ -122,14 +122,3 @@ export function plainNumber(value: number, digits = 4): string {
   const fixed = value.toFixed(digits);
   return fixed.includes('.') ? fixed.replace(/0+$/, '').replace(/\.$/, '') : fixed;
 }
-
-/**
- * Arabic-Indic and Persian digits (and the Arabic decimal separator) as Western ones: phone
- * keyboards in Arabic write amounts and references that way.
- */
-export function westernDigits(text: string): string {
-  return text
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/\u066B/g, '.');
-}

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import { TransferDone } from 'contract/wallet.ts';
+import { westernDigits } from 'contract/digits.ts';
 import { StoreError } from '../domain/errors.ts';
 import { fromMinor, parseAmount } from '../domain/money.ts';
-import { STORE_MESSAGES, textField, westernDigits } from '../domain/storeShared.ts';
+import { STORE_MESSAGES, textField } from '../domain/storeShared.ts';
 import { TRANSFER_MESSAGES, transferToUser } from '../domain/transfers.ts';
 import { answers, signedIn, typed, userOf } from './http.ts';
 

@@ -43,6 +43,7 @@ export function capacitorShare(
         recursive: true,
       });
       await open(text ? { files: [uri], text } : { files: [uri] });
+      return 'shared';
     },
   };
 }

@@ -7,14 +7,17 @@
 import { config } from '../../config.ts';
 import { platform } from '../../platform/index.ts';
 import type { Files, Push, SecureStore } from '../../platform/types.ts';
-import { asList, isMap } from '../readers.ts';
+import { asList, failedList, isMap } from '../readers.ts';
 
 export type JsonMap = Record<string, unknown>;
 
 /** Ordered header list; the order is part of the contract with the backend. */
 export type HeaderList = [string, string][];
 
-/** The longest a request may take, answer included; an upload of pictures gets longer. */
+/**
+ * The longest a request may take, answer included; one that sends a picture gets longer. A screen
+ * load has one bound over all its requests besides (`LOAD_BOUND_MS` of the controllers).
+ */
 export const REQUEST_BOUND_MS = 20_000;
 export const UPLOAD_BOUND_MS = 60_000;
 
@@ -189,7 +192,7 @@ export class Frame {
     const bound = new AbortController();
     const timer = setTimeout(
       () => bound.abort(new Error('The backend did not answer in time')),
-      request.form ? UPLOAD_BOUND_MS : REQUEST_BOUND_MS,
+      request.form && carriesFile(request.form) ? UPLOAD_BOUND_MS : REQUEST_BOUND_MS,
     );
     init.signal = request.signal ? AbortSignal.any([request.signal, bound.signal]) : bound.signal;
     try {
@@ -242,8 +245,8 @@ export class Frame {
   list(request: Request, pick: (a: Answer) => unknown, onAnyStatus = false): Promise<unknown[]> {
     return this.run(
       request,
-      (a) => (onAnyStatus || a.status === 200 ? asList(pick(a)) : []),
-      () => [],
+      (a) => (onAnyStatus || a.status === 200 ? asList(pick(a)) : failedList()),
+      failedList,
     );
   }
 
@@ -257,10 +260,16 @@ export class Frame {
   }
 }
 
+/** Whether a multipart body sends a file, the one kind of request that may take the long bound. */
+function carriesFile(form: FormData): boolean {
+  for (const [, value] of form.entries()) if (typeof value !== 'string') return true;
+  return false;
+}
+
 /** The "data" list of an answer whose "status" is "success". */
 export function successData(a: Answer): unknown {
   const body = a.map();
-  return body.status === 'success' ? (body.data ?? []) : [];
+  return body.status === 'success' ? (body.data ?? []) : failedList();
 }
 
 /**

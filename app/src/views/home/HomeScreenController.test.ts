@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred, FakeNavigation, flush as flushSome } from '../../../test/fakes.ts';
+import { LOAD_BOUND_MS } from '../../controllers/Controller.ts';
+import { failedList } from '../../services/readers.ts';
 import {
   HomeScreenController,
   type HomeAccount,
@@ -312,6 +314,43 @@ describe('loading the home page', () => {
     expect(t.c.state._levelProgress).toMatchObject({ percentage: 40 });
     expect(t.c.state._sections).toEqual([]);
     expect(t.c.state._unreadCount).toBe(0);
+  });
+
+  it('keeps the cards a failed refresh could not read again; an empty answer still empties', async () => {
+    const t = await started();
+    t.auth.byToken.a = {
+      ...answersFor('carol'),
+      getSections: failedList(),
+      getAllProducts: failedList(),
+      getTopSellingProducts: failedList(),
+    };
+    await t.c._loadAllData();
+    expect(t.c.state._isLoading).toBe(false);
+    expect(t.c.state._sections).toEqual([{ id: 1, name: 'alice section' }]);
+    expect(t.c.state._topSellingProducts.map((p) => p.id)).toEqual(['alice-best']);
+    expect(t.c.state._filteredProducts.map((p) => p.id)).toEqual(['alice-p']);
+    t.auth.byToken.a = { ...answersFor('carol'), getSections: [] };
+    await t.c._loadAllData();
+    expect(t.c.state._sections).toEqual([]);
+  });
+
+  it('ends a load whose status and page are held within one bound, keeping what it shows', async () => {
+    const t = await started();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      // Each held request alone would stay inside the bound; the two in turn would not.
+      t.auth.hold.getAppStatus = deferred();
+      t.auth.hold.getSections = deferred();
+      const load = t.c._loadAllData();
+      await vi.advanceTimersByTimeAsync(LOAD_BOUND_MS / 2);
+      t.auth.hold.getAppStatus.resolve(STATUS_OK);
+      await vi.advanceTimersByTimeAsync(LOAD_BOUND_MS / 2 + 10);
+      await load;
+      expect(t.c.state._isLoading).toBe(false);
+      expect(t.c.state._sections).toEqual([{ id: 1, name: 'alice section' }]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('does not re-apply the search text after a load', async () => {

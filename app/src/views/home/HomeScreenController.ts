@@ -7,7 +7,7 @@ import { decodeLevelProgressAnswer, type LevelProgress } from '../../services/de
 import { Controller } from '../../controllers/Controller.ts';
 import type { ArgsParam, Navigation, ScreenName } from '../../navigation/types.ts';
 import type { Clipboard, Links, Preferences } from '../../platform/types.ts';
-import { asList, asMap, isMap, parseIntOr, textOf } from '../../services/readers.ts';
+import { asList, asMap, isFailedList, isMap, parseIntOr, textOf } from '../../services/readers.ts';
 import { InAppMessages } from './InAppMessages.ts';
 import {
   sendHomeWave,
@@ -260,9 +260,11 @@ export class HomeScreenController extends Controller<HomeState> {
     this.firstWave = null;
     this.setState({ _isLoading: true, ...ads });
     const { auth, navigation } = this.deps;
+    // The status check and the page's eight requests share one bound.
+    const bound = this.loadBound();
     try {
       const verdict = statusVerdict(
-        decodeAppStatusAnswer(await this.settle(pendingStatus ?? auth.getAppStatus())),
+        decodeAppStatusAnswer(await this.settle(bound.wait(pendingStatus ?? auth.getAppStatus()))),
       );
       switch (verdict.kind) {
         case 'maintenance':
@@ -280,9 +282,10 @@ export class HomeScreenController extends Controller<HomeState> {
       }
 
       // Start-up may have sent the eight already, on the same answer's word.
-      const early = pendingWave ? await this.settle(pendingWave) : null;
+      const early = pendingWave ? await this.settle(bound.wait(pendingWave)) : null;
       const [profile, sections, products, level, social, unread, messages, topSelling] =
-        early ?? (await this.settle(sendHomeWave(auth)));
+        early ?? (await this.settle(bound.wait(sendHomeWave(auth))));
+      bound.end();
       if (generation !== this.accountGeneration) return;
 
       const profileAnswer = asMap(profile);
@@ -294,24 +297,28 @@ export class HomeScreenController extends Controller<HomeState> {
 
       const socialAnswer = asMap(social);
       const levelProgress = decodeLevelProgressAnswer(level);
-      const allProducts = buildSearchList(products);
-      const best = shapeList(topSelling);
-      const search = new SearchIndex(allProducts);
-      this.search = search;
+      // A list whose request failed keeps what the page shows: a refresh on a bad connection
+      // must not wipe the cards a person was looking at.
+      const productsIn = !isFailedList(products);
+      const bestIn = !isFailedList(topSelling);
+      const allProducts = productsIn ? buildSearchList(products) : null;
+      const best = bestIn ? shapeList(topSelling) : null;
+      if (allProducts) this.search = new SearchIndex(allProducts);
+      const search = this.search;
       this.setState((s) => ({
         _userData: profileOk ? asMap(profileAnswer.data) : s._userData,
         _socialLinks:
           socialAnswer.status === 'success' || socialAnswer.success === true
             ? asList(socialAnswer.data)
             : s._socialLinks,
-        _sections: asList(sections),
-        _allProducts: allProducts,
-        _filteredProducts: search.filter(''),
-        _topSellingProducts: best,
+        _sections: isFailedList(sections) ? s._sections : asList(sections),
+        _allProducts: allProducts ?? s._allProducts,
+        _filteredProducts: allProducts ? search.filter('') : s._filteredProducts,
+        _topSellingProducts: best ?? s._topSellingProducts,
         _levelProgress: levelProgress ?? s._levelProgress,
         _unreadCount: countOf(unread),
         _isLoading: false,
-        _topSellingRun: best.length > 0 ? s._topSellingRun + 1 : s._topSellingRun,
+        _topSellingRun: best && best.length > 0 ? s._topSellingRun + 1 : s._topSellingRun,
       }));
 
       // An account saved while its profile could not be read takes the user's own id and name.
@@ -324,6 +331,8 @@ export class HomeScreenController extends Controller<HomeState> {
     } catch (error) {
       this.log('Home load failed: ' + String(error));
       this.setState({ _isLoading: false });
+    } finally {
+      bound.end();
     }
   }
 
@@ -337,11 +346,13 @@ export class HomeScreenController extends Controller<HomeState> {
     try {
       const { auth } = this.deps;
       const [profile, level, unread] = await this.settle(
-        Promise.all([
-          auth.getUserProfile(),
-          auth.getLevelProgress(),
-          auth.getUnreadNotificationsCount(),
-        ]),
+        this.bounded(
+          Promise.all([
+            auth.getUserProfile(),
+            auth.getLevelProgress(),
+            auth.getUnreadNotificationsCount(),
+          ]),
+        ),
       );
       if (generation !== this.accountGeneration) return;
       const p = asMap(profile);

@@ -1,6 +1,6 @@
+import { westernDigits } from 'contract/digits.ts';
 import { SessionRefusedError } from '../../../services/SessionRefusedError.ts';
 import { SHARED_TEXTS } from '../../../texts/shared.ts';
-import { toWesternDigits } from '../../../services/digits.ts';
 import { textOf } from '../../../services/readers.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
@@ -127,7 +127,7 @@ export class WhatsappLoginBottomSheetController extends Controller<WhatsappLogin
   }
 
   async _loadCountries(): Promise<void> {
-    const list = records(await this.settle(this.deps.auth.getWhatsappCountries()));
+    const list = records(await this.settle(this.bounded(this.deps.auth.getWhatsappCountries())));
     this.setState({ countries: list, countryId: firstId(list), countriesLoading: false });
   }
 
@@ -178,7 +178,7 @@ export class WhatsappLoginBottomSheetController extends Controller<WhatsappLogin
 
   /** The phone as sent: trimmed, in Western digits whatever keyboard typed it. */
   private phoneText(): string {
-    return toWesternDigits(this.state.phone.trim());
+    return westernDigits(this.state.phone.trim());
   }
 
   _startCountdown(): void {
@@ -223,7 +223,7 @@ export class WhatsappLoginBottomSheetController extends Controller<WhatsappLogin
 
   async _loadCurrencies(): Promise<void> {
     if (this.state.currencies.length > 0) return;
-    const list = records(await this.settle(this.deps.auth.getCurrencies()));
+    const list = records(await this.settle(this.bounded(this.deps.auth.getCurrencies())));
     this.setState({ currencies: list, currencyId: firstId(list) });
   }
 

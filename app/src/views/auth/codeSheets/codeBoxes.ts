@@ -1,6 +1,6 @@
 // The one-character code boxes shared by the WhatsApp and e-mail code sheets.
 
-import { toWesternDigits } from '../../../services/digits.ts';
+import { westernDigits } from 'contract/digits.ts';
 
 export interface CodeBoxChange {
   boxes: string[];
@@ -20,7 +20,7 @@ export function applyCodeBoxInput(
   text: string,
 ): CodeBoxChange {
   // A digit from an Arabic-Indic or Persian keyboard is kept as its Western digit.
-  const value = toWesternDigits(Array.from(text).at(-1) ?? '');
+  const value = westernDigits(Array.from(text).at(-1) ?? '');
   const next = boxes.slice();
   next[index] = value;
   const last = boxes.length - 1;

@@ -1,4 +1,4 @@
-import { toWesternDigits } from '../../../services/digits.ts';
+import { westernDigits } from 'contract/digits.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import { firstId, records, type Reply } from '../shared/replies.ts';
@@ -89,7 +89,9 @@ export class GoogleCompleteProfileSheetController extends Controller<CompletePro
 
   async _loadCurrencies(): Promise<void> {
     // An unreadable list counts as an empty one.
-    const list: Reply[] = await this.settle(this.deps.auth.getCurrencies().then(records, () => []));
+    const list: Reply[] = await this.settle(
+      this.bounded(this.deps.auth.getCurrencies()).then(records, () => []),
+    );
     if (!this.deps.args.isHostShown()) return;
     this.setState({ currencies: list, currenciesLoading: false, currencyId: firstId(list) });
   }
@@ -109,7 +111,7 @@ export class GoogleCompleteProfileSheetController extends Controller<CompletePro
   async _submit(): Promise<void> {
     const { currencyId, phone, agent } = this.state;
     if (!this.canSubmit || currencyId === null) return;
-    const trimmedPhone = toWesternDigits(phone.trim());
+    const trimmedPhone = westernDigits(phone.trim());
     if (trimmedPhone === '') {
       this.deps.navigation.showSnackBar(
         this.texts.blankPhone,

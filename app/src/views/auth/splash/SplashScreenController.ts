@@ -91,7 +91,7 @@ export class SplashScreenController extends Controller<SplashState> {
   async _initializeApp(): Promise<void> {
     let gate: ReturnType<typeof appStatusGate>;
     try {
-      gate = appStatusGate(await this.settle(this.deps.auth.getAppStatus()));
+      gate = appStatusGate(await this.settle(this.bounded(this.deps.auth.getAppStatus())));
     } catch {
       // The gate is open when the status cannot be read.
       gate = null;

@@ -84,7 +84,9 @@ export class ApiDocsScreenController extends Controller<ApiDocsState> {
 
   async _loadApiInfo(): Promise<void> {
     try {
-      const info = decodeApiAccountInfo(await this.settle(this.deps.auth.getApiAccountInfo()));
+      const info = decodeApiAccountInfo(
+        await this.settle(this.bounded(this.deps.auth.getApiAccountInfo())),
+      );
       if (info.status === 'success' && info.data) {
         this.setState({ account: info.data, token: info.api_token });
       }

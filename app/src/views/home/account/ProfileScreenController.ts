@@ -78,7 +78,9 @@ export class ProfileScreenController extends Controller<ProfileState> {
 
   async _fetchUserData(): Promise<void> {
     try {
-      const answer = decodeAccountProfile(await this.settle(this.deps.auth.getUserProfile()));
+      const answer = decodeAccountProfile(
+        await this.settle(this.bounded(this.deps.auth.getUserProfile())),
+      );
       const profile = answer.data;
       if (profile) this.setState({ profile, username: profile.username, phone: profile.phone });
     } catch {

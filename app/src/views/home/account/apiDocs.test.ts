@@ -103,7 +103,10 @@ const BASE = 'https://store.example/api';
 function setup(answer: JsonMap | (() => Promise<JsonMap>)) {
   const navigation = new FakeNavigation();
   const clipboard = { copy: vi.fn(async (_text: string) => {}) };
-  const share = { shareText: vi.fn(async () => {}), shareFile: vi.fn(async () => {}) };
+  const share = {
+    shareText: vi.fn(async () => {}),
+    shareFile: vi.fn(async (): Promise<'shared' | 'saved'> => 'shared'),
+  };
   const c = new ApiDocsScreenController({
     auth: { getApiAccountInfo: typeof answer === 'function' ? answer : async () => answer },
     clipboard,

@@ -1,8 +1,8 @@
+import { westernDigits } from 'contract/digits.ts';
 import { useState } from 'react';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import type { AgencyUserRecord, TopUpPreviewRecord } from '../../../services/decode/agency.ts';
 import { Spinner } from '../../../widgets/Spinner.tsx';
-import { normaliseNumberText } from '../wallet/moneyFields.ts';
 import { AGENCY_TEXTS as T } from './MyAgencyScreenController.ts';
 import '../../../widgets/pageChrome.css';
 import './agency.css';
@@ -43,7 +43,7 @@ export function AgencyTopUpSheet({ args, close }: ScreenProps<TopUpSheetArgs>) {
       <input
         className="agency-sheet-amount"
         value={amount}
-        onChange={(e) => setAmount(normaliseNumberText(e.target.value))}
+        onChange={(e) => setAmount(westernDigits(e.target.value))}
         placeholder={T.amountHint}
         aria-label={T.sheetTitle}
         inputMode="decimal"

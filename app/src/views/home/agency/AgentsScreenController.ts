@@ -40,7 +40,7 @@ export class AgentsScreenController extends Controller<AgentsState> {
 
   async _fetchAgents(): Promise<void> {
     try {
-      const agents = decodeAgents(await this.settle(this.deps.auth.getAllAgents()));
+      const agents = decodeAgents(await this.settle(this.bounded(this.deps.auth.getAllAgents())));
       this.setState({ agents, loading: false });
     } catch {
       this.setState({ loading: false });

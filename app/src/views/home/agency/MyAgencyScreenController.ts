@@ -1,3 +1,4 @@
+import { westernDigits } from 'contract/digits.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import type { Clipboard } from '../../../platform/types.ts';
@@ -11,7 +12,6 @@ import {
   type TopUpPreviewRecord,
 } from '../../../services/decode/agency.ts';
 import { moneySnack, RED_ACCENT } from '../wallet/BalanceTransferSheetController.ts';
-import { normaliseNumberText } from '../wallet/moneyFields.ts';
 
 export const AGENCY_TEXTS = {
   title: 'إدارة وكالة NORVIQ STORE',
@@ -71,7 +71,9 @@ export class MyAgencyScreenController extends Controller<AgencyState> {
 
   async _fetchMyUsers(): Promise<void> {
     try {
-      const answer = decodeAgencyUsers(await this.settle(this.deps.auth.getMyUsers()));
+      const answer = decodeAgencyUsers(
+        await this.settle(this.bounded(this.deps.auth.getMyUsers())),
+      );
       if (answer.ok) this.setState({ users: answer.users });
     } catch {
       // A failed load leaves the list as it was.
@@ -115,7 +117,7 @@ export class MyAgencyScreenController extends Controller<AgencyState> {
     let answer = decodeTopUpPreview(null);
     try {
       answer = decodeTopUpPreview(
-        await this.settle(this.deps.auth.calculateTransfer(user.id, normaliseNumberText(amount))),
+        await this.settle(this.deps.auth.calculateTransfer(user.id, westernDigits(amount))),
       );
     } catch {
       // Shown as a refusal below.

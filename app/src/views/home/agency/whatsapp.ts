@@ -1,11 +1,11 @@
-import { toWesternDigits } from '../../../services/digits.ts';
+import { westernDigits } from 'contract/digits.ts';
 
 /**
  * The number WhatsApp is asked to open for an agent's phone: blanks and plus signs removed, and a
  * Syrian mobile written nationally (09…) made international (9639…).
  */
 export function whatsappNumber(phone: string): string {
-  const digits = toWesternDigits(phone).replace(/\s+/g, '').replace(/\+/g, '');
+  const digits = westernDigits(phone).replace(/\s+/g, '').replace(/\+/g, '');
   return digits.startsWith('09') ? `963${digits.slice(1)}` : digits;
 }
 

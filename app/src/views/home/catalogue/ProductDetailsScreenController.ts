@@ -1,5 +1,5 @@
+import { westernDigits } from 'contract/digits.ts';
 import { decodePlacedOrder } from '../../../services/decode/orders.ts';
-import { toWesternDigits } from '../../../services/digits.ts';
 import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
@@ -159,7 +159,7 @@ export class ProductDetailsScreenController extends Controller<ProductDetailsSta
     this.setState({ categoriesLoading: true });
     try {
       const answer = asMap(
-        await this.settle(this.deps.auth.getCategoriesByProduct(this.product['id'])),
+        await this.settle(this.bounded(this.deps.auth.getCategoriesByProduct(this.product['id']))),
       );
       if (textOf(answer['status']) === 'success') {
         const categories = asList(answer['data']).map((c) => asMap(c));
@@ -186,7 +186,7 @@ export class ProductDetailsScreenController extends Controller<ProductDetailsSta
 
   /** The quantity text field; digits from an Arabic-Indic or Persian keyboard count as Western. */
   setQtyText(typed: string): void {
-    const text = toWesternDigits(typed);
+    const text = westernDigits(typed);
     const qtyError = this.state.qtyError === null ? null : validateQty(text, this.state.qtyRules);
     this.setState({ serverError: null, qtyText: text, qtyError, ...this._updateTotalPrice(text) });
   }

@@ -44,8 +44,15 @@ export class SectionProductsScreenController extends Controller<SectionProductsS
     this.setState({ loading: true });
     try {
       const answer = asMap(
-        await this.settle(this.deps.auth.getProductsBySection(asMap(this.args.section)['id'])),
+        await this.settle(
+          this.bounded(this.deps.auth.getProductsBySection(asMap(this.args.section)['id'])),
+        ),
       );
+      // A failed refresh keeps the cards shown; a failed first load leaves the empty state.
+      if (answer['status'] === 'failure') {
+        this.setState({ loading: false });
+        return;
+      }
       const allItems = [...asList(answer['groups']), ...asList(answer['standalone_products'])];
       this.setState((s) => ({
         allItems,

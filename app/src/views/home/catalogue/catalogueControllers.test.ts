@@ -58,6 +58,21 @@ describe('SectionProductsScreenController', () => {
     expect(c.state).toMatchObject({ loading: false, shownItems: [] });
   });
 
+  it('a failed refresh keeps the cards shown', async () => {
+    const getProductsBySection = vi
+      .fn<() => Promise<Record<string, unknown>>>()
+      .mockResolvedValueOnce({ groups, standalone_products: standalone })
+      .mockResolvedValueOnce({ status: 'failure', groups: [], standalone_products: [] });
+    const c = new SectionProductsScreenController(
+      { section: { id: 1 }, currencySymbol: '' },
+      { auth: { getProductsBySection }, navigation: fakeNavigation() },
+    );
+    await c._loadData();
+    await c._loadData();
+    expect(c.state).toMatchObject({ loading: false });
+    expect(c.state.shownItems).toHaveLength(5);
+  });
+
   it('keeps the search text across a reload and filters the new list by it', async () => {
     let answer: Record<string, unknown> = { groups, standalone_products: standalone };
     const c = new SectionProductsScreenController(

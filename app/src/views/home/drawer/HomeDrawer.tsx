@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { heart, logOutOutline } from 'ionicons/icons';
 import { memo, useEffect, useState } from 'react';
+import { holdBackEntry } from '../../../navigation/index.ts';
 import type { MenuScreen } from '../HomeScreenController.ts';
 import type { HomeAccount } from '../SavedAccounts.ts';
 import { AccountSwitcher } from './AccountSwitcher.tsx';
@@ -69,6 +70,8 @@ export const HomeDrawer = memo(
       document.addEventListener('ionBackButton', onBack);
       return () => document.removeEventListener('ionBackButton', onBack);
     }, [open, covered, close]);
+    // In a browser the system Back reaches that order only while the drawer holds an entry.
+    useEffect(() => (open ? holdBackEntry() : undefined), [open]);
 
     if (!used) return null;
     // Kept mounted after that so it can slide; while closed it is hidden and inert.

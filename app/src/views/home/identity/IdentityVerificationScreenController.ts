@@ -96,7 +96,7 @@ export class IdentityVerificationScreenController extends Controller<IdentitySta
     let status: IdentityStatus;
     try {
       status = decodeIdentityStatus(
-        await this.settle(this.deps.auth.getIdentityVerificationStatus()),
+        await this.settle(this.bounded(this.deps.auth.getIdentityVerificationStatus())),
       );
     } catch {
       status = { verified: false, latestStatus: null, reviewNotes: null };

@@ -1,7 +1,7 @@
 // The identity form's rules: what its fields accept and which status box the screen shows.
 
+import { westernDigits } from 'contract/digits.ts';
 import type { IdentityStatus } from '../../../services/decode/identity.ts';
-import { toWesternDigits } from '../../../services/digits.ts';
 
 export const IDENTITY_RULE_TEXTS = {
   needName: 'أدخل الاسم الثلاثي',
@@ -11,7 +11,7 @@ export const IDENTITY_RULE_TEXTS = {
 
 /** Digits only, with Arabic-Indic and Persian digits kept as their Western forms. */
 export function digitsOnly(text: string): string {
-  return toWesternDigits(text).replace(/[^0-9]/g, '');
+  return westernDigits(text).replace(/[^0-9]/g, '');
 }
 
 /** At least three pieces when the trimmed name is split at every single blank. */

@@ -16,6 +16,7 @@ import { platform } from '../../../platform/index.ts';
 import { AuthService } from '../../../services/AuthService.ts';
 import { PullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { VirtualList } from '../../../widgets/VirtualList.tsx';
+import { useShownAgain } from '../tabs/tabShown.ts';
 import {
   ORDERS_TEXTS as T,
   OrdersScreenController,
@@ -67,6 +68,7 @@ export function OrdersScreen({ args, close }: ScreenProps<{ embedded?: boolean }
         renderReceipt,
       }),
   );
+  useShownAgain(() => void c._fetchInitialOrders(true));
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const s = c.state;

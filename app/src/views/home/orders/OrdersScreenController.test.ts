@@ -90,7 +90,10 @@ function makeController(getUserOrders: OrdersDeps['auth']['getUserOrders']) {
   const deps: OrdersDeps = {
     auth: { getUserOrders },
     clipboard: { copy: vi.fn(async () => {}) },
-    share: { shareText: vi.fn(async () => {}), shareFile: vi.fn(async () => {}) },
+    share: {
+      shareText: vi.fn(async () => {}),
+      shareFile: vi.fn(async (): Promise<'shared' | 'saved'> => 'shared'),
+    },
     files: {
       writeDocument: vi.fn(async (name: string) => `/docs/${name}`),
       readFile: vi.fn(async () => null),
@@ -248,6 +251,14 @@ describe('OrdersScreenController', () => {
     );
     expect(deps.share.shareFile).toHaveBeenCalledWith(
       expect.objectContaining({ name: 'receipt_12x.png', mimeType: 'image/png' }),
+    );
+    expect(deps.navigation.showSnackBar).not.toHaveBeenCalled();
+    // No share sheet: the picture was downloaded, and the person is told so.
+    vi.mocked(deps.share.shareFile).mockResolvedValueOnce('saved');
+    await controller._shareReceipt({ id: 7, order_status: 2 });
+    expect(deps.navigation.showSnackBar).toHaveBeenCalledWith(
+      'تم حفظ صورة الإيصال في التنزيلات',
+      expect.objectContaining({ tone: 'primary' }),
     );
     vi.mocked(deps.renderReceipt).mockRejectedValueOnce(new Error('canvas'));
     await expect(controller._shareReceipt({ id: 1 })).resolves.toBeUndefined();

@@ -28,6 +28,7 @@ export const ORDERS_TEXTS = {
   details: 'تفاصيل إضافية:',
   copiedValue: 'تم نسخ: ',
   copied: 'تم النسخ',
+  receiptSaved: 'تم حفظ صورة الإيصال في التنزيلات',
 } as const;
 
 /** None shows every order; 1 and 3 are the only states a tab selects. */
@@ -79,10 +80,13 @@ export class OrdersScreenController extends Controller<OrdersState> {
     void this._fetchInitialOrders();
   }
 
-  async _fetchInitialOrders(): Promise<void> {
-    this.setState({ loading: true });
+  /** Page 1 again; `quiet` (the page shown again) keeps what is shown until the answer is in. */
+  async _fetchInitialOrders(quiet = false): Promise<void> {
+    if (!quiet) this.setState({ loading: true });
     try {
-      const page = decodeOrdersPage(await this.settle(this.deps.auth.getUserOrders(1)));
+      const page = decodeOrdersPage(
+        await this.settle(this.bounded(this.deps.auth.getUserOrders(1))),
+      );
       if (page) {
         this.setState({
           orders: page.orders,
@@ -185,20 +189,27 @@ export class OrdersScreenController extends Controller<OrdersState> {
     } catch {
       return;
     }
-    this.deps.navigation.showSnackBar(message, {
-      tone: 'primary',
-      align: 'center',
-      durationMs: 1000,
-    });
+    this.snack(message, 1000);
   }
 
-  /** Renders, writes and shares the receipt; any failure on the way is silent. */
+  private snack(message: string, durationMs: number): void {
+    this.deps.navigation.showSnackBar(message, { tone: 'primary', align: 'center', durationMs });
+  }
+
+  /**
+   * Renders, writes and shares the receipt; any failure on the way is silent. Where there is no
+   * share sheet (a browser) the picture is downloaded instead, and the person is told where it
+   * went.
+   */
   async _shareReceipt(order: OrderRecord): Promise<void> {
     try {
       const bytes = await this.deps.renderReceipt(order);
       const name = receiptFileName(order);
       await this.deps.files.writeDocument(name, bytes);
-      await this.deps.share.shareFile({ name, mimeType: 'image/png', bytes });
+      const outcome = await this.settle(
+        this.deps.share.shareFile({ name, mimeType: 'image/png', bytes }),
+      );
+      if (outcome === 'saved') this.snack(ORDERS_TEXTS.receiptSaved, 2000);
     } catch {
       // Nothing is shown when the receipt cannot be made or shared.
     }

@@ -88,6 +88,7 @@ export function DepositFormScreen({ args, close }: ScreenProps<DepositFormArgs>)
             <FilledTextField
               id={transactionId}
               placeholder={c.mode.shamCash ? T.shamCashHint : T.transactionHint}
+              className="deposit-reference"
               value={s.transactionId}
               onChange={(t) => c.setTransactionId(t)}
               inputMode={c.mode.shamCash ? 'decimal' : 'text'}

@@ -1,3 +1,4 @@
+import { westernDigits } from 'contract/digits.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation, SnackBarOptions } from '../../../navigation/types.ts';
 import type { Camera, Clipboard, PickedImage } from '../../../platform/types.ts';
@@ -8,7 +9,6 @@ import {
   type PaymentMethod,
   type ReceivingAccount,
 } from '../../../services/decode/payments.ts';
-import { toWesternDigits } from '../../../services/digits.ts';
 import { _calculateTotal, depositMode, type DepositMode } from './depositRules.ts';
 import { OneAtATime } from './oneAtATime.ts';
 
@@ -107,7 +107,9 @@ export class DepositFormScreenController extends Controller<DepositFormState> {
 
   async _fetchAccounts(): Promise<void> {
     try {
-      const answer = await this.settle(this.deps.auth.getMethodCategories(this.method.id));
+      const answer = await this.settle(
+        this.bounded(this.deps.auth.getMethodCategories(this.method.id)),
+      );
       this.setState({ accounts: decodeReceivingAccounts(answer), accountsLoading: false });
     } catch {
       this.setState({ accounts: [], accountsLoading: false });
@@ -116,16 +118,16 @@ export class DepositFormScreenController extends Controller<DepositFormState> {
 
   /** Amount typed: Western digits kept, and the totals follow every change. */
   setAmount(text: string): void {
-    const amount = toWesternDigits(text);
+    const amount = westernDigits(text);
     this.setState({ amount, ..._calculateTotal(amount, this.method) });
   }
 
   setTransactionId(text: string): void {
-    this.setState({ transactionId: toWesternDigits(text) });
+    this.setState({ transactionId: westernDigits(text) });
   }
 
   setSecretCode(text: string): void {
-    this.setState({ secretCode: toWesternDigits(text) });
+    this.setState({ secretCode: westernDigits(text) });
   }
 
   toggleSecretHidden(): void {

@@ -44,7 +44,7 @@ export class DepositHistoryScreenController extends Controller<DepositHistorySta
   async _fetchHistory(): Promise<void> {
     try {
       const answer = decodeDepositHistory(
-        await this.settle(this.deps.auth.getUserDepositHistory()),
+        await this.settle(this.bounded(this.deps.auth.getUserDepositHistory())),
         this.deps.origin,
       );
       this.setState((s) => ({ records: answer.ok ? answer.records : s.records, loading: false }));

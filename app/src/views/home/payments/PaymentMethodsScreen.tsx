@@ -12,6 +12,7 @@ import { PageAppBar } from '../../../widgets/PageAppBar.tsx';
 import { PullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import { TabPage } from '../../../widgets/TabPage.tsx';
+import { useShownAgain } from '../tabs/tabShown.ts';
 import { BoundedLogo } from './BoundedLogo.tsx';
 import {
   PAYMENT_METHODS_TEXTS as T,
@@ -45,6 +46,8 @@ export function PaymentMethodsScreen({ args }: ScreenProps<TabArgs>) {
       navigation,
     });
   });
+  // Each return to the tab shows the list it holds and refreshes it silently.
+  useShownAgain(() => void c._refreshMethods());
   const s = c.state;
 
   const body = (

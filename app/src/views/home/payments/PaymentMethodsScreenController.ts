@@ -90,12 +90,16 @@ export class PaymentMethodsScreenController extends Controller<PaymentMethodsSta
     fromCache = false,
   }: { showLoader?: boolean; fromCache?: boolean } = {}): Promise<void> {
     if (showLoader) this.setState({ loading: true });
+    const bound = this.loadBound();
     try {
-      const accountId = await this.settle(this.activeAccountId());
+      const accountId = await this.settle(bound.wait(this.activeAccountId()));
       if (fromCache) this.setState({ identityVerified: this.cache.identityOf(accountId) });
       const [methodsAnswer, profileAnswer] = await this.settle(
-        Promise.all([this.deps.auth.getPaymentMethods(), this.deps.auth.getUserProfile()]),
+        bound.wait(
+          Promise.all([this.deps.auth.getPaymentMethods(), this.deps.auth.getUserProfile()]),
+        ),
       );
+      bound.end();
       const methods = decodeMethodsAnswer(methodsAnswer);
       const profile = decodeProfileIdentity(profileAnswer);
       if (methods.ok) this.cache.methods = [...methods.methods];
@@ -106,6 +110,7 @@ export class PaymentMethodsScreenController extends Controller<PaymentMethodsSta
         loading: false,
       }));
     } catch {
+      bound.end();
       this.setState({ loading: false });
     }
   }

@@ -1,7 +1,7 @@
 // The deposit form's rules: which mode a method takes, and what the entered amount comes to.
 
+import { westernDigits } from 'contract/digits.ts';
 import type { PaymentMethod } from '../../../services/decode/payments.ts';
-import { toWesternDigits } from '../../../services/digits.ts';
 import { parseNumber } from '../../../services/readers.ts';
 
 /** "addcoins_auto" trimmed, lower-cased, with every run of blanks, underscores and hyphens gone. */
@@ -46,9 +46,9 @@ export function depositMode(method: Pick<PaymentMethod, 'autoCode' | 'name'>): D
   };
 }
 
-/** A typed number, Arabic-Indic and Persian digits read as Western ones; null when it does not parse. */
+/** A typed number in the digits of any keyboard (and "٫" as its point); null when it does not parse. */
 export function readDecimal(text: string): number | null {
-  return parseNumber(toWesternDigits(text));
+  return parseNumber(westernDigits(text));
 }
 
 export interface DepositTotals {

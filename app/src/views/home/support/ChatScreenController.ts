@@ -117,7 +117,9 @@ export class ChatScreenController extends Controller<ChatState> {
     if (showLoading) this.setState({ loading: true });
     let answer: ReturnType<typeof decodeChatMessages>;
     try {
-      answer = decodeChatMessages(await this.settle(this.deps.auth.getSupportMessages()));
+      answer = decodeChatMessages(
+        await this.settle(this.bounded(this.deps.auth.getSupportMessages())),
+      );
     } catch {
       answer = { ok: false, items: [] };
     }

@@ -1,5 +1,6 @@
 import { Controller } from '../../../controllers/Controller.ts';
 import { decodeNotifications, type NotificationRecord } from '../../../services/decode/messages.ts';
+import { asMap } from '../../../services/readers.ts';
 
 export const NOTIFICATIONS_TEXTS = {
   title: 'الإشعارات',
@@ -37,14 +38,16 @@ export class NotificationsScreenController extends Controller<NotificationsState
    */
   async _loadNotifications(): Promise<void> {
     this.setState({ loading: true });
-    let list: NotificationRecord[];
+    let list: NotificationRecord[] | null = null;
     try {
-      list = decodeNotifications(await this.settle(this.deps.auth.getNotifications()));
+      const answer = await this.settle(this.bounded(this.deps.auth.getNotifications()));
+      if (asMap(answer).status === 'success') list = decodeNotifications(answer);
     } catch {
-      list = [];
+      // Failed: below.
     }
-    this.setState({ notifications: list, loading: false });
-    if (list.length === 0) return;
+    // A failed refresh keeps the cards shown; a failed first load leaves the empty state.
+    this.setState((s) => ({ notifications: list ?? s.notifications, loading: false }));
+    if (!list || list.length === 0) return;
     try {
       await this.deps.auth.markNotificationsAsRead();
     } catch {

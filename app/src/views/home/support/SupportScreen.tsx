@@ -24,6 +24,7 @@ import { PageAppBar } from '../../../widgets/PageAppBar.tsx';
 import { PullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import { TabPage } from '../../../widgets/TabPage.tsx';
+import { useShownAgain } from '../tabs/tabShown.ts';
 import { BRAND_ICONS } from '../SocialButton.tsx';
 import { _socialLook } from './messageRules.ts';
 import { SUPPORT_TEXTS as T, SupportScreenController } from './SupportScreenController.ts';
@@ -38,6 +39,7 @@ export function SupportScreen({ args, close }: ScreenProps<TabArgs>) {
         links: platform.links,
       }),
   );
+  useShownAgain(() => void c._loadSupportData(true));
   const s = c.state;
 
   const body = (

@@ -53,12 +53,15 @@ export class SupportScreenController extends Controller<SupportState> {
     void this._loadSupportData();
   }
 
-  /** Both lists together; an answer that is not a success leaves its list as it was. */
-  async _loadSupportData(): Promise<void> {
-    this.setState({ loading: true });
+  /**
+   * Both lists together; an answer that is not a success leaves its list as it was. `quiet` (the
+   * page shown again) keeps what is shown until the answers are in.
+   */
+  async _loadSupportData(quiet = false): Promise<void> {
+    if (!quiet) this.setState({ loading: true });
     try {
       const [faqs, links] = await this.settle(
-        Promise.all([this.deps.auth.getFaqs(), this.deps.auth.getSocialLinks()]),
+        this.bounded(Promise.all([this.deps.auth.getFaqs(), this.deps.auth.getSocialLinks()])),
       );
       const f = decodeFaqs(faqs);
       const l = decodeSocialLinks(links);

@@ -55,6 +55,18 @@ describe('notifications page', () => {
     expect(c.state).toEqual({ loading: false, notifications: [] });
   });
 
+  it('a failed refresh keeps the cards shown and marks nothing', async () => {
+    const { c, calls } = setup([
+      { status: 'success', data: [{ title: 'a', read_at: null }] },
+      { status: 'failure', data: [], unread_count: 0 },
+    ]);
+    c.start();
+    await flush();
+    await c._loadNotifications();
+    expect(calls).toEqual(['get', 'mark', 'get']);
+    expect(c.state.notifications.map((n) => n.title)).toEqual(['a']);
+  });
+
   it('marks nothing when the page closes before the list arrives', async () => {
     const answer = deferred<Answer>();
     const calls: string[] = [];

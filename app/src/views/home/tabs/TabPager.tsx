@@ -12,6 +12,7 @@ import type { ScreenComponent, TabArgs } from '../../../navigation/types.ts';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import { easeOutCubic } from '../homeRules.ts';
 import { TABS } from './homeTabs.ts';
+import { TabShownAgain } from './tabShown.ts';
 
 const PAGE_ANIMATION_MS = 420;
 const noop = () => {};
@@ -40,6 +41,18 @@ export function TabPager({ selected, epoch, onPageSwiped, homePage }: TabPagerPr
     pages: new Set([0]),
   }));
   const visited = seen.epoch === epoch ? seen.pages : new Set([0]);
+  // Returns to each page: a page shown, left and shown again counts one more. Its first showing
+  // (a tap, or a swipe that mounted it on the way) is its creation, which loads it already.
+  const [returns, setReturns] = useState<readonly number[]>(() => TABS.map(() => 0));
+  const everShown = useRef<{ epoch: number; pages: Set<number> }>({ epoch, pages: new Set() });
+  useEffect(() => {
+    if (everShown.current.epoch !== epoch) everShown.current = { epoch, pages: new Set() };
+    const shown = everShown.current.pages;
+    if (shown.has(selected)) {
+      setReturns((r) => r.map((n, i) => (i === selected ? n + 1 : n)));
+    }
+    shown.add(selected);
+  }, [selected, epoch]);
   const animating = useRef(false);
   // The "swipe came to rest" report of the last scroll. A tap's move must cancel it: on a busy
   // device a report from the previous move can come due while the next one runs, read the page
@@ -127,7 +140,9 @@ export function TabPager({ selected, epoch, onPageSwiped, homePage }: TabPagerPr
             aria-hidden={i !== selected}
             data-tab-index={i}
           >
-            {i === 0 ? homePage : Page && visited.has(i) && <TabBody page={Page} />}
+            {i === 0
+              ? homePage
+              : Page && visited.has(i) && <TabBody page={Page} returns={returns[i] ?? 0} />}
           </section>
         );
       })}
@@ -136,19 +151,27 @@ export function TabPager({ selected, epoch, onPageSwiped, homePage }: TabPagerPr
 }
 
 /**
- * A tab page other than the home page. Its props never change, so the home screen's own updates
- * (a letter typed in the home search among them) pass it by.
+ * A tab page other than the home page. Its props change only when it is shown again, so the home
+ * screen's own updates (a letter typed in the home search among them) pass it by.
  */
-const TabBody = memo(function TabBody({ page: Page }: { page: ScreenComponent<TabArgs> }) {
+const TabBody = memo(function TabBody({
+  page: Page,
+  returns,
+}: {
+  page: ScreenComponent<TabArgs>;
+  returns: number;
+}) {
   return (
-    <Suspense
-      fallback={
-        <div className="home-tab-loading">
-          <Spinner />
-        </div>
-      }
-    >
-      <Page args={TAB_ARGS} close={noop} />
-    </Suspense>
+    <TabShownAgain value={returns}>
+      <Suspense
+        fallback={
+          <div className="home-tab-loading">
+            <Spinner />
+          </div>
+        }
+      >
+        <Page args={TAB_ARGS} close={noop} />
+      </Suspense>
+    </TabShownAgain>
   );
 });

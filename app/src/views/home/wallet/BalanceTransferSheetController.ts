@@ -1,3 +1,4 @@
+import { westernDigits } from 'contract/digits.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation, SnackBarOptions } from '../../../navigation/types.ts';
 import type { Clipboard } from '../../../platform/types.ts';
@@ -7,7 +8,7 @@ import {
   decodeTransferProfile,
   type TransferProfile,
 } from '../../../services/decode/wallet.ts';
-import { amountError, normaliseNumberText, recipientError } from './moneyFields.ts';
+import { amountError, recipientError } from './moneyFields.ts';
 
 export const TRANSFER_TEXTS = {
   title: 'تحويل رصيد NORVIQ STORE',
@@ -88,7 +89,9 @@ export class BalanceTransferSheetController extends Controller<TransferState> {
   async _loadProfile(): Promise<void> {
     let profile: TransferProfile | null = null;
     try {
-      profile = decodeTransferProfile(await this.settle(this.deps.auth.getUserProfile()));
+      profile = decodeTransferProfile(
+        await this.settle(this.bounded(this.deps.auth.getUserProfile())),
+      );
     } catch {
       // No profile: the balance shows as 0 and the copy cards stay disabled.
     }
@@ -104,7 +107,7 @@ export class BalanceTransferSheetController extends Controller<TransferState> {
   }
 
   setAmount(text: string): void {
-    this.setState({ amount: normaliseNumberText(text), amountError: null });
+    this.setState({ amount: westernDigits(text), amountError: null });
   }
 
   async _sendTransfer(): Promise<void> {
@@ -122,8 +125,8 @@ export class BalanceTransferSheetController extends Controller<TransferState> {
       answer = decodeTransferAnswer(
         await this.settle(
           this.deps.auth.transferUserBalance(
-            normaliseNumberText(amount).trim(),
-            normaliseNumberText(recipient).trim(),
+            westernDigits(amount).trim(),
+            westernDigits(recipient).trim(),
           ),
         ),
       );

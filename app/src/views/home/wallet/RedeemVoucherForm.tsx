@@ -40,7 +40,8 @@ export function RedeemVoucherForm({ args, close }: ScreenProps<SharedClientArgs>
         prefix={<IonIcon icon={keyOutline} />}
         autoComplete="off"
         autoCapitalize="characters"
-        dir="auto"
+        // The Arabic hint reads right to left; a typed code takes the direction of its letters.
+        dir={s.code === '' ? 'rtl' : 'auto'}
       />
       {s.error !== null && (
         <p className="money-error" role="alert">

@@ -1,3 +1,4 @@
+import { westernDigits } from 'contract/digits.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import type { JsonMap } from '../../../services/AuthService.ts';
@@ -7,7 +8,7 @@ import {
   type VoucherRecord,
 } from '../../../services/decode/wallet.ts';
 import { moneySnack } from './BalanceTransferSheetController.ts';
-import { FIELD_ERRORS, normaliseNumberText } from './moneyFields.ts';
+import { FIELD_ERRORS } from './moneyFields.ts';
 
 export const VOUCHER_TEXTS = {
   title: 'كود بطاقة شحن NORVIQ STORE',
@@ -47,7 +48,7 @@ export class RedeemVoucherFormController extends Controller<VoucherState> {
   }
 
   setCode(text: string): void {
-    this.setState({ code: normaliseNumberText(text) });
+    this.setState({ code: westernDigits(text) });
   }
 
   async _checkVoucher(): Promise<void> {

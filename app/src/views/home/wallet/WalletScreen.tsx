@@ -20,6 +20,7 @@ import { EmptyState } from '../../../widgets/EmptyState.tsx';
 import { PageAppBar } from '../../../widgets/PageAppBar.tsx';
 import { PullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { TabPage } from '../../../widgets/TabPage.tsx';
+import { useShownAgain } from '../tabs/tabShown.ts';
 import { useScrollElement } from '../../../widgets/useScrollElement.ts';
 import { VirtualList } from '../../../widgets/VirtualList.tsx';
 import { FitText } from './FitText.tsx';
@@ -32,6 +33,7 @@ export const MOVEMENT_ROW_HEIGHT = 84;
 
 export function WalletScreen({ args }: ScreenProps<TabArgs>) {
   const c = useController(() => new WalletScreenController({ auth: new AuthService() }));
+  useShownAgain(() => void c._fetchInitialData(true));
   const [scrollEl, onContentReady] = useScrollElement();
   const s = c.state;
 

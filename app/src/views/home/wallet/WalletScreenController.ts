@@ -63,11 +63,15 @@ export class WalletScreenController extends Controller<WalletState> {
     void this._fetchInitialData();
   }
 
-  async _fetchInitialData(): Promise<void> {
+  /** Page 1 again; `quiet` (the page shown again) keeps what is shown until the answer is in. */
+  async _fetchInitialData(quiet = false): Promise<void> {
     const generation = ++this.generation;
-    this.setState({ loading: true, loadingMore: false });
+    this.setState({ loading: !quiet, loadingMore: false });
     try {
-      const page = decodeWalletPage(await this.settle(this.deps.auth.getWalletHistory(1)), 1);
+      const page = decodeWalletPage(
+        await this.settle(this.bounded(this.deps.auth.getWalletHistory(1))),
+        1,
+      );
       if (generation !== this.generation) return;
       if (page.ok) {
         this.setState({

@@ -1,7 +1,7 @@
 // The rules of the transfer and voucher forms, as plain functions so they are tested as tables.
 
+import { westernDigits } from 'contract/digits.ts';
 import { parseNumber } from '../../../services/readers.ts';
-import { toWesternDigits } from '../../../services/digits.ts';
 
 export const FIELD_ERRORS = {
   recipient: 'أدخل إيميل أو ID المستلم',
@@ -9,21 +9,13 @@ export const FIELD_ERRORS = {
   voucherCode: 'يرجى إدخال كود البطاقة',
 } as const;
 
-/**
- * What an amount, code or id field holds as sent: Western digits, and the Arabic decimal
- * separator read as a point (an Arabic keyboard offers "٫" beside its digits).
- */
-export function normaliseNumberText(text: string): string {
-  return toWesternDigits(text).replace(/\u066b/g, '.');
-}
-
 export function recipientError(text: string): string | null {
   return text.trim() === '' ? FIELD_ERRORS.recipient : null;
 }
 
 /** Valid when the text is a decimal number greater than 0 (digits of any keyboard). */
 export function amountError(text: string): string | null {
-  const t = normaliseNumberText(text).trim();
+  const t = westernDigits(text).trim();
   if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return FIELD_ERRORS.amount;
   const n = parseNumber(t);
   return n !== null && n > 0 ? null : FIELD_ERRORS.amount;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { deferred, FakeNavigation } from '../../../../test/fakes.ts';
 import type { JsonMap } from '../../../services/AuthService.ts';
 import { BalanceTransferSheetController } from './BalanceTransferSheetController.ts';
-import { amountError, FIELD_ERRORS, normaliseNumberText, recipientError } from './moneyFields.ts';
+import { amountError, FIELD_ERRORS, recipientError } from './moneyFields.ts';
 import { RedeemVoucherFormController } from './RedeemVoucherFormController.ts';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -33,10 +33,6 @@ describe('form rules', () => {
     ['١٢', null],
   ])('recipient %j -> %s', (text, want) => {
     expect(recipientError(text)).toBe(want);
-  });
-
-  it('reads digits of any keyboard as Western ones', () => {
-    expect(normaliseNumberText('٠١٢٣٤٥٦٧٨٩ ۰۱۲۳۴۵۶۷۸۹ ١٫٥')).toBe('0123456789 0123456789 1.5');
   });
 });
 
