@@ -45,7 +45,14 @@ export const ConsoleDone = Open({ status: Type.Literal('success'), message: Type
 export type ConsoleDone = Static<typeof ConsoleDone>;
 
 const page = <T extends ReturnType<typeof Open>>(row: T) =>
-  ok(Open({ rows: Type.Array(row), total: Type.Number(), page: Type.Number(), per_page: Type.Number() }));
+  ok(
+    Open({
+      rows: Type.Array(row),
+      total: Type.Number(),
+      page: Type.Number(),
+      per_page: Type.Number(),
+    }),
+  );
 
 /** List queries: 1-based page, a page size, a search text. */
 export const ListQuery = {
@@ -130,7 +137,9 @@ export type StaffIdentityPage = Static<typeof StaffIdentityPage>;
 export const StaffIdentityDetail = ok(Open({ request: StaffIdentity, user: StaffUser }));
 export type StaffIdentityDetail = Static<typeof StaffIdentityDetail>;
 
-export const IdentityApprove = Type.Object({ notes: Type.Optional(Type.String({ maxLength: 1000 })) });
+export const IdentityApprove = Type.Object({
+  notes: Type.Optional(Type.String({ maxLength: 1000 })),
+});
 export type IdentityApprove = Static<typeof IdentityApprove>;
 
 export const StaffOrder = Open({
@@ -179,7 +188,12 @@ export const SupportThreadDetail = ok(
   Open({
     thread: SupportThread,
     messages: Type.Array(
-      Open({ id: Type.Number(), message: Type.String(), is_from_admin: Type.Boolean(), created_at: Type.String() }),
+      Open({
+        id: Type.Number(),
+        message: Type.String(),
+        is_from_admin: Type.Boolean(),
+        created_at: Type.String(),
+      }),
     ),
   }),
 );
@@ -262,7 +276,12 @@ export type OperatorList = Static<typeof OperatorList>;
 export const OperatorAdd = Type.Object({ email: Type.String({ maxLength: 190 }), role: Role });
 export type OperatorAdd = Static<typeof OperatorAdd>;
 export const OperatorAdded = ok(
-  Open({ operator: ConsoleOperator, password: Type.String(), otpauth: Type.String(), qr_svg: Type.String() }),
+  Open({
+    operator: ConsoleOperator,
+    password: Type.String(),
+    otpauth: Type.String(),
+    qr_svg: Type.String(),
+  }),
 );
 export type OperatorAdded = Static<typeof OperatorAdded>;
 

@@ -51,8 +51,12 @@ const coreCommands: Record<string, CliCommand> = {
       needArgs(args, 1, this.usage);
       const user = findUserByEmail(store.db, args[0] ?? '');
       if (!user) throw new CliError(`no user with e-mail ${args[0]}`);
-      auditedByCli(store, 'user.suspend', `user:${user.id}`, () => staffUser1(store.db, user.id), () =>
-        setSuspended(store, user.id, true),
+      auditedByCli(
+        store,
+        'user.suspend',
+        `user:${user.id}`,
+        () => staffUser1(store.db, user.id),
+        () => setSuspended(store, user.id, true),
       );
       print(`#${user.id} ${user.email} suspended`);
     },
@@ -64,8 +68,12 @@ const coreCommands: Record<string, CliCommand> = {
       needArgs(args, 1, this.usage);
       const user = findUserByEmail(store.db, args[0] ?? '');
       if (!user) throw new CliError(`no user with e-mail ${args[0]}`);
-      auditedByCli(store, 'user.reinstate', `user:${user.id}`, () => staffUser1(store.db, user.id), () =>
-        setSuspended(store, user.id, false),
+      auditedByCli(
+        store,
+        'user.reinstate',
+        `user:${user.id}`,
+        () => staffUser1(store.db, user.id),
+        () => setSuspended(store, user.id, false),
       );
       print(`#${user.id} ${user.email} reinstated`);
     },
@@ -76,7 +84,8 @@ const coreCommands: Record<string, CliCommand> = {
     async run(store, args, print) {
       needArgs(args, 2, this.usage);
       const role = args[1] ?? '';
-      if (!isOperatorRole(role)) throw new CliError(`the role must be one of ${OPERATOR_ROLES.join(', ')}`);
+      if (!isOperatorRole(role))
+        throw new CliError(`the role must be one of ${OPERATOR_ROLES.join(', ')}`);
       const made = await createOperator(store, cliActor(), args[0] ?? '', role);
       print(`operator #${made.operator.id} ${made.operator.email} (${role})`);
       print(`one-time password (change it at the first sign-in): ${made.password}`);
@@ -145,7 +154,13 @@ const coreCommands: Record<string, CliCommand> = {
       if (!title.trim() || !body.trim()) throw new CliError('title and body must not be empty');
       const userId = who === 'all' ? null : findUserByEmail(store.db, who)?.id;
       if (userId === undefined) throw new CliError(`no user with e-mail ${who}`);
-      const job = startBroadcast(store, cliActor(), { kind: 'push', userId, title, body, imageUrl: '' });
+      const job = startBroadcast(store, cliActor(), {
+        kind: 'push',
+        userId,
+        title,
+        body,
+        imageUrl: '',
+      });
       print(`sent to ${runBroadcast(store, job.id).devices} device(s)`);
     },
   },

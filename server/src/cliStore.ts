@@ -277,7 +277,13 @@ export const storeCommands: Record<string, CliCommand> = {
       const body = nonEmpty(args[2], 'the body');
       const imageUrl = imageArg(args[3]);
       const userId = args[0] === 'all' ? null : userArg(store, args[0]).id;
-      const job = startBroadcast(store, cliActor(), { kind: 'notice', userId, title, body, imageUrl });
+      const job = startBroadcast(store, cliActor(), {
+        kind: 'notice',
+        userId,
+        title,
+        body,
+        imageUrl,
+      });
       const done = runBroadcast(store, job.id);
       print(`notified ${done.done} user(s), pushed to ${done.devices} device(s)`);
     },
@@ -288,8 +294,12 @@ export const storeCommands: Record<string, CliCommand> = {
     run(store, args, print) {
       if (args[0] === 'off') {
         const id = idArg(args[1], 'message id');
-        const off = auditedByCli(store, 'message.in_app_off', `in_app:${id}`, () => null, () =>
-          switchOffInApp(store.db, id),
+        const off = auditedByCli(
+          store,
+          'message.in_app_off',
+          `in_app:${id}`,
+          () => null,
+          () => switchOffInApp(store.db, id),
         );
         if (!off) throw new StoreError(404, `no in-app message #${id}`);
         print(`in-app message #${id} switched off`);

@@ -1,7 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import QRCode from 'qrcode';
 import { Type } from 'typebox';
-import { AuditPage, OperatorAdd, OperatorAdded, OperatorList, ConsoleDone } from 'contract/console.ts';
+import {
+  AuditPage,
+  OperatorAdd,
+  OperatorAdded,
+  OperatorList,
+  ConsoleDone,
+} from 'contract/console.ts';
 import { listAudit } from '../domain/audit.ts';
 import { createOperator, listOperators, setOperatorDisabled } from '../domain/operators.ts';
 import { answers, typed } from '../routes/http.ts';
@@ -33,10 +39,18 @@ export const consoleAdminRoutes: FastifyPluginAsync = async (fastify) => {
       const at = paging(request.query);
       const { actor, action, target, from, to } = request.query;
       // `to` names the last day shown, so the bound is the start of the day after it.
-      const end = to ? new Date(Date.parse(`${to}T00:00:00Z`) + 86_400_000).toISOString() : undefined;
+      const end = to
+        ? new Date(Date.parse(`${to}T00:00:00Z`) + 86_400_000).toISOString()
+        : undefined;
       const result = listAudit(
         db,
-        { actor: actor?.trim() || undefined, action: action?.trim() || undefined, target: target?.trim() || undefined, from, to: end },
+        {
+          actor: actor?.trim() || undefined,
+          action: action?.trim() || undefined,
+          target: target?.trim() || undefined,
+          from,
+          to: end,
+        },
         at.limit,
         at.offset,
       );
@@ -58,7 +72,12 @@ export const consoleAdminRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (request) => {
       try {
-        const made = await createOperator(store, actorOf(request), request.body.email, request.body.role);
+        const made = await createOperator(
+          store,
+          actorOf(request),
+          request.body.email,
+          request.body.role,
+        );
         const qr = await QRCode.toString(made.otpauth, { type: 'svg', margin: 1 });
         return { status: 'success' as const, data: { ...made, qr_svg: qr } };
       } catch (err) {
@@ -81,7 +100,10 @@ export const consoleAdminRoutes: FastifyPluginAsync = async (fastify) => {
       },
       async (request) => {
         setOperatorDisabled(store, actorOf(request), request.params.id, disabled);
-        return { status: 'success' as const, message: disabled ? 'تم إيقاف المشرف' : 'تم تفعيل المشرف' };
+        return {
+          status: 'success' as const,
+          message: disabled ? 'تم إيقاف المشرف' : 'تم تفعيل المشرف',
+        };
       },
     );
   }

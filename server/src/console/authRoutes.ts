@@ -75,10 +75,16 @@ export const consoleAuthRoutes: FastifyPluginAsync = async (fastify) => {
       );
       if (wait > 0) return fail(reply, 429, CONSOLE_MESSAGES.signInWait(waitWords(wait)));
       const op = operatorByEmail(store.db, email);
-      const passwordOk = await queuedCheck(request, email, request.body.password, op?.password_hash);
+      const passwordOk = await queuedCheck(
+        request,
+        email,
+        request.body.password,
+        op?.password_hash,
+      );
       if (passwordOk === null) return fail(reply, 429, MESSAGES.tooMany);
       // The code is checked only after the password, so it cannot be guessed on its own.
-      const ok = !!op && op.disabled_at === null && passwordOk && spendOperatorCode(store, op, code);
+      const ok =
+        !!op && op.disabled_at === null && passwordOk && spendOperatorCode(store, op, code);
       if (!op || !ok) {
         const at = store.now().getTime();
         guards.signInAccounts.fail(account, at);
@@ -103,7 +109,10 @@ export const consoleAuthRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.get(
     '/me',
-    { onRequest: consoleGuard(null, { beforePasswordChange: true }), schema: { response: answers(ConsoleMe) } },
+    {
+      onRequest: consoleGuard(null, { beforePasswordChange: true }),
+      schema: { response: answers(ConsoleMe) },
+    },
     async (request) => ({
       status: 'success' as const,
       data: {
@@ -115,7 +124,10 @@ export const consoleAuthRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.post(
     '/sign-out',
-    { onRequest: consoleGuard(null, { beforePasswordChange: true }), schema: { response: answers(ConsoleDone) } },
+    {
+      onRequest: consoleGuard(null, { beforePasswordChange: true }),
+      schema: { response: answers(ConsoleDone) },
+    },
     async (request, reply) => {
       endOperatorSession(store.db, request.consoleToken ?? '');
       void reply.header('Set-Cookie', sessionCookie(request, '', 0));
@@ -142,7 +154,7 @@ export const consoleAuthRoutes: FastifyPluginAsync = async (fastify) => {
       if (ok === null) return fail(reply, 429, MESSAGES.tooMany);
       if (!ok) {
         guards.signInAccounts.fail(account, store.now().getTime());
-        throw new FieldError('current', CONSOLE_MESSAGES.currentWrong, 401);
+        throw new FieldError('current', CONSOLE_MESSAGES.currentWrong);
       }
       try {
         await changeOperatorPassword(store, actorOf(request), op, next, request.consoleToken ?? '');

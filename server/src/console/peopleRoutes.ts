@@ -32,7 +32,12 @@ import {
 } from '../domain/staffUsers.ts';
 import { westernDigits } from '../domain/storeShared.ts';
 import { addSupportMessage, supportConversation } from '../domain/support.ts';
-import { closeThread, markThreadRead, supportThread, supportThreads } from '../domain/supportInbox.ts';
+import {
+  closeThread,
+  markThreadRead,
+  supportThread,
+  supportThreads,
+} from '../domain/supportInbox.ts';
 import { revokeUserSessions } from '../domain/tokens.ts';
 import { findUserByEmail } from '../domain/users.ts';
 import { answers, typed } from '../routes/http.ts';
@@ -128,8 +133,13 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
         const text = request.body.message.trim();
         if (text === '') throw new FieldError('message', PEOPLE_MESSAGES.answerEmpty);
         if (text.length > 2000) throw new FieldError('message', PEOPLE_MESSAGES.answerTooLong);
-        audited(store, actorOf(request), 'chat.answer', `user:${id}`, () => supportThread(db, id), () =>
-          addSupportMessage(store, id, text, true),
+        audited(
+          store,
+          actorOf(request),
+          'chat.answer',
+          `user:${id}`,
+          () => supportThread(db, id),
+          () => addSupportMessage(store, id, text, true),
         );
         return { status: 'success' as const, message: PEOPLE_MESSAGES.answered };
       },
@@ -143,8 +153,13 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
       },
       async (request) => {
         const id = request.params.userId;
-        audited(store, actorOf(request), 'chat.close', `user:${id}`, () => supportThread(db, id), () =>
-          closeThread(store, id),
+        audited(
+          store,
+          actorOf(request),
+          'chat.close',
+          `user:${id}`,
+          () => supportThread(db, id),
+          () => closeThread(store, id),
         );
         return { status: 'success' as const, message: PEOPLE_MESSAGES.closed };
       },
@@ -171,7 +186,10 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
 
     app.get(
       '/users/:id',
-      { onRequest: consoleGuard('users.read'), schema: { params: IdParams, response: answers(StaffUserDetail) } },
+      {
+        onRequest: consoleGuard('users.read'),
+        schema: { params: IdParams, response: answers(StaffUserDetail) },
+      },
       async (request) => {
         const id = request.params.id;
         const role = operatorOf(request).role;
@@ -198,11 +216,19 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
     ] as const) {
       app.post(
         `/users/:id/${path}`,
-        { onRequest: consoleGuard('users.manage'), schema: { params: IdParams, response: answers(ConsoleDone) } },
+        {
+          onRequest: consoleGuard('users.manage'),
+          schema: { params: IdParams, response: answers(ConsoleDone) },
+        },
         async (request) => {
           const id = request.params.id;
-          audited(store, actorOf(request), `user.${path}`, `user:${id}`, () => staffUser1(db, id), () =>
-            setSuspended(store, id, suspended),
+          audited(
+            store,
+            actorOf(request),
+            `user.${path}`,
+            `user:${id}`,
+            () => staffUser1(db, id),
+            () => setSuspended(store, id, suspended),
           );
           return {
             status: 'success' as const,
@@ -214,7 +240,10 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
 
     app.post(
       '/users/:id/sign-out',
-      { onRequest: consoleGuard('users.manage'), schema: { params: IdParams, response: answers(ConsoleDone) } },
+      {
+        onRequest: consoleGuard('users.manage'),
+        schema: { params: IdParams, response: answers(ConsoleDone) },
+      },
       async (request) => {
         const id = request.params.id;
         const ended = audited(
@@ -242,10 +271,17 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
         const reason = request.body.reason.trim();
         if (reason === '') throw new FieldError('reason', 'اكتب سبب التعديل');
         const actor = actorOf(request);
-        audited(store, actor, 'user.adjust', `user:${id}`, () => {
-          const u = staffUser1(db, id);
-          return { balance: u.balance, reason };
-        }, () => adjustBalance(store, id, delta, reason, `adjust:${actor.name}`));
+        audited(
+          store,
+          actor,
+          'user.adjust',
+          `user:${id}`,
+          () => {
+            const u = staffUser1(db, id);
+            return { balance: u.balance, reason };
+          },
+          () => adjustBalance(store, id, delta, reason, `adjust:${actor.name}`),
+        );
         return { status: 'success' as const, message: PEOPLE_MESSAGES.adjusted };
       },
     );
@@ -253,7 +289,10 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
     // ---- messages to users ----
     app.get(
       '/messages',
-      { onRequest: consoleGuard('notifications.send'), schema: { response: answers(BroadcastJobList) } },
+      {
+        onRequest: consoleGuard('notifications.send'),
+        schema: { response: answers(BroadcastJobList) },
+      },
       async () => ({ status: 'success' as const, data: { rows: recentBroadcasts(db, 50) } }),
     );
 
@@ -263,7 +302,10 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
         onRequest: consoleGuard('notifications.send'),
         schema: { params: IdParams, response: answers(BroadcastJobAnswer) },
       },
-      async (request) => ({ status: 'success' as const, data: broadcastJob(db, request.params.id) }),
+      async (request) => ({
+        status: 'success' as const,
+        data: broadcastJob(db, request.params.id),
+      }),
     );
 
     app.post(
@@ -286,7 +328,8 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
         }
         const input = { kind, userId, title, body, imageUrl };
         const problems = broadcastProblems(input);
-        for (const [field, message] of Object.entries(problems)) throw new FieldError(field, message);
+        for (const [field, message] of Object.entries(problems))
+          throw new FieldError(field, message);
         const job = startBroadcast(store, actorOf(request), input);
         runner.wake(job.id);
         return { status: 'success' as const, data: job };

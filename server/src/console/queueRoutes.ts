@@ -37,7 +37,7 @@ import { staffUser1 } from '../domain/staffUsers.ts';
 import { westernDigits } from '../domain/storeShared.ts';
 import { answers, fail, pictureAnswers, typed } from '../routes/http.ts';
 import { IdParams, listQuery, pageAnswer, paging, uploadUrl } from './lists.ts';
-import { actorOf, consoleGuard, FieldError, operatorOf } from './session.ts';
+import { actorOf, CONSOLE_MESSAGES, consoleGuard, FieldError, operatorOf } from './session.ts';
 
 const QUEUE_MESSAGES = {
   depositMissing: 'طلب الإيداع غير موجود',
@@ -106,13 +106,20 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.get(
     '/deposits/:id',
-    { onRequest: consoleGuard('deposits.read'), schema: { params: IdParams, response: answers(StaffDepositDetail) } },
+    {
+      onRequest: consoleGuard('deposits.read'),
+      schema: { params: IdParams, response: answers(StaffDepositDetail) },
+    },
     async (request) => {
       const d = depositOr404(db, request.params.id);
       const history = staffDeposits(db, { userId: d.user_id }, 20, 0).rows;
       return {
         status: 'success' as const,
-        data: { deposit: depositView(d), user: staffUser1(db, d.user_id), history: history.map(depositView) },
+        data: {
+          deposit: depositView(d),
+          user: staffUser1(db, d.user_id),
+          history: history.map(depositView),
+        },
       };
     },
   );
@@ -128,8 +135,13 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
       const credit = parseAmount(westernDigits(request.body.credit.trim()));
       if (credit === null) throw new FieldError('credit', QUEUE_MESSAGES.creditBad);
       const reply = request.body.reply?.trim() ?? '';
-      audited(store, actorOf(request), 'deposit.approve', `deposit:${id}`, () => depositOr404(db, id), () =>
-        approveDeposit(store, id, { creditMinor: credit, ...(reply ? { reply } : {}) }),
+      audited(
+        store,
+        actorOf(request),
+        'deposit.approve',
+        `deposit:${id}`,
+        () => depositOr404(db, id),
+        () => approveDeposit(store, id, { creditMinor: credit, ...(reply ? { reply } : {}) }),
       );
       return { status: 'success' as const, message: QUEUE_MESSAGES.approved };
     },
@@ -145,8 +157,13 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
       const id = request.params.id;
       const reason = request.body.reason.trim();
       if (reason === '') throw new FieldError('reason', QUEUE_MESSAGES.reasonRequired);
-      audited(store, actorOf(request), 'deposit.reject', `deposit:${id}`, () => depositOr404(db, id), () =>
-        rejectDeposit(store, id, reason),
+      audited(
+        store,
+        actorOf(request),
+        'deposit.reject',
+        `deposit:${id}`,
+        () => depositOr404(db, id),
+        () => rejectDeposit(store, id, reason),
       );
       return { status: 'success' as const, message: QUEUE_MESSAGES.rejected };
     },
@@ -159,13 +176,12 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
     async (request, reply) => {
       const role = operatorOf(request).role;
       const id = request.params.id;
-      const owner =
-        (may(role, 'deposits.read') ? receiptOwner(db, id) : undefined) ??
-        (may(role, 'identity.read') ? identityPhotoOwner(db, id) : undefined);
-      if (owner === undefined) {
-        // A picture the role may not see answers as one that is not there.
-        return fail(reply, 404, 'الصورة غير موجودة');
-      }
+      const receipt = receiptOwner(db, id);
+      const photo = receipt === undefined ? identityPhotoOwner(db, id) : undefined;
+      const owner = receipt ?? photo;
+      if (owner === undefined) return fail(reply, 404, 'الصورة غير موجودة');
+      if (!may(role, receipt !== undefined ? 'deposits.read' : 'identity.read'))
+        return fail(reply, 403, CONSOLE_MESSAGES.forbidden);
       const file = readPrivateUpload(store, owner, id);
       if (!file) return fail(reply, 404, 'الصورة غير موجودة');
       return reply
@@ -184,7 +200,11 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
       schema: {
         querystring: listQuery({
           status: Type.Optional(
-            Type.Union([Type.Literal('pending'), Type.Literal('approved'), Type.Literal('rejected')]),
+            Type.Union([
+              Type.Literal('pending'),
+              Type.Literal('approved'),
+              Type.Literal('rejected'),
+            ]),
           ),
         }),
         response: answers(StaffIdentityPage),
@@ -205,10 +225,16 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.get(
     '/identity/:id',
-    { onRequest: consoleGuard('identity.read'), schema: { params: IdParams, response: answers(StaffIdentityDetail) } },
+    {
+      onRequest: consoleGuard('identity.read'),
+      schema: { params: IdParams, response: answers(StaffIdentityDetail) },
+    },
     async (request) => {
       const r = identityOr404(request.params.id);
-      return { status: 'success' as const, data: { request: identityView(r), user: staffUser1(db, r.user_id) } };
+      return {
+        status: 'success' as const,
+        data: { request: identityView(r), user: staffUser1(db, r.user_id) },
+      };
     },
   );
 
@@ -220,8 +246,13 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (request) => {
       const id = request.params.id;
-      audited(store, actorOf(request), 'identity.approve', `identity:${id}`, () => identityOr404(id), () =>
-        reviewIdentity(store, id, true, request.body.notes?.trim() ?? ''),
+      audited(
+        store,
+        actorOf(request),
+        'identity.approve',
+        `identity:${id}`,
+        () => identityOr404(id),
+        () => reviewIdentity(store, id, true, request.body.notes?.trim() ?? ''),
       );
       return { status: 'success' as const, message: QUEUE_MESSAGES.identityApproved };
     },
@@ -237,8 +268,13 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
       const id = request.params.id;
       const notes = request.body.reason.trim();
       if (notes === '') throw new FieldError('reason', QUEUE_MESSAGES.notesRequired);
-      audited(store, actorOf(request), 'identity.reject', `identity:${id}`, () => identityOr404(id), () =>
-        reviewIdentity(store, id, false, notes),
+      audited(
+        store,
+        actorOf(request),
+        'identity.reject',
+        `identity:${id}`,
+        () => identityOr404(id),
+        () => reviewIdentity(store, id, false, notes),
       );
       return { status: 'success' as const, message: QUEUE_MESSAGES.rejected };
     },
@@ -269,7 +305,10 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.get(
     '/orders/:id',
-    { onRequest: consoleGuard('orders.read'), schema: { params: IdParams, response: answers(StaffOrderDetail) } },
+    {
+      onRequest: consoleGuard('orders.read'),
+      schema: { params: IdParams, response: answers(StaffOrderDetail) },
+    },
     async (request) => {
       const o = orderOr404(request.params.id);
       return { status: 'success' as const, data: { order: o, user: staffUser1(db, o.user_id) } };
@@ -285,11 +324,15 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
     async (request) => {
       const id = request.params.id;
       const details = request.body.details?.trim();
-      audited(store, actorOf(request), 'order.state', `order:${id}`, () => orderOr404(id), () =>
-        setOrderState(store, id, request.body.state, details ? { replay: details } : {}),
+      audited(
+        store,
+        actorOf(request),
+        'order.state',
+        `order:${id}`,
+        () => orderOr404(id),
+        () => setOrderState(store, id, request.body.state, details ? { replay: details } : {}),
       );
       return { status: 'success' as const, message: QUEUE_MESSAGES.orderSaved };
     },
   );
 };
-

@@ -53,7 +53,11 @@ export function cookieOf(request: FastifyRequest, name: string): string | null {
 }
 
 /** The Set-Cookie value of a console session (or of its removal, with an empty token). */
-export function sessionCookie(request: FastifyRequest, token: string, maxAgeSeconds: number): string {
+export function sessionCookie(
+  request: FastifyRequest,
+  token: string,
+  maxAgeSeconds: number,
+): string {
   const parts = [
     `${SESSION_COOKIE}=${token}`,
     `Path=${COOKIE_PATH}`,
@@ -74,7 +78,10 @@ function safeMethod(method: string): boolean {
  * bearer token), the session's CSRF token on every change, the temporary password replaced, and
  * the role allowed `permission`.
  */
-export function consoleGuard(permission: Permission | null, options: { beforePasswordChange?: boolean } = {}) {
+export function consoleGuard(
+  permission: Permission | null,
+  options: { beforePasswordChange?: boolean } = {},
+) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const { store } = request.server;
     const token = cookieOf(request, SESSION_COOKIE);
@@ -84,7 +91,10 @@ export function consoleGuard(permission: Permission | null, options: { beforePas
       await fail(reply, 401, CONSOLE_MESSAGES.signIn);
       return;
     }
-    if (!safeMethod(request.method) && request.headers[CSRF_HEADER] !== csrfTokenOf(store.secrets, token)) {
+    if (
+      !safeMethod(request.method) &&
+      request.headers[CSRF_HEADER] !== csrfTokenOf(store.secrets, token)
+    ) {
       await fail(reply, 403, CONSOLE_MESSAGES.csrf);
       return;
     }

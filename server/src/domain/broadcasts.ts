@@ -51,7 +51,9 @@ export interface BroadcastJob {
 }
 
 /** The fields' refusals, by field, so a form can show each beside its field. */
-export function broadcastProblems(input: BroadcastInput): Partial<Record<'title' | 'body' | 'image', string>> {
+export function broadcastProblems(
+  input: BroadcastInput,
+): Partial<Record<'title' | 'body' | 'image', string>> {
   const out: Partial<Record<'title' | 'body' | 'image', string>> = {};
   const title = input.title.trim();
   const body = input.body.trim();
@@ -71,7 +73,11 @@ export function broadcastJob(db: Db, id: number): BroadcastJob {
 }
 
 export function recentBroadcasts(db: Db, limit: number): BroadcastJob[] {
-  return allRows<BroadcastJob>(db, 'SELECT * FROM notification_jobs ORDER BY id DESC LIMIT ?', limit);
+  return allRows<BroadcastJob>(
+    db,
+    'SELECT * FROM notification_jobs ORDER BY id DESC LIMIT ?',
+    limit,
+  );
 }
 
 export function unfinishedBroadcasts(db: Db): number[] {
@@ -103,14 +109,14 @@ export function startBroadcast(
     const inAppId = !inApp
       ? null
       : write(
-        db,
-        'INSERT INTO in_app_messages (user_id, title, body, image_url, created_at) VALUES (?, ?, ?, ?, ?)',
-        input.userId,
-        title,
-        body,
-        image,
-        at,
-      ).lastId;
+          db,
+          'INSERT INTO in_app_messages (user_id, title, body, image_url, created_at) VALUES (?, ?, ?, ?, ?)',
+          input.userId,
+          title,
+          body,
+          image,
+          at,
+        ).lastId;
     const total = inApp || input.userId !== null ? 1 : liveUserCount(db);
     const id = write(
       db,
@@ -143,7 +149,11 @@ export function startBroadcast(
 }
 
 /** Sends the next batch of a job; gives whether more remain. Each batch is one transaction. */
-export function runBroadcastBatch(store: StoreContext, jobId: number, batchSize = BATCH_SIZE): boolean {
+export function runBroadcastBatch(
+  store: StoreContext,
+  jobId: number,
+  batchSize = BATCH_SIZE,
+): boolean {
   const db = store.db;
   return tx(db, () => {
     const job = broadcastJob(db, jobId);

@@ -109,7 +109,12 @@ export async function createOperator(
     const row = operatorById(store.db, id);
     if (!row) throw new Error(`operator ${id} vanished inside its own transaction`);
     const view = operatorView(row);
-    appendAudit(store.db, actor, { action: 'operator.add', target: `operator:${id}`, after: view }, at);
+    appendAudit(
+      store.db,
+      actor,
+      { action: 'operator.add', target: `operator:${id}`, after: view },
+      at,
+    );
     return view;
   });
   return { operator, password, otpauth: otpauthUri(OPERATOR_ISSUER, address, secret) };
@@ -270,7 +275,12 @@ export function setOperatorDisabled(
     appendAudit(
       store.db,
       actor,
-      { action: disabled ? 'operator.disable' : 'operator.enable', target: `operator:${id}`, before, after },
+      {
+        action: disabled ? 'operator.disable' : 'operator.enable',
+        target: `operator:${id}`,
+        before,
+        after,
+      },
       at,
     );
     return after;
