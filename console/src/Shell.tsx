@@ -1,4 +1,4 @@
-import { AppShell, Badge, Button, Group, NavLink, Stack, Text, Title } from '@mantine/core';
+import { Alert, AppShell, Badge, Button, Group, NavLink, Stack, Text, Title } from '@mantine/core';
 import type { ConsoleOperator } from 'contract/console.ts';
 import { may, ROLE_NAMES, type Permission } from 'contract/consoleRoles.ts';
 import { api } from './api.ts';
@@ -36,7 +36,8 @@ export function Shell({ operator, onSignedOut }: { operator: ConsoleOperator; on
   const route = useRoute();
   const sections = SECTIONS.filter((s) => may(operator.role, s.permission));
   const [place, ...rest] = route;
-  const section = sections.find((s) => s.path === place) ?? (place === 'password' ? null : sections[0]);
+  // No place opens the first section of the role; a place it may not open says so.
+  const section = place === undefined ? sections[0] : sections.find((s) => s.path === place);
   const signOut = async () => {
     try {
       await api('POST', '/sign-out');
@@ -74,8 +75,12 @@ export function Shell({ operator, onSignedOut }: { operator: ConsoleOperator; on
           <ChangePassword onChanged={() => {}} />
         ) : section ? (
           <section.Screen operator={operator} rest={rest} />
-        ) : (
+        ) : sections.length === 0 ? (
           <Text c="dimmed">لا توجد أقسام متاحة لدورك بعد.</Text>
+        ) : (
+          <Alert color="yellow" role="alert">
+            لا يملك دورك صلاحية فتح هذا القسم.
+          </Alert>
         )}
       </AppShell.Main>
     </AppShell>

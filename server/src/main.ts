@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { checkDevExposure, configFromEnv } from './config.ts';
 import { buildApp } from './app.ts';
 import { DEMO_ACCOUNTS } from './db/demoAccounts.ts';
@@ -32,6 +34,11 @@ try {
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 console.log(`NORVIQ STORE server: http://localhost:${port}`);
+console.log(
+  existsSync(join(config.consoleDir, 'index.html'))
+    ? `operators' console: http://localhost:${port}/console/`
+    : `operators' console: not built (npm run build -w console)`,
+);
 console.log(`database: ${config.db}`);
 if (config.dev) {
   console.log(
@@ -41,3 +48,6 @@ if (config.dev) {
 console.log('demo accounts:');
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.email.padEnd(24)} ${a.password}   ${a.label}`);
 console.log('operator CLI: npm run store -- help');
+console.log(
+  'first console operator: npm run store -- operator-add <e-mail> owner (prints a one-time password and the authenticator QR)',
+);
