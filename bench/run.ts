@@ -3,6 +3,7 @@
 // is reported as such and the others still run; the run exits non-zero if any did.
 import { runBundleBench } from './bundle.ts';
 import { runCatalogueBench } from './catalogue.ts';
+import { runConsoleListsBench } from './console-lists.ts';
 import { runHomeLoadBench } from './home-load.ts';
 import { runIdleBench } from './idle.ts';
 import { runOrdersScrollBench } from './orders-scroll.ts';
@@ -24,6 +25,7 @@ const BENCHES: Array<[string, number, () => unknown]> = [
   ['payment-logos', 180_000, runPaymentLogosBench],
   ['wallet-paging', 180_000, runWalletPagingBench],
   ['server-load', 300_000, runServerLoadBench],
+  ['console-lists', 180_000, runConsoleListsBench],
 ];
 
 const lines: string[] = [];

@@ -26,7 +26,7 @@ export interface Filter {
 }
 
 interface PageAnswer<R> {
-  data: { rows: R[]; total: number; page: number; per_page: number };
+  data: { rows: R[]; total: number; total_capped: boolean; page: number; per_page: number };
 }
 
 /**
@@ -68,7 +68,10 @@ export function DataList<R>({
   const rows = useMemo(() => list.data?.data.rows ?? [], [list.data]);
   const table = useReactTable({ data: rows, columns, getCoreRowModel: getCoreRowModel(), manualPagination: true });
   const total = list.data?.data.total ?? 0;
-  const pages = Math.max(1, Math.ceil(total / Number(perPage)));
+  // Past the counted rows, one more page at a time.
+  const capped = list.data?.data.total_capped ?? false;
+  const counted = Math.max(1, Math.ceil(total / Number(perPage)));
+  const pages = capped ? Math.max(counted, page + 1) : counted;
 
   return (
     <Stack>
@@ -146,7 +149,7 @@ export function DataList<R>({
       </Paper>
       <Group justify="space-between">
         <Text size="sm" c="dimmed">
-          {`العدد: ${total}`}
+          {capped ? `العدد: أكثر من ${total}` : `العدد: ${total}`}
         </Text>
         <Group>
           <Select

@@ -48,7 +48,9 @@ const page = <T extends ReturnType<typeof Open>>(row: T) =>
   ok(
     Open({
       rows: Type.Array(row),
+      /** Counted up to a thousand; `total_capped` says there are more. */
       total: Type.Number(),
+      total_capped: Type.Boolean(),
       page: Type.Number(),
       per_page: Type.Number(),
     }),

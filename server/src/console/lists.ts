@@ -22,7 +22,13 @@ export function pageAnswer<T, R>(
 ) {
   return {
     status: 'success' as const,
-    data: { rows: result.rows.map(map), total: result.total, page: at.page, per_page: at.perPage },
+    data: {
+      rows: result.rows.map(map),
+      total: result.total,
+      total_capped: result.capped,
+      page: at.page,
+      per_page: at.perPage,
+    },
   };
 }
 

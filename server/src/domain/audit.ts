@@ -1,7 +1,8 @@
 import { userInfo } from 'node:os';
 import type { StoreContext } from '../context.ts';
 import { tx, type Db } from '../db/db.ts';
-import { allRows, countOf, write, type SqlParam } from '../db/query.ts';
+import { allRows, write, type SqlParam } from '../db/query.ts';
+import { cappedCount } from './staffQueues.ts';
 
 /** Who makes a change: a signed-in operator of the console, or the command line. */
 export interface Actor {
@@ -74,7 +75,7 @@ export function listAudit(
   filter: AuditFilter,
   limit: number,
   offset: number,
-): { rows: AuditRow[]; total: number } {
+): { rows: AuditRow[]; total: number; capped: boolean } {
   const where: string[] = [];
   const params: SqlParam[] = [];
   if (filter.actor) {
@@ -106,7 +107,7 @@ export function listAudit(
       limit,
       offset,
     ),
-    total: countOf(db, `SELECT COUNT(*) AS n FROM audit_log ${clause}`, ...params),
+    ...cappedCount(db, `FROM audit_log ${clause}`, params),
   };
 }
 

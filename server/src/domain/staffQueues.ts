@@ -8,7 +8,30 @@ import { westernDigits } from './storeShared.ts';
 
 export interface PageOf<T> {
   rows: T[];
+  /** Matching rows, counted up to `COUNT_CAP`... */
   total: number;
+  /** ...and whether there are more than that. */
+  capped: boolean;
+}
+
+/**
+ * Lists count their matches only this far: an exact count of a large table costs more than the
+ * page itself, and a figure past a thousand tells staff nothing a "more than" does not.
+ */
+export const COUNT_CAP = 1000;
+
+/** The rows `fromWhere` ("FROM t WHERE ...") names, counted up to the cap. */
+export function cappedCount(
+  db: Db,
+  fromWhere: string,
+  params: SqlParam[],
+): { total: number; capped: boolean } {
+  const n = countOf(
+    db,
+    `SELECT COUNT(*) AS n FROM (SELECT 1 ${fromWhere} LIMIT ${COUNT_CAP + 1})`,
+    ...params,
+  );
+  return { total: Math.min(n, COUNT_CAP), capped: n > COUNT_CAP };
 }
 
 /** Conditions joined with AND, and their parameters in order. */
@@ -138,8 +161,7 @@ export function staffDeposits(
     limit,
     offset,
   );
-  const total = countOf(db, `SELECT COUNT(*) AS n FROM deposits d ${where.sql}`, ...where.params);
-  return { rows: rows.map(staffDeposit), total };
+  return { rows: rows.map(staffDeposit), ...cappedCount(db, `FROM deposits d ${where.sql}`, where.params) };
 }
 
 export function staffDeposit1(db: Db, id: number): StaffDeposit | undefined {
@@ -197,11 +219,7 @@ export function staffIdentities(
       limit,
       offset,
     ),
-    total: countOf(
-      db,
-      `SELECT COUNT(*) AS n FROM identity_requests r ${where.sql}`,
-      ...where.params,
-    ),
+    ...cappedCount(db, `FROM identity_requests r ${where.sql}`, where.params),
   };
 }
 
@@ -273,7 +291,7 @@ export function staffOrders(
       limit,
       offset,
     ).map(staffOrder),
-    total: countOf(db, `SELECT COUNT(*) AS n FROM orders o ${where.sql}`, ...where.params),
+    ...cappedCount(db, `FROM orders o ${where.sql}`, where.params),
   };
 }
 

@@ -7,7 +7,7 @@ import { allRows, countOf, oneRow, write } from '../db/query.ts';
 import { applyLedger } from './ledger.ts';
 import { NotFoundError, StoreError } from './errors.ts';
 import { formatMinor, MAX_MINOR } from './money.ts';
-import { searchText, Where, type PageOf } from './staffQueues.ts';
+import { cappedCount, searchText, Where, type PageOf } from './staffQueues.ts';
 import { SUSPENDED } from './users.ts';
 
 export const STAFF_USER_MESSAGES = {
@@ -104,7 +104,7 @@ export function searchUsers(
       limit,
       offset,
     ).map(staffUser),
-    total: countOf(db, `SELECT COUNT(*) AS n FROM users u ${where.sql}`, ...where.params),
+    ...cappedCount(db, `FROM users u ${where.sql}`, where.params),
   };
 }
 

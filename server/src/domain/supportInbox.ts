@@ -2,7 +2,7 @@ import type { StoreContext } from '../context.ts';
 import type { Db } from '../db/db.ts';
 import { allRows, countOf, oneRow, write } from '../db/query.ts';
 import { NotFoundError } from './errors.ts';
-import { searchText, Where, type PageOf } from './staffQueues.ts';
+import { cappedCount, searchText, Where, type PageOf } from './staffQueues.ts';
 
 export const INBOX_MESSAGES = { threadMissing: 'المحادثة غير موجودة' } as const;
 
@@ -57,7 +57,7 @@ export function supportThreads(
       limit,
       offset,
     ).map(thread),
-    total: countOf(db, `SELECT COUNT(*) AS n FROM support_threads t ${where.sql}`, ...where.params),
+    ...cappedCount(db, `FROM support_threads t ${where.sql}`, where.params),
   };
 }
 
