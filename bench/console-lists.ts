@@ -32,8 +32,11 @@ function fill(db: Db): void {
   db.exec('BEGIN');
   db.exec(`${n} INSERT INTO users (username, email, phone, currency_id, created_at)
     SELECT 'bench ' || i, 'bench' || i || '@load.test', '09' || (10000000 + i), (SELECT MIN(id) FROM currencies), '2026-01-01T00:00:00Z' FROM n`);
-  const firstUser = (db.prepare("SELECT MIN(id) AS id FROM users WHERE email LIKE 'bench%'").get() as { id: number }).id;
-  const method = (db.prepare('SELECT MIN(id) AS id FROM payment_methods').get() as { id: number }).id;
+  const firstUser = (
+    db.prepare("SELECT MIN(id) AS id FROM users WHERE email LIKE 'bench%'").get() as { id: number }
+  ).id;
+  const method = (db.prepare('SELECT MIN(id) AS id FROM payment_methods').get() as { id: number })
+    .id;
   const product = (db.prepare('SELECT MIN(id) AS id FROM products').get() as { id: number }).id;
   db.exec(`${n} INSERT INTO deposits (user_id, method_id, total_minor, payment_currency_id, price_minor, credited_currency_id,
       transaction_id, status, created_at, updated_at)
@@ -56,7 +59,8 @@ function fill(db: Db): void {
 /** The console's first screen: the page's scripts and their static imports. */
 export function consoleFirstScreenKb(dist = consoleDist): number {
   const index = join(dist, 'index.html');
-  if (!existsSync(index)) throw new Error(`${dist} is missing: run \`npm run build -w console\` first`);
+  if (!existsSync(index))
+    throw new Error(`${dist} is missing: run \`npm run build -w console\` first`);
   const graph = new BuiltGraph(dist);
   // The page names its scripts under the /console/ base the server mounts it at.
   const named = pageScripts(readFileSync(index, 'utf8')).map((f) => f.replace(/^console\//, ''));
@@ -69,7 +73,9 @@ export async function runConsoleListsBench(): Promise<{ worst: number }> {
   try {
     fill(app.store.db);
     const op = await createOperator(app.store, cliActor(), 'bench@staff.test', 'owner');
-    app.store.db.prepare('UPDATE operators SET must_change_password = 0 WHERE id = ?').run(op.operator.id);
+    app.store.db
+      .prepare('UPDATE operators SET must_change_password = 0 WHERE id = ?')
+      .run(op.operator.id);
     const token = createOperatorSession(app.store, op.operator.id, '127.0.0.1');
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();
@@ -81,7 +87,8 @@ export async function runConsoleListsBench(): Promise<{ worst: number }> {
         duration: SECONDS,
         headers: { cookie: `nvq_console=${token}`, accept: 'application/json' },
       });
-      if (r.non2xx > 0 || r.errors > 0) throw new Error(`${path}: ${r.non2xx} non-2xx, ${r.errors} errors`);
+      if (r.non2xx > 0 || r.errors > 0)
+        throw new Error(`${path}: ${r.non2xx} non-2xx, ${r.errors} errors`);
       const ratio = r.latency.p99 / P99_BUDGET_MS;
       worst = Math.max(worst, ratio);
       console.log(

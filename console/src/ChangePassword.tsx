@@ -4,7 +4,13 @@ import type { ConsoleDone } from 'contract/console.ts';
 import { api } from './api.ts';
 import { useSend } from './forms.ts';
 
-export function ChangePassword({ firstTime, onChanged }: { firstTime?: boolean; onChanged: () => void }) {
+export function ChangePassword({
+  firstTime,
+  onChanged,
+}: {
+  firstTime?: boolean;
+  onChanged: () => void;
+}) {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [again, setAgain] = useState('');
@@ -25,10 +31,20 @@ export function ChangePassword({ firstTime, onChanged }: { firstTime?: boolean; 
     onChanged();
   };
   const body = (
-    <Paper component="form" onSubmit={submit} w={420} p="xl" shadow="sm" withBorder noValidate>
+    <Paper
+      component="form"
+      onSubmit={(e) => void submit(e)}
+      w={420}
+      p="xl"
+      shadow="sm"
+      withBorder
+      noValidate
+    >
       <Stack>
         <Title order={2}>تغيير كلمة المرور</Title>
-        {firstTime && <Text c="dimmed">كلمة المرور الحالية مؤقتة: اختر كلمة مرور جديدة للمتابعة.</Text>}
+        {firstTime && (
+          <Text c="dimmed">كلمة المرور الحالية مؤقتة: اختر كلمة مرور جديدة للمتابعة.</Text>
+        )}
         {form.general && (
           <Alert color="red" role="alert">
             {form.general}
@@ -39,9 +55,28 @@ export function ChangePassword({ firstTime, onChanged }: { firstTime?: boolean; 
             {done}
           </Alert>
         )}
-        <PasswordInput label="كلمة المرور الحالية" autoComplete="current-password" value={current} onChange={(e) => setCurrent(e.currentTarget.value)} error={form.fields.current} />
-        <PasswordInput label="كلمة المرور الجديدة" description="12 حرفاً على الأقل" autoComplete="new-password" value={next} onChange={(e) => setNext(e.currentTarget.value)} error={form.fields.next} />
-        <PasswordInput label="تأكيد كلمة المرور الجديدة" autoComplete="new-password" value={again} onChange={(e) => setAgain(e.currentTarget.value)} error={form.fields.again} />
+        <PasswordInput
+          label="كلمة المرور الحالية"
+          autoComplete="current-password"
+          value={current}
+          onChange={(e) => setCurrent(e.currentTarget.value)}
+          error={form.fields.current}
+        />
+        <PasswordInput
+          label="كلمة المرور الجديدة"
+          description="12 حرفاً على الأقل"
+          autoComplete="new-password"
+          value={next}
+          onChange={(e) => setNext(e.currentTarget.value)}
+          error={form.fields.next}
+        />
+        <PasswordInput
+          label="تأكيد كلمة المرور الجديدة"
+          autoComplete="new-password"
+          value={again}
+          onChange={(e) => setAgain(e.currentTarget.value)}
+          error={form.fields.again}
+        />
         <Button type="submit" loading={form.busy}>
           حفظ كلمة المرور
         </Button>

@@ -1,12 +1,21 @@
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { Center, Loader } from '@mantine/core';
 import type { ConsoleMe, ConsoleOperator } from 'contract/console.ts';
 import { api, ApiError, setCsrf, whenSignedOut } from './api.ts';
 import { ChangePassword } from './ChangePassword.tsx';
-import { Shell } from './Shell.tsx';
 import { SignIn } from './SignIn.tsx';
 
-type State = { kind: 'loading' } | { kind: 'signed-out' } | { kind: 'in'; operator: ConsoleOperator };
+// The sections come after sign-in: the sign-in page needs only its form.
+const Shell = lazy(() => import('./Shell.tsx').then((m) => ({ default: m.Shell })));
+
+const loading = (
+  <Center h="100vh">
+    <Loader aria-label="جارٍ التحميل" />
+  </Center>
+);
+
+type State =
+  { kind: 'loading' } | { kind: 'signed-out' } | { kind: 'in'; operator: ConsoleOperator };
 
 export function ConsoleApp() {
   const [state, setState] = useState<State>({ kind: 'loading' });
@@ -22,19 +31,20 @@ export function ConsoleApp() {
     });
   }, [enter]);
 
-  if (state.kind === 'loading')
-    return (
-      <Center h="100vh">
-        <Loader aria-label="جارٍ التحميل" />
-      </Center>
-    );
+  if (state.kind === 'loading') return loading;
   if (state.kind === 'signed-out') return <SignIn onSignedIn={enter} />;
   if (state.operator.must_change_password)
     return (
       <ChangePassword
         firstTime
-        onChanged={() => setState({ kind: 'in', operator: { ...state.operator, must_change_password: false } })}
+        onChanged={() =>
+          setState({ kind: 'in', operator: { ...state.operator, must_change_password: false } })
+        }
       />
     );
-  return <Shell operator={state.operator} onSignedOut={() => setState({ kind: 'signed-out' })} />;
+  return (
+    <Suspense fallback={loading}>
+      <Shell operator={state.operator} onSignedOut={() => setState({ kind: 'signed-out' })} />
+    </Suspense>
+  );
 }

@@ -20,7 +20,9 @@ import { useApi } from './useApi.ts';
 export interface Filter {
   name: string;
   label: string;
-  options: { value: string; label: string }[];
+  /** A choice among `options`, or a day (YYYY-MM-DD). */
+  kind?: 'select' | 'date';
+  options?: { value: string; label: string }[];
   /** Selected at first; '' is "all". */
   initial: string;
 }
@@ -66,7 +68,12 @@ export function DataList<R>({
   const url = `${path}${query({ ...chosen, [searchParam]: debounced.trim(), page, per_page: perPage })}`;
   const list = useApi<PageAnswer<R>>(url);
   const rows = useMemo(() => list.data?.data.rows ?? [], [list.data]);
-  const table = useReactTable({ data: rows, columns, getCoreRowModel: getCoreRowModel(), manualPagination: true });
+  const table = useReactTable({
+    data: rows,
+    columns,
+    getCoreRowModel: getCoreRowModel(),
+    manualPagination: true,
+  });
   const total = list.data?.data.total ?? 0;
   // Past the counted rows, one more page at a time.
   const capped = list.data?.data.total_capped ?? false;
@@ -85,20 +92,35 @@ export function DataList<R>({
           }}
           w={320}
         />
-        {filters.map((f) => (
-          <Select
-            key={f.name}
-            label={f.label}
-            data={f.options}
-            value={chosen[f.name] ?? ''}
-            allowDeselect={false}
-            onChange={(v) => {
-              setChosen((c) => ({ ...c, [f.name]: v ?? '' }));
-              setPage(1);
-            }}
-            w={200}
-          />
-        ))}
+        {filters.map((f) =>
+          f.kind === 'date' ? (
+            <TextInput
+              key={f.name}
+              type="date"
+              label={f.label}
+              value={chosen[f.name] ?? ''}
+              onChange={(e) => {
+                const value = e.currentTarget.value;
+                setChosen((c) => ({ ...c, [f.name]: value }));
+                setPage(1);
+              }}
+              w={180}
+            />
+          ) : (
+            <Select
+              key={f.name}
+              label={f.label}
+              data={f.options ?? []}
+              value={chosen[f.name] ?? ''}
+              allowDeselect={false}
+              onChange={(v) => {
+                setChosen((c) => ({ ...c, [f.name]: v ?? '' }));
+                setPage(1);
+              }}
+              w={200}
+            />
+          ),
+        )}
         {extra}
         {list.loading && <Loader size="sm" aria-label="جارٍ التحميل" />}
       </Group>
@@ -113,7 +135,9 @@ export function DataList<R>({
             {table.getHeaderGroups().map((g) => (
               <Table.Tr key={g.id}>
                 {g.headers.map((h) => (
-                  <Table.Th key={h.id}>{flexRender(h.column.columnDef.header, h.getContext())}</Table.Th>
+                  <Table.Th key={h.id}>
+                    {flexRender(h.column.columnDef.header, h.getContext())}
+                  </Table.Th>
                 ))}
               </Table.Tr>
             ))}
@@ -135,7 +159,9 @@ export function DataList<R>({
                   : {})}
               >
                 {row.getVisibleCells().map((cell) => (
-                  <Table.Td key={cell.id}>{flexRender(cell.column.columnDef.cell, cell.getContext())}</Table.Td>
+                  <Table.Td key={cell.id}>
+                    {flexRender(cell.column.columnDef.cell, cell.getContext())}
+                  </Table.Td>
                 ))}
               </Table.Tr>
             ))}
@@ -163,7 +189,15 @@ export function DataList<R>({
             }}
             w={90}
           />
-          <Pagination total={pages} value={page} onChange={setPage} getControlProps={(c) => ({ 'aria-label': c === 'next' ? 'الصفحة التالية' : c === 'previous' ? 'الصفحة السابقة' : c })} />
+          <Pagination
+            total={pages}
+            value={page}
+            onChange={setPage}
+            getControlProps={(c) => ({
+              'aria-label':
+                c === 'next' ? 'الصفحة التالية' : c === 'previous' ? 'الصفحة السابقة' : c,
+            })}
+          />
         </Group>
       </Group>
     </Stack>

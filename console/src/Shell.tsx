@@ -27,12 +27,23 @@ const SECTIONS: Section[] = [
   { path: 'orders', label: 'الطلبات', permission: 'orders.read', Screen: OrdersScreen },
   { path: 'chats', label: 'محادثات الدعم', permission: 'chats.read', Screen: ChatsScreen },
   { path: 'users', label: 'المستخدمون', permission: 'users.read', Screen: UsersScreen },
-  { path: 'messages', label: 'الإشعارات والرسائل', permission: 'notifications.send', Screen: MessagesScreen },
+  {
+    path: 'messages',
+    label: 'الإشعارات والرسائل',
+    permission: 'notifications.send',
+    Screen: MessagesScreen,
+  },
   { path: 'audit', label: 'سجل التدقيق', permission: 'audit.read', Screen: AuditScreen },
   { path: 'operators', label: 'المشرفون', permission: 'operators.manage', Screen: OperatorsScreen },
 ];
 
-export function Shell({ operator, onSignedOut }: { operator: ConsoleOperator; onSignedOut: () => void }) {
+export function Shell({
+  operator,
+  onSignedOut,
+}: {
+  operator: ConsoleOperator;
+  onSignedOut: () => void;
+}) {
   const route = useRoute();
   const sections = SECTIONS.filter((s) => may(operator.role, s.permission));
   const [place, ...rest] = route;
@@ -66,7 +77,12 @@ export function Shell({ operator, onSignedOut }: { operator: ConsoleOperator; on
       <AppShell.Navbar p="sm" aria-label="الأقسام">
         <Stack gap={4}>
           {sections.map((s) => (
-            <NavLink key={s.path} href={href(`/${s.path}`)} label={s.label} active={section?.path === s.path} />
+            <NavLink
+              key={s.path}
+              href={href(`/${s.path}`)}
+              label={s.label}
+              active={section?.path === s.path}
+            />
           ))}
         </Stack>
       </AppShell.Navbar>

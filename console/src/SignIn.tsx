@@ -1,5 +1,15 @@
 import { useState, type FormEvent } from 'react';
-import { Alert, Button, Center, Paper, PasswordInput, Stack, Text, TextInput, Title } from '@mantine/core';
+import {
+  Alert,
+  Button,
+  Center,
+  Paper,
+  PasswordInput,
+  Stack,
+  Text,
+  TextInput,
+  Title,
+} from '@mantine/core';
 import type { ConsoleMe } from 'contract/console.ts';
 import { api } from './api.ts';
 import { useSend } from './forms.ts';
@@ -14,12 +24,22 @@ export function SignIn({ onSignedIn }: { onSignedIn: (me: ConsoleMe) => void }) 
     if (email.trim() === '') return form.fail('email', 'أدخل البريد الإلكتروني');
     if (password === '') return form.fail('password', 'أدخل كلمة المرور');
     if (!/^\d{6}$/.test(code.trim())) return form.fail('code', 'أدخل رمز التحقق المكوّن من 6 أرقام');
-    const me = await form.send(() => api<ConsoleMe>('POST', '/sign-in', { email, password, code: code.trim() }));
+    const me = await form.send(() =>
+      api<ConsoleMe>('POST', '/sign-in', { email, password, code: code.trim() }),
+    );
     if (me) onSignedIn(me);
   };
   return (
     <Center mih="100vh" bg="gray.0">
-      <Paper component="form" onSubmit={submit} w={420} p="xl" shadow="sm" withBorder noValidate>
+      <Paper
+        component="form"
+        onSubmit={(e) => void submit(e)}
+        w={420}
+        p="xl"
+        shadow="sm"
+        withBorder
+        noValidate
+      >
         <Stack>
           <Title order={2}>لوحة تحكم المتجر</Title>
           <Text c="dimmed" size="sm">
@@ -53,7 +73,11 @@ export function SignIn({ onSignedIn }: { onSignedIn: (me: ConsoleMe) => void }) 
             autoComplete="one-time-code"
             maxLength={6}
             value={code}
-            onChange={(e) => setCode(e.currentTarget.value.replace(/[٠-٩]/g, (d) => String('٠١٢٣٤٥٦٧٨٩'.indexOf(d))))}
+            onChange={(e) =>
+              setCode(
+                e.currentTarget.value.replace(/[٠-٩]/g, (d) => String('٠١٢٣٤٥٦٧٨٩'.indexOf(d))),
+              )
+            }
             error={form.fields.code}
             classNames={{ input: 'ltr' }}
           />

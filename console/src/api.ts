@@ -48,7 +48,8 @@ export async function api<T>(method: 'GET' | 'POST', path: string, body?: unknow
   }
   const record = (json && typeof json === 'object' ? json : {}) as Record<string, unknown>;
   if (!res.ok || record.status !== 'success') {
-    const message = typeof record.message === 'string' ? record.message : 'حدث خطأ غير متوقع، حاول مرة أخرى';
+    const message =
+      typeof record.message === 'string' ? record.message : 'حدث خطأ غير متوقع، حاول مرة أخرى';
     const field = typeof record.field === 'string' ? record.field : null;
     if (res.status === 401 && path !== '/sign-in') onSignedOut();
     throw new ApiError(res.status, message, field);
@@ -59,7 +60,8 @@ export async function api<T>(method: 'GET' | 'POST', path: string, body?: unknow
 /** A query string from the set values. */
 export function query(params: Record<string, string | number | undefined | null>): string {
   const q = new URLSearchParams();
-  for (const [k, v] of Object.entries(params)) if (v !== undefined && v !== null && v !== '') q.set(k, String(v));
+  for (const [k, v] of Object.entries(params))
+    if (v !== undefined && v !== null && v !== '') q.set(k, String(v));
   const text = q.toString();
   return text ? `?${text}` : '';
 }

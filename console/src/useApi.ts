@@ -1,38 +1,50 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { api, ApiError } from './api.ts';
 
 export interface Loaded<T> {
+  /** The latest answer, kept while a newer one loads. */
   data: T | null;
   error: string | null;
   loading: boolean;
   reload: () => void;
 }
 
+interface Result<T> {
+  key: string;
+  data: T | null;
+  error: string | null;
+}
+
 /** A GET of the console API, again whenever `path` changes; a late answer of an old path is dropped. */
 export function useApi<T>(path: string | null): Loaded<T> {
-  const [data, setData] = useState<T | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(path !== null);
   const [tick, setTick] = useState(0);
-  const latest = useRef(0);
+  const [result, setResult] = useState<Result<T> | null>(null);
+  const key = `${tick}:${path ?? ''}`;
   useEffect(() => {
     if (path === null) return;
-    const n = ++latest.current;
-    setLoading(true);
+    let current = true;
     api<T>('GET', path).then(
       (answer) => {
-        if (n !== latest.current) return;
-        setData(answer);
-        setError(null);
-        setLoading(false);
+        if (current) setResult({ key, data: answer, error: null });
       },
       (err: unknown) => {
-        if (n !== latest.current) return;
-        setError(err instanceof ApiError ? err.message : String(err));
-        setLoading(false);
+        if (current)
+          setResult((r) => ({
+            key,
+            data: r?.data ?? null,
+            error: err instanceof ApiError ? err.message : String(err),
+          }));
       },
     );
-  }, [path, tick]);
+    return () => {
+      current = false;
+    };
+  }, [path, key]);
   const reload = useCallback(() => setTick((t) => t + 1), []);
-  return { data, error, loading, reload };
+  return {
+    data: result?.data ?? null,
+    error: result?.key === key ? result.error : null,
+    loading: path !== null && result?.key !== key,
+    reload,
+  };
 }

@@ -34,11 +34,21 @@ async function operatorAdd(store: StoreFixture, email: string, role: string): Pr
 }
 
 /** A desktop window of its own, failing the test on any page error. */
-async function consolePage(browser: Browser, store: StoreFixture): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'ar' });
+async function consolePage(
+  browser: Browser,
+  store: StoreFixture,
+): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 1440, height: 900 },
+    locale: 'ar',
+  });
   const page = await context.newPage();
   // The console reads refusals of its API (a 401 before sign-in) as values.
-  const errors = pageErrors(page, (msg) => /status of 4\d\d/.test(msg.text()) && (msg.location().url ?? '').includes('/api/console/'));
+  const errors = pageErrors(
+    page,
+    (msg) =>
+      /status of 4\d\d/.test(msg.text()) && (msg.location().url ?? '').includes('/api/console/'),
+  );
   await page.goto(`${store.url}/console/`);
   return { page, errors };
 }
@@ -49,7 +59,9 @@ async function signIn(page: Page, store: StoreFixture, made: Made) {
   await page.getByLabel('رمز التحقق').fill(totpAt(made.secret, totpStep(store.app.store.now())));
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
   // The handed-out password is replaced before anything else opens.
-  await expect(page.getByText('كلمة المرور الحالية مؤقتة: اختر كلمة مرور جديدة للمتابعة.')).toBeVisible();
+  await expect(
+    page.getByText('كلمة المرور الحالية مؤقتة: اختر كلمة مرور جديدة للمتابعة.'),
+  ).toBeVisible();
   await page.getByLabel('كلمة المرور الحالية').fill(made.password);
   await page.getByLabel('كلمة المرور الجديدة', { exact: true }).fill(NEW_PASSWORD);
   await page.getByLabel('تأكيد كلمة المرور الجديدة').fill(NEW_PASSWORD);
@@ -58,8 +70,16 @@ async function signIn(page: Page, store: StoreFixture, made: Made) {
 
 function receiptDeposit(store: StoreFixture): number {
   const s = store.app.store;
-  const user = getUser(s.db, Number((s.db.prepare('SELECT id FROM users WHERE email = ?').get(customer.email) as { id: number }).id));
-  const method = listMethods(s.db).find((m) => methodMode(m) === 'manual' && !m.requires_identity_verification);
+  const user = getUser(
+    s.db,
+    Number(
+      (s.db.prepare('SELECT id FROM users WHERE email = ?').get(customer.email) as { id: number })
+        .id,
+    ),
+  );
+  const method = listMethods(s.db).find(
+    (m) => methodMode(m) === 'manual' && !m.requires_identity_verification,
+  );
   if (!user || !method) throw new Error('seed has no manual method');
   s.db.prepare('UPDATE deposits SET status = 2 WHERE user_id = ? AND status = 0').run(user.id);
   return createDeposit(s, user, {
@@ -95,18 +115,23 @@ test('a CLI-made operator signs in with a TOTP code and approves a deposit after
   await c.getByRole('row', { name: `طلب الإيداع #${id}` }).click();
   const receipt = c.getByRole('img', { name: `صورة إشعار الطلب #${id}` });
   await expect(receipt).toBeVisible();
-  await expect.poll(() => receipt.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => receipt.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+    .toBeGreaterThan(0);
   await c.screenshot({ path: test.info().outputPath('console-deposit.png') });
 
   const credit = c.getByLabel(/المبلغ المضاف إلى الرصيد/);
   await expect(credit).toHaveValue('147.00');
   await credit.fill('abc');
   await c.getByRole('button', { name: 'قبول وإضافة الرصيد' }).click();
-  await expect(c.getByText('أدخل المبلغ المضاف بأرقام موجبة وبخانتين عشريتين على الأكثر')).toBeVisible();
+  await expect(
+    c.getByText('أدخل المبلغ المضاف بأرقام موجبة وبخانتين عشريتين على الأكثر'),
+  ).toBeVisible();
   await credit.fill('147');
   const approvals: string[] = [];
   c.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith(`/deposits/${id}/approve`)) approvals.push(r.url());
+    if (r.method() === 'POST' && r.url().endsWith(`/deposits/${id}/approve`))
+      approvals.push(r.url());
   });
   await c.getByRole('button', { name: 'قبول وإضافة الرصيد' }).dblclick();
   await expect(c.getByRole('status').getByText('تم قبول طلب الإيداع وإضافة الرصيد')).toBeVisible();
@@ -118,17 +143,29 @@ test('a CLI-made operator signs in with a TOTP code and approves a deposit after
   // The shopper's phone shows the new balance.
   await openSignedIn(page, store, [account]);
   await expect(homePage(page)).toBeVisible();
-  await expect(page.getByTestId('balance-chip')).toHaveText(new RegExp(`^\\s*${escape(after.balanceText)}\\s`));
+  await expect(page.getByTestId('balance-chip')).toHaveText(
+    new RegExp(`^\\s*${escape(after.balanceText)}\\s`),
+  );
   expect(staff.errors).toEqual([]);
 });
 
-test('a chat answered in the console reaches the app by its next poll', async ({ browser, page, store }) => {
+test('a chat answered in the console reaches the app by its next poll', async ({
+  browser,
+  page,
+  store,
+}) => {
   switchOffInAppMessages(store);
   const made = await operatorAdd(store, 'support@norviq.test', 'support');
   const account = await signInViaApi(store, customer.email, customer.password);
   await openSignedIn(page, store, [account]);
-  await homePage(page).getByRole('navigation', { name: 'التبويبات' }).getByRole('button', { name: 'الدعم', exact: true }).click();
-  await homePage(page).locator('[data-tab-index="4"]').getByRole('button', { name: 'فتح تذكرة دعم 💬' }).click();
+  await homePage(page)
+    .getByRole('navigation', { name: 'التبويبات' })
+    .getByRole('button', { name: 'الدعم', exact: true })
+    .click();
+  await homePage(page)
+    .locator('[data-tab-index="4"]')
+    .getByRole('button', { name: 'فتح تذكرة دعم 💬' })
+    .click();
   const chat = page.locator('[data-screen="ChatScreen"]');
   await chat.getByPlaceholder('اكتب مشكلتك هنا...').fill('هل وصل إيداعي؟');
   await chat.getByRole('button', { name: 'إرسال' }).click();
@@ -146,21 +183,30 @@ test('a chat answered in the console reaches the app by its next poll', async ({
   await expect(c.getByText('اكتب الرد أولاً')).toBeVisible();
   await c.getByLabel('الرد').fill('نعم، أضيف الرصيد إلى محفظتك');
   await c.getByRole('button', { name: 'إرسال الرد' }).click();
-  await expect(c.getByRole('log', { name: 'الرسائل' }).getByText('نعم، أضيف الرصيد إلى محفظتك')).toBeVisible();
+  await expect(
+    c.getByRole('log', { name: 'الرسائل' }).getByText('نعم، أضيف الرصيد إلى محفظتك'),
+  ).toBeVisible();
   await c.screenshot({ path: test.info().outputPath('console-chat.png') });
 
-  await expect(chat.getByTestId('chat-bubble').filter({ hasText: 'نعم، أضيف الرصيد إلى محفظتك' })).toBeVisible({ timeout: 12_000 });
+  await expect(
+    chat.getByTestId('chat-bubble').filter({ hasText: 'نعم، أضيف الرصيد إلى محفظتك' }),
+  ).toBeVisible({ timeout: 12_000 });
   expect(staff.errors).toEqual([]);
 });
 
-test('a support operator sees no approval, and the server refuses one sent anyway', async ({ browser, store }) => {
+test('a support operator sees no approval, and the server refuses one sent anyway', async ({
+  browser,
+  store,
+}) => {
   const made = await operatorAdd(store, 'helper@norviq.test', 'support');
   const id = receiptDeposit(store);
   const staff = await consolePage(browser, store);
   const c = staff.page;
   await signIn(c, store, made);
   await expect(c.getByRole('heading', { name: 'توثيق الهوية' })).toBeVisible();
-  await expect(c.getByRole('navigation', { name: 'الأقسام' }).getByText('طلبات الإيداع')).toHaveCount(0);
+  await expect(
+    c.getByRole('navigation', { name: 'الأقسام' }).getByText('طلبات الإيداع'),
+  ).toHaveCount(0);
   await c.goto(`${store.url}/console/#/deposits/${id}`);
   await expect(c.getByText('لا يملك دورك صلاحية فتح هذا القسم.')).toBeVisible();
   await expect(c.getByRole('button', { name: 'قبول وإضافة الرصيد' })).toHaveCount(0);
@@ -175,8 +221,15 @@ test('a support operator sees no approval, and the server refuses one sent anywa
     });
     return { status: res.status, body: (await res.json()) as unknown };
   }, id);
-  expect(refused).toEqual({ status: 403, body: { status: 'failure', message: 'لا تملك صلاحية هذا الإجراء' } });
-  const status = (store.app.store.db.prepare('SELECT status FROM deposits WHERE id = ?').get(id) as { status: number }).status;
+  expect(refused).toEqual({
+    status: 403,
+    body: { status: 'failure', message: 'لا تملك صلاحية هذا الإجراء' },
+  });
+  const status = (
+    store.app.store.db.prepare('SELECT status FROM deposits WHERE id = ?').get(id) as {
+      status: number;
+    }
+  ).status;
   expect(status).toBe(0);
   expect(staff.errors.filter((e) => !e.includes('403'))).toEqual([]);
 });

@@ -31,7 +31,8 @@ async function operatorAdd(email: string, role: string) {
 }
 
 function cookieFrom(answer: { headers: Record<string, unknown> }): string {
-  const set = String(answer.headers['set-cookie'] ?? '');
+  const header = answer.headers['set-cookie'];
+  const set = Array.isArray(header) ? String(header[0]) : typeof header === 'string' ? header : '';
   return set.split(';')[0] ?? '';
 }
 

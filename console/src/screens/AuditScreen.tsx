@@ -18,8 +18,22 @@ const columns: ColumnDef<AuditRow, unknown>[] = [
   { header: 'المنفذ', cell: (c) => <span className="ltr">{c.row.original.actor}</span> },
   { header: 'الإجراء', cell: (c) => <span className="ltr">{c.row.original.action}</span> },
   { header: 'الهدف', cell: (c) => <span className="ltr">{c.row.original.target}</span> },
-  { header: 'قبل', cell: (c) => <Code block className="ltr" maw={300} mah={120} style={{ overflow: 'auto' }}>{pretty(c.row.original.before_json)}</Code> },
-  { header: 'بعد', cell: (c) => <Code block className="ltr" maw={300} mah={120} style={{ overflow: 'auto' }}>{pretty(c.row.original.after_json)}</Code> },
+  {
+    header: 'قبل',
+    cell: (c) => (
+      <Code block className="ltr" maw={300} mah={120} style={{ overflow: 'auto' }}>
+        {pretty(c.row.original.before_json)}
+      </Code>
+    ),
+  },
+  {
+    header: 'بعد',
+    cell: (c) => (
+      <Code block className="ltr" maw={300} mah={120} style={{ overflow: 'auto' }}>
+        {pretty(c.row.original.after_json)}
+      </Code>
+    ),
+  },
   { header: 'العنوان', cell: (c) => <span className="ltr">{c.row.original.address}</span> },
 ];
 
@@ -54,7 +68,19 @@ export function AuditScreen() {
         columns={columns}
         searchLabel="المنفذ (البريد أو cli:…)"
         searchParam="actor"
-        filters={[{ name: 'action', label: 'الإجراء', initial: '', options: [{ value: '', label: 'الكل' }, ...ACTIONS.map((a) => ({ value: a, label: a }))] }]}
+        filters={[
+          {
+            name: 'action',
+            label: 'الإجراء',
+            initial: '',
+            options: [
+              { value: '', label: 'الكل' },
+              ...ACTIONS.map((a) => ({ value: a, label: a })),
+            ],
+          },
+          { name: 'from', label: 'من يوم', kind: 'date', initial: '' },
+          { name: 'to', label: 'إلى يوم', kind: 'date', initial: '' },
+        ]}
         rowLabel={(r) => `سجل #${r.id}`}
         empty="لا توجد سجلات بهذه الشروط"
       />

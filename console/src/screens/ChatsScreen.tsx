@@ -1,5 +1,16 @@
 import { useEffect, useState } from 'react';
-import { Badge, Button, Card, Group, Paper, ScrollArea, Stack, Text, Textarea, Title } from '@mantine/core';
+import {
+  Badge,
+  Button,
+  Card,
+  Group,
+  Paper,
+  ScrollArea,
+  Stack,
+  Text,
+  Textarea,
+  Title,
+} from '@mantine/core';
 import type { ColumnDef } from '@tanstack/react-table';
 import type { ConsoleDone, SupportThread, SupportThreadDetail } from 'contract/console.ts';
 import { may } from 'contract/consoleRoles.ts';
@@ -33,7 +44,8 @@ const columns: ColumnDef<SupportThread, unknown>[] = [
   },
   {
     header: 'غير مقروءة',
-    cell: (c) => (c.row.original.unread > 0 ? <Badge color="red">{c.row.original.unread}</Badge> : '—'),
+    cell: (c) =>
+      c.row.original.unread > 0 ? <Badge color="red">{c.row.original.unread}</Badge> : '—',
   },
   { header: 'الحالة', cell: (c) => (c.row.original.closed ? 'مغلقة' : 'مفتوحة') },
   { header: 'آخر نشاط', cell: (c) => when(c.row.original.last_at) },
@@ -84,7 +96,13 @@ function Thread({ userId, canAnswer }: { userId: string; canAnswer: boolean }) {
   }, [userId, reload]);
   const t = thread.data?.data.thread;
   return (
-    <DetailFrame back="/chats" backLabel="محادثات الدعم" title={t ? `محادثة ${t.user_name}` : 'محادثة'} loading={thread.loading && !thread.data} error={thread.error}>
+    <DetailFrame
+      back="/chats"
+      backLabel="محادثات الدعم"
+      title={t ? `محادثة ${t.user_name}` : 'محادثة'}
+      loading={thread.loading && !thread.data}
+      error={thread.error}
+    >
       {t && thread.data && (
         <Stack>
           <Group>
@@ -96,7 +114,12 @@ function Thread({ userId, canAnswer }: { userId: string; canAnswer: boolean }) {
               <Stack gap="xs" role="log" aria-label="الرسائل">
                 {thread.data.data.messages.map((m) => (
                   <Group key={m.id} justify={m.is_from_admin ? 'flex-end' : 'flex-start'}>
-                    <Card className="chat-bubble" bg={m.is_from_admin ? 'violet.0' : 'gray.1'} p="sm" data-testid="chat-bubble">
+                    <Card
+                      className="chat-bubble"
+                      bg={m.is_from_admin ? 'violet.0' : 'gray.1'}
+                      p="sm"
+                      data-testid="chat-bubble"
+                    >
                       <Text size="xs" c="dimmed">
                         {`${m.is_from_admin ? 'الدعم' : 'المستخدم'} · ${when(m.created_at)}`}
                       </Text>
@@ -111,18 +134,30 @@ function Thread({ userId, canAnswer }: { userId: string; canAnswer: boolean }) {
           {canAnswer && (
             <Card withBorder>
               <Stack>
-                <Textarea label="الرد" autosize minRows={2} maxRows={6} value={text} onChange={(e) => setText(e.currentTarget.value)} error={form.fields.message} />
+                <Textarea
+                  label="الرد"
+                  autosize
+                  minRows={2}
+                  maxRows={6}
+                  value={text}
+                  onChange={(e) => setText(e.currentTarget.value)}
+                  error={form.fields.message}
+                />
                 <Group>
                   <Button
                     loading={form.busy}
                     onClick={() => {
                       if (text.trim() === '') return form.fail('message', 'اكتب الرد أولاً');
-                      void form.send(() => api<ConsoleDone>('POST', `/chats/${userId}/answer`, { message: text })).then((a) => {
-                        if (!a) return;
-                        setText('');
-                        setOk(a.message);
-                        reload();
-                      });
+                      void form
+                        .send(() =>
+                          api<ConsoleDone>('POST', `/chats/${userId}/answer`, { message: text }),
+                        )
+                        .then((a) => {
+                          if (!a) return;
+                          setText('');
+                          setOk(a.message);
+                          reload();
+                        });
                     }}
                   >
                     إرسال الرد
@@ -132,11 +167,13 @@ function Thread({ userId, canAnswer }: { userId: string; canAnswer: boolean }) {
                       variant="light"
                       color="gray"
                       onClick={() =>
-                        void form.send(() => api<ConsoleDone>('POST', `/chats/${userId}/close`)).then((a) => {
-                          if (!a) return;
-                          setOk(a.message);
-                          reload();
-                        })
+                        void form
+                          .send(() => api<ConsoleDone>('POST', `/chats/${userId}/close`))
+                          .then((a) => {
+                            if (!a) return;
+                            setOk(a.message);
+                            reload();
+                          })
                       }
                     >
                       إغلاق المحادثة

@@ -1,5 +1,17 @@
 import { useState } from 'react';
-import { Button, Card, Grid, Group, Image, Stack, Table, Text, TextInput, Textarea, Title } from '@mantine/core';
+import {
+  Button,
+  Card,
+  Grid,
+  Group,
+  Image,
+  Stack,
+  Table,
+  Text,
+  TextInput,
+  Textarea,
+  Title,
+} from '@mantine/core';
 import type { ColumnDef } from '@tanstack/react-table';
 import type { ConsoleDone, StaffDeposit, StaffDepositDetail } from 'contract/console.ts';
 import { may } from 'contract/consoleRoles.ts';
@@ -13,18 +25,33 @@ import type { ScreenProps } from './screen.ts';
 
 const columns: ColumnDef<StaffDeposit, unknown>[] = [
   { header: 'رقم الطلب', accessorKey: 'id', cell: (c) => `#${c.row.original.id}` },
-  { header: 'المستخدم', cell: (c) => <span className="ltr">{c.row.original.user_email || c.row.original.user_name}</span> },
+  {
+    header: 'المستخدم',
+    cell: (c) => (
+      <span className="ltr">{c.row.original.user_email || c.row.original.user_name}</span>
+    ),
+  },
   { header: 'الطريقة', accessorKey: 'method' },
-  { header: 'المبلغ المرسل', cell: (c) => `${c.row.original.total} ${c.row.original.paid_currency}` },
-  { header: 'المبلغ المضاف', cell: (c) => `${c.row.original.price} ${c.row.original.credited_currency}` },
-  { header: 'رقم العملية', cell: (c) => <span className="ltr">{c.row.original.transaction_id || '—'}</span> },
+  {
+    header: 'المبلغ المرسل',
+    cell: (c) => `${c.row.original.total} ${c.row.original.paid_currency}`,
+  },
+  {
+    header: 'المبلغ المضاف',
+    cell: (c) => `${c.row.original.price} ${c.row.original.credited_currency}`,
+  },
+  {
+    header: 'رقم العملية',
+    cell: (c) => <span className="ltr">{c.row.original.transaction_id || '—'}</span>,
+  },
   { header: 'الإشعار', cell: (c) => (c.row.original.receipt_url ? 'مرفق' : '—') },
   { header: 'الحالة', cell: (c) => <StateBadge state={DEPOSIT_STATES[c.row.original.status]} /> },
   { header: 'التاريخ', cell: (c) => when(c.row.original.created_at) },
 ];
 
 export function DepositsScreen({ operator, rest }: ScreenProps) {
-  if (rest[0]) return <DepositDetail id={rest[0]} canReview={may(operator.role, 'deposits.review')} />;
+  if (rest[0])
+    return <DepositDetail id={rest[0]} canReview={may(operator.role, 'deposits.review')} />;
   return (
     <Stack>
       <Title order={2}>طلبات الإيداع</Title>
@@ -58,7 +85,13 @@ function DepositDetail({ id, canReview }: { id: string; canReview: boolean }) {
   const d = detail.data?.data.deposit;
   const [ok, setOk] = useState<string | null>(null);
   return (
-    <DetailFrame back="/deposits" backLabel="طلبات الإيداع" title={`طلب الإيداع #${id}`} loading={detail.loading} error={detail.error}>
+    <DetailFrame
+      back="/deposits"
+      backLabel="طلبات الإيداع"
+      title={`طلب الإيداع #${id}`}
+      loading={detail.loading}
+      error={detail.error}
+    >
       {d && detail.data && (
         <Grid>
           <Grid.Col span={5}>
@@ -68,7 +101,11 @@ function DepositDetail({ id, canReview }: { id: string; canReview: boolean }) {
               </Title>
               {d.receipt_url ? (
                 <a href={d.receipt_url} target="_blank" rel="noreferrer">
-                  <Image src={d.receipt_url} alt={`صورة إشعار الطلب #${d.id}`} className="proof-image" />
+                  <Image
+                    src={d.receipt_url}
+                    alt={`صورة إشعار الطلب #${d.id}`}
+                    className="proof-image"
+                  />
                 </a>
               ) : (
                 <Text c="dimmed">لا توجد صورة إشعار لهذا الطلب (طريقة تلقائية برقم عملية).</Text>
@@ -171,16 +208,29 @@ function Review({ deposit, onDone }: { deposit: StaffDeposit; onDone: (message: 
               error={approve.fields.credit}
               classNames={{ input: 'ltr' }}
             />
-            <TextInput label="رد للمستخدم (اختياري)" value={reply} onChange={(e) => setReply(e.currentTarget.value)} error={approve.fields.reply} />
+            <TextInput
+              label="رد للمستخدم (اختياري)"
+              value={reply}
+              onChange={(e) => setReply(e.currentTarget.value)}
+              error={approve.fields.reply}
+            />
             <Outcome ok={null} error={approve.general} />
             <Button
               color="green"
               loading={approve.busy}
               onClick={() => {
                 if (!/^\d+(\.\d{1,2})?$/.test(credit.trim()) || Number(credit) <= 0)
-                  return approve.fail('credit', 'أدخل المبلغ المضاف بأرقام موجبة وبخانتين عشريتين على الأكثر');
+                  return approve.fail(
+                    'credit',
+                    'أدخل المبلغ المضاف بأرقام موجبة وبخانتين عشريتين على الأكثر',
+                  );
                 void approve
-                  .send(() => api<ConsoleDone>('POST', `/deposits/${deposit.id}/approve`, { credit: credit.trim(), reply }).catch(settle))
+                  .send(() =>
+                    api<ConsoleDone>('POST', `/deposits/${deposit.id}/approve`, {
+                      credit: credit.trim(),
+                      reply,
+                    }).catch(settle),
+                  )
                   .then((a) => a && onDone(a.message));
               }}
             >
@@ -190,16 +240,28 @@ function Review({ deposit, onDone }: { deposit: StaffDeposit; onDone: (message: 
         </Grid.Col>
         <Grid.Col span={6}>
           <Stack>
-            <Textarea label="سبب الرفض" autosize minRows={3} value={reason} onChange={(e) => setReason(e.currentTarget.value)} error={reject.fields.reason} />
+            <Textarea
+              label="سبب الرفض"
+              autosize
+              minRows={3}
+              value={reason}
+              onChange={(e) => setReason(e.currentTarget.value)}
+              error={reject.fields.reason}
+            />
             <Outcome ok={null} error={reject.general} />
             <Button
               color="red"
               variant="light"
               loading={reject.busy}
               onClick={() => {
-                if (reason.trim() === '') return reject.fail('reason', 'اكتب سبب الرفض ليقرأه المستخدم');
+                if (reason.trim() === '')
+                  return reject.fail('reason', 'اكتب سبب الرفض ليقرأه المستخدم');
                 void reject
-                  .send(() => api<ConsoleDone>('POST', `/deposits/${deposit.id}/reject`, { reason }).catch(settle))
+                  .send(() =>
+                    api<ConsoleDone>('POST', `/deposits/${deposit.id}/reject`, { reason }).catch(
+                      settle,
+                    ),
+                  )
                   .then((a) => a && onDone(a.message));
               }}
             >

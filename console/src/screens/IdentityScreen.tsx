@@ -1,5 +1,16 @@
 import { useState } from 'react';
-import { Button, Card, Grid, Group, Image, SimpleGrid, Stack, Text, Textarea, Title } from '@mantine/core';
+import {
+  Button,
+  Card,
+  Grid,
+  Group,
+  Image,
+  SimpleGrid,
+  Stack,
+  Text,
+  Textarea,
+  Title,
+} from '@mantine/core';
 import type { ColumnDef } from '@tanstack/react-table';
 import type { ConsoleDone, StaffIdentity, StaffIdentityDetail } from 'contract/console.ts';
 import { may } from 'contract/consoleRoles.ts';
@@ -14,14 +25,18 @@ import type { ScreenProps } from './screen.ts';
 const columns: ColumnDef<StaffIdentity, unknown>[] = [
   { header: 'رقم الطلب', cell: (c) => `#${c.row.original.id}` },
   { header: 'الاسم الثلاثي', accessorKey: 'full_name' },
-  { header: 'الرقم الوطني', cell: (c) => <span className="ltr">{c.row.original.national_id}</span> },
+  {
+    header: 'الرقم الوطني',
+    cell: (c) => <span className="ltr">{c.row.original.national_id}</span>,
+  },
   { header: 'المستخدم', cell: (c) => <span className="ltr">{c.row.original.user_email}</span> },
   { header: 'الحالة', cell: (c) => <StateBadge state={IDENTITY_STATES[c.row.original.status]} /> },
   { header: 'التاريخ', cell: (c) => when(c.row.original.created_at) },
 ];
 
 export function IdentityScreen({ operator, rest }: ScreenProps) {
-  if (rest[0]) return <IdentityDetail id={rest[0]} canReview={may(operator.role, 'identity.review')} />;
+  if (rest[0])
+    return <IdentityDetail id={rest[0]} canReview={may(operator.role, 'identity.review')} />;
   return (
     <Stack>
       <Title order={2}>توثيق الهوية</Title>
@@ -67,7 +82,13 @@ function IdentityDetail({ id, canReview }: { id: string; canReview: boolean }) {
     throw err;
   };
   return (
-    <DetailFrame back="/identity" backLabel="توثيق الهوية" title={`طلب التوثيق #${id}`} loading={detail.loading} error={detail.error}>
+    <DetailFrame
+      back="/identity"
+      backLabel="توثيق الهوية"
+      title={`طلب التوثيق #${id}`}
+      loading={detail.loading}
+      error={detail.error}
+    >
       {r && detail.data && (
         <Stack>
           <SimpleGrid cols={3}>
@@ -111,9 +132,29 @@ function IdentityDetail({ id, canReview }: { id: string; canReview: boolean }) {
           {r.status === 'pending' && canReview && (
             <Card withBorder>
               <Stack>
-                <Textarea label="ملاحظات المراجعة" description="مطلوبة عند الرفض، يقرؤها المستخدم" autosize minRows={2} value={notes} onChange={(e) => setNotes(e.currentTarget.value)} error={reject.fields.reason} />
+                <Textarea
+                  label="ملاحظات المراجعة"
+                  description="مطلوبة عند الرفض، يقرؤها المستخدم"
+                  autosize
+                  minRows={2}
+                  value={notes}
+                  onChange={(e) => setNotes(e.currentTarget.value)}
+                  error={reject.fields.reason}
+                />
                 <Group>
-                  <Button color="green" loading={approve.busy} onClick={() => void approve.send(() => api<ConsoleDone>('POST', `/identity/${r.id}/approve`, { notes }).catch(settle)).then(done)}>
+                  <Button
+                    color="green"
+                    loading={approve.busy}
+                    onClick={() =>
+                      void approve
+                        .send(() =>
+                          api<ConsoleDone>('POST', `/identity/${r.id}/approve`, { notes }).catch(
+                            settle,
+                          ),
+                        )
+                        .then(done)
+                    }
+                  >
                     اعتماد التوثيق
                   </Button>
                   <Button
@@ -121,8 +162,15 @@ function IdentityDetail({ id, canReview }: { id: string; canReview: boolean }) {
                     variant="light"
                     loading={reject.busy}
                     onClick={() => {
-                      if (notes.trim() === '') return reject.fail('reason', 'اكتب ملاحظات الرفض ليقرأها المستخدم');
-                      void reject.send(() => api<ConsoleDone>('POST', `/identity/${r.id}/reject`, { reason: notes }).catch(settle)).then(done);
+                      if (notes.trim() === '')
+                        return reject.fail('reason', 'اكتب ملاحظات الرفض ليقرأها المستخدم');
+                      void reject
+                        .send(() =>
+                          api<ConsoleDone>('POST', `/identity/${r.id}/reject`, {
+                            reason: notes,
+                          }).catch(settle),
+                        )
+                        .then(done);
                     }}
                   >
                     رفض الطلب

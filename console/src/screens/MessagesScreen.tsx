@@ -1,5 +1,16 @@
 import { useEffect, useState } from 'react';
-import { Button, Card, Grid, Progress, SegmentedControl, Stack, Text, TextInput, Textarea, Title } from '@mantine/core';
+import {
+  Button,
+  Card,
+  Grid,
+  Progress,
+  SegmentedControl,
+  Stack,
+  Text,
+  TextInput,
+  Textarea,
+  Title,
+} from '@mantine/core';
 import type { BroadcastJob, BroadcastJobList } from 'contract/console.ts';
 import { api } from '../api.ts';
 import { useSend } from '../forms.ts';
@@ -27,14 +38,24 @@ export function MessagesScreen() {
   const submit = () => {
     if (title.trim() === '') return form.fail('title', 'اكتب عنوان الرسالة');
     if (kind !== 'in_app' && body.trim() === '') return form.fail('body', 'اكتب نص الرسالة');
-    void form.send(() => api<{ data: BroadcastJob }>('POST', '/messages', { kind, to, title, body, image_url: image })).then((a) => {
-      if (!a) return;
-      setOk(to.trim() === '' ? 'بدأ الإرسال إلى جميع المستخدمين' : 'تم الإرسال');
-      setTitle('');
-      setBody('');
-      setImage('');
-      reload();
-    });
+    void form
+      .send(() =>
+        api<{ data: BroadcastJob }>('POST', '/messages', {
+          kind,
+          to,
+          title,
+          body,
+          image_url: image,
+        }),
+      )
+      .then((a) => {
+        if (!a) return;
+        setOk(to.trim() === '' ? 'بدأ الإرسال إلى جميع المستخدمين' : 'تم الإرسال');
+        setTitle('');
+        setBody('');
+        setImage('');
+        reload();
+      });
   };
   return (
     <Stack>
@@ -50,10 +71,34 @@ export function MessagesScreen() {
                 data={Object.entries(MESSAGE_KINDS).map(([value, label]) => ({ value, label }))}
                 orientation="vertical"
               />
-              <TextInput label="إلى" description="معرف المستخدم أو بريده؛ اتركه فارغاً للإرسال إلى الجميع" value={to} onChange={(e) => setTo(e.currentTarget.value)} error={form.fields.to} />
-              <TextInput label="العنوان" value={title} onChange={(e) => setTitle(e.currentTarget.value)} error={form.fields.title} />
-              <Textarea label="النص" autosize minRows={3} value={body} onChange={(e) => setBody(e.currentTarget.value)} error={form.fields.body} />
-              <TextInput label="رابط صورة (اختياري)" value={image} onChange={(e) => setImage(e.currentTarget.value)} error={form.fields.image} classNames={{ input: 'ltr' }} />
+              <TextInput
+                label="إلى"
+                description="معرف المستخدم أو بريده؛ اتركه فارغاً للإرسال إلى الجميع"
+                value={to}
+                onChange={(e) => setTo(e.currentTarget.value)}
+                error={form.fields.to}
+              />
+              <TextInput
+                label="العنوان"
+                value={title}
+                onChange={(e) => setTitle(e.currentTarget.value)}
+                error={form.fields.title}
+              />
+              <Textarea
+                label="النص"
+                autosize
+                minRows={3}
+                value={body}
+                onChange={(e) => setBody(e.currentTarget.value)}
+                error={form.fields.body}
+              />
+              <TextInput
+                label="رابط صورة (اختياري)"
+                value={image}
+                onChange={(e) => setImage(e.currentTarget.value)}
+                error={form.fields.image}
+                classNames={{ input: 'ltr' }}
+              />
               <Outcome ok={ok} error={form.general} />
               <Button loading={form.busy} onClick={submit}>
                 إرسال
@@ -74,7 +119,10 @@ export function MessagesScreen() {
                 j.title,
                 j.user_id === null ? 'الجميع' : `#${j.user_id}`,
                 <Stack key="p" gap={2}>
-                  <Progress value={j.total ? (100 * j.done) / j.total : 100} aria-label={`تقدم الإرسال ${j.done} من ${j.total}`} />
+                  <Progress
+                    value={j.total ? (100 * j.done) / j.total : 100}
+                    aria-label={`تقدم الإرسال ${j.done} من ${j.total}`}
+                  />
                   <Text size="xs">{`${j.done} / ${j.total}${j.finished_at ? ' · اكتمل' : ''}`}</Text>
                 </Stack>,
                 j.devices,

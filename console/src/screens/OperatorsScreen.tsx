@@ -1,5 +1,19 @@
 import { useState } from 'react';
-import { Alert, Badge, Button, Card, Code, Grid, Group, Image, Select, Stack, Text, TextInput, Title } from '@mantine/core';
+import {
+  Alert,
+  Badge,
+  Button,
+  Card,
+  Code,
+  Grid,
+  Group,
+  Image,
+  Select,
+  Stack,
+  Text,
+  TextInput,
+  Title,
+} from '@mantine/core';
 import type { ConsoleDone, OperatorAdded, OperatorList } from 'contract/console.ts';
 import { OPERATOR_ROLES, ROLE_NAMES } from 'contract/consoleRoles.ts';
 import { api } from '../api.ts';
@@ -32,7 +46,19 @@ export function OperatorsScreen({ operator }: ScreenProps) {
                   {o.email}
                 </span>,
                 ROLE_NAMES[o.role],
-                o.disabled ? <Badge key="s" color="red">موقوف</Badge> : o.must_change_password ? <Badge key="s" color="yellow">بانتظار أول دخول</Badge> : <Badge key="s" color="green">نشط</Badge>,
+                o.disabled ? (
+                  <Badge key="s" color="red">
+                    موقوف
+                  </Badge>
+                ) : o.must_change_password ? (
+                  <Badge key="s" color="yellow">
+                    بانتظار أول دخول
+                  </Badge>
+                ) : (
+                  <Badge key="s" color="green">
+                    نشط
+                  </Badge>
+                ),
                 when(o.created_at),
                 o.id === operator.id ? (
                   ''
@@ -43,11 +69,18 @@ export function OperatorsScreen({ operator }: ScreenProps) {
                     variant="light"
                     color={o.disabled ? 'green' : 'red'}
                     onClick={() =>
-                      void toggle.send(() => api<ConsoleDone>('POST', `/operators/${o.id}/${o.disabled ? 'enable' : 'disable'}`)).then((a) => {
-                        if (!a) return;
-                        setOk(a.message);
-                        list.reload();
-                      })
+                      void toggle
+                        .send(() =>
+                          api<ConsoleDone>(
+                            'POST',
+                            `/operators/${o.id}/${o.disabled ? 'enable' : 'disable'}`,
+                          ),
+                        )
+                        .then((a) => {
+                          if (!a) return;
+                          setOk(a.message);
+                          list.reload();
+                        })
                     }
                   >
                     {o.disabled ? 'تفعيل' : 'إيقاف'}
@@ -61,19 +94,37 @@ export function OperatorsScreen({ operator }: ScreenProps) {
           <Card withBorder>
             <Stack>
               <Title order={4}>إضافة مشرف</Title>
-              <TextInput label="البريد الإلكتروني" value={email} onChange={(e) => setEmail(e.currentTarget.value)} error={form.fields.email} classNames={{ input: 'ltr' }} />
-              <Select label="الدور" data={OPERATOR_ROLES.map((r) => ({ value: r, label: ROLE_NAMES[r] }))} value={role} onChange={(v) => setRole(v ?? 'support')} allowDeselect={false} error={form.fields.role} />
+              <TextInput
+                label="البريد الإلكتروني"
+                value={email}
+                onChange={(e) => setEmail(e.currentTarget.value)}
+                error={form.fields.email}
+                classNames={{ input: 'ltr' }}
+              />
+              <Select
+                label="الدور"
+                data={OPERATOR_ROLES.map((r) => ({ value: r, label: ROLE_NAMES[r] }))}
+                value={role}
+                onChange={(v) => setRole(v ?? 'support')}
+                allowDeselect={false}
+                error={form.fields.role}
+              />
               <Outcome ok={null} error={form.general} />
               <Button
                 loading={form.busy}
                 onClick={() => {
-                  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim())) return form.fail('email', 'أدخل بريداً إلكترونياً صالحاً');
-                  void form.send(() => api<OperatorAdded>('POST', '/operators', { email: email.trim(), role })).then((a) => {
-                    if (!a) return;
-                    setMade(a.data);
-                    setEmail('');
-                    list.reload();
-                  });
+                  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim()))
+                    return form.fail('email', 'أدخل بريداً إلكترونياً صالحاً');
+                  void form
+                    .send(() =>
+                      api<OperatorAdded>('POST', '/operators', { email: email.trim(), role }),
+                    )
+                    .then((a) => {
+                      if (!a) return;
+                      setMade(a.data);
+                      setEmail('');
+                      list.reload();
+                    });
                 }}
               >
                 إضافة
@@ -81,12 +132,19 @@ export function OperatorsScreen({ operator }: ScreenProps) {
               {made && (
                 <Alert color="violet" title={`تمت إضافة ${made.operator.email}`}>
                   <Stack gap="xs">
-                    <Text size="sm">سلّم المشرف كلمة المرور المؤقتة والرمز مرة واحدة؛ لن يظهرا مجدداً.</Text>
+                    <Text size="sm">
+                      سلّم المشرف كلمة المرور المؤقتة والرمز مرة واحدة؛ لن يظهرا مجدداً.
+                    </Text>
                     <Group>
                       <Text size="sm">كلمة المرور المؤقتة:</Text>
                       <Code className="ltr">{made.password}</Code>
                     </Group>
-                    <Image className="qr" w={220} src={`data:image/svg+xml;base64,${btoa(made.qr_svg)}`} alt="رمز QR لتطبيق المصادقة" />
+                    <Image
+                      className="qr"
+                      w={220}
+                      src={`data:image/svg+xml;base64,${btoa(made.qr_svg)}`}
+                      alt="رمز QR لتطبيق المصادقة"
+                    />
                     <Code block className="ltr">
                       {made.otpauth}
                     </Code>

@@ -1,5 +1,16 @@
 import { useState } from 'react';
-import { Button, Card, Code, Grid, Group, Select, SimpleGrid, Stack, Textarea, Title } from '@mantine/core';
+import {
+  Button,
+  Card,
+  Code,
+  Grid,
+  Group,
+  Select,
+  SimpleGrid,
+  Stack,
+  Textarea,
+  Title,
+} from '@mantine/core';
 import type { ColumnDef } from '@tanstack/react-table';
 import type { ConsoleDone, StaffOrder, StaffOrderDetail } from 'contract/console.ts';
 import { may } from 'contract/consoleRoles.ts';
@@ -15,10 +26,16 @@ const columns: ColumnDef<StaffOrder, unknown>[] = [
   { header: 'رقم الطلب', cell: (c) => `#${c.row.original.id}` },
   { header: 'المنتج', accessorKey: 'order_name' },
   { header: 'المستخدم', cell: (c) => <span className="ltr">{c.row.original.user_email}</span> },
-  { header: 'معرف اللاعب', cell: (c) => <span className="ltr">{c.row.original.player_uid || '—'}</span> },
+  {
+    header: 'معرف اللاعب',
+    cell: (c) => <span className="ltr">{c.row.original.player_uid || '—'}</span>,
+  },
   { header: 'الكمية', accessorKey: 'quantity' },
   { header: 'السعر', cell: (c) => `${c.row.original.price} ${c.row.original.currency}` },
-  { header: 'الحالة', cell: (c) => <StateBadge state={ORDER_STATES[c.row.original.order_status]} /> },
+  {
+    header: 'الحالة',
+    cell: (c) => <StateBadge state={ORDER_STATES[c.row.original.order_status]} />,
+  },
   { header: 'التاريخ', cell: (c) => when(c.row.original.created_at) },
 ];
 
@@ -33,7 +50,14 @@ export function OrdersScreen({ operator, rest }: ScreenProps) {
         path="/orders"
         columns={columns}
         searchLabel="بحث (رقم الطلب، المستخدم، معرف اللاعب)"
-        filters={[{ name: 'status', label: 'الحالة', initial: '1', options: [{ value: '', label: 'الكل' }, ...stateOptions] }]}
+        filters={[
+          {
+            name: 'status',
+            label: 'الحالة',
+            initial: '1',
+            options: [{ value: '', label: 'الكل' }, ...stateOptions],
+          },
+        ]}
         rowHref={(o) => `/orders/${o.id}`}
         rowLabel={(o) => `الطلب #${o.id}`}
         empty="لا توجد طلبات بهذه الشروط"
@@ -50,7 +74,13 @@ function OrderDetail({ id, canUpdate }: { id: string; canUpdate: boolean }) {
   const [ok, setOk] = useState<string | null>(null);
   const form = useSend();
   return (
-    <DetailFrame back="/orders" backLabel="الطلبات" title={`الطلب #${id}`} loading={detail.loading} error={detail.error}>
+    <DetailFrame
+      back="/orders"
+      backLabel="الطلبات"
+      title={`الطلب #${id}`}
+      loading={detail.loading}
+      error={detail.error}
+    >
       {o && detail.data && (
         <Grid>
           <Grid.Col span={7}>
@@ -90,13 +120,33 @@ function OrderDetail({ id, canUpdate }: { id: string; canUpdate: boolean }) {
                 <Card withBorder>
                   <Stack>
                     <Title order={4}>تغيير الحالة</Title>
-                    <Select label="الحالة الجديدة" description="الإلغاء والرفض يعيدان المبلغ إلى المحفظة مرة واحدة" data={stateOptions} value={state ?? String(o.order_status)} onChange={setState} allowDeselect={false} error={form.fields.state} />
-                    <Textarea label="تفاصيل للمستخدم (كود، رقم العملية...)" autosize minRows={2} value={details} onChange={(e) => setDetails(e.currentTarget.value)} error={form.fields.details} />
+                    <Select
+                      label="الحالة الجديدة"
+                      description="الإلغاء والرفض يعيدان المبلغ إلى المحفظة مرة واحدة"
+                      data={stateOptions}
+                      value={state ?? String(o.order_status)}
+                      onChange={setState}
+                      allowDeselect={false}
+                      error={form.fields.state}
+                    />
+                    <Textarea
+                      label="تفاصيل للمستخدم (كود، رقم العملية...)"
+                      autosize
+                      minRows={2}
+                      value={details}
+                      onChange={(e) => setDetails(e.currentTarget.value)}
+                      error={form.fields.details}
+                    />
                     <Button
                       loading={form.busy}
                       onClick={() =>
                         void form
-                          .send(() => api<ConsoleDone>('POST', `/orders/${o.id}/state`, { state: Number(state ?? o.order_status), details }))
+                          .send(() =>
+                            api<ConsoleDone>('POST', `/orders/${o.id}/state`, {
+                              state: Number(state ?? o.order_status),
+                              details,
+                            }),
+                          )
                           .then((a) => {
                             if (!a) return;
                             setOk(a.message);

@@ -1,5 +1,17 @@
 import { useState } from 'react';
-import { Anchor, Badge, Button, Card, Grid, Group, Stack, Table, Tabs, TextInput, Title } from '@mantine/core';
+import {
+  Anchor,
+  Badge,
+  Button,
+  Card,
+  Grid,
+  Group,
+  Stack,
+  Table,
+  Tabs,
+  TextInput,
+  Title,
+} from '@mantine/core';
 import type { ColumnDef } from '@tanstack/react-table';
 import type { ConsoleDone, StaffUser, StaffUserDetail } from 'contract/console.ts';
 import { may } from 'contract/consoleRoles.ts';
@@ -68,13 +80,21 @@ function UserDetail({ id, operator }: { id: string; operator: ScreenProps['opera
   const [reason, setReason] = useState('');
   const data = detail.data?.data;
   const run = (path: string) =>
-    void action.send(() => api<ConsoleDone>('POST', `/users/${id}/${path}`)).then((a) => {
-      if (!a) return;
-      setOk(a.message);
-      detail.reload();
-    });
+    void action
+      .send(() => api<ConsoleDone>('POST', `/users/${id}/${path}`))
+      .then((a) => {
+        if (!a) return;
+        setOk(a.message);
+        detail.reload();
+      });
   return (
-    <DetailFrame back="/users" backLabel="المستخدمون" title={data ? data.user.username : `المستخدم #${id}`} loading={detail.loading} error={detail.error}>
+    <DetailFrame
+      back="/users"
+      backLabel="المستخدمون"
+      title={data ? data.user.username : `المستخدم #${id}`}
+      loading={detail.loading}
+      error={detail.error}
+    >
       {data && (
         <Stack>
           <UserCard user={data.user} title={`الملف الشخصي #${data.user.id}`} />
@@ -88,11 +108,21 @@ function UserDetail({ id, operator }: { id: string; operator: ScreenProps['opera
                   </Title>
                   <Group>
                     {data.user.suspended ? (
-                      <Button color="green" variant="light" loading={action.busy} onClick={() => run('reinstate')}>
+                      <Button
+                        color="green"
+                        variant="light"
+                        loading={action.busy}
+                        onClick={() => run('reinstate')}
+                      >
                         إعادة تفعيل الحساب
                       </Button>
                     ) : (
-                      <Button color="red" variant="light" loading={action.busy} onClick={() => run('suspend')}>
+                      <Button
+                        color="red"
+                        variant="light"
+                        loading={action.busy}
+                        onClick={() => run('suspend')}
+                      >
                         إيقاف الحساب
                       </Button>
                     )}
@@ -110,22 +140,47 @@ function UserDetail({ id, operator }: { id: string; operator: ScreenProps['opera
                     تعديل الرصيد
                   </Title>
                   <Group align="start">
-                    <TextInput label={`المبلغ (${data.user.currency})`} description="بإشارة - للخصم" value={amount} onChange={(e) => setAmount(e.currentTarget.value)} error={adjust.fields.amount} classNames={{ input: 'ltr' }} w={160} />
-                    <TextInput label="السبب" description="يُكتب في سجل الحركات" value={reason} onChange={(e) => setReason(e.currentTarget.value)} error={adjust.fields.reason} style={{ flex: 1 }} />
+                    <TextInput
+                      label={`المبلغ (${data.user.currency})`}
+                      description="بإشارة - للخصم"
+                      value={amount}
+                      onChange={(e) => setAmount(e.currentTarget.value)}
+                      error={adjust.fields.amount}
+                      classNames={{ input: 'ltr' }}
+                      w={160}
+                    />
+                    <TextInput
+                      label="السبب"
+                      description="يُكتب في سجل الحركات"
+                      value={reason}
+                      onChange={(e) => setReason(e.currentTarget.value)}
+                      error={adjust.fields.reason}
+                      style={{ flex: 1 }}
+                    />
                     <Button
                       mt={24}
                       loading={adjust.busy}
                       onClick={() => {
                         if (!/^[-+]?\d+(\.\d{1,2})?$/.test(amount.trim()) || Number(amount) === 0)
-                          return adjust.fail('amount', 'أدخل مبلغاً بخانتين عشريتين على الأكثر، وبإشارة - للخصم');
+                          return adjust.fail(
+                            'amount',
+                            'أدخل مبلغاً بخانتين عشريتين على الأكثر، وبإشارة - للخصم',
+                          );
                         if (reason.trim() === '') return adjust.fail('reason', 'اكتب سبب التعديل');
-                        void adjust.send(() => api<ConsoleDone>('POST', `/users/${id}/adjust`, { amount: amount.trim(), reason })).then((a) => {
-                          if (!a) return;
-                          setAmount('');
-                          setReason('');
-                          setOk(a.message);
-                          detail.reload();
-                        });
+                        void adjust
+                          .send(() =>
+                            api<ConsoleDone>('POST', `/users/${id}/adjust`, {
+                              amount: amount.trim(),
+                              reason,
+                            }),
+                          )
+                          .then((a) => {
+                            if (!a) return;
+                            setAmount('');
+                            setReason('');
+                            setOk(a.message);
+                            detail.reload();
+                          });
                       }}
                     >
                       تطبيق
@@ -139,26 +194,53 @@ function UserDetail({ id, operator }: { id: string; operator: ScreenProps['opera
             <Tabs.List>
               <Tabs.Tab value="ledger">سجل الحركات</Tabs.Tab>
               <Tabs.Tab value="orders">الطلبات</Tabs.Tab>
-              {may(operator.role, 'deposits.read') && <Tabs.Tab value="deposits">الإيداعات</Tabs.Tab>}
+              {may(operator.role, 'deposits.read') && (
+                <Tabs.Tab value="deposits">الإيداعات</Tabs.Tab>
+              )}
               <Tabs.Tab value="sessions">الجلسات</Tabs.Tab>
             </Tabs.List>
             <Tabs.Panel value="ledger" pt="sm">
-              <Rows head={['الحركة', 'النوع', 'المبلغ', 'الرصيد بعدها', 'ملاحظة', 'التاريخ']} rows={data.ledger.map((l) => [`#${l.id}`, l.kind, l.delta, l.balance_after, l.note, when(l.created_at)])} />
+              <Rows
+                head={['الحركة', 'النوع', 'المبلغ', 'الرصيد بعدها', 'ملاحظة', 'التاريخ']}
+                rows={data.ledger.map((l) => [
+                  `#${l.id}`,
+                  l.kind,
+                  l.delta,
+                  l.balance_after,
+                  l.note,
+                  when(l.created_at),
+                ])}
+              />
             </Tabs.Panel>
             <Tabs.Panel value="orders" pt="sm">
               <Rows
                 head={['الطلب', 'المنتج', 'السعر', 'الحالة', 'التاريخ']}
-                rows={data.orders.map((o) => [<Anchor key="a" href={href(`/orders/${o.id}`)}>{`#${o.id}`}</Anchor>, o.order_name, `${o.price} ${o.currency}`, <StateBadge key="s" state={ORDER_STATES[o.order_status]} />, when(o.created_at)])}
+                rows={data.orders.map((o) => [
+                  <Anchor key="a" href={href(`/orders/${o.id}`)}>{`#${o.id}`}</Anchor>,
+                  o.order_name,
+                  `${o.price} ${o.currency}`,
+                  <StateBadge key="s" state={ORDER_STATES[o.order_status]} />,
+                  when(o.created_at),
+                ])}
               />
             </Tabs.Panel>
             <Tabs.Panel value="deposits" pt="sm">
               <Rows
                 head={['الطلب', 'الطريقة', 'المبلغ المضاف', 'الحالة', 'التاريخ']}
-                rows={data.deposits.map((d) => [<Anchor key="a" href={href(`/deposits/${d.id}`)}>{`#${d.id}`}</Anchor>, d.method, `${d.price} ${d.credited_currency}`, <StateBadge key="s" state={DEPOSIT_STATES[d.status]} />, when(d.created_at)])}
+                rows={data.deposits.map((d) => [
+                  <Anchor key="a" href={href(`/deposits/${d.id}`)}>{`#${d.id}`}</Anchor>,
+                  d.method,
+                  `${d.price} ${d.credited_currency}`,
+                  <StateBadge key="s" state={DEPOSIT_STATES[d.status]} />,
+                  when(d.created_at),
+                ])}
               />
             </Tabs.Panel>
             <Tabs.Panel value="sessions" pt="sm">
-              <Rows head={['بدأت', 'آخر استخدام']} rows={data.sessions.map((s) => [when(s.created_at), when(s.last_used_at)])} />
+              <Rows
+                head={['بدأت', 'آخر استخدام']}
+                rows={data.sessions.map((s) => [when(s.created_at), when(s.last_used_at)])}
+              />
             </Tabs.Panel>
           </Tabs>
         </Stack>

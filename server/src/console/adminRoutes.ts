@@ -11,9 +11,9 @@ import {
 import { listAudit } from '../domain/audit.ts';
 import { createOperator, listOperators, setOperatorDisabled } from '../domain/operators.ts';
 import { answers, typed } from '../routes/http.ts';
+import { StoreError } from '../domain/errors.ts';
 import { IdParams, listQuery, pageAnswer, paging } from './lists.ts';
 import { actorOf, consoleGuard, FieldError } from './session.ts';
-import { StoreError } from '../domain/errors.ts';
 
 export const consoleAdminRoutes: FastifyPluginAsync = async (fastify) => {
   const app = typed(fastify);

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ConsoleDone, ConsoleMe, ConsolePasswordChange, ConsoleSignIn } from 'contract/console.ts';
+import type { FastifyRequest } from 'fastify';
 import { appendAudit } from '../domain/audit.ts';
 import { CHECKS_PER_ADDRESS, waitWords } from '../domain/guards.ts';
 import {
@@ -14,7 +15,6 @@ import {
 import { hashPassword, verifyPassword } from '../domain/passwords.ts';
 import { westernDigits } from '../domain/storeShared.ts';
 import { answers, fail, MESSAGES, typed } from '../routes/http.ts';
-import type { FastifyRequest } from 'fastify';
 import {
   actorOf,
   CONSOLE_MESSAGES,

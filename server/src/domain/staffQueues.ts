@@ -161,7 +161,10 @@ export function staffDeposits(
     limit,
     offset,
   );
-  return { rows: rows.map(staffDeposit), ...cappedCount(db, `FROM deposits d ${where.sql}`, where.params) };
+  return {
+    rows: rows.map(staffDeposit),
+    ...cappedCount(db, `FROM deposits d ${where.sql}`, where.params),
+  };
 }
 
 export function staffDeposit1(db: Db, id: number): StaffDeposit | undefined {

@@ -1,6 +1,6 @@
 import type { StoreContext } from '../context.ts';
 import type { Db } from '../db/db.ts';
-import { allRows, countOf, oneRow, write } from '../db/query.ts';
+import { allRows, oneRow, write } from '../db/query.ts';
 import { NotFoundError } from './errors.ts';
 import { cappedCount, searchText, Where, type PageOf } from './staffQueues.ts';
 
