@@ -1,8 +1,9 @@
 import { useState, type FormEvent } from 'react';
-import { Alert, Button, Center, Paper, PasswordInput, Stack, Text, Title } from '@mantine/core';
+import { Button, Center, Paper, PasswordInput, Stack, Text, Title } from '@mantine/core';
 import type { ConsoleDone } from 'contract/console.ts';
 import { api } from './api.ts';
 import { useSend } from './forms.ts';
+import { Outcome } from './parts.tsx';
 
 export function ChangePassword({
   firstTime,
@@ -45,16 +46,8 @@ export function ChangePassword({
         {firstTime && (
           <Text c="dimmed">كلمة المرور الحالية مؤقتة: اختر كلمة مرور جديدة للمتابعة.</Text>
         )}
-        {form.general && (
-          <Alert color="red" role="alert">
-            {form.general}
-          </Alert>
-        )}
-        {done && (
-          <Alert color="green" role="status">
-            {done}
-          </Alert>
-        )}
+        <Outcome ok={null} error={form.general} />
+        <Outcome ok={done} error={null} />
         <PasswordInput
           label="كلمة المرور الحالية"
           autoComplete="current-password"

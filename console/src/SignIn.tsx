@@ -1,6 +1,5 @@
 import { useState, type FormEvent } from 'react';
 import {
-  Alert,
   Button,
   Center,
   Paper,
@@ -13,6 +12,7 @@ import {
 import type { ConsoleMe } from 'contract/console.ts';
 import { api } from './api.ts';
 import { useSend } from './forms.ts';
+import { Outcome } from './parts.tsx';
 
 export function SignIn({ onSignedIn }: { onSignedIn: (me: ConsoleMe) => void }) {
   const [email, setEmail] = useState('');
@@ -45,11 +45,7 @@ export function SignIn({ onSignedIn }: { onSignedIn: (me: ConsoleMe) => void }) 
           <Text c="dimmed" size="sm">
             سجّل الدخول بحساب المشرف ورمز تطبيق المصادقة.
           </Text>
-          {form.general && (
-            <Alert color="red" role="alert">
-              {form.general}
-            </Alert>
-          )}
+          <Outcome ok={null} error={form.general} />
           <TextInput
             label="البريد الإلكتروني"
             type="email"

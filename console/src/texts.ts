@@ -43,3 +43,14 @@ export function when(iso: string | null | undefined): string {
 }
 
 export const money = (amount: string, currency: string) => `${amount} ${currency}`;
+
+/** A filter's choices: every row first, then each state by its label. */
+export function allAnd(states: Record<string | number, { label: string }>) {
+  return [
+    { value: '', label: 'الكل' },
+    ...Object.entries(states).map(([value, s]) => ({ value, label: s.label })),
+  ];
+}
+
+export const OPEN_STATES = { open: { label: 'مفتوحة' }, closed: { label: 'مغلقة' } };
+export const ACCOUNT_STATES = { active: { label: 'نشط' }, suspended: { label: 'موقوف' } };

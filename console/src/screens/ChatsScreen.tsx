@@ -18,7 +18,7 @@ import { api } from '../api.ts';
 import { DataList } from '../DataList.tsx';
 import { useSend } from '../forms.ts';
 import { DetailFrame, Outcome } from '../parts.tsx';
-import { when } from '../texts.ts';
+import { allAnd, OPEN_STATES, when } from '../texts.ts';
 import { useApi } from '../useApi.ts';
 import type { ScreenProps } from './screen.ts';
 
@@ -65,11 +65,7 @@ export function ChatsScreen({ operator, rest }: ScreenProps) {
             name: 'state',
             label: 'الحالة',
             initial: 'open',
-            options: [
-              { value: '', label: 'الكل' },
-              { value: 'open', label: 'مفتوحة' },
-              { value: 'closed', label: 'مغلقة' },
-            ],
+            options: allAnd(OPEN_STATES),
           },
         ]}
         rowHref={(t) => `/chats/${t.user_id}`}

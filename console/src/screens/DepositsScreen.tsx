@@ -19,7 +19,7 @@ import { api, ApiError } from '../api.ts';
 import { DataList } from '../DataList.tsx';
 import { useSend } from '../forms.ts';
 import { DetailFrame, Field, Outcome, StateBadge, UserCard } from '../parts.tsx';
-import { DEPOSIT_STATES, when } from '../texts.ts';
+import { allAnd, DEPOSIT_STATES, when } from '../texts.ts';
 import { useApi } from '../useApi.ts';
 import type { ScreenProps } from './screen.ts';
 
@@ -64,12 +64,7 @@ export function DepositsScreen({ operator, rest }: ScreenProps) {
             name: 'status',
             label: 'الحالة',
             initial: '0',
-            options: [
-              { value: '', label: 'الكل' },
-              { value: '0', label: 'قيد المراجعة' },
-              { value: '1', label: 'مقبول' },
-              { value: '2', label: 'مرفوض' },
-            ],
+            options: allAnd(DEPOSIT_STATES),
           },
         ]}
         rowHref={(d) => `/deposits/${d.id}`}

@@ -18,7 +18,7 @@ import { api, ApiError } from '../api.ts';
 import { DataList } from '../DataList.tsx';
 import { useSend } from '../forms.ts';
 import { DetailFrame, Field, Outcome, StateBadge, UserCard } from '../parts.tsx';
-import { IDENTITY_STATES, when } from '../texts.ts';
+import { allAnd, IDENTITY_STATES, when } from '../texts.ts';
 import { useApi } from '../useApi.ts';
 import type { ScreenProps } from './screen.ts';
 
@@ -49,12 +49,7 @@ export function IdentityScreen({ operator, rest }: ScreenProps) {
             name: 'status',
             label: 'الحالة',
             initial: 'pending',
-            options: [
-              { value: '', label: 'الكل' },
-              { value: 'pending', label: 'قيد المراجعة' },
-              { value: 'approved', label: 'موثق' },
-              { value: 'rejected', label: 'مرفوض' },
-            ],
+            options: allAnd(IDENTITY_STATES),
           },
         ]}
         rowHref={(r) => `/identity/${r.id}`}

@@ -18,7 +18,7 @@ import { api } from '../api.ts';
 import { DataList } from '../DataList.tsx';
 import { useSend } from '../forms.ts';
 import { DetailFrame, Field, Outcome, StateBadge, UserCard } from '../parts.tsx';
-import { ORDER_STATES, when } from '../texts.ts';
+import { allAnd, ORDER_STATES, when } from '../texts.ts';
 import { useApi } from '../useApi.ts';
 import type { ScreenProps } from './screen.ts';
 
@@ -55,7 +55,7 @@ export function OrdersScreen({ operator, rest }: ScreenProps) {
             name: 'status',
             label: 'الحالة',
             initial: '1',
-            options: [{ value: '', label: 'الكل' }, ...stateOptions],
+            options: allAnd(ORDER_STATES),
           },
         ]}
         rowHref={(o) => `/orders/${o.id}`}

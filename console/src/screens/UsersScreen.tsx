@@ -20,7 +20,7 @@ import { DataList } from '../DataList.tsx';
 import { useSend } from '../forms.ts';
 import { DetailFrame, Outcome, StateBadge, UserCard } from '../parts.tsx';
 import { href } from '../router.ts';
-import { DEPOSIT_STATES, ORDER_STATES, when } from '../texts.ts';
+import { ACCOUNT_STATES, allAnd, DEPOSIT_STATES, ORDER_STATES, when } from '../texts.ts';
 import { useApi } from '../useApi.ts';
 import type { ScreenProps } from './screen.ts';
 
@@ -56,11 +56,7 @@ export function UsersScreen({ operator, rest }: ScreenProps) {
             name: 'state',
             label: 'الحالة',
             initial: '',
-            options: [
-              { value: '', label: 'الكل' },
-              { value: 'active', label: 'نشط' },
-              { value: 'suspended', label: 'موقوف' },
-            ],
+            options: allAnd(ACCOUNT_STATES),
           },
         ]}
         rowHref={(u) => `/users/${u.id}`}

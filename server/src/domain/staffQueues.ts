@@ -101,23 +101,9 @@ export interface StaffDeposit {
   updated_at: string;
 }
 
-interface DepositJoinRow {
-  id: number;
-  user_id: number;
+interface DepositJoinRow extends Omit<StaffDeposit, 'user_email' | 'total' | 'price'> {
   user_email: string | null;
-  user_name: string;
-  method_id: number;
-  method: string;
   total_minor: number;
-  paid_currency: string;
-  price_minor: number;
-  credited_currency: string;
-  transaction_id: string;
-  receipt_upload_id: number | null;
-  status: number;
-  replay: string;
-  created_at: string;
-  updated_at: string;
 }
 
 const DEPOSIT_SELECT = `SELECT d.id, d.user_id, u.email AS user_email, u.username AS user_name, d.method_id,
