@@ -17,7 +17,7 @@ import { href } from './router.ts';
 
 export function StateBadge({ state }: { state: { label: string; color: string } | undefined }) {
   return state ? (
-    <Badge color={state.color} variant="light">
+    <Badge color={state.color} variant="light" className="state-badge">
       {state.label}
     </Badge>
   ) : null;

@@ -176,6 +176,10 @@ describe('console role table', () => {
     for (const r of routes) {
       const none = await consoleCall(store, null, r.method, r.path, r.body);
       expect(none.status, `none ${r.path}`).toBe(401);
+      const garbled = await consoleCall(store, null, r.method, r.path, r.body, {
+        cookie: 'nvq_console=%E0%A4%A',
+      });
+      expect(garbled.status, `garbled cookie ${r.path}`).toBe(401);
       const bearer = await consoleCall(store, null, r.method, r.path, r.body, {
         authorization: `Bearer ${shopper}`,
         cookie: `nvq_console=${shopper}`,

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import {
   Button,
+  Checkbox,
   Card,
   Grid,
   Progress,
@@ -26,6 +27,8 @@ export function MessagesScreen() {
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
   const [image, setImage] = useState('');
+  // A message to everyone goes out only once the operator has said so.
+  const [toAll, setToAll] = useState(false);
   const [ok, setOk] = useState<string | null>(null);
   const form = useSend();
   const { reload } = jobs;
@@ -38,6 +41,7 @@ export function MessagesScreen() {
   const submit = () => {
     if (title.trim() === '') return form.fail('title', 'اكتب عنوان الرسالة');
     if (kind !== 'in_app' && body.trim() === '') return form.fail('body', 'اكتب نص الرسالة');
+    if (to.trim() === '' && !toAll) return form.fail('all', 'أكّد الإرسال إلى جميع المستخدمين أولاً');
     void form
       .send(() =>
         api<{ data: BroadcastJob }>('POST', '/messages', {
@@ -54,6 +58,7 @@ export function MessagesScreen() {
         setTitle('');
         setBody('');
         setImage('');
+        setToAll(false);
         reload();
       });
   };
@@ -66,6 +71,7 @@ export function MessagesScreen() {
             <Stack>
               <Title order={4}>رسالة جديدة</Title>
               <SegmentedControl
+                aria-label="نوع الرسالة"
                 value={kind}
                 onChange={setKind}
                 data={Object.entries(MESSAGE_KINDS).map(([value, label]) => ({ value, label }))}
@@ -99,6 +105,14 @@ export function MessagesScreen() {
                 error={form.fields.image}
                 classNames={{ input: 'ltr' }}
               />
+              {to.trim() === '' && (
+                <Checkbox
+                  label="أؤكد الإرسال إلى جميع المستخدمين"
+                  checked={toAll}
+                  onChange={(e) => setToAll(e.currentTarget.checked)}
+                  error={form.fields.all}
+                />
+              )}
               <Outcome ok={ok} error={form.general} />
               <Button loading={form.busy} onClick={submit}>
                 إرسال

@@ -47,7 +47,10 @@ export function cookieOf(request: FastifyRequest, name: string): string | null {
   for (const part of header.split(';')) {
     const eq = part.indexOf('=');
     if (eq < 0) continue;
-    if (part.slice(0, eq).trim() === name) return decodeURIComponent(part.slice(eq + 1).trim());
+    if (part.slice(0, eq).trim() !== name) continue;
+    // Session tokens are plain hex: a value that needs decoding is not one.
+    const value = part.slice(eq + 1).trim();
+    return /^[\w-]*$/.test(value) ? value : null;
   }
   return null;
 }
