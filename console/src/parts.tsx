@@ -69,12 +69,21 @@ export function DetailFrame({
   );
 }
 
-export function UserCard({ user, title = 'المستخدم' }: { user: StaffUser; title?: string }) {
+export function UserCard({
+  user,
+  title = 'المستخدم',
+  linked = true,
+}: {
+  user: StaffUser;
+  title?: string;
+  /** Whether the card leads to the user's page (not on that page itself). */
+  linked?: boolean;
+}) {
   return (
     <Card withBorder>
       <Group justify="space-between" mb="sm">
         <Title order={4}>{title}</Title>
-        <Anchor href={href(`/users/${user.id}`)}>فتح الملف</Anchor>
+        {linked && <Anchor href={href(`/users/${user.id}`)}>فتح الملف</Anchor>}
       </Group>
       <SimpleGrid cols={3}>
         <Field label="الاسم">{user.username}</Field>

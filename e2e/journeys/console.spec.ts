@@ -98,9 +98,28 @@ test('a CLI-made operator signs in with a TOTP code and approves a deposit after
 }) => {
   switchOffInAppMessages(store);
   const made = await operatorAdd(store, 'finance@norviq.test', 'finance');
-  const id = receiptDeposit(store);
   const account = await signInViaApi(store, customer.email, customer.password);
+  store.app.store.db
+    .prepare('UPDATE deposits SET status = 2 WHERE user_id = ? AND status = 0')
+    .run(Number(account.id));
   const before = await profile(store, account.token);
+
+  // The shopper sends a transfer's receipt from the app.
+  await openSignedIn(page, store, [account]);
+  await expect(homePage(page)).toBeVisible();
+  await page.getByRole('button', { name: 'إضافة', exact: true }).click();
+  const methods = page.locator('.payments-screen');
+  await methods.getByRole('button', { name: 'حوالة الهرم', exact: true }).click();
+  const sheet = page.locator('ion-modal [data-screen="DepositFormScreen"]');
+  await sheet.getByLabel('المبلغ المراد تحويله').fill('150');
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'اضغط لإرفاق صورة الإشعار' }).click();
+  await (await chooser).setFiles(RECEIPT);
+  await sheet.getByRole('button', { name: 'تأكيد وإرسال الطلب' }).click();
+  await expect(page.locator('ion-toast')).toContainText('تم إرسال طلب الإيداع بنجاح');
+  const id = (
+    store.app.store.db.prepare('SELECT MAX(id) AS id FROM deposits').get() as { id: number }
+  ).id;
 
   const staff = await consolePage(browser, store);
   const c = staff.page;
@@ -140,7 +159,7 @@ test('a CLI-made operator signs in with a TOTP code and approves a deposit after
   const after = await profile(store, account.token);
   expect(Math.round((after.balance - before.balance) * 100)).toBe(14_700);
 
-  // The shopper's phone shows the new balance.
+  // The shopper's phone shows the new balance once home is opened again.
   await openSignedIn(page, store, [account]);
   await expect(homePage(page)).toBeVisible();
   await expect(page.getByTestId('balance-chip')).toHaveText(

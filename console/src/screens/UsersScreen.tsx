@@ -93,7 +93,7 @@ function UserDetail({ id, operator }: { id: string; operator: ScreenProps['opera
     >
       {data && (
         <Stack>
-          <UserCard user={data.user} title={`الملف الشخصي #${data.user.id}`} />
+          <UserCard user={data.user} title={`الملف الشخصي #${data.user.id}`} linked={false} />
           <Outcome ok={ok} error={action.general ?? adjust.general} />
           <Grid>
             {may(operator.role, 'users.manage') && (
