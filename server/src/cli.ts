@@ -14,7 +14,12 @@ import { getSetting, setSetting } from './domain/settings.ts';
 import { auditedByCli } from './cliStore.ts';
 import { cliActor } from './domain/audit.ts';
 import { runBroadcast, startBroadcast } from './domain/broadcasts.ts';
-import { createOperator } from './domain/operators.ts';
+import {
+  createOperator,
+  operatorByEmail,
+  resetOperator,
+  type NewOperator,
+} from './domain/operators.ts';
 import { allAccounts, setSuspended, staffUser1 } from './domain/staffUsers.ts';
 import { findUserByEmail } from './domain/users.ts';
 
@@ -23,6 +28,13 @@ export class CliError extends Error {}
 
 function needArgs(args: string[], count: number, usage: string): void {
   if (args.length < count) throw new CliError(`usage: ${usage}`);
+}
+
+async function printCredentials(print: Print, made: NewOperator): Promise<void> {
+  print(`operator #${made.operator.id} ${made.operator.email} (${made.operator.role})`);
+  print(`one-time password (change it at the first sign-in): ${made.password}`);
+  print(`authenticator key: ${made.otpauth}`);
+  print(await QRCode.toString(made.otpauth, { type: 'terminal', small: true }));
 }
 
 const coreCommands: Record<string, CliCommand> = {
@@ -86,11 +98,17 @@ const coreCommands: Record<string, CliCommand> = {
       const role = args[1] ?? '';
       if (!isOperatorRole(role))
         throw new CliError(`the role must be one of ${OPERATOR_ROLES.join(', ')}`);
-      const made = await createOperator(store, cliActor(), args[0] ?? '', role);
-      print(`operator #${made.operator.id} ${made.operator.email} (${role})`);
-      print(`one-time password (change it at the first sign-in): ${made.password}`);
-      print(`authenticator key: ${made.otpauth}`);
-      print(await QRCode.toString(made.otpauth, { type: 'terminal', small: true }));
+      await printCredentials(print, await createOperator(store, cliActor(), args[0] ?? '', role));
+    },
+  },
+  'operator-reset': {
+    usage: 'operator-reset <e-mail>',
+    help: 'give an operator who lost their password or authenticator a new one-time password and key (their sessions end)',
+    async run(store, args, print) {
+      needArgs(args, 1, this.usage);
+      const op = operatorByEmail(store.db, args[0] ?? '');
+      if (!op) throw new CliError(`no operator with e-mail ${args[0]}`);
+      await printCredentials(print, await resetOperator(store, cliActor(), op.id));
     },
   },
   maintenance: {

@@ -127,6 +127,7 @@ beforeAll(async () => {
       permission: 'operators.manage',
       body: { email: 'new@staff.test', role: 'finance' },
     },
+    { method: 'POST', path: `/operators/${spare}/reset`, permission: 'operators.manage' },
     { method: 'POST', path: `/operators/${spare}/disable`, permission: 'operators.manage' },
     { method: 'POST', path: `/operators/${spare}/enable`, permission: 'operators.manage' },
     { method: 'POST', path: '/sign-out', permission: null },

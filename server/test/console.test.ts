@@ -117,6 +117,33 @@ describe('operator sign-in', () => {
     expect((await consoleCall(store, session, 'GET', '/me')).status).toBe(200);
     expect((await consoleCall(store, session, 'POST', '/sign-out')).status).toBe(200);
     expect((await consoleCall(store, session, 'GET', '/me')).status).toBe(401);
+
+    // A lost authenticator: the reset hands out a new password and key; the old ones stop working.
+    const lines: string[] = [];
+    expect(
+      await runCli(store.app, ['operator-reset', 'owner@staff.test'], (l) => lines.push(l)),
+    ).toBe(0);
+    const reset = lines.join('\n');
+    const fresh = /one-time password[^:]*: (\S+)/.exec(reset)?.[1] ?? '';
+    const key = /secret=([A-Z2-7]+)/.exec(reset)?.[1] ?? '';
+    expect(key).not.toBe(made.secret);
+    store.clock.advance(60);
+    const old = await signIn({
+      email: 'owner@staff.test',
+      password: 'a long new passphrase',
+      code: totpAt(made.secret, totpStep(store.clock.now())),
+    });
+    expect(old.status).toBe(401);
+    store.clock.advance(60);
+    const again = await signIn({
+      email: 'owner@staff.test',
+      password: fresh,
+      code: totpAt(key, totpStep(store.clock.now())),
+    });
+    expect(again.status, again.raw).toBe(200);
+    expect((dataOf(again).operator as { must_change_password: boolean }).must_change_password).toBe(
+      true,
+    );
   });
 
   it('wrong tries make the next ones wait', async () => {

@@ -63,28 +63,44 @@ export function OperatorsScreen({ operator }: ScreenProps) {
                 o.id === operator.id ? (
                   ''
                 ) : (
-                  <Button
-                    key="b"
-                    size="xs"
-                    variant="light"
-                    color={o.disabled ? 'green' : 'red'}
-                    onClick={() =>
-                      void toggle
-                        .send(() =>
-                          api<ConsoleDone>(
-                            'POST',
-                            `/operators/${o.id}/${o.disabled ? 'enable' : 'disable'}`,
-                          ),
-                        )
-                        .then((a) => {
-                          if (!a) return;
-                          setOk(a.message);
-                          list.reload();
-                        })
-                    }
-                  >
-                    {o.disabled ? 'تفعيل' : 'إيقاف'}
-                  </Button>
+                  <Group key="b" gap="xs">
+                    <Button
+                      size="xs"
+                      variant="light"
+                      onClick={() =>
+                        void toggle
+                          .send(() => api<OperatorAdded>('POST', `/operators/${o.id}/reset`))
+                          .then((a) => {
+                            if (!a) return;
+                            setMade(a.data);
+                            list.reload();
+                          })
+                      }
+                    >
+                      دخول جديد
+                    </Button>
+                    <Button
+                      size="xs"
+                      variant="light"
+                      color={o.disabled ? 'green' : 'red'}
+                      onClick={() =>
+                        void toggle
+                          .send(() =>
+                            api<ConsoleDone>(
+                              'POST',
+                              `/operators/${o.id}/${o.disabled ? 'enable' : 'disable'}`,
+                            ),
+                          )
+                          .then((a) => {
+                            if (!a) return;
+                            setOk(a.message);
+                            list.reload();
+                          })
+                      }
+                    >
+                      {o.disabled ? 'تفعيل' : 'إيقاف'}
+                    </Button>
+                  </Group>
                 ),
               ])}
             />
@@ -130,7 +146,7 @@ export function OperatorsScreen({ operator }: ScreenProps) {
                 إضافة
               </Button>
               {made && (
-                <Alert color="violet" title={`تمت إضافة ${made.operator.email}`}>
+                <Alert color="violet" title={`بيانات دخول ${made.operator.email}`}>
                   <Stack gap="xs">
                     <Text size="sm">
                       سلّم المشرف كلمة المرور المؤقتة والرمز مرة واحدة؛ لن يظهرا مجدداً.

@@ -9,7 +9,12 @@ import {
   ConsoleDone,
 } from 'contract/console.ts';
 import { listAudit } from '../domain/audit.ts';
-import { createOperator, listOperators, setOperatorDisabled } from '../domain/operators.ts';
+import {
+  createOperator,
+  listOperators,
+  resetOperator,
+  setOperatorDisabled,
+} from '../domain/operators.ts';
 import { answers, typed } from '../routes/http.ts';
 import { StoreError } from '../domain/errors.ts';
 import { IdParams, listQuery, pageAnswer, paging } from './lists.ts';
@@ -85,6 +90,19 @@ export const consoleAdminRoutes: FastifyPluginAsync = async (fastify) => {
           throw new FieldError('email', err.message, err.status);
         throw err;
       }
+    },
+  );
+
+  app.post(
+    '/operators/:id/reset',
+    {
+      onRequest: consoleGuard('operators.manage'),
+      schema: { params: IdParams, response: answers(OperatorAdded) },
+    },
+    async (request) => {
+      const made = await resetOperator(store, actorOf(request), request.params.id);
+      const qr = await QRCode.toString(made.otpauth, { type: 'svg', margin: 1 });
+      return { status: 'success' as const, data: { ...made, qr_svg: qr } };
     },
   );
 

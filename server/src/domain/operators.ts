@@ -121,6 +121,39 @@ export async function createOperator(
 }
 
 /**
+ * A new one-time password and authenticator key for an operator who lost theirs: the old ones
+ * stop working, every session ends, and the new password must be changed at the next sign-in.
+ */
+export async function resetOperator(
+  store: StoreContext,
+  actor: Actor,
+  id: number,
+): Promise<NewOperator> {
+  const password = oneTimePassword();
+  const hash = await hashPassword(password);
+  const secret = newTotpSecret();
+  const at = store.now();
+  const operator = tx(store.db, () => {
+    const op = operatorById(store.db, id);
+    if (!op) throw new NotFoundError(OPERATOR_MESSAGES.operatorMissing);
+    write(
+      store.db,
+      `UPDATE operators SET password_hash = ?, totp_secret_enc = ?, totp_last_step = 0, must_change_password = 1
+       WHERE id = ?`,
+      hash,
+      store.secrets.encrypt(secret),
+      id,
+    );
+    write(store.db, 'DELETE FROM operator_sessions WHERE operator_id = ?', id);
+    appendAudit(store.db, actor, { action: 'operator.reset', target: `operator:${id}` }, at);
+    const row = operatorById(store.db, id);
+    if (!row) throw new NotFoundError(OPERATOR_MESSAGES.operatorMissing);
+    return operatorView(row);
+  });
+  return { operator, password, otpauth: otpauthUri(OPERATOR_ISSUER, operator.email, secret) };
+}
+
+/**
  * Checks a TOTP code of the operator and spends its time step: the same code, or an older one,
  * is refused afterwards even when it is still within its window.
  */
