@@ -4,7 +4,7 @@
 
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { createDeposit, listMethods, methodMode } from '../../server/src/domain/deposits.ts';
 import { getUser } from '../../server/src/domain/users.ts';
@@ -17,6 +17,20 @@ import { homePage } from './signin-helpers.ts';
 const customer = demoAccount('sypCustomer');
 const RECEIPT = fileURLToPath(new URL('../fixtures/deposit-receipt.png', import.meta.url));
 const NEW_PASSWORD = 'a long new passphrase';
+
+// Each journey checks and sets operator passwords, and scrypt is deliberately slow: on a machine
+// running other suites these steps take several times their usual share.
+test.beforeEach(() => test.slow());
+
+// The staff windows are closed before the store is: a console still polling would hold the
+// server's close open.
+const staffContexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const context of staffContexts.splice(0)) await context.close();
+});
+
+/** How long a state that follows a password check may take to show (the hash is slow by design). */
+const AFTER_PASSWORD = { timeout: 20_000 };
 
 interface Made {
   email: string;
@@ -42,6 +56,7 @@ async function consolePage(
     viewport: { width: 1440, height: 900 },
     locale: 'ar',
   });
+  staffContexts.push(context);
   const page = await context.newPage();
   // The console reads refusals of its API (a 401 before sign-in) as values.
   const errors = pageErrors(
@@ -61,11 +76,12 @@ async function signIn(page: Page, store: StoreFixture, made: Made) {
   // The handed-out password is replaced before anything else opens.
   await expect(
     page.getByText('كلمة المرور الحالية مؤقتة: اختر كلمة مرور جديدة للمتابعة.'),
-  ).toBeVisible();
+  ).toBeVisible(AFTER_PASSWORD);
   await page.getByLabel('كلمة المرور الحالية').fill(made.password);
   await page.getByLabel('كلمة المرور الجديدة', { exact: true }).fill(NEW_PASSWORD);
   await page.getByLabel('تأكيد كلمة المرور الجديدة').fill(NEW_PASSWORD);
   await page.getByRole('button', { name: 'حفظ كلمة المرور' }).click();
+  await expect(page.getByRole('navigation', { name: 'الأقسام' })).toBeVisible(AFTER_PASSWORD);
 }
 
 function receiptDeposit(store: StoreFixture): number {
