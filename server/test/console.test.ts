@@ -117,8 +117,14 @@ describe('operator sign-in', () => {
     expect((await consoleCall(store, session, 'GET', '/me')).status).toBe(200);
     expect((await consoleCall(store, session, 'POST', '/sign-out')).status).toBe(200);
     expect((await consoleCall(store, session, 'GET', '/me')).status).toBe(401);
+  });
 
-    // A lost authenticator: the reset hands out a new password and key; the old ones stop working.
+  it('a reset hands out a new password and key; the old ones stop working', async () => {
+    await open();
+    const made = await operatorAdd('owner@staff.test', 'owner');
+    const signIn = (body: Record<string, string>) =>
+      consoleCall(store, null, 'POST', '/sign-in', body);
+    const live = await operatorSession(store, 'owner');
     const lines: string[] = [];
     expect(
       await runCli(store.app, ['operator-reset', 'owner@staff.test'], (l) => lines.push(l)),
@@ -127,10 +133,11 @@ describe('operator sign-in', () => {
     const fresh = /one-time password[^:]*: (\S+)/.exec(reset)?.[1] ?? '';
     const key = /secret=([A-Z2-7]+)/.exec(reset)?.[1] ?? '';
     expect(key).not.toBe(made.secret);
+    expect((await consoleCall(store, live, 'GET', '/me')).status).toBe(401);
     store.clock.advance(60);
     const old = await signIn({
       email: 'owner@staff.test',
-      password: 'a long new passphrase',
+      password: made.password,
       code: totpAt(made.secret, totpStep(store.clock.now())),
     });
     expect(old.status).toBe(401);
