@@ -68,19 +68,35 @@ async function consolePage(
   return { page, errors };
 }
 
-async function signIn(page: Page, store: StoreFixture, made: Made) {
+/**
+ * Signs in with the password and a code of the operator's key. The first sign-in replaces the
+ * handed-out password; `{ settled: true }` starts from an operator who has done that already
+ * (each password step is a deliberately slow hash, so only one journey walks it).
+ */
+async function signIn(
+  page: Page,
+  store: StoreFixture,
+  made: Made,
+  { settled = false }: { settled?: boolean } = {},
+) {
+  if (settled)
+    store.app.store.db
+      .prepare('UPDATE operators SET must_change_password = 0 WHERE email = ?')
+      .run(made.email);
   await page.getByLabel('البريد الإلكتروني').fill(made.email);
   await page.getByLabel('كلمة المرور', { exact: true }).fill(made.password);
   await page.getByLabel('رمز التحقق').fill(totpAt(made.secret, totpStep(store.app.store.now())));
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  // The handed-out password is replaced before anything else opens.
-  await expect(
-    page.getByText('كلمة المرور الحالية مؤقتة: اختر كلمة مرور جديدة للمتابعة.'),
-  ).toBeVisible(AFTER_PASSWORD);
-  await page.getByLabel('كلمة المرور الحالية').fill(made.password);
-  await page.getByLabel('كلمة المرور الجديدة', { exact: true }).fill(NEW_PASSWORD);
-  await page.getByLabel('تأكيد كلمة المرور الجديدة').fill(NEW_PASSWORD);
-  await page.getByRole('button', { name: 'حفظ كلمة المرور' }).click();
+  if (!settled) {
+    // The handed-out password is replaced before anything else opens.
+    await expect(
+      page.getByText('كلمة المرور الحالية مؤقتة: اختر كلمة مرور جديدة للمتابعة.'),
+    ).toBeVisible(AFTER_PASSWORD);
+    await page.getByLabel('كلمة المرور الحالية').fill(made.password);
+    await page.getByLabel('كلمة المرور الجديدة', { exact: true }).fill(NEW_PASSWORD);
+    await page.getByLabel('تأكيد كلمة المرور الجديدة').fill(NEW_PASSWORD);
+    await page.getByRole('button', { name: 'حفظ كلمة المرور' }).click();
+  }
   await expect(page.getByRole('navigation', { name: 'الأقسام' })).toBeVisible(AFTER_PASSWORD);
 }
 
@@ -207,7 +223,7 @@ test('a chat answered in the console reaches the app by its next poll', async ({
 
   const staff = await consolePage(browser, store);
   const c = staff.page;
-  await signIn(c, store, made);
+  await signIn(c, store, made, { settled: true });
   await c.getByRole('navigation', { name: 'الأقسام' }).getByText('محادثات الدعم').click();
   // The thread with an unread message comes first.
   const first = c.locator('tbody tr').first();
@@ -237,7 +253,7 @@ test('a support operator sees no approval, and the server refuses one sent anywa
   const id = receiptDeposit(store);
   const staff = await consolePage(browser, store);
   const c = staff.page;
-  await signIn(c, store, made);
+  await signIn(c, store, made, { settled: true });
   await expect(c.getByRole('heading', { name: 'توثيق الهوية' })).toBeVisible();
   await expect(
     c.getByRole('navigation', { name: 'الأقسام' }).getByText('طلبات الإيداع'),
