@@ -24,7 +24,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/**/*.{ts,tsx}'],
+    files: ['app/src/**/*.{ts,tsx}', 'console/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: { ...reactHooks.configs.recommended.rules },
   },
@@ -63,6 +63,25 @@ export default tseslint.config(
           patterns: [
             {
               group: ['contract/*', '!contract/orderRules.ts', '!contract/digits.ts'],
+              allowTypeImports: true,
+              message: 'Import only types from the contract (import type).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The console, like the client, takes types from the contract; its role table is the one
+    // runtime module it shares with the server, and that imports nothing.
+    files: ['console/src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['contract/*', '!contract/consoleRoles.ts'],
               allowTypeImports: true,
               message: 'Import only types from the contract (import type).',
             },

@@ -19,6 +19,7 @@ import { fail, MESSAGES } from './routes/http.ts';
 import { MAX_UPLOAD_BYTES, removeUploadTemps } from './routes/uploads.ts';
 import { coreRoutes } from './routes/coreRoutes.ts';
 import { storeRoutes } from './routes/storeRoutes.ts';
+import { consoleRoutes } from './console/plugin.ts';
 
 function failureFor(err: FastifyError): { code: number; message: string } {
   if (err instanceof StoreError) return { code: err.status, message: err.message };
@@ -189,6 +190,23 @@ async function assemble(
       },
     });
   }
+  // The operators' console: its own build, with routes of its own inside the page (no fallback).
+  const consoleDir = config.consoleDir ? resolve(config.consoleDir) : '';
+  if (consoleDir !== '' && existsSync(join(consoleDir, 'index.html'))) {
+    precompressClient(consoleDir);
+    await app.register(fastifyStatic, {
+      root: consoleDir,
+      prefix: '/console/',
+      decorateReply: false,
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        void reply.header('Cache-Control', cacheControlFor(path));
+      },
+    });
+    app.get('/console', (_request, reply) => reply.redirect('/console/'));
+  }
   await app.register(fastifyStatic, {
     root: store.storageDir,
     prefix: '/storage/',
@@ -200,7 +218,11 @@ async function assemble(
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/storage/');
+    const isApi =
+      path === '/api' ||
+      path.startsWith('/api/') ||
+      path.startsWith('/storage/') ||
+      path.startsWith('/console/');
     // The app's own addresses are screens without an extension; a missing file (a stale
     // script, a probe for `/wp-login.php`) must answer 404, not the page in its place.
     const isFile = /\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf('/') + 1));
@@ -218,6 +240,7 @@ async function assemble(
 
   for (const plugin of [...coreRoutes, ...storeRoutes])
     await app.register(plugin, { prefix: '/api' });
+  await app.register(consoleRoutes, { prefix: '/api/console' });
 
   try {
     await app.ready();

@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
+import QRCode from 'qrcode';
+import { isOperatorRole, OPERATOR_ROLES } from 'contract/consoleRoles.ts';
 import { configFromEnv } from './config.ts';
 import type { CliCommand, Print, StoreContext } from './context.ts';
 import { storeCommands } from './cliStore.ts';
@@ -9,10 +11,18 @@ import { openStore } from './store.ts';
 import { StoreError } from './domain/errors.ts';
 import { readOutbox } from './domain/outbox.ts';
 import { getSetting, setSetting } from './domain/settings.ts';
-import { sendPushToUser } from './domain/push.ts';
 import { createJob, jobLine, runJob } from './domain/operatorJobs.ts';
+import { auditedByCli } from './cliStore.ts';
+import { cliActor } from './domain/audit.ts';
+import { runBroadcast, startBroadcast } from './domain/broadcasts.ts';
+import {
+  createOperator,
+  operatorByEmail,
+  resetOperator,
+  type NewOperator,
+} from './domain/operators.ts';
+import { allAccounts, setSuspended, staffUser1 } from './domain/staffUsers.ts';
 import { findUserByEmail } from './domain/users.ts';
-import { formatMinor } from './domain/money.ts';
 
 /** A refusal of the operator's command line: printed, exit code 1. */
 export class CliError extends Error {}
@@ -21,41 +31,28 @@ function needArgs(args: string[], count: number, usage: string): void {
   if (args.length < count) throw new CliError(`usage: ${usage}`);
 }
 
+async function printCredentials(print: Print, made: NewOperator): Promise<void> {
+  print(`operator #${made.operator.id} ${made.operator.email} (${made.operator.role})`);
+  print(`one-time password (change it at the first sign-in): ${made.password}`);
+  print(`authenticator key: ${made.otpauth}`);
+  print(await QRCode.toString(made.otpauth, { type: 'terminal', small: true }));
+}
+
 const coreCommands: Record<string, CliCommand> = {
   users: {
     usage: 'users',
     help: 'list the accounts with balance, role and state',
     run(store, _args, print) {
-      const rows = store.db
-        .prepare(
-          `SELECT u.id, u.username, COALESCE(u.email, '') AS email, u.phone, u.balance_minor, c.code AS currency,
-             u.users_agent, u.agent_id, u.is_api_enabled, u.users_approve, u.activated
-           FROM users u JOIN currencies c ON c.id = u.currency_id
-           WHERE u.deleted_at IS NULL ORDER BY u.id`,
-        )
-        .all() as {
-        id: number;
-        username: string;
-        email: string;
-        phone: string;
-        balance_minor: number;
-        currency: string;
-        users_agent: number;
-        agent_id: number | null;
-        is_api_enabled: number;
-        users_approve: string;
-        activated: number;
-      }[];
-      for (const u of rows) {
+      for (const u of allAccounts(store.db)) {
         const tags = [
-          u.users_agent ? 'agent' : '',
-          u.agent_id !== null ? `sub-user of #${u.agent_id}` : '',
-          u.is_api_enabled ? 'api' : '',
+          u.agent ? 'agent' : '',
+          u.sub_user_of !== null ? `sub-user of #${u.sub_user_of}` : '',
+          u.api ? 'api' : '',
           u.activated ? '' : 'awaiting activation',
-          u.users_approve === '2' ? 'suspended' : '',
+          u.suspended ? 'suspended' : '',
         ].filter(Boolean);
         print(
-          `#${u.id}\t${u.email || u.phone}\t${u.username}\t${formatMinor(u.balance_minor)} ${u.currency}${tags.length ? `\t[${tags.join(', ')}]` : ''}`,
+          `#${u.id}\t${u.email || u.phone}\t${u.username}\t${u.balance} ${u.currency}${tags.length ? `\t[${tags.join(', ')}]` : ''}`,
         );
       }
     },
@@ -67,7 +64,13 @@ const coreCommands: Record<string, CliCommand> = {
       needArgs(args, 1, this.usage);
       const user = findUserByEmail(store.db, args[0] ?? '');
       if (!user) throw new CliError(`no user with e-mail ${args[0]}`);
-      store.db.prepare("UPDATE users SET users_approve = '2' WHERE id = ?").run(user.id);
+      auditedByCli(
+        store,
+        'user.suspend',
+        `user:${user.id}`,
+        () => staffUser1(store.db, user.id),
+        () => setSuspended(store, user.id, true),
+      );
       print(`#${user.id} ${user.email} suspended`);
     },
   },
@@ -78,8 +81,35 @@ const coreCommands: Record<string, CliCommand> = {
       needArgs(args, 1, this.usage);
       const user = findUserByEmail(store.db, args[0] ?? '');
       if (!user) throw new CliError(`no user with e-mail ${args[0]}`);
-      store.db.prepare("UPDATE users SET users_approve = '1' WHERE id = ?").run(user.id);
+      auditedByCli(
+        store,
+        'user.reinstate',
+        `user:${user.id}`,
+        () => staffUser1(store.db, user.id),
+        () => setSuspended(store, user.id, false),
+      );
       print(`#${user.id} ${user.email} reinstated`);
+    },
+  },
+  'operator-add': {
+    usage: 'operator-add <e-mail> <owner|finance|support|catalogue>',
+    help: 'make a console operator: prints a one-time password and the authenticator key (otpauth:// and its QR)',
+    async run(store, args, print) {
+      needArgs(args, 2, this.usage);
+      const role = args[1] ?? '';
+      if (!isOperatorRole(role))
+        throw new CliError(`the role must be one of ${OPERATOR_ROLES.join(', ')}`);
+      await printCredentials(print, await createOperator(store, cliActor(), args[0] ?? '', role));
+    },
+  },
+  'operator-reset': {
+    usage: 'operator-reset <e-mail>',
+    help: 'give an operator who lost their password or authenticator a new one-time password and key (their sessions end)',
+    async run(store, args, print) {
+      needArgs(args, 1, this.usage);
+      const op = operatorByEmail(store.db, args[0] ?? '');
+      if (!op) throw new CliError(`no operator with e-mail ${args[0]}`);
+      await printCredentials(print, await resetOperator(store, cliActor(), op.id));
     },
   },
   maintenance: {
@@ -87,13 +117,21 @@ const coreCommands: Record<string, CliCommand> = {
     help: 'switch maintenance mode',
     run(store, args, print) {
       const mode = args[0];
+      const state = () => ({
+        enabled: getSetting(store.db, 'maintenance_enabled'),
+        message: getSetting(store.db, 'maintenance_message'),
+      });
       if (mode === 'on') {
         const message = args.slice(1).join(' ').trim();
-        setSetting(store.db, 'maintenance_enabled', '1');
-        if (message) setSetting(store.db, 'maintenance_message', message);
+        auditedByCli(store, 'settings.maintenance', 'maintenance', state, () => {
+          setSetting(store.db, 'maintenance_enabled', '1');
+          if (message) setSetting(store.db, 'maintenance_message', message);
+        });
         print(`maintenance on: ${getSetting(store.db, 'maintenance_message')}`);
       } else if (mode === 'off') {
-        setSetting(store.db, 'maintenance_enabled', '0');
+        auditedByCli(store, 'settings.maintenance', 'maintenance', state, () =>
+          setSetting(store.db, 'maintenance_enabled', '0'),
+        );
         print('maintenance off');
       } else {
         throw new CliError(`usage: ${this.usage}`);
@@ -110,8 +148,19 @@ const coreCommands: Record<string, CliCommand> = {
       const url = args[1];
       if (url !== undefined && !/^https?:\/\/\S+$/.test(url))
         throw new CliError('the update url must be http(s)');
-      setSetting(store.db, 'latest_version', String(Number(version)));
-      if (url !== undefined) setSetting(store.db, 'update_url', url);
+      auditedByCli(
+        store,
+        'settings.version',
+        'version',
+        () => ({
+          latest_version: getSetting(store.db, 'latest_version'),
+          update_url: getSetting(store.db, 'update_url'),
+        }),
+        () => {
+          setSetting(store.db, 'latest_version', String(Number(version)));
+          if (url !== undefined) setSetting(store.db, 'update_url', url);
+        },
+      );
       print(`latest version ${Number(version)}, update url ${getSetting(store.db, 'update_url')}`);
     },
   },
@@ -122,17 +171,29 @@ const coreCommands: Record<string, CliCommand> = {
       needArgs(args, 3, this.usage);
       const [who = '', title = '', body = ''] = args;
       if (!title.trim() || !body.trim()) throw new CliError('title and body must not be empty');
-      const message = { title, body };
       if (who === 'all') {
-        const job = createJob(store, 'push', message);
+        const job = auditedByCli(
+          store,
+          'push.all',
+          'users:all',
+          () => null,
+          () => createJob(store, 'push', { title, body }),
+        );
         print(`${jobLine(job)}; resume with: job-resume ${job.id}`);
         const done = await runJob(store, job.id, (j) => print(jobLine(j)));
         print(`sent to ${done.devices} device(s)`);
         return;
       }
-      const user = findUserByEmail(store.db, who);
-      if (!user) throw new CliError(`no user with e-mail ${who}`);
-      print(`sent to ${sendPushToUser(store.db, user.id, message, store.now())} device(s)`);
+      const userId = findUserByEmail(store.db, who)?.id;
+      if (userId === undefined) throw new CliError(`no user with e-mail ${who}`);
+      const job = startBroadcast(store, cliActor(), {
+        kind: 'push',
+        userId,
+        title,
+        body,
+        imageUrl: '',
+      });
+      print(`sent to ${runBroadcast(store, job.id).devices} device(s)`);
     },
   },
   outbox: {

@@ -1,16 +1,27 @@
-import { randomBytes } from 'node:crypto';
 import type { CliCommand, StoreContext } from './context.ts';
+import { audited, cliActor } from './domain/audit.ts';
+import { runBroadcast, startBroadcast, switchOffInApp } from './domain/broadcasts.ts';
+import { approveDeposit, rejectDeposit } from './domain/deposits.ts';
 import { StoreError } from './domain/errors.ts';
-import { formatMinor, parseAmount } from './domain/money.ts';
-import { findUserByEmail, getUser, type UserRow } from './domain/users.ts';
-import { setOrderState } from './domain/orders.ts';
-import { approveDeposit, notify, rejectDeposit } from './domain/deposits.ts';
 import { reviewIdentity } from './domain/identity.ts';
-import { addSupportMessage } from './domain/support.ts';
-import { sendPushToUser } from './domain/push.ts';
+import { formatMinor, parseAmount } from './domain/money.ts';
+import { setOrderState } from './domain/orders.ts';
+import {
+  staffDeposit1,
+  staffDeposits,
+  staffIdentities,
+  staffIdentity1,
+  staffOrder1,
+  staffOrders,
+} from './domain/staffQueues.ts';
+import { userSessions } from './domain/staffUsers.ts';
+import { addSupportMessage, supportConversation } from './domain/support.ts';
+import { supportThreads } from './domain/supportInbox.ts';
 import { revokeUserSessions } from './domain/tokens.ts';
 import { generateHistory } from './db/generate.ts';
 import { createJob, jobLine, listJobs, runJob } from './domain/operatorJobs.ts';
+import { findUserByEmail, getUser, type UserRow } from './domain/users.ts';
+import { createVouchers, listVouchers } from './domain/voucherStock.ts';
 
 function usage(cmd: CliCommand): never {
   throw new StoreError(400, `usage: ${cmd.usage}`);
@@ -42,16 +53,26 @@ function nonEmpty(text: string | undefined, what: string): string {
   return t;
 }
 
+function imageArg(text: string | undefined): string {
+  const image = text?.trim() ?? '';
+  if (image !== '' && !/^https?:\/\/\S+$/.test(image))
+    throw new StoreError(400, 'the image must be an http(s) url');
+  return image;
+}
+
+/** A change made from the command line, with its audit row in the same transaction. */
+export function auditedByCli<T>(
+  store: StoreContext,
+  action: string,
+  target: string,
+  read: () => unknown,
+  change: () => T,
+): T {
+  return audited(store, cliActor(), action, target, read, change);
+}
+
 const ORDER_STATES = ['cancelled', 'waiting', 'done', 'rejected'];
 const DEPOSIT_STATES = ['pending', 'accepted', 'rejected'];
-
-/** A voucher code that is hard to guess: four groups of four letters and digits. */
-function voucherCode(): string {
-  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-  const bytes = randomBytes(16);
-  const chars = Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('');
-  return `NVQ-${chars.slice(0, 4)}-${chars.slice(4, 8)}-${chars.slice(8, 12)}-${chars.slice(12, 16)}`;
-}
 
 const GENERATE_FLAGS = new Set([
   '--users',
@@ -72,7 +93,13 @@ export const storeCommands: Record<string, CliCommand> = {
     run(store, args, print) {
       need(args, 1, this);
       const user = userArg(store, args[0]);
-      const ended = revokeUserSessions(store.db, user.id);
+      const ended = auditedByCli(
+        store,
+        'user.sign_out',
+        `user:${user.id}`,
+        () => ({ sessions: userSessions(store.db, user.id).length }),
+        () => revokeUserSessions(store.db, user.id),
+      );
       print(`#${user.id}: ${ended} session(s) ended`);
     },
   },
@@ -84,28 +111,11 @@ export const storeCommands: Record<string, CliCommand> = {
         args[0] !== undefined && !/^\d+$/.test(args[0]) ? userArg(store, args[0]) : undefined;
       const countText = user ? args[1] : args[0];
       const count = countText === undefined ? 20 : idArg(countText, 'count');
-      const rows = store.db
-        .prepare(
-          `SELECT o.id, o.user_id, o.order_name, o.player_uid, o.quantity, o.price_minor, c.code AS currency,
-             o.order_status, o.source, o.created_at FROM orders o JOIN currencies c ON c.id = o.currency_id
-           WHERE (? IS NULL OR o.user_id = ?) ORDER BY o.id DESC LIMIT ?`,
-        )
-        .all(user?.id ?? null, user?.id ?? null, count) as {
-        id: number;
-        user_id: number;
-        order_name: string;
-        player_uid: string;
-        quantity: number;
-        price_minor: number;
-        currency: string;
-        order_status: number;
-        source: string;
-        created_at: string;
-      }[];
+      const { rows } = staffOrders(store.db, { userId: user?.id }, count, 0);
       if (rows.length === 0) print('no orders');
       for (const o of rows)
         print(
-          `#${o.id}\tuser #${o.user_id}\t${ORDER_STATES[o.order_status]}\t${o.order_name} x${o.quantity}\t${formatMinor(o.price_minor)} ${o.currency}\t${o.player_uid}\t${o.source}\t${o.created_at}`,
+          `#${o.id}\tuser #${o.user_id}\t${ORDER_STATES[o.order_status]}\t${o.order_name} x${o.quantity}\t${o.price} ${o.currency}\t${o.player_uid}\t${o.source}\t${o.created_at}`,
         );
     },
   },
@@ -118,7 +128,13 @@ export const storeCommands: Record<string, CliCommand> = {
       if (!/^[0-3]$/.test(args[1] ?? ''))
         throw new StoreError(400, 'the state must be 0, 1, 2 or 3');
       const details = args[2]?.trim();
-      const o = setOrderState(store, id, Number(args[1]), details ? { replay: details } : {});
+      const o = auditedByCli(
+        store,
+        'order.state',
+        `order:${id}`,
+        () => staffOrder1(store.db, id) ?? null,
+        () => setOrderState(store, id, Number(args[1]), details ? { replay: details } : {}),
+      );
       print(`order #${o.id}: ${ORDER_STATES[o.order_status]}${o.refunded ? ' (refunded)' : ''}`);
     },
   },
@@ -128,31 +144,11 @@ export const storeCommands: Record<string, CliCommand> = {
     run(store, args, print) {
       const all = args[0] === 'all';
       if (args[0] !== undefined && !all && args[0] !== 'pending') usage(this);
-      const rows = store.db
-        .prepare(
-          `SELECT d.id, d.user_id, m.addcoins_name AS method, d.total_minor, pc.code AS paid, d.price_minor,
-             cc.code AS credited, d.transaction_id, d.receipt_upload_id, d.status, d.created_at
-           FROM deposits d JOIN payment_methods m ON m.id = d.method_id
-             JOIN currencies pc ON pc.id = d.payment_currency_id JOIN currencies cc ON cc.id = d.credited_currency_id
-           ${all ? '' : 'WHERE d.status = 0'} ORDER BY d.id DESC LIMIT 100`,
-        )
-        .all() as {
-        id: number;
-        user_id: number;
-        method: string;
-        total_minor: number;
-        paid: string;
-        price_minor: number;
-        credited: string;
-        transaction_id: string;
-        receipt_upload_id: number | null;
-        status: number;
-        created_at: string;
-      }[];
+      const { rows } = staffDeposits(store.db, all ? {} : { status: 0 }, 100, 0);
       if (rows.length === 0) print(all ? 'no deposits' : 'no pending deposits');
       for (const d of rows)
         print(
-          `#${d.id}\tuser #${d.user_id}\t${DEPOSIT_STATES[d.status]}\t${d.method}\tsent ${formatMinor(d.total_minor)} ${d.paid}\tcredit ${formatMinor(d.price_minor)} ${d.credited}${d.transaction_id ? `\ttx ${d.transaction_id}` : ''}${d.receipt_upload_id !== null ? '\treceipt' : ''}\t${d.created_at}`,
+          `#${d.id}\tuser #${d.user_id}\t${DEPOSIT_STATES[d.status]}\t${d.method}\tsent ${d.total} ${d.paid_currency}\tcredit ${d.price} ${d.credited_currency}${d.transaction_id ? `\ttx ${d.transaction_id}` : ''}${d.receipt_upload_id !== null ? '\treceipt' : ''}\t${d.created_at}`,
         );
     },
   },
@@ -170,10 +166,17 @@ export const storeCommands: Record<string, CliCommand> = {
         rest = rest.slice(1);
       }
       const reply = rest.join(' ').trim();
-      const d = approveDeposit(store, id, {
-        ...(totalMinor !== undefined ? { totalMinor } : {}),
-        ...(reply ? { reply } : {}),
-      });
+      const d = auditedByCli(
+        store,
+        'deposit.approve',
+        `deposit:${id}`,
+        () => staffDeposit1(store.db, id) ?? null,
+        () =>
+          approveDeposit(store, id, {
+            ...(totalMinor !== undefined ? { totalMinor } : {}),
+            ...(reply ? { reply } : {}),
+          }),
+      );
       print(
         `deposit #${d.id} accepted: ${formatMinor(d.price_minor)} credited to user #${d.user_id}`,
       );
@@ -184,10 +187,14 @@ export const storeCommands: Record<string, CliCommand> = {
     help: 'reject a pending deposit with a reply the user reads',
     run(store, args, print) {
       need(args, 2, this);
-      const d = rejectDeposit(
+      const id = idArg(args[0], 'deposit id');
+      const reply = nonEmpty(args.slice(1).join(' '), 'the reply');
+      const d = auditedByCli(
         store,
-        idArg(args[0], 'deposit id'),
-        nonEmpty(args.slice(1).join(' '), 'the reply'),
+        'deposit.reject',
+        `deposit:${id}`,
+        () => staffDeposit1(store.db, id) ?? null,
+        () => rejectDeposit(store, id, reply),
       );
       print(`deposit #${d.id} rejected`);
     },
@@ -196,20 +203,9 @@ export const storeCommands: Record<string, CliCommand> = {
     usage: 'identity-requests',
     help: 'list pending identity verification requests',
     run(store, _args, print) {
-      const rows = store.db
-        .prepare(
-          "SELECT id, user_id, full_name, national_id, phone, created_at FROM identity_requests WHERE status = 'pending' ORDER BY id",
-        )
-        .all() as {
-        id: number;
-        user_id: number;
-        full_name: string;
-        national_id: string;
-        phone: string;
-        created_at: string;
-      }[];
+      const { rows } = staffIdentities(store.db, { status: 'pending' }, 1000, 0);
       if (rows.length === 0) print('no pending identity requests');
-      for (const r of rows)
+      for (const r of [...rows].reverse())
         print(
           `#${r.id}\tuser #${r.user_id}\t${r.full_name}\t${r.national_id}\t${r.phone}\t${r.created_at}`,
         );
@@ -220,7 +216,14 @@ export const storeCommands: Record<string, CliCommand> = {
     help: 'approve an identity request (the account becomes verified)',
     run(store, args, print) {
       need(args, 1, this);
-      const r = reviewIdentity(store, idArg(args[0], 'request id'), true);
+      const id = idArg(args[0], 'request id');
+      const r = auditedByCli(
+        store,
+        'identity.approve',
+        `identity:${id}`,
+        () => staffIdentity1(store.db, id) ?? null,
+        () => reviewIdentity(store, id, true),
+      );
       print(`identity request #${r.id} approved: user #${r.user_id} is verified`);
     },
   },
@@ -229,11 +232,14 @@ export const storeCommands: Record<string, CliCommand> = {
     help: 'reject an identity request with notes the user reads',
     run(store, args, print) {
       need(args, 2, this);
-      const r = reviewIdentity(
+      const id = idArg(args[0], 'request id');
+      const notes = nonEmpty(args.slice(1).join(' '), 'the notes');
+      const r = auditedByCli(
         store,
-        idArg(args[0], 'request id'),
-        false,
-        nonEmpty(args.slice(1).join(' '), 'the notes'),
+        'identity.reject',
+        `identity:${id}`,
+        () => staffIdentity1(store.db, id) ?? null,
+        () => reviewIdentity(store, id, false, notes),
       );
       print(`identity request #${r.id} rejected`);
     },
@@ -244,28 +250,17 @@ export const storeCommands: Record<string, CliCommand> = {
     run(store, args, print) {
       if (args[0] !== undefined) {
         const user = userArg(store, args[0]);
-        const rows = store.db
-          .prepare(
-            'SELECT message, is_from_admin, created_at FROM support_messages WHERE user_id = ? ORDER BY id',
-          )
-          .all(user.id) as { message: string; is_from_admin: number; created_at: string }[];
+        const rows = supportConversation(store.db, user.id);
         if (rows.length === 0) print('no messages');
         for (const m of rows)
           print(`${m.created_at}\t${m.is_from_admin ? 'support' : 'user'}\t${m.message}`);
         return;
       }
-      const rows = store.db
-        .prepare(
-          `SELECT c.user_id, u.email, c.n, c.last_id, m.is_from_admin AS last_admin FROM
-             (SELECT user_id, COUNT(*) AS n, MAX(id) AS last_id FROM support_messages GROUP BY user_id) c
-             JOIN users u ON u.id = c.user_id JOIN support_messages m ON m.id = c.last_id
-           ORDER BY c.last_id DESC`,
-        )
-        .all() as { user_id: number; email: string | null; n: number; last_admin: number }[];
+      const { rows } = supportThreads(store.db, {}, 1000, 0);
       if (rows.length === 0) print('no conversations');
       for (const c of rows)
         print(
-          `user #${c.user_id}\t${c.email ?? ''}\t${c.n} message(s)${c.last_admin ? '' : '\tawaiting reply'}`,
+          `user #${c.user_id}\t${c.user_email}\t${c.unread} unread${c.closed ? '\tclosed' : ''}${c.last_from_admin ? '' : '\tawaiting reply'}`,
         );
     },
   },
@@ -275,7 +270,14 @@ export const storeCommands: Record<string, CliCommand> = {
     run(store, args, print) {
       need(args, 2, this);
       const user = userArg(store, args[0]);
-      addSupportMessage(store, user.id, nonEmpty(args.slice(1).join(' '), 'the text'), true);
+      const text = nonEmpty(args.slice(1).join(' '), 'the text');
+      auditedByCli(
+        store,
+        'chat.answer',
+        `user:${user.id}`,
+        () => null,
+        () => addSupportMessage(store, user.id, text, true),
+      );
       print(`replied to user #${user.id}`);
     },
   },
@@ -286,20 +288,31 @@ export const storeCommands: Record<string, CliCommand> = {
       need(args, 3, this);
       const title = nonEmpty(args[1], 'the title');
       const body = nonEmpty(args[2], 'the body');
-      const image = args[3]?.trim() ?? '';
-      if (image !== '' && !/^https?:\/\/\S+$/.test(image))
-        throw new StoreError(400, 'the image must be an http(s) url');
+      const imageUrl = imageArg(args[3]);
       if (args[0] === 'all') {
-        const job = createJob(store, 'notify', { title, body, ...(image ? { image } : {}) });
+        const params = { title, body, ...(imageUrl ? { image: imageUrl } : {}) };
+        const job = auditedByCli(
+          store,
+          'notify.all',
+          'users:all',
+          () => null,
+          () => createJob(store, 'notify', params),
+        );
         print(`${jobLine(job)}; resume with: job-resume ${job.id}`);
         const done = await runJob(store, job.id, (j) => print(jobLine(j)));
         print(`notified ${done.done} user(s), pushed to ${done.devices} device(s)`);
         return;
       }
-      const id = userArg(store, args[0]).id;
-      notify(store.db, id, title, body, store.now(), image);
-      const devices = sendPushToUser(store.db, id, { title, body }, store.now());
-      print(`notified 1 user(s), pushed to ${devices} device(s)`);
+      const userId = userArg(store, args[0]).id;
+      const job = startBroadcast(store, cliActor(), {
+        kind: 'notice',
+        userId,
+        title,
+        body,
+        imageUrl,
+      });
+      const done = runBroadcast(store, job.id);
+      print(`notified ${done.done} user(s), pushed to ${done.devices} device(s)`);
     },
   },
   jobs: {
@@ -368,46 +381,35 @@ export const storeCommands: Record<string, CliCommand> = {
     run(store, args, print) {
       if (args[0] === 'off') {
         const id = idArg(args[1], 'message id');
-        const r = store.db.prepare('UPDATE in_app_messages SET active = 0 WHERE id = ?').run(id);
-        if (Number(r.changes) === 0) throw new StoreError(404, `no in-app message #${id}`);
+        const off = auditedByCli(
+          store,
+          'message.in_app_off',
+          `in_app:${id}`,
+          () => null,
+          () => switchOffInApp(store.db, id),
+        );
+        if (!off) throw new StoreError(404, `no in-app message #${id}`);
         print(`in-app message #${id} switched off`);
         return;
       }
       need(args, 3, this);
       const userId = args[0] === 'all' ? null : userArg(store, args[0]).id;
-      const image = args[3]?.trim() ?? '';
-      if (image !== '' && !/^https?:\/\/\S+$/.test(image))
-        throw new StoreError(400, 'the image must be an http(s) url');
-      const r = store.db
-        .prepare(
-          'INSERT INTO in_app_messages (user_id, title, body, image_url, created_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(
-          userId,
-          nonEmpty(args[1], 'the title'),
-          args[2]?.trim() ?? '',
-          image,
-          store.now().toISOString(),
-        );
-      print(`in-app message #${Number(r.lastInsertRowid)} is active`);
+      const imageUrl = imageArg(args[3]);
+      const job = startBroadcast(store, cliActor(), {
+        kind: 'in_app',
+        userId,
+        title: nonEmpty(args[1], 'the title'),
+        body: args[2]?.trim() ?? '',
+        imageUrl,
+      });
+      print(`in-app message #${job.in_app_id} is active`);
     },
   },
   vouchers: {
     usage: 'vouchers [all]',
     help: 'list unused vouchers (or all)',
     run(store, args, print) {
-      const rows = store.db
-        .prepare(
-          `SELECT v.code, v.amount_minor, c.code AS currency, v.redeemed_by, v.redeemed_at FROM vouchers v
-           JOIN currencies c ON c.id = v.currency_id WHERE (? = 1 OR v.redeemed_by IS NULL) ORDER BY v.id`,
-        )
-        .all(args[0] === 'all' ? 1 : 0) as {
-        code: string;
-        amount_minor: number;
-        currency: string;
-        redeemed_by: number | null;
-        redeemed_at: string | null;
-      }[];
+      const rows = listVouchers(store.db, args[0] === 'all');
       if (rows.length === 0) print('no vouchers');
       for (const v of rows)
         print(
@@ -423,20 +425,17 @@ export const storeCommands: Record<string, CliCommand> = {
       const minor = parseAmount(args[0]);
       if (minor === null)
         throw new StoreError(400, 'the amount must be a positive number with at most two decimals');
-      const currency = store.db
-        .prepare('SELECT id, code FROM currencies WHERE code = ?')
-        .get((args[1] ?? '').toUpperCase()) as { id: number; code: string } | undefined;
-      if (!currency) throw new StoreError(400, `unknown currency ${args[1] ?? ''}`);
       const count = args[2] === undefined ? 1 : idArg(args[2], 'count');
       if (count < 1 || count > 500) throw new StoreError(400, 'count must be 1 to 500');
-      const insert = store.db.prepare(
-        'INSERT INTO vouchers (code, amount_minor, currency_id, created_at) VALUES (?, ?, ?, ?)',
+      const made = auditedByCli(
+        store,
+        'voucher.create',
+        `vouchers:${(args[1] ?? '').toUpperCase()}`,
+        // The codes themselves are money: the log keeps how many are unused, not which.
+        () => ({ unused: listVouchers(store.db, false).length }),
+        () => createVouchers(store, minor, args[1] ?? '', count),
       );
-      for (let i = 0; i < count; i++) {
-        const code = voucherCode();
-        insert.run(code, minor, currency.id, store.now().toISOString());
-        print(`${code}\t${formatMinor(minor)} ${currency.code}`);
-      }
+      for (const code of made.codes) print(`${code}\t${formatMinor(minor)} ${made.currency}`);
     },
   },
 };

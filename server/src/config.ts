@@ -28,6 +28,12 @@ export interface StoreConfig {
   dataDir: string;
   /** The built client, served at / when the folder exists. */
   clientDir: string;
+  /** The built operators' console, served at /console/ when the folder exists (STORE_CONSOLE_DIR). */
+  consoleDir: string;
+  /** A console session unused for this long ends (STORE_CONSOLE_IDLE_MINUTES). */
+  consoleIdleMs: number;
+  /** A console session ends this long after its sign-in (STORE_CONSOLE_MAX_HOURS). */
+  consoleMaxMs: number;
   /** Clock; injected by tests. */
   now: () => Date;
   /** Operator-facing console lines (codes sent, demo accounts). Tests pass a silent one. */
@@ -165,6 +171,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     secret: env.STORE_SECRET?.trim() ?? '',
     dataDir: env.STORE_DATA_DIR?.trim() || resolve(repoRoot, '.data'),
     clientDir: env.STORE_CLIENT_DIR?.trim() || resolve(repoRoot, 'app', 'dist'),
+    consoleDir: env.STORE_CONSOLE_DIR?.trim() || resolve(repoRoot, 'console', 'dist'),
+    consoleIdleMs: positive(env.STORE_CONSOLE_IDLE_MINUTES, 30) * 60 * 1000,
+    consoleMaxMs: positive(env.STORE_CONSOLE_MAX_HOURS, 12) * HOUR_MS,
     now: () => new Date(),
     log: (line) => console.log(line),
     logRequests: flag(env.STORE_LOG_REQUESTS),

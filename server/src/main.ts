@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { checkDevExposure, configFromEnv } from './config.ts';
 import { buildApp } from './app.ts';
 import { DEMO_ACCOUNTS } from './db/demoAccounts.ts';
@@ -31,7 +33,7 @@ try {
 
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
-// The address and the demo accounts come last, so they are what the terminal shows.
+// The addresses and the demo accounts come last, so they are what the terminal shows.
 console.log(`database: ${config.db}`);
 if (config.dev) {
   console.log(
@@ -39,8 +41,16 @@ if (config.dev) {
   );
 }
 console.log('operator CLI: npm run store -- help');
+console.log(
+  'first console operator: npm run store -- operator-add <e-mail> owner (prints a one-time password and the authenticator QR)',
+);
 console.log('');
 console.log('demo accounts:');
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.email.padEnd(24)} ${a.password}   ${a.label}`);
 console.log('');
+console.log(
+  existsSync(join(config.consoleDir, 'index.html'))
+    ? `operators' console: http://localhost:${port}/console/  (1440 x 900 or a tablet)`
+    : `operators' console: not built (npm run build -w console)`,
+);
 console.log(`NORVIQ STORE server: http://localhost:${port}  (open it in a phone-sized window)`);

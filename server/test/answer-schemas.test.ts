@@ -26,7 +26,13 @@ beforeAll(async () => {
     app.addHook('onRoute', (route) => {
       const methods = Array.isArray(route.method) ? route.method : [route.method];
       for (const method of methods) {
-        if (method === 'HEAD' || !route.url.startsWith('/api/')) continue;
+        // The console's routes take a cookie session: their own role table walks them.
+        if (
+          method === 'HEAD' ||
+          !route.url.startsWith('/api/') ||
+          route.url.startsWith('/api/console')
+        )
+          continue;
         const response = (route.schema as { response?: ResponseSchemas } | undefined)?.response;
         declared.set(`${method} ${route.url.slice('/api'.length)}`, response);
       }

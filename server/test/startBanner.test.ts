@@ -1,4 +1,5 @@
-// What a newcomer sees after `npm start`: the address and the demo accounts are the last lines,
+// What a newcomer sees after `npm start`: the demo accounts, then the console's and the app's
+// addresses are the last lines,
 // whatever the build and the server printed before them.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -47,10 +48,11 @@ it('ends its start-up output with the demo accounts and then the address', async
   const last = lines.at(-1) ?? '';
   const port = /http:\/\/localhost:(\d+)\b/.exec(last)?.[1];
   expect(Number(port)).toBeGreaterThan(0);
-  const accounts = lines.slice(-2 - DEMO_ACCOUNTS.length, -2);
+  expect(lines.at(-2)).toMatch(/^operators' console: /);
+  const accounts = lines.slice(-3 - DEMO_ACCOUNTS.length, -3);
   expect(accounts.map((line) => line.trim().split(/\s+/)[0])).toEqual(
     DEMO_ACCOUNTS.map((a) => a.email),
   );
-  expect(lines.at(-3 - DEMO_ACCOUNTS.length)).toBe('demo accounts:');
+  expect(lines.at(-4 - DEMO_ACCOUNTS.length)).toBe('demo accounts:');
   // Seeding a fresh store on a busy machine can take a while.
 }, 90_000);

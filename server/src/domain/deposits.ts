@@ -336,12 +336,15 @@ function pendingDeposit(db: Db, id: number): DepositRow {
 
 /**
  * The operator accepts a deposit: the wallet is credited through the ledger in the same
- * transaction. `totalMinor` sets the amount sent when the request left it open (automatic methods).
+ * transaction. `totalMinor` sets the amount sent when the request left it open (automatic methods);
+ * `creditMinor` is the amount the operator credits after checking the proof, in place of the
+ * one worked out from the amount sent. Only a pending request is accepted, under the write lock,
+ * so a repeated or concurrent approval credits once and the others are refused.
  */
 export function approveDeposit(
   store: StoreContext,
   id: number,
-  options: { totalMinor?: number; reply?: string } = {},
+  options: { totalMinor?: number; creditMinor?: number; reply?: string } = {},
 ) {
   const db = store.db;
   return tx(db, () => {
@@ -363,11 +366,15 @@ export function approveDeposit(
         method.tax,
       );
     }
+    if (options.creditMinor !== undefined) price = options.creditMinor;
     if (price <= 0) throw new StoreError(422, DEPOSIT_MESSAGES.approveAmount);
     const at = store.now();
-    db.prepare(
-      'UPDATE deposits SET status = 1, total_minor = ?, price_minor = ?, replay = ?, updated_at = ? WHERE id = ?',
-    ).run(total, price, options.reply ?? d.replay, at.toISOString(), id);
+    const moved = db
+      .prepare(
+        'UPDATE deposits SET status = 1, total_minor = ?, price_minor = ?, replay = ?, updated_at = ? WHERE id = ? AND status = 0',
+      )
+      .run(total, price, options.reply ?? d.replay, at.toISOString(), id);
+    if (Number(moved.changes) !== 1) throw new StoreError(409, DEPOSIT_MESSAGES.notPending);
     applyLedger(db, d.user_id, price, 'deposit', `deposit:${id}`, {
       note: `إيداع رصيد #${id}`,
       at,

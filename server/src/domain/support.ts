@@ -1,6 +1,6 @@
 import type { StoreContext } from '../context.ts';
-import type { Db } from '../db/db.ts';
-import { allRows, oneRow } from '../db/query.ts';
+import { tx, type Db } from '../db/db.ts';
+import { allRows, oneRow, write } from '../db/query.ts';
 import { StoreError } from './errors.ts';
 
 export interface ChatMessage {
@@ -27,12 +27,32 @@ export function addSupportMessage(
   fromAdmin: boolean,
 ): ChatMessage {
   const at = store.now().toISOString();
-  const r = store.db
-    .prepare(
+  return tx(store.db, () => {
+    const id = write(
+      store.db,
       'INSERT INTO support_messages (user_id, message, is_from_admin, created_at) VALUES (?, ?, ?, ?)',
-    )
-    .run(userId, text, fromAdmin ? 1 : 0, at);
-  return { id: Number(r.lastInsertRowid), message: text, is_from_admin: fromAdmin, created_at: at };
+      userId,
+      text,
+      fromAdmin ? 1 : 0,
+      at,
+    ).lastId;
+    // The inbox's thread: an answer clears its unread count, a shopper's message adds to it and
+    // opens a closed thread again.
+    write(
+      store.db,
+      `INSERT INTO support_threads (user_id, last_message_id, last_at, unread) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET last_message_id = excluded.last_message_id, last_at = excluded.last_at,
+         unread = CASE WHEN ? THEN 0 ELSE unread + 1 END,
+         closed_at = CASE WHEN ? THEN closed_at ELSE NULL END`,
+      userId,
+      id,
+      at,
+      fromAdmin ? 0 : 1,
+      fromAdmin ? 1 : 0,
+      fromAdmin ? 1 : 0,
+    );
+    return { id, message: text, is_from_admin: fromAdmin, created_at: at };
+  });
 }
 
 const HOUR_MS = 60 * 60 * 1000;

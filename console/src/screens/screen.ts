@@ -1,0 +1,7 @@
+import type { ConsoleOperator } from 'contract/console.ts';
+
+export interface ScreenProps {
+  operator: ConsoleOperator;
+  /** The address after the section: `["12"]` for a detail. */
+  rest: string[];
+}

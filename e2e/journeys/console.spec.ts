@@ -1,0 +1,286 @@
+// The operators' console at a desktop window against a fresh store: an operator made by the CLI
+// signs in with a TOTP code, approves a deposit once its receipt has been seen, answers a chat
+// that the shopper's app then shows, and a support operator cannot approve a deposit at all.
+
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { demoAccount } from '../../server/src/db/demoAccounts.ts';
+import { createDeposit, listMethods, methodMode } from '../../server/src/domain/deposits.ts';
+import { getUser } from '../../server/src/domain/users.ts';
+import { totpAt, totpStep } from '../../server/src/domain/totp.ts';
+import { expect, pageErrors, test, type StoreFixture } from '../fixtures.ts';
+import { openSignedIn, signInViaApi, switchOffInAppMessages } from './home-session.ts';
+import { escape, profile } from './order-helpers.ts';
+import { homePage } from './signin-helpers.ts';
+
+const customer = demoAccount('sypCustomer');
+const RECEIPT = fileURLToPath(new URL('../fixtures/deposit-receipt.png', import.meta.url));
+const NEW_PASSWORD = 'a long new passphrase';
+
+// Each journey checks and sets operator passwords, and scrypt is deliberately slow: on a machine
+// running other suites these steps take several times their usual share.
+test.beforeEach(() => test.slow());
+
+// The staff windows are closed before the store is: a console still polling would hold the
+// server's close open.
+const staffContexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const context of staffContexts.splice(0)) await context.close();
+});
+
+/** How long a state that follows a password check may take to show (the hash is slow by design). */
+const AFTER_PASSWORD = { timeout: 20_000 };
+
+interface Made {
+  email: string;
+  password: string;
+  secret: string;
+}
+
+async function operatorAdd(store: StoreFixture, email: string, role: string): Promise<Made> {
+  const printed = await store.cli('operator-add', email, role);
+  return {
+    email,
+    password: /one-time password[^:]*: (\S+)/.exec(printed)?.[1] ?? '',
+    secret: /secret=([A-Z2-7]+)/.exec(printed)?.[1] ?? '',
+  };
+}
+
+/** A desktop window of its own, failing the test on any page error. */
+async function consolePage(
+  browser: Browser,
+  store: StoreFixture,
+): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 1440, height: 900 },
+    locale: 'ar',
+  });
+  staffContexts.push(context);
+  const page = await context.newPage();
+  // The console reads refusals of its API (a 401 before sign-in) as values.
+  const errors = pageErrors(
+    page,
+    (msg) =>
+      /status of 4\d\d/.test(msg.text()) && (msg.location().url ?? '').includes('/api/console/'),
+  );
+  await page.goto(`${store.url}/console/`);
+  return { page, errors };
+}
+
+/**
+ * Signs in with the password and a code of the operator's key. The first sign-in replaces the
+ * handed-out password; `{ settled: true }` starts from an operator who has done that already
+ * (each password step is a deliberately slow hash, so only one journey walks it).
+ */
+async function signIn(
+  page: Page,
+  store: StoreFixture,
+  made: Made,
+  { settled = false }: { settled?: boolean } = {},
+) {
+  if (settled)
+    store.app.store.db
+      .prepare('UPDATE operators SET must_change_password = 0 WHERE email = ?')
+      .run(made.email);
+  await page.getByLabel('البريد الإلكتروني').fill(made.email);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(made.password);
+  await page.getByLabel('رمز التحقق').fill(totpAt(made.secret, totpStep(store.app.store.now())));
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  if (!settled) {
+    // The handed-out password is replaced before anything else opens.
+    await expect(
+      page.getByText('كلمة المرور الحالية مؤقتة: اختر كلمة مرور جديدة للمتابعة.'),
+    ).toBeVisible(AFTER_PASSWORD);
+    await page.getByLabel('كلمة المرور الحالية').fill(made.password);
+    await page.getByLabel('كلمة المرور الجديدة', { exact: true }).fill(NEW_PASSWORD);
+    await page.getByLabel('تأكيد كلمة المرور الجديدة').fill(NEW_PASSWORD);
+    await page.getByRole('button', { name: 'حفظ كلمة المرور' }).click();
+  }
+  await expect(page.getByRole('navigation', { name: 'الأقسام' })).toBeVisible(AFTER_PASSWORD);
+}
+
+function receiptDeposit(store: StoreFixture): number {
+  const s = store.app.store;
+  const user = getUser(
+    s.db,
+    Number(
+      (s.db.prepare('SELECT id FROM users WHERE email = ?').get(customer.email) as { id: number })
+        .id,
+    ),
+  );
+  const method = listMethods(s.db).find(
+    (m) => methodMode(m) === 'manual' && !m.requires_identity_verification,
+  );
+  if (!user || !method) throw new Error('seed has no manual method');
+  s.db.prepare('UPDATE deposits SET status = 2 WHERE user_id = ? AND status = 0').run(user.id);
+  return createDeposit(s, user, {
+    methodId: method.id,
+    amount: '150',
+    transactionId: '',
+    secretCode: '',
+    receipt: { bytes: readFileSync(RECEIPT), ext: 'png' },
+  }).id;
+}
+
+test('a CLI-made operator signs in with a TOTP code and approves a deposit after seeing its receipt; the wallet shows it', async ({
+  browser,
+  page,
+  store,
+}) => {
+  switchOffInAppMessages(store);
+  const made = await operatorAdd(store, 'finance@norviq.test', 'finance');
+  const account = await signInViaApi(store, customer.email, customer.password);
+  store.app.store.db
+    .prepare('UPDATE deposits SET status = 2 WHERE user_id = ? AND status = 0')
+    .run(Number(account.id));
+  const before = await profile(store, account.token);
+
+  // The shopper sends a transfer's receipt from the app.
+  await openSignedIn(page, store, [account]);
+  await expect(homePage(page)).toBeVisible();
+  await page.getByRole('button', { name: 'إضافة', exact: true }).click();
+  const methods = page.locator('.payments-screen');
+  await methods.getByRole('button', { name: 'حوالة الهرم', exact: true }).click();
+  const sheet = page.locator('ion-modal [data-screen="DepositFormScreen"]');
+  await sheet.getByLabel('المبلغ المراد تحويله').fill('150');
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'اضغط لإرفاق صورة الإشعار' }).click();
+  await (await chooser).setFiles(RECEIPT);
+  await sheet.getByRole('button', { name: 'تأكيد وإرسال الطلب' }).click();
+  await expect(page.locator('ion-toast')).toContainText('تم إرسال طلب الإيداع بنجاح');
+  const id = (
+    store.app.store.db.prepare('SELECT MAX(id) AS id FROM deposits').get() as { id: number }
+  ).id;
+
+  const staff = await consolePage(browser, store);
+  const c = staff.page;
+  await signIn(c, store, made);
+  await expect(c.getByRole('heading', { name: 'طلبات الإيداع' })).toBeVisible();
+  // Finance sees money, not chats or identity papers.
+  const nav = c.getByRole('navigation', { name: 'الأقسام' });
+  await expect(nav.getByText('طلبات الإيداع')).toBeVisible();
+  await expect(nav.getByText('محادثات الدعم')).toHaveCount(0);
+  await expect(nav.getByText('توثيق الهوية')).toHaveCount(0);
+
+  await c.getByRole('row', { name: `طلب الإيداع #${id}` }).click();
+  const receipt = c.getByRole('img', { name: `صورة إشعار الطلب #${id}` });
+  await expect(receipt).toBeVisible();
+  await expect
+    .poll(() => receipt.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+    .toBeGreaterThan(0);
+  await c.screenshot({ path: test.info().outputPath('console-deposit.png') });
+
+  const credit = c.getByLabel(/المبلغ المضاف إلى الرصيد/);
+  await expect(credit).toHaveValue('147.00');
+  await credit.fill('abc');
+  await c.getByRole('button', { name: 'قبول وإضافة الرصيد' }).click();
+  await expect(
+    c.getByText('أدخل المبلغ المضاف بأرقام موجبة وبخانتين عشريتين على الأكثر'),
+  ).toBeVisible();
+  await credit.fill('147');
+  const approvals: string[] = [];
+  c.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith(`/deposits/${id}/approve`))
+      approvals.push(r.url());
+  });
+  await c.getByRole('button', { name: 'قبول وإضافة الرصيد' }).dblclick();
+  await expect(c.getByRole('status').getByText('تم قبول طلب الإيداع وإضافة الرصيد')).toBeVisible();
+  await expect(c.getByText('مقبول', { exact: true }).first()).toBeVisible();
+  expect(approvals).toHaveLength(1);
+  const after = await profile(store, account.token);
+  expect(Math.round((after.balance - before.balance) * 100)).toBe(14_700);
+
+  // The shopper's phone shows the new balance once home is opened again.
+  await openSignedIn(page, store, [account]);
+  await expect(homePage(page)).toBeVisible();
+  await expect(page.getByTestId('balance-chip')).toHaveText(
+    new RegExp(`^\\s*${escape(after.balanceText)}\\s`),
+  );
+  expect(staff.errors).toEqual([]);
+});
+
+test('a chat answered in the console reaches the app by its next poll', async ({
+  browser,
+  page,
+  store,
+}) => {
+  switchOffInAppMessages(store);
+  const made = await operatorAdd(store, 'support@norviq.test', 'support');
+  const account = await signInViaApi(store, customer.email, customer.password);
+  await openSignedIn(page, store, [account]);
+  await homePage(page)
+    .getByRole('navigation', { name: 'التبويبات' })
+    .getByRole('button', { name: 'الدعم', exact: true })
+    .click();
+  await homePage(page)
+    .locator('[data-tab-index="4"]')
+    .getByRole('button', { name: 'فتح تذكرة دعم 💬' })
+    .click();
+  const chat = page.locator('[data-screen="ChatScreen"]');
+  await chat.getByPlaceholder('اكتب مشكلتك هنا...').fill('هل وصل إيداعي؟');
+  await chat.getByRole('button', { name: 'إرسال' }).click();
+
+  const staff = await consolePage(browser, store);
+  const c = staff.page;
+  await signIn(c, store, made, { settled: true });
+  await c.getByRole('navigation', { name: 'الأقسام' }).getByText('محادثات الدعم').click();
+  // The thread with an unread message comes first.
+  const first = c.locator('tbody tr').first();
+  await expect(first).toContainText('هل وصل إيداعي؟');
+  await first.click();
+  await expect(c.getByRole('log', { name: 'الرسائل' }).getByText('هل وصل إيداعي؟')).toBeVisible();
+  await c.getByRole('button', { name: 'إرسال الرد' }).click();
+  await expect(c.getByText('اكتب الرد أولاً')).toBeVisible();
+  await c.getByLabel('الرد').fill('نعم، أضيف الرصيد إلى محفظتك');
+  await c.getByRole('button', { name: 'إرسال الرد' }).click();
+  await expect(
+    c.getByRole('log', { name: 'الرسائل' }).getByText('نعم، أضيف الرصيد إلى محفظتك'),
+  ).toBeVisible();
+  await c.screenshot({ path: test.info().outputPath('console-chat.png') });
+
+  await expect(
+    chat.getByTestId('chat-bubble').filter({ hasText: 'نعم، أضيف الرصيد إلى محفظتك' }),
+  ).toBeVisible({ timeout: 12_000 });
+  expect(staff.errors).toEqual([]);
+});
+
+test('a support operator sees no approval, and the server refuses one sent anyway', async ({
+  browser,
+  store,
+}) => {
+  const made = await operatorAdd(store, 'helper@norviq.test', 'support');
+  const id = receiptDeposit(store);
+  const staff = await consolePage(browser, store);
+  const c = staff.page;
+  await signIn(c, store, made, { settled: true });
+  await expect(c.getByRole('heading', { name: 'توثيق الهوية' })).toBeVisible();
+  await expect(
+    c.getByRole('navigation', { name: 'الأقسام' }).getByText('طلبات الإيداع'),
+  ).toHaveCount(0);
+  await c.goto(`${store.url}/console/#/deposits/${id}`);
+  await expect(c.getByText('لا يملك دورك صلاحية فتح هذا القسم.')).toBeVisible();
+  await expect(c.getByRole('button', { name: 'قبول وإضافة الرصيد' })).toHaveCount(0);
+
+  // The page's own session, CSRF token and all: the role is what the server refuses.
+  const refused = await c.evaluate(async (depositId) => {
+    const me = (await (await fetch('/api/console/me')).json()) as { data: { csrf: string } };
+    const res = await fetch(`/api/console/deposits/${depositId}/approve`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-csrf-token': me.data.csrf },
+      body: JSON.stringify({ credit: '147' }),
+    });
+    return { status: res.status, body: (await res.json()) as unknown };
+  }, id);
+  expect(refused).toEqual({
+    status: 403,
+    body: { status: 'failure', message: 'لا تملك صلاحية هذا الإجراء' },
+  });
+  const status = (
+    store.app.store.db.prepare('SELECT status FROM deposits WHERE id = ?').get(id) as {
+      status: number;
+    }
+  ).status;
+  expect(status).toBe(0);
+  expect(staff.errors.filter((e) => !e.includes('403'))).toEqual([]);
+});

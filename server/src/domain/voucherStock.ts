@@ -1,0 +1,61 @@
+import { randomBytes } from 'node:crypto';
+import type { StoreContext } from '../context.ts';
+import { tx, type Db } from '../db/db.ts';
+import { allRows, oneRow, write } from '../db/query.ts';
+import { StoreError } from './errors.ts';
+
+export interface VoucherLine {
+  code: string;
+  amount_minor: number;
+  currency: string;
+  redeemed_by: number | null;
+  redeemed_at: string | null;
+}
+
+export function listVouchers(db: Db, includeUsed: boolean): VoucherLine[] {
+  return allRows<VoucherLine>(
+    db,
+    `SELECT v.code, v.amount_minor, c.code AS currency, v.redeemed_by, v.redeemed_at FROM vouchers v
+     JOIN currencies c ON c.id = v.currency_id WHERE (? = 1 OR v.redeemed_by IS NULL) ORDER BY v.id`,
+    includeUsed ? 1 : 0,
+  );
+}
+
+/** A voucher code that is hard to guess: four groups of four letters and digits. */
+function voucherCode(): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  const chars = Array.from(randomBytes(16), (b) => alphabet[b % alphabet.length]).join('');
+  return `NVQ-${chars.slice(0, 4)}-${chars.slice(4, 8)}-${chars.slice(8, 12)}-${chars.slice(12, 16)}`;
+}
+
+/** Single-use top-up codes of one amount, made together. */
+export function createVouchers(
+  store: StoreContext,
+  amountMinor: number,
+  currencyCode: string,
+  count: number,
+): { codes: string[]; currency: string } {
+  const currency = oneRow<{ id: number; code: string }>(
+    store.db,
+    'SELECT id, code FROM currencies WHERE code = ?',
+    currencyCode.toUpperCase(),
+  );
+  if (!currency) throw new StoreError(400, `unknown currency ${currencyCode}`);
+  const at = store.now().toISOString();
+  return tx(store.db, () => {
+    const codes: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const code = voucherCode();
+      write(
+        store.db,
+        'INSERT INTO vouchers (code, amount_minor, currency_id, created_at) VALUES (?, ?, ?, ?)',
+        code,
+        amountMinor,
+        currency.id,
+        at,
+      );
+      codes.push(code);
+    }
+    return { codes, currency: currency.code };
+  });
+}
