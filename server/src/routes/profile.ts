@@ -25,6 +25,7 @@ import {
   typed,
   userOf,
 } from './http.ts';
+import { answerOnce, once } from './idempotency.ts';
 
 const TEXT = {
   updated: 'تم تحديث البيانات بنجاح',
@@ -77,6 +78,7 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
     '/user/update-profile',
     {
       ...signedIn,
+      ...once,
       schema: {
         body: Type.Object({
           users_name: Type.String({ maxLength: 200 }),
@@ -85,17 +87,19 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
         response: answers(ProfileUpdated),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = userOf(request);
       const username = validUsername(request.body.users_name);
       const phone = displayPhone(request.body.users_phone);
-      updateProfile(store.db, user.id, username, phone);
-      const fresh = getUser(store.db, user.id) ?? user;
-      return {
-        status: 'success' as const,
-        message: TEXT.updated,
-        data: profileRecord(store, fresh),
-      };
+      return answerOnce(request, reply, () => {
+        updateProfile(store.db, user.id, username, phone);
+        const fresh = getUser(store.db, user.id) ?? user;
+        return {
+          status: 'success' as const,
+          message: TEXT.updated,
+          data: profileRecord(store, fresh),
+        };
+      });
     },
   );
 
@@ -103,6 +107,7 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
     '/change-password',
     {
       ...signedIn,
+      ...once,
       schema: {
         body: Type.Object({
           current_password: Type.String({ maxLength: 1024 }),
@@ -135,8 +140,10 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
       if (new_password === current_password) return fail(reply, 422, TEXT.same);
       const hash = await hashPassword(new_password);
       // Other devices signed in with the old password are signed out; this one stays.
-      changePassword(store.db, user.id, hash, sha256(request.sessionToken ?? ''));
-      return { status: 'success' as const, message: TEXT.changed };
+      return answerOnce(request, reply, () => {
+        changePassword(store.db, user.id, hash, sha256(request.sessionToken ?? ''));
+        return { status: 'success' as const, message: TEXT.changed };
+      });
     },
   );
 

@@ -4,6 +4,7 @@ import { SupportConversation, SupportSent } from 'contract/messages.ts';
 import { StoreError } from '../domain/errors.ts';
 import { addSupportMessage, supportConversation } from '../domain/support.ts';
 import { answers, answersBy, signedIn, typed, userOf } from './http.ts';
+import { answerOnce, once } from './idempotency.ts';
 
 export const SUPPORT_MESSAGES = {
   empty: 'اكتب رسالتك أولاً',
@@ -28,6 +29,7 @@ export const supportRoutes: FastifyPluginAsync = async (fastify) => {
     '/support/send',
     {
       ...signedIn,
+      ...once,
       schema: {
         body: Type.Object({ message: Type.String() }),
         response: answersBy({ 201: SupportSent }),
@@ -37,10 +39,14 @@ export const supportRoutes: FastifyPluginAsync = async (fastify) => {
       const text = request.body.message.trim();
       if (text === '') throw new StoreError(422, SUPPORT_MESSAGES.empty);
       if (text.length > 2000) throw new StoreError(422, SUPPORT_MESSAGES.tooLong);
-      const message = addSupportMessage(store, userOf(request).id, text, false);
-      return reply
-        .code(201)
-        .send({ status: 'success' as const, message: SUPPORT_MESSAGES.sent, data: message });
+      reply.code(201);
+      return reply.send(
+        answerOnce(request, reply, () => ({
+          status: 'success' as const,
+          message: SUPPORT_MESSAGES.sent,
+          data: addSupportMessage(store, userOf(request).id, text, false),
+        })),
+      );
     },
   );
 };
