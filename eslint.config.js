@@ -61,7 +61,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['contract/*', '!contract/orderRules.ts'],
+              group: ['contract/*', '!contract/orderRules.ts', '!contract/idempotencyRules.ts'],
               allowTypeImports: true,
               message: 'Import only types from the contract (import type).',
             },

@@ -3,11 +3,6 @@
 import { Type, type Static } from 'typebox';
 import { Open, Success } from './common.ts';
 
-/** The header a request that moves money or writes for the user carries. */
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
-/** Set on an answer that repeats the first answer to the same key. */
-export const REPLAYED_HEADER = 'Idempotent-Replayed';
-
 export const KeyOutcome = Open({
   /**
    * "answered": the request acted and `code` and `answer` are its first answer; "running": it

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { IDEMPOTENCY_KEY_PATTERN } from 'contract/idempotencyRules.ts';
 import { tx, type Db } from '../db/db.ts';
 import { oneRow, write } from '../db/query.ts';
 import { StoreError } from './errors.ts';
@@ -26,8 +27,6 @@ export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 export const STALE_CLAIM_MS = 5 * 60 * 1000;
 /** Pruning runs at most this often per connection, from the claims themselves. */
 const PRUNE_EVERY_MS = 60 * 1000;
-
-const KEY_PATTERN = /^[\x21-\x7e]{1,200}$/;
 
 interface KeyRow {
   user_id: number;
@@ -57,7 +56,7 @@ export type ClaimOutcome =
 export function parseIdempotencyKey(value: string | string[] | undefined): string | null {
   if (value === undefined) return null;
   const text = Array.isArray(value) ? value[0] : value;
-  if (text === undefined || !KEY_PATTERN.test(text))
+  if (text === undefined || !IDEMPOTENCY_KEY_PATTERN.test(text))
     throw new StoreError(400, IDEMPOTENCY_MESSAGES.badKey);
   return text;
 }

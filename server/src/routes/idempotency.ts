@@ -9,7 +9,8 @@ import type {
   onResponseAsyncHookHandler,
 } from 'fastify';
 import { Type } from 'typebox';
-import { IDEMPOTENCY_HEADER, KeyOutcomeAnswer, REPLAYED_HEADER } from 'contract/idempotency.ts';
+import { KeyOutcomeAnswer } from 'contract/idempotency.ts';
+import { IDEMPOTENCY_HEADER, REPLAYED_HEADER, RUNNING_STATE } from 'contract/idempotencyRules.ts';
 import { tx } from '../db/db.ts';
 import { StoreError } from '../domain/errors.ts';
 import {
@@ -80,7 +81,15 @@ export async function claimOnce(
         return false;
       case 'running':
         if (performance.now() >= waitUntil) {
-          await fail(reply, 409, IDEMPOTENCY_MESSAGES.running);
+          // "state" lets a client tell "not yet known" from a refusal without reading the text.
+          await reply
+            .code(409)
+            .type('application/json; charset=utf-8')
+            .send({
+              status: 'failure',
+              message: IDEMPOTENCY_MESSAGES.running,
+              state: RUNNING_STATE,
+            });
           return false;
         }
         await sleep(RUNNING_POLL_MS);

@@ -2,6 +2,8 @@ import { decodePlacedOrder } from '../../../services/decode/orders.ts';
 import { toWesternDigits } from '../../../services/digits.ts';
 import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import { Controller } from '../../../controllers/Controller.ts';
+import { sendExactlyOnce } from '../../../controllers/exactlyOnce.ts';
+import { ConfirmationKey, type KeyOutcome } from '../../../services/backend/idempotency.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import { asList, asMap, textOf } from '../../../services/readers.ts';
 import type { CatalogueRecord, ProductDetailsArgs } from './catalogueArgs.ts';
@@ -35,6 +37,9 @@ export const PRODUCT_DETAILS_TEXTS = {
   orderButton: 'تأكيد وإرسال الطلب',
   chooseCategoryFirst: 'يرجى اختيار الفئة أولاً',
   failure: 'failure',
+  checking: 'انقطع الاتصال قبل وصول الرد، جارٍ التحقق من حالة طلبك…',
+  unsettled:
+    'تعذّر التأكد من حالة طلبك بسبب الاتصال. اضغط الزر مجدداً للتحقق، ولن يُنفَّذ الطلب مرتين.',
 } as const;
 
 /** What the success dialog closes with. */
@@ -57,6 +62,8 @@ export interface ProductDetailsState {
   qtyError: string | null;
   categoriesLoading: boolean;
   submitting: boolean;
+  /** The order's answer was lost: the store is being asked what became of it. */
+  checking: boolean;
   noteExpanded: boolean;
   serverError: string | null;
   unitPrice: number;
@@ -66,7 +73,8 @@ export interface ProductDetailsState {
 export interface ProductDetailsDeps {
   auth: {
     getCategoriesByProduct(productId: unknown): Promise<Record<string, unknown>>;
-    placeOrder(body: Record<string, unknown>): Promise<Record<string, unknown>>;
+    placeOrder(body: Record<string, unknown>, key?: string): Promise<Record<string, unknown>>;
+    getKeyOutcome(key: string): Promise<KeyOutcome>;
   };
   navigation: Pick<Navigation, 'push' | 'showDialog'>;
   /** Closes the product sheet. */
@@ -84,6 +92,8 @@ export class ProductDetailsScreenController extends Controller<ProductDetailsSta
   private readonly deps: ProductDetailsDeps;
   /** Set while an active record is applied, so the quantity listener does not total half-way. */
   private synchronising = false;
+  /** The open order's key: a second tap on the unchanged form reuses it. */
+  private readonly orderKey = new ConfirmationKey();
 
   constructor(args: ProductDetailsArgs, deps: ProductDetailsDeps) {
     const product = asMap(args.product);
@@ -100,6 +110,7 @@ export class ProductDetailsScreenController extends Controller<ProductDetailsSta
       qtyError: null,
       categoriesLoading: false,
       submitting: false,
+      checking: false,
       noteExpanded: false,
       serverError: null,
       unitPrice: 0,
@@ -258,9 +269,23 @@ export class ProductDetailsScreenController extends Controller<ProductDetailsSta
     }
     this.setState({ submitting: true });
     try {
-      const placed = decodePlacedOrder(
-        await this.settle(this.deps.auth.placeOrder(this.orderBody())),
+      const body = this.orderBody();
+      const key = this.orderKey.for(body);
+      const answer = await this.settle(
+        sendExactlyOnce({
+          send: () => this.deps.auth.placeOrder(body, key),
+          ask: () => this.deps.auth.getKeyOutcome(key),
+          signal: this.signal,
+          onChecking: () => this.setState({ checking: true }),
+        }),
       );
+      if (answer === null) {
+        // Still unknown: the key stays open, so tapping again asks the store once more.
+        this.setState({ serverError: PRODUCT_DETAILS_TEXTS.unsettled });
+        return;
+      }
+      this.orderKey.settled();
+      const placed = decodePlacedOrder(answer);
       if (placed.ok) {
         await this._showOrderSuccessDialog();
       } else {
@@ -274,7 +299,7 @@ export class ProductDetailsScreenController extends Controller<ProductDetailsSta
     } catch {
       this.setState({ serverError: PRODUCT_DETAILS_TEXTS.failure });
     } finally {
-      this.setState({ submitting: false });
+      this.setState({ submitting: false, checking: false });
     }
   }
 

@@ -1,0 +1,43 @@
+// The road of a confirmation that moves money or writes for the user, once its request carries an
+// idempotency key: the answer, or, when every attempt lost it, a check with the store of what
+// the key's request did. A lost answer is never shown as a failure, and nothing is charged twice:
+// whatever is sent again carries the same key.
+
+import type { KeyOutcome } from '../services/backend/idempotency.ts';
+import { isOutcomeUnknown, pauseUnless, type JsonMap } from '../services/backend/frame.ts';
+
+/** Pauses before each check with the store: about 45 seconds in all. */
+export const OUTCOME_CHECK_PAUSES_MS = [1000, 2000, 3000, 5000, 8000, 10_000, 15_000] as const;
+
+export interface KeyedSend {
+  /** Sends the confirmed request with its key (and sends it again when the store never saw it). */
+  send: () => Promise<JsonMap>;
+  /** Asks the store what became of the key's request. */
+  ask: () => Promise<KeyOutcome>;
+  /** The screen's run: leaving it ends the checks. */
+  signal: AbortSignal;
+  /** Told once when the answer was lost and the checks begin. */
+  onChecking: () => void;
+}
+
+/**
+ * The answer of a keyed request: the one that arrived, or the first answer the store kept for
+ * its key. Null when the outcome is still unknown after the checks (the key stays open, so a
+ * second confirmation of the same form settles it without acting twice).
+ */
+export async function sendExactlyOnce(road: KeyedSend): Promise<JsonMap | null> {
+  const answer = await road.send();
+  if (!isOutcomeUnknown(answer)) return answer;
+  road.onChecking();
+  for (const ms of OUTCOME_CHECK_PAUSES_MS) {
+    if (!(await pauseUnless(ms, road.signal))) return null;
+    const outcome = await road.ask();
+    if (outcome.state === 'answered') return outcome.answer;
+    if (outcome.state === 'unknown') {
+      // The store never acted on it: sending it again with the same key acts at most once.
+      const again = await road.send();
+      if (!isOutcomeUnknown(again)) return again;
+    }
+  }
+  return null;
+}
