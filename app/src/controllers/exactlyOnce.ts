@@ -3,7 +3,7 @@
 // the key's request did. A lost answer is never shown as a failure, and nothing is charged twice:
 // whatever is sent again carries the same key.
 
-import type { KeyOutcome } from '../services/backend/idempotency.ts';
+import { ConfirmationKey, type KeyOutcome } from '../services/backend/idempotency.ts';
 import { isOutcomeUnknown, pauseUnless, type JsonMap } from '../services/backend/frame.ts';
 
 /** Pauses before each check with the store: about 45 seconds in all. */
@@ -40,4 +40,39 @@ export async function sendExactlyOnce(road: KeyedSend): Promise<JsonMap | null> 
     }
   }
   return null;
+}
+
+export interface ConfirmedRoad {
+  /** Sends the confirmed request with this key. */
+  send: (key: string) => Promise<JsonMap>;
+  /** Asks the store what became of the key's request. */
+  ask: (key: string) => Promise<KeyOutcome>;
+  signal: AbortSignal;
+  onChecking: () => void;
+}
+
+/**
+ * One form's confirmations: each is sent with its key and settled as `sendExactlyOnce` does. A
+ * confirmation whose outcome stayed unknown keeps its key for the next confirmation of the same
+ * request (a second tap), which then settles it; once an answer is known, the next one is new.
+ */
+export class ConfirmedRequest {
+  private readonly key: ConfirmationKey;
+
+  constructor(key: ConfirmationKey = new ConfirmationKey()) {
+    this.key = key;
+  }
+
+  /** The answer to confirming `request`, or null while its outcome is still unknown. */
+  async send(request: unknown, road: ConfirmedRoad): Promise<JsonMap | null> {
+    const key = this.key.for(request);
+    const answer = await sendExactlyOnce({
+      send: () => road.send(key),
+      ask: () => road.ask(key),
+      signal: road.signal,
+      onChecking: road.onChecking,
+    });
+    if (answer !== null) this.key.settled();
+    return answer;
+  }
 }

@@ -2,7 +2,7 @@
 // what a key's request did, for a screen whose answer was lost.
 
 import { isMap } from '../readers.ts';
-import { get, type Backend, type JsonMap } from './frame.ts';
+import { get, isOutcomeUnknown, type Backend, type JsonMap } from './frame.ts';
 
 /** A fresh key: 122 random bits in the UUID form. */
 export function newIdempotencyKey(): string {
@@ -42,6 +42,12 @@ export class ConfirmationKey {
   settled(): void {
     this.key = null;
     this.request = '';
+  }
+
+  /** `answer`, settling the open key unless its outcome is unknown (then a retry reuses it). */
+  answered<T extends JsonMap>(answer: T): T {
+    if (!isOutcomeUnknown(answer)) this.settled();
+    return answer;
   }
 }
 

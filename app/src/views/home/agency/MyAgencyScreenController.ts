@@ -1,4 +1,7 @@
 import { Controller } from '../../../controllers/Controller.ts';
+import { ConfirmedRequest } from '../../../controllers/exactlyOnce.ts';
+import type { KeyOutcome } from '../../../services/backend/idempotency.ts';
+import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import type { Clipboard } from '../../../platform/types.ts';
 import type { JsonMap } from '../../../services/AuthService.ts';
@@ -45,7 +48,8 @@ export interface AgencyDeps {
   auth: {
     getMyUsers(): Promise<JsonMap>;
     calculateTransfer(userId: string, amount: string): Promise<JsonMap>;
-    transferBalance(userId: string, amount: string): Promise<JsonMap>;
+    transferBalance(userId: string, amount: string, key?: string): Promise<JsonMap>;
+    getKeyOutcome(key: string): Promise<KeyOutcome>;
   };
   clipboard: Clipboard;
   navigation: Pick<Navigation, 'showSheet' | 'showDialog' | 'showSnackBar'>;
@@ -55,6 +59,7 @@ export interface AgencyDeps {
 
 export class MyAgencyScreenController extends Controller<AgencyState> {
   private readonly deps: AgencyDeps;
+  private readonly topUp = new ConfirmedRequest();
 
   constructor(deps: AgencyDeps) {
     super({ users: [], loading: true, previewing: false, transferring: false });
@@ -144,10 +149,23 @@ export class MyAgencyScreenController extends Controller<AgencyState> {
     if (this.state.transferring) return;
     this.setState({ transferring: true });
     let answer = decodeTopUpAnswer(null);
+    const amount = preview.agent_amount;
     try {
-      answer = decodeTopUpAnswer(
-        await this.settle(this.deps.auth.transferBalance(user.id, preview.agent_amount)),
+      const settled = await this.settle(
+        this.topUp.send([user.id, amount], {
+          send: (key) => this.deps.auth.transferBalance(user.id, amount, key),
+          ask: (key) => this.deps.auth.getKeyOutcome(key),
+          signal: this.signal,
+          onChecking: () =>
+            this.deps.navigation.showSnackBar(SHARED_TEXTS.checkingOutcome, moneySnack('primary')),
+        }),
       );
+      if (settled === null) {
+        this.setState({ transferring: false });
+        this.deps.navigation.showSnackBar(SHARED_TEXTS.outcomeUnsettled, moneySnack('primary'));
+        return;
+      }
+      answer = decodeTopUpAnswer(settled);
     } catch {
       // Shown as a refusal below.
     }

@@ -2,8 +2,8 @@ import { decodePlacedOrder } from '../../../services/decode/orders.ts';
 import { toWesternDigits } from '../../../services/digits.ts';
 import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import { Controller } from '../../../controllers/Controller.ts';
-import { sendExactlyOnce } from '../../../controllers/exactlyOnce.ts';
-import { ConfirmationKey, type KeyOutcome } from '../../../services/backend/idempotency.ts';
+import { ConfirmedRequest } from '../../../controllers/exactlyOnce.ts';
+import type { KeyOutcome } from '../../../services/backend/idempotency.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import { asList, asMap, textOf } from '../../../services/readers.ts';
 import type { CatalogueRecord, ProductDetailsArgs } from './catalogueArgs.ts';
@@ -38,8 +38,7 @@ export const PRODUCT_DETAILS_TEXTS = {
   chooseCategoryFirst: 'يرجى اختيار الفئة أولاً',
   failure: 'failure',
   checking: 'انقطع الاتصال قبل وصول الرد، جارٍ التحقق من حالة طلبك…',
-  unsettled:
-    'تعذّر التأكد من حالة طلبك بسبب الاتصال. اضغط الزر مجدداً للتحقق، ولن يُنفَّذ الطلب مرتين.',
+  unsettled: 'تعذّر التأكد من حالة طلبك بسبب الاتصال. اضغط الزر مجدداً للتحقق، ولن يُنفَّذ الطلب مرتين.',
 } as const;
 
 /** What the success dialog closes with. */
@@ -92,8 +91,8 @@ export class ProductDetailsScreenController extends Controller<ProductDetailsSta
   private readonly deps: ProductDetailsDeps;
   /** Set while an active record is applied, so the quantity listener does not total half-way. */
   private synchronising = false;
-  /** The open order's key: a second tap on the unchanged form reuses it. */
-  private readonly orderKey = new ConfirmationKey();
+  /** The order's confirmations: a second tap on the unchanged form reuses the open key. */
+  private readonly order = new ConfirmedRequest();
 
   constructor(args: ProductDetailsArgs, deps: ProductDetailsDeps) {
     const product = asMap(args.product);
@@ -270,11 +269,10 @@ export class ProductDetailsScreenController extends Controller<ProductDetailsSta
     this.setState({ submitting: true });
     try {
       const body = this.orderBody();
-      const key = this.orderKey.for(body);
       const answer = await this.settle(
-        sendExactlyOnce({
-          send: () => this.deps.auth.placeOrder(body, key),
-          ask: () => this.deps.auth.getKeyOutcome(key),
+        this.order.send(body, {
+          send: (key) => this.deps.auth.placeOrder(body, key),
+          ask: (key) => this.deps.auth.getKeyOutcome(key),
           signal: this.signal,
           onChecking: () => this.setState({ checking: true }),
         }),
@@ -284,7 +282,6 @@ export class ProductDetailsScreenController extends Controller<ProductDetailsSta
         this.setState({ serverError: PRODUCT_DETAILS_TEXTS.unsettled });
         return;
       }
-      this.orderKey.settled();
       const placed = decodePlacedOrder(answer);
       if (placed.ok) {
         await this._showOrderSuccessDialog();

@@ -1,4 +1,7 @@
 import { Controller } from '../../../controllers/Controller.ts';
+import { ConfirmedRequest } from '../../../controllers/exactlyOnce.ts';
+import type { KeyOutcome } from '../../../services/backend/idempotency.ts';
+import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import type { Navigation, SnackBarOptions } from '../../../navigation/types.ts';
 import type { Clipboard } from '../../../platform/types.ts';
 import type { JsonMap } from '../../../services/AuthService.ts';
@@ -44,7 +47,8 @@ export interface TransferState {
 export interface TransferDeps {
   auth: {
     getUserProfile(): Promise<JsonMap>;
-    transferUserBalance(amount: string, recipient: string): Promise<JsonMap>;
+    transferUserBalance(amount: string, recipient: string, key?: string): Promise<JsonMap>;
+    getKeyOutcome(key: string): Promise<KeyOutcome>;
   };
   clipboard: Clipboard;
   navigation: Pick<Navigation, 'showSnackBar'>;
@@ -66,6 +70,7 @@ export const moneySnack = (
 
 export class BalanceTransferSheetController extends Controller<TransferState> {
   private readonly deps: TransferDeps;
+  private readonly transfer = new ConfirmedRequest();
 
   constructor(deps: TransferDeps) {
     super({
@@ -118,15 +123,26 @@ export class BalanceTransferSheetController extends Controller<TransferState> {
     }
     this.setState({ sending: true, ...errors });
     let answer = decodeTransferAnswer(null);
+    const sent = {
+      amount: normaliseNumberText(amount).trim(),
+      recipient: normaliseNumberText(recipient).trim(),
+    };
     try {
-      answer = decodeTransferAnswer(
-        await this.settle(
-          this.deps.auth.transferUserBalance(
-            normaliseNumberText(amount).trim(),
-            normaliseNumberText(recipient).trim(),
-          ),
-        ),
+      const settled = await this.settle(
+        this.transfer.send(sent, {
+          send: (key) => this.deps.auth.transferUserBalance(sent.amount, sent.recipient, key),
+          ask: (key) => this.deps.auth.getKeyOutcome(key),
+          signal: this.signal,
+          onChecking: () =>
+            this.deps.navigation.showSnackBar(SHARED_TEXTS.checkingOutcome, moneySnack('primary')),
+        }),
       );
+      if (settled === null) {
+        this.setState({ sending: false });
+        this.deps.navigation.showSnackBar(SHARED_TEXTS.outcomeUnsettled, moneySnack('primary'));
+        return;
+      }
+      answer = decodeTransferAnswer(settled);
     } catch {
       // Shown as a failed transfer below.
     }

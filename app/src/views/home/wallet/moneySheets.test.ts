@@ -53,6 +53,7 @@ function transferSheet(
   const copied: string[] = [];
   const c = new BalanceTransferSheetController({
     auth: {
+      getKeyOutcome: () => Promise.resolve({ state: 'unknown' }),
       getUserProfile: () => Promise.resolve(profiles.shift() ?? profile),
       transferUserBalance(amount, recipient) {
         sent.push([amount, recipient]);
@@ -135,6 +136,7 @@ function voucherForm(dialogAnswer: boolean | undefined) {
   };
   const c = new RedeemVoucherFormController({
     auth: {
+      getKeyOutcome: () => Promise.resolve({ state: 'unknown' }),
       checkVoucher: (code) => (checks.push(code), replies.check.promise),
       redeemVoucher: (code) => (redeems.push(code), replies.redeem.promise),
     },
