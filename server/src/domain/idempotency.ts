@@ -20,11 +20,13 @@ export const IDEMPOTENCY_MESSAGES = {
 /** How long an answered key is kept, at the least. */
 export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 /**
- * After this long a claim whose request never answered (its process stopped) may be taken over.
- * Taking over is safe whenever it happens: an answer is recorded only by the claim that holds
- * the row, and a change whose claim was lost rolls back with it.
+ * After this long a claim whose request never answered (its process stopped, or its release
+ * met a locked database) may be taken over. A claim is held only from the claim to the change
+ * (a password check at most), and taking over is safe whenever it happens: an answer is
+ * recorded only by the claim that holds the row, and a change whose claim was lost rolls back
+ * with it.
  */
-export const STALE_CLAIM_MS = 5 * 60 * 1000;
+export const STALE_CLAIM_MS = 60 * 1000;
 /** Pruning runs at most this often per connection, from the claims themselves. */
 const PRUNE_EVERY_MS = 60 * 1000;
 

@@ -122,7 +122,12 @@ export const releaseUnanswered: onResponseAsyncHookHandler = async (request) => 
   const claim = claims.get(request);
   if (!claim) return;
   claims.delete(request);
-  releaseKey(request.server.store.db, claim);
+  try {
+    releaseKey(request.server.store.db, claim);
+  } catch (err) {
+    // Another process holds the lock: the claim goes stale and is taken over by a repeat.
+    request.log.warn(err);
+  }
 };
 
 /**
