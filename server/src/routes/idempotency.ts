@@ -82,14 +82,11 @@ export async function claimOnce(
       case 'running':
         if (performance.now() >= waitUntil) {
           // "state" lets a client tell "not yet known" from a refusal without reading the text.
-          await reply
-            .code(409)
-            .type('application/json; charset=utf-8')
-            .send({
-              status: 'failure',
-              message: IDEMPOTENCY_MESSAGES.running,
-              state: RUNNING_STATE,
-            });
+          await reply.code(409).type('application/json; charset=utf-8').send({
+            status: 'failure',
+            message: IDEMPOTENCY_MESSAGES.running,
+            state: RUNNING_STATE,
+          });
           return false;
         }
         await sleep(RUNNING_POLL_MS);
