@@ -2,9 +2,9 @@
 // request reaches the store and is answered, but the connection is reset before the page reads
 // a byte. One tap must still make one order, charge it once and end on the success dialog.
 
-import { test as base, expect, type Page, type Route } from '@playwright/test';
+import type { ConsoleMessage, Page, Route } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
-import { openStore, pageErrors, PHONE_CONTEXT, type StoreFixture } from '../fixtures.ts';
+import { expect, test, type StoreFixture } from '../fixtures.ts';
 import { signInThroughLogin, switchOffInAppMessages } from './home-session.ts';
 import { sheet } from './signin-helpers.ts';
 import {
@@ -15,49 +15,49 @@ import {
   orderCount,
   productSheet,
   profile,
-  type Road,
 } from './order-helpers.ts';
 
 const customer = demoAccount('sypCustomer');
 
-const test = base.extend<{ store: StoreFixture }>({
-  ...PHONE_CONTEXT,
-  // eslint-disable-next-line no-empty-pattern
-  store: async ({}, use) => {
-    const { store, close } = await openStore();
-    try {
-      await use(store);
-    } finally {
-      await close();
-    }
-  },
-  baseURL: async ({ store }, use) => {
-    await use(store.url);
-  },
-  page: async ({ page }, use) => {
-    // The browser logs each reset this journey causes; any other line is a fault of the app.
-    const errors = pageErrors(page, (msg) => {
-      const url = msg.location().url;
-      return (
-        /^Failed to load resource: net::ERR_CONNECTION_RESET/.test(msg.text()) &&
-        !!url &&
-        new URL(url).pathname === '/api/order/create'
-      );
-    });
-    await use(page);
-    expect(errors, 'the page logged errors').toEqual([]);
-  },
-});
+// The browser logs each reset this journey causes; any other line is a fault of the app.
+const resetOrderLoad = (msg: ConsoleMessage) => {
+  const url = msg.location().url;
+  return (
+    /^Failed to load resource: net::ERR_CONNECTION_RESET/.test(msg.text()) &&
+    !!url &&
+    new URL(url).pathname === '/api/order/create'
+  );
+};
+// A function given to `use` is read as a fixture, so it is handed over by one.
+// eslint-disable-next-line no-empty-pattern
+test.use({ expectedConsole: async ({}, use) => use(resetOrderLoad) });
 
-async function fillOrder(page: Page, store: StoreFixture): Promise<{ token: string; road: Road }> {
+/** Signs in and fills an order on the product sheet; the balance and order count before it. */
+async function fillOrder(page: Page, store: StoreFixture) {
   switchOffInAppMessages(store);
   const token = await signInThroughLogin(page, store, customer.email, customer.password);
   const road = await findRoad(store, token);
+  const before = await profile(store, token);
+  const ordersBefore = await orderCount(store, token);
   await openProduct(page, road);
   await categoryCard(page, road).click();
   await productSheet(page).getByLabel('Player ID').fill('5123456789');
   await productSheet(page).getByLabel('الكمية المطلوبة').fill(String(road.min));
-  return { token, road };
+  return { token, road, before, ordersBefore };
+}
+
+/** The success dialog is up, and the order was made and charged once. */
+async function placedOnce(
+  page: Page,
+  store: StoreFixture,
+  o: Awaited<ReturnType<typeof fillOrder>>,
+) {
+  const dialog = sheet(page, 'OrderSuccessDialog');
+  await expect(dialog.getByText('تم إرسال الطلب', { exact: true })).toBeVisible();
+  expect(await orderCount(store, o.token)).toBe(o.ordersBefore + 1);
+  const after = await profile(store, o.token);
+  const price = Number(o.road.category['price']) * o.road.min;
+  expect(after.balance).toBeCloseTo(o.before.balance - price, 2);
 }
 
 /** Lets the first `drops` order requests reach the store, then resets their connections. */
@@ -80,27 +80,19 @@ test('an order whose answer is lost is asked for again and shows its success, ch
   page,
   store,
 }) => {
-  const { token, road } = await fillOrder(page, store);
-  const before = await profile(store, token);
-  const ordersBefore = await orderCount(store, token);
+  const order = await fillOrder(page, store);
   const dropped = await dropOrderAnswers(page, 2);
 
   await orderButton(page).click();
-  const dialog = sheet(page, 'OrderSuccessDialog');
-  await expect(dialog.getByText('تم إرسال الطلب', { exact: true })).toBeVisible();
-  expect(dropped.reached()).toBeGreaterThanOrEqual(3);
-  expect(await orderCount(store, token)).toBe(ordersBefore + 1);
-  const after = await profile(store, token);
-  expect(after.balance).toBeCloseTo(before.balance - Number(road.category['price']) * road.min, 2);
+  await placedOnce(page, store, order);
+  expect(dropped.reached()).toBe(3);
 });
 
 test('an order whose every answer is lost says it is checking, then shows the success the store kept', async ({
   page,
   store,
 }) => {
-  const { token, road } = await fillOrder(page, store);
-  const before = await profile(store, token);
-  const ordersBefore = await orderCount(store, token);
+  const order = await fillOrder(page, store);
   await dropOrderAnswers(page, Number.POSITIVE_INFINITY);
   // The store's answer to "what became of it" waits until the sheet has been seen checking.
   let release!: () => void;
@@ -118,10 +110,5 @@ test('an order whose every answer is lost says it is checking, then shows the su
   await expect(productSheet(page).locator('button.product-sheet-order')).toBeDisabled();
   await expect(productSheet(page).getByText('failure')).toHaveCount(0);
   release();
-
-  const dialog = sheet(page, 'OrderSuccessDialog');
-  await expect(dialog.getByText('تم إرسال الطلب', { exact: true })).toBeVisible();
-  expect(await orderCount(store, token)).toBe(ordersBefore + 1);
-  const after = await profile(store, token);
-  expect(after.balance).toBeCloseTo(before.balance - Number(road.category['price']) * road.min, 2);
+  await placedOnce(page, store, order);
 });

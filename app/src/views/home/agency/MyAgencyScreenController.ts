@@ -1,7 +1,6 @@
 import { Controller } from '../../../controllers/Controller.ts';
 import { ConfirmedRequest } from '../../../controllers/exactlyOnce.ts';
 import type { KeyOutcome } from '../../../services/backend/idempotency.ts';
-import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import type { Clipboard } from '../../../platform/types.ts';
 import type { JsonMap } from '../../../services/AuthService.ts';
@@ -13,7 +12,12 @@ import {
   type AgencyUserRecord,
   type TopUpPreviewRecord,
 } from '../../../services/decode/agency.ts';
-import { moneySnack, RED_ACCENT } from '../wallet/BalanceTransferSheetController.ts';
+import {
+  moneySnack,
+  RED_ACCENT,
+  showCheckingBar,
+  showUnsettledBar,
+} from '../wallet/BalanceTransferSheetController.ts';
 import { normaliseNumberText } from '../wallet/moneyFields.ts';
 
 export const AGENCY_TEXTS = {
@@ -156,13 +160,12 @@ export class MyAgencyScreenController extends Controller<AgencyState> {
           send: (key) => this.deps.auth.transferBalance(user.id, amount, key),
           ask: (key) => this.deps.auth.getKeyOutcome(key),
           signal: this.signal,
-          onChecking: () =>
-            this.deps.navigation.showSnackBar(SHARED_TEXTS.checkingOutcome, moneySnack('primary')),
+          onChecking: showCheckingBar(this.deps.navigation),
         }),
       );
       if (settled === null) {
         this.setState({ transferring: false });
-        this.deps.navigation.showSnackBar(SHARED_TEXTS.outcomeUnsettled, moneySnack('primary'));
+        showUnsettledBar(this.deps.navigation);
         return;
       }
       answer = decodeTopUpAnswer(settled);

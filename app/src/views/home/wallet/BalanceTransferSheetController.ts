@@ -68,6 +68,14 @@ export const moneySnack = (
   ...(background === undefined ? {} : { background }),
 });
 
+/** The bar a money sheet shows while it asks the store what became of a lost answer. */
+export const showCheckingBar = (navigation: Pick<Navigation, 'showSnackBar'>) => () =>
+  navigation.showSnackBar(SHARED_TEXTS.checkingOutcome, moneySnack('primary'));
+
+/** ...and the one when the outcome could not be learnt: no failure, and a retry is safe. */
+export const showUnsettledBar = (navigation: Pick<Navigation, 'showSnackBar'>) =>
+  navigation.showSnackBar(SHARED_TEXTS.outcomeUnsettled, moneySnack('primary'));
+
 export class BalanceTransferSheetController extends Controller<TransferState> {
   private readonly deps: TransferDeps;
   private readonly transfer = new ConfirmedRequest();
@@ -133,13 +141,12 @@ export class BalanceTransferSheetController extends Controller<TransferState> {
           send: (key) => this.deps.auth.transferUserBalance(sent.amount, sent.recipient, key),
           ask: (key) => this.deps.auth.getKeyOutcome(key),
           signal: this.signal,
-          onChecking: () =>
-            this.deps.navigation.showSnackBar(SHARED_TEXTS.checkingOutcome, moneySnack('primary')),
+          onChecking: showCheckingBar(this.deps.navigation),
         }),
       );
       if (settled === null) {
         this.setState({ sending: false });
-        this.deps.navigation.showSnackBar(SHARED_TEXTS.outcomeUnsettled, moneySnack('primary'));
+        showUnsettledBar(this.deps.navigation);
         return;
       }
       answer = decodeTransferAnswer(settled);

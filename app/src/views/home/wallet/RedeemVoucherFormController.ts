@@ -9,7 +9,7 @@ import {
   decodeVoucherRedeem,
   type VoucherRecord,
 } from '../../../services/decode/wallet.ts';
-import { moneySnack } from './BalanceTransferSheetController.ts';
+import { moneySnack, showCheckingBar } from './BalanceTransferSheetController.ts';
 import { FIELD_ERRORS, normaliseNumberText } from './moneyFields.ts';
 
 export const VOUCHER_TEXTS = {
@@ -94,8 +94,7 @@ export class RedeemVoucherFormController extends Controller<VoucherState> {
           send: (key) => this.deps.auth.redeemVoucher(code, key),
           ask: (key) => this.deps.auth.getKeyOutcome(key),
           signal: this.signal,
-          onChecking: () =>
-            this.deps.navigation.showSnackBar(SHARED_TEXTS.checkingOutcome, moneySnack('primary')),
+          onChecking: showCheckingBar(this.deps.navigation),
         }),
       );
       if (settled === null) {
