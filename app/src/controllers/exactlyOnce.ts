@@ -6,14 +6,16 @@
 import { ConfirmationKey, type KeyOutcome } from '../services/backend/idempotency.ts';
 import { isOutcomeUnknown, pauseUnless, type JsonMap } from '../services/backend/frame.ts';
 
-/** Pauses before each check with the store: about 45 seconds in all. */
-export const OUTCOME_CHECK_PAUSES_MS = [1000, 2000, 3000, 5000, 8000, 10_000, 15_000] as const;
+/** Pauses before each check with the store: about half a minute in all. */
+export const OUTCOME_CHECK_PAUSES_MS = [1000, 2000, 3000, 5000, 8000, 10_000] as const;
+/** How long one check may wait for the store's answer before the next pause. */
+export const OUTCOME_ASK_BOUND_MS = 8000;
 
 export interface KeyedSend {
   /** Sends the confirmed request with its key (and sends it again when the store never saw it). */
   send: () => Promise<JsonMap>;
-  /** Asks the store what became of the key's request. */
-  ask: () => Promise<KeyOutcome>;
+  /** Asks the store what became of the key's request; `signal` ends a check that takes too long. */
+  ask: (signal: AbortSignal) => Promise<KeyOutcome>;
   /** The screen's run: leaving it ends the checks. */
   signal: AbortSignal;
   /** Told once when the answer was lost and the checks begin. */
@@ -31,7 +33,7 @@ export async function sendExactlyOnce(road: KeyedSend): Promise<JsonMap | null> 
   road.onChecking();
   for (const ms of OUTCOME_CHECK_PAUSES_MS) {
     if (!(await pauseUnless(ms, road.signal))) return null;
-    const outcome = await road.ask();
+    const outcome = await askWithin(road);
     if (outcome.state === 'answered') return outcome.answer;
     if (outcome.state === 'unknown') {
       // The store never acted on it: sending it again with the same key acts at most once.
@@ -42,11 +44,22 @@ export async function sendExactlyOnce(road: KeyedSend): Promise<JsonMap | null> 
   return null;
 }
 
+/** One check, given up after its bound (or when the screen goes): then it could not be asked. */
+async function askWithin(road: KeyedSend): Promise<KeyOutcome> {
+  const bound = new AbortController();
+  const timer = setTimeout(() => bound.abort(), OUTCOME_ASK_BOUND_MS);
+  try {
+    return await road.ask(AbortSignal.any([road.signal, bound.signal]));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export interface ConfirmedRoad {
   /** Sends the confirmed request with this key. */
   send: (key: string) => Promise<JsonMap>;
   /** Asks the store what became of the key's request. */
-  ask: (key: string) => Promise<KeyOutcome>;
+  ask: (key: string, signal: AbortSignal) => Promise<KeyOutcome>;
   signal: AbortSignal;
   onChecking: () => void;
 }
@@ -68,7 +81,7 @@ export class ConfirmedRequest {
     const key = this.key.for(request);
     const answer = await sendExactlyOnce({
       send: () => road.send(key),
-      ask: () => road.ask(key),
+      ask: (signal) => road.ask(key, signal),
       signal: road.signal,
       onChecking: road.onChecking,
     });

@@ -168,8 +168,8 @@ export class AuthService {
   }
 
   /** What became of a request sent with idempotency key `key` whose answer was lost. */
-  getKeyOutcome(key: string): Promise<KeyOutcome> {
-    return getKeyOutcome(this.b, key);
+  getKeyOutcome(key: string, signal?: AbortSignal): Promise<KeyOutcome> {
+    return getKeyOutcome(this.b, key, signal);
   }
 
   deleteAccount(): Promise<JsonMap> {

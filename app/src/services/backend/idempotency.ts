@@ -62,9 +62,14 @@ export type KeyOutcome =
   | { state: 'unreachable' };
 
 /** Asks the store what became of the request sent with `key`. */
-export async function getKeyOutcome(b: Backend, key: string): Promise<KeyOutcome> {
+export async function getKeyOutcome(
+  b: Backend,
+  key: string,
+  signal?: AbortSignal,
+): Promise<KeyOutcome> {
   try {
-    const answer = await b.frame.send(get(`/idempotency-keys/${encodeURIComponent(key)}`, 'auth'));
+    const request = get(`/idempotency-keys/${encodeURIComponent(key)}`, 'auth');
+    const answer = await b.frame.send(signal ? { ...request, signal } : request);
     const body = answer.map();
     const data = body.data;
     if (answer.status !== 200 || body.status !== 'success' || !isMap(data))

@@ -53,7 +53,7 @@ export interface AgencyDeps {
     getMyUsers(): Promise<JsonMap>;
     calculateTransfer(userId: string, amount: string): Promise<JsonMap>;
     transferBalance(userId: string, amount: string, key?: string): Promise<JsonMap>;
-    getKeyOutcome(key: string): Promise<KeyOutcome>;
+    getKeyOutcome(key: string, signal?: AbortSignal): Promise<KeyOutcome>;
   };
   clipboard: Clipboard;
   navigation: Pick<Navigation, 'showSheet' | 'showDialog' | 'showSnackBar'>;
@@ -158,7 +158,7 @@ export class MyAgencyScreenController extends Controller<AgencyState> {
       const settled = await this.settle(
         this.topUp.send([user.id, amount], {
           send: (key) => this.deps.auth.transferBalance(user.id, amount, key),
-          ask: (key) => this.deps.auth.getKeyOutcome(key),
+          ask: (key, signal) => this.deps.auth.getKeyOutcome(key, signal),
           signal: this.signal,
           onChecking: showCheckingBar(this.deps.navigation),
         }),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OUTCOME_CHECK_PAUSES_MS } from '../../../controllers/exactlyOnce.ts';
+import { OUTCOME_ASK_BOUND_MS, OUTCOME_CHECK_PAUSES_MS } from '../../../controllers/exactlyOnce.ts';
 import { unknownOutcome } from '../../../services/backend/frame.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import { flush } from '../../../../test/fakes.ts';
@@ -29,7 +29,8 @@ function setup(
     opts.order ?? (async (_body: Answer, _key?: string) => ({ status: 'success', message: 'ok' })),
   );
   const getKeyOutcome = vi.fn(
-    opts.outcome ?? (async (_key: string): Promise<KeyOutcome> => ({ state: 'unknown' })),
+    opts.outcome ??
+      (async (_key: string, _signal?: AbortSignal): Promise<KeyOutcome> => ({ state: 'unknown' })),
   );
   const showDialog = vi.fn(async (..._args: unknown[]) => opts.dialogChoice ?? 'close');
   const navigation = {
@@ -320,7 +321,7 @@ describe('an order whose answer is lost', () => {
   const checksMs = OUTCOME_CHECK_PAUSES_MS.reduce((a, b) => a + b, 0);
   const ready = (
     order: (b: Answer, key?: string) => Promise<Answer>,
-    outcome: () => Promise<KeyOutcome>,
+    outcome: (key: string, signal?: AbortSignal) => Promise<KeyOutcome>,
   ) => {
     const s = setup({ id: 1, params: ['Phone'] }, { order, outcome });
     s.c.setFieldText('Phone', '0933');
@@ -344,7 +345,10 @@ describe('an order whose answer is lost', () => {
     await sending;
     expect(showDialog).toHaveBeenCalledWith('OrderSuccessDialog', {}, { dismissible: false });
     expect(placeOrder).toHaveBeenCalledTimes(1);
-    expect(getKeyOutcome).toHaveBeenCalledWith(placeOrder.mock.calls[0]?.[1]);
+    expect(getKeyOutcome).toHaveBeenCalledWith(
+      placeOrder.mock.calls[0]?.[1],
+      expect.any(AbortSignal),
+    );
     expect(c.state).toMatchObject({ checking: false, submitting: false, serverError: null });
   });
 
@@ -383,6 +387,23 @@ describe('an order whose answer is lost', () => {
     await vi.advanceTimersByTimeAsync(checksMs);
     await third;
     expect(placeOrder.mock.calls.at(-1)?.[1]).not.toBe(keys[0]);
+  });
+
+  it('gives a check that hangs up after its bound and asks again', async () => {
+    vi.useFakeTimers();
+    let asks = 0;
+    const { c, showDialog } = ready(lost, (_key, signal) => {
+      asks += 1;
+      if (asks > 1) return Promise.resolve({ state: 'answered', answer: { status: 'success' } });
+      return new Promise((resolve) =>
+        signal?.addEventListener('abort', () => resolve({ state: 'unreachable' })),
+      );
+    });
+    const sending = c._submitOrder();
+    await vi.advanceTimersByTimeAsync(1000 + OUTCOME_ASK_BOUND_MS + 2000);
+    await sending;
+    expect(asks).toBe(2);
+    expect(showDialog).toHaveBeenCalledTimes(1);
   });
 
   it('makes a new key once an answer came, even for the same form', async () => {

@@ -73,7 +73,7 @@ export interface ProductDetailsDeps {
   auth: {
     getCategoriesByProduct(productId: unknown): Promise<Record<string, unknown>>;
     placeOrder(body: Record<string, unknown>, key?: string): Promise<Record<string, unknown>>;
-    getKeyOutcome(key: string): Promise<KeyOutcome>;
+    getKeyOutcome(key: string, signal?: AbortSignal): Promise<KeyOutcome>;
   };
   navigation: Pick<Navigation, 'push' | 'showDialog'>;
   /** Closes the product sheet. */
@@ -272,7 +272,7 @@ export class ProductDetailsScreenController extends Controller<ProductDetailsSta
       const answer = await this.settle(
         this.order.send(body, {
           send: (key) => this.deps.auth.placeOrder(body, key),
-          ask: (key) => this.deps.auth.getKeyOutcome(key),
+          ask: (key, signal) => this.deps.auth.getKeyOutcome(key, signal),
           signal: this.signal,
           onChecking: () => this.setState({ checking: true }),
         }),

@@ -212,7 +212,7 @@ export class DepositFormScreenController extends Controller<DepositFormState> {
               transaction,
               key,
             ),
-          ask: (key) => this.deps.auth.getKeyOutcome(key),
+          ask: (key, signal) => this.deps.auth.getKeyOutcome(key, signal),
           signal: this.signal,
           onChecking: () => this.setState({ error: SHARED_TEXTS.checkingOutcome }),
         }),

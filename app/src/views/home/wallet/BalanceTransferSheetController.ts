@@ -48,7 +48,7 @@ export interface TransferDeps {
   auth: {
     getUserProfile(): Promise<JsonMap>;
     transferUserBalance(amount: string, recipient: string, key?: string): Promise<JsonMap>;
-    getKeyOutcome(key: string): Promise<KeyOutcome>;
+    getKeyOutcome(key: string, signal?: AbortSignal): Promise<KeyOutcome>;
   };
   clipboard: Clipboard;
   navigation: Pick<Navigation, 'showSnackBar'>;
@@ -139,7 +139,7 @@ export class BalanceTransferSheetController extends Controller<TransferState> {
       const settled = await this.settle(
         this.transfer.send(sent, {
           send: (key) => this.deps.auth.transferUserBalance(sent.amount, sent.recipient, key),
-          ask: (key) => this.deps.auth.getKeyOutcome(key),
+          ask: (key, signal) => this.deps.auth.getKeyOutcome(key, signal),
           signal: this.signal,
           onChecking: showCheckingBar(this.deps.navigation),
         }),

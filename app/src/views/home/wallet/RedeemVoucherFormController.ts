@@ -35,7 +35,7 @@ export interface VoucherDeps {
   auth: {
     checkVoucher(code: string): Promise<JsonMap>;
     redeemVoucher(code: string, key?: string): Promise<JsonMap>;
-    getKeyOutcome(key: string): Promise<KeyOutcome>;
+    getKeyOutcome(key: string, signal?: AbortSignal): Promise<KeyOutcome>;
   };
   navigation: Pick<Navigation, 'showSnackBar' | 'showDialog'>;
   /** Closes the voucher sheet. */
@@ -92,7 +92,7 @@ export class RedeemVoucherFormController extends Controller<VoucherState> {
       const settled = await this.settle(
         this.redemption.send(code, {
           send: (key) => this.deps.auth.redeemVoucher(code, key),
-          ask: (key) => this.deps.auth.getKeyOutcome(key),
+          ask: (key, signal) => this.deps.auth.getKeyOutcome(key, signal),
           signal: this.signal,
           onChecking: showCheckingBar(this.deps.navigation),
         }),
