@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../../../server/src/app.ts';
 import { createSession } from '../../../../server/src/domain/tokens.ts';
@@ -169,4 +170,88 @@ describe('an order against the store, with its first answer lost', () => {
     expect(user.balance_minor - after.balance_minor).toBe(price.price_minor);
     expect(await client.getKeyOutcome('tap-1')).toMatchObject({ state: 'answered' });
   });
+});
+
+describe('retries and fresh confirmations against the store', () => {
+  type Fate = 'pass' | 'lostAfterActing' | 'lostBeforeArriving';
+  const fate = fc.constantFrom<Fate>('pass', 'lostAfterActing', 'lostBeforeArriving');
+
+  it('never charge more than the confirmations made, and charge each one that arrived once', async () => {
+    // Each step is a tap: a fresh confirmation (a new key) or the same confirmation again (a
+    // second tap); each attempt of it reaches the store or not and loses its answer or not.
+    const step = fc.record({
+      fresh: fc.boolean(),
+      pick: fc.nat(),
+      attempts: fc.array(fate, { maxLength: KEYED_ATTEMPTS + 1 }),
+    });
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 8 }), async (steps) => {
+        const app = await buildApp({ db: ':memory:', clientDir: '', log: () => {} });
+        try {
+          const db = app.store.db;
+          const user = db
+            .prepare("SELECT id, balance_minor FROM users WHERE email = 'laila@norviq.test'")
+            .get() as { id: number; balance_minor: number };
+          const token = createSession(db, user.id, new Date());
+          const product = db
+            .prepare("SELECT id FROM products WHERE name = '60 جوهرة صقور'")
+            .get() as { id: number };
+          let plan: Fate[] = [];
+          const arrived = new Set<string>();
+          const lossyFetch: typeof fetch = async (input, init) => {
+            const next = plan.shift() ?? 'pass';
+            if (next === 'lostBeforeArriving') throw new TypeError('Failed to fetch');
+            const url = new URL(input instanceof Request ? input.url : input.toString());
+            const headers = Object.fromEntries(new Headers(init?.headers).entries());
+            const reply = await app.inject({
+              method: (init?.method ?? 'GET') as 'GET',
+              url: url.pathname + url.search,
+              headers,
+              ...(typeof init?.body === 'string' ? { payload: init.body } : {}),
+            });
+            arrived.add(headers['idempotency-key'] ?? '');
+            if (next === 'lostAfterActing') throw new TypeError('Failed to fetch');
+            return new Response(reply.body, { status: reply.statusCode });
+          };
+          const frame = new Frame({
+            fetch: lossyFetch,
+            pause: async () => true,
+            secureStore: { read: async () => token },
+            apiBaseUrl: 'http://store.test/api',
+            appKey: app.store.config.appKey,
+          });
+          const confirmations: string[] = [];
+          for (const s of steps) {
+            const earlier = confirmations[s.pick % Math.max(1, confirmations.length)];
+            const key = s.fresh || earlier === undefined ? `tap-${confirmations.length}` : earlier;
+            if (key !== earlier) confirmations.push(key);
+            plan = [...s.attempts];
+            const body = { product_id: product.id, qty: 1, params: { playerid: '7' } };
+            const answer = await frame.checkedMap(
+              { ...post('/order/create', 'auth', body), key },
+              [200, 201],
+            );
+            if (!isOutcomeUnknown(answer)) expect(answer.status).toBe('success');
+          }
+          const orders = db
+            .prepare(
+              'SELECT COUNT(*) AS n, COALESCE(MAX(price_minor), 0) AS price FROM orders WHERE user_id = ? AND created_at >= ?',
+            )
+            .get(user.id, new Date(Date.now() - 60_000).toISOString()) as {
+            n: number;
+            price: number;
+          };
+          expect(orders.n).toBeLessThanOrEqual(confirmations.length);
+          expect(orders.n).toBe(confirmations.filter((k) => arrived.has(k)).length);
+          const after = db.prepare('SELECT balance_minor FROM users WHERE id = ?').get(user.id) as {
+            balance_minor: number;
+          };
+          expect(user.balance_minor - after.balance_minor).toBe(orders.n * orders.price);
+        } finally {
+          await app.close();
+        }
+      }),
+      { numRuns: 12 },
+    );
+  }, 120_000);
 });

@@ -145,6 +145,8 @@ export class Answer {
 
 export interface FrameDeps {
   fetch?: typeof fetch;
+  /** The pause before a keyed request is sent again; true when it passed unaborted. */
+  pause?: (ms: number, signal: AbortSignal) => Promise<boolean>;
   secureStore?: Pick<SecureStore, 'read'>;
   apiBaseUrl?: string;
   appKey?: string;
@@ -154,12 +156,14 @@ const copy = (list: HeaderList): HeaderList => list.map((h): [string, string] =>
 
 export class Frame {
   private readonly fetchImpl: typeof fetch;
+  private readonly pause: (ms: number, signal: AbortSignal) => Promise<boolean>;
   private readonly secureStore: Pick<SecureStore, 'read'>;
   readonly apiBaseUrl: string;
   readonly defaultHeaders: HeaderList;
 
   constructor(deps: FrameDeps = {}) {
     this.fetchImpl = deps.fetch ?? ((input, init) => fetch(input, init));
+    this.pause = deps.pause ?? pauseUnless;
     this.secureStore = deps.secureStore ?? platform.secureStore;
     this.apiBaseUrl = deps.apiBaseUrl ?? config.apiBaseUrl;
     this.defaultHeaders = [
@@ -261,7 +265,7 @@ export class Frame {
     for (let attempt = 0; attempt < KEYED_ATTEMPTS; attempt++) {
       if (attempt > 0) {
         const pause = KEYED_RETRY_PAUSES_MS[attempt - 1] ?? 1500;
-        const waited = await pauseUnless(pause, init.signal ?? bound);
+        const waited = await this.pause(pause, init.signal ?? bound);
         if (!waited) break;
       }
       try {
