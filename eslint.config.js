@@ -62,7 +62,12 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['contract/*', '!contract/orderRules.ts', '!contract/digits.ts'],
+              group: [
+                'contract/*',
+                '!contract/orderRules.ts',
+                '!contract/digits.ts',
+                '!contract/idempotencyRules.ts',
+              ],
               allowTypeImports: true,
               message: 'Import only types from the contract (import type).',
             },

@@ -149,8 +149,15 @@ export const PHONE_CONTEXT = {
  * `store`: a fresh seeded store server for each test.
  * `page` fails the test on any uncaught page error or console error.
  */
-export const test = base.extend<{ store: StoreFixture }>({
+export const test = base.extend<{
+  store: StoreFixture;
+  /** Console lines a journey causes on purpose (a connection it resets), beside the refusals. */
+  expectedConsole: (line: ConsoleMessage) => boolean;
+}>({
   ...PHONE_CONTEXT,
+  // A function value would be read as a fixture, so the default is handed over by one.
+  // eslint-disable-next-line no-empty-pattern
+  expectedConsole: [async ({}, use) => use(() => false), { option: true }],
   // eslint-disable-next-line no-empty-pattern
   store: async ({}, use) => {
     const { store, close } = await openStore();
@@ -163,10 +170,11 @@ export const test = base.extend<{ store: StoreFixture }>({
   baseURL: async ({ store }, use) => {
     await use(store.url);
   },
-  page: async ({ page }, use) => {
+  page: async ({ page, expectedConsole }, use) => {
     // Chromium logs every 4xx answer as a failed resource load; the backend client reads the
     // API's refusals (a wrong password is a 401) as values, so those alone are not page errors.
     const errors = pageErrors(page, (msg) => {
+      if (expectedConsole(msg)) return true;
       if (!/^Failed to load resource: .* status of 4\d\d/.test(msg.text())) return false;
       const url = msg.location().url;
       return !!url && new URL(url).pathname.startsWith('/api/');

@@ -156,12 +156,16 @@ test('sign-in, home, an order, the orders page, an account switch and sign-out s
   await productSheet(page).getByLabel('الكمية المطلوبة').fill(String(road.min));
   store.faults.rate = 1;
   await orderButton(page).click();
-  // The answer is a success, a refusal shown in the sheet, or a failure: the button comes back.
+  // Within the bound the answer is a success, a refusal shown in the sheet (the button comes
+  // back), or, when every answer was lost, the sheet saying it checks what became of the order.
   const success = page.getByRole('alertdialog', { name: 'تم إرسال الطلب' });
-  await expect(success.or(orderButton(page).and(page.locator(':enabled')))).toBeVisible({
-    timeout: REQUEST_BOUND_MS + 3000,
-  });
+  const settled = success.or(orderButton(page).and(page.locator(':enabled')));
+  const checking = productSheet(page).getByRole('status');
+  await expect(settled.or(checking)).toBeVisible({ timeout: REQUEST_BOUND_MS + 3000 });
   store.faults.rate = 0;
+  // Once the faults clear, a check settles it: a hanging check is given up after 8 s, and the
+  // next comes after at most 10 s.
+  await expect(settled).toBeVisible({ timeout: REQUEST_BOUND_MS + 3000 });
   if (await success.isVisible()) await success.getByRole('button', { name: 'إغلاق' }).click();
   await settlesAfterFaults(page, store);
   const placed = (await store.calm(() => orderCount(store, token))) - ordersBefore;

@@ -132,7 +132,7 @@ async function assemble(
         .header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
         .header(
           'Access-Control-Allow-Headers',
-          'apikey, authorization, content-type, accept, api-token',
+          'apikey, authorization, content-type, accept, api-token, idempotency-key',
         )
         .header('Access-Control-Max-Age', '600')
         .send();

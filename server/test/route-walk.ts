@@ -229,6 +229,18 @@ export const ROUTE_WALK: WalkStep[] = [
     status: 422,
   },
   { route: 'GET /my-orders', as: 'sypCustomer', status: 200 },
+  {
+    route: 'GET /idempotency-keys/:key',
+    url: '/idempotency-keys/never-sent-0001',
+    as: 'sypCustomer',
+    status: 200,
+  },
+  {
+    route: 'GET /idempotency-keys/:key',
+    url: '/idempotency-keys/two%20words',
+    as: 'sypCustomer',
+    status: 400,
+  },
   { route: 'GET /wallet/history', as: 'sypCustomer', status: 200 },
   { route: 'GET /wallet/history', url: '/wallet/history?page=x', as: 'sypCustomer', status: 400 },
   { route: 'GET /payments/methods', as: 'sypCustomer', status: 200 },

@@ -17,6 +17,7 @@ import {
 import * as messages from './backend/messages.ts';
 import * as money from './backend/money.ts';
 import * as session from './backend/session.ts';
+import { getKeyOutcome, type KeyOutcome } from './backend/idempotency.ts';
 import type { UploadImage } from './backend/uploads.ts';
 import type { AppPalette } from './decode/app.ts';
 
@@ -153,16 +154,22 @@ export class AuthService {
     return session.getCurrencies(this.b);
   }
 
-  updateProfile(name: string, phone: string): Promise<JsonMap> {
-    return session.updateProfile(this.b, name, phone);
+  updateProfile(name: string, phone: string, key?: string): Promise<JsonMap> {
+    return session.updateProfile(this.b, name, phone, key);
   }
 
   changePassword(
     currentPassword: string,
     newPassword: string,
     confirmation: string,
+    key?: string,
   ): Promise<JsonMap> {
-    return session.changePassword(this.b, currentPassword, newPassword, confirmation);
+    return session.changePassword(this.b, currentPassword, newPassword, confirmation, key);
+  }
+
+  /** What became of a request sent with idempotency key `key` whose answer was lost. */
+  getKeyOutcome(key: string, signal?: AbortSignal): Promise<KeyOutcome> {
+    return getKeyOutcome(this.b, key, signal);
   }
 
   deleteAccount(): Promise<JsonMap> {
@@ -199,8 +206,8 @@ export class AuthService {
     return catalogue.getCategoriesByProduct(this.b, productId);
   }
 
-  placeOrder(order: JsonMap): Promise<JsonMap> {
-    return catalogue.placeOrder(this.b, order);
+  placeOrder(order: JsonMap, key?: string): Promise<JsonMap> {
+    return catalogue.placeOrder(this.b, order, key);
   }
 
   getUserOrders(page: number): Promise<JsonMap> {
@@ -227,24 +234,25 @@ export class AuthService {
     methodId: string | number,
     secretCode: string,
     transactionId: string,
+    key?: string,
   ): Promise<JsonMap> {
-    return money.processDeposit(this.b, amount, receipt, methodId, secretCode, transactionId);
+    return money.processDeposit(this.b, amount, receipt, methodId, secretCode, transactionId, key);
   }
 
   getUserDepositHistory(): Promise<JsonMap> {
     return money.getUserDepositHistory(this.b);
   }
 
-  transferUserBalance(amount: string, recipient: string): Promise<JsonMap> {
-    return money.transferUserBalance(this.b, amount, recipient);
+  transferUserBalance(amount: string, recipient: string, key?: string): Promise<JsonMap> {
+    return money.transferUserBalance(this.b, amount, recipient, key);
   }
 
   checkVoucher(code: string): Promise<JsonMap> {
     return money.checkVoucher(this.b, code);
   }
 
-  redeemVoucher(code: string): Promise<JsonMap> {
-    return money.redeemVoucher(this.b, code);
+  redeemVoucher(code: string, key?: string): Promise<JsonMap> {
+    return money.redeemVoucher(this.b, code, key);
   }
 
   // ---- Agency ------------------------------------------------------------------------------
@@ -261,8 +269,8 @@ export class AuthService {
     return agency.calculateTransfer(this.b, userId, amount);
   }
 
-  transferBalance(userId: string, amount: string): Promise<JsonMap> {
-    return agency.transferBalance(this.b, userId, amount);
+  transferBalance(userId: string, amount: string, key?: string): Promise<JsonMap> {
+    return agency.transferBalance(this.b, userId, amount, key);
   }
 
   // ---- Notifications, in-app messages, ads, news -------------------------------------------
@@ -305,8 +313,8 @@ export class AuthService {
     return messages.getSupportMessages(this.b);
   }
 
-  sendSupportMessage(message: string): Promise<JsonMap> {
-    return messages.sendSupportMessage(this.b, message);
+  sendSupportMessage(message: string, key?: string): Promise<JsonMap> {
+    return messages.sendSupportMessage(this.b, message, key);
   }
 
   getIdentityVerificationStatus(): Promise<JsonMap> {
@@ -320,6 +328,7 @@ export class AuthService {
     front: UploadImage,
     back: UploadImage,
     selfie: UploadImage,
+    key?: string,
   ): Promise<JsonMap> {
     return session.submitIdentityVerification(
       this.b,
@@ -329,6 +338,7 @@ export class AuthService {
       front,
       back,
       selfie,
+      key,
     );
   }
 

@@ -12,6 +12,7 @@ import {
 import { agencyUsers, listAgents } from '../domain/agency.ts';
 import { amountOf } from './transfers.ts';
 import { answers, signedIn, typed, userOf } from './http.ts';
+import { answerOnce, once } from './idempotency.ts';
 
 const Text = Type.Union([Type.String(), Type.Number()]);
 const TopUpBody = Type.Object({ user_id: Text, amount: Text });
@@ -74,21 +75,24 @@ export const agencyRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.post(
     '/transfer-balance',
-    { ...signedIn, schema: { body: TopUpBody, response: answers(TopUpDone) } },
-    async (request) => {
+    { ...signedIn, ...once, schema: { body: TopUpBody, response: answers(TopUpDone) } },
+    async (request, reply) => {
       const userId = parseId(request.body.user_id, AGENCY_USER_MISSING);
-      const r = agencyTopUp(store, userOf(request).id, userId, amountOf(request.body.amount));
-      return {
-        status: 'success' as const,
-        message: TRANSFER_MESSAGES.done,
-        data: {
-          agent_amount: fromMinor(r.agentMinor),
-          agent_currency: r.agentCur.code,
-          user_received_amount: fromMinor(r.receivedMinor),
-          user_currency_symbol: r.userCur.symbol,
-          balance: fromMinor(r.balanceAfterMinor),
-        },
-      };
+      const amount = amountOf(request.body.amount);
+      return answerOnce(request, reply, () => {
+        const r = agencyTopUp(store, userOf(request).id, userId, amount);
+        return {
+          status: 'success' as const,
+          message: TRANSFER_MESSAGES.done,
+          data: {
+            agent_amount: fromMinor(r.agentMinor),
+            agent_currency: r.agentCur.code,
+            user_received_amount: fromMinor(r.receivedMinor),
+            user_currency_symbol: r.userCur.symbol,
+            balance: fromMinor(r.balanceAfterMinor),
+          },
+        };
+      });
     },
   );
 };

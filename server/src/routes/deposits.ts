@@ -16,6 +16,13 @@ import { readPrivateUpload } from '../domain/privateUploads.ts';
 import { originOf, parseId } from '../domain/storeShared.ts';
 import { NotFoundError } from '../domain/errors.ts';
 import { readMultipart, textFields } from './uploads.ts';
+import {
+  answerOnce,
+  claimOnce,
+  keyAlreadySeen,
+  multipartFingerprint,
+  releaseUnanswered,
+} from './idempotency.ts';
 import { answers, pictureAnswers, sessionLimits, signedIn, typed, userOf } from './http.ts';
 
 /** How long a receipt address handed to the owner stays usable. */
@@ -48,25 +55,34 @@ export const depositRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.post(
     '/deposit/process',
-    { ...signedIn, schema: { response: answers(DepositCreated) } },
-    async (request) => {
+    {
+      ...signedIn,
+      onResponse: [releaseUnanswered],
+      schema: { response: answers(DepositCreated) },
+    },
+    async (request, reply) => {
       const user = userOf(request);
       // Refused before the pictures are read: a full queue of pending deposits costs no upload.
-      checkPendingDeposits(store, user.id);
-      const { fields, files } = await readMultipart(request, ['img_base64'], DepositFields);
+      // A repeat of a key already used is answered by its first answer, which this would hide.
+      if (!keyAlreadySeen(request, user.id)) checkPendingDeposits(store, user.id);
+      const body = await readMultipart(request, ['img_base64'], DepositFields);
+      if (!(await claimOnce(request, reply, user.id, multipartFingerprint(body)))) return reply;
+      const { fields, files } = body;
       const receipt = files.img_base64;
-      const deposit = createDeposit(store, user, {
-        methodId: parseId(fields.method_id ?? ''),
-        amount: fields.amount ?? '',
-        transactionId: fields.transaction_id ?? '',
-        secretCode: fields.secret_code ?? '',
-        receipt: receipt ? { path: receipt.path, size: receipt.size, ext: receipt.ext } : null,
+      return answerOnce(request, reply, () => {
+        const deposit = createDeposit(store, user, {
+          methodId: parseId(fields.method_id ?? ''),
+          amount: fields.amount ?? '',
+          transactionId: fields.transaction_id ?? '',
+          secretCode: fields.secret_code ?? '',
+          receipt: receipt ? { path: receipt.path, size: receipt.size, ext: receipt.ext } : null,
+        });
+        return {
+          status: 'success' as const,
+          message: DEPOSIT_MESSAGES.created,
+          data: depositRecord(db, deposit, receiptUrl(store, request, deposit)),
+        };
       });
-      return {
-        status: 'success' as const,
-        message: DEPOSIT_MESSAGES.created,
-        data: depositRecord(db, deposit, receiptUrl(store, request, deposit)),
-      };
     },
   );
 

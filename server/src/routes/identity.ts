@@ -10,6 +10,13 @@ import {
 } from '../domain/identity.ts';
 import { answers, signedIn, typed, userOf } from './http.ts';
 import { readMultipart, textFields } from './uploads.ts';
+import {
+  answerOnce,
+  claimOnce,
+  keyAlreadySeen,
+  multipartFingerprint,
+  releaseUnanswered,
+} from './idempotency.ts';
 
 const PHOTOS = ['id_front_image', 'id_back_image', 'selfie_with_id_image'] as const;
 const IdentityFields = textFields({ full_name: 300, national_id: 40, phone: 40 });
@@ -38,11 +45,15 @@ export const identityRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.post(
     '/identity-verification',
-    { ...signedIn, schema: { response: answers(Ack) } },
-    async (request) => {
-      // A request already waiting for review is refused before three photos are read.
-      checkNoPendingIdentity(store, userOf(request).id);
-      const { fields, files } = await readMultipart(request, PHOTOS, IdentityFields);
+    { ...signedIn, onResponse: [releaseUnanswered], schema: { response: answers(Ack) } },
+    async (request, reply) => {
+      const userId = userOf(request).id;
+      // A request already waiting for review is refused before three photos are read (unless
+      // this is a repeat of a key already used: its first answer comes instead).
+      if (!keyAlreadySeen(request, userId)) checkNoPendingIdentity(store, userId);
+      const body = await readMultipart(request, PHOTOS, IdentityFields);
+      if (!(await claimOnce(request, reply, userId, multipartFingerprint(body)))) return reply;
+      const { fields, files } = body;
       const picture = (name: (typeof PHOTOS)[number]) => {
         const f = files[name];
         return f ? { path: f.path, size: f.size, ext: f.ext } : undefined;
@@ -50,15 +61,17 @@ export const identityRoutes: FastifyPluginAsync = async (fastify) => {
       const front = picture('id_front_image');
       const back = picture('id_back_image');
       const selfie = picture('selfie_with_id_image');
-      submitIdentity(store, userOf(request).id, {
-        fullName: fields.full_name ?? '',
-        nationalId: fields.national_id ?? '',
-        phone: fields.phone ?? '',
-        ...(front ? { front } : {}),
-        ...(back ? { back } : {}),
-        ...(selfie ? { selfie } : {}),
+      return answerOnce(request, reply, () => {
+        submitIdentity(store, userId, {
+          fullName: fields.full_name ?? '',
+          nationalId: fields.national_id ?? '',
+          phone: fields.phone ?? '',
+          ...(front ? { front } : {}),
+          ...(back ? { back } : {}),
+          ...(selfie ? { selfie } : {}),
+        });
+        return { status: 'success' as const, message: IDENTITY_MESSAGES.sent };
       });
-      return { status: 'success' as const, message: IDENTITY_MESSAGES.sent };
     },
   );
 };

@@ -2,9 +2,16 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import { OrderPlaced, OrdersPage } from 'contract/orders.ts';
 import { StoreError } from '../domain/errors.ts';
-import { listOrders, ORDER_MESSAGES, orderRecord, placeOrder } from '../domain/orders.ts';
+import {
+  listOrders,
+  ORDER_MESSAGES,
+  orderRecord,
+  placeOrder,
+  type OrderRequest,
+} from '../domain/orders.ts';
 import { pagination, parseId, parsePage } from '../domain/storeShared.ts';
 import { answers, signedIn, typed, userOf } from './http.ts';
+import { answerOnce, once } from './idempotency.ts';
 
 // The orders screen pages until `last_page`, so a long history costs few round trips.
 export const ORDERS_PER_PAGE = 50;
@@ -45,11 +52,11 @@ export const orderRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.post(
     '/order/create',
-    { ...signedIn, schema: { body: OrderBody, response: answers(OrderPlaced) } },
-    async (request) => {
+    { ...signedIn, ...once, schema: { body: OrderBody, response: answers(OrderPlaced) } },
+    async (request, reply) => {
       const body = request.body;
       const byCategory = isTrue(body.is_category) || body.category_id !== undefined;
-      const { order } = placeOrder(store, userOf(request).id, {
+      const req: OrderRequest = {
         productId: parseId(body.product_id),
         qty: body.qty,
         params: orderParams(body.params),
@@ -63,12 +70,15 @@ export const orderRoutes: FastifyPluginAsync = async (fastify) => {
           : {}),
         ...(body.playerId !== undefined ? { playerId: String(body.playerId) } : {}),
         source: 'app',
-      });
-      return {
-        status: 'success' as const,
-        message: ORDER_MESSAGES.placed,
-        data: orderRecord(store.db, order),
       };
+      return answerOnce(request, reply, () => {
+        const { order } = placeOrder(store, userOf(request).id, req);
+        return {
+          status: 'success' as const,
+          message: ORDER_MESSAGES.placed,
+          data: orderRecord(store.db, order),
+        };
+      });
     },
   );
 

@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { Ack } from 'contract/common.ts';
 import { LevelProgressAnswer, ProfileAnswer, ProfileUpdated } from 'contract/session.ts';
 import { hashPassword, verifyPassword } from '../domain/passwords.ts';
+import { StoreError } from '../domain/errors.ts';
 import { sha256 } from '../domain/tokens.ts';
 import {
   changePassword,
@@ -29,6 +30,7 @@ import {
   typed,
   userOf,
 } from './http.ts';
+import { answerOnce, once } from './idempotency.ts';
 
 const TEXT = {
   updated: 'تم تحديث البيانات بنجاح',
@@ -81,6 +83,7 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
     '/user/update-profile',
     {
       ...signedIn,
+      ...once,
       schema: {
         body: Type.Object({
           users_name: Type.String({ maxLength: 200 }),
@@ -89,17 +92,19 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
         response: answers(ProfileUpdated),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = userOf(request);
       const username = validUsername(request.body.users_name);
       const phone = displayPhone(request.body.users_phone);
-      updateProfile(store.db, user.id, username, phone);
-      const fresh = getUser(store.db, user.id) ?? user;
-      return {
-        status: 'success' as const,
-        message: TEXT.updated,
-        data: profileRecord(store, fresh),
-      };
+      return answerOnce(request, reply, () => {
+        updateProfile(store.db, user.id, username, phone);
+        const fresh = getUser(store.db, user.id) ?? user;
+        return {
+          status: 'success' as const,
+          message: TEXT.updated,
+          data: profileRecord(store, fresh),
+        };
+      });
     },
   );
 
@@ -107,6 +112,7 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
     '/change-password',
     {
       ...signedIn,
+      ...once,
       schema: {
         body: Type.Object({
           current_password: Type.String({ maxLength: 1024 }),
@@ -139,16 +145,19 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
       if (new_password === current_password) return fail(reply, 422, TEXT.same);
       const hash = await hashPassword(new_password);
       // Other devices and the API token of the old password are ended; this session stays. A
-      // reset that landed while the password was checked has ended this session too, and wins.
-      const changed = changePassword(
-        store,
-        user.id,
-        hash,
-        sha256(request.sessionToken ?? ''),
-        user.credential_version,
-      );
-      if (!changed) return fail(reply, 401, MESSAGES.signInAgain);
-      return { status: 'success' as const, message: TEXT.changed };
+      // reset that landed while the password was checked has ended this session too, and wins
+      // (a refusal records no answer, so the key stays free).
+      return answerOnce(request, reply, () => {
+        const changed = changePassword(
+          store,
+          user.id,
+          hash,
+          sha256(request.sessionToken ?? ''),
+          user.credential_version,
+        );
+        if (!changed) throw new StoreError(401, MESSAGES.signInAgain);
+        return { status: 'success' as const, message: TEXT.changed };
+      });
     },
   );
 

@@ -25,6 +25,7 @@ import {
 import { currencyOf, parseId, sqlDateTime, textField } from '../domain/storeShared.ts';
 import type { Db } from '../db/db.ts';
 import { answers, fail, typed } from './http.ts';
+import { answerOnce, onceFor } from './idempotency.ts';
 
 export const RESELLER_MESSAGES = {
   badToken: 'رمز API غير صالح أو غير مفعل',
@@ -122,6 +123,8 @@ export const resellerRoutes: FastifyPluginAsync = async (fastify) => {
   const { db } = store;
   fastify.decorateRequest('apiUser', null);
   const guarded = { onRequest: [requireApiToken] };
+  // Beside order_uuid, an Idempotency-Key makes any order call safe to repeat.
+  const keyed = onceFor((request) => apiUser(request).id);
 
   app.get(
     '/client/api/profile',
@@ -206,18 +209,23 @@ export const resellerRoutes: FastifyPluginAsync = async (fastify) => {
     '/client/api/newOrder/:product_id/params',
     {
       ...guarded,
+      ...keyed,
       schema: {
         params: NewOrderParams,
         querystring: NewOrderInput,
         response: answers(ResellerNewOrderAnswer),
       },
     },
-    async (request) => newOrder(apiUser(request), request.params.product_id, request.query),
+    async (request, reply) =>
+      answerOnce(request, reply, () =>
+        newOrder(apiUser(request), request.params.product_id, request.query),
+      ),
   );
   app.post(
     '/client/api/newOrder/:product_id/params',
     {
       ...guarded,
+      ...keyed,
       schema: {
         params: NewOrderParams,
         querystring: NewOrderInput,
@@ -225,11 +233,13 @@ export const resellerRoutes: FastifyPluginAsync = async (fastify) => {
         response: answers(ResellerNewOrderAnswer),
       },
     },
-    async (request) =>
-      newOrder(apiUser(request), request.params.product_id, {
-        ...request.query,
-        ...(request.body ?? {}),
-      }),
+    async (request, reply) =>
+      answerOnce(request, reply, () =>
+        newOrder(apiUser(request), request.params.product_id, {
+          ...request.query,
+          ...(request.body ?? {}),
+        }),
+      ),
   );
 
   app.get(

@@ -11,6 +11,7 @@ import { contentRoutes } from './content.ts';
 import { supportRoutes } from './support.ts';
 import { identityRoutes } from './identity.ts';
 import { resellerRoutes } from './reseller.ts';
+import { idempotencyRoutes } from './idempotency.ts';
 
 /** Route plugins of the store areas (catalogue, orders, wallet, ...), registered under /api. */
 export const storeRoutes: FastifyPluginAsync[] = [
@@ -26,4 +27,5 @@ export const storeRoutes: FastifyPluginAsync[] = [
   supportRoutes,
   identityRoutes,
   resellerRoutes,
+  idempotencyRoutes,
 ];

@@ -8,6 +8,7 @@ import {
   supportConversation,
 } from '../domain/support.ts';
 import { answers, answersBy, signedIn, typed, userOf } from './http.ts';
+import { answerOnce, once } from './idempotency.ts';
 
 export const SUPPORT_MESSAGES = {
   empty: 'اكتب رسالتك أولاً',
@@ -33,6 +34,7 @@ export const supportRoutes: FastifyPluginAsync = async (fastify) => {
     '/support/send',
     {
       ...signedIn,
+      ...once,
       schema: {
         body: Type.Object({ message: Type.String() }),
         response: answersBy({ 201: SupportSent }),
@@ -44,10 +46,14 @@ export const supportRoutes: FastifyPluginAsync = async (fastify) => {
       if (text.length > 2000) throw new StoreError(422, SUPPORT_MESSAGES.tooLong);
       const userId = userOf(request).id;
       checkSupportAllowance(store, userId, SUPPORT_MESSAGES.tooMany);
-      const message = addSupportMessage(store, userId, text, false);
-      return reply
-        .code(201)
-        .send({ status: 'success' as const, message: SUPPORT_MESSAGES.sent, data: message });
+      reply.code(201);
+      return reply.send(
+        answerOnce(request, reply, () => ({
+          status: 'success' as const,
+          message: SUPPORT_MESSAGES.sent,
+          data: addSupportMessage(store, userId, text, false),
+        })),
+      );
     },
   );
 };

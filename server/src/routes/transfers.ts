@@ -7,6 +7,7 @@ import { fromMinor, parseAmount } from '../domain/money.ts';
 import { STORE_MESSAGES, textField } from '../domain/storeShared.ts';
 import { TRANSFER_MESSAGES, transferToUser } from '../domain/transfers.ts';
 import { answers, signedIn, typed, userOf } from './http.ts';
+import { answerOnce, once } from './idempotency.ts';
 
 const Text = Type.Union([Type.String(), Type.Number()]);
 
@@ -24,32 +25,31 @@ export const transferRoutes: FastifyPluginAsync = async (fastify) => {
     '/balance/transfer',
     {
       ...signedIn,
+      ...once,
       schema: {
         body: Type.Object({ recipient: Text, amount: Text }),
         response: answers(TransferDone),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const amount = amountOf(request.body.amount);
-      const r = transferToUser(
-        store,
-        userOf(request).id,
-        textField(request.body.recipient),
-        amount,
-      );
-      return {
-        status: 'success' as const,
-        message: TRANSFER_MESSAGES.done,
-        data: {
-          amount: fromMinor(r.sentMinor),
-          currency: r.from.symbol,
-          recipient_id: r.recipient.id,
-          recipient_name: r.recipient.username,
-          recipient_amount: fromMinor(r.receivedMinor),
-          recipient_currency: r.to.symbol,
-          balance: fromMinor(r.balanceAfterMinor),
-        },
-      };
+      const recipient = textField(request.body.recipient);
+      return answerOnce(request, reply, () => {
+        const r = transferToUser(store, userOf(request).id, recipient, amount);
+        return {
+          status: 'success' as const,
+          message: TRANSFER_MESSAGES.done,
+          data: {
+            amount: fromMinor(r.sentMinor),
+            currency: r.from.symbol,
+            recipient_id: r.recipient.id,
+            recipient_name: r.recipient.username,
+            recipient_amount: fromMinor(r.receivedMinor),
+            recipient_currency: r.to.symbol,
+            balance: fromMinor(r.balanceAfterMinor),
+          },
+        };
+      });
     },
   );
 };

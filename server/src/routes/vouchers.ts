@@ -5,6 +5,7 @@ import { fromMinor } from '../domain/money.ts';
 import { textField } from '../domain/storeShared.ts';
 import { checkVoucher, redeemVoucher, TRANSFER_MESSAGES } from '../domain/transfers.ts';
 import { answers, signedIn, typed, userOf } from './http.ts';
+import { answerOnce, once } from './idempotency.ts';
 
 const CodeBody = Type.Object({ code: Type.Union([Type.String(), Type.Number()]) });
 
@@ -36,19 +37,20 @@ export const voucherRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.post(
     '/vouchers/redeem',
-    { ...signedIn, schema: { body: CodeBody, response: answers(VoucherRedeemed) } },
-    async (request) => {
-      const r = redeemVoucher(store, userOf(request).id, textField(request.body.code));
-      return {
-        status: 'success' as const,
-        message: TRANSFER_MESSAGES.voucherRedeemed,
-        data: {
-          amount_added: fromMinor(r.addMinor),
-          currency_code: r.wallet.code,
-          currency_symbol: r.wallet.symbol,
-          balance: fromMinor(r.balanceAfterMinor),
-        },
-      };
-    },
+    { ...signedIn, ...once, schema: { body: CodeBody, response: answers(VoucherRedeemed) } },
+    async (request, reply) =>
+      answerOnce(request, reply, () => {
+        const r = redeemVoucher(store, userOf(request).id, textField(request.body.code));
+        return {
+          status: 'success' as const,
+          message: TRANSFER_MESSAGES.voucherRedeemed,
+          data: {
+            amount_added: fromMinor(r.addMinor),
+            currency_code: r.wallet.code,
+            currency_symbol: r.wallet.symbol,
+            balance: fromMinor(r.balanceAfterMinor),
+          },
+        };
+      }),
   );
 };

@@ -4,6 +4,7 @@ import { asList, isMap } from '../readers.ts';
 import {
   failureMap,
   get,
+  keyed,
   post,
   sectionProductsFailure,
   successData,
@@ -38,8 +39,8 @@ export const getTopSellingProducts = (b: Backend) =>
 export const getCategoriesByProduct = (b: Backend, productId: unknown) =>
   b.frame.fixedMap(post('/products/categories', 'auth', { product_id: productId }), failureMap);
 
-export const placeOrder = (b: Backend, order: JsonMap) =>
-  b.frame.checkedMap(post('/order/create', 'auth', order), [200, 201]);
+export const placeOrder = (b: Backend, order: JsonMap, key?: string) =>
+  b.frame.checkedMap(keyed(post('/order/create', 'auth', order), key), [200, 201]);
 
 export const getUserOrders = (b: Backend, page: number) =>
   b.frame.checkedMap(get('/my-orders', 'auth', { page }));

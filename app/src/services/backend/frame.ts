@@ -4,6 +4,7 @@
 // wrong on the way comes back as the family's failure value. `send` itself may throw, for the
 // few callers that decide on errors themselves.
 
+import { IDEMPOTENCY_HEADER, RUNNING_STATE } from 'contract/idempotencyRules.ts';
 import { config } from '../../config.ts';
 import { platform } from '../../platform/index.ts';
 import type { Files, Push, SecureStore } from '../../platform/types.ts';
@@ -20,6 +21,14 @@ export type HeaderList = [string, string][];
  */
 export const REQUEST_BOUND_MS = 20_000;
 export const UPLOAD_BOUND_MS = 60_000;
+
+/**
+ * A request with an idempotency key whose answer is lost (a reset or dead connection, no answer
+ * in time, a 5xx without a readable body, an answer that is not JSON) is sent again with the
+ * same key, at most this many times in all, within its one bound, after these pauses.
+ */
+export const KEYED_ATTEMPTS = 4;
+export const KEYED_RETRY_PAUSES_MS = [250, 750, 1500] as const;
 
 /** The preference that holds the active account's bearer token. */
 export const TOKEN_KEY = 'token';
@@ -40,6 +49,29 @@ export const sectionProductsFailure = (): JsonMap => ({
   standalone_products: [],
 });
 export const failureWith = (message: string): JsonMap => ({ status: 'failure', message });
+
+/**
+ * Marks a failure value whose request may or may not have acted: its answer never arrived.
+ * The screen then checks the outcome of its key instead of reporting a failure.
+ */
+export const OUTCOME_UNKNOWN = 'outcome_unknown';
+
+/** Thrown by `send` when every attempt of a keyed request lost its answer. */
+export class OutcomeUnknownError extends Error {
+  constructor(cause: unknown) {
+    super('The answer of a keyed request was lost', { cause });
+    this.name = 'OutcomeUnknownError';
+  }
+}
+
+/** True when the operation's answer says its outcome is not known. */
+export const isOutcomeUnknown = (answer: JsonMap): boolean => answer[OUTCOME_UNKNOWN] === true;
+
+/** The failure value of a request whose outcome is not known. */
+export const unknownOutcome = (failure: JsonMap = failureMap()): JsonMap => ({
+  ...failure,
+  [OUTCOME_UNKNOWN]: true,
+});
 
 // ---- Requests ---------------------------------------------------------------------------------
 
@@ -67,7 +99,16 @@ export interface Request {
   json?: unknown;
   form?: FormData;
   signal?: AbortSignal;
+  /**
+   * The idempotency key of a request that moves money or writes for the user: made once per
+   * confirmation, so every resend of it acts at most once.
+   */
+  key?: string;
 }
+
+/** `request` carrying the idempotency key `key`. */
+export const keyed = (request: Request, key: string | undefined): Request =>
+  key === undefined ? request : { ...request, key };
 
 export const get = (path: string, headers: HeaderSet, query?: Request['query']): Request => ({
   method: 'GET',
@@ -107,6 +148,8 @@ export class Answer {
 
 export interface FrameDeps {
   fetch?: typeof fetch;
+  /** The pause before a keyed request is sent again; true when it passed unaborted. */
+  pause?: (ms: number, signal: AbortSignal) => Promise<boolean>;
   secureStore?: Pick<SecureStore, 'read'>;
   apiBaseUrl?: string;
   appKey?: string;
@@ -116,12 +159,14 @@ const copy = (list: HeaderList): HeaderList => list.map((h): [string, string] =>
 
 export class Frame {
   private readonly fetchImpl: typeof fetch;
+  private readonly pause: (ms: number, signal: AbortSignal) => Promise<boolean>;
   private readonly secureStore: Pick<SecureStore, 'read'>;
   readonly apiBaseUrl: string;
   readonly defaultHeaders: HeaderList;
 
   constructor(deps: FrameDeps = {}) {
     this.fetchImpl = deps.fetch ?? ((input, init) => fetch(input, init));
+    this.pause = deps.pause ?? pauseUnless;
     this.secureStore = deps.secureStore ?? platform.secureStore;
     this.apiBaseUrl = deps.apiBaseUrl ?? config.apiBaseUrl;
     this.defaultHeaders = [
@@ -186,6 +231,7 @@ export class Frame {
    */
   async send(request: Request): Promise<Answer> {
     const headers = await this.headersFor(request.headers);
+    if (request.key !== undefined) headers.push([IDEMPOTENCY_HEADER, request.key]);
     const init: RequestInit = { method: request.method, headers };
     if (request.form) init.body = request.form;
     else if (request.json !== undefined) init.body = JSON.stringify(request.json);
@@ -195,12 +241,50 @@ export class Frame {
       request.form && carriesFile(request.form) ? UPLOAD_BOUND_MS : REQUEST_BOUND_MS,
     );
     init.signal = request.signal ? AbortSignal.any([request.signal, bound.signal]) : bound.signal;
+    const url = this.urlText(request.path, request.query);
     try {
-      const response = await this.fetchImpl(this.urlText(request.path, request.query), init);
-      return new Answer(response.status, await response.text());
+      if (request.key === undefined) {
+        const response = await this.fetchImpl(url, init);
+        return new Answer(response.status, await response.text());
+      }
+      return await this.sendKeyed(url, init, request.signal, bound.signal);
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /**
+   * A keyed request: the store answers a repeat of the key with its first answer and acts no
+   * more, so an answer lost on the way is asked for again with the same request, inside the
+   * request's one bound. When none arrives the outcome is unknown, never a failure.
+   */
+  private async sendKeyed(
+    url: string,
+    init: RequestInit,
+    callerSignal: AbortSignal | undefined,
+    bound: AbortSignal,
+  ): Promise<Answer> {
+    let lost: unknown = null;
+    for (let attempt = 0; attempt < KEYED_ATTEMPTS; attempt++) {
+      if (attempt > 0) {
+        const pause = KEYED_RETRY_PAUSES_MS[attempt - 1] ?? 1500;
+        const waited = await this.pause(pause, init.signal ?? bound);
+        if (!waited) break;
+      }
+      try {
+        const response = await this.fetchImpl(url, init);
+        const answer = new Answer(response.status, await response.text());
+        if (!answerLost(answer)) return answer;
+        lost = new Error(`Lost answer: ${answer.status}`);
+      } catch (error) {
+        // Leaving the screen is not a lost answer: it ends the request as any other.
+        if (callerSignal?.aborted) throw error;
+        lost = error;
+        if (bound.aborted) break;
+      }
+    }
+    if (callerSignal?.aborted) throw callerSignal.reason;
+    throw new OutcomeUnknownError(lost);
   }
 
   // ---- Result families -----------------------------------------------------------------------
@@ -213,8 +297,10 @@ export class Frame {
   ): Promise<T> {
     try {
       return await read(await this.send(request));
-    } catch {
-      return failure();
+    } catch (error) {
+      const value = failure();
+      if (error instanceof OutcomeUnknownError && isMap(value)) return unknownOutcome(value) as T;
+      return value;
     }
   }
 
@@ -264,6 +350,37 @@ export class Frame {
 function carriesFile(form: FormData): boolean {
   for (const [, value] of form.entries()) if (typeof value !== 'string') return true;
   return false;
+}
+
+/**
+ * Whether a keyed request's answer says nothing of what the store did: a 5xx without a failure
+ * message (a gateway's page, an empty body), anything that is not a JSON object, or the store
+ * saying the key's first request is still running.
+ */
+function answerLost(answer: Answer): boolean {
+  let body: JsonMap;
+  try {
+    body = answer.map();
+  } catch {
+    return true;
+  }
+  if (answer.status === 409 && body.state === RUNNING_STATE) return true;
+  return answer.status >= 500 && typeof body.message !== 'string';
+}
+
+/** Waits `ms` unless `signal` aborts first; true when the whole pause passed. */
+export function pauseUnless(ms: number, signal: AbortSignal): Promise<boolean> {
+  if (signal.aborted) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const done = (passed: boolean) => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', onAbort);
+      resolve(passed);
+    };
+    const onAbort = () => done(false);
+    const timer = setTimeout(() => done(true), ms);
+    signal.addEventListener('abort', onAbort);
+  });
 }
 
 /** The "data" list of an answer whose "status" is "success". */

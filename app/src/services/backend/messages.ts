@@ -7,6 +7,7 @@ import {
   emptyDataFailure,
   errorText,
   get,
+  keyed,
   notificationsFailure,
   post,
   successData,
@@ -71,5 +72,5 @@ export const getFaqs = (b: Backend) => b.frame.checkedMap(get('/faqs', 'auth'));
 export const getSupportMessages = (b: Backend) =>
   b.frame.checkedMap(get('/support/messages', 'auth'));
 
-export const sendSupportMessage = (b: Backend, message: string) =>
-  b.frame.checkedMap(post('/support/send', 'auth', { message }), [200, 201]);
+export const sendSupportMessage = (b: Backend, message: string, key?: string) =>
+  b.frame.checkedMap(keyed(post('/support/send', 'auth', { message }), key), [200, 201]);

@@ -1,7 +1,17 @@
 // The wallet, payment methods and deposits, balance transfers and vouchers.
 
 import { isMap, textOf } from '../readers.ts';
-import { failureMap, failureWith, get, post, type Backend, type JsonMap } from './frame.ts';
+import {
+  failureMap,
+  failureWith,
+  get,
+  keyed,
+  OutcomeUnknownError,
+  post,
+  unknownOutcome,
+  type Backend,
+  type JsonMap,
+} from './frame.ts';
 import { fileExtension, imageType, type UploadImage } from './uploads.ts';
 
 const DEPOSIT_TEXTS = {
@@ -31,6 +41,7 @@ export async function processDeposit(
   methodId: string | number,
   secretCode: string,
   transactionId: string,
+  key?: string,
 ): Promise<JsonMap> {
   try {
     const form = new FormData();
@@ -58,6 +69,7 @@ export async function processDeposit(
       path: '/deposit/process',
       headers: 'multipart',
       form,
+      ...(key === undefined ? {} : { key }),
     });
     const body = answer.json();
     if (isMap(body)) {
@@ -67,18 +79,18 @@ export async function processDeposit(
       if ('status' in body) return body;
     }
     return failureWith(DEPOSIT_TEXTS.unexpected);
-  } catch {
-    return failureMap();
+  } catch (error) {
+    return error instanceof OutcomeUnknownError ? unknownOutcome() : failureMap();
   }
 }
 
 export const getUserDepositHistory = (b: Backend) => b.frame.rawMap(get('/deposit/mypays', 'auth'));
 
-export const transferUserBalance = (b: Backend, amount: string, recipient: string) =>
-  b.frame.rawMap(post('/balance/transfer', 'auth', { recipient, amount }));
+export const transferUserBalance = (b: Backend, amount: string, recipient: string, key?: string) =>
+  b.frame.rawMap(keyed(post('/balance/transfer', 'auth', { recipient, amount }), key));
 
 export const checkVoucher = (b: Backend, code: string) =>
   b.frame.rawMap(post('/vouchers/check', 'auth', { code }));
 
-export const redeemVoucher = (b: Backend, code: string) =>
-  b.frame.rawMap(post('/vouchers/redeem', 'auth', { code }));
+export const redeemVoucher = (b: Backend, code: string, key?: string) =>
+  b.frame.rawMap(keyed(post('/vouchers/redeem', 'auth', { code }), key));

@@ -11,6 +11,7 @@ import {
   failureMap,
   failureWith,
   get,
+  keyed,
   post,
   type Backend,
   type Frame,
@@ -124,21 +125,27 @@ export function completeWhatsappProfile(
 export const getCurrencies = (b: Backend) =>
   b.frame.list(get('/currencies', 'plain'), (a) => a.map().data ?? []);
 
-export const updateProfile = (b: Backend, name: string, phone: string) =>
-  b.frame.rawMap(post('/user/update-profile', 'auth', { users_name: name, users_phone: phone }));
+export const updateProfile = (b: Backend, name: string, phone: string, key?: string) =>
+  b.frame.rawMap(
+    keyed(post('/user/update-profile', 'auth', { users_name: name, users_phone: phone }), key),
+  );
 
 export const changePassword = (
   b: Backend,
   currentPassword: string,
   newPassword: string,
   confirmation: string,
+  key?: string,
 ) =>
   b.frame.checkedMap(
-    post('/change-password', 'auth', {
-      current_password: currentPassword,
-      new_password: newPassword,
-      new_password_confirmation: confirmation,
-    }),
+    keyed(
+      post('/change-password', 'auth', {
+        current_password: currentPassword,
+        new_password: newPassword,
+        new_password_confirmation: confirmation,
+      }),
+      key,
+    ),
   );
 
 export const deleteAccount = (b: Backend) =>
@@ -163,6 +170,7 @@ export async function submitIdentityVerification(
   front: UploadImage,
   back: UploadImage,
   selfie: UploadImage,
+  key?: string,
 ): Promise<JsonMap> {
   try {
     const form = new FormData();
@@ -183,6 +191,7 @@ export async function submitIdentityVerification(
       path: '/identity-verification',
       headers: 'multipart',
       form,
+      ...(key === undefined ? {} : { key }),
     });
   } catch {
     return failureMap();

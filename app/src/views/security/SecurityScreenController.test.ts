@@ -191,7 +191,12 @@ describe('changing the password', () => {
     c.toggleHidden('next');
     typeFields(c, 'Norviq@2026', 'Fresh#2027', 'Fresh#2027');
     await c._changePassword();
-    expect(auth.changePassword).toHaveBeenCalledWith('Norviq@2026', 'Fresh#2027', 'Fresh#2027');
+    expect(auth.changePassword).toHaveBeenCalledWith(
+      'Norviq@2026',
+      'Fresh#2027',
+      'Fresh#2027',
+      expect.any(String),
+    );
     expect(closeSheet).toHaveBeenCalledTimes(1);
     expect(navigation.calls.at(-1)).toEqual([
       'showSnackBar',

@@ -1,3 +1,4 @@
+import { ConfirmationKey } from '../../services/backend/idempotency.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation, SnackBarTone } from '../../navigation/types.ts';
 import type { Biometric, BiometricOptions, Preferences } from '../../platform/types.ts';
@@ -83,7 +84,12 @@ export interface SecurityDeps {
   preferences: Pick<Preferences, 'getBool' | 'setBool'>;
   biometric: Biometric;
   auth: {
-    changePassword(current: string, next: string, confirmation: string): Promise<JsonMap>;
+    changePassword(
+      current: string,
+      next: string,
+      confirmation: string,
+      key?: string,
+    ): Promise<JsonMap>;
   };
   navigation: Pick<Navigation, 'showSheet' | 'showSnackBar'>;
 }
@@ -93,6 +99,7 @@ export class SecurityScreenController
   implements PasswordSheetHost
 {
   private readonly deps: SecurityDeps;
+  private readonly passwordKey = new ConfirmationKey();
   private toggling = false;
   private closeSheet: (() => void) | null = null;
   /** Set while the change-password sheet is up: a double tap opens it once. */
@@ -205,8 +212,11 @@ export class SecurityScreenController
     this.setState({ saving: true });
     let reply;
     try {
+      const key = this.passwordKey.for([current, next, confirmation]);
       reply = decodePasswordChange(
-        await this.settle(this.deps.auth.changePassword(current, next, confirmation)),
+        this.passwordKey.answered(
+          await this.settle(this.deps.auth.changePassword(current, next, confirmation, key)),
+        ),
       );
     } catch {
       reply = decodePasswordChange({ status: 'failure' });

@@ -89,8 +89,8 @@ describe('saving', () => {
     c.setUsername('');
     await c._handleUpdate();
     expect(auth.updateProfile.mock.calls).toEqual([
-      ['سامر', '0933'],
-      ['', '0933'],
+      ['سامر', '0933', expect.any(String)],
+      ['', '0933', expect.any(String)],
     ]);
     const snacks = navigation.calls.filter((call) => call[0] === 'showSnackBar');
     expect(snacks).toEqual([

@@ -1,4 +1,5 @@
 import type { AccountProfile } from 'contract/account.ts';
+import { ConfirmationKey } from '../../../services/backend/idempotency.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation, SnackBarOptions } from '../../../navigation/types.ts';
 import type { JsonMap } from '../../../services/AuthService.ts';
@@ -43,7 +44,7 @@ export interface DeletingDialogArgs {
 export interface ProfileDeps {
   auth: {
     getUserProfile(): Promise<JsonMap>;
-    updateProfile(name: string, phone: string): Promise<JsonMap>;
+    updateProfile(name: string, phone: string, key?: string): Promise<JsonMap>;
     deleteAccount(): Promise<JsonMap>;
   };
   /** `AccountManager.instance`: the next active account, or null when none is left. */
@@ -55,6 +56,7 @@ export interface ProfileDeps {
 
 export class ProfileScreenController extends Controller<ProfileState> {
   private readonly deps: ProfileDeps;
+  private readonly updateKey = new ConfirmationKey();
   private deleting = false;
   /** Set while the confirmation is up: a double tap on the delete row asks once. */
   private confirming = false;
@@ -100,8 +102,10 @@ export class ProfileScreenController extends Controller<ProfileState> {
     this.setState({ saving: true });
     try {
       const { username, phone } = this.state;
+      const sent = [username.trim(), phone.trim()] as const;
+      const key = this.updateKey.for(sent);
       const reply = decodeProfileUpdate(
-        await this.settle(this.deps.auth.updateProfile(username.trim(), phone.trim())),
+        this.updateKey.answered(await this.settle(this.deps.auth.updateProfile(...sent, key))),
       );
       this.setState({ saving: false });
       const ok = reply.status === 'success';

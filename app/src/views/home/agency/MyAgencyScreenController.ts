@@ -1,5 +1,7 @@
 import { westernDigits } from 'contract/digits.ts';
 import { Controller } from '../../../controllers/Controller.ts';
+import { ConfirmedRequest } from '../../../controllers/exactlyOnce.ts';
+import type { KeyOutcome } from '../../../services/backend/idempotency.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import type { Clipboard } from '../../../platform/types.ts';
 import type { JsonMap } from '../../../services/AuthService.ts';
@@ -11,7 +13,12 @@ import {
   type AgencyUserRecord,
   type TopUpPreviewRecord,
 } from '../../../services/decode/agency.ts';
-import { moneySnack, RED_ACCENT } from '../wallet/BalanceTransferSheetController.ts';
+import {
+  moneySnack,
+  RED_ACCENT,
+  showCheckingBar,
+  showUnsettledBar,
+} from '../wallet/BalanceTransferSheetController.ts';
 
 export const AGENCY_TEXTS = {
   title: 'إدارة وكالة NORVIQ STORE',
@@ -45,7 +52,8 @@ export interface AgencyDeps {
   auth: {
     getMyUsers(): Promise<JsonMap>;
     calculateTransfer(userId: string, amount: string): Promise<JsonMap>;
-    transferBalance(userId: string, amount: string): Promise<JsonMap>;
+    transferBalance(userId: string, amount: string, key?: string): Promise<JsonMap>;
+    getKeyOutcome(key: string, signal?: AbortSignal): Promise<KeyOutcome>;
   };
   clipboard: Clipboard;
   navigation: Pick<Navigation, 'showSheet' | 'showDialog' | 'showSnackBar'>;
@@ -55,6 +63,7 @@ export interface AgencyDeps {
 
 export class MyAgencyScreenController extends Controller<AgencyState> {
   private readonly deps: AgencyDeps;
+  private readonly topUp = new ConfirmedRequest();
 
   constructor(deps: AgencyDeps) {
     super({ users: [], loading: true, previewing: false, transferring: false });
@@ -146,10 +155,22 @@ export class MyAgencyScreenController extends Controller<AgencyState> {
     if (this.state.transferring) return;
     this.setState({ transferring: true });
     let answer = decodeTopUpAnswer(null);
+    const amount = preview.agent_amount;
     try {
-      answer = decodeTopUpAnswer(
-        await this.settle(this.deps.auth.transferBalance(user.id, preview.agent_amount)),
+      const settled = await this.settle(
+        this.topUp.send([user.id, amount], {
+          send: (key) => this.deps.auth.transferBalance(user.id, amount, key),
+          ask: (key, signal) => this.deps.auth.getKeyOutcome(key, signal),
+          signal: this.signal,
+          onChecking: showCheckingBar(this.deps.navigation),
+        }),
       );
+      if (settled === null) {
+        this.setState({ transferring: false });
+        showUnsettledBar(this.deps.navigation);
+        return;
+      }
+      answer = decodeTopUpAnswer(settled);
     } catch {
       // Shown as a refusal below.
     }

@@ -94,6 +94,7 @@ describe('MyAgencyScreenController top-up', () => {
     const nav = new FakeNavigation();
     const c = new MyAgencyScreenController({
       auth: {
+        getKeyOutcome: () => Promise.resolve({ state: 'unknown' }),
         getMyUsers: () =>
           usersCalls++ === 0
             ? Promise.resolve({ status: 'success', data: [user] })

@@ -306,6 +306,14 @@ function _buildQtyHelpLabel(c: C) {
 }
 
 function _buildServerErrorWidget(c: C) {
+  if (c.state.checking) {
+    return (
+      <div className="product-sheet-checking" role="status">
+        <Spinner size={18} />
+        <span>{T.checking}</span>
+      </div>
+    );
+  }
   const message = c.state.serverError;
   if (message === null) return null;
   return (

@@ -1,8 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OUTCOME_ASK_BOUND_MS, OUTCOME_CHECK_PAUSES_MS } from '../../../controllers/exactlyOnce.ts';
+import { unknownOutcome } from '../../../services/backend/frame.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import { flush } from '../../../../test/fakes.ts';
+import type { KeyOutcome } from '../../../services/backend/idempotency.ts';
 import type { CatalogueRecord } from './catalogueArgs.ts';
 import {
+  PRODUCT_DETAILS_TEXTS,
   ProductDetailsScreenController,
   type OrderSuccessChoice,
 } from './ProductDetailsScreenController.ts';
@@ -13,14 +17,21 @@ function setup(
   product: CatalogueRecord,
   opts: {
     categories?: () => Promise<Answer>;
-    order?: (body: Answer) => Promise<Answer>;
+    order?: (body: Answer, key?: string) => Promise<Answer>;
+    outcome?: (key: string) => Promise<KeyOutcome>;
     dialogChoice?: OrderSuccessChoice;
   } = {},
 ) {
   const getCategoriesByProduct = vi.fn(
     opts.categories ?? (async () => ({ status: 'success', data: [] })),
   );
-  const placeOrder = vi.fn(opts.order ?? (async () => ({ status: 'success', message: 'ok' })));
+  const placeOrder = vi.fn(
+    opts.order ?? (async (_body: Answer, _key?: string) => ({ status: 'success', message: 'ok' })),
+  );
+  const getKeyOutcome = vi.fn(
+    opts.outcome ??
+      (async (_key: string, _signal?: AbortSignal): Promise<KeyOutcome> => ({ state: 'unknown' })),
+  );
   const showDialog = vi.fn(async (..._args: unknown[]) => opts.dialogChoice ?? 'close');
   const navigation = {
     push: vi.fn(async () => undefined),
@@ -29,9 +40,9 @@ function setup(
   const close = vi.fn();
   const c = new ProductDetailsScreenController(
     { product, currencySymbol: '$' },
-    { auth: { getCategoriesByProduct, placeOrder }, navigation, close },
+    { auth: { getCategoriesByProduct, placeOrder, getKeyOutcome }, navigation, close },
   );
-  return { c, getCategoriesByProduct, placeOrder, navigation, showDialog, close };
+  return { c, getCategoriesByProduct, placeOrder, getKeyOutcome, navigation, showDialog, close };
 }
 
 const fieldText = (c: ProductDetailsScreenController, label: string) =>
@@ -71,11 +82,14 @@ describe('a direct product', () => {
       expect(c.state.totalPrice).toBe(7.5);
       c.setFieldText('أدخل المعرف الخاص بك', '  abc-1 ');
       await c._submitOrder();
-      expect(placeOrder).toHaveBeenCalledWith({
-        product_id: 55,
-        qty: 3,
-        params: { 'أدخل المعرف الخاص بك': 'abc-1' },
-      });
+      expect(placeOrder).toHaveBeenCalledWith(
+        {
+          product_id: 55,
+          qty: 3,
+          params: { 'أدخل المعرف الخاص بك': 'abc-1' },
+        },
+        expect.any(String),
+      );
     },
   );
 
@@ -97,12 +111,15 @@ describe('a direct product', () => {
     expect(c.state.fieldErrors).toEqual({});
     expect(c.state.qtyError).toBeNull();
     await c._submitOrder();
-    expect(placeOrder).toHaveBeenCalledWith({
-      product_id: 1,
-      qty: 12.5,
-      params: { PlayerId: '5', Zone: 'eu' },
-      playerId: '5',
-    });
+    expect(placeOrder).toHaveBeenCalledWith(
+      {
+        product_id: 1,
+        qty: 12.5,
+        params: { PlayerId: '5', Zone: 'eu' },
+        playerId: '5',
+      },
+      expect.any(String),
+    );
   });
 
   it('presets a quantity list to its first value and totals with the chosen value', async () => {
@@ -126,11 +143,14 @@ describe('a direct product', () => {
     const { c, placeOrder } = setup({ id: 8, product_page: 3, min_qty: 4 });
     expect(c.inputBlockShown).toBe(false);
     await c._submitOrder();
-    expect(placeOrder).toHaveBeenCalledWith({
-      product_id: 8,
-      qty: 4,
-      params: { 'أدخل المعرف الخاص بك': '' },
-    });
+    expect(placeOrder).toHaveBeenCalledWith(
+      {
+        product_id: 8,
+        qty: 4,
+        params: { 'أدخل المعرف الخاص بك': '' },
+      },
+      expect.any(String),
+    );
   });
 
   it('does nothing at all for an unavailable product', () => {
@@ -293,5 +313,108 @@ describe('sending', () => {
     void sending;
     await flush();
     expect(showDialog).not.toHaveBeenCalled();
+  });
+});
+
+describe('an order whose answer is lost', () => {
+  const lost = async () => unknownOutcome();
+  const checksMs = OUTCOME_CHECK_PAUSES_MS.reduce((a, b) => a + b, 0);
+  const ready = (
+    order: (b: Answer, key?: string) => Promise<Answer>,
+    outcome: (key: string, signal?: AbortSignal) => Promise<KeyOutcome>,
+  ) => {
+    const s = setup({ id: 1, params: ['Phone'] }, { order, outcome });
+    s.c.setFieldText('Phone', '0933');
+    return s;
+  };
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('says it is checking, keeps the button busy, and shows the success the store kept', async () => {
+    vi.useFakeTimers();
+    const { c, placeOrder, getKeyOutcome, showDialog } = ready(lost, async () => ({
+      state: 'answered',
+      answer: { status: 'success', message: 'تم إرسال طلبك بنجاح' },
+    }));
+    const sending = c._submitOrder();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.state).toMatchObject({ checking: true, submitting: true, serverError: null });
+    await vi.advanceTimersByTimeAsync(1000);
+    await sending;
+    expect(showDialog).toHaveBeenCalledWith('OrderSuccessDialog', {}, { dismissible: false });
+    expect(placeOrder).toHaveBeenCalledTimes(1);
+    expect(getKeyOutcome).toHaveBeenCalledWith(
+      placeOrder.mock.calls[0]?.[1],
+      expect.any(AbortSignal),
+    );
+    expect(c.state).toMatchObject({ checking: false, submitting: false, serverError: null });
+  });
+
+  it('sends the order again with the same key when the store never saw it', async () => {
+    vi.useFakeTimers();
+    let calls = 0;
+    const { c, placeOrder, showDialog } = ready(
+      async () => (++calls === 1 ? unknownOutcome() : { status: 'success', message: 'ok' }),
+      async () => ({ state: 'unknown' }),
+    );
+    const sending = c._submitOrder();
+    await vi.advanceTimersByTimeAsync(1000);
+    await sending;
+    expect(showDialog).toHaveBeenCalledTimes(1);
+    const keys = placeOrder.mock.calls.map((call) => call[1]);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('reports no failure while the outcome stays unknown, and a second tap keeps the key', async () => {
+    vi.useFakeTimers();
+    const { c, placeOrder } = ready(lost, async () => ({ state: 'unreachable' }));
+    const first = c._submitOrder();
+    await vi.advanceTimersByTimeAsync(checksMs);
+    await first;
+    expect(c.state.serverError).toBe(PRODUCT_DETAILS_TEXTS.unsettled);
+    expect(c.state.submitting).toBe(false);
+    const second = c._submitOrder();
+    await vi.advanceTimersByTimeAsync(checksMs);
+    await second;
+    const keys = placeOrder.mock.calls.map((call) => call[1]);
+    expect(new Set(keys).size).toBe(1);
+    // Another form is another confirmation.
+    c.setFieldText('Phone', '0944');
+    const third = c._submitOrder();
+    await vi.advanceTimersByTimeAsync(checksMs);
+    await third;
+    expect(placeOrder.mock.calls.at(-1)?.[1]).not.toBe(keys[0]);
+  });
+
+  it('gives a check that hangs up after its bound and asks again', async () => {
+    vi.useFakeTimers();
+    let asks = 0;
+    const { c, showDialog } = ready(lost, (_key, signal) => {
+      asks += 1;
+      if (asks > 1) return Promise.resolve({ state: 'answered', answer: { status: 'success' } });
+      return new Promise((resolve) =>
+        signal?.addEventListener('abort', () => resolve({ state: 'unreachable' })),
+      );
+    });
+    const sending = c._submitOrder();
+    await vi.advanceTimersByTimeAsync(1000 + OUTCOME_ASK_BOUND_MS + 2000);
+    await sending;
+    expect(asks).toBe(2);
+    expect(showDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes a new key once an answer came, even for the same form', async () => {
+    const { c, placeOrder } = ready(
+      async () => ({ status: 'failure', message: 'رصيدك غير كافٍ' }),
+      async () => ({ state: 'unknown' }),
+    );
+    await c._submitOrder();
+    await c._submitOrder();
+    const [a, b] = placeOrder.mock.calls.map((call) => call[1]);
+    expect(a).toEqual(expect.any(String));
+    expect(b).not.toBe(a);
   });
 });

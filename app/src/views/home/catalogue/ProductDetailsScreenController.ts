@@ -2,6 +2,8 @@ import { westernDigits } from 'contract/digits.ts';
 import { decodePlacedOrder } from '../../../services/decode/orders.ts';
 import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import { Controller } from '../../../controllers/Controller.ts';
+import { ConfirmedRequest } from '../../../controllers/exactlyOnce.ts';
+import type { KeyOutcome } from '../../../services/backend/idempotency.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import { asList, asMap, textOf } from '../../../services/readers.ts';
 import type { CatalogueRecord, ProductDetailsArgs } from './catalogueArgs.ts';
@@ -35,6 +37,8 @@ export const PRODUCT_DETAILS_TEXTS = {
   orderButton: 'تأكيد وإرسال الطلب',
   chooseCategoryFirst: 'يرجى اختيار الفئة أولاً',
   failure: 'failure',
+  checking: 'انقطع الاتصال قبل وصول الرد، جارٍ التحقق من حالة طلبك…',
+  unsettled: 'تعذّر التأكد من حالة طلبك بسبب الاتصال. اضغط الزر مجدداً للتحقق، ولن يُنفَّذ الطلب مرتين.',
 } as const;
 
 /** What the success dialog closes with. */
@@ -57,6 +61,8 @@ export interface ProductDetailsState {
   qtyError: string | null;
   categoriesLoading: boolean;
   submitting: boolean;
+  /** The order's answer was lost: the store is being asked what became of it. */
+  checking: boolean;
   noteExpanded: boolean;
   serverError: string | null;
   unitPrice: number;
@@ -66,7 +72,8 @@ export interface ProductDetailsState {
 export interface ProductDetailsDeps {
   auth: {
     getCategoriesByProduct(productId: unknown): Promise<Record<string, unknown>>;
-    placeOrder(body: Record<string, unknown>): Promise<Record<string, unknown>>;
+    placeOrder(body: Record<string, unknown>, key?: string): Promise<Record<string, unknown>>;
+    getKeyOutcome(key: string, signal?: AbortSignal): Promise<KeyOutcome>;
   };
   navigation: Pick<Navigation, 'push' | 'showDialog'>;
   /** Closes the product sheet. */
@@ -84,6 +91,8 @@ export class ProductDetailsScreenController extends Controller<ProductDetailsSta
   private readonly deps: ProductDetailsDeps;
   /** Set while an active record is applied, so the quantity listener does not total half-way. */
   private synchronising = false;
+  /** The order's confirmations: a second tap on the unchanged form reuses the open key. */
+  private readonly order = new ConfirmedRequest();
 
   constructor(args: ProductDetailsArgs, deps: ProductDetailsDeps) {
     const product = asMap(args.product);
@@ -100,6 +109,7 @@ export class ProductDetailsScreenController extends Controller<ProductDetailsSta
       qtyError: null,
       categoriesLoading: false,
       submitting: false,
+      checking: false,
       noteExpanded: false,
       serverError: null,
       unitPrice: 0,
@@ -258,9 +268,21 @@ export class ProductDetailsScreenController extends Controller<ProductDetailsSta
     }
     this.setState({ submitting: true });
     try {
-      const placed = decodePlacedOrder(
-        await this.settle(this.deps.auth.placeOrder(this.orderBody())),
+      const body = this.orderBody();
+      const answer = await this.settle(
+        this.order.send(body, {
+          send: (key) => this.deps.auth.placeOrder(body, key),
+          ask: (key, signal) => this.deps.auth.getKeyOutcome(key, signal),
+          signal: this.signal,
+          onChecking: () => this.setState({ checking: true }),
+        }),
       );
+      if (answer === null) {
+        // Still unknown: the key stays open, so tapping again asks the store once more.
+        this.setState({ serverError: PRODUCT_DETAILS_TEXTS.unsettled });
+        return;
+      }
+      const placed = decodePlacedOrder(answer);
       if (placed.ok) {
         await this._showOrderSuccessDialog();
       } else {
@@ -274,7 +296,7 @@ export class ProductDetailsScreenController extends Controller<ProductDetailsSta
     } catch {
       this.setState({ serverError: PRODUCT_DETAILS_TEXTS.failure });
     } finally {
-      this.setState({ submitting: false });
+      this.setState({ submitting: false, checking: false });
     }
   }
 

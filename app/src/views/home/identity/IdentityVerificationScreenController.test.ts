@@ -114,7 +114,15 @@ describe('the screen', () => {
     answer.resolve({ status: 'success', message: '' });
     await flush();
     expect(t.submitted).toEqual([
-      ['سامر أحمد الحلبي', '01234', '0933111222', photo('front'), photo('back'), photo('selfie')],
+      [
+        'سامر أحمد الحلبي',
+        '01234',
+        '0933111222',
+        photo('front'),
+        photo('back'),
+        photo('selfie'),
+        expect.any(String),
+      ],
     ]);
     expect(t.navigation.snacks).toEqual(['تم إرسال طلب التوثيق بنجاح']);
     expect(t.c.state.latestStatus).toBe('pending');

@@ -1,3 +1,4 @@
+import { ConfirmationKey } from '../../../services/backend/idempotency.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import type { Camera, PickedImage } from '../../../platform/types.ts';
@@ -66,6 +67,7 @@ const NO_ERRORS: FieldErrors = { fullName: null, nationalId: null, phone: null }
 
 export class IdentityVerificationScreenController extends Controller<IdentityState> {
   private readonly deps: IdentityDeps;
+  private readonly submitKey = new ConfirmationKey();
 
   constructor(deps: IdentityDeps) {
     super({
@@ -149,15 +151,15 @@ export class IdentityVerificationScreenController extends Controller<IdentitySta
     this.setState({ submitting: true });
     let answer;
     try {
+      const fields = [s.fullName.trim(), s.nationalId.trim(), s.phone.trim()] as const;
+      const photos = [front, back, selfie].map((p) =>
+        typeof p === 'string' ? p : [p.path, p.name, p.bytes.length],
+      );
+      const key = this.submitKey.for([fields, photos]);
       answer = decodeIdentitySubmit(
-        await this.settle(
-          this.deps.auth.submitIdentityVerification(
-            s.fullName.trim(),
-            s.nationalId.trim(),
-            s.phone.trim(),
-            front,
-            back,
-            selfie,
+        this.submitKey.answered(
+          await this.settle(
+            this.deps.auth.submitIdentityVerification(...fields, front, back, selfie, key),
           ),
         ),
       );

@@ -23,9 +23,10 @@ function setup(raw: JsonMap, answers: Array<JsonMap | Promise<JsonMap>> = []) {
   let closed = 0;
   const c = new DepositFormScreenController(decodePaymentMethod(raw), {
     auth: {
+      getKeyOutcome: () => Promise.resolve({ state: 'unknown' }),
       getMethodCategories: async () => ({ data: [{ code: 'ACC-1', image: '' }] }),
-      processDeposit: (...args: Sent) => {
-        sent.push(args);
+      processDeposit: (...[amount, receipt, method, secret, transaction]: [...Sent, string?]) => {
+        sent.push([amount, receipt, method, secret, transaction]);
         return Promise.resolve(answers.shift() ?? { status: 'success', message: 'تم' });
       },
     },

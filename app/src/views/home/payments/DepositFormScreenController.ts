@@ -1,5 +1,7 @@
 import { westernDigits } from 'contract/digits.ts';
 import { Controller } from '../../../controllers/Controller.ts';
+import { ConfirmedRequest } from '../../../controllers/exactlyOnce.ts';
+import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import type { Navigation, SnackBarOptions } from '../../../navigation/types.ts';
 import type { Camera, Clipboard, PickedImage } from '../../../platform/types.ts';
 import type { AuthService } from '../../../services/AuthService.ts';
@@ -67,7 +69,7 @@ export interface DepositFormState {
 }
 
 export interface DepositFormDeps {
-  auth: Pick<AuthService, 'getMethodCategories' | 'processDeposit'>;
+  auth: Pick<AuthService, 'getMethodCategories' | 'processDeposit' | 'getKeyOutcome'>;
   camera: Pick<Camera, 'pickFromGallery'>;
   clipboard: Clipboard;
   navigation: Pick<Navigation, 'showSnackBar' | 'showDialog'>;
@@ -79,6 +81,7 @@ export class DepositFormScreenController extends Controller<DepositFormState> {
   readonly method: PaymentMethod;
   readonly mode: DepositMode;
   private readonly deps: DepositFormDeps;
+  private readonly deposit = new ConfirmedRequest();
   private readonly overlay = new OneAtATime();
 
   constructor(method: PaymentMethod, deps: DepositFormDeps) {
@@ -193,18 +196,34 @@ export class DepositFormScreenController extends Controller<DepositFormState> {
     const s = this.state;
     const automatic = this.mode.automatic;
     this.setState({ error: null, submitting: true });
+    const amount = automatic ? '' : s.amount;
+    const receipt = automatic ? null : s.receipt;
+    const secret = automatic && this.mode.needsSecret ? s.secretCode : '';
+    const transaction = automatic ? s.transactionId : '';
+    // The picture is the same confirmation while it is the same picked file.
+    const picture = receipt ? [receipt.path, receipt.name, receipt.bytes.length] : null;
     try {
-      const answer = decodeDepositAnswer(
-        await this.settle(
-          this.deps.auth.processDeposit(
-            automatic ? '' : s.amount,
-            automatic ? null : s.receipt,
-            this.method.id,
-            automatic && this.mode.needsSecret ? s.secretCode : '',
-            automatic ? s.transactionId : '',
-          ),
-        ),
+      const settled = await this.settle(
+        this.deposit.send([amount, picture, this.method.id, secret, transaction], {
+          send: (key) =>
+            this.deps.auth.processDeposit(
+              amount,
+              receipt,
+              this.method.id,
+              secret,
+              transaction,
+              key,
+            ),
+          ask: (key, signal) => this.deps.auth.getKeyOutcome(key, signal),
+          signal: this.signal,
+          onChecking: () => this.setState({ error: SHARED_TEXTS.checkingOutcome }),
+        }),
       );
+      if (settled === null) {
+        this.setState({ error: SHARED_TEXTS.outcomeUnsettled, submitting: false });
+        return;
+      }
+      const answer = decodeDepositAnswer(settled);
       if (answer.ok) {
         this.deps.close();
         this._showStatusSnackBar(answer.message ?? T.sent);

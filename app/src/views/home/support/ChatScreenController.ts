@@ -1,3 +1,4 @@
+import { ConfirmationKey } from '../../../services/backend/idempotency.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import {
@@ -41,7 +42,7 @@ export interface ChatState {
 export interface ChatDeps {
   auth: {
     getSupportMessages(): Promise<Record<string, unknown>>;
-    sendSupportMessage(text: string): Promise<Record<string, unknown>>;
+    sendSupportMessage(text: string, key?: string): Promise<Record<string, unknown>>;
   };
   navigation: Pick<Navigation, 'showSnackBar'>;
   timers: Timers;
@@ -65,6 +66,7 @@ const sameId = (a: string, b: string) => a !== '' && a === b;
 
 export class ChatScreenController extends Controller<ChatState> {
   private readonly deps: ChatDeps;
+  private readonly messageKey = new ConfirmationKey();
   private server: ChatMessageRecord[] = [];
   private locals: LocalRecord[] = [];
   private fetching = false;
@@ -187,7 +189,11 @@ export class ChatScreenController extends Controller<ChatState> {
 
     let result: ReturnType<typeof decodeChatSend>;
     try {
-      result = decodeChatSend(await this.settle(this.deps.auth.sendSupportMessage(text)));
+      // The same text sent again after a lost answer is the same message, sent once.
+      const key = this.messageKey.for(text);
+      result = decodeChatSend(
+        this.messageKey.answered(await this.settle(this.deps.auth.sendSupportMessage(text, key))),
+      );
     } catch {
       result = { ok: false, saved: null };
     }

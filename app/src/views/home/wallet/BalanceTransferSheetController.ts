@@ -1,5 +1,8 @@
 import { westernDigits } from 'contract/digits.ts';
 import { Controller } from '../../../controllers/Controller.ts';
+import { ConfirmedRequest } from '../../../controllers/exactlyOnce.ts';
+import type { KeyOutcome } from '../../../services/backend/idempotency.ts';
+import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import type { Navigation, SnackBarOptions } from '../../../navigation/types.ts';
 import type { Clipboard } from '../../../platform/types.ts';
 import type { JsonMap } from '../../../services/AuthService.ts';
@@ -45,7 +48,8 @@ export interface TransferState {
 export interface TransferDeps {
   auth: {
     getUserProfile(): Promise<JsonMap>;
-    transferUserBalance(amount: string, recipient: string): Promise<JsonMap>;
+    transferUserBalance(amount: string, recipient: string, key?: string): Promise<JsonMap>;
+    getKeyOutcome(key: string, signal?: AbortSignal): Promise<KeyOutcome>;
   };
   clipboard: Clipboard;
   navigation: Pick<Navigation, 'showSnackBar'>;
@@ -65,8 +69,17 @@ export const moneySnack = (
   ...(background === undefined ? {} : { background }),
 });
 
+/** The bar a money sheet shows while it asks the store what became of a lost answer. */
+export const showCheckingBar = (navigation: Pick<Navigation, 'showSnackBar'>) => () =>
+  navigation.showSnackBar(SHARED_TEXTS.checkingOutcome, moneySnack('primary'));
+
+/** ...and the one when the outcome could not be learnt: no failure, and a retry is safe. */
+export const showUnsettledBar = (navigation: Pick<Navigation, 'showSnackBar'>) =>
+  navigation.showSnackBar(SHARED_TEXTS.outcomeUnsettled, moneySnack('primary'));
+
 export class BalanceTransferSheetController extends Controller<TransferState> {
   private readonly deps: TransferDeps;
+  private readonly transfer = new ConfirmedRequest();
 
   constructor(deps: TransferDeps) {
     super({
@@ -121,15 +134,25 @@ export class BalanceTransferSheetController extends Controller<TransferState> {
     }
     this.setState({ sending: true, ...errors });
     let answer = decodeTransferAnswer(null);
+    const sent = {
+      amount: westernDigits(amount).trim(),
+      recipient: westernDigits(recipient).trim(),
+    };
     try {
-      answer = decodeTransferAnswer(
-        await this.settle(
-          this.deps.auth.transferUserBalance(
-            westernDigits(amount).trim(),
-            westernDigits(recipient).trim(),
-          ),
-        ),
+      const settled = await this.settle(
+        this.transfer.send(sent, {
+          send: (key) => this.deps.auth.transferUserBalance(sent.amount, sent.recipient, key),
+          ask: (key, signal) => this.deps.auth.getKeyOutcome(key, signal),
+          signal: this.signal,
+          onChecking: showCheckingBar(this.deps.navigation),
+        }),
       );
+      if (settled === null) {
+        this.setState({ sending: false });
+        showUnsettledBar(this.deps.navigation);
+        return;
+      }
+      answer = decodeTransferAnswer(settled);
     } catch {
       // Shown as a failed transfer below.
     }

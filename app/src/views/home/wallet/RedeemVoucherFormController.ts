@@ -1,5 +1,8 @@
 import { westernDigits } from 'contract/digits.ts';
 import { Controller } from '../../../controllers/Controller.ts';
+import { ConfirmedRequest } from '../../../controllers/exactlyOnce.ts';
+import type { KeyOutcome } from '../../../services/backend/idempotency.ts';
+import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import type { JsonMap } from '../../../services/AuthService.ts';
 import {
@@ -7,7 +10,7 @@ import {
   decodeVoucherRedeem,
   type VoucherRecord,
 } from '../../../services/decode/wallet.ts';
-import { moneySnack } from './BalanceTransferSheetController.ts';
+import { moneySnack, showCheckingBar } from './BalanceTransferSheetController.ts';
 import { FIELD_ERRORS } from './moneyFields.ts';
 
 export const VOUCHER_TEXTS = {
@@ -32,7 +35,8 @@ export interface VoucherState {
 export interface VoucherDeps {
   auth: {
     checkVoucher(code: string): Promise<JsonMap>;
-    redeemVoucher(code: string): Promise<JsonMap>;
+    redeemVoucher(code: string, key?: string): Promise<JsonMap>;
+    getKeyOutcome(key: string, signal?: AbortSignal): Promise<KeyOutcome>;
   };
   navigation: Pick<Navigation, 'showSnackBar' | 'showDialog'>;
   /** Closes the voucher sheet. */
@@ -41,6 +45,7 @@ export interface VoucherDeps {
 
 export class RedeemVoucherFormController extends Controller<VoucherState> {
   private readonly deps: VoucherDeps;
+  private readonly redemption = new ConfirmedRequest();
 
   constructor(deps: VoucherDeps) {
     super({ code: '', loading: false, error: null, voucher: null });
@@ -83,10 +88,21 @@ export class RedeemVoucherFormController extends Controller<VoucherState> {
   async _redeemVoucher(): Promise<void> {
     if (this.state.loading) return;
     this.setState({ loading: true });
+    const code = this.state.code;
     try {
-      const answer = decodeVoucherRedeem(
-        await this.settle(this.deps.auth.redeemVoucher(this.state.code)),
+      const settled = await this.settle(
+        this.redemption.send(code, {
+          send: (key) => this.deps.auth.redeemVoucher(code, key),
+          ask: (key, signal) => this.deps.auth.getKeyOutcome(key, signal),
+          signal: this.signal,
+          onChecking: showCheckingBar(this.deps.navigation),
+        }),
       );
+      if (settled === null) {
+        this.setState({ loading: false, error: SHARED_TEXTS.outcomeUnsettled });
+        return;
+      }
+      const answer = decodeVoucherRedeem(settled);
       if (answer.ok) {
         this.setState({ loading: false });
         this.deps.navigation.showSnackBar(VOUCHER_TEXTS.redeemed, moneySnack('success'));

@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { unknownOutcome } from '../../../services/backend/frame.ts';
+import type { KeyOutcome } from '../../../services/backend/idempotency.ts';
+import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import { deferred, FakeNavigation } from '../../../../test/fakes.ts';
 import type { JsonMap } from '../../../services/AuthService.ts';
 import { BalanceTransferSheetController } from './BalanceTransferSheetController.ts';
@@ -41,17 +44,19 @@ function transferSheet(
     status: 'success',
     data: { balance: 50, currency_symbol: '$', id: 7, email: 'a@b.c' },
   },
+  outcome: () => Promise<KeyOutcome> = () => Promise.resolve({ state: 'unknown' }),
 ) {
-  const sent: Array<[string, string]> = [];
+  const sent: Array<[string, string, string | undefined]> = [];
   const reply = { current: deferred<JsonMap>() };
   const profiles: JsonMap[] = [profile];
   const nav = new FakeNavigation();
   const copied: string[] = [];
   const c = new BalanceTransferSheetController({
     auth: {
+      getKeyOutcome: outcome,
       getUserProfile: () => Promise.resolve(profiles.shift() ?? profile),
-      transferUserBalance(amount, recipient) {
-        sent.push([amount, recipient]);
+      transferUserBalance(amount, recipient, key) {
+        sent.push([amount, recipient, key]);
         return reply.current.promise;
       },
     },
@@ -80,7 +85,7 @@ describe('BalanceTransferSheetController', () => {
     const first = t.c._sendTransfer();
     void t.c._sendTransfer();
     void t.c._sendTransfer();
-    expect(t.sent).toEqual([['5', '12']]);
+    expect(t.sent).toEqual([['5', '12', expect.any(String)]]);
     expect(t.c.state.sending).toBe(true);
     t.profiles.push({ status: 'success', data: { balance: 45, currency_symbol: '$' } });
     t.reply.current.resolve({ status: 'success' });
@@ -107,6 +112,32 @@ describe('BalanceTransferSheetController', () => {
     if (tone === 'error') expect(t.c.state).toMatchObject({ recipient: 'a@b.c', amount: '3' });
   });
 
+  it('checks a transfer whose answer was lost and shows the success the store kept', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = transferSheet(undefined, () =>
+        Promise.resolve({
+          state: 'answered',
+          answer: { status: 'success', message: 'تم التحويل بنجاح' },
+        }),
+      );
+      t.c.setRecipient('a@b.c');
+      t.c.setAmount('3');
+      const sending = t.c._sendTransfer();
+      t.reply.current.resolve(unknownOutcome());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.nav.snacks).toEqual([SHARED_TEXTS.checkingOutcome]);
+      expect(t.c.state.sending).toBe(true);
+      await vi.advanceTimersByTimeAsync(1000);
+      await sending;
+      expect(t.nav.snacks).toEqual([SHARED_TEXTS.checkingOutcome, 'تم التحويل بنجاح']);
+      expect(t.sent).toHaveLength(1);
+      expect(t.c.state).toMatchObject({ sending: false, amount: '' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('copies only a value it has', async () => {
     const t = transferSheet({ status: 'failure' });
     t.c.start();
@@ -131,6 +162,7 @@ function voucherForm(dialogAnswer: boolean | undefined) {
   };
   const c = new RedeemVoucherFormController({
     auth: {
+      getKeyOutcome: () => Promise.resolve({ state: 'unknown' }),
       checkVoucher: (code) => (checks.push(code), replies.check.promise),
       redeemVoucher: (code) => (redeems.push(code), replies.redeem.promise),
     },
