@@ -67,10 +67,8 @@ SELECT m.user_id, MAX(m.id), MAX(m.created_at),
      AND x.id > COALESCE((SELECT MAX(a.id) FROM support_messages a WHERE a.user_id = m.user_id AND a.is_from_admin = 1), 0))
 FROM support_messages m GROUP BY m.user_id;
 
--- The console's queues list by state, newest first.
-CREATE INDEX IF NOT EXISTS deposits_status_id ON deposits (status, id);
+-- The console's queues list by state, newest first (deposits and identity requests have theirs).
 CREATE INDEX IF NOT EXISTS orders_status_id ON orders (order_status, id);
-CREATE INDEX IF NOT EXISTS identity_requests_status_id ON identity_requests (status, id);
 -- The console serves a receipt to an operator only through the deposit it proves.
 CREATE INDEX IF NOT EXISTS deposits_receipt ON deposits (receipt_upload_id);
 
