@@ -49,7 +49,7 @@ export function LoginScreen(_props: ScreenProps) {
             }}
           >
             <div className="login-badge">
-              <IonIcon icon={fingerPrint} />
+              <IonIcon aria-hidden="true" icon={fingerPrint} />
             </div>
             <h1 className="login-title">{LOGIN_TEXTS.title}</h1>
             <FilledTextField
@@ -57,7 +57,7 @@ export function LoginScreen(_props: ScreenProps) {
               onChange={(t) => controller.setEmail(t)}
               placeholder={LOGIN_TEXTS.emailHint}
               aria-label={LOGIN_TEXTS.emailHint}
-              prefix={<IonIcon icon={atOutline} />}
+              prefix={<IonIcon aria-hidden="true" icon={atOutline} />}
               type="text"
               autoComplete="username"
               dir="auto"
@@ -98,7 +98,7 @@ export function LoginScreen(_props: ScreenProps) {
                 <Spinner size={22} strokeWidth={2.5} />
               ) : (
                 <>
-                  <IonIcon icon={logoGoogle} className="login-google-icon" />
+                  <IonIcon aria-hidden="true" icon={logoGoogle} className="login-google-icon" />
                   <span>{LOGIN_TEXTS.google}</span>
                 </>
               )}
@@ -108,7 +108,7 @@ export function LoginScreen(_props: ScreenProps) {
               className="login-social"
               onClick={() => controller._showWhatsappLoginSheet()}
             >
-              <IonIcon icon={logoWhatsapp} className="login-whatsapp-icon" />
+              <IonIcon aria-hidden="true" icon={logoWhatsapp} className="login-whatsapp-icon" />
               <span>{LOGIN_TEXTS.whatsapp}</span>
             </button>
           </form>

@@ -72,13 +72,13 @@ export function DateRangePickerDialog({
       </div>
       <div className="drp-month">
         <button type="button" aria-label={TEXTS.previousMonth} onClick={() => shift(-1)}>
-          <IonIcon icon={chevronForwardOutline} />
+          <IonIcon aria-hidden="true" icon={chevronForwardOutline} />
         </button>
         <span>
           {TEXTS.months[view.month - 1]} {view.year}
         </span>
         <button type="button" aria-label={TEXTS.nextMonth} onClick={() => shift(1)}>
-          <IonIcon icon={chevronBackOutline} />
+          <IonIcon aria-hidden="true" icon={chevronBackOutline} />
         </button>
       </div>
       <div className="drp-grid">

@@ -36,7 +36,7 @@ export const HomeTopBar = memo(function HomeTopBar({
   return (
     <header className="home-top-bar">
       <button type="button" className="home-icon-button" aria-label={T.menu} onClick={onOpenDrawer}>
-        <IonIcon icon={menuOutline} />
+        <IonIcon aria-hidden="true" icon={menuOutline} />
       </button>
       <div className="home-title">
         {logoFailed ? (
@@ -62,7 +62,7 @@ export const HomeTopBar = memo(function HomeTopBar({
             <span>
               {balanceText(profile, '0')} {textOf(profile.currency_symbol)}
             </span>
-            <IonIcon icon={walletOutline} />
+            <IonIcon aria-hidden="true" icon={walletOutline} />
           </button>
         )}
         <button
@@ -71,7 +71,7 @@ export const HomeTopBar = memo(function HomeTopBar({
           aria-label={T.notifications}
           onClick={onOpenNotifications}
         >
-          <IonIcon icon={notificationsOutline} />
+          <IonIcon aria-hidden="true" icon={notificationsOutline} />
           {badge && (
             <span className="home-bell-badge" data-testid="bell-badge">
               {badge}
