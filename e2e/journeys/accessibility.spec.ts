@@ -2,7 +2,7 @@
 // violation (an unnamed control, an image without an alternative, text below AA contrast, a page
 // that forbids zoom) fails the journey.
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { expect, test } from '../fixtures.ts';
@@ -24,24 +24,17 @@ async function seriousViolations(page: Page): Promise<string[]> {
     );
 }
 
-async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // Ionic's components finish their shadow DOM after the first frame; the check waits for a
-  // frame with no transition running so it reads the final colours.
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        const settled = () =>
-          document
-            .getAnimations()
-            .every(
-              (a) =>
-                a.playState !== 'running' || !isFinite(Number(a.effect?.getTiming().iterations)),
-            )
-            ? done()
-            : requestAnimationFrame(settled);
-        requestAnimationFrame(settled);
-      }),
+/** Waits until no transition or finite animation runs (sheets sliding in, fades), so colours are final. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
+}
+
+async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await settled(page);
   expect(await seriousViolations(page), `axe on ${screen}`).toEqual([]);
 }
 
