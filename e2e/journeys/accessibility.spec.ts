@@ -8,7 +8,7 @@ import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { expect, test } from '../fixtures.ts';
 import { openSignedIn, signInViaApi, switchOffInAppMessages } from './home-session.ts';
 import { findRoad, openProduct } from './order-helpers.ts';
-import { homePage, openLogin } from './signin-helpers.ts';
+import { homePage, openLogin, signInByEmail } from './signin-helpers.ts';
 
 const customer = demoAccount('sypCustomer');
 
@@ -104,4 +104,26 @@ test('the order sheet and the deposit form have no serious accessibility violati
   const deposit = page.locator('ion-modal [data-screen="DepositFormScreen"]');
   await expect(deposit.getByText('شحن عبر حوالة الهرم')).toBeVisible();
   await expectAccessible(page, 'deposit form');
+});
+
+test('the notification permission is asked at the sign-in tap, not on load', async ({
+  page,
+  store,
+}) => {
+  // Each request is recorded with whether a person's gesture was under way.
+  await page.addInitScript(() => {
+    const asked: boolean[] = [];
+    (window as unknown as { asked: boolean[] }).asked = asked;
+    Notification.requestPermission = () => {
+      asked.push(navigator.userActivation.isActive);
+      return Promise.resolve('default');
+    };
+  });
+  const asked = () => page.evaluate(() => (window as unknown as { asked: boolean[] }).asked);
+  await openLogin(page, store.url);
+  await expect(page.getByRole('button', { name: 'تسجيل الدخول', exact: true })).toBeVisible();
+  expect(await asked()).toEqual([]);
+  await signInByEmail(page, customer.email, customer.password);
+  await expect(homePage(page)).toBeVisible();
+  expect(await asked()).toEqual([true]);
 });

@@ -1,5 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { atOutline, fingerPrint, logoGoogle, logoWhatsapp } from 'ionicons/icons';
+import { ASKS_NOTIFICATIONS } from '../../../foregroundPush.ts';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
@@ -79,7 +80,13 @@ export function LoginScreen(_props: ScreenProps) {
                 {LOGIN_TEXTS.forgotPassword}
               </button>
             </div>
-            <PillButton type="submit" block busy={s.loading} className="login-button">
+            <PillButton
+              type="submit"
+              block
+              busy={s.loading}
+              className="login-button"
+              {...ASKS_NOTIFICATIONS}
+            >
               {LOGIN_TEXTS.login}
             </PillButton>
             <div className="auth-divider">
@@ -92,6 +99,7 @@ export function LoginScreen(_props: ScreenProps) {
               className="login-social"
               aria-busy={s.googleLoading || undefined}
               disabled={s.googleLoading}
+              {...ASKS_NOTIFICATIONS}
               onClick={() => void controller._loginWithGoogle()}
             >
               {s.googleLoading ? (
@@ -106,6 +114,7 @@ export function LoginScreen(_props: ScreenProps) {
             <button
               type="button"
               className="login-social"
+              {...ASKS_NOTIFICATIONS}
               onClick={() => controller._showWhatsappLoginSheet()}
             >
               <IonIcon aria-hidden="true" icon={logoWhatsapp} className="login-whatsapp-icon" />

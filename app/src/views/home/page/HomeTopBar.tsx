@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { menuOutline, notificationsOutline, walletOutline } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState } from 'react';
+import { ASKS_NOTIFICATIONS } from '../../../foregroundPush.ts';
 import { textOf } from '../../../services/readers.ts';
 import { badgeText, balanceText } from '../homeRules.ts';
 import { HOME_PAGE_TEXTS as T } from './homePageTexts.ts';
@@ -69,6 +70,7 @@ export const HomeTopBar = memo(function HomeTopBar({
           type="button"
           className="home-icon-button home-bell"
           aria-label={T.notifications}
+          {...ASKS_NOTIFICATIONS}
           onClick={onOpenNotifications}
         >
           <IonIcon aria-hidden="true" icon={notificationsOutline} />
