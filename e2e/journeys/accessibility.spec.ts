@@ -127,3 +127,62 @@ test('the notification permission is asked at the sign-in tap, not on load', asy
   await expect(homePage(page)).toBeVisible();
   expect(await asked()).toEqual([true]);
 });
+
+/** Where focus is: inside an open sheet or dialog, or the control it names. */
+const focusInOverlay = (page: Page) =>
+  page.evaluate(() => {
+    let el: Element | null = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    return (
+      !!el?.closest('ion-modal.show-modal') ||
+      !!(el?.getRootNode() as ShadowRoot)?.host?.closest('ion-modal.show-modal')
+    );
+  });
+
+const focusedName = (page: Page) =>
+  page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
+
+test('a sheet and a dialog take focus, keep it inside, and give it back', async ({
+  page,
+  store,
+}) => {
+  // The sheet: WhatsApp sign-in from the login page, opened from the keyboard.
+  await openLogin(page, store.url);
+  const opener = page.getByRole('button', { name: 'تسجيل الدخول عبر واتساب' });
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.locator('ion-modal [data-screen="WhatsappLoginBottomSheet"]');
+  await expect(sheet.getByRole('button', { name: 'إرسال رمز واتساب' })).toBeVisible();
+  await expect.poll(() => focusInOverlay(page)).toBe(true);
+  await expectAccessible(page, 'WhatsApp sheet');
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    expect(await focusInOverlay(page), `focus after ${i + 1} tabs`).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});
+
+test('a dialog takes focus, keeps it inside, and gives it back', async ({ page, store }) => {
+  switchOffInAppMessages(store);
+  const account = await signInViaApi(store, customer.email, customer.password);
+  await openSignedIn(page, store, [account]);
+  await homePage(page).getByRole('button', { name: 'القائمة' }).click();
+  const opener = page.getByRole('button', { name: 'تسجيل الخروج' });
+  await expect(opener).toBeInViewport();
+  await expectAccessible(page, 'drawer');
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.locator('ion-modal [data-screen="LogoutDialog"]');
+  await expect(dialog.getByRole('button', { name: 'إلغاء' })).toBeVisible();
+  await expect.poll(() => focusInOverlay(page)).toBe(true);
+  await expectAccessible(page, 'sign-out dialog');
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    expect(await focusInOverlay(page), `focus after ${i + 1} tabs`).toBe(true);
+  }
+  await dialog.getByRole('button', { name: 'إلغاء' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});
