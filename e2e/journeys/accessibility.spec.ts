@@ -139,9 +139,6 @@ const focusInOverlay = (page: Page) =>
     );
   });
 
-const focusedName = (page: Page) =>
-  page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
-
 test('a sheet and a dialog take focus, keep it inside, and give it back', async ({
   page,
   store,
