@@ -5,6 +5,7 @@ import { runBundleBench } from './bundle.ts';
 import { runCatalogueBench } from './catalogue.ts';
 import { runHomeLoadBench } from './home-load.ts';
 import { runIdleBench } from './idle.ts';
+import { runLighthouseBench } from './lighthouse.ts';
 import { runOrdersScrollBench } from './orders-scroll.ts';
 import { runPaymentLogosBench } from './payment-logos.ts';
 import { within } from './phone.ts';
@@ -21,6 +22,7 @@ const BENCHES: Array<[string, number, () => unknown]> = [
   ['catalogue', 300_000, runCatalogueBench],
   ['orders-scroll', 300_000, runOrdersScrollBench],
   ['idle', 180_000, runIdleBench],
+  ['lighthouse', 300_000, runLighthouseBench],
   ['payment-logos', 180_000, runPaymentLogosBench],
   ['wallet-paging', 180_000, runWalletPagingBench],
   ['server-load', 300_000, runServerLoadBench],
