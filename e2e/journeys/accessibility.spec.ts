@@ -183,3 +183,117 @@ test('a dialog takes focus, keeps it inside, and gives it back', async ({ page, 
   await expect(dialog).toHaveCount(0);
   await expect(opener).toBeFocused();
 });
+
+/**
+ * Text twice as large, the way the phone's font-size setting scales it: every element's font size
+ * doubled; line heights given in pixels stay as they are.
+ */
+async function doubleTextSize(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const all: HTMLElement[] = [];
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll<HTMLElement>('*')) {
+        all.push(el);
+        if (el.shadowRoot) walk(el.shadowRoot);
+      }
+    };
+    walk(document);
+    // Read every size before writing any, so no size doubles twice through inheritance.
+    const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
+    all.forEach((el, i) => el.style?.setProperty('font-size', `${sizes[i]! * 2}px`, 'important'));
+  });
+}
+
+/**
+ * Texts on screen that a clipping box cuts (scrolling the page reaches the rest, so the page's
+ * own content area does not count) or that overlap another text. The home's floating tab bar
+ * lies over the page by design, so texts under it are left out.
+ */
+function textFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const bar = document.querySelector('nav[aria-label="التبويبات"]')?.getBoundingClientRect();
+    const meets = (a: DOMRect, b: DOMRect, slack = 1) =>
+      a.left < b.right - slack &&
+      b.left < a.right - slack &&
+      a.top < b.bottom - slack &&
+      b.top < a.bottom - slack;
+    const texts: Array<{ el: Element; box: DOMRect; label: string }> = [];
+    for (const el of document.querySelectorAll('body *')) {
+      const own = [...el.childNodes].filter(
+        (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '',
+      );
+      if (own.length === 0 || el.closest('ion-toast, [aria-hidden="true"]')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility !== 'visible' || Number(style.opacity) === 0) continue;
+      const range = document.createRange();
+      range.setStartBefore(own[0]!);
+      range.setEndAfter(own.at(-1)!);
+      const box = range.getBoundingClientRect();
+      if (box.width === 0 || box.bottom <= 0 || box.top >= innerHeight) continue;
+      if (box.right <= 0 || box.left >= innerWidth) continue;
+      const inBar = !!el.closest('nav[aria-label="التبويبات"]');
+      if (!inBar && bar && meets(box, bar, 0)) continue;
+      const label = `"${el.textContent!.trim().slice(0, 30)}"`;
+      texts.push({ el, box, label });
+      // Glyphs of the Arabic face reach past their line box; less than half a line outside a
+      // box is ink, not a cut.
+      const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+      const slack = line / 2;
+      // The lines the element lays out (its own box unless it flows inline).
+      const lines = style.display === 'inline' ? box : el.getBoundingClientRect();
+      // Cut by the element's own clipping (a clamp or an ellipsis)…
+      const clips = (s: CSSStyleDeclaration) =>
+        s.overflowX !== 'visible' || s.overflowY !== 'visible';
+      if (
+        clips(style) &&
+        (el.scrollHeight > el.clientHeight + slack || el.scrollWidth > el.clientWidth + slack)
+      ) {
+        faults.push(`${label} is cut by its own box`);
+        continue;
+      }
+      // …or by a box around it, up to the page's content area.
+      for (let a = el.parentElement; a && a.tagName !== 'ION-CONTENT'; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        const r = a.getBoundingClientRect();
+        // A list that scrolls across, or a ticker line that moves through its window, shows the
+        // rest of its text by moving.
+        const scrollsAcross =
+          s.overflowX === 'auto' || s.overflowX === 'scroll' || el.getAnimations().length > 0;
+        const cutDown =
+          s.overflowY !== 'visible' && (lines.top < r.top - 1 || lines.bottom > r.bottom + 1);
+        const cutAcross =
+          s.overflowX !== 'visible' &&
+          !scrollsAcross &&
+          (lines.left < r.left - 1 || lines.right > r.right + 1);
+        if (cutDown || cutAcross) {
+          faults.push(`${label} is cut by ${a.className || a.tagName}`);
+          break;
+        }
+      }
+    }
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const a = texts[i]!;
+        const b = texts[j]!;
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        if (meets(a.box, b.box, 2)) faults.push(`${a.label} overlaps ${b.label}`);
+      }
+    }
+    return faults;
+  });
+}
+
+test('at twice the text size the home cuts and overlaps no text', async ({ page, store }, info) => {
+  switchOffInAppMessages(store);
+  const account = await signInViaApi(store, customer.email, customer.password);
+  await openSignedIn(page, store, [account]);
+  await expect(homePage(page).getByText('المنتجات الأكثر مبيعا')).toBeVisible();
+  await expect(homePage(page).locator('.home-section-card').first()).toBeVisible();
+  await settled(page);
+  expect(await textFaults(page), 'at the normal text size').toEqual([]);
+  await doubleTextSize(page);
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('home-200-percent-text.png') });
+  expect(await textFaults(page), 'at twice the text size').toEqual([]);
+});
