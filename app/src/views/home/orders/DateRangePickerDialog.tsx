@@ -93,6 +93,9 @@ export function DateRangePickerDialog({
               key={i}
               type="button"
               disabled={!allowed(d)}
+              // The number alone says nothing of its month to a screen reader.
+              aria-label={`${d.day} ${TEXTS.months[d.month - 1]} ${d.year}`}
+              aria-pressed={inRange(d)}
               className={
                 'drp-day' +
                 (inRange(d) ? ' in' : '') +
