@@ -3,10 +3,15 @@
 // that forbids zoom) fails the journey.
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
-import { expect, test } from '../fixtures.ts';
-import { openSignedIn, signInViaApi, switchOffInAppMessages } from './home-session.ts';
+import { expect, test, type StoreFixture } from '../fixtures.ts';
+import {
+  openSignedIn,
+  signInViaApi,
+  switchOffInAppMessages,
+  type SignedInAccount,
+} from './home-session.ts';
 import { findRoad, openProduct } from './order-helpers.ts';
 import { homePage, openLogin, signInByEmail } from './signin-helpers.ts';
 
@@ -38,6 +43,39 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
   expect(await seriousViolations(page), `axe on ${screen}`).toEqual([]);
 }
 
+/** The seeded customer's home, signed in, with the one-time messages switched off. */
+async function openHome(page: Page, store: StoreFixture): Promise<SignedInAccount> {
+  switchOffInAppMessages(store);
+  const account = await signInViaApi(store, customer.email, customer.password);
+  await openSignedIn(page, store, [account]);
+  return account;
+}
+
+/**
+ * Opens a sheet or dialog with Enter on `opener` and waits for `ready` in it: focus must have
+ * moved inside, and axe finds nothing serious there.
+ */
+async function openFromKeyboard(
+  page: Page,
+  opener: Locator,
+  ready: Locator,
+  screen: string,
+): Promise<void> {
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await expect(ready).toBeVisible();
+  await expect.poll(() => focusInOverlay(page)).toBe(true);
+  await expectAccessible(page, screen);
+}
+
+/** Tabs through `count` controls; focus must stay inside the open sheet or dialog. */
+async function expectFocusKeptInside(page: Page, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    expect(await focusInOverlay(page), `focus after ${i + 1} tabs`).toBe(true);
+  }
+}
+
 const tabBar = (page: Page) => homePage(page).getByRole('navigation', { name: 'التبويبات' });
 
 test('onboarding and login have no serious accessibility violation', async ({ page, store }) => {
@@ -54,9 +92,7 @@ test('the home, its four tabs, the wallet and the chat have no serious accessibi
   page,
   store,
 }) => {
-  switchOffInAppMessages(store);
-  const account = await signInViaApi(store, customer.email, customer.password);
-  await openSignedIn(page, store, [account]);
+  await openHome(page, store);
   await expect(homePage(page).getByText('المنتجات الأكثر مبيعا')).toBeVisible();
   await expectAccessible(page, 'home');
 
@@ -89,10 +125,8 @@ test('the order sheet and the deposit form have no serious accessibility violati
   page,
   store,
 }) => {
-  switchOffInAppMessages(store);
-  const account = await signInViaApi(store, customer.email, customer.password);
+  const account = await openHome(page, store);
   const road = await findRoad(store, account.token);
-  await openSignedIn(page, store, [account]);
   await openProduct(page, road);
   await expectAccessible(page, 'order sheet');
 
@@ -125,7 +159,7 @@ test('the notification permission is asked at the sign-in tap, not on load', asy
   expect(await asked()).toEqual([]);
   await signInByEmail(page, customer.email, customer.password);
   await expect(homePage(page)).toBeVisible();
-  expect(await asked()).toEqual([true]);
+  await expect.poll(asked).toEqual([true]);
 });
 
 /** Where focus is: inside an open sheet or dialog, or the control it names. */
@@ -139,46 +173,29 @@ const focusInOverlay = (page: Page) =>
     );
   });
 
-test('a sheet and a dialog take focus, keep it inside, and give it back', async ({
-  page,
-  store,
-}) => {
+test('a sheet takes focus, keeps it inside, and gives it back', async ({ page, store }) => {
   // The sheet: WhatsApp sign-in from the login page, opened from the keyboard.
   await openLogin(page, store.url);
   const opener = page.getByRole('button', { name: 'تسجيل الدخول عبر واتساب' });
-  await opener.focus();
-  await page.keyboard.press('Enter');
   const sheet = page.locator('ion-modal [data-screen="WhatsappLoginBottomSheet"]');
-  await expect(sheet.getByRole('button', { name: 'إرسال رمز واتساب' })).toBeVisible();
-  await expect.poll(() => focusInOverlay(page)).toBe(true);
-  await expectAccessible(page, 'WhatsApp sheet');
-  for (let i = 0; i < 12; i++) {
-    await page.keyboard.press('Tab');
-    expect(await focusInOverlay(page), `focus after ${i + 1} tabs`).toBe(true);
-  }
+  const send = sheet.getByRole('button', { name: 'إرسال رمز واتساب' });
+  await openFromKeyboard(page, opener, send, 'WhatsApp sheet');
+  await expectFocusKeptInside(page, 12);
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await expect(opener).toBeFocused();
 });
 
 test('a dialog takes focus, keeps it inside, and gives it back', async ({ page, store }) => {
-  switchOffInAppMessages(store);
-  const account = await signInViaApi(store, customer.email, customer.password);
-  await openSignedIn(page, store, [account]);
+  await openHome(page, store);
   await homePage(page).getByRole('button', { name: 'القائمة' }).click();
   const opener = page.getByRole('button', { name: 'تسجيل الخروج' });
   await expect(opener).toBeInViewport();
   await expectAccessible(page, 'drawer');
-  await opener.focus();
-  await page.keyboard.press('Enter');
   const dialog = page.locator('ion-modal [data-screen="LogoutDialog"]');
-  await expect(dialog.getByRole('button', { name: 'إلغاء' })).toBeVisible();
-  await expect.poll(() => focusInOverlay(page)).toBe(true);
-  await expectAccessible(page, 'sign-out dialog');
-  for (let i = 0; i < 8; i++) {
-    await page.keyboard.press('Tab');
-    expect(await focusInOverlay(page), `focus after ${i + 1} tabs`).toBe(true);
-  }
+  const cancel = dialog.getByRole('button', { name: 'إلغاء' });
+  await openFromKeyboard(page, opener, cancel, 'sign-out dialog');
+  await expectFocusKeptInside(page, 8);
   await dialog.getByRole('button', { name: 'إلغاء' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(opener).toBeFocused();
@@ -234,7 +251,7 @@ function textFaults(page: Page): Promise<string[]> {
       if (box.right <= 0 || box.left >= innerWidth) continue;
       const inBar = !!el.closest('nav[aria-label="التبويبات"]');
       if (!inBar && bar && meets(box, bar, 0)) continue;
-      const label = `"${el.textContent!.trim().slice(0, 30)}"`;
+      const label = `"${el.textContent.trim().slice(0, 30)}"`;
       texts.push({ el, box, label });
       // Glyphs of the Arabic face reach past their line box; less than half a line outside a
       // box is ink, not a cut.
@@ -285,9 +302,7 @@ function textFaults(page: Page): Promise<string[]> {
 }
 
 test('at twice the text size the home cuts and overlaps no text', async ({ page, store }, info) => {
-  switchOffInAppMessages(store);
-  const account = await signInViaApi(store, customer.email, customer.password);
-  await openSignedIn(page, store, [account]);
+  await openHome(page, store);
   await expect(homePage(page).getByText('المنتجات الأكثر مبيعا')).toBeVisible();
   await expect(homePage(page).locator('.home-section-card').first()).toBeVisible();
   await settled(page);
