@@ -7,6 +7,7 @@ import { runConsoleListsBench } from './console-lists.ts';
 import { runHomeLoadBench } from './home-load.ts';
 import { runHistoryLoadBench } from './history-load.ts';
 import { runIdleBench } from './idle.ts';
+import { runLighthouseBench } from './lighthouse.ts';
 import { runOrdersScrollBench } from './orders-scroll.ts';
 import { runPaymentLogosBench } from './payment-logos.ts';
 import { within } from './phone.ts';
@@ -24,6 +25,7 @@ const BENCHES: Array<[string, number, () => unknown]> = [
   ['catalogue', 300_000, runCatalogueBench],
   ['orders-scroll', 300_000, runOrdersScrollBench],
   ['idle', 180_000, runIdleBench],
+  ['lighthouse', 300_000, runLighthouseBench],
   ['payment-logos', 180_000, runPaymentLogosBench],
   ['wallet-paging', 180_000, runWalletPagingBench],
   ['server-load', 300_000, runServerLoadBench],

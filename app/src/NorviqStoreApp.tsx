@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
-import { showForegroundMessages } from './foregroundPush.ts';
+import { askPermissionOnAction, showForegroundMessages } from './foregroundPush.ts';
 import { NavigationHost } from './navigation/index.ts';
 import type { Platform } from './platform/types.ts';
 import type { FirstScreen } from './startup.ts';
@@ -13,8 +13,9 @@ export interface NorviqStoreAppProps {
 
 /**
  * The root object: the theme (global stylesheet and palette variables, already in place when this
- * first renders), the title, the foreground push display for the whole process, and the page
- * stack opened on the first screen start-up chose.
+ * first renders), the title, the foreground push display for the whole process (the permission
+ * asked at the person's first sign-in or visit to the notifications), and the page stack opened
+ * on the first screen start-up chose.
  */
 export function NorviqStoreApp({ initialScreen, platform }: NorviqStoreAppProps) {
   useEffect(() => {
@@ -29,6 +30,8 @@ export function NorviqStoreApp({ initialScreen, platform }: NorviqStoreAppProps)
       }),
     [platform],
   );
+
+  useEffect(() => askPermissionOnAction({ push: platform.push }), [platform]);
 
   return (
     <IonApp>

@@ -1,5 +1,10 @@
 import { describe, expect, test, vi } from 'vitest';
-import { notificationId, showForegroundMessages } from './foregroundPush.ts';
+import {
+  askPermissionOnAction,
+  notificationId,
+  showForegroundMessages,
+  type TapSource,
+} from './foregroundPush.ts';
 import type { LocalNotification, Push, PushMessage } from './platform/types.ts';
 
 function setUp(permission: () => Promise<void> = async () => {}) {
@@ -66,11 +71,58 @@ describe('foreground push messages', () => {
     expect(notificationId(part, 'm1')).toBe(notificationId({ ...part }, 'm1'));
   });
 
-  test('asks for permission without waiting, and a refusal reaches nobody', async () => {
-    const { push, stop, unsubscribe } = setUp(() => Promise.reject(new Error('denied')));
-    expect(push.requestPermission).toHaveBeenCalledOnce();
-    await Promise.resolve();
+  test('showing messages asks for no permission; stopping unsubscribes', () => {
+    const { push, stop, unsubscribe } = setUp();
+    expect(push.requestPermission).not.toHaveBeenCalled();
     stop();
     expect(unsubscribe).toHaveBeenCalledOnce();
+  });
+});
+
+describe('notification permission', () => {
+  /** Taps on targets that are, or are not, inside a marked control. */
+  function taps() {
+    let listener: ((e: Event) => void) | null = null;
+    const source: TapSource = {
+      addEventListener: (_, l) => void (listener = l),
+      removeEventListener: (_, l) => void (listener === l && (listener = null)),
+    };
+    const tap = (marked: boolean) =>
+      listener?.({ target: { closest: () => (marked ? {} : null) } } as unknown as Event);
+    return { source, tap, listening: () => listener !== null };
+  }
+
+  test('is asked at the first tap on a marked control, inside that tap, once', () => {
+    const push = { requestPermission: vi.fn(async () => {}) } as unknown as Push;
+    const { source, tap, listening } = taps();
+    askPermissionOnAction({ push }, source);
+    expect(push.requestPermission).not.toHaveBeenCalled();
+    tap(false);
+    expect(push.requestPermission).not.toHaveBeenCalled();
+    tap(true);
+    expect(push.requestPermission).toHaveBeenCalledOnce();
+    expect(listening()).toBe(false);
+  });
+
+  test('a refused or failing request reaches nobody but the debug log', async () => {
+    const push = {
+      requestPermission: vi.fn(() => Promise.reject(new Error('denied'))),
+    } as unknown as Push;
+    const lines: string[] = [];
+    const { source, tap } = taps();
+    askPermissionOnAction({ push, debugLog: (l) => lines.push(l) }, source);
+    tap(true);
+    await vi.waitFor(() =>
+      expect(lines).toEqual(['Notification permission request failed: Error: denied']),
+    );
+  });
+
+  test('stopping before any tap leaves the permission unasked', () => {
+    const push = { requestPermission: vi.fn(async () => {}) } as unknown as Push;
+    const { source, tap, listening } = taps();
+    askPermissionOnAction({ push }, source)();
+    expect(listening()).toBe(false);
+    tap(true);
+    expect(push.requestPermission).not.toHaveBeenCalled();
   });
 });

@@ -34,7 +34,7 @@ test('the bell counts unread notifications; the list marks them read', async ({ 
   // Newest first, as the store sends them; this visit still shows which ones were new.
   const offer = cards(page).filter({ hasText: 'عرض نهاية الأسبوع' });
   await expect(offer).toHaveAttribute('data-read', 'false');
-  await expect(offer).toHaveCSS('border-top-color', 'rgba(108, 99, 255, 0.35)');
+  await expect(offer).toHaveCSS('border-top-color', 'rgba(97, 88, 255, 0.35)');
   await expect(offer.locator('.notification-picture img')).toHaveCount(1);
   const welcome = cards(page).filter({ hasText: 'مرحباً بك في NORVIQ STORE' });
   await expect(welcome).toHaveAttribute('data-read', 'true');

@@ -201,8 +201,11 @@ test('pull-to-refresh reloads the first page and keeps the status and date filte
 
   await orders.getByRole('button', { name: /فلترة حسب التاريخ/ }).click();
   const picker = page.locator('.drp');
-  await picker.getByRole('button', { name: String(dayOfMonth), exact: true }).click();
-  await picker.getByRole('button', { name: String(dayOfMonth), exact: true }).click();
+  // A day is read with its month and year.
+  const dayButton = picker.getByRole('button', { name: new RegExp(`^${dayOfMonth} \\S+ \\d{4}$`) });
+  await dayButton.click();
+  await dayButton.click();
+  await expect(dayButton).toHaveAttribute('aria-pressed', 'true');
   await picker.getByRole('button', { name: 'تأكيد' }).click();
   await orders.getByRole('button', { name: /الانتظار/ }).click();
   await expect(orders.getByTestId('order-card')).toHaveCount(1);

@@ -75,7 +75,8 @@ export class SavedAccount {
     return new SavedAccount({
       id: textOf(json.id),
       token: textOf(json.token),
-      name: json.name === undefined || json.name === null ? DEFAULT_ACCOUNT_NAME : textOf(json.name),
+      name:
+        json.name === undefined || json.name === null ? DEFAULT_ACCOUNT_NAME : textOf(json.name),
       email: optional('email'),
       phone: optional('phone'),
       avatarUrl: optional('avatarUrl'),

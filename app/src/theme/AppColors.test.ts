@@ -154,7 +154,16 @@ describe('CSS forms', () => {
       '--ion-color-primary-rgb': '255, 87, 34',
       '--ion-background-color': 'rgba(15, 15, 19, 1)',
       '--ion-text-color': 'rgba(255, 255, 255, 1)',
+      // white on this orange stays below AA: buttons take black text; as text the orange is
+      // lightened a little for the panels tinted with it
+      '--app-on-primary': 'rgba(0, 0, 0, 1)',
+      '--ion-color-primary-contrast': 'rgba(0, 0, 0, 1)',
+      '--app-primary-text': 'rgba(255, 107, 60, 1)',
     });
+    // A text colour the store sends too dark for its page is lightened to AA.
+    AppColors.updateTheme({ text_secondary: '#444444' });
+    expect(AppColors.cssVariables()['--app-text-secondary']).not.toBe('rgba(68, 68, 68, 1)');
+    AppColors.updateTheme({ primary_color: '#FF5722' });
     const written = new Map<string, string>();
     AppColors.applyCss({
       style: { setProperty: (k: string, v: string) => written.set(k, v) },

@@ -4,6 +4,7 @@
 // screen is shown.
 
 import type { AppColors as ServerPalette } from 'contract/app.ts';
+import { legibleText } from './contrast.ts';
 
 const DEFAULTS = {
   primary: '#6C63FF',
@@ -119,18 +120,22 @@ export class AppColors {
       vars[name] = cssColor(argb);
       vars[`${name}-rgb`] = rgbTriplet(argb);
     };
+    const text = legibleText(AppColors);
     set('--app-primary', AppColors.primary);
+    set('--app-primary-text', text.primary);
+    set('--app-primary-on-white', text.primaryOnWhite);
+    set('--app-on-primary', text.onPrimary);
     set('--app-background', AppColors.background);
-    set('--app-text-primary', AppColors.textPrimary);
-    set('--app-text-secondary', AppColors.textSecondary);
+    set('--app-text-primary', text.textPrimary);
+    set('--app-text-secondary', text.textSecondary);
     set('--app-card', AppColors.cardBackground);
     set('--ion-color-primary', AppColors.primary);
-    vars['--ion-color-primary-contrast'] = '#ffffff';
-    vars['--ion-color-primary-contrast-rgb'] = '255, 255, 255';
+    vars['--ion-color-primary-contrast'] = cssColor(text.onPrimary);
+    vars['--ion-color-primary-contrast-rgb'] = rgbTriplet(text.onPrimary);
     vars['--ion-color-primary-shade'] = cssColor(mix(AppColors.primary, 0, 0.12));
     vars['--ion-color-primary-tint'] = cssColor(mix(AppColors.primary, 255, 0.1));
     set('--ion-background-color', AppColors.background);
-    set('--ion-text-color', AppColors.textPrimary);
+    set('--ion-text-color', text.textPrimary);
     set('--ion-card-background', AppColors.cardBackground);
     vars['--ion-item-background'] = 'transparent';
     vars['--ion-toolbar-background'] = cssColor(AppColors.background);

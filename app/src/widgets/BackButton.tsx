@@ -25,7 +25,7 @@ export function BackButton({ onBack, label = BACK_LABEL, className }: BackButton
       aria-label={label}
       onClick={() => onBack()}
     >
-      <IonIcon icon={arrowForward} />
+      <IonIcon aria-hidden="true" icon={arrowForward} />
     </button>
   );
 }

@@ -12,7 +12,7 @@ export interface EmptyStateProps {
 export function EmptyState({ icon, text, className }: EmptyStateProps) {
   return (
     <div className={className ? `empty-state ${className}` : 'empty-state'}>
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <p>{text}</p>
     </div>
   );

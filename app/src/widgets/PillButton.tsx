@@ -48,7 +48,7 @@ export function PillButton({
       aria-busy={busy || undefined}
     >
       {busy ? (
-        <Spinner size={22} strokeWidth={2.5} color="var(--pill-fg, #fff)" />
+        <Spinner size={22} strokeWidth={2.5} color="var(--pill-fg, var(--app-on-primary))" />
       ) : (
         <>
           {icon && <span className="pill-button-icon">{icon}</span>}

@@ -3,7 +3,7 @@ import { oneRow } from '../db/query.ts';
 
 /** Keys of the app-wide settings table and their values after seeding. */
 export const SETTING_DEFAULTS = {
-  primary_color: '#6C63FF',
+  primary_color: '#6158FF',
   background_color: '#0F0F13',
   text_primary: '#FFFFFF',
   text_secondary: '#9E9E9E',

@@ -38,14 +38,16 @@ export function InAppMessageDialog({ args, close }: ScreenProps<InAppMessageArgs
             fit="contain"
             height={190}
             placeholder={<Spinner size={24} strokeWidth={2} />}
-            errorView={<IonIcon icon={imageOutline} className="in-app-picture-error" />}
+            errorView={
+              <IonIcon aria-hidden="true" icon={imageOutline} className="in-app-picture-error" />
+            }
           />
         </div>
       )}
       <div className="in-app-content">
         <div className="in-app-title-row">
           <span className="in-app-icon">
-            <IonIcon icon={megaphoneOutline} />
+            <IonIcon aria-hidden="true" icon={megaphoneOutline} />
           </span>
           <h2>{title}</h2>
         </div>

@@ -21,7 +21,7 @@ export function LogoutDialog({ args, close }: ScreenProps<LogoutDialogArgs>) {
     <div className="logout-dialog" dir="rtl">
       <div className="logout-title">
         <span className="logout-title-icon">
-          <IonIcon icon={logOutOutline} />
+          <IonIcon aria-hidden="true" icon={logOutOutline} />
         </span>
         <h2>{T.title}</h2>
       </div>
@@ -34,23 +34,23 @@ export function LogoutDialog({ args, close }: ScreenProps<LogoutDialogArgs>) {
       </div>
       <button type="button" className="logout-action is-one" onClick={() => choose('one')}>
         <span className="logout-action-icon">
-          <IonIcon icon={personRemoveOutline} />
+          <IonIcon aria-hidden="true" icon={personRemoveOutline} />
         </span>
         <span className="logout-action-text">
           <strong>{T.thisOnly}</strong>
           <small>{T.thisOnlyNote}</small>
         </span>
-        <IonIcon icon={chevronBack} className="logout-chevron" />
+        <IonIcon aria-hidden="true" icon={chevronBack} className="logout-chevron" />
       </button>
       <button type="button" className="logout-action is-all" onClick={() => choose('all')}>
         <span className="logout-action-icon">
-          <IonIcon icon={peopleOutline} />
+          <IonIcon aria-hidden="true" icon={peopleOutline} />
         </span>
         <span className="logout-action-text">
           <strong>{T.all}</strong>
           <small>{T.allNote}</small>
         </span>
-        <IonIcon icon={chevronBack} className="logout-chevron" />
+        <IonIcon aria-hidden="true" icon={chevronBack} className="logout-chevron" />
       </button>
       <button type="button" className="logout-cancel" onClick={() => close()}>
         {T.cancel}

@@ -46,7 +46,7 @@ export function SocialButton({ link, onOpen }: { link: unknown; onOpen: (url: st
         if (url !== '') onOpen(url);
       }}
     >
-      <IonIcon icon={BRAND_ICONS[brand]} />
+      <IonIcon aria-hidden="true" icon={BRAND_ICONS[brand]} />
     </button>
   );
 }

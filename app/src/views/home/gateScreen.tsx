@@ -14,7 +14,7 @@ export function GateEmblem({
   return (
     <div className={`gate-emblem-halo ${haloClass}`} aria-hidden="true">
       <div className={`gate-emblem ${emblemClass}`}>
-        <IonIcon icon={icon} />
+        <IonIcon aria-hidden="true" icon={icon} />
       </div>
     </div>
   );

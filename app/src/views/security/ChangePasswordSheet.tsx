@@ -42,7 +42,7 @@ export function ChangePasswordSheet({ args, close }: ScreenProps<PasswordSheetAr
             aria-label={hidden ? EYE_LABELS.show : EYE_LABELS.hide}
             onClick={() => host.toggleHidden(field)}
           >
-            <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} />
+            <IonIcon aria-hidden="true" icon={hidden ? eyeOffOutline : eyeOutline} />
           </button>
         }
       />

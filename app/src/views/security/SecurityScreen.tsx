@@ -38,7 +38,7 @@ export function SecurityScreen({ close }: ScreenProps) {
     const body = (
       <>
         <span className="security-card-icon">
-          <IonIcon icon={icon} />
+          <IonIcon aria-hidden="true" icon={icon} />
         </span>
         <span className="security-card-text">
           <strong>{title}</strong>
@@ -82,7 +82,9 @@ export function SecurityScreen({ close }: ScreenProps) {
             icon: keyOutline,
             title: T.passwordTitle,
             subtitle: T.passwordSubtitle,
-            trailing: <IonIcon icon={chevronBack} className="security-card-arrow" />,
+            trailing: (
+              <IonIcon aria-hidden="true" icon={chevronBack} className="security-card-arrow" />
+            ),
             onTap: () => void c._showChangePasswordSheet(),
           })}
           <p className="security-note">{T.note}</p>

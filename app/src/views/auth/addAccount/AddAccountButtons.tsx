@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ASKS_NOTIFICATIONS } from '../../../foregroundPush.ts';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import './AddAccountSheet.css';
 
@@ -15,6 +16,7 @@ export function _primaryButton(
       className={action === null ? 'add-primary add-primary-inert' : 'add-primary'}
       aria-busy={busy || undefined}
       aria-disabled={action === null || undefined}
+      {...ASKS_NOTIFICATIONS}
       onClick={(e) => {
         if (type === 'submit' && (busy || action === null)) e.preventDefault();
         if (type === 'button' && !busy) action?.();
@@ -31,6 +33,7 @@ export function _socialButton(icon: ReactNode, busy: boolean, action: () => void
       type="button"
       className="add-social"
       aria-busy={busy || undefined}
+      {...ASKS_NOTIFICATIONS}
       onClick={() => {
         if (!busy) action();
       }}

@@ -50,7 +50,7 @@ export function AddAccountSheet({ args, close }: ScreenProps<AddAccountArgs>) {
         onChange={(t) => controller.setEmail(t)}
         placeholder={ADD_ACCOUNT_TEXTS.emailHint}
         aria-label={ADD_ACCOUNT_TEXTS.emailHint}
-        prefix={<IonIcon icon={mailOutline} />}
+        prefix={<IonIcon aria-hidden="true" icon={mailOutline} />}
         type="email"
         inputMode="email"
         autoComplete="username"
@@ -77,13 +77,13 @@ export function AddAccountSheet({ args, close }: ScreenProps<AddAccountArgs>) {
         <span />
       </div>
       {_socialButton(
-        <IonIcon icon={logoGoogle} />,
+        <IonIcon aria-hidden="true" icon={logoGoogle} />,
         s.googleBusy,
         () => void controller._loginWithGoogle(),
         ADD_ACCOUNT_TEXTS.google,
       )}
       {_socialButton(
-        <IonIcon icon={logoWhatsapp} />,
+        <IonIcon aria-hidden="true" icon={logoWhatsapp} />,
         s.whatsappBusy,
         () => void controller._openWhatsappSheet(),
         ADD_ACCOUNT_TEXTS.whatsapp,

@@ -39,7 +39,7 @@ export function VerifyBottomSheet({ args, close }: ScreenProps<VerifyArgs>) {
   return (
     <div className="auth-sheet verify-sheet">
       <div className="auth-sheet-handle" />
-      <IonIcon icon={shieldCheckmark} className="auth-sheet-icon" />
+      <IonIcon aria-hidden="true" icon={shieldCheckmark} className="auth-sheet-icon" />
       <h2 className="auth-sheet-title">{VERIFY_TEXTS.title}</h2>
       <p className="auth-sheet-line">{VERIFY_TEXTS.subtitle}</p>
       <CodeBoxes

@@ -72,7 +72,7 @@ export function WhatsappLoginBottomSheet({ args, close }: ScreenProps<WhatsappLo
     <div className="auth-sheet whatsapp-sheet">
       <div className="auth-sheet-handle" />
       <div className="whatsapp-header">
-        <IonIcon icon={logoWhatsapp} className="whatsapp-logo" />
+        <IonIcon aria-hidden="true" icon={logoWhatsapp} className="whatsapp-logo" />
         <h2 className="auth-sheet-title">{WHATSAPP_TEXTS.title}</h2>
       </div>
       {_buildCountryDropdown()}
@@ -81,7 +81,7 @@ export function WhatsappLoginBottomSheet({ args, close }: ScreenProps<WhatsappLo
         onChange={(t) => controller.setPhone(t)}
         placeholder={WHATSAPP_TEXTS.phoneHint}
         aria-label={WHATSAPP_TEXTS.phoneHint}
-        prefix={<IonIcon icon={callOutline} />}
+        prefix={<IonIcon aria-hidden="true" icon={callOutline} />}
         type="tel"
         inputMode="tel"
         autoComplete="tel-national"
@@ -126,7 +126,7 @@ export function WhatsappLoginBottomSheet({ args, close }: ScreenProps<WhatsappLo
             onChange={(t) => controller.setUsername(t)}
             placeholder={WHATSAPP_TEXTS.usernameHint}
             aria-label={WHATSAPP_TEXTS.usernameHint}
-            prefix={<IonIcon icon={personOutline} />}
+            prefix={<IonIcon aria-hidden="true" icon={personOutline} />}
             autoComplete="username"
           />
           {_buildCurrencyDropdown()}
@@ -135,7 +135,7 @@ export function WhatsappLoginBottomSheet({ args, close }: ScreenProps<WhatsappLo
             onChange={(t) => controller.setAgent(t)}
             placeholder={WHATSAPP_TEXTS.agentHint}
             aria-label={WHATSAPP_TEXTS.agentHint}
-            prefix={<IonIcon icon={pricetagOutline} />}
+            prefix={<IonIcon aria-hidden="true" icon={pricetagOutline} />}
             inputMode="numeric"
           />
           <PillButton

@@ -59,7 +59,7 @@ export function GoogleCompleteProfileSheet({ args, close }: ScreenProps<Complete
         onChange={(t) => controller.setPhone(t)}
         placeholder={texts.phoneHint}
         aria-label={texts.phoneHint}
-        prefix={<IonIcon icon={callOutline} />}
+        prefix={<IonIcon aria-hidden="true" icon={callOutline} />}
         type="tel"
         inputMode="tel"
         autoComplete="tel"
@@ -70,7 +70,7 @@ export function GoogleCompleteProfileSheet({ args, close }: ScreenProps<Complete
         onChange={(t) => controller.setAgent(t)}
         placeholder={texts.agentHint}
         aria-label={texts.agentHint}
-        prefix={<IonIcon icon={pricetagOutline} />}
+        prefix={<IonIcon aria-hidden="true" icon={pricetagOutline} />}
       />
       {add ? (
         _primaryButton(

@@ -1,5 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { atOutline, fingerPrint, logoGoogle, logoWhatsapp } from 'ionicons/icons';
+import { ASKS_NOTIFICATIONS } from '../../../foregroundPush.ts';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
@@ -49,7 +50,7 @@ export function LoginScreen(_props: ScreenProps) {
             }}
           >
             <div className="login-badge">
-              <IonIcon icon={fingerPrint} />
+              <IonIcon aria-hidden="true" icon={fingerPrint} />
             </div>
             <h1 className="login-title">{LOGIN_TEXTS.title}</h1>
             <FilledTextField
@@ -57,7 +58,7 @@ export function LoginScreen(_props: ScreenProps) {
               onChange={(t) => controller.setEmail(t)}
               placeholder={LOGIN_TEXTS.emailHint}
               aria-label={LOGIN_TEXTS.emailHint}
-              prefix={<IonIcon icon={atOutline} />}
+              prefix={<IonIcon aria-hidden="true" icon={atOutline} />}
               type="text"
               autoComplete="username"
               dir="auto"
@@ -79,7 +80,13 @@ export function LoginScreen(_props: ScreenProps) {
                 {LOGIN_TEXTS.forgotPassword}
               </button>
             </div>
-            <PillButton type="submit" block busy={s.loading} className="login-button">
+            <PillButton
+              type="submit"
+              block
+              busy={s.loading}
+              className="login-button"
+              {...ASKS_NOTIFICATIONS}
+            >
               {LOGIN_TEXTS.login}
             </PillButton>
             <div className="auth-divider">
@@ -92,13 +99,14 @@ export function LoginScreen(_props: ScreenProps) {
               className="login-social"
               aria-busy={s.googleLoading || undefined}
               disabled={s.googleLoading}
+              {...ASKS_NOTIFICATIONS}
               onClick={() => void controller._loginWithGoogle()}
             >
               {s.googleLoading ? (
                 <Spinner size={22} strokeWidth={2.5} />
               ) : (
                 <>
-                  <IonIcon icon={logoGoogle} className="login-google-icon" />
+                  <IonIcon aria-hidden="true" icon={logoGoogle} className="login-google-icon" />
                   <span>{LOGIN_TEXTS.google}</span>
                 </>
               )}
@@ -106,9 +114,10 @@ export function LoginScreen(_props: ScreenProps) {
             <button
               type="button"
               className="login-social"
+              {...ASKS_NOTIFICATIONS}
               onClick={() => controller._showWhatsappLoginSheet()}
             >
-              <IonIcon icon={logoWhatsapp} className="login-whatsapp-icon" />
+              <IonIcon aria-hidden="true" icon={logoWhatsapp} className="login-whatsapp-icon" />
               <span>{LOGIN_TEXTS.whatsapp}</span>
             </button>
           </form>

@@ -38,7 +38,7 @@ export function ForgotPasswordSheet({ close }: ScreenProps) {
         onChange={(t) => controller.setEmail(t)}
         placeholder={FORGOT_TEXTS.emailHint}
         aria-label={FORGOT_TEXTS.emailHint}
-        prefix={<IonIcon icon={mailOutline} />}
+        prefix={<IonIcon aria-hidden="true" icon={mailOutline} />}
         type="email"
         inputMode="email"
         autoComplete="email"

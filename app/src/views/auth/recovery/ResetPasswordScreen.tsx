@@ -51,7 +51,7 @@ export function ResetPasswordScreen({ args, close }: ScreenProps<ResetPasswordAr
             void controller._updatePassword();
           }}
         >
-          <IonIcon icon={keyOutline} className="auth-sheet-icon" />
+          <IonIcon aria-hidden="true" icon={keyOutline} className="auth-sheet-icon" />
           <h2 className="auth-sheet-title">{RESET_TEXTS.heading}</h2>
           {_passwordField(
             s.password,

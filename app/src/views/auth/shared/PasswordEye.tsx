@@ -10,7 +10,7 @@ export function PasswordEye({ visible, onToggle }: { visible: boolean; onToggle:
       aria-label={visible ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
       onClick={onToggle}
     >
-      <IonIcon icon={visible ? eyeOffOutline : eyeOutline} />
+      <IonIcon aria-hidden="true" icon={visible ? eyeOffOutline : eyeOutline} />
     </button>
   );
 }

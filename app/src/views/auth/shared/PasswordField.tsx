@@ -31,7 +31,7 @@ export function PasswordField({
       onChange={onChange}
       placeholder={hint}
       aria-label={hint}
-      prefix={<IonIcon icon={lockClosedOutline} />}
+      prefix={<IonIcon aria-hidden="true" icon={lockClosedOutline} />}
       type={visible ? 'text' : 'password'}
       autoComplete={autoComplete}
       suffix={<PasswordEye visible={visible} onToggle={onToggleVisible} />}

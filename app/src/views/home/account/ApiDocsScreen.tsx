@@ -65,7 +65,7 @@ export function ApiDocsScreen({ close }: ScreenProps) {
 function _buildAccessDenied() {
   return (
     <CenteredState className="api-docs-denied">
-      <IonIcon icon={lockClosed} className="api-docs-denied-icon" />
+      <IonIcon aria-hidden="true" icon={lockClosed} className="api-docs-denied-icon" />
       <h2>{T.deniedTitle}</h2>
       <p className="api-docs-denied-body">{T.deniedBody}</p>
       <p className="api-docs-denied-hint">{T.deniedHint}</p>
@@ -99,7 +99,7 @@ function _buildAccountInfoCard(s: ApiDocsState) {
   return (
     <section className="api-card api-account" data-testid="api-account">
       <div className="api-card-title">
-        <IonIcon icon={personCircleOutline} />
+        <IonIcon aria-hidden="true" icon={personCircleOutline} />
         <span>{T.accountTitle}</span>
       </div>
       {_buildInfoRow(T.email, a?.email ?? '')}
@@ -113,7 +113,7 @@ function _buildApiTokenCard(c: C, s: ApiDocsState) {
   return (
     <section className="api-token-card" data-testid="api-token">
       <div className="api-card-title">
-        <IonIcon icon={keyOutline} />
+        <IonIcon aria-hidden="true" icon={keyOutline} />
         <span>{T.tokenTitle}</span>
       </div>
       <div className="api-token-box">
@@ -127,12 +127,12 @@ function _buildApiTokenCard(c: C, s: ApiDocsState) {
           aria-label={T.copy}
           onClick={() => void c.copyToken()}
         >
-          <IonIcon icon={copyOutline} />
+          <IonIcon aria-hidden="true" icon={copyOutline} />
         </button>
       </div>
       <div className="api-token-actions">
         <button type="button" className="api-outline-pill" onClick={() => void c._shareApiToken()}>
-          <IonIcon icon={shareSocialOutline} />
+          <IonIcon aria-hidden="true" icon={shareSocialOutline} />
           <span>{T.share}</span>
         </button>
         <button
@@ -140,7 +140,7 @@ function _buildApiTokenCard(c: C, s: ApiDocsState) {
           className="api-outline-pill"
           onClick={() => void c._showBaseUrlDialog()}
         >
-          <IonIcon icon={linkOutline} />
+          <IonIcon aria-hidden="true" icon={linkOutline} />
           <span>{T.baseUrl}</span>
         </button>
       </div>
@@ -177,7 +177,7 @@ function _buildCodeBlock(c: C, url: string) {
           aria-label={`${T.copy} ${T.url}`}
           onClick={() => void c._copyToClipboard(url, T.url)}
         >
-          <IonIcon icon={copyOutline} />
+          <IonIcon aria-hidden="true" icon={copyOutline} />
         </button>
       </div>
     </div>
@@ -216,7 +216,11 @@ function _buildEndpointCard(c: C, entry: EndpointEntry, index: number, expanded:
           <strong>{entry.name}</strong>
           <small dir="ltr">{entry.path}</small>
         </span>
-        <IonIcon icon={expanded ? chevronUp : chevronDown} className="api-endpoint-arrow" />
+        <IonIcon
+          aria-hidden="true"
+          icon={expanded ? chevronUp : chevronDown}
+          className="api-endpoint-arrow"
+        />
       </button>
       {expanded && (
         <div className="api-endpoint-body">
@@ -245,7 +249,7 @@ function _buildNotesCard() {
   return (
     <section className="api-notes">
       <div className="api-notes-title">
-        <IonIcon icon={informationCircleOutline} />
+        <IonIcon aria-hidden="true" icon={informationCircleOutline} />
         <span>{T.notesTitle}</span>
       </div>
       <ul>{T.notes.map(_buildNoteItem)}</ul>

@@ -23,7 +23,7 @@ export function BaseUrlDialog({ args, close }: ScreenProps<BaseUrlDialogArgs>) {
           aria-label={T.copy}
           onClick={() => close(copy)}
         >
-          <IonIcon icon={copyOutline} />
+          <IonIcon aria-hidden="true" icon={copyOutline} />
         </button>
       </div>
       <div className="base-url-actions">

@@ -40,10 +40,10 @@ export function ProfileScreen({ close }: ScreenProps) {
       <div className="profile-header">
         <div className="profile-avatar-ring" style={{ borderColor: cssColor(color, 0.2) }}>
           <div className="profile-avatar">
-            <IonIcon icon={person} />
+            <IonIcon aria-hidden="true" icon={person} />
           </div>
           <span className="profile-rank-badge" style={{ background: cssColor(color) }}>
-            <IonIcon icon={star} />
+            <IonIcon aria-hidden="true" icon={star} />
           </span>
         </div>
         <div className="profile-email">{s.profile?.email ?? ''}</div>
@@ -70,7 +70,7 @@ export function ProfileScreen({ close }: ScreenProps) {
       label={label}
       value={value}
       onChange={onChange}
-      prefix={<IonIcon icon={icon} />}
+      prefix={<IonIcon aria-hidden="true" icon={icon} />}
       autoComplete={autoComplete}
       onSubmit={() => void c._handleUpdate()}
     />
@@ -110,10 +110,10 @@ export function ProfileScreen({ close }: ScreenProps) {
               onClick={() => void c._showDeleteConfirmation()}
             >
               <span className="profile-delete-icon">
-                <IonIcon icon={personRemoveOutline} />
+                <IonIcon aria-hidden="true" icon={personRemoveOutline} />
               </span>
               <span className="profile-delete-text">{T.deleteRow}</span>
-              <IonIcon icon={chevronBack} className="profile-delete-arrow" />
+              <IonIcon aria-hidden="true" icon={chevronBack} className="profile-delete-arrow" />
             </button>
           </div>
         )}

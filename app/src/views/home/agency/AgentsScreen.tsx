@@ -62,7 +62,7 @@ function _buildCreativeAgentCard(c: AgentsScreenController, a: AgentRecord, inde
     <article key={`${a.phone}#${index}`} className="agent-card" data-testid="agent-card">
       <div className="agent-top">
         <span className="agent-avatar">
-          <IonIcon icon={shieldCheckmark} />
+          <IonIcon aria-hidden="true" icon={shieldCheckmark} />
         </span>
         <div className="agent-who">
           <div className="agent-name">{a.name}</div>
@@ -76,13 +76,13 @@ function _buildCreativeAgentCard(c: AgentsScreenController, a: AgentRecord, inde
               aria-label={COPY_LABEL}
               onClick={() => void c.copyPhone(a.phone)}
             >
-              <IonIcon icon={copyOutline} />
+              <IonIcon aria-hidden="true" icon={copyOutline} />
             </button>
           </div>
         </div>
       </div>
       <div className="agent-address">
-        <IonIcon icon={locationOutline} />
+        <IonIcon aria-hidden="true" icon={locationOutline} />
         <span>{a.address}</span>
       </div>
       <button
@@ -90,7 +90,7 @@ function _buildCreativeAgentCard(c: AgentsScreenController, a: AgentRecord, inde
         className="agent-whatsapp"
         onClick={() => void c._openWhatsApp(a.phone)}
       >
-        <IonIcon icon={chatbubblesOutline} />
+        <IonIcon aria-hidden="true" icon={chatbubblesOutline} />
         <span>{T.whatsapp}</span>
       </button>
     </article>

@@ -31,7 +31,7 @@ export function MyAgencyScreen({ args, close }: ScreenProps<{ userId: string }>)
         <div className="agency-body">
           {_buildAgentCodeCard(c)}
           <div className="agency-users-head">
-            <IonIcon icon={people} />
+            <IonIcon aria-hidden="true" icon={people} />
             <span>{T.users}</span>
             <span className="agency-count" data-testid="agency-count">
               {s.users.length}
@@ -67,7 +67,7 @@ function _buildAgentCodeCard(c: MyAgencyScreenController) {
         aria-label={COPY_LABEL}
         onClick={() => void c.copyCode()}
       >
-        <IonIcon icon={copyOutline} />
+        <IonIcon aria-hidden="true" icon={copyOutline} />
       </button>
     </section>
   );
@@ -80,7 +80,11 @@ function _buildUserCard(c: MyAgencyScreenController, u: AgencyUserRecord, index:
   return (
     <article key={`${u.id}#${index}`} className="agency-user" data-testid="agency-user">
       <span className="agency-user-avatar" aria-hidden="true">
-        {initial !== '' ? initial : <IonIcon icon={person} data-testid="agency-user-neutral" />}
+        {initial !== '' ? (
+          initial
+        ) : (
+          <IonIcon aria-hidden="true" icon={person} data-testid="agency-user-neutral" />
+        )}
       </span>
       <div className="agency-user-who">
         <div className="agency-user-name">{u.users_name}</div>
@@ -98,7 +102,7 @@ function _buildUserCard(c: MyAgencyScreenController, u: AgencyUserRecord, index:
           className="agency-user-topup"
           onClick={() => void c._showTopUpSheet(u)}
         >
-          <IonIcon icon={add} />
+          <IonIcon aria-hidden="true" icon={add} />
           <span>{T.topUp}</span>
         </button>
       </div>

@@ -144,7 +144,9 @@ export function _buildProductCard({
           alt=""
           fit="contain"
           placeholder={placeholder}
-          errorView={<IonIcon icon={imageOutline} className="catalogue-card-fallback" />}
+          errorView={
+            <IonIcon aria-hidden="true" icon={imageOutline} className="catalogue-card-fallback" />
+          }
         />
         {unavailable && (
           <>
@@ -176,7 +178,13 @@ export function _buildGroupCard({ group, imageUrl, onOpen }: GroupCardProps) {
           alt=""
           fit="cover"
           placeholder={_buildImageLoadingPlaceholder()}
-          errorView={<IonIcon icon={gridOutline} className="catalogue-card-fallback is-primary" />}
+          errorView={
+            <IonIcon
+              aria-hidden="true"
+              icon={gridOutline}
+              className="catalogue-card-fallback is-primary"
+            />
+          }
         />
       </div>
       <div className="catalogue-card-name" dir="auto">

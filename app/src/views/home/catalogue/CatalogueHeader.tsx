@@ -19,7 +19,7 @@ export function _buildHeader({ title, count, onBack, backLabel }: CatalogueHeade
         onClick={onBack}
         aria-label={backLabel}
       >
-        <IonIcon icon={arrowForward} />
+        <IonIcon aria-hidden="true" icon={arrowForward} />
       </button>
       <h1 className="catalogue-header-title">{title}</h1>
       <span className="catalogue-header-count" aria-live="polite">
@@ -38,7 +38,7 @@ export interface CatalogueSearchFieldProps {
 export function _buildSearchField({ value, hint, onChange }: CatalogueSearchFieldProps) {
   return (
     <label className="catalogue-search">
-      <IonIcon icon={searchOutline} className="catalogue-search-icon" />
+      <IonIcon aria-hidden="true" icon={searchOutline} className="catalogue-search-icon" />
       <input
         type="search"
         value={value}

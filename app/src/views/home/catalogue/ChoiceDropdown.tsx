@@ -54,7 +54,7 @@ export function ChoiceDropdown({
         onClick={() => setOpen((o) => !o)}
       >
         <span className="choice-dropdown-text">{text}</span>
-        <IonIcon icon={chevronDown} className="choice-dropdown-arrow" />
+        <IonIcon aria-hidden="true" icon={chevronDown} className="choice-dropdown-arrow" />
       </button>
       {open && (
         <ul className="choice-dropdown-list" role="listbox" id={listId} aria-label={ariaLabel}>

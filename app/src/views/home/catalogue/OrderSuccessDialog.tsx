@@ -24,7 +24,7 @@ export function OrderSuccessDialog({ close }: ScreenProps) {
       aria-labelledby="order-success-title"
     >
       <div className="order-success-badge" aria-hidden="true">
-        <IonIcon icon={checkmark} />
+        <IonIcon aria-hidden="true" icon={checkmark} />
       </div>
       <h2 id="order-success-title" className="order-success-title">
         {T.title}
@@ -35,7 +35,7 @@ export function OrderSuccessDialog({ close }: ScreenProps) {
           {T.close}
         </button>
         <button type="button" className="order-success-orders" onClick={() => choose('orders')}>
-          <IonIcon icon={clipboardOutline} />
+          <IonIcon aria-hidden="true" icon={clipboardOutline} />
           <span>{T.orders}</span>
         </button>
       </div>

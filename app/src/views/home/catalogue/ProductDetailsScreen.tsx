@@ -102,7 +102,13 @@ function _buildHeaderCard(c: C) {
         height={75}
         borderRadius={15}
         fit="cover"
-        errorView={<IonIcon icon={imageOutline} className="product-sheet-picture-fallback" />}
+        errorView={
+          <IonIcon
+            aria-hidden="true"
+            icon={imageOutline}
+            className="product-sheet-picture-fallback"
+          />
+        }
       />
       <div className="product-sheet-heading">
         <h2 className="product-sheet-name">{name}</h2>
@@ -120,7 +126,7 @@ function _buildHeaderCard(c: C) {
 function _buildNotAvailableBanner() {
   return (
     <div className="product-sheet-unavailable" role="status">
-      <IonIcon icon={removeCircleOutline} />
+      <IonIcon aria-hidden="true" icon={removeCircleOutline} />
       <div>
         <div className="product-sheet-unavailable-title">{T.notAvailableTitle}</div>
         <div className="product-sheet-unavailable-body">{T.notAvailableBody}</div>
@@ -137,7 +143,7 @@ function _buildInlineNote(c: C) {
   return (
     <div className="product-sheet-note">
       <div className="product-sheet-note-title">
-        <IonIcon icon={informationCircleOutline} />
+        <IonIcon aria-hidden="true" icon={informationCircleOutline} />
         <span>{T.notesTitle}</span>
       </div>
       <p className={collapsed ? 'product-sheet-note-text is-collapsed' : 'product-sheet-note-text'}>
@@ -158,7 +164,7 @@ function _buildCategorySelector(c: C) {
   return (
     <section className="product-sheet-categories">
       <div className="product-sheet-section-title">
-        <IonIcon icon={dropdown ? chevronDownCircleOutline : gridOutline} />
+        <IonIcon aria-hidden="true" icon={dropdown ? chevronDownCircleOutline : gridOutline} />
         <span>{T.chooseCategoryHeading}</span>
       </div>
       {categoriesLoading ? (
@@ -258,7 +264,9 @@ function _buildDynamicInputWidgets(c: C) {
           value={fieldTexts.find(([l]) => l === label)?.[1] ?? ''}
           onChange={(text) => c.setFieldText(label, text)}
           error={fieldErrors[label]}
-          prefix={<IonIcon icon={keyOutline} className="product-sheet-field-icon" />}
+          prefix={
+            <IonIcon aria-hidden="true" icon={keyOutline} className="product-sheet-field-icon" />
+          }
           required
           autoComplete="off"
         />
@@ -293,7 +301,9 @@ function _buildQtyField(c: C) {
       value={c.state.qtyText}
       onChange={(text) => c.setQtyText(text)}
       error={c.state.qtyError}
-      prefix={<IonIcon icon={bagHandleOutline} className="product-sheet-field-icon" />}
+      prefix={
+        <IonIcon aria-hidden="true" icon={bagHandleOutline} className="product-sheet-field-icon" />
+      }
       inputMode="decimal"
       autoComplete="off"
       dir="ltr"
@@ -318,7 +328,7 @@ function _buildServerErrorWidget(c: C) {
   if (message === null) return null;
   return (
     <div className="product-sheet-error" role="alert">
-      <IonIcon icon={alertCircle} />
+      <IonIcon aria-hidden="true" icon={alertCircle} />
       <span>{message}</span>
     </div>
   );

@@ -35,7 +35,7 @@ function AccountCircle({
         {initialsOf(account.name)}
         {active && (
           <span className="home-account-check">
-            <IonIcon icon={checkmark} />
+            <IonIcon aria-hidden="true" icon={checkmark} />
           </span>
         )}
       </span>
@@ -84,7 +84,7 @@ export function AccountSwitcher({
           </small>
         </span>
         <span className={expanded ? 'home-switcher-chevron is-open' : 'home-switcher-chevron'}>
-          <IonIcon icon={none ? add : chevronDown} />
+          <IonIcon aria-hidden="true" icon={none ? add : chevronDown} />
         </span>
       </button>
       <div className={expanded ? 'home-switcher-body is-open' : 'home-switcher-body'}>
@@ -102,7 +102,7 @@ export function AccountSwitcher({
               ))}
               <button type="button" className="home-account-chip is-add" onClick={onAdd}>
                 <span className="home-account-avatar">
-                  <IonIcon icon={add} />
+                  <IonIcon aria-hidden="true" icon={add} />
                 </span>
                 <span className="home-account-chip-name">{T.add}</span>
               </button>

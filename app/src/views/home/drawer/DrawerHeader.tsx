@@ -86,11 +86,12 @@ export function DrawerHeader({ profile, levelProgress, onCopyAccountNumber }: Dr
             {email !== '' && <span className="home-drawer-email">{email}</span>}
             <span className="home-drawer-rank">
               <span className="home-rank-badge" style={{ background: cssColor(color) }}>
-                <IonIcon icon={ribbon} />
+                <IonIcon aria-hidden="true" icon={ribbon} />
                 {textOf(profile?.rank_name) || T.placeholder}
               </span>
               {verified && (
                 <IonIcon
+                  aria-hidden="true"
                   icon={checkmarkCircle}
                   className="home-verified"
                   data-testid="verified-mark"
@@ -100,16 +101,16 @@ export function DrawerHeader({ profile, levelProgress, onCopyAccountNumber }: Dr
           </div>
         </div>
         <button type="button" className="home-account-number" onClick={onCopyAccountNumber}>
-          <IonIcon icon={idCardOutline} />
+          <IonIcon aria-hidden="true" icon={idCardOutline} />
           <span>{T.accountNumber}</span>
           <span className="home-account-id" dir="ltr">
             {id || T.placeholder}
           </span>
-          <IonIcon icon={copyOutline} />
+          <IonIcon aria-hidden="true" icon={copyOutline} />
         </button>
         <div className="home-drawer-money">
           <div className="home-money-row">
-            <IonIcon icon={walletOutline} />
+            <IonIcon aria-hidden="true" icon={walletOutline} />
             <span>{T.available}</span>
             <strong data-testid="drawer-balance">
               {balanceText(profile, '0')} {currency}
@@ -119,7 +120,7 @@ export function DrawerHeader({ profile, levelProgress, onCopyAccountNumber }: Dr
             <>
               <hr />
               <div className="home-money-row is-debt">
-                <IonIcon icon={warningOutline} />
+                <IonIcon aria-hidden="true" icon={warningOutline} />
                 <span>{T.debt}</span>
                 <strong>
                   {decimalText(debt)} {currency}

@@ -72,7 +72,7 @@ export function DrawerEntry({
 }) {
   return (
     <button type="button" className={`home-drawer-entry ${className}`.trim()} onClick={onClick}>
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <span>{label}</span>
     </button>
   );

@@ -110,7 +110,7 @@ export const HomeDrawer = memo(
               onClick={actions.openCreditLine}
             >
               <span>{T.madeWith}</span>
-              <IonIcon icon={heart} className="home-credit-heart" />
+              <IonIcon aria-hidden="true" icon={heart} className="home-credit-heart" />
               <span className="home-credit-by">{T.by}</span>
               <img src="assets/images/tarvo.png" alt="" width={75} height={30} />
             </button>

@@ -108,7 +108,7 @@ export function IdentityVerificationScreen({ close }: ScreenProps) {
                     </>
                   ) : (
                     <>
-                      <IonIcon icon={send} />
+                      <IonIcon aria-hidden="true" icon={send} />
                       <span>{T.send}</span>
                     </>
                   )}
@@ -144,7 +144,7 @@ function _statusBox(c: IdentityVerificationScreenController) {
 function _buildStatusBox(color: string, icon: string, text: string, title: string) {
   return (
     <div className="identity-status" style={{ '--status-color': color } as CSSProperties}>
-      <IonIcon icon={icon} className="identity-status-icon" />
+      <IonIcon aria-hidden="true" icon={icon} className="identity-status-icon" />
       <div>
         <h2>{title}</h2>
         <p>{text}</p>
@@ -174,7 +174,7 @@ function _buildInput({
       value={value}
       error={error}
       onChange={onChange}
-      prefix={<IonIcon icon={icon} />}
+      prefix={<IonIcon aria-hidden="true" icon={icon} />}
       // The keyboard comes from inputMode alone: a tel input would be laid out left to right and
       // sit apart from the other fields of this right-to-left form.
       {...(inputMode ? { inputMode } : {})}
@@ -192,7 +192,11 @@ function _buildCaptureTile(picture: PickedImage | null, action: () => void, titl
       onClick={action}
     >
       <span className="identity-tile-thumb">
-        {taken ? <img src={picture.path} alt="" /> : <IonIcon icon={cameraOutline} />}
+        {taken ? (
+          <img src={picture.path} alt="" />
+        ) : (
+          <IonIcon aria-hidden="true" icon={cameraOutline} />
+        )}
       </span>
       <span className="identity-tile-title">{title}</span>
       <IonIcon

@@ -72,13 +72,13 @@ export function DateRangePickerDialog({
       </div>
       <div className="drp-month">
         <button type="button" aria-label={TEXTS.previousMonth} onClick={() => shift(-1)}>
-          <IonIcon icon={chevronForwardOutline} />
+          <IonIcon aria-hidden="true" icon={chevronForwardOutline} />
         </button>
         <span>
           {TEXTS.months[view.month - 1]} {view.year}
         </span>
         <button type="button" aria-label={TEXTS.nextMonth} onClick={() => shift(1)}>
-          <IonIcon icon={chevronBackOutline} />
+          <IonIcon aria-hidden="true" icon={chevronBackOutline} />
         </button>
       </div>
       <div className="drp-grid">
@@ -93,6 +93,9 @@ export function DateRangePickerDialog({
               key={i}
               type="button"
               disabled={!allowed(d)}
+              // The number alone says nothing of its month to a screen reader.
+              aria-label={`${d.day} ${TEXTS.months[d.month - 1]} ${d.year}`}
+              aria-pressed={inRange(d)}
               className={
                 'drp-day' +
                 (inRange(d) ? ' in' : '') +

@@ -107,7 +107,7 @@ export function OrdersScreen({ args, close }: ScreenProps<{ embedded?: boolean }
             aria-label={BACK_LABEL}
             onClick={() => close()}
           >
-            <IonIcon icon={arrowForward} />
+            <IonIcon aria-hidden="true" icon={arrowForward} />
           </button>
         )}
         <h1>{T.title}</h1>
@@ -178,7 +178,7 @@ function _buildOrdersFilters(c: OrdersScreenController, pickDateRange: () => voi
           className={'orders-date-chip' + (range ? ' active' : '')}
           onClick={pickDateRange}
         >
-          <IonIcon icon={calendarOutline} />
+          <IonIcon aria-hidden="true" icon={calendarOutline} />
           <span>
             {range ? `${_formatDate(range.start)} - ${_formatDate(range.end)}` : T.dateFilter}
           </span>
@@ -190,7 +190,7 @@ function _buildOrdersFilters(c: OrdersScreenController, pickDateRange: () => voi
             aria-label={CLEAR_DATE_LABEL}
             onClick={() => c.setDateRange(null)}
           >
-            <IonIcon icon={closeOutline} />
+            <IonIcon aria-hidden="true" icon={closeOutline} />
           </button>
         )}
       </div>
@@ -212,7 +212,7 @@ function _buildStatusFilterTab(
       style={style}
       onClick={() => c.setStatusFilter(tab.value)}
     >
-      <IonIcon icon={tab.icon} />
+      <IonIcon aria-hidden="true" icon={tab.icon} />
       <span className="orders-tab-title">{tab.title}</span>
       <span className="orders-tab-count">
         {c._ordersCountForStatus(tab.value)}
@@ -226,7 +226,7 @@ function _EmptyState({ filtering }: { filtering: boolean }) {
   return (
     <div className="orders-empty">
       <div className="orders-empty-circle">
-        <IonIcon icon={clipboardOutline} />
+        <IonIcon aria-hidden="true" icon={clipboardOutline} />
       </div>
       <p>{filtering ? T.emptyFiltered : T.emptyAll}</p>
     </div>

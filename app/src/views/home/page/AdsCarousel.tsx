@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { BrokenPicture, NetworkImage } from '../../../widgets/NetworkImage.tsx';
 import { Shimmer } from '../../../widgets/Shimmer.tsx';
 import { adLink, adPictureUrl } from '../homeRules.ts';
+import { HOME_PAGE_TEXTS as T } from './homePageTexts.ts';
 
 const CAROUSEL_STEP_MS = 4000;
 const CAROUSEL_SLIDE_MS = 800;
@@ -109,6 +110,7 @@ export const AdsCarousel = memo(function AdsCarousel({
               key={i}
               type="button"
               className="home-ad"
+              aria-label={T.ad((i % count) + 1, count)}
               aria-hidden={i % count !== index % count}
               tabIndex={i % count === index % count ? 0 : -1}
               onClick={() => {

@@ -39,7 +39,7 @@ export const BestSellers = memo(function BestSellers({ products, run, onOpen }: 
     <section className="home-best" aria-label={T.bestSellers}>
       <h2 className="home-block-title">
         <span className="home-block-icon">
-          <IonIcon icon={flame} />
+          <IonIcon aria-hidden="true" icon={flame} />
         </span>
         {T.bestSellers}
       </h2>

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { menuOutline, notificationsOutline, walletOutline } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState } from 'react';
+import { ASKS_NOTIFICATIONS } from '../../../foregroundPush.ts';
 import { textOf } from '../../../services/readers.ts';
 import { badgeText, balanceText } from '../homeRules.ts';
 import { HOME_PAGE_TEXTS as T } from './homePageTexts.ts';
@@ -36,7 +37,7 @@ export const HomeTopBar = memo(function HomeTopBar({
   return (
     <header className="home-top-bar">
       <button type="button" className="home-icon-button" aria-label={T.menu} onClick={onOpenDrawer}>
-        <IonIcon icon={menuOutline} />
+        <IonIcon aria-hidden="true" icon={menuOutline} />
       </button>
       <div className="home-title">
         {logoFailed ? (
@@ -62,16 +63,17 @@ export const HomeTopBar = memo(function HomeTopBar({
             <span>
               {balanceText(profile, '0')} {textOf(profile.currency_symbol)}
             </span>
-            <IonIcon icon={walletOutline} />
+            <IonIcon aria-hidden="true" icon={walletOutline} />
           </button>
         )}
         <button
           type="button"
           className="home-icon-button home-bell"
           aria-label={T.notifications}
+          {...ASKS_NOTIFICATIONS}
           onClick={onOpenNotifications}
         >
-          <IonIcon icon={notificationsOutline} />
+          <IonIcon aria-hidden="true" icon={notificationsOutline} />
           {badge && (
             <span className="home-bell-badge" data-testid="bell-badge">
               {badge}

@@ -41,7 +41,7 @@ export const NewsTicker = memo(function NewsTicker({ news }: { news: unknown[] |
   return (
     <div className="home-news" data-testid="news-ticker">
       <span className="home-news-label">
-        <IonIcon icon={megaphone} />
+        <IonIcon aria-hidden="true" icon={megaphone} />
         {T.news}
       </span>
       <div className="home-news-window" ref={barRef}>

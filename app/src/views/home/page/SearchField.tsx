@@ -29,7 +29,7 @@ export const SearchField = memo(function SearchField({
 }: SearchFieldProps) {
   return (
     <label className="home-search">
-      <IonIcon icon={searchOutline} className="home-search-icon" />
+      <IonIcon aria-hidden="true" icon={searchOutline} className="home-search-icon" />
       <input
         type="search"
         value={text}

@@ -46,7 +46,7 @@ export const SearchResults = memo(function SearchResults({
   if (items.length === 0) {
     return (
       <div className="home-no-results">
-        <IonIcon icon={searchOutline} />
+        <IonIcon aria-hidden="true" icon={searchOutline} />
         <p>{T.noResults}</p>
       </div>
     );

@@ -38,7 +38,13 @@ export const SectionsGrid = memo(function SectionsGrid({ sections, onOpen }: Sec
                 src={pictureOf(section, ['icon'])}
                 fit="contain"
                 placeholder={<Spinner size={22} strokeWidth={2} />}
-                errorView={<IonIcon icon={gridOutline} className="home-section-fallback" />}
+                errorView={
+                  <IonIcon
+                    aria-hidden="true"
+                    icon={gridOutline}
+                    className="home-section-fallback"
+                  />
+                }
               />
             </div>
             <span className="home-section-name">{textOf(record?.name)}</span>

@@ -10,4 +10,6 @@ export const HOME_PAGE_TEXTS = {
   news: 'الأخبار',
   menu: 'القائمة',
   notifications: 'الإشعارات',
+  /** The name an ad picture is read by (the ads carry no title of their own). */
+  ad: (n: number, of: number) => `إعلان ${n} من ${of}`,
 } as const;

@@ -44,7 +44,7 @@ export function AccountImageDialog({ args, close }: ScreenProps<AccountImageArgs
         aria-label={T.close}
         onClick={() => close()}
       >
-        <IonIcon icon={closeIcon} />
+        <IonIcon aria-hidden="true" icon={closeIcon} />
       </button>
       {phase === 'error' ? (
         <div className="account-image-failed">{T.failed}</div>

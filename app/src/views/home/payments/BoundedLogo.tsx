@@ -6,7 +6,7 @@ type Phase = 'loading' | 'loaded' | 'error';
 
 /**
  * A logo drawn from its bounded bitmap on a canvas of the bitmap's own size, scaled down by CSS
- * to fit its box; a spinner while it loads, the fallback when it cannot be loaded.
+ * to fit its box (beside the method's name, so hidden from assistive technology); a spinner while it loads, the fallback when it cannot be loaded.
  */
 export function BoundedLogo({ src, fallback }: { src: string; fallback: ReactNode }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -44,7 +44,7 @@ export function BoundedLogo({ src, fallback }: { src: string; fallback: ReactNod
         className={phase === 'loaded' ? 'bounded-logo-canvas is-shown' : 'bounded-logo-canvas'}
         width={1}
         height={1}
-        role="img"
+        aria-hidden="true"
       />
       {phase === 'loading' && (
         <div className="bounded-logo-spinner">

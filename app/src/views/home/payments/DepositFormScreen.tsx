@@ -92,7 +92,7 @@ export function DepositFormScreen({ args, close }: ScreenProps<DepositFormArgs>)
               value={s.transactionId}
               onChange={(t) => c.setTransactionId(t)}
               inputMode={c.mode.shamCash ? 'decimal' : 'text'}
-              prefix={<IonIcon icon={keypad} />}
+              prefix={<IonIcon aria-hidden="true" icon={keypad} />}
             />
             {c.mode.needsSecret && _buildLabel(T.secretLabel, secretId)}
             {c.mode.needsSecret && (
@@ -103,7 +103,7 @@ export function DepositFormScreen({ args, close }: ScreenProps<DepositFormArgs>)
                 onChange={(t) => c.setSecretCode(t)}
                 type={s.secretHidden ? 'password' : 'text'}
                 autoComplete="off"
-                prefix={<IonIcon icon={lockClosed} />}
+                prefix={<IonIcon aria-hidden="true" icon={lockClosed} />}
                 suffix={
                   <button
                     type="button"
@@ -111,7 +111,10 @@ export function DepositFormScreen({ args, close }: ScreenProps<DepositFormArgs>)
                     aria-label={T.showSecret}
                     onClick={() => c.toggleSecretHidden()}
                   >
-                    <IonIcon icon={s.secretHidden ? eyeOutline : eyeOffOutline} />
+                    <IonIcon
+                      aria-hidden="true"
+                      icon={s.secretHidden ? eyeOutline : eyeOffOutline}
+                    />
                   </button>
                 }
               />
@@ -126,7 +129,7 @@ export function DepositFormScreen({ args, close }: ScreenProps<DepositFormArgs>)
               value={s.amount}
               onChange={(t) => c.setAmount(t)}
               inputMode="decimal"
-              prefix={<IonIcon icon={cash} />}
+              prefix={<IonIcon aria-hidden="true" icon={cash} />}
             />
             {_buildSummaryCard(m.taxText, s.commission, s.net)}
             {_buildLabel(T.receiptLabel)}
@@ -167,7 +170,7 @@ function _AccountItem({
           aria-label={T.showQr}
           onClick={() => void c._showAccountImage(account)}
         >
-          <IonIcon icon={qrCodeOutline} />
+          <IonIcon aria-hidden="true" icon={qrCodeOutline} />
         </button>
       )}
       <button
@@ -176,7 +179,7 @@ function _AccountItem({
         aria-label={T.copy}
         onClick={() => void c.copyAccount(account)}
       >
-        <IonIcon icon={copyOutline} />
+        <IonIcon aria-hidden="true" icon={copyOutline} />
       </button>
     </div>
   );
@@ -228,13 +231,13 @@ function _buildImagePickerBox(c: DepositFormScreenController) {
               c.removeReceipt();
             }}
           >
-            <IonIcon icon={closeIcon} />
+            <IonIcon aria-hidden="true" icon={closeIcon} />
           </button>
         </>
       ) : (
         <div className="deposit-receipt-empty">
           <span className="deposit-receipt-icon">
-            <IonIcon icon={camera} />
+            <IonIcon aria-hidden="true" icon={camera} />
           </span>
           <span>{T.receiptHint}</span>
         </div>
@@ -261,7 +264,7 @@ function _buildSectionTitle(text: string) {
 function _buildNoteBox(note: string) {
   return (
     <div className="deposit-note">
-      <IonIcon icon={warning} />
+      <IonIcon aria-hidden="true" icon={warning} />
       <span>{note}</span>
     </div>
   );
@@ -270,7 +273,7 @@ function _buildNoteBox(note: string) {
 function _ErrorBox({ message, ref }: { message: string; ref: Ref<HTMLDivElement> }) {
   return (
     <div className="deposit-error" role="alert" ref={ref}>
-      <IonIcon icon={alertCircle} />
+      <IonIcon aria-hidden="true" icon={alertCircle} />
       <span>{message}</span>
     </div>
   );

@@ -74,7 +74,7 @@ function _buildEmptyState() {
   return (
     <div className="deposits-empty">
       <span className="deposits-empty-icon">
-        <IonIcon icon={walletOutline} />
+        <IonIcon aria-hidden="true" icon={walletOutline} />
       </span>
       <p>{T.empty}</p>
     </div>
@@ -88,7 +88,7 @@ function _OrderCard({ record, c }: { record: DepositRecord; c: DepositHistoryScr
     <div className="deposit-card">
       <div className="deposit-card-top">
         <span className="deposit-card-icon">
-          <IonIcon icon={statsChart} />
+          <IonIcon aria-hidden="true" icon={statsChart} />
         </span>
         <span className="deposit-card-name">
           <bdi>{record.paymentName}</bdi>
@@ -124,7 +124,7 @@ function _OrderCard({ record, c }: { record: DepositRecord; c: DepositHistoryScr
       </div>
       <div className="deposit-card-bottom">
         <span className="deposit-card-date">
-          <IonIcon icon={calendarOutline} />
+          <IonIcon aria-hidden="true" icon={calendarOutline} />
           <span dir="ltr">{record.date}</span>
         </span>
         {record.reply !== '' && (
@@ -133,7 +133,7 @@ function _OrderCard({ record, c }: { record: DepositRecord; c: DepositHistoryScr
             className="deposit-card-reply"
             onClick={() => void c._showReplyBottomSheet(record.reply)}
           >
-            <IonIcon icon={chatbubbleEllipsesOutline} />
+            <IonIcon aria-hidden="true" icon={chatbubbleEllipsesOutline} />
             <span>{T.showReply}</span>
           </button>
         )}

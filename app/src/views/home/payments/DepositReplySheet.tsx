@@ -10,7 +10,7 @@ export function DepositReplySheet({ args, close }: ScreenProps<{ reply: string }
     <div className="pay-sheet" dir="rtl">
       <span className="pay-sheet-handle" aria-hidden="true" />
       <h2 className="pay-sheet-title">
-        <IonIcon icon={chatbubbleEllipses} />
+        <IonIcon aria-hidden="true" icon={chatbubbleEllipses} />
         <span>{DEPOSIT_REPLY_TEXTS.title}</span>
       </h2>
       <p className="pay-sheet-text">{args.reply}</p>

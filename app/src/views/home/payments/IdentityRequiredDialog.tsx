@@ -36,7 +36,7 @@ export function IdentityRequiredDialog({ args, close }: ScreenProps<IdentityRequ
           {T.close}
         </button>
         <button type="button" className="pay-dialog-primary" onClick={() => close('verify')}>
-          <IonIcon icon={shieldCheckmark} />
+          <IonIcon aria-hidden="true" icon={shieldCheckmark} />
           <span>{T.verify}</span>
         </button>
       </div>

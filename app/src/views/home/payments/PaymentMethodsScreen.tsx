@@ -67,7 +67,7 @@ export function PaymentMethodsScreen({ args }: ScreenProps<TabArgs>) {
               className="payments-card-button"
               onClick={() => void c._showRedeemVoucherSheet()}
             >
-              <IonIcon icon={ticket} />
+              <IonIcon aria-hidden="true" icon={ticket} />
               <span>{T.chargeCard}</span>
             </button>
             {_buildTopActionButton(() => void c._showBalanceTransferSheet())}
@@ -100,7 +100,7 @@ export function PaymentMethodsScreen({ args }: ScreenProps<TabArgs>) {
 function _buildTopActionButton(onTap: () => void) {
   return (
     <button type="button" className="payments-transfer-button" onClick={onTap}>
-      <IonIcon icon={swapHorizontal} />
+      <IonIcon aria-hidden="true" icon={swapHorizontal} />
       <span>{T.transfer}</span>
     </button>
   );
@@ -113,7 +113,7 @@ function _MethodItem({ method, onTap }: { method: PaymentMethod; onTap: () => vo
         <BoundedLogo src={sitePictureUrl(method.logo)} fallback={_buildCashPlaceholder()} />
         {method.requiresIdentity && (
           <span className="payments-method-badge" aria-hidden="true">
-            <IonIcon icon={shieldCheckmark} />
+            <IonIcon aria-hidden="true" icon={shieldCheckmark} />
           </span>
         )}
       </div>
@@ -129,7 +129,7 @@ function _buildCashPlaceholder() {
   return (
     <div className="payments-cash">
       <span className="payments-cash-circle">
-        <IonIcon icon={cash} />
+        <IonIcon aria-hidden="true" icon={cash} />
       </span>
       <span className="payments-cash-word">{T.cash}</span>
     </div>

@@ -83,7 +83,7 @@ function _buildChatBubble(m: ChatBubble) {
 function _buildEmptyState() {
   return (
     <div className="chat-empty">
-      <IonIcon icon={chatbubblesOutline} />
+      <IonIcon aria-hidden="true" icon={chatbubblesOutline} />
       <p>{T.empty}</p>
     </div>
   );
@@ -110,7 +110,7 @@ function _buildInputArea(c: ChatScreenController) {
           onChange={(e) => c.setText(e.target.value)}
         />
         <button type="submit" className="chat-send" aria-label={T.send}>
-          <IonIcon icon={send} />
+          <IonIcon aria-hidden="true" icon={send} />
         </button>
       </form>
     </footer>

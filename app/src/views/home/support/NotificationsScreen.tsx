@@ -37,7 +37,7 @@ export function NotificationsScreen({ close }: ScreenProps) {
           </CenteredState>
         ) : s.notifications.length === 0 ? (
           <div className="notifications-empty">
-            <IonIcon icon={notifications} />
+            <IonIcon aria-hidden="true" icon={notifications} />
             <p>{T.empty}</p>
           </div>
         ) : (
@@ -63,7 +63,7 @@ function NotificationCard({ notification: n }: { notification: NotificationRecor
       {n.image_url !== '' && <NotificationPicture src={n.image_url} />}
       <div className="notification-row">
         <span className="notification-bell" aria-hidden="true">
-          <IonIcon icon={notifications} />
+          <IonIcon aria-hidden="true" icon={notifications} />
         </span>
         <div className="notification-text">
           <h2>{n.title}</h2>
@@ -83,7 +83,7 @@ function NotificationPicture({ src }: { src: string }) {
   if (phase === 'error') {
     return (
       <div className="notification-picture is-broken" role="img">
-        <IonIcon icon={imageOutline} />
+        <IonIcon aria-hidden="true" icon={imageOutline} />
       </div>
     );
   }

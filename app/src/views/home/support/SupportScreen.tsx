@@ -63,7 +63,7 @@ export function SupportScreen({ args, close }: ScreenProps<TabArgs>) {
             {_buildLiveChatCard(() => c._navigateToInternalChat())}
             {s.links.length > 0 && _buildSocialLinksCard(s.links, (url) => void c._launchURL(url))}
             <h2 className="support-heading">
-              <IonIcon icon={helpCircleOutline} />
+              <IonIcon aria-hidden="true" icon={helpCircleOutline} />
               <span>{T.faqs}</span>
             </h2>
             {s.faqs.length === 0
@@ -98,7 +98,7 @@ function _buildLiveChatCard(onOpen: () => void) {
   return (
     <section className="support-chat-card" aria-label={T.liveChatTitle}>
       <span className="support-chat-icon" aria-hidden="true">
-        <IonIcon icon={chatbubblesOutline} />
+        <IonIcon aria-hidden="true" icon={chatbubblesOutline} />
       </span>
       <h2>{T.liveChatTitle}</h2>
       <p>{T.liveChatSubtitle}</p>
@@ -113,7 +113,7 @@ function _buildSocialLinksCard(links: SocialLinkRecord[], onOpen: (url: string) 
   return (
     <section className="support-card support-links" aria-label={T.links}>
       <h2 className="support-card-title">
-        <IonIcon icon={shareSocialOutline} />
+        <IonIcon aria-hidden="true" icon={shareSocialOutline} />
         <span>{T.links}</span>
       </h2>
       <div className="support-chips">
@@ -172,7 +172,7 @@ function FaqItem({ faq }: { faq: FaqRecord }) {
 function _buildEmptyFaqs(): ReactNode {
   return (
     <div className="support-faq-empty">
-      <IonIcon icon={helpOutline} />
+      <IonIcon aria-hidden="true" icon={helpOutline} />
       <p>{T.noFaqs}</p>
     </div>
   );

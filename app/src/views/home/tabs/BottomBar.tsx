@@ -25,7 +25,7 @@ export const BottomBar = memo(function BottomBar({
               onClick={() => onSelect(i)}
             >
               <span className="home-tab-icon">
-                <IonIcon icon={tab.icon} />
+                <IonIcon aria-hidden="true" icon={tab.icon} />
               </span>
               <span className="home-tab-label">{tab.label}</span>
             </button>

@@ -138,6 +138,8 @@ export function TabPager({ selected, epoch, onPageSwiped, homePage }: TabPagerPr
             className="home-tab-page"
             aria-label={tab.label}
             aria-hidden={i !== selected}
+            // Off-screen pages take no focus: Tab would otherwise walk through every page.
+            inert={i !== selected}
             data-tab-index={i}
           >
             {i === 0

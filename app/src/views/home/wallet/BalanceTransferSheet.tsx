@@ -103,7 +103,7 @@ export function BalanceTransferSheet({ args }: ScreenProps<SharedClientArgs>) {
 function _buildInfoStrip(icon: string, caption: string, value: ReactNode) {
   return (
     <div className="money-info-strip">
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <div>
         <div className="money-info-caption">{caption}</div>
         <div className="money-info-value">{value}</div>
@@ -133,7 +133,7 @@ function _buildSendTab(c: BalanceTransferSheetController, balanceText: string) {
         value={s.recipient}
         onChange={(t) => c.setRecipient(t)}
         error={s.recipientError}
-        prefix={<IonIcon icon={personCircleOutline} />}
+        prefix={<IonIcon aria-hidden="true" icon={personCircleOutline} />}
         inputMode="email"
         autoComplete="off"
         dir="auto"
@@ -143,7 +143,7 @@ function _buildSendTab(c: BalanceTransferSheetController, balanceText: string) {
         value={s.amount}
         onChange={(t) => c.setAmount(t)}
         error={s.amountError}
-        prefix={<IonIcon icon={cashOutline} />}
+        prefix={<IonIcon aria-hidden="true" icon={cashOutline} />}
         inputMode="decimal"
         autoComplete="off"
         dir="ltr"
@@ -161,7 +161,7 @@ function _buildSendTab(c: BalanceTransferSheetController, balanceText: string) {
           </>
         ) : (
           <>
-            <IonIcon icon={send} className="money-send-icon" />
+            <IonIcon aria-hidden="true" icon={send} className="money-send-icon" />
             <span>{T.sendButton}</span>
           </>
         )}
@@ -190,7 +190,7 @@ function _buildCopyCard(
   const empty = value === '';
   return (
     <div className="money-copy-card">
-      <IonIcon icon={icon} className="money-copy-icon" />
+      <IonIcon aria-hidden="true" icon={icon} className="money-copy-icon" />
       <div className="money-copy-text">
         <div className="money-copy-label">{label}</div>
         <div className="money-copy-value" dir="ltr">
@@ -204,7 +204,7 @@ function _buildCopyCard(
         disabled={empty}
         onClick={() => void c.copy(label, value)}
       >
-        <IonIcon icon={copyOutline} />
+        <IonIcon aria-hidden="true" icon={copyOutline} />
       </button>
     </div>
   );

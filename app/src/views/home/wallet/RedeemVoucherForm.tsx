@@ -37,7 +37,7 @@ export function RedeemVoucherForm({ args, close }: ScreenProps<SharedClientArgs>
         onChange={(t) => c.setCode(t)}
         placeholder={T.hint}
         aria-label={T.hint}
-        prefix={<IonIcon icon={keyOutline} />}
+        prefix={<IonIcon aria-hidden="true" icon={keyOutline} />}
         autoComplete="off"
         autoCapitalize="characters"
         // The Arabic hint reads right to left; a typed code takes the direction of its letters.

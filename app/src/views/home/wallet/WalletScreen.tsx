@@ -60,7 +60,7 @@ export function WalletScreen({ args }: ScreenProps<TabArgs>) {
           <div className="wallet-body">
             {_buildCreativeBalanceCard(s.balance)}
             <div className="wallet-heading">
-              <IonIcon icon={timeOutline} />
+              <IonIcon aria-hidden="true" icon={timeOutline} />
               <span>{T.history}</span>
             </div>
             {s.movements.length === 0 ? (
@@ -109,11 +109,11 @@ function _buildCreativeBalanceCard(balance: WalletBalanceRecord | null) {
             <bdi className="wallet-card-currency">{b.currency}</bdi>
           </FitText>
         </div>
-        <IonIcon icon={wifiOutline} className="wallet-card-contactless" />
+        <IonIcon aria-hidden="true" icon={wifiOutline} className="wallet-card-contactless" />
       </div>
       <div className="wallet-card-bottom">
         <span className="wallet-card-pill">
-          <IonIcon icon={shieldCheckmark} />
+          <IonIcon aria-hidden="true" icon={shieldCheckmark} />
           {T.secure}
         </span>
         <span className="wallet-card-brand">{T.brand}</span>
@@ -128,7 +128,7 @@ function _buildModernTransactionItem(m: MovementRecord) {
     <div className="wallet-row">
       <div className={'wallet-movement' + (deposit ? ' in' : ' out')} data-testid="wallet-movement">
         <span className="wallet-movement-badge">
-          <IonIcon icon={deposit ? trendingUp : walletOutline} />
+          <IonIcon aria-hidden="true" icon={deposit ? trendingUp : walletOutline} />
         </span>
         <div className="wallet-movement-main">
           <FitText className="wallet-movement-reason">{m.reason}</FitText>
