@@ -145,15 +145,16 @@ class LayerStore extends BoundQuerier implements Store {
     const outer = openTransactions.getStore() ?? [];
     let builder = this.db.transaction();
     if (isolation && this.engine === 'postgres') builder = builder.setIsolationLevel(isolation);
-    try {
-      return await builder.execute((trx: Transaction<unknown>) =>
-        openTransactions.run([...outer, mark], () =>
-          fn(new BoundQuerier(this.engine, trx as AnyDb)),
-        ),
-      );
-    } finally {
-      mark.open = false;
-    }
+    return builder.execute((trx: Transaction<unknown>) =>
+      openTransactions.run([...outer, mark], async () => {
+        try {
+          return await fn(new BoundQuerier(this.engine, trx as AnyDb));
+        } finally {
+          // Work the callback leaves running may use the store once the callback is done.
+          mark.open = false;
+        }
+      }),
+    );
   }
 
   close(): Promise<void> {
