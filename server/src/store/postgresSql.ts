@@ -126,6 +126,7 @@ function rewrite(tokens: Token[]): string {
       insertOrIgnore = true;
     }
   }
+  qualifyUpsert();
   let text = ts.map((t) => t.text).join('');
   if (insertOrIgnore) {
     const m = /\sRETURNING\s/i.exec(text);
@@ -134,6 +135,39 @@ function rewrite(tokens: Token[]): string {
       : `${text} ON CONFLICT DO NOTHING`;
   }
   return text.replace(/[ \t]+\n/g, '\n').trim();
+
+  /**
+   * In `ON CONFLICT … DO UPDATE SET sold = sold + 1` SQLite reads a bare column as the existing
+   * row's; PostgreSQL calls it ambiguous (the existing row or EXCLUDED), so it is qualified with
+   * the table. Assignment targets, functions, qualified names and keywords stay as they are.
+   */
+  function qualifyUpsert(): void {
+    if (!isWord(first, 'INSERT')) return;
+    const into = sigIdx.findIndex((i) => isWord(ts[i], 'INTO'));
+    const set = sigIdx.findIndex(
+      (i, n) => isWord(ts[i], 'SET') && isWord(at(n - 1), 'UPDATE') && isWord(at(n - 2), 'DO'),
+    );
+    if (into < 0 || set < 0) return;
+    const table = at(into + 1)!.text;
+    let depth = 0;
+    for (let n = set + 1; n < sigIdx.length; n++) {
+      const t = at(n)!;
+      if (t.kind === 'punct' && t.text === '(') depth++;
+      if (t.kind === 'punct' && t.text === ')') depth--;
+      if (isWord(t, 'RETURNING') && depth === 0) return;
+      if (t.kind !== 'word' || KEYWORDS.has(t.text.toUpperCase()) || /^\d/.test(t.text)) continue;
+      const before = at(n - 1);
+      const after = at(n + 1);
+      const target = depth === 0 && after?.text === '=' && (n === set + 1 || before?.text === ',');
+      const skip =
+        target ||
+        before?.text === '.' ||
+        after?.text === '.' ||
+        after?.text === '(' ||
+        isWord(before, 'AS');
+      if (!skip) t.text = `${table}.${t.text}`;
+    }
+  }
 
   /** The significant index of the parenthesis closing the one at `n`. */
   function matching(n: number): number {
@@ -160,6 +194,31 @@ function rewrite(tokens: Token[]): string {
     return false;
   }
 }
+
+const KEYWORDS = new Set([
+  'AND',
+  'OR',
+  'NOT',
+  'NULL',
+  'TRUE',
+  'FALSE',
+  'IS',
+  'IN',
+  'LIKE',
+  'BETWEEN',
+  'CASE',
+  'WHEN',
+  'THEN',
+  'ELSE',
+  'END',
+  'EXCLUDED',
+  'WHERE',
+  'CAST',
+  'AS',
+  'DISTINCT',
+  'NEW',
+  'OLD',
+]);
 
 const TIMING = ['BEFORE', 'AFTER', 'INSTEAD'];
 
