@@ -67,5 +67,9 @@ export async function openPostgresStore(
     );
   }
   const kysely = new Kysely({ dialect: new PostgresDialect({ pool }) });
-  return layerStore('postgres', kysely, () => kysely.destroy());
+  return layerStore('postgres', kysely, async () => {
+    await kysely.destroy();
+    // The builder ends the pool only once it has run a query of its own.
+    if (!pool.ended) await pool.end();
+  });
 }
