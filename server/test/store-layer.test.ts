@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
+import type { Engine } from '../src/store/errors.ts';
 import type { Querier } from '../src/store/layer.ts';
 import { syncIdentities } from '../src/store/migrate.ts';
 import { ENGINES, freshStore } from './store-engines.ts';
@@ -11,6 +12,15 @@ import { ENGINES, freshStore } from './store-engines.ts';
 type Fresh = Awaited<ReturnType<typeof freshStore>>;
 
 const NOW = '2026-03-01T10:00:00.000Z';
+
+/** A migrated store with currency 1, which users need. */
+async function storeWithDollar(engine: Engine): Promise<Fresh> {
+  const store = await freshStore(engine);
+  await store.run(
+    sql`INSERT INTO currencies (id, name, symbol, code, usd_rate) VALUES (1, 'Dollar', '$', 'USD', 1)`,
+  );
+  return store;
+}
 
 async function addUser(q: Querier, id: number, balance = 0): Promise<void> {
   await q.run(
@@ -28,10 +38,7 @@ describe.each(ENGINES)('store layer on $name', ({ engine, skip }) => {
   let store: Fresh;
   beforeAll(async () => {
     if (skip) return;
-    store = await freshStore(engine);
-    await store.run(
-      sql`INSERT INTO currencies (id, name, symbol, code, usd_rate) VALUES (1, 'Dollar', '$', 'USD', 1)`,
-    );
+    store = await storeWithDollar(engine);
   });
   afterAll(async () => {
     await store?.close();
@@ -169,10 +176,7 @@ describe.each(ENGINES.filter((e) => e.engine === 'postgres'))(
     let store: Fresh;
     beforeAll(async () => {
       if (skip) return;
-      store = await freshStore(engine);
-      await store.run(
-        sql`INSERT INTO currencies (id, name, symbol, code, usd_rate) VALUES (1, 'D', '$', 'USD', 1)`,
-      );
+      store = await storeWithDollar(engine);
       await addUser(store, 1, 100);
     });
     afterAll(async () => {

@@ -44,18 +44,22 @@ export function folderFiles(root: string): FileStore {
   const temporary = (path: string) => join(dirname(path), `.${randomBytes(8).toString('hex')}.tmp`);
   const missing = (err: unknown) => (err as NodeJS.ErrnoException).code === 'ENOENT';
 
+  const place = async (path: string, fill: (tmp: string) => Promise<void>) => {
+    const tmp = temporary(path);
+    try {
+      await fill(tmp);
+      await rename(tmp, path);
+    } catch (err) {
+      await rm(tmp, { force: true });
+      throw err;
+    }
+  };
+
   return {
     async put(key, bytes) {
       const path = pathOf(key);
       await mkdir(dirname(path), { recursive: true });
-      const tmp = temporary(path);
-      try {
-        await writeFile(tmp, bytes);
-        await rename(tmp, path);
-      } catch (err) {
-        await rm(tmp, { force: true });
-        throw err;
-      }
+      await place(path, (tmp) => writeFile(tmp, bytes));
     },
     async putFile(key, from) {
       const path = pathOf(key);
@@ -67,14 +71,7 @@ export function folderFiles(root: string): FileStore {
         if ((err as NodeJS.ErrnoException).code !== 'EXDEV') throw err;
       }
       // Another file system (a shared folder): copy in beside, then rename.
-      const tmp = temporary(path);
-      try {
-        await copyFile(from, tmp);
-        await rename(tmp, path);
-      } catch (err) {
-        await rm(tmp, { force: true });
-        throw err;
-      }
+      await place(path, (tmp) => copyFile(from, tmp));
       await rm(from, { force: true });
     },
     async get(key) {
