@@ -56,8 +56,9 @@ describe.each(ENGINES)('event bus on $name', ({ engine, skip }) => {
       const stopMine = await a.subscribe('catalogue_changed', mine.handler);
       await b.subscribe('catalogue_changed', theirs.handler);
       await b.subscribe('push_message', other.handler);
-      await b.publish('catalogue_changed', 'v1');
+      const sent = b.publish('catalogue_changed', 'v1');
       expect(mine.got).toEqual([]);
+      await sent;
       await Promise.all([mine.until(1), theirs.until(1)]);
       await stopMine();
       await b.publish('catalogue_changed', 'v2');

@@ -87,12 +87,14 @@ describe('opening the store at start-up', () => {
     async () => {
       const url = new URL(testDatabaseUrl);
       url.pathname = '/no_such_database';
-      const r = await start({ STORE_DATABASE_URL: url.toString() });
+      const [r, ok] = await Promise.all([
+        start({ STORE_DATABASE_URL: url.toString() }),
+        start({ STORE_DATABASE_URL: testDatabaseUrl }),
+      ]);
       expect(r.code).toBe(1);
       expect(oneLine(r.stderr)).toEqual([
         expect.stringMatching(/database "no_such_database" does not exist/),
       ]);
-      const ok = await start({ STORE_DATABASE_URL: testDatabaseUrl });
       expect(ok).toMatchObject({ code: 0, stdout: 'opened postgres\n' });
     },
   );
