@@ -18,8 +18,13 @@ describe('migration text for PostgreSQL', () => {
     ],
     [
       'a key that is another table’s id stays a plain bigint',
-      'CREATE TABLE s (product_id INTEGER PRIMARY KEY REFERENCES products (id), email TEXT COLLATE NOCASE UNIQUE)',
-      'CREATE TABLE s (product_id bigint PRIMARY KEY REFERENCES products (id), email citext UNIQUE)',
+      'CREATE TABLE s (product_id INTEGER PRIMARY KEY REFERENCES products (id), email TEXT COLLATE NOCASE UNIQUE, login TEXT NOT NULL COLLATE NOCASE)',
+      'CREATE TABLE s (product_id bigint PRIMARY KEY REFERENCES products (id), email citext UNIQUE, login citext NOT NULL  )',
+    ],
+    [
+      'an index that ignores case folds the column',
+      'CREATE INDEX v_code ON vouchers (code COLLATE NOCASE)',
+      'CREATE INDEX v_code ON vouchers (lower(code) )',
     ],
     [
       'a subquery in FROM gets a name',
@@ -157,11 +162,12 @@ describe.skipIf(!testDatabaseUrl)(
       const [a, b] = await Promise.all([schemaOf(lite), schemaOf(pg)]);
       const key = (c: Column) => `${c.table}.${c.column}`;
       expect(a.columns.length).toBeGreaterThan(100);
-      const email = a.columns.find((c) => key(c) === 'users.email')!;
+      // The e-mails are the columns declared to ignore case.
+      const caseless = new Set(['users.email', 'operators.email']);
       expect(sortBy(b.columns, key)).toEqual(
         sortBy(a.columns, key).map((c) => ({
           ...c,
-          type: c === email ? 'citext' : expectedPgType(c),
+          type: caseless.has(key(c)) ? 'citext' : expectedPgType(c),
         })),
       );
       expect([...b.indexes].sort()).toEqual(expect.arrayContaining([...a.indexes].sort()));

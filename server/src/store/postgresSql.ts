@@ -7,7 +7,8 @@ import { isWord, significant, splitStatements, tokenize, type Token } from './sq
  *   identity, BY DEFAULT because seeds and restores give ids of their own;
  * - REAL is double precision (PostgreSQL's real is 4 bytes), BLOB is bytea;
  * - a TEXT column named `…_at` holds an ISO time: timestamptz;
- * - `TEXT COLLATE NOCASE` is citext (case-insensitive in comparisons, unique keys and LIKE);
+ * - `TEXT COLLATE NOCASE` is citext (case-insensitive in comparisons, unique keys and LIKE), and
+ *   `column COLLATE NOCASE` in an index or expression is `lower(column)`;
  * - a subquery in FROM gets the name PostgreSQL requires;
  * - `INSERT OR IGNORE` is `ON CONFLICT DO NOTHING`;
  * - a trigger (WHEN … BEGIN … END) becomes a trigger function and a trigger that runs it, and
@@ -114,6 +115,25 @@ function rewrite(tokens: Token[]): string {
         at(n + 2)!.text = '';
       } else if (name && (name.kind === 'word' || name.kind === 'quoted') && /_at$/i.test(bare)) {
         t.text = 'timestamptz';
+      }
+    } else if (word === 'COLLATE' && isWord(at(n + 1), 'NOCASE')) {
+      if (isDdl) {
+        // `email TEXT NOT NULL COLLATE NOCASE`: the column's own type, further back.
+        let k = n - 1;
+        while (k > 0 && !isWord(at(k), 'TEXT') && at(k)?.text !== ',' && at(k)?.text !== '(')
+          k -= 1;
+        if (isWord(at(k), 'TEXT')) {
+          at(k)!.text = 'citext';
+          t.text = '';
+          at(n + 1)!.text = '';
+        }
+      } else {
+        const column = at(n - 1);
+        if (column && (column.kind === 'word' || column.kind === 'quoted')) {
+          column.text = `lower(${column.text})`;
+          t.text = '';
+          at(n + 1)!.text = '';
+        }
       }
     } else if (
       word === 'OR' &&

@@ -59,7 +59,7 @@ CREATE TABLE support_threads (
   unread INTEGER NOT NULL DEFAULT 0,
   closed_at TEXT
 );
-CREATE INDEX support_threads_inbox ON support_threads (unread > 0, last_message_id);
+CREATE INDEX support_threads_inbox ON support_threads ((unread > 0), last_message_id);
 
 INSERT INTO support_threads (user_id, last_message_id, last_at, unread)
 SELECT m.user_id, MAX(m.id), MAX(m.created_at),
