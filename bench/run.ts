@@ -5,12 +5,14 @@ import { runBundleBench } from './bundle.ts';
 import { runCatalogueBench } from './catalogue.ts';
 import { runHomeLoadBench } from './home-load.ts';
 import { runIdleBench } from './idle.ts';
-import { runOrdersScrollBench } from './orders-scroll.ts';
+import { runMemoryBench } from './memory.ts';
 import { runPaymentLogosBench } from './payment-logos.ts';
 import { within } from './phone.ts';
 import { runSearchBench } from './search.ts';
+import { runScrollBench } from './scroll.ts';
 import { runServerLoadBench } from './server-load.ts';
 import { runStartupHangBench } from './startup-hang.ts';
+import { runTapsBench } from './taps.ts';
 import { runWalletPagingBench } from './wallet-paging.ts';
 
 const BENCHES: Array<[string, number, () => unknown]> = [
@@ -19,7 +21,9 @@ const BENCHES: Array<[string, number, () => unknown]> = [
   ['home-load', 600_000, runHomeLoadBench],
   ['startup-hang', 300_000, runStartupHangBench],
   ['catalogue', 300_000, runCatalogueBench],
-  ['orders-scroll', 300_000, runOrdersScrollBench],
+  ['taps', 300_000, runTapsBench],
+  ['scroll', 600_000, runScrollBench],
+  ['memory', 300_000, runMemoryBench],
   ['idle', 180_000, runIdleBench],
   ['payment-logos', 180_000, runPaymentLogosBench],
   ['wallet-paging', 180_000, runWalletPagingBench],
