@@ -30,6 +30,7 @@ async function walk(page: Page): Promise<void> {
   await unmark(page, 'back');
   await tapOn(page.locator('.chat-screen .chat-back'));
   await visibleAt(page, 'back', '.support-screen .support-list');
+  await page.locator('.chat-screen').waitFor({ state: 'detached' });
   await tapTo(page, HOME_STEP);
 }
 

@@ -64,6 +64,11 @@ export interface Request {
   json?: unknown;
   form?: FormData;
   signal?: AbortSignal;
+  /**
+   * 'high': a request that start-up waits on goes before the fonts and the code fetched ahead
+   * that the browser would otherwise give its few connections first.
+   */
+  priority?: 'high';
 }
 
 export const get = (path: string, headers: HeaderSet, query?: Request['query']): Request => ({
@@ -184,6 +189,7 @@ export class Frame {
   async send(request: Request): Promise<Answer> {
     const headers = await this.headersFor(request.headers);
     const init: RequestInit = { method: request.method, headers };
+    if (request.priority) init.priority = request.priority;
     if (request.form) init.body = request.form;
     else if (request.json !== undefined) init.body = JSON.stringify(request.json);
     const bound = new AbortController();
