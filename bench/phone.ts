@@ -308,12 +308,21 @@ export function unmark(page: Page, name: string): Promise<void> {
   return page.evaluate((n) => (window as unknown as BenchWindow).__bench.unmark(n), name);
 }
 
-/** A finger's tap at the centre of what `target` finds, sent as touch events. */
+/**
+ * A finger's tap at the centre of what `target` finds, sent as touch events, once it has come to
+ * rest (a page still sliding in would move it from under the finger, as it would a person's).
+ */
 export async function tapOn(target: Locator): Promise<void> {
-  await target.first().waitFor();
-  const box = await target.first().boundingBox();
-  if (!box) throw new Error(`nothing to tap: ${String(target)}`);
-  await target.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const el = target.first();
+  await el.waitFor();
+  let box = await el.boundingBox();
+  for (;;) {
+    await el.page().waitForTimeout(50);
+    const now = await el.boundingBox();
+    if (box && now && now.x === box.x && now.y === box.y) break;
+    box = now;
+  }
+  await el.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /**

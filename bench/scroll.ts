@@ -298,7 +298,9 @@ async function scrollCase(
 
 export async function runScrollBench(dist = defaultDist) {
   const results: Record<string, { ratio: number; mostRows: number }> = {};
-  for (const list of CASES) {
+  // BENCH_LISTS=wallet,chat runs only those lists.
+  const only = process.env.BENCH_LISTS?.split(',');
+  for (const list of CASES.filter((c) => !only || only.includes(c.name))) {
     // A store of its own for each list, so one list's rows never weigh on another's screens.
     const store = await startStore(dist);
     try {
