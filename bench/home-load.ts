@@ -91,7 +91,12 @@ export async function measureLoad(
 ): Promise<Load> {
   const at = await visibleAt(page, 'content', selector, 80_000);
   const { lcp, lcpUrl } = await settledLargestPaint(page);
-  const files = await log.all();
+  // Only what had arrived by the mark can be what it needed: files fetched later (code and faces
+  // fetched at idle for the next screens) are not part of its floor.
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const all = await log.all();
+  const by = (pageMs: number) => all.filter((f) => f.endEpochMs <= origin + pageMs + 1);
+  const files = by(Math.max(at, lcp));
   // The document can name every file the screen draws with, so they share one round trip.
   const named = files.some(
     (f) =>
@@ -105,7 +110,7 @@ export async function measureLoad(
   ];
   const contentFloor: StrictFloor = {
     chain: [...front, ...needs.chain],
-    bytes: neededBytes(files, { scripts: needs.scripts, api: needs.api }),
+    bytes: neededBytes(by(at), { scripts: needs.scripts, api: needs.api }),
   };
   const pictureFetched = lcpUrl !== '' && files.some((f) => f.url === lcpUrl);
   const paintFloor: StrictFloor =
@@ -113,7 +118,7 @@ export async function measureLoad(
       ? contentFloor
       : {
           chain: [...front, ...needs.pictureChain, ...(pictureFetched ? ['picture'] : [])],
-          bytes: neededBytes(files, {
+          bytes: neededBytes(by(lcp), {
             scripts: needs.scripts,
             api: needs.pictureApi,
             picture: lcpUrl,
