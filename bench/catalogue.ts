@@ -1,14 +1,14 @@
 // The home page over a 5,000-product catalogue on the phone (bench/phone.ts): cold signed-in home
-// content against its floor (as in home-load: 7 round trips plus the critical bytes, the whole
-// catalogue answer among them, at their gzip size), then the search field typed into at a
-// person's pace, each keystroke timed from the key to the frame that shows its result (the
-// browser's own event timing). Targets: home content <= 2 x its floor; every keystroke <= 100 ms.
+// content and largest paint against their strict floors (as in home-load: connect > document >
+// files > status > sections, the whole catalogue answer among the bytes), then the search field
+// typed into at a person's pace, each keystroke timed from the key to the frame that shows its
+// result (the browser's own event timing). Targets: home content and largest paint <= 1.3x
+// their floors; every keystroke <= 100 ms.
 import type { CDPSession, Page } from 'playwright';
 import {
   CONTENT,
   NetworkLog,
   defaultDist,
-  floorMs,
   launchPhoneBrowser,
   markScript,
   median,
@@ -18,15 +18,15 @@ import {
   seedPreferences,
   signedInPreferences,
   startStore,
-  visibleAt,
   within,
   type BenchStore,
 } from './phone.ts';
+import { HOME_CARD_ANSWERS, measureLoad, report, screenScripts } from './home-load.ts';
 import { groupName, productDescription, productName } from './catalogueNames.ts';
 
 const PRODUCTS = 5000;
 const PER_GROUP = 9;
-export const HOME_TARGET = 2;
+export const HOME_TARGET = 1.3;
 export const KEYSTROKE_BUDGET_MS = 100;
 const TYPING_PAUSE_MS = 200;
 const QUERIES = ['diamonds 300', 'بطاقة gift', 'season pass'];
@@ -137,22 +137,36 @@ export async function runCatalogueBench(dist = defaultDist) {
       await seedPreferences(page, preferences);
       await page.addInitScript(markScript);
       await page.goto(store.url, { waitUntil: 'commit' });
-      const at = await within(
+      const load = await within(
         'home',
         90_000,
-        visibleAt(page, 'content', CONTENT.homeSections, 80_000),
+        measureLoad(page, log, CONTENT.homeSections, {
+          scripts: screenScripts(dist).HomeScreen!,
+          api: [...HOME_CARD_ANSWERS, '/products/view'],
+          chain: ['status', 'sections'],
+          pictureApi: ['/ads'],
+          pictureChain: ['ads'],
+        }),
       );
-      const floor = floorMs(7, (await log.before(page, at)).bytes);
+      const target = `target ${HOME_TARGET}`;
+      const homeRatio = report(
+        'catalogue',
+        `home with ${PRODUCTS} products, content`,
+        [load.content],
+        target,
+      );
+      const paintRatio = report(
+        'catalogue',
+        `home with ${PRODUCTS} products, largest paint`,
+        [load.paint],
+        target,
+      );
       const keys = await within('typing', 120_000, typeQueries(page, cdp));
       const worst = Math.max(...keys);
-      const homeRatio = at / floor;
-      console.log(
-        `catalogue: home with ${PRODUCTS} products, content ${ms(at)}; floor ${ms(floor)}; ratio ${ratio(homeRatio)} (target ${HOME_TARGET})`,
-      );
       console.log(
         `catalogue: search keystroke, key to frame, over ${keys.length} keystrokes: median ${ms(median(keys))}, worst ${ms(worst)}; budget ${KEYSTROKE_BUDGET_MS} ms; ratio ${ratio(worst / KEYSTROKE_BUDGET_MS)}`,
       );
-      return { homeRatio, keystrokeRatio: worst / KEYSTROKE_BUDGET_MS };
+      return { homeRatio, paintRatio, keystrokeRatio: worst / KEYSTROKE_BUDGET_MS };
     } finally {
       await context.close();
     }

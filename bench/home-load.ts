@@ -1,165 +1,227 @@
-// Loads of the first screens on the phone (bench/phone.ts), each from navigation start to
-// content a person sees, as the median of several fresh profiles, against the network floor of
-// that load: its round trips one after another plus the bytes it needed at their gzip size.
-//   first paint (first launch): the document alone paints; its network floor = the document's
-//     round trip plus one for each stylesheet that holds the paint, and their bytes. A browser
-//     also needs time of its own to parse, lay out and paint any document, which on the slowed
-//     CPU is about as long as that round trip: a one-line document on the same phone, in the same
-//     run, paints no earlier. The floor is the later of the two; the ratio to the network floor
-//     alone is printed beside it.
-//   login content (onboarding seen, signed out): document, scripts and stylesheet, the screen's
-//     chunk (the palette request beside it), its fonts: 4 round trips.
-//   home content (signed in, cold): document, scripts and stylesheet, the screen's chunk beside
-//     the palette, the status request, the data wave (two round trips over HTTP/1.1, six
-//     connections to one host), the fonts its text needs: 7 round trips.
-//   warm home: the same profile starts again: the document (none when the app's worker serves
-//     it), the palette, the status request and the data wave.
-// Targets: each content figure <= 1.5 x its floor, first paint <= 1.5 x its floor.
-import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright';
+// The first screens loaded on the phone (bench/phone.ts), each from navigation start to its
+// content a person sees and to its largest paint, as the median of several fresh profiles, each
+// against its strict floor (one connect, then what that content truly waits for, chained, plus
+// the bytes it needs):
+//   onboarding, login: document > files (the document can name the screen's scripts, its
+//     stylesheets and fonts, so they share one round trip).
+//   home cards (signed in): document > files > status > sections; the home's largest paint,
+//     the ads picture: document > files > ads > picture (the ads need no status).
+//   warm home: the same profile comes back later (its connections closed): what the app keeps
+//     costs nothing, so only the status > sections (largest paint: ads > picture) and whatever
+//     of the document, files and picture came over the network again.
+// Beside them, a static HTML copy of the home as drawn (no script at all), served by the same
+// store in the same run, cold and warm: the app's home against it.
+// Targets: every figure <= 1.3x its floor; the app's home within 2x of its static copy.
+import type { Browser, Page } from 'playwright';
+import { firstScreenScripts } from './bundle.ts';
 import {
   CONTENT,
   NetworkLog,
   defaultDist,
-  floorMs,
+  describeChain,
   launchPhoneBrowser,
   markScript,
   median,
   ms,
-  paints,
+  neededBytes,
   phonePage,
   ratio,
   seedPreferences,
+  settledLargestPaint,
   signedInPreferences,
   startStore,
+  strictFloorMs,
   visibleAt,
   within,
   type BenchStore,
+  type FetchedFile,
+  type StrictFloor,
 } from './phone.ts';
+import { captureStaticCopy } from './staticCopy.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-export const TARGET_RATIO = 1.5;
+export const TARGET_RATIO = 1.3;
+export const STATIC_TARGET = 2;
+const STATIC_PATH = '/static-home.html';
 
-/** Round trips and bytes the document's first paint waits for, read from the built page. */
-export function firstPaintFloor(dist = defaultDist): { roundTrips: number; bytes: number } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const head = html.slice(0, Math.max(0, html.indexOf('</head>')));
-  const blocking = [...head.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="\/?([^"]+)"/g)].map(
-    (m) => m[1]!,
-  );
-  let bytes = gzipSync(html).length;
-  for (const sheet of blocking) bytes += gzipSync(readFileSync(join(dist, sheet))).length;
-  return { roundTrips: 1 + (blocking.length > 0 ? 1 : 0), bytes };
-}
+/** The answers the home's cards need, and the one its largest picture needs. */
+export const HOME_CARD_ANSWERS = ['/app-status', '/sections'];
+const HOME_PICTURE_ANSWERS = ['/ads'];
 
-/** The smallest document there is, in the app's colours: what the browser itself costs to paint. */
-const BARE_DOCUMENT =
-  '<!doctype html><html lang="ar" dir="rtl"><meta charset="utf-8"><body style="margin:0;background:#0f0f13;color:#fff"><p>NORVIQ STORE</p></body></html>';
-
-/** First paint of `BARE_DOCUMENT` served from loopback on a fresh phone profile. */
-async function bareDocumentPaint(browser: Browser): Promise<number> {
-  const server = createServer((_, res) => {
-    res.setHeader('content-type', 'text/html; charset=utf-8');
-    res.end(BARE_DOCUMENT);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const { context, page } = await phonePage(browser);
-  try {
-    await page.addInitScript(markScript);
-    await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'load' });
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length);
-    return (await paints(page)).fcp ?? Number.NaN;
-  } finally {
-    await context.close();
-    server.closeAllConnections();
-    server.close();
+/** The built scripts each first screen needs, as request paths. */
+export function screenScripts(dist = defaultDist): Record<string, Set<string>> {
+  const out: Record<string, Set<string>> = {};
+  for (const s of firstScreenScripts(dist).screens) {
+    out[s.screen] = new Set(s.files.map((f) => `/${f}`));
   }
+  return out;
 }
 
-interface Sample {
+export interface Figure {
   ms: number;
-  floor: number;
+  floor: StrictFloor;
 }
 
-function summary(
-  label: string,
-  samples: readonly Sample[],
-  target: string = `target ${TARGET_RATIO}`,
-): { ms: number; ratio: number } {
-  const at = median(samples.map((s) => s.ms));
-  const floor = median(samples.map((s) => s.floor));
+interface Load {
+  content: Figure;
+  paint: Figure;
+}
+
+/** Whether `file` types came over the network for this load (not the worker or a cache). */
+function fetched(files: readonly FetchedFile[], type: string): boolean {
+  return files.some((f) => f.type === type);
+}
+
+/**
+ * The content and largest-paint figures of one load that has just happened on `page`, with
+ * their strict floors: `chain` what the content waits for after the scripts, `pictureChain`
+ * what the largest picture waits for (when the largest paint is a picture).
+ */
+export async function measureLoad(
+  page: Page,
+  log: NetworkLog,
+  selector: string,
+  needs: {
+    scripts: ReadonlySet<string>;
+    api: readonly string[];
+    chain: readonly string[];
+    pictureApi: readonly string[];
+    pictureChain: readonly string[];
+  },
+): Promise<Load> {
+  const at = await visibleAt(page, 'content', selector, 80_000);
+  const { lcp, lcpUrl } = await settledLargestPaint(page);
+  // Only what had arrived by the mark can be what it needed: files fetched later (code and faces
+  // fetched at idle for the next screens) are not part of its floor.
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const all = await log.all();
+  const by = (pageMs: number) => all.filter((f) => f.endEpochMs <= origin + pageMs + 1);
+  const files = by(Math.max(at, lcp));
+  // The document can name every file the screen draws with, so they share one round trip.
+  const named = files.some(
+    (f) =>
+      f.type === 'stylesheet' ||
+      f.type === 'font' ||
+      (f.type === 'script' && needs.scripts.has(new URL(f.url).pathname)),
+  );
+  const front = [
+    ...(fetched(files, 'document') ? ['document'] : []),
+    ...(named ? ['scripts, styles, fonts'] : []),
+  ];
+  const contentFloor: StrictFloor = {
+    chain: [...front, ...needs.chain],
+    bytes: neededBytes(by(at), { scripts: needs.scripts, api: needs.api }),
+  };
+  const pictureFetched = lcpUrl !== '' && files.some((f) => f.url === lcpUrl);
+  const paintFloor: StrictFloor =
+    lcpUrl === ''
+      ? contentFloor
+      : {
+          chain: [...front, ...needs.pictureChain, ...(pictureFetched ? ['picture'] : [])],
+          bytes: neededBytes(by(lcp), {
+            scripts: needs.scripts,
+            api: needs.pictureApi,
+            picture: lcpUrl,
+          }),
+        };
+  return { content: { ms: at, floor: contentFloor }, paint: { ms: lcp, floor: paintFloor } };
+}
+
+/** Prints the median figure against the median floor; returns the ratio. */
+export function report(bench: string, label: string, figures: readonly Figure[], target: string) {
+  const at = median(figures.map((f) => f.ms));
+  const floor = median(figures.map((f) => strictFloorMs(f.floor)));
+  const chains = [...new Set(figures.map((f) => describeChain(f.floor)))].join(' | ');
   const r = at / floor;
   console.log(
-    `home-load: ${label} ${ms(at)} (median of ${samples.length}: ${samples.map((s) => Math.round(s.ms)).join(', ')}); floor ${ms(floor)}; ratio ${ratio(r)} (${target})`,
+    `${bench}: ${label} ${ms(at)} (median of ${figures.length}: ${figures.map((f) => Math.round(f.ms)).join(', ')}); strict floor ${ms(floor)} (${chains}, ${Math.round(median(figures.map((f) => f.floor.bytes)) / 1024)} KB); ratio ${ratio(r)} (${target})`,
   );
-  return { ms: at, ratio: r };
+  return r;
 }
 
-async function coldFirstLaunch(browser: Browser, store: BenchStore) {
-  const { context, page } = await phonePage(browser);
-  try {
-    await page.addInitScript(markScript);
-    await page.goto(store.url, { waitUntil: 'commit' });
-    await visibleAt(page, 'content', CONTENT.onboarding);
-    const { fcp, lcp } = await paints(page);
-    return { fcp: fcp ?? Number.NaN, lcp: lcp ?? Number.NaN };
-  } finally {
-    await context.close();
-  }
-}
-
-async function coldLogin(browser: Browser, store: BenchStore): Promise<Sample> {
+async function signedOutScreen(
+  browser: Browser,
+  store: BenchStore,
+  preferences: Record<string, string>,
+  selector: string,
+  scripts: ReadonlySet<string>,
+): Promise<Load> {
   const { context, page } = await phonePage(browser);
   try {
     const log = new NetworkLog(page);
-    await seedPreferences(page, { seen_onboarding: 'true' });
+    await seedPreferences(page, preferences);
     await page.addInitScript(markScript);
     await page.goto(store.url, { waitUntil: 'commit' });
-    const at = await visibleAt(page, 'content', CONTENT.login);
-    const { bytes } = await log.before(page, at);
-    return { ms: at, floor: floorMs(4, bytes) };
+    return await measureLoad(page, log, selector, {
+      scripts,
+      api: [],
+      chain: [],
+      pictureApi: [],
+      pictureChain: [],
+    });
   } finally {
     await context.close();
   }
 }
 
+const homeNeeds = (scripts: ReadonlySet<string>) => ({
+  scripts,
+  api: HOME_CARD_ANSWERS,
+  chain: ['status', 'sections'],
+  pictureApi: HOME_PICTURE_ANSWERS,
+  pictureChain: ['ads'],
+});
+
+/** The home cold, then warm in the same profile; returns the static copy of the warm home too. */
 async function home(
   browser: Browser,
   store: BenchStore,
   preferences: Record<string, string>,
-): Promise<{ cold: Sample; warm: Sample }> {
+  scripts: ReadonlySet<string>,
+): Promise<{ cold: Load; warm: Load; copy: string }> {
   const { context, page } = await phonePage(browser);
   try {
     let log = new NetworkLog(page);
     await seedPreferences(page, preferences);
     await page.addInitScript(markScript);
     await page.goto(store.url, { waitUntil: 'commit' });
-    const coldAt = await visibleAt(page, 'content', CONTENT.homeSections);
-    const cold = { ms: coldAt, floor: floorMs(7, (await log.before(page, coldAt)).bytes) };
-    // A person comes back later: whatever the app keeps (its worker, the browser cache) is there.
+    const cold = await measureLoad(page, log, CONTENT.homeSections, homeNeeds(scripts));
+    // A person comes back later: whatever the app keeps (its worker, the browser cache) is
+    // there, the connections are not.
     await page.waitForLoadState('load');
     await page
       .waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
         timeout: 8_000,
       })
       .catch(() => undefined);
+    store.app.server.closeAllConnections();
     log = new NetworkLog(page);
     await page.reload({ waitUntil: 'commit' });
-    const warmAt = await visibleAt(page, 'content', CONTENT.homeSections);
-    const fetched = await log.before(page, warmAt);
-    const documentFromNetwork = await page.evaluate(() => {
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      return nav.transferSize > 0 && nav.workerStart === 0;
-    });
-    return {
-      cold,
-      warm: { ms: warmAt, floor: floorMs((documentFromNetwork ? 1 : 0) + 4, fetched.bytes) },
-    };
+    const warm = await measureLoad(page, log, CONTENT.homeSections, homeNeeds(scripts));
+    return { cold, warm, copy: await captureStaticCopy(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The static copy loaded cold, then again in the same profile (its cache warm). */
+async function staticHome(
+  browser: Browser,
+  store: BenchStore,
+): Promise<{ cold: Load; warm: Load }> {
+  const { context, page } = await phonePage(browser);
+  const none = new Set<string>();
+  const needs = { scripts: none, api: [], chain: [], pictureApi: [], pictureChain: [] };
+  try {
+    let log = new NetworkLog(page);
+    await page.addInitScript(markScript);
+    await page.goto(store.url + STATIC_PATH, { waitUntil: 'commit' });
+    const cold = await measureLoad(page, log, CONTENT.homeSections, needs);
+    store.app.server.closeAllConnections();
+    log = new NetworkLog(page);
+    await page.reload({ waitUntil: 'commit' });
+    const warm = await measureLoad(page, log, CONTENT.homeSections, needs);
+    return { cold, warm };
   } finally {
     await context.close();
   }
@@ -170,40 +232,105 @@ export async function runHomeLoadBench(dist = defaultDist) {
   const browser = await launchPhoneBrowser();
   try {
     const { preferences } = await signedInPreferences(store);
-    const fcps: Sample[] = [];
-    const networkFcps: Sample[] = [];
-    const lcps: number[] = [];
-    const logins: Sample[] = [];
-    const colds: Sample[] = [];
-    const warms: Sample[] = [];
-    const paintFloor = firstPaintFloor(dist);
-    const paintFloorMs = floorMs(paintFloor.roundTrips, paintFloor.bytes);
-    for (let run = 0; run < RUNS; run++) {
-      const first = await within('first launch', 60_000, coldFirstLaunch(browser, store));
-      const bare = await within('bare document', 30_000, bareDocumentPaint(browser));
-      fcps.push({ ms: first.fcp, floor: Math.max(paintFloorMs, bare) });
-      networkFcps.push({ ms: first.fcp, floor: paintFloorMs });
-      lcps.push(first.lcp);
-      logins.push(await within('login', 60_000, coldLogin(browser, store)));
-      const loads = await within('home', 90_000, home(browser, store, preferences));
-      colds.push(loads.cold);
-      warms.push(loads.warm);
-    }
-    const results = {
-      firstPaint: summary('cold first paint (floor: a one-line document on this phone)', fcps),
-      firstPaintNetwork: summary(
-        'cold first paint against the network floor alone',
-        networkFcps,
-        'for reference: no browser paints a document at its network floor',
-      ),
-      login: summary('cold login content', logins, 'no target'),
-      home: summary('cold signed-in home content', colds),
-      warm: summary('warm home content', warms),
+    const scripts = screenScripts(dist);
+    const all: Record<string, Load[]> = {
+      onboarding: [],
+      login: [],
+      cold: [],
+      warm: [],
+      staticCold: [],
+      staticWarm: [],
     };
-    console.log(
-      `home-load: cold largest paint ${ms(median(lcps))} (first launch, median of ${lcps.length})`,
-    );
-    return results;
+    for (let run = 0; run < RUNS; run++) {
+      all.onboarding!.push(
+        await within(
+          'onboarding',
+          90_000,
+          signedOutScreen(browser, store, {}, CONTENT.onboarding, scripts.OnboardingScreen!),
+        ),
+      );
+      all.login!.push(
+        await within(
+          'login',
+          90_000,
+          signedOutScreen(
+            browser,
+            store,
+            { seen_onboarding: 'true' },
+            CONTENT.login,
+            scripts.LoginScreen!,
+          ),
+        ),
+      );
+      const loads = await within(
+        'home',
+        120_000,
+        home(browser, store, preferences, scripts.HomeScreen!),
+      );
+      all.cold!.push(loads.cold);
+      all.warm!.push(loads.warm);
+      store.pages.set(STATIC_PATH, loads.copy);
+      const copy = await within('static copy', 90_000, staticHome(browser, store));
+      all.staticCold!.push(copy.cold);
+      all.staticWarm!.push(copy.warm);
+    }
+    const target = `target ${TARGET_RATIO}`;
+    const both = (label: string, loads: Load[], t = target) => ({
+      content: report(
+        'home-load',
+        `${label} content`,
+        loads.map((l) => l.content),
+        t,
+      ),
+      paint: report(
+        'home-load',
+        `${label} largest paint`,
+        loads.map((l) => l.paint),
+        t,
+      ),
+    });
+    const results = {
+      onboarding: both('cold onboarding', all.onboarding!),
+      login: both('cold login', all.login!),
+      home: both('cold home cards', all.cold!),
+      warm: both('warm home cards', all.warm!),
+    };
+    both('static copy of the home, cold,', all.staticCold!, 'for reference');
+    both('static copy of the home, warm,', all.staticWarm!, 'for reference');
+    const against = (label: string, app: Load[], copy: Load[], pick: (l: Load) => Figure) => {
+      const r = median(app.map((l) => pick(l).ms)) / median(copy.map((l) => pick(l).ms));
+      console.log(
+        `home-load: ${label}: app ${ms(median(app.map((l) => pick(l).ms)))}, static copy ${ms(median(copy.map((l) => pick(l).ms)))}; ratio ${ratio(r)} (target ${STATIC_TARGET})`,
+      );
+      return r;
+    };
+    const vsStatic = {
+      warmContent: against(
+        'warm home cards against its static copy',
+        all.warm!,
+        all.staticWarm!,
+        (l) => l.content,
+      ),
+      warmPaint: against(
+        'warm home largest paint against its static copy',
+        all.warm!,
+        all.staticWarm!,
+        (l) => l.paint,
+      ),
+      coldContent: against(
+        'cold home cards against its static copy',
+        all.cold!,
+        all.staticCold!,
+        (l) => l.content,
+      ),
+      coldPaint: against(
+        'cold home largest paint against its static copy',
+        all.cold!,
+        all.staticCold!,
+        (l) => l.paint,
+      ),
+    };
+    return { ...results, vsStatic };
   } finally {
     await browser.close();
     await store.close();

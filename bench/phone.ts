@@ -1,8 +1,10 @@
 // The phone every client bench runs on, and the pieces the benches share: Chromium at 390 x 844
-// with its CPU slowed four times, 150 ms added to every request and a 1.6 Mbps / 750 kbps link;
-// a store server in this process on loopback; the "visible content" mark; and the network floor
-// a figure is compared with (round trips x 150 ms + the critical bytes, at their gzip size, over
-// the link).
+// and a pixel ratio of 3, touch, its CPU slowed four times, 150 ms added to every request and a
+// 1.6 Mbps / 750 kbps link; a store server in this process on loopback; the "visible content"
+// mark beside the largest paint; input as a person gives it (touches and wheel gestures sent
+// through the DevTools protocol); and the strict floor a figure is compared with: one connect
+// plus the round trips the content truly depends on, chained, x 150 ms, plus the bytes that
+// content needs at their gzip size over the link.
 import { existsSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
@@ -13,6 +15,7 @@ import {
   type Browser,
   type BrowserContext,
   type CDPSession,
+  type Locator,
   type Page,
 } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../chromium.ts';
@@ -21,6 +24,7 @@ import { DEMO_ACCOUNTS } from '../server/src/db/demoAccounts.ts';
 
 export const PHONE = {
   viewport: { width: 390, height: 844 },
+  pixelRatio: 3,
   cpuSlowdown: 4,
   latencyMs: 150,
   downBitsPerSecond: 1_600_000,
@@ -42,6 +46,35 @@ export function requireBuild(dist = defaultDist): void {
 /** The floor of a load: its round trips one after another, then its bytes over the link. */
 export function floorMs(roundTrips: number, bytes: number): number {
   return roundTrips * PHONE.latencyMs + bytes / DOWN_BYTES_PER_MS;
+}
+
+/** One frame of a 60 Hz screen: what a tap's floor adds to its answers. */
+export const FRAME_MS = 1000 / 60;
+
+/**
+ * A strict floor: what the content truly waits for, one after another (`chain`: the document,
+ * the scripts the document can name, the answers the screen needs, those that depend on them,
+ * its largest picture), after one connect unless the connection is already open, plus `bytes`
+ * (what that content needs, at gzip size) over the link. Never the round trips or bytes a
+ * particular build happens to make.
+ */
+export interface StrictFloor {
+  chain: readonly string[];
+  bytes: number;
+  /** A connection to the store is already open (a tap inside a running app). */
+  connected?: boolean;
+  /** Added once the last answer is in: a tap's content needs one frame drawn. */
+  extraMs?: number;
+}
+
+export function strictFloorMs(floor: StrictFloor): number {
+  const roundTrips = (floor.connected ? 0 : 1) + floor.chain.length;
+  return floorMs(roundTrips, floor.bytes) + (floor.extraMs ?? 0);
+}
+
+/** "connect > document > scripts > ..." for a bench's printout. */
+export function describeChain(floor: StrictFloor): string {
+  return [...(floor.connected ? [] : ['connect']), ...floor.chain].join(' > ') || 'nothing';
 }
 
 export function median(values: readonly number[]): number {
@@ -93,6 +126,7 @@ export async function phonePage(
 ): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: PHONE.viewport,
+    deviceScaleFactor: PHONE.pixelRatio,
     isMobile: true,
     hasTouch: true,
   });
@@ -124,7 +158,13 @@ export function markScript(): void {
   type Marks = Record<string, number>;
   const marks: Marks = {};
   const watched = new Map<string, string>();
-  const paints: { fcp?: number; lcp?: number } = {};
+  const paints: { fcp?: number; lcp?: number; lcpUrl?: string } = {};
+  // The moment of the last touch or click, on the page's clock: where a tap's figure starts.
+  const input = { at: Number.NaN };
+  addEventListener('pointerdown', (event) => (input.at = event.timeStamp), {
+    capture: true,
+    passive: true,
+  });
   const shown = (el: Element): boolean => {
     const box = el.getBoundingClientRect();
     if (box.width < 1 || box.height < 1) return false;
@@ -170,11 +210,20 @@ export function markScript(): void {
     }
   }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) paints.lcp = entry.startTime;
+    for (const entry of list.getEntries()) {
+      paints.lcp = entry.startTime;
+      paints.lcpUrl = (entry as PerformanceEntry & { url?: string }).url ?? '';
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   (window as unknown as { __bench: object }).__bench = {
     marks,
     paints,
+    input,
+    /** Forgets a mark, so the same name can time the next showing. */
+    unmark: (name: string) => {
+      delete marks[name];
+      watched.delete(name);
+    },
     mark: (name: string, selector: string) => {
       watched.set(name, selector);
       if (!watching) {
@@ -188,8 +237,10 @@ export function markScript(): void {
 type BenchWindow = {
   __bench: {
     marks: Record<string, number>;
-    paints: { fcp?: number; lcp?: number };
+    paints: { fcp?: number; lcp?: number; lcpUrl?: string };
+    input: { at: number };
     mark(name: string, selector: string): void;
+    unmark(name: string): void;
   };
 };
 
@@ -212,8 +263,87 @@ export async function visibleAt(
   return page.evaluate((n) => (window as unknown as BenchWindow).__bench.marks[n]!, name);
 }
 
-export function paints(page: Page): Promise<{ fcp?: number; lcp?: number }> {
+export function paints(page: Page): Promise<{ fcp?: number; lcp?: number; lcpUrl?: string }> {
   return page.evaluate(() => (window as unknown as BenchWindow).__bench.paints);
+}
+
+/** The largest paint once it has settled: no larger element painted for `quietMs`. */
+export async function settledLargestPaint(
+  page: Page,
+  quietMs = 1500,
+): Promise<{ lcp: number; lcpUrl: string }> {
+  let last = await paints(page);
+  for (;;) {
+    await page.waitForTimeout(quietMs);
+    const now = await paints(page);
+    if (now.lcp === last.lcp && now.lcp !== undefined) {
+      return { lcp: now.lcp, lcpUrl: now.lcpUrl ?? '' };
+    }
+    last = now;
+  }
+}
+
+/**
+ * Waits until the page has started no request for `quietMs` (a stream it keeps open, such as
+ * the development push stream, does not count): its start-up and idle preloads are done.
+ */
+export async function networkQuiet(page: Page, quietMs = 1000): Promise<void> {
+  let last = Date.now();
+  const onRequest = () => (last = Date.now());
+  page.on('request', onRequest);
+  try {
+    while (Date.now() - last < quietMs) await page.waitForTimeout(100);
+  } finally {
+    page.off('request', onRequest);
+  }
+}
+
+/** Page-clock time of the last touch or click the page received. */
+export function lastInputAt(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as BenchWindow).__bench.input.at);
+}
+
+/** Forgets `name`'s mark, so the next `visibleAt` of it times a new showing. */
+export function unmark(page: Page, name: string): Promise<void> {
+  return page.evaluate((n) => (window as unknown as BenchWindow).__bench.unmark(n), name);
+}
+
+/**
+ * A finger's tap at the centre of what `target` finds, sent as touch events, once it has come to
+ * rest (a page still sliding in would move it from under the finger, as it would a person's).
+ */
+export async function tapOn(target: Locator): Promise<void> {
+  const el = target.first();
+  await el.waitFor();
+  let box = await el.boundingBox();
+  for (;;) {
+    await el.page().waitForTimeout(50);
+    const now = await el.boundingBox();
+    if (box && now && now.x === box.x && now.y === box.y) break;
+    box = now;
+  }
+  await el.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * Scrolls by a real wheel gesture from (x, y): the browser's own input pipeline sends the wheel
+ * events at `speed` px/s, as a mouse or touch pad would, and scrolls whatever lies under the
+ * point. Negative distances scroll down.
+ */
+export async function wheelGesture(
+  cdp: CDPSession,
+  at: { x: number; y: number },
+  distance: number,
+  speed: number,
+): Promise<void> {
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(at.x),
+    y: Math.round(at.y),
+    yDistance: distance,
+    speed,
+    gestureSourceType: 'mouse',
+    preventFling: false,
+  });
 }
 
 /**
@@ -222,7 +352,7 @@ export function paints(page: Page): Promise<{ fcp?: number; lcp?: number }> {
  * service worker (they cost no round trip and no bytes on the link).
  */
 export class NetworkLog {
-  private readonly finished: Array<{ url: string; endEpochMs: number; gzipBytes: number }> = [];
+  private readonly finished: FetchedFile[] = [];
   private readonly pending = new Set<Promise<void>>();
 
   constructor(page: Page) {
@@ -237,6 +367,7 @@ export class NetworkLog {
         const body = await response.body().catch(() => Buffer.alloc(0));
         this.finished.push({
           url: request.url(),
+          type: request.resourceType(),
           endEpochMs: timing.startTime + timing.responseEnd,
           gzipBytes: gzipSync(body).length,
         });
@@ -253,11 +384,52 @@ export class NetworkLog {
     const critical = this.finished.filter((r) => r.endEpochMs <= origin + pageMs + 1);
     return { count: critical.length, bytes: critical.reduce((sum, r) => sum + r.gzipBytes, 0) };
   }
+
+  /** Every request that went over the network, in the order they finished. */
+  async all(): Promise<FetchedFile[]> {
+    await Promise.all(this.pending);
+    return [...this.finished];
+  }
+}
+
+export interface FetchedFile {
+  url: string;
+  /** The browser's resource type: document, script, stylesheet, font, image, fetch... */
+  type: string;
+  endEpochMs: number;
+  gzipBytes: number;
+}
+
+/**
+ * The bytes a screen's content needs, of what went over the network: the document, the
+ * screen's own scripts (`scripts`: paths as `/assets/x.js`, from the built module graph, so
+ * scripts fetched ahead for later screens are not counted), the stylesheets and fonts it drew
+ * with, the answers named in `api` (paths below /api) and the picture named in `picture`.
+ */
+export function neededBytes(
+  files: readonly FetchedFile[],
+  needs: { scripts?: ReadonlySet<string>; api?: readonly string[]; picture?: string },
+): number {
+  let bytes = 0;
+  for (const file of files) {
+    const path = new URL(file.url).pathname;
+    const needed =
+      file.type === 'document' ||
+      file.type === 'stylesheet' ||
+      file.type === 'font' ||
+      (file.type === 'script' && (needs.scripts?.has(path) ?? false)) ||
+      (path.startsWith('/api/') && (needs.api ?? []).includes(path.slice(4))) ||
+      (needs.picture !== undefined && needs.picture !== '' && file.url === needs.picture);
+    if (needed) bytes += file.gzipBytes;
+  }
+  return bytes;
 }
 
 export interface BenchStore {
   url: string;
   app: FastifyInstance;
+  /** Documents the bench serves itself beside the store's own, by path (a static copy, say). */
+  pages: Map<string, string>;
   close(): Promise<void>;
 }
 
@@ -274,19 +446,26 @@ export async function startStore(
   const app = await buildApp({ db: ':memory:', dev: true, clientDir: dist, log: () => {} });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const held: Array<{ destroy(): void }> = [];
-  if (options.holdApi) {
-    const serve = app.server.listeners('request') as Array<(...args: unknown[]) => void>;
-    app.server.removeAllListeners('request');
-    app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-      if (req.url?.startsWith('/api/')) held.push(req.socket);
-      else for (const handler of serve) handler(req, res);
-    });
-  }
+  const pages = new Map<string, string>();
+  const serve = app.server.listeners('request') as Array<(...args: unknown[]) => void>;
+  app.server.removeAllListeners('request');
+  app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const page = pages.get(req.url ?? '');
+    if (page !== undefined) {
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-cache',
+      });
+      res.end(page);
+    } else if (options.holdApi && req.url?.startsWith('/api/')) held.push(req.socket);
+    else for (const handler of serve) handler(req, res);
+  });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}`,
     app,
+    pages,
     close: async () => {
       for (const socket of held) socket.destroy();
       app.server.closeAllConnections();

@@ -8,13 +8,15 @@ import { runHomeLoadBench } from './home-load.ts';
 import { runHistoryLoadBench } from './history-load.ts';
 import { runIdleBench } from './idle.ts';
 import { runLighthouseBench } from './lighthouse.ts';
-import { runOrdersScrollBench } from './orders-scroll.ts';
+import { runMemoryBench } from './memory.ts';
 import { runPaymentLogosBench } from './payment-logos.ts';
 import { within } from './phone.ts';
 import { runSearchBench } from './search.ts';
+import { runScrollBench } from './scroll.ts';
 import { runServerLoadBench } from './server-load.ts';
 import { runSlowClientsBench } from './slow-clients.ts';
 import { runStartupHangBench } from './startup-hang.ts';
+import { runTapsBench } from './taps.ts';
 import { runWalletPagingBench } from './wallet-paging.ts';
 
 const BENCHES: Array<[string, number, () => unknown]> = [
@@ -23,7 +25,9 @@ const BENCHES: Array<[string, number, () => unknown]> = [
   ['home-load', 600_000, runHomeLoadBench],
   ['startup-hang', 300_000, runStartupHangBench],
   ['catalogue', 300_000, runCatalogueBench],
-  ['orders-scroll', 300_000, runOrdersScrollBench],
+  ['taps', 300_000, runTapsBench],
+  ['scroll', 600_000, runScrollBench],
+  ['memory', 300_000, runMemoryBench],
   ['idle', 180_000, runIdleBench],
   ['lighthouse', 300_000, runLighthouseBench],
   ['payment-logos', 180_000, runPaymentLogosBench],

@@ -23,7 +23,7 @@ test('a fetch that fails is forgotten, so the next showing asks for the code aga
   expect(load).toHaveBeenCalledTimes(2);
 });
 
-test('a screen whose code is already here renders at once, without suspending', async () => {
+test('a screen shows its loading view, never suspending, until its code is here', async () => {
   const { createElement, Suspense } = await import('react');
   const { renderToString } = await import('react-dom/server');
   const Page = () => createElement('p', null, 'الصفحة');
@@ -35,12 +35,13 @@ test('a screen whose code is already here renders at once, without suspending', 
     renderToString(
       createElement(
         Suspense,
-        { fallback: 'loading' },
+        { fallback: 'suspended' },
         createElement(screen, { args: {}, close: () => {} }),
       ),
     );
-  // Before its code is fetched the screen suspends; once it is here it does not.
-  expect(ui()).toContain('loading');
+  const before = ui();
+  expect(before).not.toContain('suspended');
+  expect(before).toContain('nav-loading');
   await screen.preload?.();
   expect(ui()).toContain('الصفحة');
 });

@@ -1,6 +1,7 @@
-import { createElement, lazy, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { importOnDemand, type ModuleImporter } from '../platform/importOnDemand.ts';
 import { SHARED_TEXTS } from '../texts/shared.ts';
+import { Spinner } from '../widgets/Spinner.tsx';
 import type { NoArgs, ScreenComponent, ScreenProps } from './types.ts';
 
 const LOAD_TEXTS = {
@@ -38,9 +39,13 @@ function unreachableScreen<A>(load: () => Promise<Screen<A>>): Screen<A> {
 /**
  * A screen whose code loads the first time it is shown, or earlier through `preload`; both share
  * one fetch. A failed fetch is forgotten, so the next showing (or the retry) asks again, under a
- * fresh address where the browser kept the failure (`importOnDemand`). Once the code is here
- * (preloaded during start-up, say) the screen renders at once: going through the lazy wrapper
- * would still suspend for one turn, and React holds a suspended reveal back.
+ * fresh address where the browser kept the failure (`importOnDemand`).
+ *
+ * The screen never suspends: until its code is here it shows the loading view itself, and
+ * shows the screen in the very update that follows the code's arrival. A suspended screen would
+ * be revealed by React no sooner than 300 ms after its fallback appeared, however quickly the
+ * code came, which is most of the wait on a first tap. Once the code is here (preloaded at
+ * idle, say) the screen renders at once.
  *
  * Written `lazyScreen(() => import('./Name.tsx'), (m) => m.Name)`: the module is imported whole
  * so that a retry under another address can pick the same export from it.
@@ -53,17 +58,25 @@ export function lazyScreen<M, A = NoArgs>(
   let ready: Screen<A> | null = null;
   const fetchOnce = (): Promise<Screen<A>> =>
     importModule().then((module) => (ready = pick(module)));
-  const Lazy = lazy(() =>
-    fetchOnce().then(
-      (component) => ({ default: component }),
-      () => ({ default: unreachableScreen(fetchOnce) }),
-    ),
-  );
-  function LoadedOrLazy(props: ScreenProps<A>) {
-    // Chosen once per mounted screen, so a screen first shown through the lazy wrapper is never
-    // swapped (and remounted) when its code arrives.
-    const [direct] = useState(() => ready);
-    return direct ? createElement(direct, props) : createElement(Lazy, props);
+  const Unreachable = unreachableScreen(fetchOnce);
+  type Loaded = { screen: Screen<A> } | 'failed' | null;
+  function LoadedOrLoading(props: ScreenProps<A>) {
+    // Chosen once the code is here and kept, so the screen is never swapped (and remounted).
+    const [loaded, setLoaded] = useState<Loaded>(() => (ready ? { screen: ready } : null));
+    useEffect(() => {
+      if (loaded !== null) return undefined;
+      let live = true;
+      fetchOnce().then(
+        (screen) => live && setLoaded({ screen }),
+        () => live && setLoaded('failed'),
+      );
+      return () => {
+        live = false;
+      };
+    }, [loaded]);
+    if (loaded === 'failed') return createElement(Unreachable, props);
+    if (loaded) return createElement(loaded.screen, props);
+    return createElement('div', { className: 'nav-loading' }, createElement(Spinner));
   }
-  return Object.assign(LoadedOrLazy, { preload: () => fetchOnce().then(() => undefined) });
+  return Object.assign(LoadedOrLoading, { preload: () => fetchOnce().then(() => undefined) });
 }

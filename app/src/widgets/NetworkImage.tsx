@@ -15,13 +15,18 @@ export interface NetworkImageProps {
   height?: number | string;
   borderRadius?: number | string;
   className?: string;
+  /**
+   * 'high': the picture is the largest thing its screen paints; it is asked for as soon as it is
+   * in the page, before the other pictures, instead of when layout finds it near the screen.
+   */
+  priority?: 'high';
 }
 
 type Phase = 'loading' | 'loaded' | 'error';
 
 /**
  * A remote picture with a placeholder while it loads and an error view when it fails. Caching is
- * the browser's HTTP cache; pictures below the fold load lazily.
+ * the browser's HTTP cache; pictures below the fold load lazily, unless marked high priority.
  */
 export function NetworkImage({
   src,
@@ -33,6 +38,7 @@ export function NetworkImage({
   height = '100%',
   borderRadius,
   className,
+  priority,
 }: NetworkImageProps) {
   const address = src?.trim() ?? '';
   // The phase belongs to one address: a new address starts loading again.
@@ -62,7 +68,8 @@ export function NetworkImage({
           className={phase === 'loaded' ? 'network-image-img' : 'network-image-img is-loading'}
           src={address}
           alt={alt}
-          loading="lazy"
+          loading={priority ? 'eager' : 'lazy'}
+          fetchPriority={priority ?? 'auto'}
           decoding="async"
           style={{ objectFit: fit }}
           onLoad={() => settle('loaded')}

@@ -104,6 +104,11 @@ export interface Request {
    * confirmation, so every resend of it acts at most once.
    */
   key?: string;
+  /**
+   * 'high': a request that start-up waits on goes before the fonts and the code fetched ahead
+   * that the browser would otherwise give its few connections first.
+   */
+  priority?: 'high';
 }
 
 /** `request` carrying the idempotency key `key`. */
@@ -233,6 +238,7 @@ export class Frame {
     const headers = await this.headersFor(request.headers);
     if (request.key !== undefined) headers.push([IDEMPOTENCY_HEADER, request.key]);
     const init: RequestInit = { method: request.method, headers };
+    if (request.priority) init.priority = request.priority;
     if (request.form) init.body = request.form;
     else if (request.json !== undefined) init.body = JSON.stringify(request.json);
     const bound = new AbortController();

@@ -64,7 +64,7 @@ export const getUserProfile = (b: Backend) => b.frame.rawMap(get('/user-profile'
  */
 export function initializeAppTheme(b: Backend, signal?: AbortSignal): Promise<AppPalette | null> {
   return b.frame.run(
-    { ...get('/app-colors', 'plain'), ...(signal ? { signal } : {}) },
+    { ...get('/app-colors', 'plain'), priority: 'high', ...(signal ? { signal } : {}) },
     (a) => (a.status !== 200 || signal?.aborted ? null : decodePaletteAnswer(a.map())),
     () => null,
   );
@@ -155,7 +155,7 @@ export const getLevelProgress = (b: Backend) =>
   b.frame.fixedMap(get('/levelprogress', 'auth'), failureMap);
 
 export const getAppStatus = (b: Backend) =>
-  b.frame.fixedMap(get('/app-status', 'public'), bareFailure);
+  b.frame.fixedMap({ ...get('/app-status', 'public'), priority: 'high' }, bareFailure);
 
 // ---- Identity verification -------------------------------------------------------------------
 

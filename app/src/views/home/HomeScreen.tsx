@@ -11,6 +11,7 @@ import { HomeDrawer, type HomeDrawerActions, type HomeDrawerData } from './drawe
 import { HomeScreenController, type HomeState } from './HomeScreenController.ts';
 import { HomePage, type HomePageActions, type HomePageData } from './page/HomePage.tsx';
 import { BottomBar } from './tabs/BottomBar.tsx';
+import { usePreloadWhenIdle } from './tabs/preloadWhenIdle.ts';
 import { TabPager } from './tabs/TabPager.tsx';
 import './HomeScreen.css';
 
@@ -92,6 +93,7 @@ export function HomeScreen() {
       }),
   );
   const s = c.state;
+  usePreloadWhenIdle(!s._isLoading);
   const pageActions = useMemo(() => homePageActions(c), [c]);
   const drawerActions = useMemo(() => homeDrawerActions(c), [c]);
   const swiped = useCallback((i: number) => c._onPageSwiped(i), [c]);

@@ -450,6 +450,8 @@ describe('the first load begun by start-up', () => {
       t.c.start();
       await flush();
       expect(count(t, 'getAppStatus')).toBe(1);
+      expect(count(t, 'getAds')).toBe(1);
+      expect(t.c.state._ads).toHaveLength(1);
       for (const op of WAVE) expect([op, count(t, op)]).toEqual([op, waves]);
       expect(t.navigation.calls).toEqual(navigated);
       expect(t.c.state._isLoading).toBe(navigated.length > 0);
@@ -520,7 +522,8 @@ describe('the first load begun by start-up', () => {
       auth.byToken.a!.getAppStatus = status;
       const codeReady = code === 'in' ? Promise.resolve() : Promise.reject(new Error('offline'));
       const load = beginHomeFirstLoad(auth, codeReady);
-      expect(auth.calls).toEqual(['getAppStatus']);
+      // The ads wait for nothing: their picture is the largest the page paints.
+      expect(auth.calls).toEqual(['getAppStatus', 'getAds']);
       await load.sent;
       expect(auth.calls.includes('getTopSellingProducts')).toBe(asked);
     },

@@ -147,8 +147,8 @@ export class HomeScreenController extends Controller<HomeState> {
   private newsFresh = true;
 
   constructor(deps: HomeDeps) {
-    const ads = deps.auth.getAds();
     const first = deps.firstLoad === undefined ? takeHomeFirstLoad() : deps.firstLoad;
+    const ads = first?.ads ?? deps.auth.getAds();
     const status = first?.status ?? deps.auth.getAppStatus();
     super({
       _userData: null,

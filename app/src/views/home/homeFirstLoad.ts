@@ -1,6 +1,6 @@
 // The home screen's first load, begun by start-up while the palette request is out instead of
-// after the screen's code has run and its first frame is drawn: the status gate, then (when it
-// lets the page load) the page's eight requests, exactly as the screen itself sends them. The
+// after the screen's code has run and its first frame is drawn: the status gate and the ads,
+// then (when the status lets the page load) the page's eight requests, exactly as the screen itself sends them. The
 // screen created next takes it over. Kept apart from the screen's controller so that start-up
 // carries only this much of the home area.
 import { decodeAppStatusAnswer, type AppStatusRecord } from '../../services/decode/app.ts';
@@ -32,6 +32,7 @@ export function statusVerdict(status: AppStatusRecord | null): StatusVerdict {
 /** The operations of the load (all of `AuthService`, never throwing). */
 export interface HomeLoadAuth {
   getAppStatus(): Promise<unknown>;
+  getAds(): Promise<unknown>;
   getUserProfile(): Promise<unknown>;
   getSections(): Promise<unknown>;
   getAllProducts(): Promise<unknown>;
@@ -71,6 +72,11 @@ export function sendHomeWave(auth: HomeLoadAuth): Promise<HomeWave> {
 export interface HomeFirstLoad {
   /** The status answer. */
   status: Promise<unknown>;
+  /**
+   * The ads, asked for beside the status (they do not wait for it): their first picture is the
+   * largest thing the home page paints, and it can be fetched only once they are in.
+   */
+  ads: Promise<unknown>;
   /** The eight answers, asked for only when the status lets the page load; null otherwise. */
   wave: Promise<HomeWave | null>;
   /** Settles once the eight are on their way, or once it is known that they will not be. */
@@ -89,6 +95,7 @@ export function beginHomeFirstLoad(
   codeReady: Promise<unknown> = Promise.resolve(),
 ): HomeFirstLoad {
   const status = auth.getAppStatus();
+  const ads = auth.getAds();
   const code = codeReady.then(
     () => true,
     () => false,
@@ -105,8 +112,9 @@ export function beginHomeFirstLoad(
   // The screen that takes the load over reads any failure; until then none is reported as
   // unhandled.
   status.catch(() => {});
+  ads.catch(() => {});
   wave.catch(() => {});
-  return { status, wave, sent };
+  return { status, ads, wave, sent };
 }
 
 let offered: HomeFirstLoad | null = null;

@@ -16,10 +16,24 @@ export interface BackgroundPainterProps {
   color: number;
 }
 
+/**
+ * The pixel ratio a decorative canvas is drawn at: the screen's, up to `cap`, the browser scaling
+ * the canvas up past it. A phone's ratio of 3 makes nine times the pixels of a ratio of 1 to fill,
+ * blur and hand to the compositor, for shapes nobody reads.
+ */
+export function decorationScale(cap: number): number {
+  return Math.min(window.devicePixelRatio || 1, cap);
+}
+
+/** A blur of this size shows no detail a finer canvas could add. */
+const GLOW_MAX_SCALE = 1;
+/** Small soft dots stay round at twice the CSS pixels. */
+const DOT_MAX_SCALE = 2;
+
 // A blurred disc is costly to draw: each glow is blurred once into its own canvas, which the
 // compositor then moves along its path.
 function paintGlow(canvas: HTMLCanvasElement, radius: number, color: number, opacity: number) {
-  const scale = window.devicePixelRatio || 1;
+  const scale = decorationScale(GLOW_MAX_SCALE);
   const offset = radius + 3 * GLOW_BLUR_SIGMA;
   canvas.width = canvas.height = Math.ceil(offset * 2 * scale);
   canvas.style.inlineSize = canvas.style.blockSize = `${offset * 2}px`;
@@ -76,7 +90,7 @@ export function DriftingDots<D extends DriftingDot>({
     const draw = () => {
       const width = host.clientWidth;
       const height = host.clientHeight;
-      const scale = window.devicePixelRatio || 1;
+      const scale = decorationScale(DOT_MAX_SCALE);
       const key = `${width}x${height}@${scale}`;
       if (key === drawn) return;
       drawn = key;
@@ -100,10 +114,12 @@ export function DriftingDots<D extends DriftingDot>({
       }
     };
     draw();
+    const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     const slide = canvas.animate(
       [{ transform: 'translateY(0)' }, { transform: `translateY(${direction * drift}px)` }],
       { duration: cycleMs, iterations: Infinity, easing: 'linear' },
     );
+    if (still) slide.pause();
     const observer = new ResizeObserver(draw);
     observer.observe(host);
     return () => {

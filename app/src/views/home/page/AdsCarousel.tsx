@@ -12,15 +12,12 @@ export interface AdsCarouselProps {
   ads: unknown[] | null;
   /** A page, sheet or dialog lies over the home page: the carousel stops turning. */
   resting: boolean;
-  /** The page's own load is running. */
-  loading: boolean;
   onOpenLink: (url: string) => void;
 }
 
 export const AdsCarousel = memo(function AdsCarousel({
   ads,
   resting,
-  loading,
   onOpenLink,
 }: AdsCarouselProps) {
   const paused = resting;
@@ -62,9 +59,9 @@ export const AdsCarousel = memo(function AdsCarousel({
     return () => clearTimeout(t);
   }, [index, count, setIndex]);
 
-  // The pictures wait for the page's own load: fetched earlier they would take the connections
-  // the load's requests need, and the content would come later.
-  if (ads === null || (loading && count > 0)) {
+  // The ads come with the page's first requests, and the first picture is the largest thing the
+  // page paints: it is asked for at once, ahead of the other pictures.
+  if (ads === null) {
     return (
       <div className="home-ads">
         <Shimmer height={150} borderRadius={15} />
@@ -119,6 +116,7 @@ export const AdsCarousel = memo(function AdsCarousel({
             >
               <NetworkImage
                 src={adPictureUrl(ad)}
+                {...(i === 0 ? { priority: 'high' as const } : {})}
                 fit="contain"
                 borderRadius={15}
                 placeholder={<span />}

@@ -111,7 +111,6 @@ export const HomePage = memo(
             <AdsCarousel
               ads={data.ads}
               resting={data.covered}
-              loading={data.loading}
               onOpenLink={actions.openLink}
             />
             <NewsTicker news={data.news} />

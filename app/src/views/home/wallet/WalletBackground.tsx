@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { GridBackgroundPainter } from '../../../widgets/GridBackgroundPainter.tsx';
+import { DriftingDots } from '../../onboarding/BackgroundPainter.tsx';
 
 /** The same draws every time: a small generator seeded with 42. */
 function seeded(seed: number): () => number {
@@ -18,9 +19,18 @@ const DOTS = (() => {
   return Array.from({ length: 15 }, () => ({ x: next(), y: next(), r: next() * 3 + 1 }));
 })();
 
+const dotsAt = (width: number, height: number) =>
+  DOTS.map((d) => ({ x: d.x * width, y: d.y * height, radius: d.r }));
+
+function dotFill(): string {
+  const rgb = getComputedStyle(document.documentElement).getPropertyValue('--app-primary-rgb');
+  return `rgba(${rgb.trim() || '108, 99, 255'}, 0.1)`;
+}
+
 /**
  * The wallet's drifting grid and 15 dots, one 15 s cycle on the compositor (CSS transforms, no
- * script per frame). Paused while the page is out of view, e.g. on another home tab.
+ * script per frame). The dots are drawn once into one canvas that slides, rather than each being
+ * a moving layer of its own. Paused while the page is out of view, e.g. on another home tab.
  */
 export function WalletBackground() {
   const ref = useRef<HTMLDivElement>(null);
@@ -38,23 +48,9 @@ export function WalletBackground() {
   return (
     <div ref={ref} className={'wallet-bg' + (visible ? '' : ' paused')} aria-hidden="true">
       {visible && <GridBackgroundPainter cell={50} cycleMs={15_000} opacity={0.05} />}
-      {/* Each dot has a twin one height above it: as the dot drifts out at the bottom, the twin
-          drifts in at the top, so the 100 px drift wraps around the height instead of jumping. */}
-      {visible &&
-        DOTS.flatMap((d, i) =>
-          [d.y, d.y - 1].map((y, twin) => (
-            <span
-              key={`${i}-${twin}`}
-              className="wallet-bg-dot"
-              style={{
-                left: `${d.x * 100}%`,
-                top: `${y * 100}%`,
-                width: `${d.r * 2}px`,
-                height: `${d.r * 2}px`,
-              }}
-            />
-          )),
-        )}
+      {visible && (
+        <DriftingDots dotsAt={dotsAt} fill={dotFill} drift={100} direction={1} cycleMs={15_000} />
+      )}
     </div>
   );
 }

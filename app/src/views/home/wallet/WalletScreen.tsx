@@ -31,6 +31,9 @@ import './WalletScreen.css';
 /** A movement card and the gap under it; the card's CSS height matches. */
 export const MOVEMENT_ROW_HEIGHT = 84;
 
+// Stable across renders, so the list's rows are redrawn only when their movement changes.
+const movementKey = (m: MovementRecord, i: number) => `${m.id}#${i}`;
+
 export function WalletScreen({ args }: ScreenProps<TabArgs>) {
   const c = useController(() => new WalletScreenController({ auth: new AuthService() }));
   useShownAgain(() => void c._fetchInitialData(true));
@@ -68,11 +71,11 @@ export function WalletScreen({ args }: ScreenProps<TabArgs>) {
             ) : (
               <VirtualList
                 items={s.movements}
-                getKey={(m, i) => `${m.id}#${i}`}
+                getKey={movementKey}
                 estimatedHeight={MOVEMENT_ROW_HEIGHT}
                 fixedHeight
                 scrollElement={scrollEl}
-                renderItem={(m) => _buildModernTransactionItem(m)}
+                renderItem={_buildModernTransactionItem}
               />
             )}
             {s.movements.length > 0 && s.loadingMore && (
