@@ -21,7 +21,7 @@ import { revokeUserSessions } from './domain/tokens.ts';
 import { generateHistory } from './db/generate.ts';
 import { createJob, jobLine, listJobs, runJob } from './domain/operatorJobs.ts';
 import { findUserByEmail, getUser, type UserRow } from './domain/users.ts';
-import { createVouchers, listVouchers } from './domain/voucherStock.ts';
+import { createVouchers, listVouchers, unusedVoucherCount } from './domain/voucherStock.ts';
 
 function usage(cmd: CliCommand): never {
   throw new StoreError(400, `usage: ${cmd.usage}`);
@@ -409,12 +409,18 @@ export const storeCommands: Record<string, CliCommand> = {
     usage: 'vouchers [all]',
     help: 'list unused vouchers (or all)',
     run(store, args, print) {
-      const rows = listVouchers(store.db, args[0] === 'all');
-      if (rows.length === 0) print('no vouchers');
-      for (const v of rows)
-        print(
-          `${v.code}\t${formatMinor(v.amount_minor)} ${v.currency}${v.redeemed_by !== null ? `\tredeemed by #${v.redeemed_by} at ${v.redeemed_at}` : ''}`,
-        );
+      // Printed a page at a time: the whole stock is never held in memory at once.
+      let printed = 0;
+      for (let after: number | null = 0; after !== null;) {
+        const page = listVouchers(store.db, args[0] === 'all', after, 500);
+        for (const v of page.rows)
+          print(
+            `${v.code}\t${formatMinor(v.amount_minor)} ${v.currency}${v.redeemed_by !== null ? `\tredeemed by #${v.redeemed_by} at ${v.redeemed_at}` : ''}`,
+          );
+        printed += page.rows.length;
+        after = page.next;
+      }
+      if (printed === 0) print('no vouchers');
     },
   },
   'voucher-create': {
@@ -432,7 +438,7 @@ export const storeCommands: Record<string, CliCommand> = {
         'voucher.create',
         `vouchers:${(args[1] ?? '').toUpperCase()}`,
         // The codes themselves are money: the log keeps how many are unused, not which.
-        () => ({ unused: listVouchers(store.db, false).length }),
+        () => ({ unused: unusedVoucherCount(store.db) }),
         () => createVouchers(store, minor, args[1] ?? '', count),
       );
       for (const code of made.codes) print(`${code}\t${formatMinor(minor)} ${made.currency}`);

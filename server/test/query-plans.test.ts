@@ -5,6 +5,8 @@ import ts from 'typescript';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeedUsers } from '../src/context.ts';
 import { runCli } from '../src/cli.ts';
+import { staffDeposits, staffIdentities, staffOrders } from '../src/domain/staffQueues.ts';
+import { searchUsers } from '../src/domain/staffUsers.ts';
 import { testStore, type TestStore } from './harness.ts';
 import { ROUTE_WALK, walkStep, type WalkState } from './route-walk.ts';
 
@@ -67,9 +69,38 @@ function tableNames(sql: string): Map<string, string> {
   return names;
 }
 
+/**
+ * Whether a scan stops after the page: a statement with a LIMIT whose plan reads rows in the
+ * order it asks for (no temporary sort) and rejects none of them reads at most LIMIT + OFFSET
+ * rows, however large the table. It rejects none when it has no WHERE, or when its WHERE is
+ * exactly the condition of the partial index it walks. Any other filter makes it a real scan:
+ * the rows it rejects are read too.
+ */
+function boundedByLimit(db: DatabaseSync, sql: string, plan: { detail: string }[]): boolean {
+  if (!/\bLIMIT\b/i.test(sql) || plan.some(({ detail }) => /USE TEMP B-TREE/.test(detail)))
+    return false;
+  const where = /\bWHERE\b(.*?)(?:\bORDER BY\b|\bLIMIT\b)/is.exec(sql)?.[1];
+  if (where === undefined) return true;
+  const bare = (text: string) =>
+    text
+      .replace(/\b\w+\./g, '')
+      .replace(/\s+/g, ' ')
+      .trim();
+  return plan.every(({ detail }) => {
+    const index = /^SCAN \w+ USING (?:COVERING )?INDEX (\w+)/.exec(detail)?.[1];
+    if (!/^SCAN \w/.test(detail)) return true;
+    if (index === undefined) return false;
+    const row = db.prepare('SELECT sql FROM sqlite_master WHERE name = ?').get(index) as
+      { sql: string | null } | undefined;
+    const condition = /\bWHERE\b(.*)$/is.exec(row?.sql ?? '')?.[1];
+    return condition !== undefined && bare(condition) === bare(where);
+  });
+}
+
 /** The growing tables a statement reads in full, as "table: plan line". */
 export function fullScans(db: DatabaseSync, sql: string): string[] {
   const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[];
+  if (boundedByLimit(db, sql, plan)) return [];
   const names = tableNames(sql);
   const scans: string[] = [];
   for (const { detail } of plan) {
@@ -110,6 +141,16 @@ beforeAll(async () => {
       ['sign-out', samer],
     ])
       await runCli(store.app, args, print);
+    // The console's lists build their statements from the filters staff pick.
+    const db = store.app.store.db;
+    for (const status of [undefined, 0]) {
+      staffDeposits(db, { status }, 20, 0);
+      staffOrders(db, { status }, 20, 20);
+    }
+    staffDeposits(db, { userId: Number(samer) }, 20, 0);
+    staffOrders(db, { userId: Number(samer) }, 20, 0);
+    for (const status of [undefined, 'pending']) staffIdentities(db, { status }, 20, 0);
+    for (const state of [undefined, 'suspended'] as const) searchUsers(db, { state }, 20, 0);
   } finally {
     DatabaseSync.prototype.prepare = prepare;
   }
@@ -128,7 +169,12 @@ describe('query plans of the domain statements', () => {
   it('reads no growing table in full', () => {
     const db = store.app.store.db;
     const found: string[] = [];
-    for (const sql of new Set([...domainSqlTexts(), ...caught])) {
+    // A source text that only begins the statements built from it (a column list and its joins,
+    // before the WHERE, ORDER BY and LIMIT added at run time) is judged by those statements.
+    const texts = domainSqlTexts().filter(
+      (text) => caught.has(text) || ![...caught].some((sql) => sql.startsWith(text)),
+    );
+    for (const sql of new Set([...texts, ...caught])) {
       const scans = fullScans(db, sql);
       if (scans.length > 0)
         found.push(`${sql.replace(/\s+/g, ' ').trim()}\n    ${scans.join('\n    ')}`);
@@ -142,5 +188,19 @@ describe('query plans of the domain statements', () => {
       'orders: SCAN o',
     ]);
     expect(fullScans(db, 'SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC')).toEqual([]);
+    // A page in the table's own order reads only the page; a filter or a sort reads it all.
+    expect(fullScans(db, 'SELECT * FROM orders o ORDER BY o.id DESC LIMIT 20')).toEqual([]);
+    expect(
+      fullScans(db, 'SELECT * FROM orders o WHERE o.quantity = 2 ORDER BY o.id LIMIT 20'),
+    ).toEqual(['orders: SCAN o']);
+    expect(fullScans(db, 'SELECT * FROM orders o ORDER BY o.price_minor LIMIT 20')).toEqual([
+      'orders: SCAN o',
+    ]);
+    expect(
+      fullScans(
+        db,
+        'SELECT u.id FROM users u WHERE u.deleted_at IS NULL ORDER BY u.id DESC LIMIT 20',
+      ),
+    ).toEqual([]);
   });
 });

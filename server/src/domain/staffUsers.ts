@@ -212,7 +212,7 @@ export function userIdsAfter(db: Db, afterId: number, limit: number): number[] {
 }
 
 export function liveUserCount(db: Db): number {
-  return countOf(db, 'SELECT COUNT(*) AS n FROM users WHERE deleted_at IS NULL');
+  return countOf(db, "SELECT n FROM store_counters WHERE name = 'live_users'");
 }
 
 /** Every live account in id order, as the command line lists them. */

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { StoreContext } from '../context.ts';
 import { tx, type Db } from '../db/db.ts';
-import { allRows, oneRow, write } from '../db/query.ts';
+import { allRows, countOf, oneRow, write } from '../db/query.ts';
 import { StoreError } from './errors.ts';
 
 export interface VoucherLine {
@@ -12,13 +12,35 @@ export interface VoucherLine {
   redeemed_at: string | null;
 }
 
-export function listVouchers(db: Db, includeUsed: boolean): VoucherLine[] {
-  return allRows<VoucherLine>(
+export interface VoucherPage {
+  rows: VoucherLine[];
+  /** Where the next page starts (`afterId`), or null after the last one. */
+  next: number | null;
+}
+
+/** Vouchers (unused ones, or all) in id order after `afterId`, a page at a time. */
+export function listVouchers(
+  db: Db,
+  includeUsed: boolean,
+  afterId: number,
+  limit: number,
+): VoucherPage {
+  const rows = allRows<VoucherLine & { id: number }>(
     db,
-    `SELECT v.code, v.amount_minor, c.code AS currency, v.redeemed_by, v.redeemed_at FROM vouchers v
-     JOIN currencies c ON c.id = v.currency_id WHERE (? = 1 OR v.redeemed_by IS NULL) ORDER BY v.id`,
-    includeUsed ? 1 : 0,
+    `SELECT v.id, v.code, v.amount_minor, c.code AS currency, v.redeemed_by, v.redeemed_at FROM vouchers v
+     JOIN currencies c ON c.id = v.currency_id
+     WHERE ${includeUsed ? '' : 'v.redeemed_by IS NULL AND '}v.id > ? ORDER BY v.id LIMIT ?`,
+    afterId,
+    limit,
   );
+  return {
+    rows: rows.map(({ id: _id, ...line }) => line),
+    next: rows.length === limit ? (rows.at(-1)?.id ?? null) : null,
+  };
+}
+
+export function unusedVoucherCount(db: Db): number {
+  return countOf(db, "SELECT n FROM store_counters WHERE name = 'unused_vouchers'");
 }
 
 /** A voucher code that is hard to guess: four groups of four letters and digits. */

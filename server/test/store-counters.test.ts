@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { liveUserCount } from '../src/domain/staffUsers.ts';
+import { createVouchers, listVouchers, unusedVoucherCount } from '../src/domain/voucherStock.ts';
+import { testStore, type TestStore } from './harness.ts';
+
+let store: TestStore;
+beforeAll(async () => {
+  store = await testStore();
+});
+afterAll(() => store.close());
+
+describe('kept store counters', () => {
+  it('follows accounts as they are closed and reopened', () => {
+    const db = store.app.store.db;
+    const counted = () =>
+      (
+        db.prepare('SELECT COUNT(*) AS n FROM users WHERE deleted_at IS NULL').get() as {
+          n: number;
+        }
+      ).n;
+    expect(liveUserCount(db)).toBe(counted());
+    const id = store.userId('usdCustomer');
+    db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?').run('2027-01-01T00:00:00Z', id);
+    db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?').run('2027-01-02T00:00:00Z', id);
+    expect(liveUserCount(db)).toBe(counted());
+    db.prepare('UPDATE users SET deleted_at = NULL WHERE id = ?').run(id);
+    expect(liveUserCount(db)).toBe(counted());
+  });
+
+  it('counts and pages unused vouchers as they are made and redeemed', () => {
+    const db = store.app.store.db;
+    const before = unusedVoucherCount(db);
+    const { codes } = createVouchers(store.app.store, 500, 'USD', 5);
+    db.prepare('UPDATE vouchers SET redeemed_by = ?, redeemed_at = ? WHERE code = ?').run(
+      store.userId('sypCustomer'),
+      '2027-01-01T00:00:00Z',
+      codes[1] ?? '',
+    );
+    expect(unusedVoucherCount(db)).toBe(before + 4);
+    const pages = (includeUsed: boolean) => {
+      const seen: string[] = [];
+      for (let after: number | null = 0; after !== null;) {
+        const page = listVouchers(db, includeUsed, after, 2);
+        seen.push(...page.rows.map((v) => v.code));
+        after = page.next;
+      }
+      return seen;
+    };
+    expect(pages(false).filter((c) => codes.includes(c))).toEqual(codes.filter((_, i) => i !== 1));
+    expect(pages(true).filter((c) => codes.includes(c))).toEqual(codes);
+  });
+});
