@@ -4,14 +4,19 @@
 
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { createDeposit, listMethods, methodMode } from '../../server/src/domain/deposits.ts';
 import { getUser } from '../../server/src/domain/users.ts';
 import { totpAt, totpStep } from '../../server/src/domain/totp.ts';
 import { expect, pageErrors, test, type StoreFixture } from '../fixtures.ts';
 import { expectAccessible } from './axe-helpers.ts';
-import { openSignedIn, signInViaApi, switchOffInAppMessages } from './home-session.ts';
+import {
+  openSignedIn,
+  signInViaApi,
+  switchOffInAppMessages,
+  type SignedInAccount,
+} from './home-session.ts';
 import { escape, profile } from './order-helpers.ts';
 import { homePage } from './signin-helpers.ts';
 
@@ -102,6 +107,28 @@ async function signIn(
     await page.getByRole('button', { name: 'حفظ كلمة المرور' }).click();
   }
   await expect(page.getByRole('navigation', { name: 'الأقسام' })).toBeVisible(AFTER_PASSWORD);
+}
+
+/** The shopper opens a support ticket in the app and sends `text`; returns the chat screen. */
+async function writeToSupport(
+  page: Page,
+  store: StoreFixture,
+  account: SignedInAccount,
+  text: string,
+): Promise<Locator> {
+  await openSignedIn(page, store, [account]);
+  await homePage(page)
+    .getByRole('navigation', { name: 'التبويبات' })
+    .getByRole('button', { name: 'الدعم', exact: true })
+    .click();
+  await homePage(page)
+    .locator('[data-tab-index="4"]')
+    .getByRole('button', { name: 'فتح تذكرة دعم 💬' })
+    .click();
+  const chat = page.locator('[data-screen="ChatScreen"]');
+  await chat.getByPlaceholder('اكتب مشكلتك هنا...').fill(text);
+  await chat.getByRole('button', { name: 'إرسال' }).click();
+  return chat;
 }
 
 function receiptDeposit(store: StoreFixture): number {
@@ -212,18 +239,7 @@ test('a chat answered in the console reaches the app by its next poll', async ({
   switchOffInAppMessages(store);
   const made = await operatorAdd(store, 'support@norviq.test', 'support');
   const account = await signInViaApi(store, customer.email, customer.password);
-  await openSignedIn(page, store, [account]);
-  await homePage(page)
-    .getByRole('navigation', { name: 'التبويبات' })
-    .getByRole('button', { name: 'الدعم', exact: true })
-    .click();
-  await homePage(page)
-    .locator('[data-tab-index="4"]')
-    .getByRole('button', { name: 'فتح تذكرة دعم 💬' })
-    .click();
-  const chat = page.locator('[data-screen="ChatScreen"]');
-  await chat.getByPlaceholder('اكتب مشكلتك هنا...').fill('هل وصل إيداعي؟');
-  await chat.getByRole('button', { name: 'إرسال' }).click();
+  const chat = await writeToSupport(page, store, account, 'هل وصل إيداعي؟');
 
   const staff = await consolePage(browser, store);
   const c = staff.page;
@@ -299,18 +315,7 @@ test('the console passes axe on sign-in, the password change and every section a
   const id = receiptDeposit(store);
   // A thread to open: the shopper writes to support from the app.
   const account = await signInViaApi(store, customer.email, customer.password);
-  await openSignedIn(page, store, [account]);
-  await homePage(page)
-    .getByRole('navigation', { name: 'التبويبات' })
-    .getByRole('button', { name: 'الدعم', exact: true })
-    .click();
-  await homePage(page)
-    .locator('[data-tab-index="4"]')
-    .getByRole('button', { name: 'فتح تذكرة دعم 💬' })
-    .click();
-  const chat = page.locator('[data-screen="ChatScreen"]');
-  await chat.getByPlaceholder('اكتب مشكلتك هنا...').fill('هل وصل إيداعي؟');
-  await chat.getByRole('button', { name: 'إرسال' }).click();
+  const chat = await writeToSupport(page, store, account, 'هل وصل إيداعي؟');
   await expect(chat.getByTestId('chat-bubble').filter({ hasText: 'هل وصل إيداعي؟' })).toBeVisible();
 
   const staff = await consolePage(browser, store);
