@@ -361,5 +361,12 @@ test('the console passes axe on sign-in, the password change and every section a
   await expect(c.getByRole('heading', { name: 'سجل التدقيق' })).toBeVisible();
   await expect(c.locator('tbody tr').first()).toBeVisible();
   await expectAccessible(c, 'audit log');
+
+  for (const section of ['توثيق الهوية', 'الطلبات', 'الإشعارات والرسائل', 'المشرفون']) {
+    await nav.getByText(section, { exact: true }).click();
+    await expect(c.getByRole('heading', { name: section, exact: true })).toBeVisible();
+    await expect(c.getByLabel('جارٍ التحميل')).toHaveCount(0);
+    await expectAccessible(c, section);
+  }
   expect(staff.errors).toEqual([]);
 });
