@@ -7,22 +7,16 @@ import '@mantine/core/styles.css';
 import './console.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DirectionProvider, MantineProvider, createTheme } from '@mantine/core';
+import { DirectionProvider, MantineProvider } from '@mantine/core';
 import { ConsoleApp } from './ConsoleApp.tsx';
-
-const theme = createTheme({
-  fontFamily: 'Cairo, system-ui, sans-serif',
-  headings: { fontFamily: 'Cairo, system-ui, sans-serif' },
-  primaryColor: 'violet',
-  defaultRadius: 'md',
-});
+import { resolver, theme } from './theme.ts';
 
 const root = document.getElementById('root');
 if (root)
   createRoot(root).render(
     <StrictMode>
       <DirectionProvider initialDirection="rtl" detectDirection={false}>
-        <MantineProvider theme={theme} defaultColorScheme="light">
+        <MantineProvider theme={theme} defaultColorScheme="light" cssVariablesResolver={resolver}>
           <ConsoleApp />
         </MantineProvider>
       </DirectionProvider>

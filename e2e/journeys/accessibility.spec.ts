@@ -2,10 +2,10 @@
 // violation (an unnamed control, an image without an alternative, text below AA contrast, a page
 // that forbids zoom) fails the journey.
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { expect, test, type StoreFixture } from '../fixtures.ts';
+import { expectAccessible, settled } from './axe-helpers.ts';
 import {
   openSignedIn,
   signInViaApi,
@@ -16,36 +16,6 @@ import { findRoad, openProduct } from './order-helpers.ts';
 import { homePage, openLogin, signInByEmail } from './signin-helpers.ts';
 
 const customer = demoAccount('sypCustomer');
-
-/** The serious and critical WCAG 2.1 AA violations on the page, one readable line each. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    // A list of rows without controls (the wallet's movements) scrolls in an element that
-    // Chromium, the engine of the Android web view and of these journeys, makes keyboard
-    // focusable itself; marking it focusable by hand as well slows its scrolling.
-    .disableRules(['scrollable-region-focusable'])
-    .analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`.trim()),
-    );
-}
-
-/** Waits until no transition or finite animation runs (sheets sliding in, fades), so colours are final. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
-async function expectAccessible(page: Page, screen: string): Promise<void> {
-  await settled(page);
-  expect(await seriousViolations(page), `axe on ${screen}`).toEqual([]);
-}
 
 /** The seeded customer's home, signed in, with the one-time messages switched off. */
 async function openHome(page: Page, store: StoreFixture): Promise<SignedInAccount> {

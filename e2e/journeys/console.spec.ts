@@ -4,13 +4,19 @@
 
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { createDeposit, listMethods, methodMode } from '../../server/src/domain/deposits.ts';
 import { getUser } from '../../server/src/domain/users.ts';
 import { totpAt, totpStep } from '../../server/src/domain/totp.ts';
 import { expect, pageErrors, test, type StoreFixture } from '../fixtures.ts';
-import { openSignedIn, signInViaApi, switchOffInAppMessages } from './home-session.ts';
+import { expectAccessible } from './axe-helpers.ts';
+import {
+  openSignedIn,
+  signInViaApi,
+  switchOffInAppMessages,
+  type SignedInAccount,
+} from './home-session.ts';
 import { escape, profile } from './order-helpers.ts';
 import { homePage } from './signin-helpers.ts';
 
@@ -77,12 +83,14 @@ async function signIn(
   page: Page,
   store: StoreFixture,
   made: Made,
-  { settled = false }: { settled?: boolean } = {},
+  { settled = false, check }: { settled?: boolean; check?: (screen: string) => Promise<void> } = {},
 ) {
   if (settled)
     store.app.store.db
       .prepare('UPDATE operators SET must_change_password = 0 WHERE email = ?')
       .run(made.email);
+  await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+  await check?.('sign-in');
   await page.getByLabel('البريد الإلكتروني').fill(made.email);
   await page.getByLabel('كلمة المرور', { exact: true }).fill(made.password);
   await page.getByLabel('رمز التحقق').fill(totpAt(made.secret, totpStep(store.app.store.now())));
@@ -92,12 +100,35 @@ async function signIn(
     await expect(
       page.getByText('كلمة المرور الحالية مؤقتة: اختر كلمة مرور جديدة للمتابعة.'),
     ).toBeVisible(AFTER_PASSWORD);
+    await check?.('password change');
     await page.getByLabel('كلمة المرور الحالية').fill(made.password);
     await page.getByLabel('كلمة المرور الجديدة', { exact: true }).fill(NEW_PASSWORD);
     await page.getByLabel('تأكيد كلمة المرور الجديدة').fill(NEW_PASSWORD);
     await page.getByRole('button', { name: 'حفظ كلمة المرور' }).click();
   }
   await expect(page.getByRole('navigation', { name: 'الأقسام' })).toBeVisible(AFTER_PASSWORD);
+}
+
+/** The shopper opens a support ticket in the app and sends `text`; returns the chat screen. */
+async function writeToSupport(
+  page: Page,
+  store: StoreFixture,
+  account: SignedInAccount,
+  text: string,
+): Promise<Locator> {
+  await openSignedIn(page, store, [account]);
+  await homePage(page)
+    .getByRole('navigation', { name: 'التبويبات' })
+    .getByRole('button', { name: 'الدعم', exact: true })
+    .click();
+  await homePage(page)
+    .locator('[data-tab-index="4"]')
+    .getByRole('button', { name: 'فتح تذكرة دعم 💬' })
+    .click();
+  const chat = page.locator('[data-screen="ChatScreen"]');
+  await chat.getByPlaceholder('اكتب مشكلتك هنا...').fill(text);
+  await chat.getByRole('button', { name: 'إرسال' }).click();
+  return chat;
 }
 
 function receiptDeposit(store: StoreFixture): number {
@@ -208,18 +239,7 @@ test('a chat answered in the console reaches the app by its next poll', async ({
   switchOffInAppMessages(store);
   const made = await operatorAdd(store, 'support@norviq.test', 'support');
   const account = await signInViaApi(store, customer.email, customer.password);
-  await openSignedIn(page, store, [account]);
-  await homePage(page)
-    .getByRole('navigation', { name: 'التبويبات' })
-    .getByRole('button', { name: 'الدعم', exact: true })
-    .click();
-  await homePage(page)
-    .locator('[data-tab-index="4"]')
-    .getByRole('button', { name: 'فتح تذكرة دعم 💬' })
-    .click();
-  const chat = page.locator('[data-screen="ChatScreen"]');
-  await chat.getByPlaceholder('اكتب مشكلتك هنا...').fill('هل وصل إيداعي؟');
-  await chat.getByRole('button', { name: 'إرسال' }).click();
+  const chat = await writeToSupport(page, store, account, 'هل وصل إيداعي؟');
 
   const staff = await consolePage(browser, store);
   const c = staff.page;
@@ -283,4 +303,70 @@ test('a support operator sees no approval, and the server refuses one sent anywa
   ).status;
   expect(status).toBe(0);
   expect(staff.errors.filter((e) => !e.includes('403'))).toEqual([]);
+});
+
+test('the console passes axe on sign-in, the password change and every section an owner opens', async ({
+  browser,
+  page,
+  store,
+}) => {
+  switchOffInAppMessages(store);
+  const made = await operatorAdd(store, 'owner@norviq.test', 'owner');
+  const id = receiptDeposit(store);
+  // A thread to open: the shopper writes to support from the app.
+  const account = await signInViaApi(store, customer.email, customer.password);
+  const chat = await writeToSupport(page, store, account, 'هل وصل إيداعي؟');
+  await expect(chat.getByTestId('chat-bubble').filter({ hasText: 'هل وصل إيداعي؟' })).toBeVisible();
+
+  const staff = await consolePage(browser, store);
+  const c = staff.page;
+  await signIn(c, store, made, { check: (screen) => expectAccessible(c, screen) });
+  const nav = c.getByRole('navigation', { name: 'الأقسام' });
+
+  await expect(c.getByRole('row', { name: `طلب الإيداع #${id}` })).toBeVisible();
+  await expectAccessible(c, 'deposits queue');
+  await c.getByRole('row', { name: `طلب الإيداع #${id}` }).click();
+  const receipt = c.getByRole('img', { name: `صورة إشعار الطلب #${id}` });
+  await expect(receipt).toBeVisible();
+  await expect
+    .poll(() => receipt.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+    .toBeGreaterThan(0);
+  await expectAccessible(c, 'deposit detail');
+  // A field's refusal is tied to the field, so it is read with it.
+  await c.getByLabel(/المبلغ المضاف إلى الرصيد/).fill('abc');
+  await c.getByRole('button', { name: 'قبول وإضافة الرصيد' }).click();
+  await expect(c.getByLabel(/المبلغ المضاف إلى الرصيد/)).toHaveAccessibleDescription(
+    'أدخل المبلغ المضاف بأرقام موجبة وبخانتين عشريتين على الأكثر',
+  );
+  await expectAccessible(c, 'deposit detail with a refused field');
+
+  await nav.getByText('محادثات الدعم').click();
+  const thread = c.locator('tbody tr').filter({ hasText: 'هل وصل إيداعي؟' });
+  await expect(thread).toBeVisible();
+  await expectAccessible(c, 'chats');
+  await thread.click();
+  await expect(c.getByRole('log', { name: 'الرسائل' }).getByText('هل وصل إيداعي؟')).toBeVisible();
+  await expectAccessible(c, 'chat thread');
+
+  await nav.getByText('المستخدمون').click();
+  const row = c.locator('tbody tr').filter({ hasText: customer.email });
+  await expect(row).toBeVisible();
+  await expectAccessible(c, 'users');
+  await row.click();
+  await expect(c.getByText(customer.email).first()).toBeVisible();
+  await expect(c.locator('tbody tr').filter({ hasText: customer.email })).toHaveCount(0);
+  await expectAccessible(c, 'user page');
+
+  await nav.getByText('سجل التدقيق').click();
+  await expect(c.getByRole('heading', { name: 'سجل التدقيق' })).toBeVisible();
+  await expect(c.locator('tbody tr').first()).toBeVisible();
+  await expectAccessible(c, 'audit log');
+
+  for (const section of ['توثيق الهوية', 'الطلبات', 'الإشعارات والرسائل', 'المشرفون']) {
+    await nav.getByText(section, { exact: true }).click();
+    await expect(c.getByRole('heading', { name: section, exact: true })).toBeVisible();
+    await expect(c.getByLabel('جارٍ التحميل')).toHaveCount(0);
+    await expectAccessible(c, section);
+  }
+  expect(staff.errors).toEqual([]);
 });
