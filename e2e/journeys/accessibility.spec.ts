@@ -289,6 +289,12 @@ test('at twice the text size the home cuts and overlaps no text', async ({ page,
   await expect(homePage(page).getByText('المنتجات الأكثر مبيعا')).toBeVisible();
   await expect(homePage(page).locator('.home-section-card').first()).toBeVisible();
   await settled(page);
+  // The best sellers rise into place frame by frame (not a CSS animation `settled` sees).
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.home-best-card')].every((card) =>
+      /translateY\(0px\) scale\(1\)/.test(card.style.transform),
+    ),
+  );
   expect(await textFaults(page), 'at the normal text size').toEqual([]);
   await doubleTextSize(page);
   await settled(page);
