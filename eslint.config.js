@@ -63,10 +63,10 @@ export default tseslint.config(
           patterns: [
             {
               group: [
-                'contract/*',
-                '!contract/orderRules.ts',
-                '!contract/digits.ts',
-                '!contract/idempotencyRules.ts',
+                '@norviq/contract/*',
+                '!@norviq/contract/orderRules.ts',
+                '!@norviq/contract/digits.ts',
+                '!@norviq/contract/idempotencyRules.ts',
               ],
               allowTypeImports: true,
               message: 'Import only types from the contract (import type).',
@@ -86,7 +86,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['contract/*', '!contract/consoleRoles.ts'],
+              group: ['@norviq/contract/*', '!@norviq/contract/consoleRoles.ts'],
               allowTypeImports: true,
               message: 'Import only types from the contract (import type).',
             },

@@ -1,6 +1,6 @@
 // Start-up as an ordered list of steps over injected services, so the whole road from a cold
 // start to the first screen runs in a plain Node test with fakes and fake timers.
-import type { AppColors as ServerPalette } from 'contract/app.ts';
+import type { AppColors as ServerPalette } from '@norviq/contract/app.ts';
 import type {
   LocalNotifications,
   NotificationChannel,

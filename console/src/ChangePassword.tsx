@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { Button, Center, Paper, PasswordInput, Stack, Text, Title } from '@mantine/core';
-import type { ConsoleDone } from 'contract/console.ts';
+import type { ConsoleDone } from '@norviq/contract/console.ts';
 import { api } from './api.ts';
 import { useSend } from './forms.ts';
 import { Outcome } from './parts.tsx';

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { Center, Loader } from '@mantine/core';
-import type { ConsoleMe, ConsoleOperator } from 'contract/console.ts';
+import type { ConsoleMe, ConsoleOperator } from '@norviq/contract/console.ts';
 import { api, ApiError, setCsrf, whenSignedOut } from './api.ts';
 import { ChangePassword } from './ChangePassword.tsx';
 import { SignIn } from './SignIn.tsx';

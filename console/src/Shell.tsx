@@ -1,6 +1,6 @@
 import { Alert, AppShell, Badge, Button, Group, NavLink, Stack, Text, Title } from '@mantine/core';
-import type { ConsoleOperator } from 'contract/console.ts';
-import { may, ROLE_NAMES, type Permission } from 'contract/consoleRoles.ts';
+import type { ConsoleOperator } from '@norviq/contract/console.ts';
+import { may, ROLE_NAMES, type Permission } from '@norviq/contract/consoleRoles.ts';
 import { api } from './api.ts';
 import { ChangePassword } from './ChangePassword.tsx';
 import { href, useRoute } from './router.ts';

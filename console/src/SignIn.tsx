@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { Button, Center, Paper, PasswordInput, Stack, Text, TextInput, Title } from '@mantine/core';
-import type { ConsoleMe } from 'contract/console.ts';
+import type { ConsoleMe } from '@norviq/contract/console.ts';
 import { api } from './api.ts';
 import { useSend } from './forms.ts';
 import { Outcome } from './parts.tsx';

@@ -1,4 +1,4 @@
-import { CSRF_HEADER } from 'contract/consoleRoles.ts';
+import { CSRF_HEADER } from '@norviq/contract/consoleRoles.ts';
 
 /** A refusal of the console API: its Arabic message, and the form field it is about. */
 export class ApiError extends Error {

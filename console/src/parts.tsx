@@ -12,7 +12,7 @@ import {
   Text,
   Title,
 } from '@mantine/core';
-import type { StaffUser } from 'contract/console.ts';
+import type { StaffUser } from '@norviq/contract/console.ts';
 import { href } from './router.ts';
 
 export function StateBadge({ state }: { state: { label: string; color: string } | undefined }) {

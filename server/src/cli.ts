@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
-import { isOperatorRole, OPERATOR_ROLES } from 'contract/consoleRoles.ts';
+import { isOperatorRole, OPERATOR_ROLES } from '@norviq/contract/consoleRoles.ts';
 import { configFromEnv } from './config.ts';
 import type { CliCommand, Print, StoreContext } from './context.ts';
 import { storeCommands } from './cliStore.ts';

@@ -1,5 +1,5 @@
-import type { OperatorRole } from 'contract/consoleRoles.ts';
-import { CSRF_HEADER } from 'contract/consoleRoles.ts';
+import type { OperatorRole } from '@norviq/contract/consoleRoles.ts';
+import { CSRF_HEADER } from '@norviq/contract/consoleRoles.ts';
 import { cliActor } from '../src/domain/audit.ts';
 import { createDeposit, listMethods, methodMode } from '../src/domain/deposits.ts';
 import {

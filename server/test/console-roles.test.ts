@@ -10,7 +10,7 @@ import {
   PERMISSIONS,
   type OperatorRole,
   type Permission,
-} from 'contract/consoleRoles.ts';
+} from '@norviq/contract/consoleRoles.ts';
 import { cliActor } from '../src/domain/audit.ts';
 import { createOperator } from '../src/domain/operators.ts';
 import { testStore, type TestStore } from './harness.ts';

@@ -7,7 +7,7 @@ import {
   usesCategories,
   validateQty,
   type RulesRecord,
-} from 'contract/orderRules.ts';
+} from '@norviq/contract/orderRules.ts';
 import { ORDER_MESSAGES } from '../src/domain/orders.ts';
 import { testStore, type TestStore } from './harness.ts';
 import { searchList } from './store-fixture.ts';

@@ -4,8 +4,8 @@
 // record must carry the fields the server sent: a default filled in for a field the server
 // renamed or dropped shows up here as a missing key.
 
-import { Agent } from 'contract/agency.ts';
-import { Notification } from 'contract/messages.ts';
+import { Agent } from '@norviq/contract/agency.ts';
+import { Notification } from '@norviq/contract/messages.ts';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../../server/src/app.ts';

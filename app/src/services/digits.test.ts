@@ -1,4 +1,4 @@
-import { westernDigits } from 'contract/digits.ts';
+import { westernDigits } from '@norviq/contract/digits.ts';
 import { describe, expect, it } from 'vitest';
 import { amountError } from '../views/home/wallet/moneyFields.ts';
 import { readDecimal } from '../views/home/payments/depositRules.ts';

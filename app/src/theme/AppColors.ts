@@ -3,7 +3,7 @@
 // variables written from it) without subscribing, because it never changes after the first
 // screen is shown.
 
-import type { AppColors as ServerPalette } from 'contract/app.ts';
+import type { AppColors as ServerPalette } from '@norviq/contract/app.ts';
 import { legibleText } from './contrast.ts';
 
 const DEFAULTS = {

@@ -1,6 +1,6 @@
 import { Code, Stack, Title } from '@mantine/core';
 import type { ColumnDef } from '@tanstack/react-table';
-import type { AuditRow } from 'contract/console.ts';
+import type { AuditRow } from '@norviq/contract/console.ts';
 import { DataList } from '../DataList.tsx';
 import { when } from '../texts.ts';
 

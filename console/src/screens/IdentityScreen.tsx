@@ -12,8 +12,8 @@ import {
   Title,
 } from '@mantine/core';
 import type { ColumnDef } from '@tanstack/react-table';
-import type { ConsoleDone, StaffIdentity, StaffIdentityDetail } from 'contract/console.ts';
-import { may } from 'contract/consoleRoles.ts';
+import type { ConsoleDone, StaffIdentity, StaffIdentityDetail } from '@norviq/contract/console.ts';
+import { may } from '@norviq/contract/consoleRoles.ts';
 import { api, ApiError } from '../api.ts';
 import { DataList } from '../DataList.tsx';
 import { useSend } from '../forms.ts';

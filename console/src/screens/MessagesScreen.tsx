@@ -12,7 +12,7 @@ import {
   Textarea,
   Title,
 } from '@mantine/core';
-import type { BroadcastJob, BroadcastJobList } from 'contract/console.ts';
+import type { BroadcastJob, BroadcastJobList } from '@norviq/contract/console.ts';
 import { api } from '../api.ts';
 import { useSend } from '../forms.ts';
 import { Outcome } from '../parts.tsx';

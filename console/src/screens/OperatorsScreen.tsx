@@ -14,8 +14,8 @@ import {
   TextInput,
   Title,
 } from '@mantine/core';
-import type { ConsoleDone, OperatorAdded, OperatorList } from 'contract/console.ts';
-import { OPERATOR_ROLES, ROLE_NAMES } from 'contract/consoleRoles.ts';
+import type { ConsoleDone, OperatorAdded, OperatorList } from '@norviq/contract/console.ts';
+import { OPERATOR_ROLES, ROLE_NAMES } from '@norviq/contract/consoleRoles.ts';
 import { api } from '../api.ts';
 import { useSend } from '../forms.ts';
 import { Outcome } from '../parts.tsx';

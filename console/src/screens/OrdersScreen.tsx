@@ -12,8 +12,8 @@ import {
   Title,
 } from '@mantine/core';
 import type { ColumnDef } from '@tanstack/react-table';
-import type { ConsoleDone, StaffOrder, StaffOrderDetail } from 'contract/console.ts';
-import { may } from 'contract/consoleRoles.ts';
+import type { ConsoleDone, StaffOrder, StaffOrderDetail } from '@norviq/contract/console.ts';
+import { may } from '@norviq/contract/consoleRoles.ts';
 import { api } from '../api.ts';
 import { DataList } from '../DataList.tsx';
 import { useSend } from '../forms.ts';

@@ -1,4 +1,4 @@
-import type { ConsoleOperator } from 'contract/console.ts';
+import type { ConsoleOperator } from '@norviq/contract/console.ts';
 
 export interface ScreenProps {
   operator: ConsoleOperator;

@@ -7,7 +7,7 @@ import {
   OperatorAdded,
   OperatorList,
   ConsoleDone,
-} from 'contract/console.ts';
+} from '@norviq/contract/console.ts';
 import { listAudit } from '../domain/audit.ts';
 import {
   createOperator,

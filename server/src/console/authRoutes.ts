@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ConsoleDone, ConsoleMe, ConsolePasswordChange, ConsoleSignIn } from 'contract/console.ts';
+import { ConsoleDone, ConsoleMe, ConsolePasswordChange, ConsoleSignIn } from '@norviq/contract/console.ts';
 import type { FastifyRequest } from 'fastify';
-import { westernDigits } from 'contract/digits.ts';
+import { westernDigits } from '@norviq/contract/digits.ts';
 import { appendAudit } from '../domain/audit.ts';
 import { CHECKS_PER_ADDRESS, waitWords } from '../domain/guards.ts';
 import {

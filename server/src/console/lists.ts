@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { ListQuery } from 'contract/console.ts';
+import { ListQuery } from '@norviq/contract/console.ts';
 import type { PageOf } from '../domain/staffQueues.ts';
 
 export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });

@@ -11,9 +11,9 @@ import {
   StaffUserPage,
   SupportThreadDetail,
   SupportThreadPage,
-} from 'contract/console.ts';
-import { may } from 'contract/consoleRoles.ts';
-import { westernDigits } from 'contract/digits.ts';
+} from '@norviq/contract/console.ts';
+import { may } from '@norviq/contract/consoleRoles.ts';
+import { westernDigits } from '@norviq/contract/digits.ts';
 import { audited } from '../domain/audit.ts';
 import {
   broadcastJob,

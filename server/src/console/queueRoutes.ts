@@ -12,9 +12,9 @@ import {
   StaffIdentityPage,
   StaffOrderDetail,
   StaffOrderPage,
-} from 'contract/console.ts';
-import { may } from 'contract/consoleRoles.ts';
-import { westernDigits } from 'contract/digits.ts';
+} from '@norviq/contract/console.ts';
+import { may } from '@norviq/contract/consoleRoles.ts';
+import { westernDigits } from '@norviq/contract/digits.ts';
 import { audited } from '../domain/audit.ts';
 import { approveDeposit, rejectDeposit } from '../domain/deposits.ts';
 import { NotFoundError } from '../domain/errors.ts';

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { CSRF_HEADER, may, type Permission } from 'contract/consoleRoles.ts';
+import { CSRF_HEADER, may, type Permission } from '@norviq/contract/consoleRoles.ts';
 import type { Actor } from '../domain/audit.ts';
 import { StoreError } from '../domain/errors.ts';
 import { csrfTokenOf, sessionOperator, type OperatorRow } from '../domain/operators.ts';

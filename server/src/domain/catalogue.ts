@@ -1,4 +1,4 @@
-import type { Category, Product, ProductGroup, Section } from 'contract/catalogue.ts';
+import type { Category, Product, ProductGroup, Section } from '@norviq/contract/catalogue.ts';
 import {
   chargeMinor,
   ORDER_RULE_TEXTS,
@@ -6,7 +6,7 @@ import {
   qtyRulesOf,
   unitPrice4 as sharedUnitPrice4,
   type QtyRules,
-} from 'contract/orderRules.ts';
+} from '@norviq/contract/orderRules.ts';
 import type { Db } from '../db/db.ts';
 import { allRows, oneRow } from '../db/query.ts';
 import type { CurrencyRow } from './users.ts';

@@ -1,5 +1,5 @@
-import type { Deposit, PaymentMethod } from 'contract/payments.ts';
-import { westernDigits } from 'contract/digits.ts';
+import type { Deposit, PaymentMethod } from '@norviq/contract/payments.ts';
+import { westernDigits } from '@norviq/contract/digits.ts';
 import type { StoreContext } from '../context.ts';
 import { tx, type Db } from '../db/db.ts';
 import { allRows, countOf, oneRow, write } from '../db/query.ts';

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { IDEMPOTENCY_KEY_PATTERN } from 'contract/idempotencyRules.ts';
+import { IDEMPOTENCY_KEY_PATTERN } from '@norviq/contract/idempotencyRules.ts';
 import { tx, type Db } from '../db/db.ts';
 import { oneRow, write } from '../db/query.ts';
 import { StoreError } from './errors.ts';

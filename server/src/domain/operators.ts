@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { OperatorRole } from 'contract/consoleRoles.ts';
+import type { OperatorRole } from '@norviq/contract/consoleRoles.ts';
 import type { StoreContext } from '../context.ts';
 import { tx, type Db } from '../db/db.ts';
 import { allRows, oneRow, write } from '../db/query.ts';

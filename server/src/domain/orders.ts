@@ -1,5 +1,5 @@
-import { ORDER_RULE_TEXTS, QTY_REFUSALS, qtyRefusal } from 'contract/orderRules.ts';
-import type { Order } from 'contract/orders.ts';
+import { ORDER_RULE_TEXTS, QTY_REFUSALS, qtyRefusal } from '@norviq/contract/orderRules.ts';
+import type { Order } from '@norviq/contract/orders.ts';
 import type { StoreContext } from '../context.ts';
 import { tx, type Db } from '../db/db.ts';
 import { allRows, countOf, oneRow } from '../db/query.ts';

@@ -1,7 +1,7 @@
 // The console's queues: deposit requests, identity verifications and orders, each a filtered,
 // searchable page, newest first, with the detail an operator decides on.
 
-import { westernDigits } from 'contract/digits.ts';
+import { westernDigits } from '@norviq/contract/digits.ts';
 import type { Db } from '../db/db.ts';
 import { allRows, countOf, oneRow, type SqlParam } from '../db/query.ts';
 import { formatMinor } from './money.ts';

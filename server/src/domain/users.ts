@@ -1,4 +1,4 @@
-import type { Profile } from 'contract/session.ts';
+import type { Profile } from '@norviq/contract/session.ts';
 import { tx, type Db } from '../db/db.ts';
 import { allRows, oneRow, write } from '../db/query.ts';
 import type { StoreContext } from '../context.ts';

@@ -4,7 +4,7 @@ import {
   AppStatusAnswer,
   CurrenciesAnswer,
   WhatsappCountriesAnswer,
-} from 'contract/app.ts';
+} from '@norviq/contract/app.ts';
 import { getSetting } from '../domain/settings.ts';
 import { listCurrencies } from '../domain/users.ts';
 import { listWhatsappCountries } from '../domain/whatsapp.ts';

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { Ack, Failure } from 'contract/common.ts';
-import { PendingVerification, SignedIn } from 'contract/session.ts';
+import { Ack, Failure } from '@norviq/contract/common.ts';
+import { PendingVerification, SignedIn } from '@norviq/contract/session.ts';
 import type { StoreContext } from '../context.ts';
 import { tx } from '../db/db.ts';
 import { hashPassword, verifyPassword } from '../domain/passwords.ts';

@@ -8,7 +8,7 @@ import {
   TopSellingAnswer,
   type Product,
   type ProductGroup,
-} from 'contract/catalogue.ts';
+} from '@norviq/contract/catalogue.ts';
 import { NotFoundError, StoreError } from '../domain/errors.ts';
 import {
   catalogueVersion,

@@ -5,7 +5,7 @@ import {
   InAppMessagesAnswer,
   NewsAnswer,
   SocialLinksAnswer,
-} from 'contract/content.ts';
+} from '@norviq/contract/content.ts';
 import { storagePath, storageUrl } from '../domain/storeShared.ts';
 import {
   activeAds,

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { DepositCreated, DepositsAnswer } from 'contract/payments.ts';
+import { DepositCreated, DepositsAnswer } from '@norviq/contract/payments.ts';
 import type { StoreContext } from '../context.ts';
 import { lookupSession } from '../domain/tokens.ts';
 import {

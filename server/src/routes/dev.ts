@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { DevGoogleIdentitiesAnswer, DevPushToken } from 'contract/dev.ts';
+import { DevGoogleIdentitiesAnswer, DevPushToken } from '@norviq/contract/dev.ts';
 import { randomToken } from '../domain/tokens.ts';
 import {
   devDeviceKnown,

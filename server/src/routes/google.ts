@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { SignInOrNewUser } from 'contract/session.ts';
+import { SignInOrNewUser } from '@norviq/contract/session.ts';
 import type { StoreContext } from '../context.ts';
 import { tx } from '../db/db.ts';
 import { verifyIdToken, type GoogleClaims } from '../domain/googleTokens.ts';

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type TSchema } from 'typebox';
-import { Failure } from 'contract/common.ts';
+import { Failure } from '@norviq/contract/common.ts';
 import type { StoreContext } from '../context.ts';
 import { StoreError } from '../domain/errors.ts';
 import { waitWords, type Guards } from '../domain/guards.ts';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { Ack } from 'contract/common.ts';
-import { IdentityStatusAnswer } from 'contract/identity.ts';
+import { Ack } from '@norviq/contract/common.ts';
+import { IdentityStatusAnswer } from '@norviq/contract/identity.ts';
 import { getUser } from '../domain/users.ts';
 import {
   checkNoPendingIdentity,

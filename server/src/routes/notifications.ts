@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { NotificationsAnswer, NotificationsRead, UnreadCount } from 'contract/messages.ts';
+import { NotificationsAnswer, NotificationsRead, UnreadCount } from '@norviq/contract/messages.ts';
 import { storageUrl } from '../domain/storeShared.ts';
 import { latestNotifications, markAllRead, unreadCount } from '../domain/notifications.ts';
 import { answers, signedIn, typed, userOf } from './http.ts';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { OrderPlaced, OrdersPage } from 'contract/orders.ts';
+import { OrderPlaced, OrdersPage } from '@norviq/contract/orders.ts';
 import { StoreError } from '../domain/errors.ts';
 import {
   listOrders,

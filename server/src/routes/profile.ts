@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { Ack } from 'contract/common.ts';
-import { LevelProgressAnswer, ProfileAnswer, ProfileUpdated } from 'contract/session.ts';
+import { Ack } from '@norviq/contract/common.ts';
+import { LevelProgressAnswer, ProfileAnswer, ProfileUpdated } from '@norviq/contract/session.ts';
 import { hashPassword, verifyPassword } from '../domain/passwords.ts';
 import { StoreError } from '../domain/errors.ts';
 import { sha256 } from '../domain/tokens.ts';

@@ -7,7 +7,7 @@ import {
   ResellerProfileAnswer,
   type ResellerNewOrder,
   type ResellerOrder,
-} from 'contract/reseller.ts';
+} from '@norviq/contract/reseller.ts';
 import { NotFoundError, StoreError } from '../domain/errors.ts';
 import { fromMinor } from '../domain/money.ts';
 import { sha256 } from '../domain/tokens.ts';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { SupportConversation, SupportSent } from 'contract/messages.ts';
+import { SupportConversation, SupportSent } from '@norviq/contract/messages.ts';
 import { StoreError } from '../domain/errors.ts';
 import {
   addSupportMessage,

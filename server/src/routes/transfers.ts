@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { TransferDone } from 'contract/wallet.ts';
-import { westernDigits } from 'contract/digits.ts';
+import { TransferDone } from '@norviq/contract/wallet.ts';
+import { westernDigits } from '@norviq/contract/digits.ts';
 import { StoreError } from '../domain/errors.ts';
 import { fromMinor, parseAmount } from '../domain/money.ts';
 import { STORE_MESSAGES, textField } from '../domain/storeShared.ts';

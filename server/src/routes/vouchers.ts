@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { VoucherChecked, VoucherRedeemed } from 'contract/wallet.ts';
+import { VoucherChecked, VoucherRedeemed } from '@norviq/contract/wallet.ts';
 import { fromMinor } from '../domain/money.ts';
 import { textField } from '../domain/storeShared.ts';
 import { checkVoucher, redeemVoucher, TRANSFER_MESSAGES } from '../domain/transfers.ts';

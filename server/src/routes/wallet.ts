@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { PaymentAccountsAnswer, PaymentMethodsAnswer } from 'contract/payments.ts';
-import { WalletPage } from 'contract/wallet.ts';
+import { PaymentAccountsAnswer, PaymentMethodsAnswer } from '@norviq/contract/payments.ts';
+import { WalletPage } from '@norviq/contract/wallet.ts';
 import { NotFoundError } from '../domain/errors.ts';
 import { formatMinor } from '../domain/money.ts';
 import {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { Ack } from 'contract/common.ts';
-import { SignedIn, SignInOrNewUser } from 'contract/session.ts';
+import { Ack } from '@norviq/contract/common.ts';
+import { SignedIn, SignInOrNewUser } from '@norviq/contract/session.ts';
 import type { StoreContext } from '../context.ts';
 import { tx } from '../db/db.ts';
 import { StoreError } from '../domain/errors.ts';

@@ -4,7 +4,7 @@
 // wrong on the way comes back as the family's failure value. `send` itself may throw, for the
 // few callers that decide on errors themselves.
 
-import { IDEMPOTENCY_HEADER, RUNNING_STATE } from 'contract/idempotencyRules.ts';
+import { IDEMPOTENCY_HEADER, RUNNING_STATE } from '@norviq/contract/idempotencyRules.ts';
 import { config } from '../../config.ts';
 import { platform } from '../../platform/index.ts';
 import type { Files, Push, SecureStore } from '../../platform/types.ts';

@@ -8,7 +8,7 @@ import type {
   AccountReply,
   ApiAccount,
   ApiAccountInfo,
-} from 'contract/account.ts';
+} from '@norviq/contract/account.ts';
 import { isMap, textOf } from '../readers.ts';
 
 export const ACCOUNT_FALLBACKS = {

@@ -1,7 +1,7 @@
 // Total decoders of the agency answers: the agents directory, the agent's users, the top-up
 // preview and the top-up itself. None throws; fallbacks are applied here once.
 
-import type { Agent, AgencyUser, TopUpPreview } from 'contract/agency.ts';
+import type { Agent, AgencyUser, TopUpPreview } from '@norviq/contract/agency.ts';
 import { asList, asMap, isMap, textOf } from '../readers.ts';
 import { decodeActionAnswer, type ActionAnswer } from './wallet.ts';
 

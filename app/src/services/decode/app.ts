@@ -1,7 +1,7 @@
 // Total decoders for the app-wide answers: the palette, the status gate, currencies and WhatsApp
 // countries. None of them throws.
 
-import type { AppColors, Currency, WhatsappCountry } from 'contract/app.ts';
+import type { AppColors, Currency, WhatsappCountry } from '@norviq/contract/app.ts';
 import { asMap, isMap, textOf } from '../readers.ts';
 import { numberOr, recordsOf } from './fields.ts';
 

@@ -2,7 +2,7 @@
 // Each record keeps the extra fields the server sends beside the typed ones (the order form reads
 // a few of them by name), and none of the decoders throws.
 
-import type { Category, Product, ProductGroup, Section } from 'contract/catalogue.ts';
+import type { Category, Product, ProductGroup, Section } from '@norviq/contract/catalogue.ts';
 import { asList, asMap, textOf } from '../readers.ts';
 import {
   firstText,

@@ -1,7 +1,7 @@
 // Total decoders for the home screen's content: the ads carousel, the news ticker and the in-app
 // messages. None of them throws.
 
-import type { Ad, InAppMessage, NewsItem } from 'contract/content.ts';
+import type { Ad, InAppMessage, NewsItem } from '@norviq/contract/content.ts';
 import { prefixedStoragePictureUrl } from '../pictures.ts';
 import { asMap, parseNumber, textOf } from '../readers.ts';
 import { firstText, recordsOf } from './fields.ts';

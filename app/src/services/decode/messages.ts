@@ -1,8 +1,8 @@
 // Total decoders for the notifications list, the support page and the support chat. Each takes
 // the backend operation's answer as it comes and never throws; the screens read typed fields only.
 
-import type { Faq, SocialLink } from 'contract/content.ts';
-import type { ChatMessage, Notification } from 'contract/messages.ts';
+import type { Faq, SocialLink } from '@norviq/contract/content.ts';
+import type { ChatMessage, Notification } from '@norviq/contract/messages.ts';
 import { asList, asMap, isMap, textOf } from '../readers.ts';
 
 /** Every record carries its id in text form ('' when missing); list keys add the position. */

@@ -1,6 +1,6 @@
 // Total decoder for the user's orders: one page of the list with its position. Never throws.
 
-import type { Order } from 'contract/orders.ts';
+import type { Order } from '@norviq/contract/orders.ts';
 import { asMap, isMap, parseIntOr, parseNumber, textOf } from '../readers.ts';
 import { numberOr, optional, recordsOf } from './fields.ts';
 

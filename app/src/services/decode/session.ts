@@ -1,7 +1,7 @@
 // Total decoders for the session answers: the signed-in user's profile, the rank progress and the
 // sign-in replies. Each takes the operation's answer as it comes and never throws.
 
-import type { LevelProgress, Profile } from 'contract/session.ts';
+import type { LevelProgress, Profile } from '@norviq/contract/session.ts';
 import { asMap, isMap, isTrue, parseNumber, textOf } from '../readers.ts';
 import { numberOr, type Raw } from './fields.ts';
 

@@ -2,7 +2,7 @@
 // it, the transfer and voucher answers. Each takes the operation's answer as it comes, applies
 // the fallbacks the screens rely on and never throws.
 
-import type { VoucherCheck, WalletBalance, WalletMovement } from 'contract/wallet.ts';
+import type { VoucherCheck, WalletBalance, WalletMovement } from '@norviq/contract/wallet.ts';
 import { asList, asMap, isMap, parseIntOr, textOf } from '../readers.ts';
 
 export const WALLET_FALLBACKS = { amount: '0.00', currency: 'USD' } as const;

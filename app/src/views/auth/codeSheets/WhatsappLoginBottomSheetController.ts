@@ -1,4 +1,4 @@
-import { westernDigits } from 'contract/digits.ts';
+import { westernDigits } from '@norviq/contract/digits.ts';
 import { SessionRefusedError } from '../../../services/SessionRefusedError.ts';
 import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import { textOf } from '../../../services/readers.ts';

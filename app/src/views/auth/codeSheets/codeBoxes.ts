@@ -1,6 +1,6 @@
 // The one-character code boxes shared by the WhatsApp and e-mail code sheets.
 
-import { westernDigits } from 'contract/digits.ts';
+import { westernDigits } from '@norviq/contract/digits.ts';
 
 export interface CodeBoxChange {
   boxes: string[];

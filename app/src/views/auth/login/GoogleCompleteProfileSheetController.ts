@@ -1,4 +1,4 @@
-import { westernDigits } from 'contract/digits.ts';
+import { westernDigits } from '@norviq/contract/digits.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import { firstId, records, type Reply } from '../shared/replies.ts';

@@ -1,4 +1,4 @@
-import type { ApiAccount } from 'contract/account.ts';
+import type { ApiAccount } from '@norviq/contract/account.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import type { Clipboard, Share } from '../../../platform/types.ts';

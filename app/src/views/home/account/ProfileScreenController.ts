@@ -1,4 +1,4 @@
-import type { AccountProfile } from 'contract/account.ts';
+import type { AccountProfile } from '@norviq/contract/account.ts';
 import { ConfirmationKey } from '../../../services/backend/idempotency.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation, SnackBarOptions } from '../../../navigation/types.ts';

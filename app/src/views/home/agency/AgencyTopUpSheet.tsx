@@ -1,4 +1,4 @@
-import { westernDigits } from 'contract/digits.ts';
+import { westernDigits } from '@norviq/contract/digits.ts';
 import { useState } from 'react';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import type { AgencyUserRecord, TopUpPreviewRecord } from '../../../services/decode/agency.ts';

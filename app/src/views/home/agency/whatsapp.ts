@@ -1,4 +1,4 @@
-import { westernDigits } from 'contract/digits.ts';
+import { westernDigits } from '@norviq/contract/digits.ts';
 
 /**
  * The number WhatsApp is asked to open for an agent's phone: blanks and plus signs removed, and a

@@ -1,4 +1,4 @@
-import { westernDigits } from 'contract/digits.ts';
+import { westernDigits } from '@norviq/contract/digits.ts';
 import { decodePlacedOrder } from '../../../services/decode/orders.ts';
 import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import { Controller } from '../../../controllers/Controller.ts';

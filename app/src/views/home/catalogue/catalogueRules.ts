@@ -1,7 +1,7 @@
 // Rules shared by the section and group lists: which items are groups, which products can be
 // bought, how a picture path becomes an address and how the search narrows a list.
 
-import { isUnavailable as unavailableByRules } from 'contract/orderRules.ts';
+import { isUnavailable as unavailableByRules } from '@norviq/contract/orderRules.ts';
 import { asMap, textOf } from '../../../services/readers.ts';
 import { storagePictureUrl } from '../../../services/pictures.ts';
 import type { CatalogueRecord } from './catalogueArgs.ts';

@@ -21,7 +21,7 @@ import {
   validateQty,
   validateRequired,
   type QtyRules,
-} from 'contract/orderRules.ts';
+} from '@norviq/contract/orderRules.ts';
 import { textOf } from '../../../services/readers.ts';
 import type { CatalogueRecord } from './catalogueArgs.ts';
 

@@ -1,6 +1,6 @@
 // The identity form's rules: what its fields accept and which status box the screen shows.
 
-import { westernDigits } from 'contract/digits.ts';
+import { westernDigits } from '@norviq/contract/digits.ts';
 import type { IdentityStatus } from '../../../services/decode/identity.ts';
 
 export const IDENTITY_RULE_TEXTS = {

@@ -1,6 +1,6 @@
 // The deposit form's rules: which mode a method takes, and what the entered amount comes to.
 
-import { westernDigits } from 'contract/digits.ts';
+import { westernDigits } from '@norviq/contract/digits.ts';
 import type { PaymentMethod } from '../../../services/decode/payments.ts';
 import { parseNumber } from '../../../services/readers.ts';
 

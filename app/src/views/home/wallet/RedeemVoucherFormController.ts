@@ -1,4 +1,4 @@
-import { westernDigits } from 'contract/digits.ts';
+import { westernDigits } from '@norviq/contract/digits.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import { ConfirmedRequest } from '../../../controllers/exactlyOnce.ts';
 import type { KeyOutcome } from '../../../services/backend/idempotency.ts';

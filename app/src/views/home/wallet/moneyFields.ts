@@ -1,6 +1,6 @@
 // The rules of the transfer and voucher forms, as plain functions so they are tested as tables.
 
-import { westernDigits } from 'contract/digits.ts';
+import { westernDigits } from '@norviq/contract/digits.ts';
 import { parseNumber } from '../../../services/readers.ts';
 
 export const FIELD_ERRORS = {
