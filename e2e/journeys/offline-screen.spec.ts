@@ -21,20 +21,29 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/** Signs in, opens the home and asks for the profile page from the drawer. */
+async function openProfileFromDrawer(page: Page, store: Parameters<typeof openSignedIn>[1]) {
+  const account = await signInViaApi(store, customer.email, customer.password);
+  await openSignedIn(page, store, [account]);
+  const menu = homeTab(page).getByRole('button', { name: 'القائمة' });
+  await expect(menu).toBeVisible();
+  return async () => {
+    await menu.click();
+    await page.getByTestId('home-drawer').getByText('تعديل الملف الشخصي').click();
+  };
+}
+
 test('a page whose code cannot be fetched offers a retry that opens it', async ({
   context,
   store,
 }) => {
   const page = await context.newPage();
   const errors = watchErrors(page);
-  const account = await signInViaApi(store, customer.email, customer.password);
-  await openSignedIn(page, store, [account]);
-  await expect(homeTab(page).getByRole('button', { name: 'القائمة' })).toBeVisible();
+  const openProfile = await openProfileFromDrawer(page, store);
 
   const blocked = /\/assets\/ProfileScreen[^/]*\.(js|css)$/;
   await page.route(blocked, (route) => route.abort());
-  await homeTab(page).getByRole('button', { name: 'القائمة' }).click();
-  await page.getByTestId('home-drawer').getByText('تعديل الملف الشخصي').click();
+  await openProfile();
 
   const failed = page.locator('[data-screen="ProfileScreen"] .nav-unreachable');
   await expect(failed).toContainText('حدث خطأ في الاتصال');
@@ -56,9 +65,7 @@ test('a page whose code stays unfetchable at its own address opens from a fresh 
   // ever, while the same file under another address is fetched.
   const page = await context.newPage();
   const errors = watchErrors(page);
-  const account = await signInViaApi(store, customer.email, customer.password);
-  await openSignedIn(page, store, [account]);
-  await expect(homeTab(page).getByRole('button', { name: 'القائمة' })).toBeVisible();
+  const openProfile = await openProfileFromDrawer(page, store);
 
   const fetched: string[] = [];
   await page.route(/\/assets\/ProfileScreen[^/]*\.js(\?.*)?$/, (route) => {
@@ -66,8 +73,7 @@ test('a page whose code stays unfetchable at its own address opens from a fresh 
     fetched.push(url.search);
     return url.search ? route.continue() : route.abort();
   });
-  await homeTab(page).getByRole('button', { name: 'القائمة' }).click();
-  await page.getByTestId('home-drawer').getByText('تعديل الملف الشخصي').click();
+  await openProfile();
 
   const failed = page.locator('[data-screen="ProfileScreen"] .nav-unreachable');
   await expect(failed).toContainText('حدث خطأ في الاتصال');
