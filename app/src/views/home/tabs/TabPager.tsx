@@ -108,9 +108,22 @@ export function TabPager({ selected, epoch, onPageSwiped, homePage }: TabPagerPr
     if (el && epoch > 0) el.scrollLeft = 0;
   }, [epoch]);
 
+  // Only a person's gesture picks a page by where the pager comes to rest. A scroll nobody made
+  // (the browser re-snapping after a tap's move, a layout change beneath it) goes back to the
+  // selected page instead of selecting wherever it ended.
+  const gesture = useRef(false);
+  const selectedRef = useRef(selected);
+  useEffect(() => {
+    selectedRef.current = selected;
+    gesture.current = false;
+  }, [selected]);
+
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
+    const byPerson = () => {
+      gesture.current = true;
+    };
     const onScroll = () => {
       const p = pageAt(el);
       visit(Math.floor(p));
@@ -118,12 +131,24 @@ export function TabPager({ selected, epoch, onPageSwiped, homePage }: TabPagerPr
       if (animating.current) return;
       clearTimeout(settleTimer.current);
       settleTimer.current = setTimeout(() => {
-        if (!animating.current) onPageSwiped(Math.round(pageAt(el)));
+        if (animating.current) return;
+        const rest = Math.round(pageAt(el));
+        if (gesture.current) onPageSwiped(rest);
+        else if (rest !== selectedRef.current) {
+          const sign = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
+          el.scrollLeft = sign * selectedRef.current * el.clientWidth;
+        }
       }, 120);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
+    for (const type of ['touchstart', 'pointerdown', 'wheel', 'keydown'] as const) {
+      el.addEventListener(type, byPerson, { passive: true });
+    }
     return () => {
       el.removeEventListener('scroll', onScroll);
+      for (const type of ['touchstart', 'pointerdown', 'wheel', 'keydown'] as const) {
+        el.removeEventListener(type, byPerson);
+      }
       clearTimeout(settleTimer.current);
     };
   }, [onPageSwiped, visit]);
