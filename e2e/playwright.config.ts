@@ -3,6 +3,8 @@ import { chromiumArgs, chromiumPath } from '../chromium.ts';
 
 export default defineConfig({
   testDir: './journeys',
+  // A journey file is named for the road it walks.
+  testMatch: '**/*.journey.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   forbidOnly: !!process.env.CI,

@@ -1,6 +1,6 @@
 // The installable web app: the browser accepts its manifest, and a second visit without a network
 // starts from the service worker onto the login page (whose sign-in then fails as it does
-// offline). What a new build does to an installed app is webapp-update.spec.ts.
+// offline). What a new build does to an installed app is webapp-update.journey.ts.
 
 import { expect, test } from '../fixtures.ts';
 import { seedPreferences } from './home-session.ts';
