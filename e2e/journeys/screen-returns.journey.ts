@@ -114,7 +114,10 @@ test('a backend that holds its answers ends each screen load within one bound', 
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
-test("the browser's Back closes the top sheet, then the page, then the drawer", async ({ page, store }) => {
+test("the browser's Back closes the top sheet, then the page, then the drawer", async ({
+  page,
+  store,
+}) => {
   const account = await signedIn(page, store);
   const url = page.url();
 
