@@ -42,11 +42,7 @@ function sweepGuards(db: Db, nowMs: number): void {
   lastSweep.set(db, nowMs);
   write(db, 'DELETE FROM sign_in_failures WHERE last_at_ms <= ?', nowMs - FORGET_FAILURES_MS);
   write(db, 'DELETE FROM sign_in_known WHERE at_ms <= ?', nowMs - KNOWN_FOR_MS);
-  write(
-    db,
-    'DELETE FROM address_code_requests WHERE at_ms <= ?',
-    nowMs - CODE_REQUEST_WINDOW_MS,
-  );
+  write(db, 'DELETE FROM address_code_requests WHERE at_ms <= ?', nowMs - CODE_REQUEST_WINDOW_MS);
 }
 
 interface BackoffRule {
