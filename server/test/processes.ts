@@ -113,6 +113,44 @@ export interface StoreProcesses {
   close(): Promise<void>;
 }
 
+/**
+ * The environment of a server on the store in `dir` (the SQLite file `dir/store.db`), or on the
+ * PostgreSQL database `databaseUrl` when one is given; loopback, any free port, no client build.
+ */
+export function serverEnv(dir: string, databaseUrl = ''): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    STORE_DB: join(dir, 'store.db'),
+    STORE_DATA_DIR: dir,
+    STORE_CLIENT_DIR: join(dir, 'no-client'),
+    STORE_CONSOLE_DIR: join(dir, 'no-console'),
+    STORE_DEV: '0',
+    // One secret for every process, whichever engine keeps the rest.
+    STORE_SECRET: 'multi-process-test-secret-0123456789',
+    // Several processes queue for one SQLite file's write lock.
+    STORE_BUSY_TIMEOUT_MS: '5000',
+    STORE_WORKERS: '',
+    STORE_DATABASE_URL: databaseUrl,
+  };
+}
+
+export const NOT_ON_POSTGRES =
+  'PostgreSQL skipped: the server does not run on STORE_DATABASE_URL yet (it left the database empty)';
+
+/** Whether a server started on this PostgreSQL database migrated it, i.e. really ran on it. */
+export async function ranOnPostgres(store: Store): Promise<boolean> {
+  const row = await store
+    .one(
+      sql<{
+        n: number;
+      }>`SELECT COUNT(*) AS n FROM information_schema.tables WHERE table_name = 'schema_migrations'`,
+    )
+    .catch(() => undefined);
+  return Number(row?.n ?? 0) > 0;
+}
+
 export type Started = { ok: true; processes: StoreProcesses } | { ok: false; reason: string };
 
 const NO_POSTGRES = 'PostgreSQL skipped: STORE_TEST_DATABASE_URL unset';
@@ -127,24 +165,8 @@ export async function startProcesses(engine: Engine, count: number): Promise<Sta
   const testUrl = process.env.STORE_TEST_DATABASE_URL?.trim() ?? '';
   if (engine === 'postgres' && !testUrl) return { ok: false, reason: NO_POSTGRES };
   const dir = mkdtempSync(join(tmpdir(), 'store-procs-'));
-  const file = join(dir, 'store.db');
   const pgDb = engine === 'postgres' ? await freshPostgresDatabase() : null;
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    STORE_DB: file,
-    STORE_DATA_DIR: dir,
-    STORE_CLIENT_DIR: join(dir, 'no-client'),
-    STORE_CONSOLE_DIR: join(dir, 'no-console'),
-    STORE_DEV: '0',
-    // One secret for every process, whichever engine keeps the rest.
-    STORE_SECRET: 'multi-process-test-secret-0123456789',
-    // Several processes queue for one SQLite file's write lock.
-    STORE_BUSY_TIMEOUT_MS: '5000',
-    STORE_WORKERS: '',
-    STORE_DATABASE_URL: pgDb?.url ?? '',
-  };
+  const env = serverEnv(dir, pgDb?.url ?? '');
   const servers: ServerProcess[] = [];
   let store: Store | null = null;
   const cleanUp = async () => {
@@ -157,23 +179,10 @@ export async function startProcesses(engine: Engine, count: number): Promise<Sta
     servers.push(await startServer(env));
     store = pgDb
       ? await openPostgresStore(pgDb.url, { poolSize: 4, log: () => {} })
-      : openSqliteStore(file, 5000);
-    if (pgDb) {
-      const migrated = await store
-        .one(
-          sql<{
-            n: number;
-          }>`SELECT COUNT(*) AS n FROM information_schema.tables WHERE table_name = 'schema_migrations'`,
-        )
-        .catch(() => undefined);
-      if (!migrated || Number(migrated.n) === 0) {
-        await cleanUp();
-        return {
-          ok: false,
-          reason:
-            'PostgreSQL skipped: the server does not run on STORE_DATABASE_URL yet (it left the database empty)',
-        };
-      }
+      : openSqliteStore(join(dir, 'store.db'), 5000);
+    if (pgDb && !(await ranOnPostgres(store))) {
+      await cleanUp();
+      return { ok: false, reason: NOT_ON_POSTGRES };
     }
     servers.push(...(await Promise.all(Array.from({ length: count - 1 }, () => startServer(env)))));
   } catch (err) {
@@ -203,7 +212,9 @@ export async function startProcesses(engine: Engine, count: number): Promise<Sta
         ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
         ...options.headers,
       },
-      ...(body === undefined ? {} : { body: Buffer.isBuffer(body) ? body : JSON.stringify(body) }),
+      ...(body === undefined
+        ? {}
+        : { body: Buffer.isBuffer(body) ? new Uint8Array(body) : JSON.stringify(body) }),
     });
     const raw = await res.text();
     let parsed: Json = {};
