@@ -94,15 +94,17 @@ export async function runPrimary(
   const fork = (): Promise<{ listening: true } | { exited: number }> => {
     const worker = cluster.fork({ [WORKER_INDEX]: String(nextIndex++) });
     live.add(worker);
+    let listened = false;
     return new Promise((resolve) => {
       worker.once('listening', (address) => {
+        listened = true;
         port = address.port;
         resolve({ listening: true });
       });
       worker.once('exit', (code, signal) => {
         live.delete(worker);
         resolve({ exited: code ?? 1 });
-        onExit(worker, code, signal);
+        onExit(worker, code, signal, listened);
       });
     });
   };
@@ -119,12 +121,18 @@ export async function runPrimary(
     }, STOP_GRACE_MS).unref();
   };
 
-  const onExit = (worker: Worker, code: number | null, signal: string | null) => {
+  const onExit = (
+    worker: Worker,
+    code: number | null,
+    signal: string | null,
+    listened: boolean,
+  ) => {
     if (stopping) {
       if (live.size === 0) finish(exitStatus);
       return;
     }
-    if (!started) return;
+    // A worker that cannot start while the server starts stops the start (below).
+    if (!started && !listened) return;
     const how = signal ? `signal ${signal}` : `status ${code}`;
     if (!budget.take()) {
       warn(
@@ -142,11 +150,14 @@ export async function runPrimary(
 
   const first = await fork();
   if ('exited' in first) {
+    if (stopping) return finished;
     // Its own line (a busy port, an unreachable database) is already on stderr.
     stopping = true;
     return first.exited || 1;
   }
   const rest = await Promise.all(Array.from({ length: workers - 1 }, () => fork()));
+  // Told to stop while they started: the stop is what ended them.
+  if (stopping) return finished;
   const failed = rest.find((r) => 'exited' in r);
   if (failed && 'exited' in failed) {
     warn(`a worker could not start (status ${failed.exited}); stopping the server`);
@@ -154,9 +165,7 @@ export async function runPrimary(
     return finished;
   }
   started = true;
-  if (!stopping) {
-    log(`${workers} worker processes on ${config.host}:${port} (primary ${process.pid})`);
-  }
+  log(`${workers} worker processes on ${config.host}:${port} (primary ${process.pid})`);
   return finished;
 }
 

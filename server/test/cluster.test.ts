@@ -1,5 +1,6 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -79,6 +80,30 @@ describe('STORE_WORKERS', () => {
     expect(stderr.trim().split('\n')).toHaveLength(1);
     expect(stderr).toMatch(line);
   });
+
+  it('ends with the first worker’s one line and status when it cannot start', async () => {
+    const taken = createServer();
+    await new Promise<void>((done) => taken.listen(0, '127.0.0.1', done));
+    const address = taken.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const dir = mkdtempSync(join(tmpdir(), 'store-cluster-'));
+    try {
+      const { code, stderr } = await run({
+        STORE_WORKERS: '2',
+        PORT: String(port),
+        STORE_DB: join(dir, 'store.db'),
+        STORE_DATA_DIR: dir,
+        STORE_DATABASE_URL: '',
+      });
+      expect(code).toBe(1);
+      expect(stderr.trim().split('\n')).toEqual([
+        expect.stringMatching(`cannot listen on 127.0.0.1:${port}`),
+      ]);
+    } finally {
+      taken.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 120_000);
 
   it('runs the workers on one port and one file, replaces a killed one and stops them all on SIGTERM', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'store-cluster-'));
