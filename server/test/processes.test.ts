@@ -255,41 +255,53 @@ describe.each(PROCESS_ENGINES)('%s: four server processes on one store', (engine
       }),
       fc.record({
         kind: fc.constant('topUp' as const),
-        amount: fc.integer({ min: 1, max: 200_000 }),
+        amount: fc.integer({ min: 1, max: 20_000 }),
       }),
     );
+    type Step = typeof step extends fc.Arbitrary<infer T> ? T : never;
+    const accepted: Record<Step['kind'], number> = { order: 0, transfer: 0, topUp: 0 };
+    const sub = String(await p.userId('agentSubUsd'));
+    const ids = Object.fromEntries(
+      await Promise.all(roles.map(async (r) => [r, String(await p.userId(r))])),
+    ) as Record<Role, string>;
+    const send = (i: number, k: number, s: Step): Promise<Reply> => {
+      if (s.kind === 'order') {
+        return p.request(i, 'POST', '/api/order/create', {
+          token: tokens[s.who],
+          body: { product_id: gems, qty: 1, params: { playerid: String(k) } },
+        });
+      }
+      if (s.kind === 'transfer') {
+        return p.request(i, 'POST', '/api/balance/transfer', {
+          token: tokens[s.from],
+          body: { recipient: ids[s.to], amount: (s.cents / 100).toFixed(2) },
+        });
+      }
+      return p.request(i, 'POST', '/api/transfer-balance', {
+        token: tokens.agent,
+        body: { user_id: sub, amount: String(s.amount) },
+      });
+    };
     await fc.assert(
       fc.asyncProperty(fc.array(step, { minLength: 10, maxLength: 60 }), async (steps) => {
         const start = await worth();
-        const sub = String(await p.userId('agentSubUsd'));
-        const ids = Object.fromEntries(
-          await Promise.all(roles.map(async (r) => [r, String(await p.userId(r))])),
-        ) as Record<Role, string>;
-        await race(steps.length, (i, k) => {
+        await race(steps.length, async (i, k) => {
           const s = steps[k];
           if (!s) throw new Error('no step');
-          if (s.kind === 'order') {
-            return p.request(i, 'POST', '/api/order/create', {
-              token: tokens[s.who],
-              body: { product_id: gems, qty: 1, params: { playerid: String(k) } },
-            });
-          }
-          if (s.kind === 'transfer') {
-            return p.request(i, 'POST', '/api/balance/transfer', {
-              token: tokens[s.from],
-              body: { recipient: ids[s.to], amount: (s.cents / 100).toFixed(2) },
-            });
-          }
-          return p.request(i, 'POST', '/api/transfer-balance', {
-            token: tokens.agent,
-            body: { user_id: sub, amount: String(s.amount) },
-          });
+          const reply = await send(i, k, s);
+          if (reply.status === 200) accepted[s.kind] += 1;
+          return reply;
         });
         // Orders take money out and conversions keep their fraction: value only goes down.
         expect(await worth()).toBeLessThanOrEqual(start + 1e-9);
       }),
       { numRuns: 10 },
     );
+    // The work must move money, not only be refused.
+    expect(
+      Object.values(accepted).every((n) => n > 0),
+      JSON.stringify(accepted),
+    ).toBe(true);
   }, 300_000);
 
   // Last: it leaves one process killed.
