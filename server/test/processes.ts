@@ -184,7 +184,10 @@ export async function startProcesses(engine: Engine, count: number): Promise<Sta
       await cleanUp();
       return { ok: false, reason: NOT_ON_POSTGRES };
     }
-    servers.push(...(await Promise.all(Array.from({ length: count - 1 }, () => startServer(env)))));
+    // Each is kept as it starts, so a failed start still stops the ones that did.
+    await Promise.all(
+      Array.from({ length: count - 1 }, async () => servers.push(await startServer(env))),
+    );
   } catch (err) {
     await cleanUp();
     throw err;
