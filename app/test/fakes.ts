@@ -15,7 +15,7 @@ import type {
   GoogleCallbackReply,
   SendGoogleCallback,
 } from '../src/services/backend/googleCallback.ts';
-import type { Reply } from '../src/views/auth/shared/replies.ts';
+import type { Reply } from '../src/features/entry/shared/replies.ts';
 
 export interface OpenSheet {
   name: string;

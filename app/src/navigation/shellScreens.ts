@@ -8,7 +8,7 @@ export interface ShellScreenParams {
 /** Screens of the app shell itself. */
 export const shellScreens = {
   BioAuthLockScreen: lazyScreen(
-    () => import('../views/BioAuthLockScreen.tsx'),
+    () => import('../features/entry/BioAuthLockScreen.tsx'),
     (m) => m.BioAuthLockScreen,
   ),
 } satisfies AreaRegistry<ShellScreenParams>;
