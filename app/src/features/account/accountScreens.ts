@@ -1,20 +1,19 @@
 import { lazyScreen } from '../../navigation/lazyScreen.ts';
 import type { AreaRegistry, NoArgs } from '../../navigation/types.ts';
-import type { BaseUrlDialogArgs, BaseUrlDialogResult } from '../developer/ApiDocsScreenController.ts';
 import type { DeletingDialogArgs } from './ProfileScreenController.ts';
+import type { PasswordSheetArgs } from './SecurityScreenController.ts';
 
 export interface AccountScreenParams {
   ProfileScreen: NoArgs;
   DeleteAccountDialog: NoArgs;
   AccountDeletingDialog: DeletingDialogArgs;
-  ApiDocsScreen: NoArgs;
-  BaseUrlDialog: BaseUrlDialogArgs;
+  SecurityScreen: NoArgs;
+  ChangePasswordSheet: PasswordSheetArgs;
 }
 
 export interface AccountScreenResults {
   /** true when the user chose to delete the account. */
   DeleteAccountDialog: boolean;
-  BaseUrlDialog: BaseUrlDialogResult;
 }
 
 export const accountScreens = {
@@ -30,12 +29,12 @@ export const accountScreens = {
     () => import('./AccountDeletingDialog.tsx'),
     (m) => m.AccountDeletingDialog,
   ),
-  ApiDocsScreen: lazyScreen(
-    () => import('../developer/ApiDocsScreen.tsx'),
-    (m) => m.ApiDocsScreen,
+  SecurityScreen: lazyScreen(
+    () => import('./SecurityScreen.tsx'),
+    (m) => m.SecurityScreen,
   ),
-  BaseUrlDialog: lazyScreen(
-    () => import('../developer/BaseUrlDialog.tsx'),
-    (m) => m.BaseUrlDialog,
+  ChangePasswordSheet: lazyScreen(
+    () => import('./ChangePasswordSheet.tsx'),
+    (m) => m.ChangePasswordSheet,
   ),
 } satisfies AreaRegistry<AccountScreenParams>;

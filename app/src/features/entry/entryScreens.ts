@@ -6,7 +6,10 @@ import type { ResetPasswordArgs } from './recovery/ResetPasswordScreenController
 import type { VerifyArgs } from './codeSheets/VerifyBottomSheetController.ts';
 import type { WhatsappLoginArgs } from './codeSheets/WhatsappLoginBottomSheetController.ts';
 
-export interface AuthScreenParams {
+export interface EntryScreenParams {
+  OnboardingScreen: NoArgs;
+  SplashScreen: NoArgs;
+  BioAuthLockScreen: NoArgs;
   LoginScreen: NoArgs;
   WhatsappLoginBottomSheet: WhatsappLoginArgs;
   VerifyBottomSheet: VerifyArgs;
@@ -16,7 +19,19 @@ export interface AuthScreenParams {
   GoogleCompleteProfileSheet: CompleteProfileArgs;
 }
 
-export const authScreens = {
+export const entryScreens = {
+  OnboardingScreen: lazyScreen(
+    () => import('./onboarding/OnboardingScreen.tsx'),
+    (m) => m.OnboardingScreen,
+  ),
+  SplashScreen: lazyScreen(
+    () => import('./splash/SplashScreen.tsx'),
+    (m) => m.SplashScreen,
+  ),
+  BioAuthLockScreen: lazyScreen(
+    () => import('./BioAuthLockScreen.tsx'),
+    (m) => m.BioAuthLockScreen,
+  ),
   LoginScreen: lazyScreen(
     () => import('./login/LoginScreen.tsx'),
     (m) => m.LoginScreen,
@@ -45,4 +60,4 @@ export const authScreens = {
     () => import('./login/GoogleCompleteProfileSheet.tsx'),
     (m) => m.GoogleCompleteProfileSheet,
   ),
-} satisfies AreaRegistry<AuthScreenParams>;
+} satisfies AreaRegistry<EntryScreenParams>;

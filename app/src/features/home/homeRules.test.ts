@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { socialIconFor } from '../../widgets/socialIcons.ts';
 import {
   adPictureUrl,
   badgeText,
@@ -18,7 +19,6 @@ import {
   totalDebt,
   UnexpectedAnswer,
 } from './homeRules.ts';
-import { socialIconFor } from '../../widgets/socialIcons.ts';
 
 const PRIMARY = 0xff6c63ff;
 

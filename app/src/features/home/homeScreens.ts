@@ -1,11 +1,14 @@
 import { lazyScreen } from '../../navigation/lazyScreen.ts';
 import type { AreaRegistry, NoArgs } from '../../navigation/types.ts';
-import type { InAppMessageArgs, LogoutChoice, LogoutDialogArgs } from './HomeScreenController.ts';
+import type { LogoutChoice, LogoutDialogArgs } from './HomeScreenController.ts';
+import type { MaintenanceArgs } from './MaintenanceScreen.tsx';
+import type { UpdateArgs } from './UpdateScreenController.ts';
 
 export interface HomeScreenParams {
   HomeScreen: NoArgs;
-  InAppMessageDialog: InAppMessageArgs;
   LogoutDialog: LogoutDialogArgs;
+  MaintenanceScreen: MaintenanceArgs;
+  UpdateScreen: UpdateArgs;
 }
 
 export interface HomeScreenResults {
@@ -17,12 +20,16 @@ export const homeScreens = {
     () => import('./HomeScreen.tsx'),
     (m) => m.HomeScreen,
   ),
-  InAppMessageDialog: lazyScreen(
-    () => import('../messages/InAppMessageDialog.tsx'),
-    (m) => m.InAppMessageDialog,
-  ),
   LogoutDialog: lazyScreen(
     () => import('./LogoutDialog.tsx'),
     (m) => m.LogoutDialog,
+  ),
+  MaintenanceScreen: lazyScreen(
+    () => import('./MaintenanceScreen.tsx'),
+    (m) => m.MaintenanceScreen,
+  ),
+  UpdateScreen: lazyScreen(
+    () => import('./UpdateScreen.tsx'),
+    (m) => m.UpdateScreen,
   ),
 } satisfies AreaRegistry<HomeScreenParams>;

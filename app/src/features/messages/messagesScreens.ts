@@ -1,16 +1,18 @@
 import { lazyScreen } from '../../navigation/lazyScreen.ts';
 import type { AreaRegistry, NoArgs, TabArgs } from '../../navigation/types.ts';
+import type { InAppMessageArgs } from '../home/HomeScreenController.ts';
 
-export interface SupportScreenParams {
+export interface MessagesScreenParams {
   SupportScreen: TabArgs;
   NotificationsScreen: NoArgs;
   ChatScreen: NoArgs;
+  InAppMessageDialog: InAppMessageArgs;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface SupportScreenResults {}
+export interface MessagesScreenResults {}
 
-export const supportScreens = {
+export const messagesScreens = {
   SupportScreen: lazyScreen(
     () => import('./SupportScreen.tsx'),
     (m) => m.SupportScreen,
@@ -23,4 +25,8 @@ export const supportScreens = {
     () => import('./ChatScreen.tsx'),
     (m) => m.ChatScreen,
   ),
-} satisfies AreaRegistry<SupportScreenParams>;
+  InAppMessageDialog: lazyScreen(
+    () => import('./InAppMessageDialog.tsx'),
+    (m) => m.InAppMessageDialog,
+  ),
+} satisfies AreaRegistry<MessagesScreenParams>;

@@ -2,16 +2,16 @@ import { lazyScreen } from '../../navigation/lazyScreen.ts';
 import type { AreaRegistry, TabArgs } from '../../navigation/types.ts';
 import type { DateRange } from './orderFormat.ts';
 
-export interface OrderScreenParams {
+export interface OrdersScreenParams {
   OrdersScreen: TabArgs;
   DateRangePickerDialog: { initial?: DateRange | null };
 }
 
-export interface OrderScreenResults {
+export interface OrdersScreenResults {
   DateRangePickerDialog: DateRange;
 }
 
-export const orderScreens = {
+export const ordersScreens = {
   OrdersScreen: lazyScreen(
     () => import('./OrdersScreen.tsx'),
     (m) => m.OrdersScreen,
@@ -20,4 +20,4 @@ export const orderScreens = {
     () => import('./DateRangePickerDialog.tsx'),
     (m) => m.DateRangePickerDialog,
   ),
-} satisfies AreaRegistry<OrderScreenParams>;
+} satisfies AreaRegistry<OrdersScreenParams>;

@@ -4,7 +4,7 @@ import type { AccountImageArgs } from './AccountImageDialog.tsx';
 import type { DepositFormArgs } from './DepositFormScreen.tsx';
 import type { IdentityRequiredArgs, IdentityRequiredChoice } from './IdentityRequiredDialog.tsx';
 
-export interface PaymentScreenParams {
+export interface PaymentsScreenParams {
   PaymentMethodsScreen: TabArgs;
   DepositFormScreen: DepositFormArgs;
   DepositHistoryScreen: NoArgs;
@@ -14,11 +14,11 @@ export interface PaymentScreenParams {
   DepositReplySheet: { reply: string };
 }
 
-export interface PaymentScreenResults {
+export interface PaymentsScreenResults {
   IdentityRequiredDialog: IdentityRequiredChoice;
 }
 
-export const paymentScreens = {
+export const paymentsScreens = {
   PaymentMethodsScreen: lazyScreen(
     () => import('./PaymentMethodsScreen.tsx'),
     (m) => m.PaymentMethodsScreen,
@@ -47,4 +47,4 @@ export const paymentScreens = {
     () => import('./DepositReplySheet.tsx'),
     (m) => m.DepositReplySheet,
   ),
-} satisfies AreaRegistry<PaymentScreenParams>;
+} satisfies AreaRegistry<PaymentsScreenParams>;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flush } from '../../../../test/fakes.ts';
-import { OnboardingScreenController, onboardingPages } from './OnboardingScreenController.ts';
 import { backgroundScene } from '../../../widgets/backgroundScene.ts';
+import { OnboardingScreenController, onboardingPages } from './OnboardingScreenController.ts';
 
 function setup(setBool: (key: string, value: boolean) => Promise<void> = async () => {}) {
   const replace = vi.fn();

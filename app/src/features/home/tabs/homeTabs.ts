@@ -1,8 +1,8 @@
 import { addCircle, documentText, headset, home, wallet } from 'ionicons/icons';
 import type { ScreenComponent, TabArgs } from '../../../navigation/types.ts';
-import { orderScreens } from '../../orders/ordersScreens.ts';
-import { paymentScreens } from '../../payments/paymentsScreens.ts';
-import { supportScreens } from '../../messages/messagesScreens.ts';
+import { ordersScreens } from '../../orders/ordersScreens.ts';
+import { paymentsScreens } from '../../payments/paymentsScreens.ts';
+import { messagesScreens } from '../../messages/messagesScreens.ts';
 import { walletScreens } from '../../wallet/walletScreens.ts';
 
 export const TAB_TEXTS = {
@@ -20,8 +20,8 @@ export const TABS: ReadonlyArray<{
   page: ScreenComponent<TabArgs> | null;
 }> = [
   { label: TAB_TEXTS.home, icon: home, page: null },
-  { label: TAB_TEXTS.orders, icon: documentText, page: orderScreens.OrdersScreen },
-  { label: TAB_TEXTS.add, icon: addCircle, page: paymentScreens.PaymentMethodsScreen },
+  { label: TAB_TEXTS.orders, icon: documentText, page: ordersScreens.OrdersScreen },
+  { label: TAB_TEXTS.add, icon: addCircle, page: paymentsScreens.PaymentMethodsScreen },
   { label: TAB_TEXTS.wallet, icon: wallet, page: walletScreens.WalletScreen },
-  { label: TAB_TEXTS.support, icon: headset, page: supportScreens.SupportScreen },
+  { label: TAB_TEXTS.support, icon: headset, page: messagesScreens.SupportScreen },
 ];

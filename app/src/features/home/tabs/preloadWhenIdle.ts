@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import type { ScreenComponent } from '../../../navigation/types.ts';
-import { supportScreens } from '../../messages/messagesScreens.ts';
+import { messagesScreens } from '../../messages/messagesScreens.ts';
 import { TABS } from './homeTabs.ts';
 
 /** Faces the pages a tap opens draw that the home page does not (the order cards' 600). */
@@ -26,7 +26,7 @@ export function usePreloadWhenIdle(contentShown: boolean): void {
     begun = true;
     const queue: Array<Pick<ScreenComponent<unknown>, 'preload'>> = [
       ...TABS.flatMap((tab) => (tab.page ? [tab.page] : [])),
-      supportScreens.ChatScreen,
+      messagesScreens.ChatScreen,
     ];
     const next = () => {
       const screen = queue.shift();
