@@ -9,7 +9,7 @@ import {
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useController } from '../../controllers/useController.ts';
-import { navigation } from '../../navigation/index.ts';
+import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { AccountManager } from '../../services/AccountManager.ts';
 import { AuthService } from '../../services/AuthService.ts';
@@ -24,6 +24,7 @@ import { PROFILE_TEXTS as T, ProfileScreenController } from './ProfileScreenCont
 import './ProfileScreen.css';
 
 export function ProfileScreen({ close }: ScreenProps) {
+  const navigation = useNavigation();
   const c = useController(
     () =>
       new ProfileScreenController({

@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronBack, fingerPrint, keyOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useController } from '../../controllers/useController.ts';
-import { navigation } from '../../navigation/index.ts';
+import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { platform } from '../../platform/index.ts';
 import { AuthService } from '../../services/AuthService.ts';
@@ -11,6 +11,7 @@ import { SECURITY_TEXTS as T, SecurityScreenController } from './SecurityScreenC
 import './SecurityScreen.css';
 
 export function SecurityScreen({ close }: ScreenProps) {
+  const navigation = useNavigation();
   const c = useController(
     () =>
       new SecurityScreenController({

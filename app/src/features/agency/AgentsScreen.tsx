@@ -7,7 +7,7 @@ import {
   shieldCheckmark,
 } from 'ionicons/icons';
 import { useController } from '../../controllers/useController.ts';
-import { navigation } from '../../navigation/index.ts';
+import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { NoArgs, ScreenProps } from '../../navigation/types.ts';
 import { platform } from '../../platform/index.ts';
 import { AuthService } from '../../services/AuthService.ts';
@@ -20,6 +20,7 @@ import './agency.css';
 const COPY_LABEL = 'نسخ الرقم';
 
 export function AgentsScreen({ close }: ScreenProps<NoArgs>) {
+  const navigation = useNavigation();
   const c = useController(
     () =>
       new AgentsScreenController({

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { add, copyOutline, people, person, personCircleOutline } from 'ionicons/icons';
 import { useController } from '../../controllers/useController.ts';
-import { navigation } from '../../navigation/index.ts';
+import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { platform } from '../../platform/index.ts';
 import { AuthService } from '../../services/AuthService.ts';
@@ -14,6 +14,7 @@ import './agency.css';
 const COPY_LABEL = 'نسخ كود الوكالة';
 
 export function MyAgencyScreen({ args, close }: ScreenProps<{ userId: string }>) {
+  const navigation = useNavigation();
   const c = useController(
     () =>
       new MyAgencyScreenController({

@@ -1,5 +1,5 @@
 import { useController } from '../../controllers/useController.ts';
-import { navigation } from '../../navigation/index.ts';
+import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { asMap, textOf } from '../../services/readers.ts';
 import type { GroupProductsArgs } from './catalogueArgs.ts';
@@ -12,6 +12,7 @@ import {
 } from './GroupProductsScreenController.ts';
 
 export function GroupProductsScreen({ args, close }: ScreenProps<GroupProductsArgs>) {
+  const navigation = useNavigation();
   const c = useController(() => new GroupProductsScreenController(args, { navigation }));
   const s = c.state;
 

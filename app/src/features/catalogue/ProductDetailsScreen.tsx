@@ -11,7 +11,7 @@ import {
 } from 'ionicons/icons';
 import type { FormEvent } from 'react';
 import { useController } from '../../controllers/useController.ts';
-import { navigation } from '../../navigation/index.ts';
+import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { AuthService } from '../../services/AuthService.ts';
 import { textOf } from '../../services/readers.ts';
@@ -44,6 +44,7 @@ import './ProductDetailsScreen.css';
 type C = ProductDetailsScreenController;
 
 export function ProductDetailsScreen({ args, close }: ScreenProps<ProductDetailsArgs>) {
+  const navigation = useNavigation();
   const c = useController(
     () =>
       new ProductDetailsScreenController(args, {

@@ -1,5 +1,5 @@
 import { useController } from '../../controllers/useController.ts';
-import { navigation } from '../../navigation/index.ts';
+import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { AuthService } from '../../services/AuthService.ts';
 import { asMap, textOf } from '../../services/readers.ts';
@@ -17,6 +17,7 @@ import {
 } from './SectionProductsScreenController.ts';
 
 export function SectionProductsScreen({ args, close }: ScreenProps<SectionProductsArgs>) {
+  const navigation = useNavigation();
   const c = useController(
     () => new SectionProductsScreenController(args, { auth: new AuthService(), navigation }),
   );

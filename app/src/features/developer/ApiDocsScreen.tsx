@@ -12,7 +12,7 @@ import {
 } from 'ionicons/icons';
 import { config } from '../../config.ts';
 import { useController } from '../../controllers/useController.ts';
-import { navigation } from '../../navigation/index.ts';
+import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { platform } from '../../platform/index.ts';
 import { AuthService } from '../../services/AuthService.ts';
@@ -32,6 +32,7 @@ import './ApiDocsScreen.css';
 type C = ApiDocsScreenController;
 
 export function ApiDocsScreen({ close }: ScreenProps) {
+  const navigation = useNavigation();
   const c = useController(
     () =>
       new ApiDocsScreenController({

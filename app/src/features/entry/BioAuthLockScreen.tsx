@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useController } from '../../controllers/useController.ts';
-import { navigation } from '../../navigation/index.ts';
+import { useNavigation } from '../../navigation/NavigationContext.ts';
 import { platform } from '../../platform/index.ts';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { BioAuthLockScreenController } from './BioAuthLockScreenController.ts';
@@ -8,6 +8,7 @@ import './BioAuthLockScreen.css';
 
 /** The background colour and a primary-coloured progress indicator; the prompt does the rest. */
 export function BioAuthLockScreen() {
+  const navigation = useNavigation();
   useController(
     () =>
       new BioAuthLockScreenController({

@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { memo, useCallback, useMemo } from 'react';
 import { config } from '../../config.ts';
 import { useController } from '../../controllers/useController.ts';
-import { navigation } from '../../navigation/index.ts';
+import { useNavigation } from '../../navigation/NavigationContext.ts';
 import { platform } from '../../platform/index.ts';
 import { AccountManager } from '../../services/AccountManager.ts';
 import { AuthService } from '../../services/AuthService.ts';
@@ -79,6 +79,7 @@ function homeDrawerActions(c: HomeScreenController): HomeDrawerActions {
 }
 
 export function HomeScreen() {
+  const navigation = useNavigation();
   const c = useController(
     () =>
       new HomeScreenController({

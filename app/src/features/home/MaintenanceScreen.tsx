@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { refresh, settings } from 'ionicons/icons';
-import { navigation } from '../../navigation/index.ts';
+import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { SPLASH_TEXTS } from '../entry/splash/SplashScreenController.ts';
 import { GateAction, GateEmblem } from './gateScreen.tsx';
@@ -17,6 +17,7 @@ export interface MaintenanceArgs {
 
 /** Blocks the app while the store is under maintenance; the refresh asks the gate again. */
 export function MaintenanceScreen({ args }: ScreenProps<MaintenanceArgs>) {
+  const navigation = useNavigation();
   // Openers pass their own fallback; an opener without one still gets a readable screen.
   const message =
     typeof args.message === 'string' && args.message.trim() !== ''

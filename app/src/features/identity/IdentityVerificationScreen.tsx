@@ -13,7 +13,7 @@ import {
 } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { useController } from '../../controllers/useController.ts';
-import { navigation } from '../../navigation/index.ts';
+import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { platform } from '../../platform/index.ts';
 import type { PickedImage } from '../../platform/types.ts';
@@ -41,6 +41,7 @@ const TILES: ReadonlyArray<{ slot: PhotoSlot; title: string }> = [
 ];
 
 export function IdentityVerificationScreen({ close }: ScreenProps) {
+  const navigation = useNavigation();
   const c = useController(
     () =>
       new IdentityVerificationScreenController({

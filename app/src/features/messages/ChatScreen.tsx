@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chatbubblesOutline, send } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useController } from '../../controllers/useController.ts';
-import { navigation } from '../../navigation/index.ts';
+import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { AuthService } from '../../services/AuthService.ts';
 import { BackButton } from '../../widgets/BackButton.tsx';
@@ -17,6 +17,7 @@ import './ChatScreen.css';
 const SCROLL_MS = 300;
 
 export function ChatScreen({ close }: ScreenProps) {
+  const navigation = useNavigation();
   const c = useController(
     () =>
       new ChatScreenController({

@@ -8,7 +8,7 @@ import {
 } from 'ionicons/icons';
 import { Fragment, useId, useState, type ReactNode } from 'react';
 import { useController } from '../../controllers/useController.ts';
-import { navigation } from '../../navigation/index.ts';
+import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps, TabArgs } from '../../navigation/types.ts';
 import { platform } from '../../platform/index.ts';
 import { AuthService } from '../../services/AuthService.ts';
@@ -31,6 +31,7 @@ import { SUPPORT_TEXTS as T, SupportScreenController } from './SupportScreenCont
 import './SupportScreen.css';
 
 export function SupportScreen({ args, close }: ScreenProps<TabArgs>) {
+  const navigation = useNavigation();
   const c = useController(
     () =>
       new SupportScreenController({

@@ -10,7 +10,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useController } from '../../controllers/useController.ts';
-import { navigation } from '../../navigation/index.ts';
+import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { platform } from '../../platform/index.ts';
 import { AuthService } from '../../services/AuthService.ts';
@@ -57,6 +57,7 @@ const TABS: Array<{ title: string; icon: string; value: StatusFilter; color: str
 ];
 
 export function OrdersScreen({ args, close }: ScreenProps<{ embedded?: boolean }>) {
+  const navigation = useNavigation();
   const c = useController(
     () =>
       new OrdersScreenController({

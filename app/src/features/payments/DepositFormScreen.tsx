@@ -14,7 +14,7 @@ import {
 } from 'ionicons/icons';
 import { useId, useRef, type Ref } from 'react';
 import { useController } from '../../controllers/useController.ts';
-import { navigation } from '../../navigation/index.ts';
+import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { platform } from '../../platform/index.ts';
 import { AuthService } from '../../services/AuthService.ts';
@@ -34,6 +34,7 @@ export interface DepositFormArgs {
 }
 
 export function DepositFormScreen({ args, close }: ScreenProps<DepositFormArgs>) {
+  const navigation = useNavigation();
   const c = useController(
     () =>
       new DepositFormScreenController(args.method, {

@@ -8,7 +8,7 @@ import {
 import type { CSSProperties } from 'react';
 import { config } from '../../config.ts';
 import { useController } from '../../controllers/useController.ts';
-import { navigation } from '../../navigation/index.ts';
+import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { AuthService } from '../../services/AuthService.ts';
 import type { DepositRecord } from '../../services/decode/payments.ts';
@@ -27,6 +27,7 @@ import {
 import './DepositHistoryScreen.css';
 
 export function DepositHistoryScreen({ close }: ScreenProps) {
+  const navigation = useNavigation();
   const c = useController(
     () =>
       new DepositHistoryScreenController({

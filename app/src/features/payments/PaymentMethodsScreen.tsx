@@ -1,7 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { cash, shieldCheckmark, swapHorizontal, ticket } from 'ionicons/icons';
 import { useController } from '../../controllers/useController.ts';
-import { navigation } from '../../navigation/index.ts';
+import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps, TabArgs } from '../../navigation/types.ts';
 import { AccountManager } from '../../services/AccountManager.ts';
 import { AuthService } from '../../services/AuthService.ts';
@@ -37,6 +37,7 @@ const DOTS: ReadonlyArray<[number, number]> = [
 ];
 
 export function PaymentMethodsScreen({ args }: ScreenProps<TabArgs>) {
+  const navigation = useNavigation();
   const c = useController(() => {
     const auth = new AuthService();
     return new PaymentMethodsScreenController({

@@ -11,7 +11,7 @@ import {
 } from 'ionicons/icons';
 import { useRef, type ReactNode, type TouchEvent } from 'react';
 import { useController } from '../../controllers/useController.ts';
-import { navigation } from '../../navigation/index.ts';
+import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { platform } from '../../platform/index.ts';
 import { FilledTextField } from '../../widgets/FilledTextField.tsx';
@@ -37,6 +37,7 @@ const TABS: ReadonlyArray<{ tab: TransferTab; label: string }> = [
 ];
 
 export function BalanceTransferSheet({ args }: ScreenProps<SharedClientArgs>) {
+  const navigation = useNavigation();
   const c = useController(
     () =>
       new BalanceTransferSheetController({

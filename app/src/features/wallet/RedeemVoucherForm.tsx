@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { keyOutline } from 'ionicons/icons';
 import { useController } from '../../controllers/useController.ts';
-import { navigation } from '../../navigation/index.ts';
+import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { FilledTextField } from '../../widgets/FilledTextField.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
@@ -11,6 +11,7 @@ import '../../widgets/pageChrome.css';
 import './moneySheets.css';
 
 export function RedeemVoucherForm({ args, close }: ScreenProps<SharedClientArgs>) {
+  const navigation = useNavigation();
   const c = useController(
     () =>
       new RedeemVoucherFormController({

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { logoGoogle, logoWhatsapp, mailOutline } from 'ionicons/icons';
 import { useController } from '../../../controllers/useController.ts';
-import { navigation } from '../../../navigation/index.ts';
+import { useNavigation } from '../../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
 import { AccountManager } from '../../../services/AccountManager.ts';
@@ -19,6 +19,7 @@ import '../shared/authSheet.css';
 import './AddAccountSheet.css';
 
 export function AddAccountSheet({ args, close }: ScreenProps<AddAccountArgs>) {
+  const navigation = useNavigation();
   const controller = useController(
     () =>
       new AddAccountSheetController({

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { shieldCheckmark } from 'ionicons/icons';
 import { useController } from '../../../controllers/useController.ts';
-import { navigation } from '../../../navigation/index.ts';
+import { useNavigation } from '../../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { AuthService } from '../../../services/AuthService.ts';
 import { PillButton } from '../../../widgets/PillButton.tsx';
@@ -15,6 +15,7 @@ import {
 import '../shared/authSheet.css';
 
 export function VerifyBottomSheet({ args, close }: ScreenProps<VerifyArgs>) {
+  const navigation = useNavigation();
   const controller = useController(
     () =>
       new VerifyBottomSheetController({

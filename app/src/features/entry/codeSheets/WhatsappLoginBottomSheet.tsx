@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { callOutline, logoWhatsapp, personOutline, pricetagOutline } from 'ionicons/icons';
 import { useController } from '../../../controllers/useController.ts';
-import { navigation } from '../../../navigation/index.ts';
+import { useNavigation } from '../../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { AccountManager } from '../../../services/AccountManager.ts';
 import { AuthService } from '../../../services/AuthService.ts';
@@ -21,6 +21,7 @@ import '../shared/authSheet.css';
 import './WhatsappLoginBottomSheet.css';
 
 export function WhatsappLoginBottomSheet({ args, close }: ScreenProps<WhatsappLoginArgs>) {
+  const navigation = useNavigation();
   const controller = useController(
     () =>
       new WhatsappLoginBottomSheetController({

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { callOutline, pricetagOutline } from 'ionicons/icons';
 import { useController } from '../../../controllers/useController.ts';
-import { navigation } from '../../../navigation/index.ts';
+import { useNavigation } from '../../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { AuthService } from '../../../services/AuthService.ts';
 import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
@@ -18,6 +18,7 @@ import '../shared/authSheet.css';
 import '../addAccount/AddAccountSheet.css';
 
 export function GoogleCompleteProfileSheet({ args, close }: ScreenProps<CompleteProfileArgs>) {
+  const navigation = useNavigation();
   const controller = useController(
     () =>
       new GoogleCompleteProfileSheetController({

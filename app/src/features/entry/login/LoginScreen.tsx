@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { atOutline, fingerPrint, logoGoogle, logoWhatsapp } from 'ionicons/icons';
 import { ASKS_NOTIFICATIONS } from '../../../foregroundPush.ts';
 import { useController } from '../../../controllers/useController.ts';
-import { navigation } from '../../../navigation/index.ts';
+import { useNavigation } from '../../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
 import { AccountManager } from '../../../services/AccountManager.ts';
@@ -19,6 +19,7 @@ import '../shared/authSheet.css';
 import './LoginScreen.css';
 
 export function LoginScreen(_props: ScreenProps) {
+  const navigation = useNavigation();
   const controller = useController(
     () =>
       new LoginScreenController({

@@ -2,7 +2,7 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, rocket, shieldCheckmark, sparkles } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { useController } from '../../../controllers/useController.ts';
-import { navigation } from '../../../navigation/index.ts';
+import { useNavigation } from '../../../navigation/NavigationContext.ts';
 import { platform } from '../../../platform/index.ts';
 import { AppColors, cssColor } from '../../../theme/AppColors.ts';
 import { BackgroundPainter } from '../../../widgets/BackgroundPainter.tsx';
@@ -55,6 +55,7 @@ function _buildPage(page: OnboardingData) {
 }
 
 export function OnboardingScreen() {
+  const navigation = useNavigation();
   const controller = useController(
     () =>
       new OnboardingScreenController({

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { mailOutline } from 'ionicons/icons';
 import { useController } from '../../../controllers/useController.ts';
-import { navigation } from '../../../navigation/index.ts';
+import { useNavigation } from '../../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { AuthService } from '../../../services/AuthService.ts';
 import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
@@ -11,6 +11,7 @@ import { LockResetIcon } from './LockResetIcon.tsx';
 import '../shared/authSheet.css';
 
 export function ForgotPasswordSheet({ close }: ScreenProps) {
+  const navigation = useNavigation();
   const controller = useController(
     () =>
       new ForgotPasswordSheetController({

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { keyOutline } from 'ionicons/icons';
 import { useController } from '../../../controllers/useController.ts';
-import { navigation } from '../../../navigation/index.ts';
+import { useNavigation } from '../../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { AuthService } from '../../../services/AuthService.ts';
 import { PageAppBar } from '../../../widgets/PageAppBar.tsx';
@@ -16,6 +16,7 @@ import '../shared/authSheet.css';
 import './ResetPasswordScreen.css';
 
 export function ResetPasswordScreen({ args, close }: ScreenProps<ResetPasswordArgs>) {
+  const navigation = useNavigation();
   const controller = useController(
     () =>
       new ResetPasswordScreenController({

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useController } from '../../../controllers/useController.ts';
-import { navigation } from '../../../navigation/index.ts';
+import { useNavigation } from '../../../navigation/NavigationContext.ts';
 import { platform } from '../../../platform/index.ts';
 import { AccountManager } from '../../../services/AccountManager.ts';
 import { AuthService } from '../../../services/AuthService.ts';
@@ -12,6 +12,7 @@ import './SplashScreen.css';
 const LOGO_SRC = `${import.meta.env.BASE_URL}assets/logo.png`;
 
 export function SplashScreen() {
+  const navigation = useNavigation();
   useController(
     () =>
       new SplashScreenController({

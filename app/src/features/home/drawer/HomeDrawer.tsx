@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { heart, logOutOutline } from 'ionicons/icons';
 import { memo, useEffect, useState } from 'react';
-import { holdBackEntry } from '../../../navigation/index.ts';
+import { useNavigation } from '../../../navigation/NavigationContext.ts';
 import type { MenuScreen } from '../HomeScreenController.ts';
 import type { HomeAccount } from '../SavedAccounts.ts';
 import { AccountSwitcher } from './AccountSwitcher.tsx';
@@ -51,6 +51,7 @@ export const HomeDrawer = memo(
   function HomeDrawer({ data, actions }: { data: HomeDrawerData; actions: HomeDrawerActions }) {
     const { open, covered } = data;
     const { close } = actions;
+    const navigation = useNavigation();
     // Built the first time it opens, so a drawer never opened loads none of its pictures.
     const [used, setUsed] = useState(open);
     if (open && !used) setUsed(true);
@@ -71,7 +72,7 @@ export const HomeDrawer = memo(
       return () => document.removeEventListener('ionBackButton', onBack);
     }, [open, covered, close]);
     // In a browser the system Back reaches that order only while the drawer holds an entry.
-    useEffect(() => (open ? holdBackEntry() : undefined), [open]);
+    useEffect(() => (open ? navigation.holdBackEntry() : undefined), [open, navigation]);
 
     if (!used) return null;
     // Kept mounted after that so it can slide; while closed it is hidden and inert.
