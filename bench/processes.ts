@@ -52,6 +52,8 @@ interface Run {
   rps: number;
   p99: Record<string, number>;
   failures: number;
+  /** The load generator's own CPU over the run, in cores: near 1 it, not the server, is the cap. */
+  generatorCores: number;
 }
 
 /** A store for the bench: the engine's database, migrated and seeded by a first server. */
@@ -133,6 +135,8 @@ async function mixed(
   seconds: number,
 ): Promise<Run> {
   const readers = list.filter((e) => !e.writer).length;
+  const cpu = process.cpuUsage();
+  const t0 = performance.now();
   const results = await Promise.all(
     list.map((e) =>
       autocannon({
@@ -145,6 +149,8 @@ async function mixed(
       }),
     ),
   );
+  const used = process.cpuUsage(cpu);
+  const generatorCores = (used.user + used.system) / 1000 / (performance.now() - t0);
   const p99: Record<string, number> = {};
   let rps = 0;
   let failures = 0;
@@ -153,7 +159,7 @@ async function mixed(
     rps += r.requests.average;
     failures += r.non2xx + r.errors;
   });
-  return { rps, p99, failures };
+  return { rps, p99, failures, generatorCores };
 }
 
 async function measure(engine: Engine): Promise<Map<number, Run> | string> {
@@ -196,7 +202,10 @@ async function measure(engine: Engine): Promise<Map<number, Run> | string> {
         console.log(
           `processes (${engine}, ${n}): ${Math.round(run.rps)} req/s; every request's p99 ` +
             `ratio ${(worst / P99_BUDGET_MS).toFixed(2)} (worst ${worst} ms, budget ${P99_BUDGET_MS} ms): ${each}` +
-            (run.failures ? ` [${run.failures} non-2xx or errors]` : ''),
+            (run.failures ? ` [${run.failures} non-2xx or errors]` : '') +
+            (run.generatorCores > 0.85
+              ? ` [load generator at ${Math.round(run.generatorCores * 100)} % of a core: the rate is its cap]`
+              : ''),
         );
       } finally {
         if (server) await stopProcess(server.proc);
