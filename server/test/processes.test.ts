@@ -155,6 +155,29 @@ describe.each(PROCESS_ENGINES)('%s: four server processes on one store', (engine
     expect(redeemed).toBe(1);
     flow('USD', 750);
 
+    // Reseller API orders, with the API token the profile shows: as many as the balance pays for.
+    const profile = await p.request(3, 'GET', '/api/user-profile', { token: tokens.reseller });
+    const apiToken = String((profile.body.data as { api_token?: string } | undefined)?.api_token);
+    const reseller = await p.userId('reseller');
+    const resellerStart = await balanceOf(p, 'reseller');
+    const lastOrder = Number(
+      (await p.store.one(sql<{ id: number }>`SELECT COALESCE(MAX(id), 0) AS id FROM orders`))?.id,
+    );
+    const apiOrders = await race(RACE, (i, k) =>
+      p.request(i, 'GET', `/api/client/api/newOrder/${gems}/params?qty=1&playerId=55${k}`, {
+        headers: { 'api-token': apiToken },
+      }),
+    );
+    const apiPlaced = await p.store.all(
+      sql<{ price: number }>`SELECT price_minor AS price FROM orders
+        WHERE user_id = ${reseller} AND id > ${lastOrder}`,
+    );
+    expect(apiPlaced).toHaveLength(apiOrders);
+    const apiPrice = Number(apiPlaced[0]?.price);
+    expect(apiOrders).toBe(Math.min(RACE, Math.floor(resellerStart / apiPrice)));
+    expect(await balanceOf(p, 'reseller')).toBe(resellerStart - apiOrders * apiPrice);
+    flow('USD', -apiOrders * apiPrice);
+
     // Agency top-ups of 130,000 SYP (10 USD at 13,000): as many as the agent's balance holds.
     const agentStart = await balanceOf(p, 'agent');
     const sub = String(await p.userId('agentSubUsd'));
