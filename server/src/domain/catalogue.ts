@@ -53,6 +53,8 @@ export interface ProductRow extends OrderRules {
   product_page: number;
   category_display_mode: string;
   product_note: string;
+  /** 'manual', or 'codes': delivered at once from the product's card stock. */
+  delivery: string;
   sort: number;
 }
 
