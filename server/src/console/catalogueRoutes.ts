@@ -28,6 +28,7 @@ import {
   removeRecord,
   updateRecord,
 } from '../domain/editedRecords.ts';
+import { StoreError } from '../domain/errors.ts';
 import { plainNumber } from '../domain/storeShared.ts';
 import { listCurrencies } from '../domain/users.ts';
 import { answers, typed } from '../routes/http.ts';
@@ -67,7 +68,7 @@ export const consoleCatalogueRoutes: FastifyPluginAsync = async (fastify) => {
   const store = fastify.store;
   const db = store.db;
   // A refusal of one field goes beside that field in the console's form.
-  fastify.setErrorHandler((err: FastifyError, _request, reply) => {
+  fastify.setErrorHandler((err: FastifyError) => {
     if (err instanceof InvalidField) throw new FieldError(err.field, err.message, err.status);
     throw err;
   });
@@ -280,7 +281,14 @@ export const consoleCatalogueRoutes: FastifyPluginAsync = async (fastify) => {
     '/pictures',
     { ...guard('content.manage'), schema: { response: answers(PictureSaved) } },
     async (request) => {
-      const { files } = await readMultipart(request, ['picture'], textFields({}));
+      let files: Awaited<ReturnType<typeof readMultipart>>['files'];
+      try {
+        ({ files } = await readMultipart(request, ['picture'], textFields({})));
+      } catch (err) {
+        if (err instanceof StoreError && !(err instanceof FieldError))
+          throw new FieldError('picture', err.message, err.status);
+        throw err;
+      }
       const file = files.picture;
       if (!file) throw new FieldError('picture', PICTURE_TEXTS.missing);
       if (file.size > PICTURE_LIMITS.bytes)

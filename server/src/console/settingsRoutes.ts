@@ -20,7 +20,7 @@ const SettingsSaved = Type.Intersect([
 export const consoleSettingsRoutes: FastifyPluginAsync = async (fastify) => {
   const app = typed(fastify);
   const store = fastify.store;
-  fastify.setErrorHandler((err: FastifyError, _request, reply) => {
+  fastify.setErrorHandler((err: FastifyError) => {
     if (err instanceof InvalidField) throw new FieldError(err.field, err.message, err.status);
     throw err;
   });

@@ -91,7 +91,8 @@ interface KindDef {
   blocked?(db: Db, id: number): string | null;
 }
 
-const text = (v: SqlParam | undefined) => (v === null || v === undefined ? '' : String(v));
+const text = (v: SqlParam | undefined) =>
+  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'bigint' ? String(v) : '';
 const pictureUrl = (path: string) => {
   const p = storagePath(path);
   return p === '' || /^https?:\/\//i.test(p) ? p : `/storage/${p}`;
@@ -269,10 +270,11 @@ const columnOf = (def: KindDef, field: string) => def.columns?.[field] ?? field;
 
 function qtyText(json: SqlParam): string {
   const v = jsonColumn(typeof json === 'string' ? json : null);
-  if (Array.isArray(v)) return v.map(String).join(', ');
+  if (Array.isArray(v)) return v.map((x) => JSON.stringify(x).replace(/^"|"$/g, '')).join(', ');
   if (v && typeof v === 'object') {
     const { min, max } = v as { min?: unknown; max?: unknown };
-    return `${min ?? ''}-${max ?? ''}`;
+    const part = (n: unknown) => (typeof n === 'number' || typeof n === 'string' ? String(n) : '');
+    return `${part(min)}-${part(max)}`;
   }
   return '';
 }
@@ -354,6 +356,11 @@ interface Checking {
   parentId: number | null;
 }
 
+/** A switch's value; the body parser may hand a boolean over as its text. */
+export function isOn(value: string | boolean | undefined): boolean {
+  return value === true || value === 'true';
+}
+
 function textOf(values: RecordValues, name: string): string {
   const v = values[name];
   return typeof v === 'string' ? v.trim() : '';
@@ -415,7 +422,7 @@ function columnsFrom(c: Checking, values: RecordValues): Row {
     const column = columnOf(def, spec.name);
     const raw = textOf(values, spec.name);
     if (spec.kind === 'bool') {
-      const on = values[spec.name] === true;
+      const on = isOn(values[spec.name]);
       out[column] = (def.inverted?.includes(spec.name) ? !on : on) ? 1 : 0;
       continue;
     }
@@ -525,9 +532,18 @@ function uniqueServerId(db: Db, kind: EditableKind, cols: Row, id: number | null
 
 // ---- changing ------------------------------------------------------------------------------
 
-const nounOf = (kind: EditableKind) => kind.replace(/s$/, '').replace('categorie', 'category');
-const actionOf = (kind: EditableKind, verb: string) =>
-  `${kind === 'in_app_messages' || kind === 'ads' || kind === 'news' || kind === 'faqs' || kind === 'social_links' ? 'content' : 'catalogue'}.${nounOf(kind)}.${verb}`;
+const ACTION_NOUNS: Record<EditableKind, string> = {
+  sections: 'catalogue.section',
+  groups: 'catalogue.group',
+  products: 'catalogue.product',
+  categories: 'catalogue.category',
+  ads: 'content.ad',
+  news: 'content.news',
+  faqs: 'content.faq',
+  social_links: 'content.social_link',
+  in_app_messages: 'content.in_app_message',
+};
+const actionOf = (kind: EditableKind, verb: string) => `${ACTION_NOUNS[kind]}.${verb}`;
 
 /** Adds a record (under `parentId` for kinds that have a parent), last in its order. */
 export function createRecord(

@@ -5,7 +5,7 @@ import type { StoreContext } from '../context.ts';
 import type { Db } from '../db/db.ts';
 import { oneRow } from '../db/query.ts';
 import { audited, type Actor } from './audit.ts';
-import { InvalidField, RECORD_TEXTS } from './editedRecords.ts';
+import { InvalidField, isOn, RECORD_TEXTS } from './editedRecords.ts';
 import { getSetting, setSetting, SETTING_DEFAULTS, type SettingKey } from './settings.ts';
 
 // The app-wide settings the app reads as it starts: its palette and name ("/app-colors") and the
@@ -51,7 +51,7 @@ function checked(values: RecordValues): Record<SettingKey, string> {
     const key = spec.name as SettingKey;
     const given = values[key];
     if (spec.kind === 'bool') {
-      out[key] = given === true ? '1' : '0';
+      out[key] = isOn(given) ? '1' : '0';
       continue;
     }
     const raw = typeof given === 'string' ? given.trim() : '';
