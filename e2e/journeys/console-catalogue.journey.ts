@@ -1,6 +1,6 @@
 // What the console's catalogue and app settings change, seen in the app: a product an operator
 // adds with a picture and a price is found on the home and bought, and maintenance switched on
-// in the settings shows the maintenance screen at the app's next start.
+// in the settings shows the maintenance screen at the app's next start; the screens pass axe.
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,6 +9,7 @@ import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { solidPng } from '../../server/src/db/seedStore.ts';
 import { pictureSize } from '../../server/src/console/pictureSize.ts';
 import { expect, test } from '../fixtures.ts';
+import { expectAccessible } from './axe-helpers.ts';
 import { closeStaffWindows, consolePage, operatorAdd, signIn } from './console-helpers.ts';
 import { homeTab, openSignedIn, signInViaApi, switchOffInAppMessages } from './home-session.ts';
 import { orderButton, productSheet, profile, screen } from './order-helpers.ts';
@@ -86,7 +87,12 @@ test('an operator adds a product with a picture and a price; a shopper finds it 
   const sectionPage = screen(page, 'SectionProductsScreen');
   const card = sectionPage.getByRole('button', { name: 'بطاقة نورفيك 10', exact: true });
   await expect(card).toBeVisible();
-  await expect(card.locator('img')).toHaveAttribute('src', new RegExp(`/storage/${stored.image}$`));
+  // The stored picture loads in the card (the placeholder leaves once it is in).
+  const picture = card.locator('img.network-image-img');
+  await expect(picture).toHaveAttribute('src', new RegExp(`/storage/${stored.image}$`));
+  await expect(picture).not.toHaveClass(/is-loading/);
+  await expect(picture).toBeVisible();
+  await look(page, 'app-section');
   await card.click();
   await expect(productSheet(page).getByText('بطاقة نورفيك 10')).toBeVisible();
   await productSheet(page).getByLabel('أدخل المعرف الخاص بك').fill('PLAYER-42');
@@ -138,4 +144,46 @@ test('maintenance switched on in the console shows the maintenance screen at the
   await expect(page.getByRole('heading', { name: 'نعمل على تحسين تجربتك' })).toBeVisible();
   await expect(page.getByText(message, { exact: true })).toBeVisible();
   await expect(screen(page, 'HomeScreen')).toHaveCount(0);
+  await look(page, 'app-maintenance');
+});
+
+test('the catalogue, content and settings screens pass axe', async ({ browser, store }) => {
+  const made = await operatorAdd(store, 'owner@norviq.test', 'owner');
+  const staff = await consolePage(browser, store);
+  const c = staff.page;
+  await signIn(c, store, made, { settled: true });
+  const nav = c.getByRole('navigation', { name: 'الأقسام' });
+  await nav.getByText('الكتالوج').click();
+  await expect(c.getByRole('list', { name: 'الأقسام' })).toBeVisible();
+  await expectAccessible(c, 'catalogue');
+  await c.getByRole('button', { name: 'تعديل ألعاب الموبايل' }).click();
+  await expect(c.getByRole('heading', { name: 'القسم: ألعاب الموبايل' })).toBeVisible();
+  await expectAccessible(c, 'section');
+  await c.getByRole('button', { name: 'تعديل ذهب أساطير المدينة' }).click();
+  await expect(c.getByRole('heading', { name: 'المنتج: ذهب أساطير المدينة' })).toBeVisible();
+  await expectAccessible(c, 'product');
+  await nav.getByText('المحتوى').click();
+  for (const tab of [
+    'الإعلانات',
+    'شريط الأخبار',
+    'رسائل داخل التطبيق',
+    'الأسئلة الشائعة',
+    'روابط التواصل',
+  ]) {
+    await c.getByRole('tab', { name: tab }).click();
+    await expect(c.getByRole('heading', { name: tab })).toBeVisible();
+    await c
+      .getByRole('list', { name: tab })
+      .getByRole('listitem')
+      .first()
+      .getByRole('button')
+      .first()
+      .click();
+    await expect(c.getByRole('heading', { name: /^تعديل: / })).toBeVisible();
+    await expectAccessible(c, tab);
+  }
+  await nav.getByText('إعدادات التطبيق').click();
+  await expect(c.getByRole('img', { name: 'معاينة التطبيق بألوانه' })).toBeVisible();
+  await expectAccessible(c, 'settings');
+  expect(staff.errors).toEqual([]);
 });

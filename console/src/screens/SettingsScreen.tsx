@@ -91,6 +91,7 @@ function SettingsForm({ initial, updatedAt }: { initial: RecordValues; updatedAt
                     key={f.name}
                     {...common}
                     format="hex"
+                    withEyeDropper={false}
                     value={text(f.name)}
                     onChange={(v) => set(f.name, v)}
                     classNames={{ input: 'ltr' }}
@@ -154,7 +155,7 @@ function Preview({ values }: { values: RecordValues }) {
       : 'NORVIQ STORE';
   const maintenance = values.maintenance_enabled === true;
   return (
-    <Card withBorder>
+    <Card withBorder className="app-preview-frame">
       <Title order={4} mb="sm">
         معاينة
       </Title>
@@ -164,12 +165,12 @@ function Preview({ values }: { values: RecordValues }) {
         aria-label={`معاينة التطبيق بألوانه${maintenance ? ' في وضع الصيانة' : ''}`}
         style={{ background, color: textPrimary }}
       >
-        <div className="app-preview-bar" style={{ background: primary, color: background }}>
+        <div className="app-preview-bar" style={{ background: primary, color: onFill(primary) }}>
           {name}
         </div>
         {maintenance ? (
           <div className="app-preview-body app-preview-centre">
-            <div style={{ fontWeight: 700 }}>🛠</div>
+            <div style={{ fontWeight: 800, fontSize: 18 }}>نعمل على تحسين تجربتك</div>
             <div style={{ color: textSecondary }}>
               {typeof values.maintenance_message === 'string' && values.maintenance_message.trim()
                 ? values.maintenance_message
@@ -192,7 +193,10 @@ function Preview({ values }: { values: RecordValues }) {
                 </div>
               ))}
             </div>
-            <div className="app-preview-button" style={{ background: primary }}>
+            <div
+              className="app-preview-button"
+              style={{ background: primary, color: onFill(primary) }}
+            >
               تأكيد وإرسال الطلب
             </div>
           </div>
@@ -200,4 +204,16 @@ function Preview({ values }: { values: RecordValues }) {
       </div>
     </Card>
   );
+}
+
+/**
+ * Text on a filled colour as the app draws it: white where white reads at 4.5:1, else black.
+ */
+function onFill(hex: string): string {
+  const channel = (i: number) => {
+    const c = parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(0) + 0.7152 * channel(1) + 0.0722 * channel(2);
+  return 1.05 / (luminance + 0.05) >= 4.5 ? '#FFFFFF' : '#000000';
 }
