@@ -121,6 +121,12 @@ describe('catalogue', () => {
       'delivery',
       'اختر إحدى القيم المعروضة',
     ],
+    [
+      'products',
+      { name: 'x', price: '1', delivery: 'codes', product_page: '1' },
+      'delivery',
+      'الأكواد تُسلَّم لمنتج بلا فئات: اجعل لكل فئة منتجاً خاصاً بها',
+    ],
   ])('%s refuses %j beside "%s"', async (_kind, values, field, message) => {
     const before = auditActions().length;
     const answer = await send('POST', `/catalogue/sections/${section}/products`, { values });

@@ -60,6 +60,7 @@ export const RECORD_TEXTS = {
   productCategories: 'احذف فئات المنتج أولاً',
   productCodes: 'للمنتج أكواد في المخزون، لا يمكن حذفه',
   categoryOrdered: 'للفئة طلبات سابقة: اجعلها غير متوفرة بدلاً من حذفها',
+  codesWithCategories: 'الأكواد تُسلَّم لمنتج بلا فئات: اجعل لكل فئة منتجاً خاصاً بها',
 } as const;
 
 type Row = Record<string, SqlParam>;
@@ -479,6 +480,10 @@ function columnsFrom(c: Checking, values: RecordValues): Row {
         out[column] = raw;
     }
   }
+  // Card stock belongs to a product, not to one of its categories: a product sold through
+  // categories would hand out one denomination's codes for another.
+  if (out.delivery === 'codes' && (out.product_page === 1 || out.product_page === 2))
+    throw new InvalidField('delivery', RECORD_TEXTS.codesWithCategories);
   const min = out.min_qty;
   const max = out.max_qty;
   if (typeof min === 'number' && typeof max === 'number' && max < min)

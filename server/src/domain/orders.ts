@@ -226,7 +226,7 @@ export function placeOrder(store: StoreContext, userId: number, req: OrderReques
       'UPDATE users SET total_spent_usd_minor = total_spent_usd_minor + ? WHERE id = ?',
     ).run(priceUsd, userId);
     // A product sold from card stock is done at once: its codes are the order's details.
-    if (product.delivery === 'codes')
+    if (product.delivery === 'codes' && category === null)
       db.prepare('UPDATE orders SET order_status = 2, order_replay_api = ? WHERE id = ?').run(
         deliverCodes(store, product.id, id, req.qty),
         id,
