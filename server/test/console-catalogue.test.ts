@@ -198,6 +198,8 @@ describe('card codes', () => {
       product_page: '3',
       delivery: 'codes',
     });
+    const before = await store.callAs(store.tokenFor('usdCustomer'), 'POST', '/products/view', {});
+    expect(searchList(before.body.data).find((p) => p.id === id)?.product_status).toBe('1');
     const csv = 'code\nAAAA-1111\n"BBBB-2222",note\nAAAA-1111\nx\n\nCCCC-3333\n';
     const first = await send('POST', `/catalogue/products/${id}/codes`, { csv });
     expect(first.status, first.raw).toBe(200);
@@ -242,6 +244,17 @@ describe('card codes', () => {
       available: 2,
       sold: 2,
     });
+
+    // With no code left the app shows it as not available, and again once codes come in.
+    const status = async () =>
+      searchList((await store.callAs(shopper, 'POST', '/products/view', {})).body.data).find(
+        (p) => p.id === id,
+      )?.product_status;
+    expect(await status()).toBe('0');
+    await store.callAs(shopper, 'POST', '/order/create', { product_id: id, qty: 2 });
+    expect(await status()).toBe('1');
+    await send('POST', `/catalogue/products/${id}/codes`, { csv: 'FFFF-6666' });
+    expect(await status()).toBe('0');
   });
 
   it('refuses codes for a product an operator works by hand', async () => {

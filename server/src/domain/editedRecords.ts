@@ -146,12 +146,16 @@ const KINDS: Record<EditableKind, KindDef> = {
     order: 'ORDER BY sort, id',
     columns: { available: 'product_status' },
     inverted: ['available'],
-    row: (r) => ({
-      title: text(r.name),
-      subtitle: `${usd(r.price_micro_usd)} $${r.product_status === 1 ? ' · غير متوفر' : ''}`,
-      picture_url: pictureUrl(text(r.icon) || text(r.image)),
-      hidden: r.product_status === 1,
-    }),
+    row: (r) => {
+      const soldOut = r.delivery === 'codes' && r.in_stock === 0;
+      const state = r.product_status === 1 ? ' · غير متوفر' : soldOut ? ' · نفدت الأكواد' : '';
+      return {
+        title: text(r.name),
+        subtitle: `${usd(r.price_micro_usd)} $${state}`,
+        picture_url: pictureUrl(text(r.icon) || text(r.image)),
+        hidden: r.product_status === 1 || soldOut,
+      };
+    },
     blocked: (db, id) => {
       if (exists(db, 'SELECT 1 AS one FROM orders WHERE product_id = ? LIMIT 1', id))
         return RECORD_TEXTS.productOrdered;

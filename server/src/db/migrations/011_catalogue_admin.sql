@@ -4,6 +4,9 @@
 -- a card code taken from the product's stock ('codes').
 ALTER TABLE products ADD COLUMN delivery TEXT NOT NULL DEFAULT 'manual'
   CHECK (delivery IN ('manual', 'codes'));
+-- Whether a product delivered as codes has one left, kept by the stock's triggers below: the app
+-- shows a sold-out product as unavailable, and the change moves the catalogue version.
+ALTER TABLE products ADD COLUMN in_stock INTEGER NOT NULL DEFAULT 0;
 
 -- An ad shows from its start to its end; no start or no end leaves that side open.
 ALTER TABLE ads ADD COLUMN starts_at TEXT;
@@ -60,3 +63,15 @@ BEGIN
   WHERE product_id = OLD.product_id;
 END;
 
+
+CREATE TRIGGER card_stock_opened AFTER INSERT ON card_stock WHEN NEW.available > 0
+BEGIN
+  UPDATE products SET in_stock = 1 WHERE id = NEW.product_id;
+END;
+
+CREATE TRIGGER card_stock_moved AFTER UPDATE OF available ON card_stock
+  WHEN (OLD.available > 0) <> (NEW.available > 0)
+BEGIN
+  UPDATE products SET in_stock = CASE WHEN NEW.available > 0 THEN 1 ELSE 0 END
+    WHERE id = NEW.product_id;
+END;
