@@ -86,6 +86,15 @@ describe('catalogue', () => {
     expect(auditActions()).toEqual(
       expect.arrayContaining(['catalogue.product.create', 'catalogue.product.update']),
     );
+    // Both rows name the product, the first with nothing before it.
+    const rows = store.app.store.db
+      .prepare('SELECT action, before_json FROM audit_log WHERE target = ? ORDER BY id')
+      .all(`products:${id}`) as { action: string; before_json: string | null }[];
+    expect(rows.map((r) => r.action)).toEqual([
+      'catalogue.product.create',
+      'catalogue.product.update',
+    ]);
+    expect(rows[0]?.before_json).toBe('null');
   });
 
   it.each([

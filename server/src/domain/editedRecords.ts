@@ -10,9 +10,9 @@ import {
 import { westernDigits } from '@norviq/contract/digits.ts';
 import { isOpenableLink } from '@norviq/contract/linkSchemes.ts';
 import type { StoreContext } from '../context.ts';
-import type { Db } from '../db/db.ts';
+import { tx, type Db } from '../db/db.ts';
 import { allRows, oneRow, write, type SqlParam } from '../db/query.ts';
-import { audited, type Actor } from './audit.ts';
+import { appendAudit, audited, type Actor } from './audit.ts';
 import { NotFoundError, StoreError } from './errors.ts';
 import { jsonColumn, plainNumber, storagePath } from './storeShared.ts';
 import { getCurrencyByCode } from './users.ts';
@@ -586,22 +586,27 @@ export function createRecord(
     cols.sort = (last?.n ?? -1) + 1;
   }
   if (kind === 'in_app_messages') cols.created_at = store.now().toISOString();
-  let id = 0;
-  audited(
-    store,
-    actor,
-    actionOf(kind, 'create'),
-    `${kind}:new`,
-    () => (id ? rowOf(db, def, id) : null),
-    () => {
-      const names = Object.keys(cols);
-      id = write(
-        db,
-        `INSERT INTO ${def.table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-        ...names.map((n) => cols[n] ?? null),
-      ).lastId;
-    },
-  );
+  // Its audit row names the new record, so the log is found by the record's own target.
+  const names = Object.keys(cols);
+  const id = tx(db, () => {
+    const made = write(
+      db,
+      `INSERT INTO ${def.table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+      ...names.map((n) => cols[n] ?? null),
+    ).lastId;
+    appendAudit(
+      db,
+      actor,
+      {
+        action: actionOf(kind, 'create'),
+        target: `${kind}:${made}`,
+        before: null,
+        after: rowOf(db, def, made),
+      },
+      store.now(),
+    );
+    return made;
+  });
   return getRecord(db, kind, id, store.now());
 }
 
