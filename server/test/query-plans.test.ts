@@ -36,6 +36,9 @@ const GROWING_TABLES = new Set([
   'support_messages',
   'identity_requests',
   'user_counters',
+  'sign_in_failures',
+  'sign_in_known',
+  'address_code_requests',
   'card_codes',
 ]);
 
