@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { consoleAdminRoutes } from './adminRoutes.ts';
 import { consoleAuthRoutes } from './authRoutes.ts';
+import { consoleMoneyRoutes } from './moneyRoutes.ts';
 import { BroadcastRunner } from './broadcastRunner.ts';
 import { consolePeopleRoutes } from './peopleRoutes.ts';
 import { consoleQueueRoutes } from './queueRoutes.ts';
@@ -32,4 +33,5 @@ export const consoleRoutes: FastifyPluginAsync = async (fastify) => {
   await fastify.register(consoleQueueRoutes);
   await fastify.register(consolePeopleRoutes(runner));
   await fastify.register(consoleAdminRoutes);
+  await fastify.register(consoleMoneyRoutes);
 };

@@ -23,6 +23,7 @@ export const DEPOSIT_MESSAGES = {
   amountRequired: 'يرجى تحديد المبلغ المراد شحنه',
   amountBad: 'المبلغ غير صالح، أدخل رقماً موجباً',
   amountBelowMin: 'المبلغ أقل من الحد الأدنى لهذه الطريقة',
+  amountAboveMax: 'المبلغ أكبر من الحد الأعلى لهذه الطريقة',
   amountTooSmall: 'المبلغ صغير جداً بعد العمولة',
   receiptRequired: 'يرجى إرفاق صورة إشعار الدفع',
   created: 'تم إرسال طلب الإيداع بنجاح، سيتم مراجعته وإضافة الرصيد قريباً',
@@ -42,6 +43,8 @@ export interface MethodRow {
   currency_id: number;
   requires_identity_verification: number;
   min_amount_minor: number;
+  /** 0: no upper limit. */
+  max_amount_minor: number;
   active: number;
   sort: number;
 }
@@ -212,6 +215,8 @@ export function createDeposit(store: StoreContext, user: UserRow, input: Deposit
   }
   if (total > 0 && total < method.min_amount_minor)
     throw new StoreError(422, DEPOSIT_MESSAGES.amountBelowMin);
+  if (method.max_amount_minor > 0 && total > method.max_amount_minor)
+    throw new StoreError(422, DEPOSIT_MESSAGES.amountAboveMax);
   const price = creditedMinor(total, methodRate(method, methodCurrency, wallet), method.tax);
   if (total > 0 && price <= 0) throw new StoreError(422, DEPOSIT_MESSAGES.amountTooSmall);
   return tx(db, () => {
