@@ -7,6 +7,10 @@ import type { SeedUsers } from '../src/context.ts';
 import { runCli } from '../src/cli.ts';
 import { staffDeposits, staffIdentities, staffOrders } from '../src/domain/staffQueues.ts';
 import { searchUsers } from '../src/domain/staffUsers.ts';
+import { dashboard } from '../src/domain/dashboard.ts';
+import { exportChunks } from '../src/domain/exports.ts';
+import { agentTopUps, agentUsers, listAgents } from '../src/domain/staffAgents.ts';
+import { batchRedemptions, createBatch, listBatches } from '../src/domain/voucherBatches.ts';
 import { testStore, type TestStore } from './harness.ts';
 import { ROUTE_WALK, walkStep, type WalkState } from './route-walk.ts';
 
@@ -151,6 +155,17 @@ beforeAll(async () => {
     staffOrders(db, { userId: Number(samer) }, 20, 0);
     for (const status of [undefined, 'pending']) staffIdentities(db, { status }, 20, 0);
     for (const state of [undefined, 'suspended'] as const) searchUsers(db, { state }, 20, 0);
+    // The money screens: agents, voucher batches, the dashboard and every export.
+    const agent = store.userId('agent');
+    listAgents(db, 20, 0);
+    agentUsers(db, agent, 20);
+    agentTopUps(db, agent, 20);
+    const batch = createBatch(store.app.store, 'cli:test', 100, 1, 2);
+    listBatches(db, 20, 0);
+    batchRedemptions(db, batch, 20, 0);
+    dashboard(db, store.app.store.now());
+    for (const kind of ['orders', 'deposits', 'ledger'] as const)
+      [...exportChunks(db, kind, '2000-01-01T00:00:00.000Z', '2100-01-01T00:00:00.000Z')];
   } finally {
     DatabaseSync.prototype.prepare = prepare;
   }

@@ -16,6 +16,7 @@ import {
   PictureUpload,
   RateSave,
   RedemptionPage,
+  StaffAgentPage,
   StaffCurrencyList,
   StaffMethodList,
   VoucherBatchCreate,
@@ -91,7 +92,7 @@ const MODES = ['0', '1', 'shamcash', 'alpha'];
 const PICTURE_MAX = 1024 * 1024;
 
 /** A CSV file: 200 carries its text, sent as it is; refusals are JSON failures. */
-const csvAnswers = answers(Type.Unsafe<string | Readable>({ description: 'CSV text' }));
+const csvAnswers = answers(Type.Unsafe<Buffer | Readable>({ description: 'CSV text' }));
 
 function decimal(text: string, maxDecimals: number): number | null {
   const t = westernDigits(text.trim());
@@ -441,7 +442,7 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
       return reply
         .type('text/csv; charset=utf-8')
         .header('Content-Disposition', `attachment; filename="vouchers-${id}.csv"`)
-        .send(body);
+        .send(Buffer.from(body, 'utf8'));
     },
   );
 
@@ -450,7 +451,7 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
     '/agents',
     {
       onRequest: consoleGuard('agents.read'),
-      schema: { querystring: listQuery({}), response: answers(Type.Unknown()) },
+      schema: { querystring: listQuery({}), response: answers(StaffAgentPage) },
     },
     async (request) => {
       const at = paging(request.query);

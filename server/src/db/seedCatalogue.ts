@@ -507,7 +507,12 @@ export function seedCatalogue(
   );
   for (const v of DEMO_VOUCHERS)
     insertVoucher.run(voucherDigest(v.code), toMinor(v.amount), currencies[v.currency], iso(0));
-  insertVoucher.run(voucherDigest('NVQ-USED-1000'), toMinor(1000), currencies.SYP, iso(60 * 24 * 30));
+  insertVoucher.run(
+    voucherDigest('NVQ-USED-1000'),
+    toMinor(1000),
+    currencies.SYP,
+    iso(60 * 24 * 30),
+  );
 
   return { productIds, methods: { shamCash, alpha, haram } };
 }

@@ -1,7 +1,7 @@
 // Agents as staff see them: who is one, the users each keeps, and the top-ups each made.
 
 import type { Db } from '../db/db.ts';
-import { allRows, write } from '../db/query.ts';
+import { allRows, countOf, write } from '../db/query.ts';
 import { NotFoundError } from './errors.ts';
 import { formatMinor } from './money.ts';
 import { cappedCount, type PageOf } from './staffQueues.ts';
@@ -17,18 +17,20 @@ export interface AgentRow {
   users: number;
 }
 
-const AGENT_SELECT = `SELECT u.id, u.username, u.email, u.balance_minor, c.code AS currency,
-    (SELECT COUNT(*) FROM users s WHERE s.agent_id = u.id) AS users
-  FROM users u JOIN currencies c ON c.id = u.currency_id`;
-
 export function listAgents(db: Db, limit: number, offset: number): PageOf<AgentRow> {
+  const rows = allRows<Omit<AgentRow, 'users'>>(
+    db,
+    `SELECT u.id, u.username, u.email, u.balance_minor, c.code AS currency
+     FROM users u JOIN currencies c ON c.id = u.currency_id
+     WHERE u.users_agent = 1 ORDER BY u.id LIMIT ? OFFSET ?`,
+    limit,
+    offset,
+  );
   return {
-    rows: allRows<AgentRow>(
-      db,
-      `${AGENT_SELECT} WHERE u.users_agent = 1 ORDER BY u.id LIMIT ? OFFSET ?`,
-      limit,
-      offset,
-    ),
+    rows: rows.map((r) => ({
+      ...r,
+      users: countOf(db, 'SELECT COUNT(*) AS n FROM users WHERE agent_id = ?', r.id),
+    })),
     ...cappedCount(db, 'FROM users WHERE users_agent = 1', []),
   };
 }

@@ -97,21 +97,27 @@ export function createBatch(
 }
 
 /**
- * The batch's codes, once: the encrypted copy is claimed and removed in the same statement, so
+ * The batch's codes, once: the encrypted copy is read and removed in one write transaction, so
  * two exports at once give the codes to one of them and a refusal to the other.
  */
 export function takeBatchCodes(store: StoreContext, id: number): string[] {
   const db = store.db;
   return tx(db, () => {
     batchOr404(db, id);
-    const row = oneRow<{ codes_enc: string }>(
+    const row = oneRow<{ codes_enc: string | null }>(
       db,
-      `UPDATE voucher_batches SET codes_enc = NULL, exported_at = ?
-       WHERE id = ? AND codes_enc IS NOT NULL RETURNING codes_enc`,
-      store.now().toISOString(),
+      'SELECT codes_enc FROM voucher_batches WHERE id = ?',
       id,
     );
-    if (!row) throw new StoreError(409, BATCH_MESSAGES.exported);
+    const taken =
+      row?.codes_enc != null &&
+      write(
+        db,
+        'UPDATE voucher_batches SET codes_enc = NULL, exported_at = ? WHERE id = ? AND codes_enc IS NOT NULL',
+        store.now().toISOString(),
+        id,
+      ).changes === 1;
+    if (!taken || !row.codes_enc) throw new StoreError(409, BATCH_MESSAGES.exported);
     const plain = store.secrets.decrypt(row.codes_enc);
     if (plain === null) throw new Error(`batch ${id}: codes sealed with another server secret`);
     return plain.split('\n');

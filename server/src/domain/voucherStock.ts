@@ -5,6 +5,7 @@ import { allRows, countOf, oneRow, write } from '../db/query.ts';
 import { StoreError } from './errors.ts';
 
 export interface VoucherLine {
+  id: number;
   /** The code itself for a voucher kept in the clear (older stores); HIDDEN_CODE otherwise. */
   code: string;
   amount_minor: number;
@@ -26,7 +27,7 @@ export function listVouchers(
   afterId: number,
   limit: number,
 ): VoucherPage {
-  const rows = allRows<VoucherLine & { id: number }>(
+  const rows = allRows<VoucherLine>(
     db,
     `SELECT v.id, v.code, v.amount_minor, c.code AS currency, v.redeemed_by, v.redeemed_at FROM vouchers v
      JOIN currencies c ON c.id = v.currency_id
@@ -35,7 +36,7 @@ export function listVouchers(
     limit,
   );
   return {
-    rows: rows.map(({ id: _id, ...line }) => ({
+    rows: rows.map((line) => ({
       ...line,
       code: line.code.startsWith(DIGEST_PREFIX) ? HIDDEN_CODE : line.code,
     })),
@@ -83,7 +84,7 @@ export function createVouchers(
   amountMinor: number,
   currencyCode: string,
   count: number,
-): { codes: string[]; currency: string } {
+): { codes: string[]; ids: number[]; currency: string } {
   const currency = oneRow<{ id: number; code: string }>(
     store.db,
     'SELECT id, code FROM currencies WHERE code = ?',
@@ -93,9 +94,10 @@ export function createVouchers(
   const at = store.now().toISOString();
   return tx(store.db, () => {
     const codes: string[] = [];
+    const ids: number[] = [];
     for (let i = 0; i < count; i++) {
       const code = voucherCode();
-      write(
+      const { lastId } = write(
         store.db,
         'INSERT INTO vouchers (code, amount_minor, currency_id, created_at) VALUES (?, ?, ?, ?)',
         voucherDigest(code),
@@ -104,7 +106,8 @@ export function createVouchers(
         at,
       );
       codes.push(code);
+      ids.push(lastId);
     }
-    return { codes, currency: currency.code };
+    return { codes, ids, currency: currency.code };
   });
 }
