@@ -67,6 +67,7 @@ export default tseslint.config(
                 '!@norviq/contract/orderRules.ts',
                 '!@norviq/contract/digits.ts',
                 '!@norviq/contract/idempotencyRules.ts',
+                '!@norviq/contract/depositModes.ts',
               ],
               allowTypeImports: true,
               message: 'Import only types from the contract (import type).',
@@ -77,8 +78,8 @@ export default tseslint.config(
     },
   },
   {
-    // The console, like the client, takes types from the contract; its role table is the one
-    // runtime module it shares with the server, and that imports nothing.
+    // The console, like the client, takes types from the contract; its role table and the deposit
+    // mode rule are the runtime modules it shares with the server, and they import nothing.
     files: ['console/src/**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -86,7 +87,11 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@norviq/contract/*', '!@norviq/contract/consoleRoles.ts'],
+              group: [
+                '@norviq/contract/*',
+                '!@norviq/contract/consoleRoles.ts',
+                '!@norviq/contract/depositModes.ts',
+              ],
               allowTypeImports: true,
               message: 'Import only types from the contract (import type).',
             },

@@ -157,15 +157,22 @@ beforeAll(async () => {
     for (const state of [undefined, 'suspended'] as const) searchUsers(db, { state }, 20, 0);
     // The money screens: agents, voucher batches, the dashboard and every export.
     const agent = store.userId('agent');
-    listAgents(db, 20, 0);
+    for (const id of [null, agent]) listAgents(db, id, 20, 0);
     agentUsers(db, agent, 20);
     agentTopUps(db, agent, 20);
     const batch = createBatch(store.app.store, 'cli:test', 100, 1, 2);
-    listBatches(db, 20, 0);
-    batchRedemptions(db, batch, 20, 0);
+    for (const id of [null, batch]) {
+      listBatches(db, id, 20, 0);
+      batchRedemptions(db, batch, id, 20, 0);
+    }
     dashboard(db, store.app.store.now());
     for (const kind of ['orders', 'deposits', 'ledger'] as const)
-      [...exportChunks(db, kind, '2000-01-01T00:00:00.000Z', '2100-01-01T00:00:00.000Z')];
+      for (const _chunk of exportChunks(
+        db,
+        kind,
+        '2000-01-01T00:00:00.000Z',
+        '2100-01-01T00:00:00.000Z',
+      ));
   } finally {
     DatabaseSync.prototype.prepare = prepare;
   }

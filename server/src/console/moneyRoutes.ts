@@ -25,6 +25,7 @@ import {
   VoucherBatchPage,
   type MethodSave as MethodSaveBody,
 } from '@norviq/contract/consoleMoney.ts';
+import { isManualAutoCode, normalizedAutoCode } from '@norviq/contract/depositModes.ts';
 import { westernDigits } from '@norviq/contract/digits.ts';
 import { appendAudit, audited } from '../domain/audit.ts';
 import { rateHistory, setRate } from '../domain/currencyRates.ts';
@@ -86,8 +87,11 @@ const MONEY_MESSAGES = {
   exportKindBad: 'نوع التصدير غير معروف',
 } as const;
 
-/** The modes the deposit form knows; `methodMode` reads the same codes. */
-const MODES = ['0', '1', 'shamcash', 'alpha'];
+/** A mode code the deposit rule knows: a manual one, or one of the automatic ones. */
+function knownMode(code: string): boolean {
+  const normalized = normalizedAutoCode(code);
+  return isManualAutoCode(normalized) || ['1', 'shamcash', 'alpha'].includes(normalized);
+}
 
 const PICTURE_MAX = 1024 * 1024;
 
@@ -123,7 +127,7 @@ function methodInput(db: Parameters<typeof getCurrencyByCode>[0], b: MethodSaveB
   const name = b.name.trim();
   if (name === '') throw new FieldError('name', MONEY_MESSAGES.nameRequired);
   const auto = b.auto.trim();
-  if (!MODES.includes(auto)) throw new FieldError('auto', MONEY_MESSAGES.modeBad);
+  if (!knownMode(auto)) throw new FieldError('auto', MONEY_MESSAGES.modeBad);
   const rate = decimal(b.rate, 8);
   if (rate === null || rate <= 0) throw new FieldError('rate', MONEY_MESSAGES.rateBad);
   const tax = decimal(b.tax === '' ? '0' : b.tax, 2);
@@ -181,6 +185,12 @@ function methodView(m: StaffMethod) {
 function batchView(b: BatchRow) {
   const { amount_minor, ...rest } = b;
   return { ...rest, amount: formatMinor(amount_minor) };
+}
+
+/** A search text that names a number ("12", "#12"), or null for none. */
+function searchedId(q: string | undefined): number | null {
+  const t = westernDigits((q ?? '').trim()).replace(/^#/, '');
+  return /^\d{1,15}$/.test(t) ? Number(t) : null;
 }
 
 /** A day field (YYYY-MM-DD) as the ISO text of that day's start, UTC. */
@@ -334,7 +344,11 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (request) => {
       const at = paging(request.query);
-      return pageAnswer(listBatches(db, at.limit, at.offset), at, batchView);
+      return pageAnswer(
+        listBatches(db, searchedId(request.query.q), at.limit, at.offset),
+        at,
+        batchView,
+      );
     },
   );
   app.post(
@@ -393,10 +407,14 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
     async (request) => {
       batchOr404(request.params.id);
       const at = paging(request.query);
-      return pageAnswer(batchRedemptions(db, request.params.id, at.limit, at.offset), at, (r) => ({
-        ...r,
-        user_email: r.user_email ?? '',
-      }));
+      return pageAnswer(
+        batchRedemptions(db, request.params.id, searchedId(request.query.q), at.limit, at.offset),
+        at,
+        (r) => ({
+          ...r,
+          user_email: r.user_email ?? '',
+        }),
+      );
     },
   );
   app.post(
@@ -456,7 +474,7 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
     async (request) => {
       const at = paging(request.query);
       return pageAnswer(
-        listAgents(db, at.limit, at.offset),
+        listAgents(db, searchedId(request.query.q), at.limit, at.offset),
         at,
         ({ balance_minor, email, ...r }) => ({
           ...r,

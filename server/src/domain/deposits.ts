@@ -1,4 +1,5 @@
 import type { Deposit, PaymentMethod } from '@norviq/contract/payments.ts';
+import { depositMode, type DepositMode } from '@norviq/contract/depositModes.ts';
 import { westernDigits } from '@norviq/contract/digits.ts';
 import type { StoreContext } from '../context.ts';
 import { tx, type Db } from '../db/db.ts';
@@ -66,28 +67,9 @@ export interface DepositRow {
   updated_at: string;
 }
 
-const MANUAL_CODES = new Set(['', '0', 'manual', 'false', 'no', 'off', 'يدوي']);
-
-/** The mode code as the deposit form normalises it. */
-export function normalizedAutoCode(value: string): string {
-  return value
-    .trim()
-    .toLowerCase()
-    .replace(/[\s_-]+/g, '');
-}
-
 /** Automatic methods take a transfer reference; manual ones an amount and a receipt picture. */
-export function methodMode(
-  m: Pick<MethodRow, 'addcoins_auto' | 'addcoins_name'>,
-): 'manual' | 'auto' | 'alpha' {
-  const code = normalizedAutoCode(m.addcoins_auto);
-  if (code === 'alpha') return 'alpha';
-  if (code === '1' || code === 'shamcash') return 'auto';
-  if (MANUAL_CODES.has(code)) return 'manual';
-  const name = m.addcoins_name.trim().toLowerCase();
-  return ['shamcash', 'sham cash', 'شام كاش', 'شامكاش'].some((n) => name.includes(n))
-    ? 'auto'
-    : 'manual';
+export function methodMode(m: Pick<MethodRow, 'addcoins_auto' | 'addcoins_name'>): DepositMode {
+  return depositMode(m.addcoins_auto, m.addcoins_name);
 }
 
 export interface PaymentAccountRow {

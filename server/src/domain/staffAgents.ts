@@ -17,21 +17,38 @@ export interface AgentRow {
   users: number;
 }
 
-export function listAgents(db: Db, limit: number, offset: number): PageOf<AgentRow> {
-  const rows = allRows<Omit<AgentRow, 'users'>>(
-    db,
-    `SELECT u.id, u.username, u.email, u.balance_minor, c.code AS currency
-     FROM users u JOIN currencies c ON c.id = u.currency_id
-     WHERE u.users_agent = 1 ORDER BY u.id LIMIT ? OFFSET ?`,
-    limit,
-    offset,
-  );
+/** Agents in id order; an account number finds that agent. */
+export function listAgents(
+  db: Db,
+  agentId: number | null,
+  limit: number,
+  offset: number,
+): PageOf<AgentRow> {
+  const select = `SELECT u.id, u.username, u.email, u.balance_minor, c.code AS currency
+    FROM users u JOIN currencies c ON c.id = u.currency_id`;
+  const rows =
+    agentId === null
+      ? allRows<Omit<AgentRow, 'users'>>(
+          db,
+          `${select} WHERE u.users_agent = 1 ORDER BY u.id LIMIT ? OFFSET ?`,
+          limit,
+          offset,
+        )
+      : allRows<Omit<AgentRow, 'users'>>(
+          db,
+          `${select} WHERE u.id = ? AND u.users_agent = 1`,
+          agentId,
+        ).slice(offset);
+  const counted =
+    agentId === null
+      ? cappedCount(db, 'FROM users WHERE users_agent = 1', [])
+      : { total: rows.length, capped: false };
   return {
     rows: rows.map((r) => ({
       ...r,
       users: countOf(db, 'SELECT COUNT(*) AS n FROM users WHERE agent_id = ?', r.id),
     })),
-    ...cappedCount(db, 'FROM users WHERE users_agent = 1', []),
+    ...counted,
   };
 }
 

@@ -34,7 +34,17 @@ const BATCH_SELECT = `SELECT b.id, b.amount_minor, c.code AS currency, b.count, 
     (SELECT COUNT(*) FROM vouchers v WHERE v.batch_id = b.id AND v.redeemed_by IS NOT NULL) AS redeemed
   FROM voucher_batches b JOIN currencies c ON c.id = b.currency_id`;
 
-export function listBatches(db: Db, limit: number, offset: number): PageOf<BatchRow> {
+/** Batches newest first; a batch number finds that batch. */
+export function listBatches(
+  db: Db,
+  batchId: number | null,
+  limit: number,
+  offset: number,
+): PageOf<BatchRow> {
+  if (batchId !== null) {
+    const rows = allRows<BatchRow>(db, `${BATCH_SELECT} WHERE b.id = ?`, batchId);
+    return { rows: offset === 0 ? rows : [], total: rows.length, capped: false };
+  }
   return {
     rows: allRows<BatchRow>(
       db,
@@ -147,20 +157,32 @@ export interface RedemptionRow {
   redeemed_at: string;
 }
 
-/** The batch's redeemed vouchers and who redeemed them, a page at a time. */
+/** The batch's redeemed vouchers and who redeemed them (or one user's), a page at a time. */
 export function batchRedemptions(
   db: Db,
   id: number,
+  userId: number | null,
   limit: number,
   offset: number,
 ): PageOf<RedemptionRow> {
+  const select = `SELECT v.id AS voucher_id, v.redeemed_by AS user_id, u.email AS user_email,
+      u.username AS user_name, v.redeemed_at
+    FROM vouchers v JOIN users u ON u.id = v.redeemed_by`;
+  if (userId !== null) {
+    const rows = allRows<RedemptionRow>(
+      db,
+      `${select} WHERE v.redeemed_by = ? AND v.batch_id = ? ORDER BY v.id LIMIT ? OFFSET ?`,
+      userId,
+      id,
+      limit,
+      offset,
+    );
+    return { rows, total: rows.length + offset, capped: rows.length === limit };
+  }
   return {
     rows: allRows<RedemptionRow>(
       db,
-      `SELECT v.id AS voucher_id, v.redeemed_by AS user_id, u.email AS user_email, u.username AS user_name,
-         v.redeemed_at
-       FROM vouchers v JOIN users u ON u.id = v.redeemed_by
-       WHERE v.batch_id = ? AND v.redeemed_by IS NOT NULL ORDER BY v.id LIMIT ? OFFSET ?`,
+      `${select} WHERE v.batch_id = ? AND v.redeemed_by IS NOT NULL ORDER BY v.id LIMIT ? OFFSET ?`,
       id,
       limit,
       offset,
