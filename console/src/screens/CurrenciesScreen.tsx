@@ -76,7 +76,7 @@ export function CurrenciesScreen() {
   const list = useApi<StaffCurrencyList>('/currencies');
   return (
     <Stack>
-      <Title order={2}>العملات وأسعار الصرف</Title>
+      <Title order={2}>العملات والأسعار</Title>
       <Text c="dimmed">يُطبَّق السعر الجديد على العمليات الجديدة فقط؛ ما سُعّر قبله يبقى كما هو.</Text>
       <Outcome ok={null} error={list.error} />
       <SimpleGrid cols={2}>
