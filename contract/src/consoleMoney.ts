@@ -129,7 +129,12 @@ export type StaffAgent = Static<typeof StaffAgent>;
 export const StaffAgentPage = page(StaffAgent);
 export const AgentDetail = ok(
   Open({
-    agent: Open({ id: Type.Number(), username: Type.String(), agent: Type.Boolean() }),
+    agent: Open({
+      id: Type.Number(),
+      username: Type.String(),
+      agent: Type.Boolean(),
+      currency: Type.String(),
+    }),
     users: Type.Array(
       Open({
         id: Type.Number(),

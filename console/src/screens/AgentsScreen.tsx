@@ -128,7 +128,11 @@ function AgentDetail({ id, canManage }: { id: string; canManage: boolean }) {
                 ) : (
                   <Rows
                     head={['التاريخ', 'المبلغ', 'البيان']}
-                    rows={d.top_ups.map((t) => [when(t.created_at), t.amount, t.note])}
+                    rows={d.top_ups.map((t) => [
+                      when(t.created_at),
+                      `${t.amount} ${d.agent.currency}`,
+                      t.note,
+                    ])}
                   />
                 )}
               </Card>

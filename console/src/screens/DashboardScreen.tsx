@@ -56,7 +56,11 @@ export function DashboardScreen({ operator }: ScreenProps) {
       <Group>
         <Title order={2}>لوحة المتابعة</Title>
         {answer.loading && <Loader size="sm" aria-label="جارٍ التحميل" />}
-        {d && <Text c="dimmed">{`اليوم ${d.today} (بتوقيت UTC)`}</Text>}
+        {d && (
+          <Text c="dimmed">
+            اليوم <span className="ltr">{d.today}</span> (بتوقيت UTC)
+          </Text>
+        )}
       </Group>
       {answer.error && (
         <Alert color="red" role="alert">

@@ -187,11 +187,11 @@ export function PaymentMethodsScreen() {
                 m.currency,
                 `${m.tax}%`,
                 m.active ? (
-                  <Badge key="s" color="green">
+                  <Badge key="s" color="green" className="state-badge">
                     مفعلة
                   </Badge>
                 ) : (
-                  <Badge key="s" color="gray">
+                  <Badge key="s" color="gray" className="state-badge">
                     موقوفة
                   </Badge>
                 ),
@@ -249,6 +249,7 @@ export function PaymentMethodsScreen() {
               <Group grow align="start">
                 <Select
                   label="العملة"
+                  description="عملة المبلغ المدفوع"
                   data={(currencies.data?.data.rows ?? []).map((c) => c.code)}
                   value={form.currency}
                   allowDeselect={false}
@@ -256,7 +257,8 @@ export function PaymentMethodsScreen() {
                   error={save.fields.currency}
                 />
                 <TextInput
-                  label="سعر التحويل (وحدات المحفظة لكل وحدة مدفوعة)"
+                  label="سعر التحويل"
+                  description="وحدات لكل وحدة مدفوعة"
                   value={form.rate}
                   onChange={(e) => set('rate', e.currentTarget.value)}
                   error={save.fields.rate}
@@ -264,6 +266,7 @@ export function PaymentMethodsScreen() {
                 />
                 <TextInput
                   label="العمولة %"
+                  description="تحسم من المبلغ المحوّل"
                   value={form.tax}
                   onChange={(e) => set('tax', e.currentTarget.value)}
                   error={save.fields.tax}

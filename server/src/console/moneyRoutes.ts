@@ -41,7 +41,7 @@ import {
   type StaffMethod,
 } from '../domain/paymentSettings.ts';
 import { agentTopUps, agentUsers, listAgents, setAgent } from '../domain/staffAgents.ts';
-import { getCurrencyByCode, getUser, listCurrencies } from '../domain/users.ts';
+import { getCurrency, getCurrencyByCode, getUser, listCurrencies } from '../domain/users.ts';
 import {
   batch1,
   batchRedemptions,
@@ -496,7 +496,12 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
       return {
         status: 'success' as const,
         data: {
-          agent: { id: user.id, username: user.username, agent: user.users_agent === 1 },
+          agent: {
+            id: user.id,
+            username: user.username,
+            agent: user.users_agent === 1,
+            currency: getCurrency(db, user.currency_id)?.code ?? '',
+          },
           users: agentUsers(db, user.id, 100).map((u) => ({ ...u, email: u.email ?? '' })),
           top_ups: agentTopUps(db, user.id, 100),
         },
