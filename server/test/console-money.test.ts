@@ -3,6 +3,7 @@
 // agents, the dashboard's kept figures and the streamed exports.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { generateHistory } from '../src/db/generate.ts';
 import { createDeposit, listMethods, methodMode } from '../src/domain/deposits.ts';
 import { getUser } from '../src/domain/users.ts';
 import { consoleCall, dataOf, operatorSession, type ConsoleSession } from './console-fixture.ts';
@@ -271,6 +272,45 @@ describe('agents, dashboard and exports', () => {
     expect(byState(await shown())).toEqual(byState(counted()));
     const d = dataOf(await consoleCall(store, finance, 'GET', '/dashboard'));
     expect(d.revenue).toHaveLength(30);
+  });
+
+  it('keeps each day’s totals as the rows would count them, generated history too', () => {
+    const db = store.app.store.db;
+    generateHistory(db, {
+      users: 20,
+      orders: 300,
+      notifications: 0,
+      deposits: 100,
+      now: store.app.store.now(),
+    });
+    const recount = `
+      SELECT substr(created_at, 1, 10) AS day, 'sales' AS kind, currency_id, COUNT(*) AS n, SUM(price_minor) AS sum_minor FROM orders GROUP BY 1, 3
+      UNION ALL SELECT substr(created_at, 1, 10), 'sales_usd', 0, COUNT(*), SUM(price_usd_minor) FROM orders GROUP BY 1
+      UNION ALL SELECT substr(updated_at, 1, 10), 'refunds_usd', 0, COUNT(*), SUM(price_usd_minor) FROM orders WHERE refunded = 1 GROUP BY 1
+      UNION ALL SELECT substr(created_at, 1, 10), 'deposits', payment_currency_id, COUNT(*), SUM(total_minor) FROM deposits GROUP BY 1, 3
+      UNION ALL SELECT substr(updated_at, 1, 10), 'credited', credited_currency_id, COUNT(*), SUM(price_minor) FROM deposits WHERE status = 1 GROUP BY 1, 3
+      ORDER BY 1, 2, 3`;
+    // A request's declared amount is counted when it is made; the approval may set another.
+    const declared = (rows: unknown[]) =>
+      (rows as { kind: string; sum_minor: number }[]).map((r) =>
+        r.kind === 'deposits' ? { ...r, sum_minor: null } : r,
+      );
+    expect(
+      declared(db.prepare('SELECT * FROM daily_totals ORDER BY day, kind, currency_id').all()),
+    ).toEqual(declared(db.prepare(recount).all()));
+    expect(
+      db
+        .prepare(
+          "SELECT name, n FROM store_counters WHERE name LIKE 'orders_state_%' ORDER BY name",
+        )
+        .all(),
+    ).toEqual(
+      db
+        .prepare(
+          "SELECT 'orders_state_' || s AS name, (SELECT COUNT(*) FROM orders WHERE order_status = s) AS n FROM (SELECT 0 AS s UNION ALL SELECT 1 UNION ALL SELECT 2 UNION ALL SELECT 3) ORDER BY name",
+        )
+        .all(),
+    );
   });
 
   it('streams the ledger of a range as CSV, a formula kept as text', async () => {

@@ -74,7 +74,7 @@ export function DashboardScreen({ operator }: ScreenProps) {
               {amounts(d.sales)}
             </Figure>
             <Figure label="طلبات إيداع اليوم" to="/deposits" allowed={can('deposits.read')}>
-              {amounts(d.deposits)}
+              {d.deposits.reduce((n, r) => n + r.count, 0)}
             </Figure>
             <Figure label="رصيد أضيف اليوم" to="/deposits" allowed={can('deposits.read')}>
               {amounts(d.credited)}
