@@ -562,14 +562,17 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
         store.now(),
       );
       const chunks = exportChunks(db, kind, range.from, range.to);
-      // One page per turn of the event loop, and only as fast as the client takes them.
+      // One page per turn of the event loop, and only as fast as the client takes them. A page
+      // is read when the one before has gone to the socket: pages queued in the stream would
+      // live long enough to reach the old heap, whose garbage is collected late.
       const stream = Readable.from(
         (async function* () {
           for (const chunk of chunks) {
-            yield chunk;
+            yield Buffer.from(chunk, 'utf8');
             await nextTurn();
           }
         })(),
+        { objectMode: false, highWaterMark: 64 * 1024 },
       );
       return reply
         .type('text/csv; charset=utf-8')

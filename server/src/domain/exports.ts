@@ -3,117 +3,77 @@
 
 import type { EXPORT_KINDS } from '@norviq/contract/consoleMoney.ts';
 import type { Db } from '../db/db.ts';
-import { allRows } from '../db/query.ts';
+import { statement, type SqlParam } from '../db/query.ts';
 import { formatMinor } from './money.ts';
 
 export type ExportKind = (typeof EXPORT_KINDS)[number];
 
-const PAGE = 1000;
+// Small pages, read as arrays: a page's rows and text die young, before the collector would
+// move them to the old heap, so the server's memory stays flat however long the range.
+const PAGE = 200;
 
-type Row = Record<string, string | number | null> & { id: number; created_at: string };
+/** A column: its CSV name, its SQL, and whether it holds minor units shown as an amount. */
+type Column = [name: string, sql: string, money?: 'money'];
 
 interface Export {
-  head: string[];
-  sql: string;
-  line: (r: Row) => (string | number | null | undefined)[];
+  columns: Column[];
+  /** FROM and joins; the time and id columns are `t.created_at` and `t.id`. */
+  from: string;
 }
 
-const money = (v: unknown) => formatMinor(Number(v));
-
-// Each page continues after the last (time, id) given, inside [from, to).
+// The first two columns are always the id and the time: pages continue after the last pair.
 const EXPORTS: Record<ExportKind, Export> = {
   orders: {
-    head: [
-      'id',
-      'created_at',
-      'user_id',
-      'product',
-      'player_id',
-      'quantity',
-      'price',
-      'currency',
-      'price_usd',
-      'status',
-      'refunded',
+    columns: [
+      ['id', 't.id'],
+      ['created_at', 't.created_at'],
+      ['user_id', 't.user_id'],
+      ['product', 't.order_name'],
+      ['player_id', 't.player_uid'],
+      ['quantity', 't.quantity'],
+      ['price', 't.price_minor', 'money'],
+      ['currency', 'c.code'],
+      ['price_usd', 't.price_usd_minor', 'money'],
+      ['status', 't.order_status'],
+      ['refunded', 't.refunded'],
     ],
-    sql: `SELECT o.id, o.created_at, o.user_id, o.order_name, o.player_uid, o.quantity, o.price_minor, c.code AS currency,
-        o.price_usd_minor, o.order_status, o.refunded
-      FROM orders o JOIN currencies c ON c.id = o.currency_id
-      WHERE (o.created_at, o.id) > (?, ?) AND o.created_at < ? ORDER BY o.created_at, o.id LIMIT ?`,
-    line: (r) => [
-      r.id,
-      r.created_at,
-      r.user_id,
-      r.order_name,
-      r.player_uid,
-      r.quantity,
-      money(r.price_minor),
-      r.currency,
-      money(r.price_usd_minor),
-      r.order_status,
-      r.refunded,
-    ],
+    from: 'orders t JOIN currencies c ON c.id = t.currency_id',
   },
   deposits: {
-    head: [
-      'id',
-      'created_at',
-      'user_id',
-      'method',
-      'paid',
-      'paid_currency',
-      'credited',
-      'credited_currency',
-      'transaction_id',
-      'status',
+    columns: [
+      ['id', 't.id'],
+      ['created_at', 't.created_at'],
+      ['user_id', 't.user_id'],
+      ['method', 'm.addcoins_name'],
+      ['paid', 't.total_minor', 'money'],
+      ['paid_currency', 'pc.code'],
+      ['credited', 't.price_minor', 'money'],
+      ['credited_currency', 'cc.code'],
+      ['transaction_id', 't.transaction_id'],
+      ['status', 't.status'],
     ],
-    sql: `SELECT d.id, d.created_at, d.user_id, m.addcoins_name AS method, d.total_minor, pc.code AS paid_currency,
-        d.price_minor, cc.code AS credited_currency, d.transaction_id, d.status
-      FROM deposits d JOIN payment_methods m ON m.id = d.method_id
-        JOIN currencies pc ON pc.id = d.payment_currency_id JOIN currencies cc ON cc.id = d.credited_currency_id
-      WHERE (d.created_at, d.id) > (?, ?) AND d.created_at < ? ORDER BY d.created_at, d.id LIMIT ?`,
-    line: (r) => [
-      r.id,
-      r.created_at,
-      r.user_id,
-      r.method,
-      money(r.total_minor),
-      r.paid_currency,
-      money(r.price_minor),
-      r.credited_currency,
-      r.transaction_id,
-      r.status,
-    ],
+    from: `deposits t JOIN payment_methods m ON m.id = t.method_id
+      JOIN currencies pc ON pc.id = t.payment_currency_id JOIN currencies cc ON cc.id = t.credited_currency_id`,
   },
   ledger: {
-    head: [
-      'id',
-      'created_at',
-      'user_id',
-      'kind',
-      'amount',
-      'balance_after',
-      'currency',
-      'ref',
-      'note',
+    columns: [
+      ['id', 't.id'],
+      ['created_at', 't.created_at'],
+      ['user_id', 't.user_id'],
+      ['kind', 't.kind'],
+      ['amount', 't.delta_minor', 'money'],
+      ['balance_after', 't.balance_after_minor', 'money'],
+      ['currency', 'c.code'],
+      ['ref', 't.ref'],
+      ['note', 't.note'],
     ],
-    sql: `SELECT l.id, l.created_at, l.user_id, l.kind, l.delta_minor, l.balance_after_minor, c.code AS currency,
-        l.ref, l.note
-      FROM ledger l JOIN users u ON u.id = l.user_id JOIN currencies c ON c.id = u.currency_id
-      WHERE (l.created_at, l.id) > (?, ?) AND l.created_at < ? ORDER BY l.created_at, l.id LIMIT ?`,
-    line: (r) => [
-      r.id,
-      r.created_at,
-      r.user_id,
-      r.kind,
-      money(r.delta_minor),
-      money(r.balance_after_minor),
-      r.currency,
-      r.ref,
-      r.note,
-    ],
+    from: 'ledger t JOIN users u ON u.id = t.user_id JOIN currencies c ON c.id = u.currency_id',
   },
 };
+
+const pageSql = (e: Export) =>
+  `SELECT ${e.columns.map(([, sql]) => sql).join(', ')} FROM ${e.from}
+   WHERE (t.created_at, t.id) > (?, ?) AND t.created_at < ? ORDER BY t.created_at, t.id LIMIT ?`;
 
 /**
  * One CSV field. Texts are quoted when they hold a separator, a quote or a line break; a text
@@ -141,15 +101,22 @@ export function* exportChunks(
   to: string,
 ): Generator<string> {
   const spec = EXPORTS[kind];
-  yield csvLine(spec.head);
-  let after = { at: from, id: 0 };
+  const money = spec.columns.map(([, , m]) => m === 'money');
+  yield csvLine(spec.columns.map(([name]) => name));
+  const page = statement(db, pageSql(spec));
+  page.setReturnArrays(true);
   // The first page takes the rows at `from` itself: an id of 0 comes before every row's.
+  let after: SqlParam[] = [from, 0];
   for (;;) {
-    const rows = allRows<Row>(db, spec.sql, after.at, after.id, to, PAGE);
-    if (rows.length === 0) return;
-    yield rows.map((r) => csvLine(spec.line(r))).join('');
-    const last = rows[rows.length - 1];
+    const rows = page.all(...after, to, PAGE) as unknown as SqlParam[][];
+    let text = '';
+    for (const r of rows)
+      text += csvLine(
+        r.map((v, i) => (money[i] ? formatMinor(Number(v)) : (v as string | number | null))),
+      );
+    if (text !== '') yield text;
+    const last = rows.at(-1);
     if (!last || rows.length < PAGE) return;
-    after = { at: last.created_at, id: last.id };
+    after = [last[1] ?? '', last[0] ?? 0];
   }
 }
