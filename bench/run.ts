@@ -3,7 +3,7 @@
 // is reported as such and the others still run; the run exits non-zero if any did.
 import { runBundleBench } from './bundle.ts';
 import { runCatalogueBench } from './catalogue.ts';
-import { runConsoleExportBench } from './console-export.ts';
+import { runConsoleExportBench } from './ledger-export.ts';
 import { runConsoleListsBench } from './console-lists.ts';
 import { runHomeLoadBench } from './home-load.ts';
 import { runHistoryLoadBench } from './history-load.ts';
@@ -37,7 +37,7 @@ const BENCHES: Array<[string, number, () => unknown]> = [
   ['slow-clients', 180_000, runSlowClientsBench],
   ['history-load', 600_000, runHistoryLoadBench],
   ['console-lists', 180_000, runConsoleListsBench],
-  ['console-export', 300_000, runConsoleExportBench],
+  ['ledger-export', 300_000, runConsoleExportBench],
 ];
 
 const lines: string[] = [];
