@@ -15,6 +15,7 @@ import {
   Textarea,
   TextInput,
   Title,
+  type TextInputProps,
 } from '@mantine/core';
 import type {
   MethodSave,
@@ -78,6 +79,8 @@ function formOf(m: StaffMethod): MethodSave {
     accounts: m.accounts.map((a) => ({ code: a.code, image: a.image })),
   };
 }
+
+type NumberKey = 'rate' | 'tax' | 'min_amount' | 'max_amount' | 'sort';
 
 const pictureUrl = (path: string) => (/^https:/.test(path) ? path : `/storage/${path}`);
 
@@ -156,6 +159,17 @@ export function PaymentMethodsScreen() {
       ...f,
       accounts: f.accounts.map((a, j) => (j === i ? { ...a, ...change } : a)),
     }));
+  /** A text field of the form in left-to-right digits, its refusal beside it. */
+  const numberField = (key: NumberKey, label: string, more: Partial<TextInputProps> = {}) => (
+    <TextInput
+      label={label}
+      value={form[key]}
+      onChange={(e) => set(key, e.currentTarget.value)}
+      error={save.fields[key]}
+      classNames={{ input: 'ltr' }}
+      {...more}
+    />
+  );
   const modeChoices = MODE_CHOICES.some((c) => c.value === form.auto)
     ? MODE_CHOICES
     : [...MODE_CHOICES, { value: form.auto, label: `${form.auto} (كما هو محفوظ)` }];
@@ -256,47 +270,13 @@ export function PaymentMethodsScreen() {
                   onChange={(v) => set('currency', v ?? 'SYP')}
                   error={save.fields.currency}
                 />
-                <TextInput
-                  label="سعر التحويل"
-                  description="وحدات لكل وحدة مدفوعة"
-                  value={form.rate}
-                  onChange={(e) => set('rate', e.currentTarget.value)}
-                  error={save.fields.rate}
-                  classNames={{ input: 'ltr' }}
-                />
-                <TextInput
-                  label="العمولة %"
-                  description="تحسم من المبلغ المحوّل"
-                  value={form.tax}
-                  onChange={(e) => set('tax', e.currentTarget.value)}
-                  error={save.fields.tax}
-                  classNames={{ input: 'ltr' }}
-                />
+                {numberField('rate', 'سعر التحويل', { description: 'وحدات لكل وحدة مدفوعة' })}
+                {numberField('tax', 'العمولة %', { description: 'تحسم من المبلغ المحوّل' })}
               </Group>
               <Group grow align="start">
-                <TextInput
-                  label="الحد الأدنى"
-                  value={form.min_amount}
-                  onChange={(e) => set('min_amount', e.currentTarget.value)}
-                  error={save.fields.min_amount}
-                  placeholder="بلا حد"
-                  classNames={{ input: 'ltr' }}
-                />
-                <TextInput
-                  label="الحد الأعلى"
-                  value={form.max_amount}
-                  onChange={(e) => set('max_amount', e.currentTarget.value)}
-                  error={save.fields.max_amount}
-                  placeholder="بلا حد"
-                  classNames={{ input: 'ltr' }}
-                />
-                <TextInput
-                  label="الترتيب"
-                  value={form.sort}
-                  onChange={(e) => set('sort', e.currentTarget.value)}
-                  error={save.fields.sort}
-                  classNames={{ input: 'ltr' }}
-                />
+                {numberField('min_amount', 'الحد الأدنى', { placeholder: 'بلا حد' })}
+                {numberField('max_amount', 'الحد الأعلى', { placeholder: 'بلا حد' })}
+                {numberField('sort', 'الترتيب')}
               </Group>
               <Group>
                 <Checkbox
