@@ -15,10 +15,11 @@ let finance: ConsoleSession;
 const one = <T>(sql: string, ...params: (string | number)[]) =>
   store.app.store.db.prepare(sql).get(...params) as T;
 
+// The operator's password is a deliberately slow hash: on a busy machine it takes seconds.
 beforeAll(async () => {
   store = await testStore();
   finance = await operatorSession(store, 'finance');
-});
+}, 60_000);
 afterAll(() => store.close());
 
 const sypId = () => one<{ id: number }>("SELECT id FROM currencies WHERE code = 'SYP'").id;
