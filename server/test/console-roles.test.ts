@@ -194,7 +194,8 @@ beforeAll(async () => {
     },
     { method: 'POST', path: '/sign-out', permission: null },
   ];
-});
+  // An operator's password is a deliberately slow hash: on a busy machine it takes seconds.
+}, 60_000);
 afterAll(() => store.close());
 
 const routeKey = (r: RouteCase) =>
