@@ -68,6 +68,7 @@ export default tseslint.config(
                 '!@norviq/contract/digits.ts',
                 '!@norviq/contract/idempotencyRules.ts',
                 '!@norviq/contract/linkSchemes.ts',
+                '!@norviq/contract/depositModes.ts',
               ],
               allowTypeImports: true,
               message: 'Import only types from the contract (import type).',
@@ -78,8 +79,9 @@ export default tseslint.config(
     },
   },
   {
-    // The console, like the client, takes types from the contract; its role table and its forms'
-    // field lists are the runtime modules it shares with the server, and they import nothing.
+    // The console, like the client, takes types from the contract; its role table, its forms'
+    // field lists and the deposit mode rule are the runtime modules it shares with the server, and
+    // they import nothing.
     files: ['console/src/**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -91,6 +93,7 @@ export default tseslint.config(
                 '@norviq/contract/*',
                 '!@norviq/contract/consoleRoles.ts',
                 '!@norviq/contract/consoleFields.ts',
+                '!@norviq/contract/depositModes.ts',
               ],
               allowTypeImports: true,
               message: 'Import only types from the contract (import type).',

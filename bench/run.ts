@@ -3,6 +3,7 @@
 // is reported as such and the others still run; the run exits non-zero if any did.
 import { runBundleBench } from './bundle.ts';
 import { runCatalogueBench } from './catalogue.ts';
+import { runConsoleExportBench } from './ledger-export.ts';
 import { runConsoleListsBench } from './console-lists.ts';
 import { runHomeLoadBench } from './home-load.ts';
 import { runHistoryLoadBench } from './history-load.ts';
@@ -38,6 +39,7 @@ const BENCHES: Array<[string, number, () => unknown]> = [
   ['history-load', 600_000, runHistoryLoadBench],
   ['processes', 300_000, runProcessesBench],
   ['console-lists', 180_000, runConsoleListsBench],
+  ['ledger-export', 300_000, runConsoleExportBench],
 ];
 
 const lines: string[] = [];

@@ -18,6 +18,9 @@ export function setCsrf(token: string): void {
   csrf = token;
 }
 
+/** The headers a change sends beyond its body: the session's CSRF token. */
+export const changeHeaders = (): Record<string, string> => ({ [CSRF_HEADER]: csrf });
+
 /** Called when the server says the session is gone, so the console shows the sign-in again. */
 export function whenSignedOut(fn: () => void): void {
   onSignedOut = fn;

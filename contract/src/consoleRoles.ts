@@ -29,6 +29,13 @@ export const PERMISSIONS = {
   'catalogue.manage': ['owner', 'catalogue'],
   'content.manage': ['owner', 'catalogue'],
   'settings.manage': ['owner'],
+  'dashboard.read': ['owner', 'finance'],
+  'payments.manage': ['owner', 'finance'],
+  'rates.manage': ['owner', 'finance'],
+  'vouchers.manage': ['owner', 'finance'],
+  'agents.read': ['owner', 'finance', 'support'],
+  'agents.manage': ['owner', 'finance'],
+  'exports.read': ['owner', 'finance'],
 } as const satisfies Record<string, readonly OperatorRole[]>;
 
 export type Permission = keyof typeof PERMISSIONS;

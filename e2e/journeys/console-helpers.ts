@@ -10,6 +10,8 @@ export const NEW_PASSWORD = 'a long new passphrase';
 // The staff windows are closed before the store is: a console still polling would hold the
 // server's close open.
 const staffContexts: BrowserContext[] = [];
+
+/** Closes the staff windows a journey opened (its afterEach). */
 export async function closeStaffWindows(): Promise<void> {
   for (const context of staffContexts.splice(0)) await context.close();
 }

@@ -9,8 +9,8 @@ import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { createDeposit, listMethods, methodMode } from '../../server/src/domain/deposits.ts';
 import { getUser } from '../../server/src/domain/users.ts';
 import { expect, test, type StoreFixture } from '../fixtures.ts';
-import { closeStaffWindows, consolePage, operatorAdd, signIn } from './console-helpers.ts';
 import { expectAccessible } from './axe-helpers.ts';
+import { closeStaffWindows, consolePage, operatorAdd, signIn } from './console-helpers.ts';
 import {
   openSignedIn,
   signInViaApi,
@@ -107,9 +107,10 @@ test('a CLI-made operator signs in with a TOTP code and approves a deposit after
   const staff = await consolePage(browser, store);
   const c = staff.page;
   await signIn(c, store, made);
-  await expect(c.getByRole('heading', { name: 'طلبات الإيداع' })).toBeVisible();
   // Finance sees money, not chats or identity papers.
   const nav = c.getByRole('navigation', { name: 'الأقسام' });
+  await nav.getByText('طلبات الإيداع').click();
+  await expect(c.getByRole('heading', { name: 'طلبات الإيداع' })).toBeVisible();
   await expect(nav.getByText('طلبات الإيداع')).toBeVisible();
   await expect(nav.getByText('محادثات الدعم')).toHaveCount(0);
   await expect(nav.getByText('توثيق الهوية')).toHaveCount(0);
@@ -243,6 +244,7 @@ test('the console passes axe on sign-in, the password change and every section a
   await signIn(c, store, made, { check: (screen) => expectAccessible(c, screen) });
   const nav = c.getByRole('navigation', { name: 'الأقسام' });
 
+  await nav.getByText('طلبات الإيداع').click();
   await expect(c.getByRole('row', { name: `طلب الإيداع #${id}` })).toBeVisible();
   await expectAccessible(c, 'deposits queue');
   await c.getByRole('row', { name: `طلب الإيداع #${id}` }).click();
@@ -282,7 +284,18 @@ test('the console passes axe on sign-in, the password change and every section a
   await expect(c.locator('tbody tr').first()).toBeVisible();
   await expectAccessible(c, 'audit log');
 
-  for (const section of ['توثيق الهوية', 'الطلبات', 'الإشعارات والرسائل', 'المشرفون']) {
+  for (const section of [
+    'لوحة المتابعة',
+    'توثيق الهوية',
+    'الطلبات',
+    'الإشعارات والرسائل',
+    'طرق الدفع',
+    'العملات والأسعار',
+    'بطاقات الرصيد',
+    'الوكلاء',
+    'التصدير',
+    'المشرفون',
+  ]) {
     await nav.getByText(section, { exact: true }).click();
     await expect(c.getByRole('heading', { name: section, exact: true })).toBeVisible();
     await expect(c.getByLabel('جارٍ التحميل')).toHaveCount(0);

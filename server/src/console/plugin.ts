@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { consoleAdminRoutes } from './adminRoutes.ts';
 import { consoleAuthRoutes } from './authRoutes.ts';
+import { consoleMoneyRoutes } from './moneyRoutes.ts';
 import { BroadcastRunner } from './broadcastRunner.ts';
 import { consoleCatalogueRoutes } from './catalogueRoutes.ts';
 import { consolePeopleRoutes } from './peopleRoutes.ts';
@@ -36,4 +37,5 @@ export const consoleRoutes: FastifyPluginAsync = async (fastify) => {
   await fastify.register(consoleAdminRoutes);
   await fastify.register(consoleCatalogueRoutes);
   await fastify.register(consoleSettingsRoutes);
+  await fastify.register(consoleMoneyRoutes);
 };
