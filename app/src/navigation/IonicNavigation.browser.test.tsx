@@ -1,6 +1,6 @@
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
-import { lazy, useEffect } from 'react';
+import { lazy } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { IonicNavigation, NavigationHostView } from './IonicNavigation.tsx';
@@ -66,20 +66,6 @@ const navigatingSheet = lazy(async () => ({
     );
   },
 }));
-
-/** A spinner dialog that closes itself once the wait it was given is over. */
-function SelfClosingDialog({ args, close }: ScreenProps<{ until: Promise<unknown> }>) {
-  useEffect(() => {
-    let shown = true;
-    void args.until.finally(() => {
-      if (shown) close();
-    });
-    return () => {
-      shown = false;
-    };
-  }, [args.until, close]);
-  return <p>ينتظر</p>;
-}
 
 // A test may register screens of its own (a dialog whose code it holds back).
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -429,12 +415,13 @@ describe('a bar is never attached to a surface not shown yet', () => {
   test('a dialog still loading its code closes itself: the bar shown meanwhile is seen beneath', async () => {
     let deliver!: () => void;
     const code = new Promise<void>((resolve) => (deliver = resolve));
+    // The account's deleting spinner, which closes itself once the deletion has been answered.
     registry.HeldDialog = lazyScreen(
       async () => {
         await code;
-        return { SelfClosingDialog };
+        return import('../features/account/AccountDeletingDialog.tsx');
       },
-      (m) => m.SelfClosingDialog,
+      (m) => m.AccountDeletingDialog,
     );
     let answer!: () => void;
     const answered = new Promise<void>((resolve) => (answer = resolve));
