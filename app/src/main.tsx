@@ -5,8 +5,8 @@ import { createRoot } from 'react-dom/client';
 import { NorviqStoreApp } from './NorviqStoreApp.tsx';
 import { screens } from './navigation/screens.ts';
 import { platform } from './platform/index.ts';
-import { AccountManager } from './services/AccountManager.ts';
-import { AuthService } from './services/AuthService.ts';
+import { AccountManager } from './api/AccountManager.ts';
+import { AuthService } from './api/AuthService.ts';
 import { runStartup, type FirstScreen } from './startup.ts';
 import { AppColors } from './theme/AppColors.ts';
 import {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { memoryPreferences } from './platform/preferences.ts';
-import { AccountManager } from './services/AccountManager.ts';
-import { AuthService } from './services/AuthService.ts';
-import { Answer } from './services/backend/frame.ts';
+import { AccountManager } from './api/AccountManager.ts';
+import { AuthService } from './api/AuthService.ts';
+import { Answer } from './api/frame.ts';
 import { preferencesSecureStore } from './platform/secureStore.ts';
 import type { LocalNotifications, Push } from './platform/types.ts';
 import {

@@ -7,14 +7,14 @@ import type {
   Preferences,
   SecureStore,
 } from '../src/platform/types.ts';
-import { AccountManager } from '../src/services/AccountManager.ts';
-import { AuthService } from '../src/services/AuthService.ts';
-import { Answer } from '../src/services/backend/frame.ts';
+import { AccountManager } from '../src/api/AccountManager.ts';
+import { AuthService } from '../src/api/AuthService.ts';
+import { Answer } from '../src/api/frame.ts';
 import type {
   GoogleCallbackBody,
   GoogleCallbackReply,
   SendGoogleCallback,
-} from '../src/services/backend/googleCallback.ts';
+} from '../src/api/googleCallback.ts';
 import type { Reply } from '../src/views/auth/shared/replies.ts';
 
 export interface OpenSheet {

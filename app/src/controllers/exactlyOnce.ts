@@ -3,8 +3,8 @@
 // the key's request did. A lost answer is never shown as a failure, and nothing is charged twice:
 // whatever is sent again carries the same key.
 
-import { ConfirmationKey, type KeyOutcome } from '../services/backend/idempotency.ts';
-import { isOutcomeUnknown, pauseUnless, type JsonMap } from '../services/backend/frame.ts';
+import { ConfirmationKey, type KeyOutcome } from '../api/idempotency.ts';
+import { isOutcomeUnknown, pauseUnless, type JsonMap } from '../api/frame.ts';
 
 /** Pauses before each check with the store: about half a minute in all. */
 export const OUTCOME_CHECK_PAUSES_MS = [1000, 2000, 3000, 5000, 8000, 10_000] as const;

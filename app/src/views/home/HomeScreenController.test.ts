@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred, FakeNavigation, flush as flushSome } from '../../../test/fakes.ts';
 import { LOAD_BOUND_MS } from '../../controllers/Controller.ts';
-import { failedList } from '../../services/readers.ts';
+import { failedList } from '../../api/readers.ts';
 import {
   HomeScreenController,
   type HomeAccount,

@@ -1,13 +1,13 @@
-import { decodeAppStatusAnswer } from '../../services/decode/app.ts';
+import { decodeAppStatusAnswer } from '../../api/decode/app.ts';
 import {
   decodeInAppMessagesAnswer,
   type InAppMessageRecord,
-} from '../../services/decode/content.ts';
-import { decodeLevelProgressAnswer, type LevelProgress } from '../../services/decode/session.ts';
+} from '../../api/decode/content.ts';
+import { decodeLevelProgressAnswer, type LevelProgress } from '../../api/decode/session.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import type { ArgsParam, Navigation, ScreenName } from '../../navigation/types.ts';
 import type { Clipboard, Links, Preferences } from '../../platform/types.ts';
-import { asList, asMap, isFailedList, isMap, parseIntOr, textOf } from '../../services/readers.ts';
+import { asList, asMap, isFailedList, isMap, parseIntOr, textOf } from '../../api/readers.ts';
 import { InAppMessages } from './InAppMessages.ts';
 import {
   sendHomeWave,

@@ -3,7 +3,7 @@
 // then (when the status lets the page load) the page's eight requests, exactly as the screen itself sends them. The
 // screen created next takes it over. Kept apart from the screen's controller so that start-up
 // carries only this much of the home area.
-import { decodeAppStatusAnswer, type AppStatusRecord } from '../../services/decode/app.ts';
+import { decodeAppStatusAnswer, type AppStatusRecord } from '../../api/decode/app.ts';
 
 /** The app's own version; a larger "latest_version" from the backend forces an update. */
 export const APP_VERSION = 8;

@@ -4,10 +4,10 @@ import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
-import { AccountManager } from '../../../services/AccountManager.ts';
-import { AuthService } from '../../../services/AuthService.ts';
+import { AccountManager } from '../../../api/AccountManager.ts';
+import { AuthService } from '../../../api/AuthService.ts';
 import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
-import { googleCallbackSender } from '../../../services/backend/googleCallback.ts';
+import { googleCallbackSender } from '../../../api/googleCallback.ts';
 import { PasswordField } from '../shared/PasswordField.tsx';
 import { _primaryButton, _socialButton } from './AddAccountButtons.tsx';
 import {

@@ -3,7 +3,7 @@ import type { GoogleAccount } from '../../../platform/types.ts';
 import type {
   GoogleCallbackBody,
   GoogleCallbackReply,
-} from '../../../services/backend/googleCallback.ts';
+} from '../../../api/googleCallback.ts';
 import {
   FAILURE,
   FakeAccounts,

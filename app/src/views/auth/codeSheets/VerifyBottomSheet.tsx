@@ -3,7 +3,7 @@ import { shieldCheckmark } from 'ionicons/icons';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
-import { AuthService } from '../../../services/AuthService.ts';
+import { AuthService } from '../../../api/AuthService.ts';
 import { PillButton } from '../../../widgets/PillButton.tsx';
 import { CodeBoxes } from './CodeBoxes.tsx';
 import { ResendRow } from './ResendRow.tsx';

@@ -3,8 +3,8 @@ import { callOutline, logoWhatsapp, personOutline, pricetagOutline } from 'ionic
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
-import { AccountManager } from '../../../services/AccountManager.ts';
-import { AuthService } from '../../../services/AuthService.ts';
+import { AccountManager } from '../../../api/AccountManager.ts';
+import { AuthService } from '../../../api/AuthService.ts';
 import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
 import { PillButton } from '../../../widgets/PillButton.tsx';
 import { RecordSelect } from '../shared/RecordSelect.tsx';

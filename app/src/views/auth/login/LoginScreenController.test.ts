@@ -3,8 +3,8 @@ import type { GoogleAccount } from '../../../platform/types.ts';
 import type {
   GoogleCallbackBody,
   GoogleCallbackReply,
-} from '../../../services/backend/googleCallback.ts';
-import { SessionRefusedError } from '../../../services/SessionRefusedError.ts';
+} from '../../../api/googleCallback.ts';
+import { SessionRefusedError } from '../../../api/SessionRefusedError.ts';
 import type { Reply } from '../shared/replies.ts';
 import {
   FAILURE,

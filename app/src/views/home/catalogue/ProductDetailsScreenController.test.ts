@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OUTCOME_ASK_BOUND_MS, OUTCOME_CHECK_PAUSES_MS } from '../../../controllers/exactlyOnce.ts';
-import { unknownOutcome } from '../../../services/backend/frame.ts';
+import { unknownOutcome } from '../../../api/frame.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import { flush } from '../../../../test/fakes.ts';
-import type { KeyOutcome } from '../../../services/backend/idempotency.ts';
+import type { KeyOutcome } from '../../../api/idempotency.ts';
 import type { CatalogueRecord } from './catalogueArgs.ts';
 import {
   PRODUCT_DETAILS_TEXTS,

@@ -1,11 +1,11 @@
 import { westernDigits } from '@norviq/contract/digits.ts';
-import { decodePlacedOrder } from '../../../services/decode/orders.ts';
+import { decodePlacedOrder } from '../../../api/decode/orders.ts';
 import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import { ConfirmedRequest } from '../../../controllers/exactlyOnce.ts';
-import type { KeyOutcome } from '../../../services/backend/idempotency.ts';
+import type { KeyOutcome } from '../../../api/idempotency.ts';
 import type { Navigation } from '../../../navigation/types.ts';
-import { asList, asMap, textOf } from '../../../services/readers.ts';
+import { asList, asMap, textOf } from '../../../api/readers.ts';
 import type { CatalogueRecord, ProductDetailsArgs } from './catalogueArgs.ts';
 import { isUnavailable } from './catalogueRules.ts';
 import {

@@ -7,7 +7,7 @@ import { SectionProductsScreen } from './SectionProductsScreen.tsx';
 // Each request of the screen is held until the test answers it, in the order it was made.
 const requests: Array<ReturnType<typeof deferred<unknown>>> = [];
 
-vi.mock('../../../services/AuthService.ts', () => ({
+vi.mock('../../../api/AuthService.ts', () => ({
   AuthService: class {
     getProductsBySection(): Promise<unknown> {
       const answer = deferred<unknown>();

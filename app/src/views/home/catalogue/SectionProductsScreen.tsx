@@ -1,8 +1,8 @@
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
-import { AuthService } from '../../../services/AuthService.ts';
-import { asMap, textOf } from '../../../services/readers.ts';
+import { AuthService } from '../../../api/AuthService.ts';
+import { asMap, textOf } from '../../../api/readers.ts';
 import type { SectionProductsArgs } from './catalogueArgs.ts';
 import {
   _buildGroupCard,

@@ -22,7 +22,7 @@ import {
   validateRequired,
   type QtyRules,
 } from '@norviq/contract/orderRules.ts';
-import { textOf } from '../../../services/readers.ts';
+import { textOf } from '../../../api/readers.ts';
 import type { CatalogueRecord } from './catalogueArgs.ts';
 
 // Quantities, fields, prices and their texts are the order rules the store server applies too.

@@ -17,7 +17,7 @@ import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
 import type { PickedImage } from '../../../platform/types.ts';
-import { AuthService } from '../../../services/AuthService.ts';
+import { AuthService } from '../../../api/AuthService.ts';
 import { CenteredState } from '../../../widgets/CenteredState.tsx';
 import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
 import { PageAppBar } from '../../../widgets/PageAppBar.tsx';

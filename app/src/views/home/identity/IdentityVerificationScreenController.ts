@@ -1,13 +1,13 @@
-import { ConfirmationKey } from '../../../services/backend/idempotency.ts';
+import { ConfirmationKey } from '../../../api/idempotency.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import type { Camera, PickedImage } from '../../../platform/types.ts';
-import type { AuthService } from '../../../services/AuthService.ts';
+import type { AuthService } from '../../../api/AuthService.ts';
 import {
   decodeIdentityStatus,
   decodeIdentitySubmit,
   type IdentityStatus,
-} from '../../../services/decode/identity.ts';
+} from '../../../api/decode/identity.ts';
 import {
   digitsOnly,
   IDENTITY_RULE_TEXTS,

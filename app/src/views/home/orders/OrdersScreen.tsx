@@ -13,7 +13,7 @@ import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
-import { AuthService } from '../../../services/AuthService.ts';
+import { AuthService } from '../../../api/AuthService.ts';
 import { PullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { VirtualList } from '../../../widgets/VirtualList.tsx';
 import { useShownAgain } from '../tabs/tabShown.ts';

@@ -1,4 +1,4 @@
-import { decodeOrdersPage } from '../../../services/decode/orders.ts';
+import { decodeOrdersPage } from '../../../api/decode/orders.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import type { Clipboard, Files, Share } from '../../../platform/types.ts';

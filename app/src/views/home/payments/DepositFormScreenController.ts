@@ -4,13 +4,13 @@ import { ConfirmedRequest } from '../../../controllers/exactlyOnce.ts';
 import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import type { Navigation, SnackBarOptions } from '../../../navigation/types.ts';
 import type { Camera, Clipboard, PickedImage } from '../../../platform/types.ts';
-import type { AuthService } from '../../../services/AuthService.ts';
+import type { AuthService } from '../../../api/AuthService.ts';
 import {
   decodeDepositAnswer,
   decodeReceivingAccounts,
   type PaymentMethod,
   type ReceivingAccount,
-} from '../../../services/decode/payments.ts';
+} from '../../../api/decode/payments.ts';
 import { _calculateTotal, depositMode, type DepositMode } from './depositRules.ts';
 import { OneAtATime } from './oneAtATime.ts';
 

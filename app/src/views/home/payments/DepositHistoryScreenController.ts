@@ -1,7 +1,7 @@
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
-import type { AuthService } from '../../../services/AuthService.ts';
-import { decodeDepositHistory, type DepositRecord } from '../../../services/decode/payments.ts';
+import type { AuthService } from '../../../api/AuthService.ts';
+import { decodeDepositHistory, type DepositRecord } from '../../../api/decode/payments.ts';
 import { OneAtATime } from './oneAtATime.ts';
 
 export const DEPOSIT_HISTORY_TEXTS = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, FakeNavigation, flush } from '../../../../test/fakes.ts';
-import type { AuthService, JsonMap } from '../../../services/AuthService.ts';
+import type { AuthService, JsonMap } from '../../../api/AuthService.ts';
 import {
   PaymentMethodsCache,
   PaymentMethodsScreenController,

@@ -1,11 +1,11 @@
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
-import type { AuthService } from '../../../services/AuthService.ts';
+import type { AuthService } from '../../../api/AuthService.ts';
 import {
   decodeMethodsAnswer,
   decodeProfileIdentity,
   type PaymentMethod,
-} from '../../../services/decode/payments.ts';
+} from '../../../api/decode/payments.ts';
 import { OneAtATime } from './oneAtATime.ts';
 
 export const PAYMENT_METHODS_TEXTS = {

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
-import { AuthService } from '../../../services/AuthService.ts';
+import { AuthService } from '../../../api/AuthService.ts';
 import { BackButton } from '../../../widgets/BackButton.tsx';
 import { CenteredState } from '../../../widgets/CenteredState.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';

@@ -11,12 +11,12 @@ import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps, TabArgs } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
-import { AuthService } from '../../../services/AuthService.ts';
+import { AuthService } from '../../../api/AuthService.ts';
 import {
   socialLinkLabel,
   type FaqRecord,
   type SocialLinkRecord,
-} from '../../../services/decode/messages.ts';
+} from '../../../api/decode/messages.ts';
 import { AppColors, cssColor } from '../../../theme/AppColors.ts';
 import { CenteredState } from '../../../widgets/CenteredState.tsx';
 import { GridBackgroundPainter } from '../../../widgets/GridBackgroundPainter.tsx';

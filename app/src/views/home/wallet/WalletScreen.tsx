@@ -8,13 +8,13 @@ import {
 } from 'ionicons/icons';
 import { useController } from '../../../controllers/useController.ts';
 import type { ScreenProps, TabArgs } from '../../../navigation/types.ts';
-import { AuthService } from '../../../services/AuthService.ts';
+import { AuthService } from '../../../api/AuthService.ts';
 import {
   isDeposit,
   WALLET_FALLBACKS,
   type MovementRecord,
   type WalletBalanceRecord,
-} from '../../../services/decode/wallet.ts';
+} from '../../../api/decode/wallet.ts';
 import { CenteredState } from '../../../widgets/CenteredState.tsx';
 import { EmptyState } from '../../../widgets/EmptyState.tsx';
 import { PageAppBar } from '../../../widgets/PageAppBar.tsx';

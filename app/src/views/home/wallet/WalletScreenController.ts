@@ -1,10 +1,10 @@
 import { Controller } from '../../../controllers/Controller.ts';
-import type { JsonMap } from '../../../services/AuthService.ts';
+import type { JsonMap } from '../../../api/AuthService.ts';
 import {
   decodeWalletPage,
   type MovementRecord,
   type WalletBalanceRecord,
-} from '../../../services/decode/wallet.ts';
+} from '../../../api/decode/wallet.ts';
 
 export const WALLET_TEXTS = {
   title: 'المحفظة المالية',

@@ -1,7 +1,7 @@
 import { lazyScreen } from '../../../navigation/lazyScreen.ts';
 import type { AreaRegistry, TabArgs } from '../../../navigation/types.ts';
-import type { AuthService } from '../../../services/AuthService.ts';
-import type { VoucherRecord } from '../../../services/decode/wallet.ts';
+import type { AuthService } from '../../../api/AuthService.ts';
+import type { VoucherRecord } from '../../../api/decode/wallet.ts';
 
 /** The transfer and voucher sheets share the payment methods page's backend client. */
 export interface SharedClientArgs {

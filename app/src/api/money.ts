@@ -1,6 +1,6 @@
 // The wallet, payment methods and deposits, balance transfers and vouchers.
 
-import { isMap, textOf } from '../readers.ts';
+import { isMap, textOf } from './readers.ts';
 import {
   failureMap,
   failureWith,

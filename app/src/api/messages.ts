@@ -1,6 +1,6 @@
 // Notifications, in-app messages, ads, news, social links, FAQs and the support chat.
 
-import { asList, parseIntOr, textOf } from '../readers.ts';
+import { asList, parseIntOr, textOf } from './readers.ts';
 import {
   bareFailure,
   element,

@@ -2,8 +2,8 @@
 // application key, no bearer token), and unlike the backend client's operations it throws on a
 // dead network or a body that is not JSON, because the sign-in screens tell those apart.
 
-import { config } from '../../config.ts';
-import type { GoogleSignIn } from '../../platform/types.ts';
+import { config } from '../config.ts';
+import type { GoogleSignIn } from '../platform/types.ts';
 import { Frame, post } from './frame.ts';
 
 export interface GoogleCallbackBody {

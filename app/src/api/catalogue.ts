@@ -1,6 +1,6 @@
 // The catalogue (sections, products, categories) and the user's orders.
 
-import { asList, isMap } from '../readers.ts';
+import { asList, isMap } from './readers.ts';
 import {
   failureMap,
   get,

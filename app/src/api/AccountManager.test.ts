@@ -9,7 +9,7 @@ import {
   SYNC_WAIT_MS,
 } from './AccountManager.ts';
 import type { JsonMap } from './AuthService.ts';
-import { Answer } from './backend/frame.ts';
+import { Answer } from './frame.ts';
 
 const ACCOUNTS = 'fallback_norviq_saved_accounts_v1';
 const ACTIVE = 'fallback_norviq_active_account_id_v1';

@@ -5,10 +5,10 @@
 // few callers that decide on errors themselves.
 
 import { IDEMPOTENCY_HEADER, RUNNING_STATE } from '@norviq/contract/idempotencyRules.ts';
-import { config } from '../../config.ts';
-import { platform } from '../../platform/index.ts';
-import type { Files, Push, SecureStore } from '../../platform/types.ts';
-import { asList, failedList, isMap } from '../readers.ts';
+import { config } from '../config.ts';
+import { platform } from '../platform/index.ts';
+import type { Files, Push, SecureStore } from '../platform/types.ts';
+import { asList, failedList, isMap } from './readers.ts';
 
 export type JsonMap = Record<string, unknown>;
 

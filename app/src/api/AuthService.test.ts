@@ -10,8 +10,8 @@ import {
   type StubServer,
 } from '../../test/testHttpServer.ts';
 import { AuthService, type JsonMap } from './AuthService.ts';
-import { REQUEST_BOUND_MS, UPLOAD_BOUND_MS } from './backend/frame.ts';
-import { PUSH_TOKEN_WAIT_MS } from './backend/session.ts';
+import { REQUEST_BOUND_MS, UPLOAD_BOUND_MS } from './frame.ts';
+import { PUSH_TOKEN_WAIT_MS } from './session.ts';
 
 const APP_KEY = 'k'.repeat(51);
 const NOW = 1_700_000_000_123;

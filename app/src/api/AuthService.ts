@@ -5,24 +5,24 @@
 import { config } from '../config.ts';
 import { platform } from '../platform/index.ts';
 import type { Files, Push, SecureStore } from '../platform/types.ts';
-import * as agency from './backend/agency.ts';
-import * as catalogue from './backend/catalogue.ts';
+import * as agency from './agency.ts';
+import * as catalogue from './catalogue.ts';
 import {
   Frame,
   type Backend,
   type HeaderList,
   type JsonMap,
   type Request,
-} from './backend/frame.ts';
-import * as messages from './backend/messages.ts';
-import * as money from './backend/money.ts';
-import * as session from './backend/session.ts';
-import { getKeyOutcome, type KeyOutcome } from './backend/idempotency.ts';
-import type { UploadImage } from './backend/uploads.ts';
+} from './frame.ts';
+import * as messages from './messages.ts';
+import * as money from './money.ts';
+import * as session from './session.ts';
+import { getKeyOutcome, type KeyOutcome } from './idempotency.ts';
+import type { UploadImage } from './uploads.ts';
 import type { AppPalette } from './decode/app.ts';
 
-export { failureMap, TOKEN_KEY, type HeaderList, type JsonMap } from './backend/frame.ts';
-export type { UploadImage } from './backend/uploads.ts';
+export { failureMap, TOKEN_KEY, type HeaderList, type JsonMap } from './frame.ts';
+export type { UploadImage } from './uploads.ts';
 
 export interface AuthServiceDeps {
   fetch?: typeof fetch;

@@ -1,7 +1,7 @@
 // Idempotency keys on the client: one key per confirmation of a form, and the store's record of
 // what a key's request did, for a screen whose answer was lost.
 
-import { isMap } from '../readers.ts';
+import { isMap } from './readers.ts';
 import { get, isOutcomeUnknown, type Backend, type JsonMap } from './frame.ts';
 
 /** A fresh key: 122 random bits in the UUID form. */

@@ -2,10 +2,10 @@
 // access, the app-wide answers (palette, status gate, currencies, countries) and the push-token
 // sync of a signed-in account.
 
-import type { AppPalette } from '../decode/app.ts';
-import { decodePaletteAnswer } from '../decode/app.ts';
-import { asMap, textOf } from '../readers.ts';
-import type { Push } from '../../platform/types.ts';
+import type { Push } from '../platform/types.ts';
+import type { AppPalette } from './decode/app.ts';
+import { decodePaletteAnswer } from './decode/app.ts';
+import { asMap, textOf } from './readers.ts';
 import {
   bareFailure,
   failureMap,

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildApp } from '../../../../server/src/app.ts';
-import { createSession } from '../../../../server/src/domain/tokens.ts';
-import { memoryPreferences } from '../../platform/preferences.ts';
-import { preferencesSecureStore } from '../../platform/secureStore.ts';
-import { AuthService } from '../AuthService.ts';
-import { decodePlacedOrder } from '../decode/orders.ts';
+import { buildApp } from '../../../server/src/app.ts';
+import { createSession } from '../../../server/src/domain/tokens.ts';
+import { memoryPreferences } from '../platform/preferences.ts';
+import { preferencesSecureStore } from '../platform/secureStore.ts';
+import { AuthService } from './AuthService.ts';
+import { decodePlacedOrder } from './decode/orders.ts';
 import { Frame, isOutcomeUnknown, KEYED_ATTEMPTS, post, REQUEST_BOUND_MS } from './frame.ts';
 
 type Reply = (init?: RequestInit) => Promise<Response> | Response;
