@@ -1,19 +1,11 @@
-// The one backend client: a thin front whose operations keep their names, over one request frame
-// (`backend/frame.ts`) and one module per area. No operation throws: whatever goes wrong comes
+// The raw-answer operations for the screens not yet on `StoreApi`'s typed results: a thin front
+// over the same request frame (`frame.ts`) and one module per area. No operation throws: whatever goes wrong comes
 // back as the failure value of the operation's result family.
 
-import { config } from '../config.ts';
-import { platform } from '../platform/index.ts';
-import type { Files, Push, SecureStore } from '../platform/types.ts';
 import * as agency from './agency.ts';
 import * as catalogue from './catalogue.ts';
-import {
-  Frame,
-  type Backend,
-  type HeaderList,
-  type JsonMap,
-  type Request,
-} from './frame.ts';
+import { backendOf, type StoreApiDeps } from './StoreApi.ts';
+import { type Frame, type Backend, type HeaderList, type JsonMap, type Request } from './frame.ts';
 import * as messages from './messages.ts';
 import * as money from './money.ts';
 import * as session from './session.ts';
@@ -24,18 +16,7 @@ import type { AppPalette } from './decode/app.ts';
 export { failureMap, TOKEN_KEY, type HeaderList, type JsonMap } from './frame.ts';
 export type { UploadImage } from './uploads.ts';
 
-export interface AuthServiceDeps {
-  fetch?: typeof fetch;
-  secureStore?: Pick<SecureStore, 'read'>;
-  push?: Pick<Push, 'getToken'>;
-  files?: Pick<Files, 'readFile' | 'exists'>;
-  apiBaseUrl?: string;
-  /** Defaults to the storage base beside a given API base, else the configured one. */
-  storageBaseUrl?: string;
-  appKey?: string;
-  /** Milliseconds since the epoch; names uploaded receipts. */
-  now?: () => number;
-}
+export type AuthServiceDeps = StoreApiDeps;
 
 export class AuthService {
   private readonly frame: Frame;
@@ -45,26 +26,11 @@ export class AuthService {
   readonly defaultHeaders: HeaderList;
 
   constructor(deps: AuthServiceDeps = {}) {
-    this.frame = new Frame({
-      ...(deps.fetch ? { fetch: deps.fetch } : {}),
-      secureStore: deps.secureStore ?? platform.secureStore,
-      apiBaseUrl: deps.apiBaseUrl ?? config.apiBaseUrl,
-      appKey: deps.appKey ?? config.appKey,
-    });
+    this.b = backendOf(deps);
+    this.frame = this.b.frame;
     this.apiBaseUrl = this.frame.apiBaseUrl;
     this.defaultHeaders = this.frame.defaultHeaders;
-    this.storageBaseUrl =
-      deps.storageBaseUrl ??
-      (deps.apiBaseUrl
-        ? deps.apiBaseUrl.replace(/\/api$/, '') + '/storage/'
-        : config.storageBaseUrl);
-    this.b = {
-      frame: this.frame,
-      push: deps.push ?? platform.push,
-      files: deps.files ?? platform.files,
-      now: deps.now ?? Date.now,
-      storageBaseUrl: this.storageBaseUrl,
-    };
+    this.storageBaseUrl = this.b.storageBaseUrl;
   }
 
   // ---- Frame -------------------------------------------------------------------------------

@@ -8,7 +8,8 @@ import { IDEMPOTENCY_HEADER, RUNNING_STATE } from '@norviq/contract/idempotencyR
 import { config } from '../config.ts';
 import { platform } from '../platform/index.ts';
 import type { Files, Push, SecureStore } from '../platform/types.ts';
-import { asList, failedList, isMap } from './readers.ts';
+import { asList, failedList, isMap, textOf } from './readers.ts';
+import { failed, ok, type ApiResult } from './result.ts';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -162,6 +163,20 @@ export interface FrameDeps {
 
 const copy = (list: HeaderList): HeaderList => list.map((h): [string, string] => [h[0], h[1]]);
 
+/** Thrown through the request's signal when its bound has passed. */
+export class RequestTimedOut extends Error {
+  constructor() {
+    super('The backend did not answer in time');
+    this.name = 'RequestTimedOut';
+  }
+}
+
+/**
+ * How an operation of `StoreApi` reads an answer that arrived: its status code and the decoded
+ * JSON body (`undefined` when the body is not JSON). It gives the record or the failure.
+ */
+export type AnswerReader<T> = (body: unknown, status: number) => ApiResult<T>;
+
 export class Frame {
   private readonly fetchImpl: typeof fetch;
   private readonly pause: (ms: number, signal: AbortSignal) => Promise<boolean>;
@@ -243,7 +258,7 @@ export class Frame {
     else if (request.json !== undefined) init.body = JSON.stringify(request.json);
     const bound = new AbortController();
     const timer = setTimeout(
-      () => bound.abort(new Error('The backend did not answer in time')),
+      () => bound.abort(new RequestTimedOut()),
       request.form && carriesFile(request.form) ? UPLOAD_BOUND_MS : REQUEST_BOUND_MS,
     );
     init.signal = request.signal ? AbortSignal.any([request.signal, bound.signal]) : bound.signal;
@@ -291,6 +306,34 @@ export class Frame {
     }
     if (callerSignal?.aborted) throw callerSignal.reason;
     throw new OutcomeUnknownError(lost);
+  }
+
+  /**
+   * Sends and reads the answer into one typed result; never throws. A request that ended
+   * without an answer becomes the failure of its kind (the caller's abort, the bound, a lost
+   * answer of a keyed request, a dead network).
+   */
+  async call<T>(request: Request, read: AnswerReader<T>): Promise<ApiResult<T>> {
+    let answer: Answer;
+    try {
+      answer = await this.send(request);
+    } catch (error) {
+      if (request.signal?.aborted) return failed('aborted');
+      if (error instanceof OutcomeUnknownError) return failed('unknownOutcome');
+      if (error instanceof RequestTimedOut) return failed('timeout');
+      return failed('network');
+    }
+    let body: unknown;
+    try {
+      body = answer.json();
+    } catch {
+      body = undefined;
+    }
+    try {
+      return read(body, answer.status);
+    } catch {
+      return failed('invalid', '', answer.status);
+    }
   }
 
   // ---- Result families -----------------------------------------------------------------------
@@ -387,6 +430,25 @@ export function pauseUnless(ms: number, signal: AbortSignal): Promise<boolean> {
     const timer = setTimeout(() => done(true), ms);
     signal.addEventListener('abort', onAbort);
   });
+}
+
+/**
+ * The reader of an answer whose "status" says "success" on one of the `accepted` codes: the
+ * record `decode` makes of it; null from `decode` means the answer is not one it can read. Any
+ * other answer is a refusal with the store's message.
+ */
+export function succeeded<T>(
+  decode: (body: JsonMap) => T | null,
+  accepted: readonly number[] = [200],
+): AnswerReader<T> {
+  return (body, status) => {
+    if (!isMap(body)) return failed('invalid', '', status);
+    if (!accepted.includes(status) || body.status !== 'success') {
+      return failed('refused', textOf(body.message), status);
+    }
+    const value = decode(body);
+    return value === null ? failed('invalid', '', status) : ok(value);
+  };
 }
 
 /** The "data" list of an answer whose "status" is "success". */

@@ -5,7 +5,9 @@
 import type { Push } from '../platform/types.ts';
 import type { AppPalette } from './decode/app.ts';
 import { decodePaletteAnswer } from './decode/app.ts';
-import { asMap, textOf } from './readers.ts';
+import { decodeProfileAnswer, type UserProfile } from './decode/session.ts';
+import { asMap, isMap, textOf } from './readers.ts';
+import type { ApiResult } from './result.ts';
 import {
   bareFailure,
   failureMap,
@@ -13,6 +15,8 @@ import {
   get,
   keyed,
   post,
+  succeeded,
+  type AnswerReader,
   type Backend,
   type Frame,
   type JsonMap,
@@ -288,3 +292,14 @@ export async function endServerSession(frame: Frame, accountToken: string): Prom
     return false;
   }
 }
+
+// ---- Typed operations of the store API ---------------------------------------------------------
+
+/** The user's own profile, whatever the status code (the store sends its refusals as bodies). */
+const readProfile: AnswerReader<UserProfile> = (body, status) =>
+  succeeded(decodeProfileAnswer)(body, isMap(body) && body.status === 'success' ? 200 : status);
+
+export const accountApi = (b: Backend) => ({
+  profile: (signal?: AbortSignal): Promise<ApiResult<UserProfile>> =>
+    b.frame.call({ ...get('/user-profile', 'auth'), signal }, readProfile),
+});
