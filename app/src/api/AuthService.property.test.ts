@@ -85,7 +85,6 @@ const operations: [string, (s: AuthService) => Promise<unknown>, Oracle][] = [
     raw,
   ],
   ['changePassword', (s) => s.changePassword('a', 'b', 'b'), checked(200)],
-  ['placeOrder', (s) => s.placeOrder({ product_id: 1, qty: 1, params: {} }), checked(200, 201)],
   ['getUserOrders', (s) => s.getUserOrders(1), checked(200)],
   ['getWalletHistory', (s) => s.getWalletHistory(1), checked(200)],
   ['getFaqs', (s) => s.getFaqs(), checked(200)],

@@ -102,12 +102,6 @@ describe('result families', () => {
     ['checked map, HTML page', (s) => s.getFaqs(), { status: 500, body: HTML }, FAILURE],
     ['checked map, 200 body', (s) => s.getUserOrders(1), { status: 200, body: object }, object],
     [
-      'checked map, 201 accepted by placeOrder',
-      (s) => s.placeOrder({ product_id: 1, qty: 1, params: {} }),
-      { status: 201, body: object },
-      object,
-    ],
-    [
       'checked map, 201 refused by getUserOrders',
       (s) => s.getUserOrders(1),
       { status: 201, body: object },
@@ -512,12 +506,6 @@ describe('request frame', () => {
       [() => s.getAllProducts(), 'POST', '/api/products/view', undefined],
       [() => s.getTopSellingProducts(), 'GET', '/api/products/top-selling?limit=8', undefined],
       [() => s.getCategoriesByProduct(41), 'POST', '/api/products/categories', { product_id: 41 }],
-      [
-        () => s.placeOrder({ product_id: 5, qty: 2, params: { playerid: 'x' }, playerId: 'x' }),
-        'POST',
-        '/api/order/create',
-        { product_id: 5, qty: 2, params: { playerid: 'x' }, playerId: 'x' },
-      ],
       [() => s.getUserOrders(3), 'GET', '/api/my-orders?page=3', undefined],
       [() => s.getWalletHistory(2), 'GET', '/api/wallet/history?page=2', undefined],
       [() => s.getMethodCategories('m1'), 'POST', '/api/payments/categories', { pay_id: 'm1' }],

@@ -2,6 +2,8 @@
 // over the same request frame (`frame.ts`) and one module per area. No operation throws: whatever goes wrong comes
 // back as the failure value of the operation's result family.
 
+import type { CategoriesBody } from '@norviq/contract/catalogue.ts';
+import type { MethodAccountsBody } from '@norviq/contract/payments.ts';
 import * as agency from './agency.ts';
 import * as catalogue from './catalogue.ts';
 import { backendOf, type StoreApiDeps } from './StoreApi.ts';
@@ -168,12 +170,8 @@ export class AuthService {
     return catalogue.getTopSellingProducts(this.b);
   }
 
-  getCategoriesByProduct(productId: unknown): Promise<JsonMap> {
+  getCategoriesByProduct(productId: CategoriesBody['product_id']): Promise<JsonMap> {
     return catalogue.getCategoriesByProduct(this.b, productId);
-  }
-
-  placeOrder(order: JsonMap, key?: string): Promise<JsonMap> {
-    return catalogue.placeOrder(this.b, order, key);
   }
 
   getUserOrders(page: number): Promise<JsonMap> {
@@ -190,7 +188,7 @@ export class AuthService {
     return money.getPaymentMethods(this.b);
   }
 
-  getMethodCategories(methodId: unknown): Promise<JsonMap> {
+  getMethodCategories(methodId: MethodAccountsBody['pay_id']): Promise<JsonMap> {
     return money.getMethodCategories(this.b, methodId);
   }
 

@@ -46,7 +46,13 @@ describe('every operation gives one typed result and never throws', () => {
     const { api, calls } = apiWith([
       json(201, { status: 'success', message: 'تم', data: order, balance: 12.5 }),
     ]);
-    const result = await api.catalogue.placeOrder({ product_id: 3, qty: 1 }, 'key-1');
+    const body = { product_id: 5, qty: 2, params: { playerid: 'x' }, playerId: 'x' };
+    const result = await api.catalogue.placeOrder(body, 'key-1');
+    expect(calls[0]?.url).toBe('http://store.test/api/order/create');
+    expect([calls[0]?.init?.method, JSON.parse(calls[0]?.init?.body as string)]).toEqual([
+      'POST',
+      body,
+    ]);
     expect(result).toMatchObject({
       ok: true,
       value: { message: 'تم', balance: 12.5, order: { id: 7, order_name: 'PUBG 60' } },

@@ -61,10 +61,13 @@ export class AnswerCache {
     for (const listener of this.listeners.get(k.name) ?? []) listener();
   }
 
-  /** Changes a value that is there (of any age); nothing when there is none. */
-  update<T>(k: CacheKey<T>, change: (value: T) => T): void {
-    const entry = this.entries.get(k.name);
-    if (entry) this.set(k, change(entry.value as T));
+  /**
+   * Changes a value written within `maxAgeMs` (of any age by default); nothing when there is
+   * none. The changed value counts as written now.
+   */
+  update<T>(k: CacheKey<T>, change: (value: T) => T, maxAgeMs = Infinity): void {
+    const value = this.get(k, maxAgeMs);
+    if (value !== undefined) this.set(k, change(value));
   }
 
   /** Tells `listener` of every write of `k`; returns the release. */

@@ -1,5 +1,6 @@
 // The catalogue (sections, products, categories) and the user's orders.
 
+import type { CategoriesBody } from '@norviq/contract/catalogue.ts';
 import type { OrderBody } from '@norviq/contract/orders.ts';
 import { decodeCategoriesAnswer, type Category } from './decode/catalogue.ts';
 import {
@@ -16,12 +17,12 @@ import {
   get,
   keyed,
   post,
+  postBody,
   sectionProductsFailure,
   succeeded,
   successData,
   type AnswerReader,
   type Backend,
-  type JsonMap,
 } from './frame.ts';
 
 export const getSections = (b: Backend) => b.frame.list(get('/sections', 'auth'), (a) => a.json());
@@ -48,11 +49,8 @@ function flattenGrouped(data: unknown): unknown {
 export const getTopSellingProducts = (b: Backend) =>
   b.frame.list(get('/products/top-selling', 'auth', { limit: 8 }), successData);
 
-export const getCategoriesByProduct = (b: Backend, productId: unknown) =>
-  b.frame.fixedMap(post('/products/categories', 'auth', { product_id: productId }), failureMap);
-
-export const placeOrder = (b: Backend, order: JsonMap, key?: string) =>
-  b.frame.checkedMap(keyed(post('/order/create', 'auth', order), key), [200, 201]);
+export const getCategoriesByProduct = (b: Backend, productId: CategoriesBody['product_id']) =>
+  b.frame.fixedMap(postBody('/products/categories', 'auth', { product_id: productId }), failureMap);
 
 export const getUserOrders = (b: Backend, page: number) =>
   b.frame.checkedMap(get('/my-orders', 'auth', { page }));
@@ -81,7 +79,7 @@ export const catalogueApi = (b: Backend) => ({
   /** The categories of a product page that has them. */
   categories: (productId: number | string, signal?: AbortSignal): Promise<ApiResult<Category[]>> =>
     b.frame.call(
-      { ...post('/products/categories', 'auth', { product_id: productId }), signal },
+      { ...postBody('/products/categories', 'auth', { product_id: productId }), signal },
       succeeded(decodeCategoriesAnswer),
     ),
 
@@ -91,7 +89,10 @@ export const catalogueApi = (b: Backend) => ({
     key: string,
     signal?: AbortSignal,
   ): Promise<ApiResult<PlacedOrderRecord>> =>
-    b.frame.call({ ...keyed(post('/order/create', 'auth', body), key), signal }, readPlacedOrder),
+    b.frame.call(
+      { ...keyed(postBody('/order/create', 'auth', body), key), signal },
+      readPlacedOrder,
+    ),
 
   /** What became of an order whose answer was lost. */
   placeOrderOutcome: (key: string, signal?: AbortSignal) =>

@@ -262,7 +262,7 @@ const cases: Case[] = [
       const products = decodeCatalogueList(await customer.getAllProducts()) ?? [];
       const all = products.flatMap((p) => (isGroup(p) ? p.products : [p]));
       const withCategories = all.find((p) => p.product_page === 1 || p.product_page === 2);
-      const answer = await customer.getCategoriesByProduct(withCategories?.id);
+      const answer = await customer.getCategoriesByProduct(withCategories?.id ?? 0);
       return zip(answer.data, decodeCategoriesAnswer(answer) ?? []);
     },
   },
@@ -369,7 +369,7 @@ const cases: Case[] = [
     name: 'receiving accounts',
     pairs: async () => {
       const [method] = decodeMethodsAnswer(await customer.getPaymentMethods()).methods;
-      const answer = await customer.getMethodCategories(method?.id);
+      const answer = await customer.getMethodCategories(method?.id ?? 0);
       return zip(answer.data, decodeReceivingAccounts(answer));
     },
   },

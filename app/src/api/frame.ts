@@ -4,7 +4,28 @@
 // wrong on the way comes back as the family's failure value. `send` itself may throw, for the
 // few callers that decide on errors themselves.
 
+import type {
+  PasswordChangeBody,
+  ProfileUpdateBody,
+  PushTokenBody,
+} from '@norviq/contract/account.ts';
+import type { TopUpBody } from '@norviq/contract/agency.ts';
+import type { CategoriesBody } from '@norviq/contract/catalogue.ts';
 import { IDEMPOTENCY_HEADER, RUNNING_STATE } from '@norviq/contract/idempotencyRules.ts';
+import type { SupportMessageBody } from '@norviq/contract/messages.ts';
+import type { OrderBody } from '@norviq/contract/orders.ts';
+import type { MethodAccountsBody } from '@norviq/contract/payments.ts';
+import type {
+  EmailBody,
+  EmailCodeBody,
+  GoogleCallbackBody,
+  LoginBody,
+  ResetPasswordBody,
+  WhatsappCodeBody,
+  WhatsappProfileBody,
+  WhatsappVerifyBody,
+} from '@norviq/contract/session.ts';
+import type { TransferBody, VoucherCodeBody } from '@norviq/contract/wallet.ts';
 import { config } from '../config.ts';
 import { platform } from '../platform/index.ts';
 import type { Files, Push, SecureStore } from '../platform/types.ts';
@@ -129,6 +150,42 @@ export const post = (path: string, headers: HeaderSet, json?: unknown): Request 
   headers,
   ...(json === undefined ? {} : { json }),
 });
+
+/**
+ * The JSON body each POST path takes, from the contract's request schemas the server validates
+ * with: a body the server would refuse by its shape fails the typecheck instead.
+ */
+export interface RequestBodies {
+  '/login': LoginBody;
+  '/verify': EmailCodeBody;
+  '/resend-code': EmailBody;
+  '/auth/send-reset-code': EmailBody;
+  '/auth/verify-reset-code': EmailCodeBody;
+  '/auth/reset-password': ResetPasswordBody;
+  '/auth/whatsapp/send-code': WhatsappCodeBody;
+  '/auth/whatsapp/verify-code': WhatsappVerifyBody;
+  '/auth/whatsapp/complete-profile': WhatsappProfileBody;
+  '/auth/google/callback': GoogleCallbackBody;
+  '/user/update-profile': ProfileUpdateBody;
+  '/change-password': PasswordChangeBody;
+  '/user/update-fcm-token': PushTokenBody;
+  '/products/categories': CategoriesBody;
+  '/order/create': OrderBody;
+  '/payments/categories': MethodAccountsBody;
+  '/balance/transfer': TransferBody;
+  '/vouchers/check': VoucherCodeBody;
+  '/vouchers/redeem': VoucherCodeBody;
+  '/calculate-transfer': TopUpBody;
+  '/transfer-balance': TopUpBody;
+  '/support/send': SupportMessageBody;
+}
+
+/** A POST of one of the contract's bodies. */
+export const postBody = <P extends keyof RequestBodies>(
+  path: P,
+  headers: HeaderSet,
+  json: RequestBodies[P],
+): Request => ({ method: 'POST', path, headers, json });
 
 /** A whole answer: its status code and body text, with JSON decoding that may throw. */
 export class Answer {

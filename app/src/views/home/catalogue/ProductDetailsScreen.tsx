@@ -13,7 +13,7 @@ import type { FormEvent } from 'react';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
-import { AuthService } from '../../../api/AuthService.ts';
+import { StoreApi } from '../../../api/StoreApi.ts';
 import { textOf } from '../../../api/readers.ts';
 import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
 import { NetworkImage } from '../../../widgets/NetworkImage.tsx';
@@ -47,7 +47,8 @@ export function ProductDetailsScreen({ args, close }: ScreenProps<ProductDetails
   const c = useController(
     () =>
       new ProductDetailsScreenController(args, {
-        auth: new AuthService(),
+        catalogue: StoreApi.instance.catalogue,
+        cache: StoreApi.instance.cache,
         navigation,
         close: () => close(),
       }),

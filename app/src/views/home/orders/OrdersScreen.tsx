@@ -13,7 +13,7 @@ import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
-import { AuthService } from '../../../api/AuthService.ts';
+import { StoreApi } from '../../../api/StoreApi.ts';
 import { PullToRefresh } from '../../../widgets/PullToRefresh.tsx';
 import { VirtualList } from '../../../widgets/VirtualList.tsx';
 import { useShownAgain } from '../tabs/tabShown.ts';
@@ -60,7 +60,8 @@ export function OrdersScreen({ args, close }: ScreenProps<{ embedded?: boolean }
   const c = useController(
     () =>
       new OrdersScreenController({
-        auth: new AuthService(),
+        orders: StoreApi.instance.orders,
+        cache: StoreApi.instance.cache,
         clipboard: platform.clipboard,
         share: platform.share,
         files: platform.files,
