@@ -9,7 +9,7 @@ import { Answer, Frame, get, TOKEN_KEY, type JsonMap } from './frame.ts';
 import { endServerSession, syncPushToken } from './session.ts';
 import { DEFAULT_ACCOUNT_NAME, SavedAccount } from './SavedAccount.ts';
 import { SessionRefusedError } from './SessionRefusedError.ts';
-import { StoreApi } from './StoreApi.ts';
+import { sharedAnswers } from './answerCache.ts';
 import { isMap, textOf } from './readers.ts';
 
 export { SavedAccount, type SavedAccountFields } from './SavedAccount.ts';
@@ -92,7 +92,7 @@ export class AccountManager {
       preferences: platform.preferences,
       secureStore: platform.secureStore,
       push: platform.push,
-      sessionChanged: () => StoreApi.instance.cache.clear(),
+      sessionChanged: () => sharedAnswers.clear(),
     });
     return AccountManager.shared;
   }

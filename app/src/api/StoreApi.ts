@@ -5,7 +5,7 @@
 import { config } from '../config.ts';
 import { platform } from '../platform/index.ts';
 import type { Files, Push, SecureStore } from '../platform/types.ts';
-import { AnswerCache } from './answerCache.ts';
+import { AnswerCache, sharedAnswers } from './answerCache.ts';
 import { catalogueApi, ordersApi } from './catalogue.ts';
 import { Frame, type Backend } from './frame.ts';
 import { accountApi } from './session.ts';
@@ -51,18 +51,18 @@ export class StoreApi {
   /** The answers several screens share. */
   readonly cache: AnswerCache;
 
-  constructor(deps: StoreApiDeps = {}) {
+  constructor(deps: StoreApiDeps = {}, cache: AnswerCache = new AnswerCache(deps.now)) {
     const b = backendOf(deps);
     this.account = accountApi(b);
     this.catalogue = catalogueApi(b);
     this.orders = ordersApi(b);
-    this.cache = new AnswerCache(b.now);
+    this.cache = cache;
   }
 
   private static shared: StoreApi | null = null;
 
   /** The app's one store API, so every screen shares its cache. */
   static get instance(): StoreApi {
-    return (StoreApi.shared ??= new StoreApi());
+    return (StoreApi.shared ??= new StoreApi({}, sharedAnswers));
   }
 }

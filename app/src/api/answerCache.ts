@@ -83,3 +83,6 @@ export class AnswerCache {
     this.entries.clear();
   }
 }
+
+/** The app's one cache, shared by every screen (`StoreApi.instance.cache`). */
+export const sharedAnswers = new AnswerCache();

@@ -5,6 +5,7 @@ import { useController } from '../../controllers/useController.ts';
 import { navigation } from '../../navigation/index.ts';
 import { platform } from '../../platform/index.ts';
 import { AccountManager } from '../../api/AccountManager.ts';
+import { sharedAnswers } from '../../api/answerCache.ts';
 import { AuthService } from '../../api/AuthService.ts';
 import { GridBackgroundPainter } from '../../widgets/GridBackgroundPainter.tsx';
 import { HomeDrawer, type HomeDrawerActions, type HomeDrawerData } from './drawer/HomeDrawer.tsx';
@@ -90,6 +91,7 @@ export function HomeScreen() {
         links: platform.links,
         creditLineWhatsapp: config.creditLineWhatsapp,
         afterFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
+        cache: sharedAnswers,
       }),
   );
   const s = c.state;

@@ -1,9 +1,14 @@
+import { PROFILE, type AnswerCache } from '../../api/answerCache.ts';
 import { decodeAppStatusAnswer } from '../../api/decode/app.ts';
 import {
   decodeInAppMessagesAnswer,
   type InAppMessageRecord,
 } from '../../api/decode/content.ts';
-import { decodeLevelProgressAnswer, type LevelProgress } from '../../api/decode/session.ts';
+import {
+  decodeLevelProgressAnswer,
+  decodeUserProfile,
+  type LevelProgress,
+} from '../../api/decode/session.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import type { ArgsParam, Navigation, ScreenName } from '../../navigation/types.ts';
 import type { Clipboard, Links, Preferences } from '../../platform/types.ts';
@@ -64,6 +69,11 @@ export interface HomeDeps {
    * default the one start-up left for the first home screen, if any.
    */
   firstLoad?: HomeFirstLoad | null;
+  /**
+   * The shared answers: the home keeps the profile it reads there, and takes the balance an
+   * action's answer left there (an order's) instead of reading the profile again.
+   */
+  cache?: Pick<AnswerCache, 'get' | 'set' | 'subscribe' | 'version' | 'writtenSince'>;
   log?: (line: string) => void;
 }
 
@@ -185,8 +195,26 @@ export class HomeScreenController extends Controller<HomeState> {
   }
 
   protected override onStart(): void {
+    const { cache } = this.deps;
+    if (cache) this.onDispose(cache.subscribe(PROFILE, () => this.takeCachedBalance(cache)));
     void this._initializeAccounts();
     void this._loadAllData();
+  }
+
+  /** The balance of the shared profile, written there by this screen or by an action's answer. */
+  private takeCachedBalance(cache: NonNullable<HomeDeps['cache']>): void {
+    const profile = cache.get(PROFILE, Infinity);
+    if (!profile) return;
+    this.setState((s) =>
+      s._userData && s._userData.balance !== profile.balance
+        ? { _userData: { ...s._userData, balance: profile.balance } }
+        : {},
+    );
+  }
+
+  /** Keeps a profile read by this screen for the screens that share it. */
+  private keepProfile(data: Record<string, unknown>): void {
+    this.deps.cache?.set(PROFILE, decodeUserProfile(data));
   }
 
   private log(line: string): void {
@@ -305,6 +333,7 @@ export class HomeScreenController extends Controller<HomeState> {
       const best = bestIn ? shapeList(topSelling) : null;
       if (allProducts) this.search = new SearchIndex(allProducts);
       const search = this.search;
+      if (profileOk) this.keepProfile(asMap(profileAnswer.data));
       this.setState((s) => ({
         _userData: profileOk ? asMap(profileAnswer.data) : s._userData,
         _socialLinks:
@@ -356,6 +385,7 @@ export class HomeScreenController extends Controller<HomeState> {
       );
       if (generation !== this.accountGeneration) return;
       const p = asMap(profile);
+      if (p.status === 'success' && isMap(p.data)) this.keepProfile(p.data);
       this.setState((s) => ({
         _userData: p.status === 'success' && isMap(p.data) ? p.data : s._userData,
         _levelProgress: decodeLevelProgressAnswer(level) ?? s._levelProgress,
@@ -544,11 +574,16 @@ export class HomeScreenController extends Controller<HomeState> {
   /**
    * Shows a page or sheet over the home page and, once the home page is in view again, reads the
    * user's figures quietly: what was done there (an order, a transfer, a voucher, a top-up) may
-   * have moved the balance. True when that refresh ran.
+   * have moved the balance. True when that refresh ran: not when an answer there gave the
+   * balance already.
    */
   private async over(open: () => Promise<unknown>): Promise<boolean> {
+    const { cache } = this.deps;
+    const seen = cache?.version(PROFILE) ?? 0;
     await this.settle(this.covering(open));
     if (this.state._coveredPages > 0 || this.state._selectedTab !== 0) return false;
+    // An action's answer that carried the balance (an order's) has given it already.
+    if (cache?.writtenSince(PROFILE, seen)) return false;
     await this._refreshUserOnly(true);
     return true;
   }
