@@ -8,7 +8,6 @@ import type {
   SecureStore,
 } from '../src/platform/types.ts';
 import { AccountManager } from '../src/api/AccountManager.ts';
-import { AuthService } from '../src/api/AuthService.ts';
 import { Answer } from '../src/api/frame.ts';
 import type {
   GoogleCallbackBody,
@@ -16,6 +15,7 @@ import type {
   SendGoogleCallback,
 } from '../src/api/googleCallback.ts';
 import type { Reply } from '../src/views/auth/shared/replies.ts';
+import { storeClient, type StoreClient } from './storeClient.ts';
 
 export interface OpenSheet {
   name: string;
@@ -178,8 +178,8 @@ export class MemorySecureStore implements SecureStore {
  * failure value of its own result family (the client never throws); the operations a test gives
  * take their place.
  */
-export function fakeAuth(overrides: Partial<AuthService> = {}): AuthService {
-  const auth = new AuthService({
+export function fakeAuth(overrides: Partial<StoreClient> = {}): StoreClient {
+  const auth = storeClient({
     fetch: offlineFetch,
     secureStore: new MemorySecureStore(),
     push: { getToken: async () => null },
@@ -196,7 +196,7 @@ export function fakeAuth(overrides: Partial<AuthService> = {}): AuthService {
  */
 export function fakeAccountManager(
   overrides: Partial<AccountManager> = {},
-  auth: Pick<AuthService, 'getUserProfile'> = fakeAuth(),
+  auth: Pick<StoreClient, 'getUserProfile'> = fakeAuth(),
 ): AccountManager {
   const accounts = new AccountManager({
     preferences: new MemoryPreferences(),

@@ -8,7 +8,7 @@ import {
   SessionRefusedError,
   SYNC_WAIT_MS,
 } from './AccountManager.ts';
-import type { JsonMap } from './AuthService.ts';
+import type { JsonMap } from './frame.ts';
 import { Answer } from './frame.ts';
 
 const ACCOUNTS = 'fallback_norviq_saved_accounts_v1';

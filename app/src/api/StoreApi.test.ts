@@ -78,6 +78,40 @@ describe('every operation gives one typed result and never throws', () => {
     });
   });
 
+  it.each([
+    [
+      'an orders page',
+      (api: StoreApi) => api.orders.page(3),
+      'GET',
+      '/my-orders?page=3',
+      undefined,
+    ],
+    [
+      'the categories',
+      (api: StoreApi) => api.catalogue.categories(41),
+      'POST',
+      '/products/categories',
+      { product_id: 41 },
+    ],
+    ['the profile', (api: StoreApi) => api.account.profile(), 'GET', '/user-profile', undefined],
+  ])('%s: method, path and body', async (_n, call, method, path, body) => {
+    const { api, calls } = apiWith([json(200, { status: 'success', data: [] })]);
+    await call(api);
+    expect(calls[0]?.url).toBe(`http://store.test/api${path}`);
+    expect(calls[0]?.init?.method).toBe(method);
+    const sent = calls[0]?.init?.body;
+    expect(typeof sent === 'string' ? (JSON.parse(sent) as unknown) : sent).toEqual(body);
+    expect(new Headers(calls[0]?.init?.headers).get('Authorization')).toBe('Bearer tok');
+  });
+
+  it.each([
+    ['an orders page answered 201', (api: StoreApi) => api.orders.page(1), 201],
+    ['the categories answered 404', (api: StoreApi) => api.catalogue.categories(3), 404],
+  ])('%s is a refusal, even with a success body', async (_n, call, status) => {
+    const { api } = apiWith([json(status, { status: 'success', message: 'تم', data: [] })]);
+    expect(await call(api)).toMatchObject({ ok: false, failure: { kind: 'refused', status } });
+  });
+
   it('a request the caller aborts ends at fetch and reads as aborted', async () => {
     const { api, calls } = apiWith([silent]);
     const leaving = new AbortController();

@@ -5,9 +5,7 @@
 import type { Push } from '../platform/types.ts';
 import type { AppPalette } from './decode/app.ts';
 import { decodePaletteAnswer } from './decode/app.ts';
-import { decodeProfileAnswer, type UserProfile } from './decode/session.ts';
-import { asMap, isMap, textOf } from './readers.ts';
-import type { ApiResult } from './result.ts';
+import { asMap, textOf } from './readers.ts';
 import {
   bareFailure,
   failureMap,
@@ -16,8 +14,6 @@ import {
   keyed,
   post,
   postBody,
-  succeeded,
-  type AnswerReader,
   type Backend,
   type Frame,
   type JsonMap,
@@ -293,14 +289,3 @@ export async function endServerSession(frame: Frame, accountToken: string): Prom
     return false;
   }
 }
-
-// ---- Typed operations of the store API ---------------------------------------------------------
-
-/** The user's own profile, whatever the status code (the store sends its refusals as bodies). */
-const readProfile: AnswerReader<UserProfile> = (body, status) =>
-  succeeded(decodeProfileAnswer)(body, isMap(body) && body.status === 'success' ? 200 : status);
-
-export const accountApi = (b: Backend) => ({
-  profile: (signal?: AbortSignal): Promise<ApiResult<UserProfile>> =>
-    b.frame.call({ ...get('/user-profile', 'auth'), signal }, readProfile),
-});

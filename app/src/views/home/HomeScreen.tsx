@@ -6,7 +6,8 @@ import { navigation } from '../../navigation/index.ts';
 import { platform } from '../../platform/index.ts';
 import { AccountManager } from '../../api/AccountManager.ts';
 import { sharedAnswers } from '../../api/answerCache.ts';
-import { AuthService } from '../../api/AuthService.ts';
+import { homeApi } from '../../api/areas/home.ts';
+import { backendOf } from '../../api/backend.ts';
 import { GridBackgroundPainter } from '../../widgets/GridBackgroundPainter.tsx';
 import { HomeDrawer, type HomeDrawerActions, type HomeDrawerData } from './drawer/HomeDrawer.tsx';
 import { HomeScreenController, type HomeState } from './HomeScreenController.ts';
@@ -83,7 +84,7 @@ export function HomeScreen() {
   const c = useController(
     () =>
       new HomeScreenController({
-        auth: new AuthService(),
+        auth: homeApi(backendOf()),
         accounts: AccountManager.instance,
         preferences: platform.preferences,
         navigation,

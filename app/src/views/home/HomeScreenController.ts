@@ -1,9 +1,6 @@
 import { PROFILE, type AnswerCache } from '../../api/answerCache.ts';
 import { decodeAppStatusAnswer } from '../../api/decode/app.ts';
-import {
-  decodeInAppMessagesAnswer,
-  type InAppMessageRecord,
-} from '../../api/decode/content.ts';
+import { decodeInAppMessagesAnswer, type InAppMessageRecord } from '../../api/decode/content.ts';
 import {
   decodeLevelProgressAnswer,
   decodeUserProfile,
@@ -45,7 +42,7 @@ export const HOME_TEXTS = {
 
 export { APP_VERSION } from './homeFirstLoad.ts';
 
-/** The backend operations the home screen uses (all of `AuthService`, never throwing). */
+/** The backend operations the home screen uses (the home area of the store API, never throwing). */
 export interface HomeAuth extends HomeLoadAuth {
   getAds(): Promise<unknown>;
   getNews(): Promise<unknown>;

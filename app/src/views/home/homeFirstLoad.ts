@@ -29,7 +29,7 @@ export function statusVerdict(status: AppStatusRecord | null): StatusVerdict {
   return { kind: 'load' };
 }
 
-/** The operations of the load (all of `AuthService`, never throwing). */
+/** The operations of the load (the home area of the store API, never throwing). */
 export interface HomeLoadAuth {
   getAppStatus(): Promise<unknown>;
   getAds(): Promise<unknown>;

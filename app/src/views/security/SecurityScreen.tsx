@@ -5,7 +5,8 @@ import { useController } from '../../controllers/useController.ts';
 import { navigation } from '../../navigation/index.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { platform } from '../../platform/index.ts';
-import { AuthService } from '../../api/AuthService.ts';
+import { accountAnswers } from '../../api/areas/answers.ts';
+import { backendOf } from '../../api/backend.ts';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { SECURITY_TEXTS as T, SecurityScreenController } from './SecurityScreenController.ts';
 import './SecurityScreen.css';
@@ -16,7 +17,7 @@ export function SecurityScreen({ close }: ScreenProps) {
       new SecurityScreenController({
         preferences: platform.preferences,
         biometric: platform.biometric,
-        auth: new AuthService(),
+        auth: accountAnswers(backendOf()),
         navigation,
       }),
   );

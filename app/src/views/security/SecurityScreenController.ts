@@ -2,7 +2,7 @@ import { ConfirmationKey } from '../../api/idempotency.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation, SnackBarTone } from '../../navigation/types.ts';
 import type { Biometric, BiometricOptions, Preferences } from '../../platform/types.ts';
-import type { JsonMap } from '../../api/AuthService.ts';
+import type { JsonMap } from '../../api/frame.ts';
 import { decodePasswordChange } from '../../api/decode/account.ts';
 
 export const SECURITY_TEXTS = {

@@ -5,7 +5,8 @@ import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
 import { AccountManager } from '../../../api/AccountManager.ts';
-import { AuthService } from '../../../api/AuthService.ts';
+import { signInAnswers } from '../../../api/areas/answers.ts';
+import { backendOf } from '../../../api/backend.ts';
 import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
 import { googleCallbackSender } from '../../../api/googleCallback.ts';
 import { PasswordField } from '../shared/PasswordField.tsx';
@@ -23,7 +24,7 @@ export function AddAccountSheet({ args, close }: ScreenProps<AddAccountArgs>) {
     () =>
       new AddAccountSheetController({
         args,
-        auth: new AuthService(),
+        auth: signInAnswers(backendOf()),
         accounts: AccountManager.instance,
         navigation,
         googleSignIn: platform.googleSignIn,

@@ -3,7 +3,8 @@ import { shieldCheckmark } from 'ionicons/icons';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
-import { AuthService } from '../../../api/AuthService.ts';
+import { signInAnswers } from '../../../api/areas/answers.ts';
+import { backendOf } from '../../../api/backend.ts';
 import { PillButton } from '../../../widgets/PillButton.tsx';
 import { CodeBoxes } from './CodeBoxes.tsx';
 import { ResendRow } from './ResendRow.tsx';
@@ -19,7 +20,7 @@ export function VerifyBottomSheet({ args, close }: ScreenProps<VerifyArgs>) {
     () =>
       new VerifyBottomSheetController({
         args,
-        auth: new AuthService(),
+        auth: signInAnswers(backendOf()),
         navigation,
         close: () => close(),
       }),

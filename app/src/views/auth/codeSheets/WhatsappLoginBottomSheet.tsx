@@ -4,7 +4,8 @@ import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { AccountManager } from '../../../api/AccountManager.ts';
-import { AuthService } from '../../../api/AuthService.ts';
+import { signInAnswers } from '../../../api/areas/answers.ts';
+import { backendOf } from '../../../api/backend.ts';
 import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
 import { PillButton } from '../../../widgets/PillButton.tsx';
 import { RecordSelect } from '../shared/RecordSelect.tsx';
@@ -25,7 +26,7 @@ export function WhatsappLoginBottomSheet({ args, close }: ScreenProps<WhatsappLo
     () =>
       new WhatsappLoginBottomSheetController({
         args,
-        auth: new AuthService(),
+        auth: signInAnswers(backendOf()),
         accounts: AccountManager.instance,
         navigation,
         close: () => close(),

@@ -3,7 +3,8 @@ import { callOutline, pricetagOutline } from 'ionicons/icons';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
-import { AuthService } from '../../../api/AuthService.ts';
+import { signInAnswers } from '../../../api/areas/answers.ts';
+import { backendOf } from '../../../api/backend.ts';
 import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
 import { PillButton } from '../../../widgets/PillButton.tsx';
 import { _primaryButton } from '../addAccount/AddAccountButtons.tsx';
@@ -22,7 +23,7 @@ export function GoogleCompleteProfileSheet({ args, close }: ScreenProps<Complete
     () =>
       new GoogleCompleteProfileSheetController({
         args,
-        auth: new AuthService(),
+        auth: signInAnswers(backendOf()),
         navigation,
         close: () => close(),
       }),

@@ -6,7 +6,8 @@ import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
 import { AccountManager } from '../../../api/AccountManager.ts';
-import { AuthService } from '../../../api/AuthService.ts';
+import { signInAnswers } from '../../../api/areas/answers.ts';
+import { backendOf } from '../../../api/backend.ts';
 import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
 import { PillButton } from '../../../widgets/PillButton.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';
@@ -22,7 +23,7 @@ export function LoginScreen(_props: ScreenProps) {
   const controller = useController(
     () =>
       new LoginScreenController({
-        auth: new AuthService(),
+        auth: signInAnswers(backendOf()),
         accounts: AccountManager.instance,
         navigation,
         session: {

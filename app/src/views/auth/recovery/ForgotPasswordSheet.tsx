@@ -3,7 +3,8 @@ import { mailOutline } from 'ionicons/icons';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
-import { AuthService } from '../../../api/AuthService.ts';
+import { signInAnswers } from '../../../api/areas/answers.ts';
+import { backendOf } from '../../../api/backend.ts';
 import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
 import { PillButton } from '../../../widgets/PillButton.tsx';
 import { FORGOT_TEXTS, ForgotPasswordSheetController } from './ForgotPasswordSheetController.ts';
@@ -14,7 +15,7 @@ export function ForgotPasswordSheet({ close }: ScreenProps) {
   const controller = useController(
     () =>
       new ForgotPasswordSheetController({
-        auth: new AuthService(),
+        auth: signInAnswers(backendOf()),
         navigation,
         close: () => close(),
       }),

@@ -3,7 +3,8 @@ import { keyOutline } from 'ionicons/icons';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
-import { AuthService } from '../../../api/AuthService.ts';
+import { signInAnswers } from '../../../api/areas/answers.ts';
+import { backendOf } from '../../../api/backend.ts';
 import { PageAppBar } from '../../../widgets/PageAppBar.tsx';
 import { PillButton } from '../../../widgets/PillButton.tsx';
 import { PasswordField } from '../shared/PasswordField.tsx';
@@ -20,7 +21,7 @@ export function ResetPasswordScreen({ args, close }: ScreenProps<ResetPasswordAr
     () =>
       new ResetPasswordScreenController({
         args,
-        auth: new AuthService(),
+        auth: signInAnswers(backendOf()),
         navigation,
         close: () => close(),
       }),

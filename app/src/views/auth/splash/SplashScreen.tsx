@@ -3,7 +3,8 @@ import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import { platform } from '../../../platform/index.ts';
 import { AccountManager } from '../../../api/AccountManager.ts';
-import { AuthService } from '../../../api/AuthService.ts';
+import { signInAnswers } from '../../../api/areas/answers.ts';
+import { backendOf } from '../../../api/backend.ts';
 import { AppColors } from '../../../theme/AppColors.ts';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import { SplashScreenController } from './SplashScreenController.ts';
@@ -15,7 +16,7 @@ export function SplashScreen() {
   useController(
     () =>
       new SplashScreenController({
-        auth: new AuthService(),
+        auth: signInAnswers(backendOf()),
         accounts: AccountManager.instance,
         readToken: () => platform.secureStore.read('token'),
         readBioAuthEnabled: () => platform.preferences.getBool('bio_auth_enabled'),

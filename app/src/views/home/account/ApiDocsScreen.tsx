@@ -15,7 +15,8 @@ import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
-import { AuthService } from '../../../api/AuthService.ts';
+import { accountAnswers } from '../../../api/areas/answers.ts';
+import { backendOf } from '../../../api/backend.ts';
 import { textOf } from '../../../api/readers.ts';
 import { AppColors, cssColor } from '../../../theme/AppColors.ts';
 import { CenteredState } from '../../../widgets/CenteredState.tsx';
@@ -35,7 +36,7 @@ export function ApiDocsScreen({ close }: ScreenProps) {
   const c = useController(
     () =>
       new ApiDocsScreenController({
-        auth: new AuthService(),
+        auth: accountAnswers(backendOf()),
         clipboard: platform.clipboard,
         share: platform.share,
         navigation,

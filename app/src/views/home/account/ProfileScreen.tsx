@@ -12,7 +12,8 @@ import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { AccountManager } from '../../../api/AccountManager.ts';
-import { AuthService } from '../../../api/AuthService.ts';
+import { accountAnswers } from '../../../api/areas/answers.ts';
+import { backendOf } from '../../../api/backend.ts';
 import { ACCOUNT_FALLBACKS } from '../../../api/decode/account.ts';
 import { cssColor } from '../../../theme/AppColors.ts';
 import { CenteredState } from '../../../widgets/CenteredState.tsx';
@@ -27,7 +28,7 @@ export function ProfileScreen({ close }: ScreenProps) {
   const c = useController(
     () =>
       new ProfileScreenController({
-        auth: new AuthService(),
+        auth: accountAnswers(backendOf()),
         accounts: AccountManager.instance,
         navigation,
       }),

@@ -2,7 +2,7 @@ import type { AccountProfile } from '@norviq/contract/account.ts';
 import { ConfirmationKey } from '../../../api/idempotency.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation, SnackBarOptions } from '../../../navigation/types.ts';
-import type { JsonMap } from '../../../api/AuthService.ts';
+import type { JsonMap } from '../../../api/frame.ts';
 import {
   decodeAccountDeletion,
   decodeAccountProfile,

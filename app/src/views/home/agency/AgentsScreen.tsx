@@ -10,7 +10,8 @@ import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { NoArgs, ScreenProps } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
-import { AuthService } from '../../../api/AuthService.ts';
+import { agencyAnswers } from '../../../api/areas/answers.ts';
+import { backendOf } from '../../../api/backend.ts';
 import type { AgentRecord } from '../../../api/decode/agency.ts';
 import { BackButton } from '../../../widgets/BackButton.tsx';
 import { EmptyState } from '../../../widgets/EmptyState.tsx';
@@ -23,7 +24,7 @@ export function AgentsScreen({ close }: ScreenProps<NoArgs>) {
   const c = useController(
     () =>
       new AgentsScreenController({
-        auth: new AuthService(),
+        auth: agencyAnswers(backendOf()),
         clipboard: platform.clipboard,
         links: platform.links,
         navigation,

@@ -4,7 +4,8 @@ import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
-import { AuthService } from '../../../api/AuthService.ts';
+import { agencyAnswers } from '../../../api/areas/answers.ts';
+import { backendOf } from '../../../api/backend.ts';
 import type { AgencyUserRecord } from '../../../api/decode/agency.ts';
 import { EmptyState } from '../../../widgets/EmptyState.tsx';
 import { PageAppBar } from '../../../widgets/PageAppBar.tsx';
@@ -17,7 +18,7 @@ export function MyAgencyScreen({ args, close }: ScreenProps<{ userId: string }>)
   const c = useController(
     () =>
       new MyAgencyScreenController({
-        auth: new AuthService(),
+        auth: agencyAnswers(backendOf()),
         clipboard: platform.clipboard,
         navigation,
         userId: args.userId,

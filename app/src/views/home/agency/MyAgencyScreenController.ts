@@ -4,7 +4,7 @@ import { ConfirmedRequest } from '../../../controllers/exactlyOnce.ts';
 import type { KeyOutcome } from '../../../api/idempotency.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import type { Clipboard } from '../../../platform/types.ts';
-import type { JsonMap } from '../../../api/AuthService.ts';
+import type { JsonMap } from '../../../api/frame.ts';
 import {
   decodeAgencyUsers,
   decodeTopUpAnswer,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, FakeNavigation } from '../../../../test/fakes.ts';
-import type { JsonMap } from '../../../api/AuthService.ts';
+import type { JsonMap } from '../../../api/frame.ts';
 import type { TopUpPreviewRecord } from '../../../api/decode/agency.ts';
 import { AgentsScreenController } from './AgentsScreenController.ts';
 import { MyAgencyScreenController } from './MyAgencyScreenController.ts';

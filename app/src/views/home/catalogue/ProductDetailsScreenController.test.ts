@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OrderBody } from '@norviq/contract/orders.ts';
 import { OUTCOME_ASK_BOUND_MS, OUTCOME_CHECK_PAUSES_MS } from '../../../controllers/exactlyOnce.ts';
 import { AnswerCache, ORDERS_FIRST_PAGE, PROFILE } from '../../../api/answerCache.ts';
-import { readPlacedOrder } from '../../../api/catalogue.ts';
+import { readPlacedOrder } from '../../../api/areas/catalogue.ts';
 import { decodeCategoriesAnswer } from '../../../api/decode/catalogue.ts';
 import { decodeOrder } from '../../../api/decode/orders.ts';
 import type { UserProfile } from '../../../api/decode/session.ts';

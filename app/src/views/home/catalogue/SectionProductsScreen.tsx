@@ -1,7 +1,8 @@
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
-import { AuthService } from '../../../api/AuthService.ts';
+import { catalogueAnswers } from '../../../api/areas/answers.ts';
+import { backendOf } from '../../../api/backend.ts';
 import { asMap, textOf } from '../../../api/readers.ts';
 import type { SectionProductsArgs } from './catalogueArgs.ts';
 import {
@@ -18,7 +19,11 @@ import {
 
 export function SectionProductsScreen({ args, close }: ScreenProps<SectionProductsArgs>) {
   const c = useController(
-    () => new SectionProductsScreenController(args, { auth: new AuthService(), navigation }),
+    () =>
+      new SectionProductsScreenController(args, {
+        auth: catalogueAnswers(backendOf()),
+        navigation,
+      }),
   );
   const s = c.state;
 

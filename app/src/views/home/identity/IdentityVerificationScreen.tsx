@@ -17,7 +17,8 @@ import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
 import type { PickedImage } from '../../../platform/types.ts';
-import { AuthService } from '../../../api/AuthService.ts';
+import { identityAnswers } from '../../../api/areas/answers.ts';
+import { backendOf } from '../../../api/backend.ts';
 import { CenteredState } from '../../../widgets/CenteredState.tsx';
 import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
 import { PageAppBar } from '../../../widgets/PageAppBar.tsx';
@@ -44,7 +45,7 @@ export function IdentityVerificationScreen({ close }: ScreenProps) {
   const c = useController(
     () =>
       new IdentityVerificationScreenController({
-        auth: new AuthService(),
+        auth: identityAnswers(backendOf()),
         camera: platform.camera,
         navigation,
       }),

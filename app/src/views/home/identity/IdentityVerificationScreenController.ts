@@ -2,7 +2,7 @@ import { ConfirmationKey } from '../../../api/idempotency.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import type { Camera, PickedImage } from '../../../platform/types.ts';
-import type { AuthService } from '../../../api/AuthService.ts';
+import type { IdentityAnswers } from '../../../api/areas/answers.ts';
 import {
   decodeIdentityStatus,
   decodeIdentitySubmit,
@@ -58,7 +58,7 @@ export interface IdentityState extends IdentityStatus {
 }
 
 export interface IdentityDeps {
-  auth: Pick<AuthService, 'getIdentityVerificationStatus' | 'submitIdentityVerification'>;
+  auth: Pick<IdentityAnswers, 'getIdentityVerificationStatus' | 'submitIdentityVerification'>;
   camera: Pick<Camera, 'takePhoto'>;
   navigation: Pick<Navigation, 'showSnackBar'>;
 }

@@ -17,7 +17,8 @@ import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
-import { AuthService } from '../../../api/AuthService.ts';
+import { paymentAnswers } from '../../../api/areas/answers.ts';
+import { backendOf } from '../../../api/backend.ts';
 import type { PaymentMethod, ReceivingAccount } from '../../../api/decode/payments.ts';
 import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
 import { PillButton } from '../../../widgets/PillButton.tsx';
@@ -37,7 +38,7 @@ export function DepositFormScreen({ args, close }: ScreenProps<DepositFormArgs>)
   const c = useController(
     () =>
       new DepositFormScreenController(args.method, {
-        auth: new AuthService(),
+        auth: paymentAnswers(backendOf()),
         camera: platform.camera,
         clipboard: platform.clipboard,
         navigation,

@@ -4,7 +4,7 @@ import { ConfirmedRequest } from '../../../controllers/exactlyOnce.ts';
 import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import type { Navigation, SnackBarOptions } from '../../../navigation/types.ts';
 import type { Camera, Clipboard, PickedImage } from '../../../platform/types.ts';
-import type { AuthService } from '../../../api/AuthService.ts';
+import type { PaymentAnswers } from '../../../api/areas/answers.ts';
 import {
   decodeDepositAnswer,
   decodeReceivingAccounts,
@@ -69,7 +69,7 @@ export interface DepositFormState {
 }
 
 export interface DepositFormDeps {
-  auth: Pick<AuthService, 'getMethodCategories' | 'processDeposit' | 'getKeyOutcome'>;
+  auth: Pick<PaymentAnswers, 'getMethodCategories' | 'processDeposit' | 'getKeyOutcome'>;
   camera: Pick<Camera, 'pickFromGallery'>;
   clipboard: Clipboard;
   navigation: Pick<Navigation, 'showSnackBar' | 'showDialog'>;

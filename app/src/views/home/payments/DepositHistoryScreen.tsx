@@ -10,7 +10,8 @@ import { config } from '../../../config.ts';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
-import { AuthService } from '../../../api/AuthService.ts';
+import { paymentAnswers } from '../../../api/areas/answers.ts';
+import { backendOf } from '../../../api/backend.ts';
 import type { DepositRecord } from '../../../api/decode/payments.ts';
 import { CenteredState } from '../../../widgets/CenteredState.tsx';
 import { NetworkImage } from '../../../widgets/NetworkImage.tsx';
@@ -30,7 +31,7 @@ export function DepositHistoryScreen({ close }: ScreenProps) {
   const c = useController(
     () =>
       new DepositHistoryScreenController({
-        auth: new AuthService(),
+        auth: paymentAnswers(backendOf()),
         origin: config.backendOrigin,
         navigation,
       }),

@@ -1,6 +1,6 @@
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
-import type { AuthService } from '../../../api/AuthService.ts';
+import type { PaymentAnswers } from '../../../api/areas/answers.ts';
 import { decodeDepositHistory, type DepositRecord } from '../../../api/decode/payments.ts';
 import { OneAtATime } from './oneAtATime.ts';
 
@@ -20,7 +20,7 @@ export interface DepositHistoryState {
 }
 
 export interface DepositHistoryDeps {
-  auth: Pick<AuthService, 'getUserDepositHistory'>;
+  auth: Pick<PaymentAnswers, 'getUserDepositHistory'>;
   /** The backend's site origin, which completes stored receipt paths. */
   origin: string;
   navigation: Pick<Navigation, 'showSheet' | 'showDialog'>;

@@ -4,7 +4,8 @@ import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps, TabArgs } from '../../../navigation/types.ts';
 import { AccountManager } from '../../../api/AccountManager.ts';
-import { AuthService } from '../../../api/AuthService.ts';
+import { paymentAnswers, walletAnswers } from '../../../api/areas/answers.ts';
+import { backendOf } from '../../../api/backend.ts';
 import type { PaymentMethod } from '../../../api/decode/payments.ts';
 import { sitePictureUrl } from '../../../api/pictures.ts';
 import { CenteredState } from '../../../widgets/CenteredState.tsx';
@@ -38,10 +39,10 @@ const DOTS: ReadonlyArray<[number, number]> = [
 
 export function PaymentMethodsScreen({ args }: ScreenProps<TabArgs>) {
   const c = useController(() => {
-    const auth = new AuthService();
+    const backend = backendOf();
     return new PaymentMethodsScreenController({
-      auth,
-      authService: auth,
+      auth: paymentAnswers(backend),
+      authService: walletAnswers(backend),
       accounts: AccountManager.instance,
       navigation,
     });

@@ -1,6 +1,6 @@
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
-import type { AuthService } from '../../../api/AuthService.ts';
+import type { PaymentAnswers, WalletAnswers } from '../../../api/areas/answers.ts';
 import {
   decodeMethodsAnswer,
   decodeProfileIdentity,
@@ -22,12 +22,12 @@ export interface PaymentMethodsState {
   loading: boolean;
 }
 
-export type PaymentsBackend = Pick<AuthService, 'getPaymentMethods' | 'getUserProfile'>;
+export type PaymentsBackend = Pick<PaymentAnswers, 'getPaymentMethods' | 'getUserProfile'>;
 
 export interface PaymentMethodsDeps {
   auth: PaymentsBackend;
   /** Handed to the transfer and voucher sheets, which share this page's client. */
-  authService: AuthService;
+  authService: WalletAnswers;
   /** Knows which account is active (`AccountManager.instance`). */
   accounts: { getActiveAccount(): Promise<{ id: string } | null> };
   navigation: Pick<Navigation, 'push' | 'showSheet' | 'showDialog'>;

@@ -4,7 +4,8 @@ import { useEffect, useRef } from 'react';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
-import { AuthService } from '../../../api/AuthService.ts';
+import { messageAnswers } from '../../../api/areas/answers.ts';
+import { backendOf } from '../../../api/backend.ts';
 import { BackButton } from '../../../widgets/BackButton.tsx';
 import { CenteredState } from '../../../widgets/CenteredState.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';
@@ -20,7 +21,7 @@ export function ChatScreen({ close }: ScreenProps) {
   const c = useController(
     () =>
       new ChatScreenController({
-        auth: new AuthService(),
+        auth: messageAnswers(backendOf()),
         navigation,
         timers: realTimers,
         visibility: documentVisibility,

@@ -11,7 +11,8 @@ import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps, TabArgs } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
-import { AuthService } from '../../../api/AuthService.ts';
+import { messageAnswers } from '../../../api/areas/answers.ts';
+import { backendOf } from '../../../api/backend.ts';
 import {
   socialLinkLabel,
   type FaqRecord,
@@ -34,7 +35,7 @@ export function SupportScreen({ args, close }: ScreenProps<TabArgs>) {
   const c = useController(
     () =>
       new SupportScreenController({
-        auth: new AuthService(),
+        auth: messageAnswers(backendOf()),
         navigation,
         links: platform.links,
       }),

@@ -5,7 +5,7 @@ import type { KeyOutcome } from '../../../api/idempotency.ts';
 import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import type { Navigation, SnackBarOptions } from '../../../navigation/types.ts';
 import type { Clipboard } from '../../../platform/types.ts';
-import type { JsonMap } from '../../../api/AuthService.ts';
+import type { JsonMap } from '../../../api/frame.ts';
 import {
   decodeTransferAnswer,
   decodeTransferProfile,

@@ -4,7 +4,7 @@ import { ConfirmedRequest } from '../../../controllers/exactlyOnce.ts';
 import type { KeyOutcome } from '../../../api/idempotency.ts';
 import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import type { Navigation } from '../../../navigation/types.ts';
-import type { JsonMap } from '../../../api/AuthService.ts';
+import type { JsonMap } from '../../../api/frame.ts';
 import {
   decodeVoucherCheck,
   decodeVoucherRedeem,

@@ -8,7 +8,8 @@ import {
 } from 'ionicons/icons';
 import { useController } from '../../../controllers/useController.ts';
 import type { ScreenProps, TabArgs } from '../../../navigation/types.ts';
-import { AuthService } from '../../../api/AuthService.ts';
+import { walletAnswers } from '../../../api/areas/answers.ts';
+import { backendOf } from '../../../api/backend.ts';
 import {
   isDeposit,
   WALLET_FALLBACKS,
@@ -35,7 +36,7 @@ export const MOVEMENT_ROW_HEIGHT = 84;
 const movementKey = (m: MovementRecord, i: number) => `${m.id}#${i}`;
 
 export function WalletScreen({ args }: ScreenProps<TabArgs>) {
-  const c = useController(() => new WalletScreenController({ auth: new AuthService() }));
+  const c = useController(() => new WalletScreenController({ auth: walletAnswers(backendOf()) }));
   useShownAgain(() => void c._fetchInitialData(true));
   const [scrollEl, onContentReady] = useScrollElement();
   const s = c.state;

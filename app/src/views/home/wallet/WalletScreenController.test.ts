@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../../test/fakes.ts';
-import type { JsonMap } from '../../../api/AuthService.ts';
+import type { JsonMap } from '../../../api/frame.ts';
 import { WalletScreenController, wantsNextPage } from './WalletScreenController.ts';
 
 const page = (n: number, last: number, rows = 2): JsonMap => ({

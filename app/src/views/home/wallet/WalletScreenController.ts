@@ -1,5 +1,5 @@
 import { Controller } from '../../../controllers/Controller.ts';
-import type { JsonMap } from '../../../api/AuthService.ts';
+import type { JsonMap } from '../../../api/frame.ts';
 import {
   decodeWalletPage,
   type MovementRecord,
