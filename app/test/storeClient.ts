@@ -2,16 +2,14 @@
 // shapes, result families, the contract against the real store). The app itself never builds
 // this: each screen takes its own area's module.
 
-import {
-  accountAnswers,
-  agencyAnswers,
-  catalogueAnswers,
-  identityAnswers,
-  messageAnswers,
-  paymentAnswers,
-  signInAnswers,
-  walletAnswers,
-} from '../src/api/areas/answers.ts';
+import { accountAnswers } from '../src/api/areas/account.ts';
+import { agencyAnswers } from '../src/api/areas/agency.ts';
+import { catalogueAnswers } from '../src/api/areas/catalogue.ts';
+import { identityAnswers } from '../src/api/areas/identity.ts';
+import { messageAnswers } from '../src/api/areas/messages.ts';
+import { paymentAnswers } from '../src/api/areas/payments.ts';
+import { signInAnswers } from '../src/api/areas/signIn.ts';
+import { walletAnswers } from '../src/api/areas/wallet.ts';
 import { homeApi } from '../src/api/areas/home.ts';
 import { backendOf, type StoreApiDeps } from '../src/api/backend.ts';
 import { get, postBody, type JsonMap } from '../src/api/frame.ts';

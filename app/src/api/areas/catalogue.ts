@@ -1,4 +1,5 @@
-// The store API's catalogue: a product's categories and placing an order.
+// The store API's catalogue: a product's categories and placing an order as typed results; the
+// section and group pages still on the store's answers as they came.
 
 import type { OrderBody } from '@norviq/contract/orders.ts';
 import { decodeCategoriesAnswer, type Category } from '../decode/catalogue.ts';
@@ -7,6 +8,8 @@ import { keyed, postBody, succeeded, type AnswerReader, type Backend } from '../
 import { keyOutcomeOf } from '../idempotency.ts';
 import { isMap, parseNumber, textOf } from '../readers.ts';
 import type { ApiResult } from '../result.ts';
+import * as catalogue from '../catalogue.ts';
+import { bound } from '../backend.ts';
 
 /** A placed order's answer: the store's message, the order, and the balance it left. */
 export interface PlacedOrderRecord {
@@ -49,3 +52,11 @@ export const catalogueApi = (b: Backend) => ({
   placeOrderOutcome: (key: string, signal?: AbortSignal) =>
     keyOutcomeOf(b, key, readPlacedOrder, signal),
 });
+
+/** The catalogue's section and group pages. */
+export const catalogueAnswers = (b: Backend) => ({
+  getSections: bound(b, catalogue.getSections),
+  getProductsBySection: bound(b, catalogue.getProductsBySection),
+});
+
+export type CatalogueAnswers = ReturnType<typeof catalogueAnswers>;

@@ -5,7 +5,7 @@ import { useController } from '../../controllers/useController.ts';
 import { navigation } from '../../navigation/index.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { platform } from '../../platform/index.ts';
-import { accountAnswers } from '../../api/areas/answers.ts';
+import { accountAnswers } from '../../api/areas/account.ts';
 import { backendOf } from '../../api/backend.ts';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { SECURITY_TEXTS as T, SecurityScreenController } from './SecurityScreenController.ts';

@@ -4,7 +4,7 @@ import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import { textOf } from '../../../api/readers.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
-import type { SignInAnswers } from '../../../api/areas/answers.ts';
+import type { SignInAnswers } from '../../../api/areas/signIn.ts';
 import { firstId, messageOr, records, sessionToken, type Reply } from '../shared/replies.ts';
 import { realTimers, type Timers } from '../shared/timers.ts';
 import { WHATSAPP_SNACK } from '../shared/snackShapes.ts';

@@ -6,7 +6,7 @@ import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
 import { AccountManager } from '../../../api/AccountManager.ts';
-import { signInAnswers } from '../../../api/areas/answers.ts';
+import { signInAnswers } from '../../../api/areas/signIn.ts';
 import { backendOf } from '../../../api/backend.ts';
 import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
 import { PillButton } from '../../../widgets/PillButton.tsx';

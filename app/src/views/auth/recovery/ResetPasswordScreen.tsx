@@ -3,7 +3,7 @@ import { keyOutline } from 'ionicons/icons';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
-import { signInAnswers } from '../../../api/areas/answers.ts';
+import { signInAnswers } from '../../../api/areas/signIn.ts';
 import { backendOf } from '../../../api/backend.ts';
 import { PageAppBar } from '../../../widgets/PageAppBar.tsx';
 import { PillButton } from '../../../widgets/PillButton.tsx';

@@ -3,7 +3,7 @@ import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import { platform } from '../../../platform/index.ts';
 import { AccountManager } from '../../../api/AccountManager.ts';
-import { signInAnswers } from '../../../api/areas/answers.ts';
+import { signInAnswers } from '../../../api/areas/signIn.ts';
 import { backendOf } from '../../../api/backend.ts';
 import { AppColors } from '../../../theme/AppColors.ts';
 import { Spinner } from '../../../widgets/Spinner.tsx';

@@ -15,7 +15,7 @@ import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
-import { accountAnswers } from '../../../api/areas/answers.ts';
+import { accountAnswers } from '../../../api/areas/account.ts';
 import { backendOf } from '../../../api/backend.ts';
 import { textOf } from '../../../api/readers.ts';
 import { AppColors, cssColor } from '../../../theme/AppColors.ts';

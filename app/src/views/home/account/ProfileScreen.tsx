@@ -12,7 +12,7 @@ import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { AccountManager } from '../../../api/AccountManager.ts';
-import { accountAnswers } from '../../../api/areas/answers.ts';
+import { accountAnswers } from '../../../api/areas/account.ts';
 import { backendOf } from '../../../api/backend.ts';
 import { ACCOUNT_FALLBACKS } from '../../../api/decode/account.ts';
 import { cssColor } from '../../../theme/AppColors.ts';

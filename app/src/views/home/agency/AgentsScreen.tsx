@@ -10,7 +10,7 @@ import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { NoArgs, ScreenProps } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
-import { agencyAnswers } from '../../../api/areas/answers.ts';
+import { agencyAnswers } from '../../../api/areas/agency.ts';
 import { backendOf } from '../../../api/backend.ts';
 import type { AgentRecord } from '../../../api/decode/agency.ts';
 import { BackButton } from '../../../widgets/BackButton.tsx';

@@ -4,7 +4,7 @@ import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
-import { agencyAnswers } from '../../../api/areas/answers.ts';
+import { agencyAnswers } from '../../../api/areas/agency.ts';
 import { backendOf } from '../../../api/backend.ts';
 import type { AgencyUserRecord } from '../../../api/decode/agency.ts';
 import { EmptyState } from '../../../widgets/EmptyState.tsx';

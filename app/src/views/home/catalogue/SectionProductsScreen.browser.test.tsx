@@ -7,7 +7,7 @@ import { SectionProductsScreen } from './SectionProductsScreen.tsx';
 // Each request of the screen is held until the test answers it, in the order it was made.
 const requests: Array<ReturnType<typeof deferred<unknown>>> = [];
 
-vi.mock('../../../api/areas/answers.ts', () => ({
+vi.mock('../../../api/areas/catalogue.ts', () => ({
   catalogueAnswers: () => ({
     getSections: () => Promise.resolve([]),
     getProductsBySection(): Promise<unknown> {

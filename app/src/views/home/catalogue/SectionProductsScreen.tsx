@@ -1,7 +1,7 @@
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
-import { catalogueAnswers } from '../../../api/areas/answers.ts';
+import { catalogueAnswers } from '../../../api/areas/catalogue.ts';
 import { backendOf } from '../../../api/backend.ts';
 import { asMap, textOf } from '../../../api/readers.ts';
 import type { SectionProductsArgs } from './catalogueArgs.ts';

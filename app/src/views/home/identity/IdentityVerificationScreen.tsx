@@ -17,7 +17,7 @@ import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
 import type { PickedImage } from '../../../platform/types.ts';
-import { identityAnswers } from '../../../api/areas/answers.ts';
+import { identityAnswers } from '../../../api/areas/identity.ts';
 import { backendOf } from '../../../api/backend.ts';
 import { CenteredState } from '../../../widgets/CenteredState.tsx';
 import { FilledTextField } from '../../../widgets/FilledTextField.tsx';

@@ -2,7 +2,7 @@ import { ConfirmationKey } from '../../../api/idempotency.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import type { Camera, PickedImage } from '../../../platform/types.ts';
-import type { IdentityAnswers } from '../../../api/areas/answers.ts';
+import type { IdentityAnswers } from '../../../api/areas/identity.ts';
 import {
   decodeIdentityStatus,
   decodeIdentitySubmit,

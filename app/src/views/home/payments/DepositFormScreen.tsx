@@ -17,7 +17,7 @@ import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
-import { paymentAnswers } from '../../../api/areas/answers.ts';
+import { paymentAnswers } from '../../../api/areas/payments.ts';
 import { backendOf } from '../../../api/backend.ts';
 import type { PaymentMethod, ReceivingAccount } from '../../../api/decode/payments.ts';
 import { FilledTextField } from '../../../widgets/FilledTextField.tsx';

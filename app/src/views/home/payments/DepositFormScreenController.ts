@@ -4,7 +4,7 @@ import { ConfirmedRequest } from '../../../controllers/exactlyOnce.ts';
 import { SHARED_TEXTS } from '../../../texts/shared.ts';
 import type { Navigation, SnackBarOptions } from '../../../navigation/types.ts';
 import type { Camera, Clipboard, PickedImage } from '../../../platform/types.ts';
-import type { PaymentAnswers } from '../../../api/areas/answers.ts';
+import type { PaymentAnswers } from '../../../api/areas/payments.ts';
 import {
   decodeDepositAnswer,
   decodeReceivingAccounts,

@@ -10,7 +10,7 @@ import { config } from '../../../config.ts';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
-import { paymentAnswers } from '../../../api/areas/answers.ts';
+import { paymentAnswers } from '../../../api/areas/payments.ts';
 import { backendOf } from '../../../api/backend.ts';
 import type { DepositRecord } from '../../../api/decode/payments.ts';
 import { CenteredState } from '../../../widgets/CenteredState.tsx';

@@ -1,6 +1,6 @@
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
-import type { PaymentAnswers } from '../../../api/areas/answers.ts';
+import type { PaymentAnswers } from '../../../api/areas/payments.ts';
 import { decodeDepositHistory, type DepositRecord } from '../../../api/decode/payments.ts';
 import { OneAtATime } from './oneAtATime.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, FakeNavigation, flush } from '../../../../test/fakes.ts';
-import type { WalletAnswers } from '../../../api/areas/answers.ts';
+import type { WalletAnswers } from '../../../api/areas/wallet.ts';
 import type { JsonMap } from '../../../api/frame.ts';
 import {
   PaymentMethodsCache,

@@ -1,6 +1,7 @@
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
-import type { PaymentAnswers, WalletAnswers } from '../../../api/areas/answers.ts';
+import type { PaymentAnswers } from '../../../api/areas/payments.ts';
+import type { WalletAnswers } from '../../../api/areas/wallet.ts';
 import {
   decodeMethodsAnswer,
   decodeProfileIdentity,

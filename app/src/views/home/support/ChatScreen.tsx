@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
-import { messageAnswers } from '../../../api/areas/answers.ts';
+import { messageAnswers } from '../../../api/areas/messages.ts';
 import { backendOf } from '../../../api/backend.ts';
 import { BackButton } from '../../../widgets/BackButton.tsx';
 import { CenteredState } from '../../../widgets/CenteredState.tsx';

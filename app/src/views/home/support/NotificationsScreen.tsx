@@ -3,7 +3,7 @@ import { imageOutline, notifications } from 'ionicons/icons';
 import { useState } from 'react';
 import { useController } from '../../../controllers/useController.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
-import { messageAnswers } from '../../../api/areas/answers.ts';
+import { messageAnswers } from '../../../api/areas/messages.ts';
 import { backendOf } from '../../../api/backend.ts';
 import type { NotificationRecord } from '../../../api/decode/messages.ts';
 import { BackButton } from '../../../widgets/BackButton.tsx';

@@ -11,7 +11,7 @@ import { useController } from '../../../controllers/useController.ts';
 import { navigation } from '../../../navigation/index.ts';
 import type { ScreenProps, TabArgs } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
-import { messageAnswers } from '../../../api/areas/answers.ts';
+import { messageAnswers } from '../../../api/areas/messages.ts';
 import { backendOf } from '../../../api/backend.ts';
 import {
   socialLinkLabel,

@@ -8,7 +8,7 @@ import {
 } from 'ionicons/icons';
 import { useController } from '../../../controllers/useController.ts';
 import type { ScreenProps, TabArgs } from '../../../navigation/types.ts';
-import { walletAnswers } from '../../../api/areas/answers.ts';
+import { walletAnswers } from '../../../api/areas/wallet.ts';
 import { backendOf } from '../../../api/backend.ts';
 import {
   isDeposit,

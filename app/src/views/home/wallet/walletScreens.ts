@@ -1,6 +1,6 @@
 import { lazyScreen } from '../../../navigation/lazyScreen.ts';
 import type { AreaRegistry, TabArgs } from '../../../navigation/types.ts';
-import type { WalletAnswers } from '../../../api/areas/answers.ts';
+import type { WalletAnswers } from '../../../api/areas/wallet.ts';
 import type { VoucherRecord } from '../../../api/decode/wallet.ts';
 
 /** The transfer and voucher sheets share the payment methods page's backend client. */
