@@ -160,11 +160,9 @@ describe('every operation gives one typed result and never throws', () => {
 });
 
 describe('the answer cache', () => {
-  it('serves a value while fresh, tells writers apart by version and forgets on clear', () => {
+  it('serves a value while fresh, counts writes and forgets on clear', () => {
     let now = 1000;
     const cache = new AnswerCache(() => now);
-    const seen = vi.fn();
-    cache.subscribe(PROFILE, seen);
     const mark = cache.version(PROFILE);
     cache.update(PROFILE, (p) => ({ ...p, balance: 1 }));
     expect(cache.get(PROFILE)).toBeUndefined();
@@ -172,7 +170,6 @@ describe('the answer cache', () => {
     cache.update(PROFILE, (p) => ({ ...p, balance: 4 }));
     expect(cache.get(PROFILE)?.balance).toBe(4);
     expect(cache.writtenSince(PROFILE, mark)).toBe(true);
-    expect(seen).toHaveBeenCalledTimes(2);
     now += 60_000;
     expect(cache.get(PROFILE)).toBeUndefined();
     expect(cache.get(PROFILE, Infinity)?.balance).toBe(4);

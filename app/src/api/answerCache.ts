@@ -31,7 +31,6 @@ interface Entry {
 
 export class AnswerCache {
   private readonly entries = new Map<string, Entry>();
-  private readonly listeners = new Map<string, Set<() => void>>();
   private readonly now: () => number;
   private writes = 0;
 
@@ -58,7 +57,6 @@ export class AnswerCache {
 
   set<T>(k: CacheKey<T>, value: T): void {
     this.entries.set(k.name, { value, at: this.now(), version: ++this.writes });
-    for (const listener of this.listeners.get(k.name) ?? []) listener();
   }
 
   /**
@@ -68,14 +66,6 @@ export class AnswerCache {
   update<T>(k: CacheKey<T>, change: (value: T) => T, maxAgeMs = Infinity): void {
     const value = this.get(k, maxAgeMs);
     if (value !== undefined) this.set(k, change(value));
-  }
-
-  /** Tells `listener` of every write of `k`; returns the release. */
-  subscribe(k: CacheKey<unknown>, listener: () => void): () => void {
-    let set = this.listeners.get(k.name);
-    if (!set) this.listeners.set(k.name, (set = new Set()));
-    set.add(listener);
-    return () => set.delete(listener);
   }
 
   /** Forgets everything: another account's answers are not this one's. */

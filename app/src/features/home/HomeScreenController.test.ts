@@ -641,7 +641,8 @@ describe('the balance when the home page shows again', () => {
     await flush();
     const before = profileCalls(t);
     cache.update(PROFILE, (p) => ({ ...p, balance: 7.5 }));
-    expect(t.c.state._userData).toMatchObject({ username: 'alice', balance: 7.5 });
+    // While the sheet is up the chip still shows what it showed.
+    expect(t.c.state._userData).toMatchObject({ username: 'alice', balance: 10 });
     close();
     await flush();
     expect(profileCalls(t)).toBe(before);

@@ -70,7 +70,7 @@ export interface HomeDeps {
    * The shared answers: the home keeps the profile it reads there, and takes the balance an
    * action's answer left there (an order's) instead of reading the profile again.
    */
-  cache?: Pick<AnswerCache, 'get' | 'set' | 'subscribe' | 'version' | 'writtenSince'>;
+  cache?: Pick<AnswerCache, 'get' | 'set' | 'version' | 'writtenSince'>;
   log?: (line: string) => void;
 }
 
@@ -192,13 +192,11 @@ export class HomeScreenController extends Controller<HomeState> {
   }
 
   protected override onStart(): void {
-    const { cache } = this.deps;
-    if (cache) this.onDispose(cache.subscribe(PROFILE, () => this.takeCachedBalance(cache)));
     void this._initializeAccounts();
     void this._loadAllData();
   }
 
-  /** The balance of the shared profile, written there by this screen or by an action's answer. */
+  /** The balance an action's answer left in the shared profile, shown once the home is in view. */
   private takeCachedBalance(cache: NonNullable<HomeDeps['cache']>): void {
     const profile = cache.get(PROFILE, Infinity);
     if (!profile) return;
@@ -580,7 +578,10 @@ export class HomeScreenController extends Controller<HomeState> {
     await this.settle(this.covering(open));
     if (this.state._coveredPages > 0 || this.state._selectedTab !== 0) return false;
     // An action's answer that carried the balance (an order's) has given it already.
-    if (cache?.writtenSince(PROFILE, seen)) return false;
+    if (cache?.writtenSince(PROFILE, seen)) {
+      this.takeCachedBalance(cache);
+      return false;
+    }
     await this._refreshUserOnly(true);
     return true;
   }
