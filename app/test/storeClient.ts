@@ -32,6 +32,9 @@ export function storeClient(deps: StoreApiDeps = {}) {
     /** An orders page as it came (the orders page reads it through `StoreApi`). */
     getUserOrders: (page: number): Promise<JsonMap> =>
       b.frame.rawMap(get('/my-orders', 'auth', { page })),
+    /** A wallet page as it came (the wallet tab reads it through `StoreApi`). */
+    getWalletHistory: (page: number): Promise<JsonMap> =>
+      b.frame.rawMap(get('/wallet/history', 'auth', { page })),
     apiBaseUrl: b.frame.apiBaseUrl,
     storageBaseUrl: b.storageBaseUrl,
     defaultHeaders: b.frame.defaultHeaders,

@@ -94,6 +94,13 @@ describe('every operation gives one typed result and never throws', () => {
       { product_id: 41 },
     ],
     ['the profile', (api: StoreApi) => api.account.profile(), 'GET', '/user-profile', undefined],
+    [
+      'a wallet page',
+      (api: StoreApi) => api.wallet.history(2),
+      'GET',
+      '/wallet/history?page=2',
+      undefined,
+    ],
   ])('%s: method, path and body', async (_n, call, method, path, body) => {
     const { api, calls } = apiWith([json(200, { status: 'success', data: [] })]);
     await call(api);
@@ -107,6 +114,7 @@ describe('every operation gives one typed result and never throws', () => {
   it.each([
     ['an orders page answered 201', (api: StoreApi) => api.orders.page(1), 201],
     ['the categories answered 404', (api: StoreApi) => api.catalogue.categories(3), 404],
+    ['a wallet page answered 201', (api: StoreApi) => api.wallet.history(1), 201],
   ])('%s is a refusal, even with a success body', async (_n, call, status) => {
     const { api } = apiWith([json(status, { status: 'success', message: 'تم', data: [] })]);
     expect(await call(api)).toMatchObject({ ok: false, failure: { kind: 'refused', status } });

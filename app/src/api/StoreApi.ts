@@ -6,6 +6,7 @@ import { AnswerCache, sharedAnswers } from './answerCache.ts';
 import { accountApi } from './areas/account.ts';
 import { catalogueApi } from './areas/catalogue.ts';
 import { ordersApi } from './areas/orders.ts';
+import { walletApi } from './areas/wallet.ts';
 import { backendOf, type StoreApiDeps } from './backend.ts';
 
 export type { StoreApiDeps } from './backend.ts';
@@ -14,6 +15,7 @@ export class StoreApi {
   readonly account: ReturnType<typeof accountApi>;
   readonly catalogue: ReturnType<typeof catalogueApi>;
   readonly orders: ReturnType<typeof ordersApi>;
+  readonly wallet: ReturnType<typeof walletApi>;
   /** The answers several screens share. */
   readonly cache: AnswerCache;
 
@@ -22,6 +24,7 @@ export class StoreApi {
     this.account = accountApi(b);
     this.catalogue = catalogueApi(b);
     this.orders = ordersApi(b);
+    this.wallet = walletApi(b);
     this.cache = cache;
   }
 

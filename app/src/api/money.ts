@@ -22,9 +22,6 @@ const DEPOSIT_TEXTS = {
   unexpected: 'وصل رد غير متوقع من الخادم، يرجى المحاولة لاحقاً',
 } as const;
 
-export const getWalletHistory = (b: Backend, page: number) =>
-  b.frame.checkedMap(get('/wallet/history', 'auth', { page }));
-
 export const getPaymentMethods = (b: Backend) =>
   b.frame.fixedMap(get('/payments/methods', 'auth'), failureMap);
 

@@ -85,7 +85,6 @@ const operations: [string, (s: StoreClient) => Promise<unknown>, Oracle][] = [
     raw,
   ],
   ['changePassword', (s) => s.changePassword('a', 'b', 'b'), checked(200)],
-  ['getWalletHistory', (s) => s.getWalletHistory(1), checked(200)],
   ['getFaqs', (s) => s.getFaqs(), checked(200)],
   ['getSupportMessages', (s) => s.getSupportMessages(), checked(200)],
   ['sendSupportMessage', (s) => s.sendSupportMessage('m'), checked(200, 201)],

@@ -101,10 +101,10 @@ describe('result families', () => {
       FAILURE,
     ],
     ['checked map, HTML page', (s) => s.getFaqs(), { status: 500, body: HTML }, FAILURE],
-    ['checked map, 200 body', (s) => s.getWalletHistory(1), { status: 200, body: object }, object],
+    ['checked map, 200 body', (s) => s.getFaqs(), { status: 200, body: object }, object],
     [
-      'checked map, 201 refused by getWalletHistory',
-      (s) => s.getWalletHistory(1),
+      'checked map, 201 refused by getFaqs',
+      (s) => s.getFaqs(),
       { status: 201, body: object },
       { status: 'failure', message: 'تم' },
     ],
@@ -116,7 +116,7 @@ describe('result families', () => {
     ],
     [
       'checked map, 200 with an array',
-      (s) => s.getWalletHistory(1),
+      (s) => s.getSupportMessages(),
       { status: 200, body: [] },
       FAILURE,
     ],
@@ -401,7 +401,7 @@ describe('request frame', () => {
     await early.getSections();
     expect(last().headers.authorization).toBe('Bearer tok-A');
     await prefs.setString('token', 'tok-B');
-    await early.getWalletHistory(2);
+    await early.getFaqs();
     expect(last().headers.authorization).toBe('Bearer tok-B');
   });
 
@@ -500,7 +500,6 @@ describe('request frame', () => {
       [() => s.deleteAccount(), 'DELETE', '/api/user/delete', undefined],
       [() => s.getAllProducts(), 'POST', '/api/products/view', undefined],
       [() => s.getTopSellingProducts(), 'GET', '/api/products/top-selling?limit=8', undefined],
-      [() => s.getWalletHistory(2), 'GET', '/api/wallet/history?page=2', undefined],
       [() => s.getMethodCategories('m1'), 'POST', '/api/payments/categories', { pay_id: 'm1' }],
       [
         () => s.transferUserBalance('5', 'u@x'),

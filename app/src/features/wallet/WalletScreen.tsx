@@ -8,8 +8,7 @@ import {
 } from 'ionicons/icons';
 import { useController } from '../../controllers/useController.ts';
 import type { ScreenProps, TabArgs } from '../../navigation/types.ts';
-import { walletAnswers } from '../../api/areas/wallet.ts';
-import { backendOf } from '../../api/backend.ts';
+import { StoreApi } from '../../api/StoreApi.ts';
 import {
   isDeposit,
   WALLET_FALLBACKS,
@@ -36,7 +35,7 @@ export const MOVEMENT_ROW_HEIGHT = 84;
 const movementKey = (m: MovementRecord, i: number) => `${m.id}#${i}`;
 
 export function WalletScreen({ args }: ScreenProps<TabArgs>) {
-  const c = useController(() => new WalletScreenController({ auth: walletAnswers(backendOf()) }));
+  const c = useController(() => new WalletScreenController({ wallet: StoreApi.instance.wallet }));
   useShownAgain(() => void c._fetchInitialData(true));
   const [scrollEl, onContentReady] = useScrollElement();
   const s = c.state;
