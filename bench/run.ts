@@ -10,6 +10,7 @@ import { runIdleBench } from './idle.ts';
 import { runLighthouseBench } from './lighthouse.ts';
 import { runMemoryBench } from './memory.ts';
 import { runPaymentLogosBench } from './payment-logos.ts';
+import { runProcessesBench } from './processes.ts';
 import { within } from './phone.ts';
 import { runSearchBench } from './search.ts';
 import { runScrollBench } from './scroll.ts';
@@ -35,6 +36,7 @@ const BENCHES: Array<[string, number, () => unknown]> = [
   ['server-load', 300_000, runServerLoadBench],
   ['slow-clients', 180_000, runSlowClientsBench],
   ['history-load', 600_000, runHistoryLoadBench],
+  ['processes', 300_000, runProcessesBench],
   ['console-lists', 180_000, runConsoleListsBench],
 ];
 

@@ -5,12 +5,15 @@ import { api } from './api.ts';
 import { ChangePassword } from './ChangePassword.tsx';
 import { href, useRoute } from './router.ts';
 import { AuditScreen } from './screens/AuditScreen.tsx';
+import { CatalogueScreen } from './screens/CatalogueScreen.tsx';
+import { ContentScreen } from './screens/ContentScreen.tsx';
 import { ChatsScreen } from './screens/ChatsScreen.tsx';
 import { DepositsScreen } from './screens/DepositsScreen.tsx';
 import { IdentityScreen } from './screens/IdentityScreen.tsx';
 import { MessagesScreen } from './screens/MessagesScreen.tsx';
 import { OperatorsScreen } from './screens/OperatorsScreen.tsx';
 import { OrdersScreen } from './screens/OrdersScreen.tsx';
+import { SettingsScreen } from './screens/SettingsScreen.tsx';
 import { UsersScreen } from './screens/UsersScreen.tsx';
 import type { ScreenProps } from './screens/screen.ts';
 
@@ -32,6 +35,14 @@ const SECTIONS: Section[] = [
     label: 'الإشعارات والرسائل',
     permission: 'notifications.send',
     Screen: MessagesScreen,
+  },
+  { path: 'catalogue', label: 'الكتالوج', permission: 'catalogue.manage', Screen: CatalogueScreen },
+  { path: 'content', label: 'المحتوى', permission: 'content.manage', Screen: ContentScreen },
+  {
+    path: 'settings',
+    label: 'إعدادات التطبيق',
+    permission: 'settings.manage',
+    Screen: SettingsScreen,
   },
   { path: 'audit', label: 'سجل التدقيق', permission: 'audit.read', Screen: AuditScreen },
   { path: 'operators', label: 'المشرفون', permission: 'operators.manage', Screen: OperatorsScreen },

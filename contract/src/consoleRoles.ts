@@ -26,6 +26,9 @@ export const PERMISSIONS = {
   'notifications.send': ['owner', 'support'],
   'audit.read': ['owner'],
   'operators.manage': ['owner'],
+  'catalogue.manage': ['owner', 'catalogue'],
+  'content.manage': ['owner', 'catalogue'],
+  'settings.manage': ['owner'],
 } as const satisfies Record<string, readonly OperatorRole[]>;
 
 export type Permission = keyof typeof PERMISSIONS;

@@ -14,7 +14,12 @@ import {
 import { cliActor } from '../src/domain/audit.ts';
 import { createOperator } from '../src/domain/operators.ts';
 import { testStore, type TestStore } from './harness.ts';
-import { consoleCall, operatorSession, pendingDeposit } from './console-fixture.ts';
+import {
+  catalogueRoutes,
+  consoleCall,
+  operatorSession,
+  pendingDeposit,
+} from './console-fixture.ts';
 
 interface RouteCase {
   method: 'GET' | 'POST';
@@ -130,6 +135,7 @@ beforeAll(async () => {
     { method: 'POST', path: `/operators/${spare}/reset`, permission: 'operators.manage' },
     { method: 'POST', path: `/operators/${spare}/disable`, permission: 'operators.manage' },
     { method: 'POST', path: `/operators/${spare}/enable`, permission: 'operators.manage' },
+    ...catalogueRoutes(db),
     { method: 'POST', path: '/sign-out', permission: null },
   ];
 });

@@ -3,8 +3,10 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import ts from 'typescript';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EDITABLE_KINDS } from '@norviq/contract/consoleFields.ts';
 import type { SeedUsers } from '../src/context.ts';
 import { runCli } from '../src/cli.ts';
+import { listRecords } from '../src/domain/editedRecords.ts';
 import { staffDeposits, staffIdentities, staffOrders } from '../src/domain/staffQueues.ts';
 import { searchUsers } from '../src/domain/staffUsers.ts';
 import { testStore, type TestStore } from './harness.ts';
@@ -37,6 +39,7 @@ const GROWING_TABLES = new Set([
   'sign_in_failures',
   'sign_in_known',
   'address_code_requests',
+  'card_codes',
 ]);
 
 const DOMAIN_DIR = join(import.meta.dirname, '..', 'src', 'domain');
@@ -154,6 +157,8 @@ beforeAll(async () => {
     staffOrders(db, { userId: Number(samer) }, 20, 0);
     for (const status of [undefined, 'pending']) staffIdentities(db, { status }, 20, 0);
     for (const state of [undefined, 'suspended'] as const) searchUsers(db, { state }, 20, 0);
+    // The console's catalogue and content lists, each of one parent where it has one.
+    for (const kind of EDITABLE_KINDS) listRecords(db, kind, new Date(), 1);
   } finally {
     DatabaseSync.prototype.prepare = prepare;
   }
