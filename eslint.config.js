@@ -79,6 +79,56 @@ export default tseslint.config(
     },
   },
   {
+    // Answers are read once, at the edge, by the decoders of `api/`; screens and controllers read
+    // the typed records they make. The files listed still read raw answers (or raw records handed
+    // on by one): each leaves the list as its area moves onto the store API's typed results.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: [
+      'app/src/api/**',
+      'app/src/**/*.test.{ts,tsx}',
+      'app/src/features/catalogue/CatalogueGrid.tsx',
+      'app/src/features/catalogue/GroupProductsScreen.tsx',
+      'app/src/features/catalogue/GroupProductsScreenController.ts',
+      'app/src/features/catalogue/ProductDetailsScreen.tsx',
+      'app/src/features/catalogue/ProductDetailsScreenController.ts',
+      'app/src/features/catalogue/SectionProductsScreen.tsx',
+      'app/src/features/catalogue/SectionProductsScreenController.ts',
+      'app/src/features/catalogue/catalogueRules.ts',
+      'app/src/features/catalogue/orderForm.ts',
+      'app/src/features/developer/ApiDocsScreen.tsx',
+      'app/src/features/entry/codeSheets/WhatsappLoginBottomSheetController.ts',
+      'app/src/features/entry/login/LoginScreenController.ts',
+      'app/src/features/entry/shared/RecordSelect.tsx',
+      'app/src/features/entry/shared/replies.ts',
+      'app/src/features/home/HomeScreenController.ts',
+      'app/src/features/home/SavedAccounts.ts',
+      'app/src/features/home/drawer/DrawerHeader.tsx',
+      'app/src/features/home/drawer/DrawerMenu.tsx',
+      'app/src/features/home/homeRules.ts',
+      'app/src/features/home/page/BestSellers.tsx',
+      'app/src/features/home/page/HomeTopBar.tsx',
+      'app/src/features/home/page/SearchResults.tsx',
+      'app/src/features/home/page/SectionsGrid.tsx',
+      'app/src/features/messages/InAppMessageDialog.tsx',
+      'app/src/features/messages/NotificationsScreenController.ts',
+      'app/src/features/orders/orderFormat.ts',
+      'app/src/features/payments/depositFormat.ts',
+      'app/src/widgets/SocialButton.tsx',
+      'app/src/widgets/socialIcons.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'ImportDeclaration[source.value=/readers\\.ts$/] > ImportSpecifier[imported.name=/^(asMap|asList|isMap|textOf)$/]',
+          message:
+            'Raw answers are read by the decoders of api/ only; read the typed record they give.',
+        },
+      ],
+    },
+  },
+  {
     // The console, like the client, takes types from the contract; its role table, its forms'
     // field lists and the deposit mode rule are the runtime modules it shares with the server, and
     // they import nothing.

@@ -5,8 +5,9 @@ import { createRoot } from 'react-dom/client';
 import { NorviqStoreApp } from './NorviqStoreApp.tsx';
 import { screens } from './navigation/screens.ts';
 import { platform } from './platform/index.ts';
-import { AccountManager } from './services/AccountManager.ts';
-import { AuthService } from './services/AuthService.ts';
+import { AccountManager } from './api/AccountManager.ts';
+import { homeApi } from './api/areas/home.ts';
+import { backendOf } from './api/backend.ts';
 import { runStartup, type FirstScreen } from './startup.ts';
 import { AppColors } from './theme/AppColors.ts';
 import {
@@ -60,7 +61,7 @@ void runStartup({
   localNotifications: platform.localNotifications,
   preferences: platform.preferences,
   secureStore: platform.secureStore,
-  createAuthService: () => new AuthService(),
+  createAuthService: () => homeApi(backendOf()),
   applyPalette: (palette) => AppColors.applyPalette(palette),
   pageClock: () => performance.now(),
   accounts: AccountManager.instance,
@@ -70,7 +71,7 @@ void runStartup({
   // The home screen created first takes this load over rather than sending it again.
   beginHomeLoad: () => {
     const code = screenCode('HomeScreen');
-    const load = beginHomeFirstLoad(new AuthService(), code);
+    const load = beginHomeFirstLoad(homeApi(backendOf()), code);
     offerHomeFirstLoad(load);
     // Without its code the screen cannot show; shown after a retry, it asks for everything anew
     // rather than take a status answer from the start.

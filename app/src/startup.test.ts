@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { storeClient } from '../test/storeClient.ts';
 import { memoryPreferences } from './platform/preferences.ts';
-import { AccountManager } from './services/AccountManager.ts';
-import { AuthService } from './services/AuthService.ts';
-import { Answer } from './services/backend/frame.ts';
+import { AccountManager } from './api/AccountManager.ts';
+import { Answer } from './api/frame.ts';
 import { preferencesSecureStore } from './platform/secureStore.ts';
 import type { LocalNotifications, Push } from './platform/types.ts';
 import {
@@ -355,7 +355,7 @@ describe('a backend that accepts the connection and never answers', () => {
       apiBaseUrl: 'http://store.test/api',
       log: () => {},
     });
-    const theme = new AuthService({
+    const theme = storeClient({
       fetch: never,
       secureStore,
       push,
@@ -520,7 +520,7 @@ describe('palette wait', () => {
     );
     return {
       fetch,
-      theme: new AuthService({
+      theme: storeClient({
         fetch,
         secureStore: { read: async () => null },
         push: { getToken: async () => null },

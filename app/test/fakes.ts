@@ -8,15 +8,15 @@ import type {
   Preferences,
   SecureStore,
 } from '../src/platform/types.ts';
-import { AccountManager } from '../src/services/AccountManager.ts';
-import { AuthService } from '../src/services/AuthService.ts';
-import { Answer } from '../src/services/backend/frame.ts';
+import { AccountManager } from '../src/api/AccountManager.ts';
+import { Answer } from '../src/api/frame.ts';
 import type {
   GoogleCallbackBody,
   GoogleCallbackReply,
   SendGoogleCallback,
-} from '../src/services/backend/googleCallback.ts';
+} from '../src/api/googleCallback.ts';
 import type { Reply } from '../src/features/entry/shared/replies.ts';
+import { storeClient, type StoreClient } from './storeClient.ts';
 
 export interface OpenSheet {
   name: string;
@@ -183,8 +183,8 @@ export class MemorySecureStore implements SecureStore {
  * failure value of its own result family (the client never throws); the operations a test gives
  * take their place.
  */
-export function fakeAuth(overrides: Partial<AuthService> = {}): AuthService {
-  const auth = new AuthService({
+export function fakeAuth(overrides: Partial<StoreClient> = {}): StoreClient {
+  const auth = storeClient({
     fetch: offlineFetch,
     secureStore: new MemorySecureStore(),
     push: { getToken: async () => null },
@@ -201,7 +201,7 @@ export function fakeAuth(overrides: Partial<AuthService> = {}): AuthService {
  */
 export function fakeAccountManager(
   overrides: Partial<AccountManager> = {},
-  auth: Pick<AuthService, 'getUserProfile'> = fakeAuth(),
+  auth: Pick<StoreClient, 'getUserProfile'> = fakeAuth(),
 ): AccountManager {
   const accounts = new AccountManager({
     preferences: new MemoryPreferences(),

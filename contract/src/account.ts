@@ -50,3 +50,22 @@ export const ApiAccountInfo = Open({
   api_token: Nullable(Type.String()),
 });
 export type ApiAccountInfo = Static<typeof ApiAccountInfo>;
+
+// ---- Request bodies ---------------------------------------------------------------------------
+
+export const ProfileUpdateBody = Type.Object({
+  users_name: Type.String({ maxLength: 200 }),
+  users_phone: Type.String({ maxLength: 30 }),
+});
+export type ProfileUpdateBody = Static<typeof ProfileUpdateBody>;
+
+export const PasswordChangeBody = Type.Object({
+  current_password: Type.String({ maxLength: 1024 }),
+  new_password: Type.String({ maxLength: 1024 }),
+  new_password_confirmation: Type.String({ maxLength: 1024 }),
+});
+export type PasswordChangeBody = Static<typeof PasswordChangeBody>;
+
+/** Sent by the saved accounts with the account's own token and no application key. */
+export const PushTokenBody = Type.Object({ fcm_token: Type.String({ maxLength: 4096 }) });
+export type PushTokenBody = Static<typeof PushTokenBody>;

@@ -55,3 +55,12 @@ export type TopUpReceipt = Static<typeof TopUpReceipt>;
 
 export const TopUpDone = Done(TopUpReceipt);
 export type TopUpDone = Static<typeof TopUpDone>;
+
+// ---- Request bodies ---------------------------------------------------------------------------
+
+/** "/calculate-transfer" and "/transfer-balance". */
+export const TopUpBody = Type.Object({
+  user_id: Type.Union([Type.String(), Type.Number()]),
+  amount: Type.Union([Type.String(), Type.Number()]),
+});
+export type TopUpBody = Static<typeof TopUpBody>;

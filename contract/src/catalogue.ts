@@ -100,3 +100,10 @@ export type Category = Static<typeof Category>;
 
 export const CategoriesAnswer = Success(Type.Array(Category));
 export type CategoriesAnswer = Static<typeof CategoriesAnswer>;
+
+// ---- Request bodies ---------------------------------------------------------------------------
+
+export const CategoriesBody = Type.Object({
+  product_id: Type.Union([Type.String(), Type.Number()]),
+});
+export type CategoriesBody = Static<typeof CategoriesBody>;

@@ -45,3 +45,8 @@ export type SupportConversation = Static<typeof SupportConversation>;
 
 export const SupportSent = Done(ChatMessage);
 export type SupportSent = Static<typeof SupportSent>;
+
+// ---- Request bodies ---------------------------------------------------------------------------
+
+export const SupportMessageBody = Type.Object({ message: Type.String() });
+export type SupportMessageBody = Static<typeof SupportMessageBody>;

@@ -1,7 +1,7 @@
 // The user's orders.
 
 import { Type, type Static } from 'typebox';
-import { Done, Nullable, Open, Pagination } from './common.ts';
+import { Nullable, Open, Pagination } from './common.ts';
 
 export const Order = Open({
   id: Type.Number(),
@@ -27,7 +27,28 @@ export const Order = Open({
 });
 export type Order = Static<typeof Order>;
 
-export const OrderPlaced = Done(Order);
+/** An identifier as the client sends it: the store's numbers, or their text. */
+const IdValue = Type.Union([Type.String(), Type.Number()]);
+
+/** The body of "/order/create": a product (or one of its categories), a quantity and fields. */
+export const OrderBody = Type.Object({
+  product_id: IdValue,
+  qty: Type.Number(),
+  params: Type.Optional(Type.Unknown()),
+  is_category: Type.Optional(Type.Union([Type.Boolean(), Type.String(), Type.Number()])),
+  category_id: Type.Optional(IdValue),
+  server_product_id: Type.Optional(IdValue),
+  playerId: Type.Optional(Type.Union([Type.String(), Type.Number()])),
+});
+export type OrderBody = Static<typeof OrderBody>;
+
+/** The placed order, and the balance the charge left (so no profile read is needed for it). */
+export const OrderPlaced = Open({
+  status: Type.Literal('success'),
+  message: Type.String(),
+  data: Order,
+  balance: Type.Optional(Type.Number()),
+});
 export type OrderPlaced = Static<typeof OrderPlaced>;
 
 export const OrdersPage = Open({

@@ -62,3 +62,11 @@ export type DepositCreated = Static<typeof DepositCreated>;
 
 export const DepositsAnswer = Success(Type.Array(Deposit));
 export type DepositsAnswer = Static<typeof DepositsAnswer>;
+
+// ---- Request bodies ---------------------------------------------------------------------------
+
+/** The receiving accounts of one payment method. */
+export const MethodAccountsBody = Type.Object({
+  pay_id: Type.Union([Type.String(), Type.Number()]),
+});
+export type MethodAccountsBody = Static<typeof MethodAccountsBody>;

@@ -80,3 +80,64 @@ export type LevelProgress = Static<typeof LevelProgress>;
 
 export const LevelProgressAnswer = Success(LevelProgress);
 export type LevelProgressAnswer = Static<typeof LevelProgressAnswer>;
+
+// ---- Request bodies ---------------------------------------------------------------------------
+
+const Email = Type.String({ maxLength: 254 });
+const Code = Type.String({ maxLength: 12 });
+const Password = Type.String({ maxLength: 1024 });
+/** The device's push token sent with a sign-in ("noti"). */
+const PushToken = Type.Optional(Type.String({ maxLength: 4096 }));
+
+export const LoginBody = Type.Object({ email: Email, password: Password, noti: PushToken });
+export type LoginBody = Static<typeof LoginBody>;
+
+/** "/resend-code" and "/auth/send-reset-code". */
+export const EmailBody = Type.Object({ email: Email });
+export type EmailBody = Static<typeof EmailBody>;
+
+/** "/verify" and "/auth/verify-reset-code". */
+export const EmailCodeBody = Type.Object({ email: Email, code: Code });
+export type EmailCodeBody = Static<typeof EmailCodeBody>;
+
+export const ResetPasswordBody = Type.Object({ email: Email, code: Code, password: Password });
+export type ResetPasswordBody = Static<typeof ResetPasswordBody>;
+
+const CountryId = Type.String({ maxLength: 20 });
+const Phone = Type.String({ maxLength: 30 });
+
+export const WhatsappCodeBody = Type.Object({ country_id: CountryId, phone: Phone });
+export type WhatsappCodeBody = Static<typeof WhatsappCodeBody>;
+
+export const WhatsappVerifyBody = Type.Object({
+  country_id: CountryId,
+  phone: Phone,
+  code: Type.String({ maxLength: 12 }),
+  noti: PushToken,
+});
+export type WhatsappVerifyBody = Static<typeof WhatsappVerifyBody>;
+
+export const WhatsappProfileBody = Type.Object({
+  country_id: CountryId,
+  phone: Phone,
+  registration_token: Type.String({ maxLength: 128 }),
+  username: Type.String({ maxLength: 200 }),
+  currency_id: CountryId,
+  agent_id: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Number(), Type.Null()])),
+  noti: PushToken,
+});
+export type WhatsappProfileBody = Static<typeof WhatsappProfileBody>;
+
+/** A profile value of the Google sign-up: a text, a number or nothing. */
+const GoogleValue = (max: number) =>
+  Type.Optional(Type.Union([Type.String({ maxLength: max }), Type.Number(), Type.Null()]));
+
+/** Sent with the public header set: no application key, no bearer token. */
+export const GoogleCallbackBody = Type.Object({
+  id_token: Type.String({ maxLength: 8192 }),
+  users_token: Type.Optional(Type.Union([Type.String({ maxLength: 4096 }), Type.Null()])),
+  currency_id: GoogleValue(20),
+  users_phone: GoogleValue(30),
+  users_agent: GoogleValue(20),
+});
+export type GoogleCallbackBody = Static<typeof GoogleCallbackBody>;

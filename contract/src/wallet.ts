@@ -73,3 +73,15 @@ export type VoucherRedemption = Static<typeof VoucherRedemption>;
 
 export const VoucherRedeemed = Done(VoucherRedemption);
 export type VoucherRedeemed = Static<typeof VoucherRedeemed>;
+
+// ---- Request bodies ---------------------------------------------------------------------------
+
+/** An amount or an account as typed: a text, or a number. */
+const Typed = Type.Union([Type.String(), Type.Number()]);
+
+export const TransferBody = Type.Object({ recipient: Typed, amount: Typed });
+export type TransferBody = Static<typeof TransferBody>;
+
+/** "/vouchers/check" and "/vouchers/redeem". */
+export const VoucherCodeBody = Type.Object({ code: Typed });
+export type VoucherCodeBody = Static<typeof VoucherCodeBody>;

@@ -204,6 +204,8 @@ describe('placing an order', () => {
       const data = answer.body.data as Record<string, unknown>;
       expect(data.order_status).toBe(1);
       expect(Math.round((data.order_price as number) * 100)).toBe(expected);
+      // The answer carries the balance the charge left, so the client reads no profile for it.
+      expect(Math.round((answer.body.balance as number) * 100)).toBe(after.balance);
     } else {
       expect(answer.status).toBeGreaterThanOrEqual(400);
       expect(answer.status).toBeLessThan(500);

@@ -9,7 +9,7 @@ import {
   logoYoutube,
   paperPlane,
 } from 'ionicons/icons';
-import { asMap, textOf } from '../services/readers.ts';
+import { asMap, textOf } from '../api/readers.ts';
 import { AppColors, cssColor } from '../theme/AppColors.ts';
 import { socialIconFor, type SocialBrand } from './socialIcons.ts';
 

@@ -1,7 +1,7 @@
 // Which brand mark and colour a social link gets, from its "icon", "platform_name" and "name".
 // Shared by the home drawer and the support page.
 
-import { asMap, textOf } from '../services/readers.ts';
+import { asMap, textOf } from '../api/readers.ts';
 
 export type SocialBrand =
   'facebook' | 'whatsapp' | 'instagram' | 'x' | 'telegram' | 'youtube' | 'tiktok' | 'link';

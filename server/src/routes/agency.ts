@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { Type } from 'typebox';
 import {
   AgencyUsersAnswer,
   AgentsAnswer,
+  TopUpBody,
   TopUpDone,
   TopUpPreviewAnswer,
 } from '@norviq/contract/agency.ts';
@@ -18,9 +18,6 @@ import { agencyUsers, listAgents } from '../domain/agency.ts';
 import { amountOf } from './transfers.ts';
 import { answers, signedIn, typed, userOf } from './http.ts';
 import { answerOnce, once } from './idempotency.ts';
-
-const Text = Type.Union([Type.String(), Type.Number()]);
-const TopUpBody = Type.Object({ user_id: Text, amount: Text });
 
 const AGENCY_USER_MISSING = TRANSFER_MESSAGES.agencyUserMissing;
 

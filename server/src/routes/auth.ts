@@ -1,7 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import { Ack, Failure } from '@norviq/contract/common.ts';
-import { PendingVerification, SignedIn } from '@norviq/contract/session.ts';
+import {
+  EmailBody,
+  EmailCodeBody,
+  LoginBody,
+  PendingVerification,
+  ResetPasswordBody,
+  SignedIn,
+} from '@norviq/contract/session.ts';
 import type { StoreContext } from '../context.ts';
 import { tx } from '../db/db.ts';
 import { hashPassword, verifyPassword } from '../domain/passwords.ts';
@@ -56,10 +63,6 @@ const TEXT = {
   resetMail: (app: string, code: string) =>
     `رمز استعادة كلمة المرور في ${app} هو ${code}، صالح لمدة 10 دقائق.`,
 } as const;
-
-const Email = Type.String({ maxLength: 254 });
-const Code = Type.String({ maxLength: 12 });
-const Password = Type.String({ maxLength: 1024 });
 
 // Verifying against a real hash for unknown e-mails keeps the answer time the same for both.
 let dummyHash: Promise<string> | undefined;
@@ -123,11 +126,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       ...appKeyOnly,
       bodyLimit: SIGN_IN_BODY_LIMIT,
       schema: {
-        body: Type.Object({
-          email: Email,
-          password: Password,
-          noti: Type.Optional(Type.String({ maxLength: 4096 })),
-        }),
+        body: LoginBody,
         response: answersBy({ 200: SignedIn, 403: Type.Union([PendingVerification, Failure]) }),
       },
     },
@@ -200,7 +199,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
     {
       ...appKeyOnly,
       bodyLimit: SIGN_IN_BODY_LIMIT,
-      schema: { body: Type.Object({ email: Email, code: Code }), response: answers(Ack) },
+      schema: { body: EmailCodeBody, response: answers(Ack) },
     },
     async (request) => {
       guardCodeRequest(request);
@@ -220,7 +219,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
     {
       ...appKeyOnly,
       bodyLimit: SIGN_IN_BODY_LIMIT,
-      schema: { body: Type.Object({ email: Email }), response: answers(Ack) },
+      schema: { body: EmailBody, response: answers(Ack) },
     },
     async (request, reply) => {
       guardCodeRequest(request);
@@ -236,7 +235,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
     {
       ...appKeyOnly,
       bodyLimit: SIGN_IN_BODY_LIMIT,
-      schema: { body: Type.Object({ email: Email }), response: answers(Ack) },
+      schema: { body: EmailBody, response: answers(Ack) },
     },
     async (request, reply) => {
       guardCodeRequest(request);
@@ -252,7 +251,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
     {
       ...appKeyOnly,
       bodyLimit: SIGN_IN_BODY_LIMIT,
-      schema: { body: Type.Object({ email: Email, code: Code }), response: answers(Ack) },
+      schema: { body: EmailCodeBody, response: answers(Ack) },
     },
     async (request) => {
       guardCodeRequest(request);
@@ -268,7 +267,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       ...appKeyOnly,
       bodyLimit: SIGN_IN_BODY_LIMIT,
       schema: {
-        body: Type.Object({ email: Email, code: Code, password: Password }),
+        body: ResetPasswordBody,
         response: answers(Ack),
       },
     },

@@ -2,12 +2,13 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import {
   CategoriesAnswer,
+  CategoriesBody,
+  type Product,
+  type ProductGroup,
   ProductsViewAnswer,
   SectionProductsAnswer,
   SectionsAnswer,
   TopSellingAnswer,
-  type Product,
-  type ProductGroup,
 } from '@norviq/contract/catalogue.ts';
 import { NotFoundError, StoreError } from '../domain/errors.ts';
 import {
@@ -34,8 +35,6 @@ import type { Db } from '../db/db.ts';
 import type { CurrencyRow } from '../domain/users.ts';
 import { AnswerCache } from './answerCache.ts';
 import { answers, signedIn, typed, userOf } from './http.ts';
-
-const IdValue = Type.Union([Type.String(), Type.Number()]);
 
 const TEXTS = {
   sectionMissing: 'القسم غير موجود',
@@ -173,7 +172,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
     '/products/categories',
     {
       ...signedIn,
-      schema: { body: Type.Object({ product_id: IdValue }), response: answers(CategoriesAnswer) },
+      schema: { body: CategoriesBody, response: answers(CategoriesAnswer) },
     },
     async (request) => {
       const product = getProduct(db, parseId(request.body.product_id));

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { Type } from 'typebox';
-import { SignInOrNewUser } from '@norviq/contract/session.ts';
+import { GoogleCallbackBody, SignInOrNewUser } from '@norviq/contract/session.ts';
 import type { StoreContext } from '../context.ts';
 import { tx } from '../db/db.ts';
 import { verifyIdToken, type GoogleClaims } from '../domain/googleTokens.ts';
@@ -28,9 +27,6 @@ const TEXT = {
   newUser: 'أكمل بيانات حسابك للمتابعة',
   created: 'تم إنشاء الحساب بنجاح',
 } as const;
-
-const Nullable = (max: number) =>
-  Type.Optional(Type.Union([Type.String({ maxLength: max }), Type.Number(), Type.Null()]));
 
 function text(v: string | number | null | undefined): string {
   return v == null ? '' : String(v).trim();
@@ -69,13 +65,7 @@ export const googleRoutes: FastifyPluginAsync = async (fastify) => {
     {
       bodyLimit: SIGN_IN_BODY_LIMIT,
       schema: {
-        body: Type.Object({
-          id_token: Type.String({ maxLength: 8192 }),
-          users_token: Type.Optional(Type.Union([Type.String({ maxLength: 4096 }), Type.Null()])),
-          currency_id: Nullable(20),
-          users_phone: Nullable(30),
-          users_agent: Nullable(20),
-        }),
+        body: GoogleCallbackBody,
         response: answers(SignInOrNewUser),
       },
     },

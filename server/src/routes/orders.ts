@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { OrderPlaced, OrdersPage } from '@norviq/contract/orders.ts';
+import { OrderBody, OrderPlaced, OrdersPage } from '@norviq/contract/orders.ts';
 import { StoreError } from '../domain/errors.ts';
 import {
   listOrders,
@@ -9,24 +9,14 @@ import {
   placeOrder,
   type OrderRequest,
 } from '../domain/orders.ts';
+import { fromMinor } from '../domain/money.ts';
 import { pagination, parseId, parsePage } from '../domain/storeShared.ts';
+import { getUser } from '../domain/users.ts';
 import { answers, signedIn, typed, userOf } from './http.ts';
 import { answerOnce, once } from './idempotency.ts';
 
 // The orders screen pages until `last_page`, so a long history costs few round trips.
 export const ORDERS_PER_PAGE = 50;
-
-const IdValue = Type.Union([Type.String(), Type.Number()]);
-
-const OrderBody = Type.Object({
-  product_id: IdValue,
-  qty: Type.Number(),
-  params: Type.Optional(Type.Unknown()),
-  is_category: Type.Optional(Type.Union([Type.Boolean(), Type.String(), Type.Number()])),
-  category_id: Type.Optional(IdValue),
-  server_product_id: Type.Optional(IdValue),
-  playerId: Type.Optional(Type.Union([Type.String(), Type.Number()])),
-});
 
 /** The order's field texts: an object of texts (numbers count as their text). */
 export function orderParams(value: unknown): Record<string, string> {
@@ -72,11 +62,14 @@ export const orderRoutes: FastifyPluginAsync = async (fastify) => {
         source: 'app',
       };
       return answerOnce(request, reply, () => {
-        const { order } = placeOrder(store, userOf(request).id, req);
+        const userId = userOf(request).id;
+        const { order } = placeOrder(store, userId, req);
+        const after = getUser(store.db, userId);
         return {
           status: 'success' as const,
           message: ORDER_MESSAGES.placed,
           data: orderRecord(store.db, order),
+          ...(after ? { balance: fromMinor(after.balance_minor) } : {}),
         };
       });
     },

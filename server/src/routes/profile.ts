@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { Type } from 'typebox';
 import { Ack } from '@norviq/contract/common.ts';
+import { PasswordChangeBody, ProfileUpdateBody, PushTokenBody } from '@norviq/contract/account.ts';
 import { LevelProgressAnswer, ProfileAnswer, ProfileUpdated } from '@norviq/contract/session.ts';
 import { hashPassword, verifyPassword } from '../domain/passwords.ts';
 import { StoreError } from '../domain/errors.ts';
@@ -85,10 +85,7 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
       ...signedIn,
       ...once,
       schema: {
-        body: Type.Object({
-          users_name: Type.String({ maxLength: 200 }),
-          users_phone: Type.String({ maxLength: 30 }),
-        }),
+        body: ProfileUpdateBody,
         response: answers(ProfileUpdated),
       },
     },
@@ -114,11 +111,7 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
       ...signedIn,
       ...once,
       schema: {
-        body: Type.Object({
-          current_password: Type.String({ maxLength: 1024 }),
-          new_password: Type.String({ maxLength: 1024 }),
-          new_password_confirmation: Type.String({ maxLength: 1024 }),
-        }),
+        body: PasswordChangeBody,
         response: answers(Ack),
       },
     },
@@ -176,7 +169,7 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
     {
       ...bearerOnly,
       schema: {
-        body: Type.Object({ fcm_token: Type.String({ maxLength: 4096 }) }),
+        body: PushTokenBody,
         response: answers(Ack),
       },
     },

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { Type } from 'typebox';
-import { SupportConversation, SupportSent } from '@norviq/contract/messages.ts';
+import { SupportConversation, SupportMessageBody, SupportSent } from '@norviq/contract/messages.ts';
 import { StoreError } from '../domain/errors.ts';
 import {
   addSupportMessage,
@@ -36,7 +35,7 @@ export const supportRoutes: FastifyPluginAsync = async (fastify) => {
       ...signedIn,
       ...once,
       schema: {
-        body: Type.Object({ message: Type.String() }),
+        body: SupportMessageBody,
         response: answersBy({ 201: SupportSent }),
       },
     },

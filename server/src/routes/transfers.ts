@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { Type } from 'typebox';
-import { TransferDone } from '@norviq/contract/wallet.ts';
+import { TransferBody, TransferDone } from '@norviq/contract/wallet.ts';
 import { westernDigits } from '@norviq/contract/digits.ts';
 import { StoreError } from '../domain/errors.ts';
 import { fromMinor, parseAmount } from '../domain/money.ts';
@@ -8,8 +7,6 @@ import { STORE_MESSAGES, textField } from '../domain/storeShared.ts';
 import { TRANSFER_MESSAGES, transferToUser } from '../domain/transfers.ts';
 import { answers, signedIn, typed, userOf } from './http.ts';
 import { answerOnce, once } from './idempotency.ts';
-
-const Text = Type.Union([Type.String(), Type.Number()]);
 
 export function amountOf(value: unknown): number {
   const minor = parseAmount(typeof value === 'number' ? value : westernDigits(textField(value)));
@@ -27,7 +24,7 @@ export const transferRoutes: FastifyPluginAsync = async (fastify) => {
       ...signedIn,
       ...once,
       schema: {
-        body: Type.Object({ recipient: Text, amount: Text }),
+        body: TransferBody,
         response: answers(TransferDone),
       },
     },

@@ -1,13 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { Type } from 'typebox';
-import { VoucherChecked, VoucherRedeemed } from '@norviq/contract/wallet.ts';
+import { VoucherChecked, VoucherCodeBody, VoucherRedeemed } from '@norviq/contract/wallet.ts';
 import { fromMinor } from '../domain/money.ts';
 import { textField } from '../domain/storeShared.ts';
 import { checkVoucher, redeemVoucher, TRANSFER_MESSAGES } from '../domain/transfers.ts';
 import { answers, signedIn, typed, userOf } from './http.ts';
 import { answerOnce, once } from './idempotency.ts';
-
-const CodeBody = Type.Object({ code: Type.Union([Type.String(), Type.Number()]) });
 
 export const voucherRoutes: FastifyPluginAsync = async (fastify) => {
   const app = typed(fastify);
@@ -15,7 +12,7 @@ export const voucherRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.post(
     '/vouchers/check',
-    { ...signedIn, schema: { body: CodeBody, response: answers(VoucherChecked) } },
+    { ...signedIn, schema: { body: VoucherCodeBody, response: answers(VoucherChecked) } },
     async (request) => {
       const code = textField(request.body.code);
       const { addMinor, wallet } = checkVoucher(store, userOf(request), code);
@@ -35,7 +32,7 @@ export const voucherRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.post(
     '/vouchers/redeem',
-    { ...signedIn, ...once, schema: { body: CodeBody, response: answers(VoucherRedeemed) } },
+    { ...signedIn, ...once, schema: { body: VoucherCodeBody, response: answers(VoucherRedeemed) } },
     async (request, reply) =>
       answerOnce(request, reply, () => {
         const r = redeemVoucher(store, userOf(request).id, textField(request.body.code));

@@ -1,6 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { PaymentAccountsAnswer, PaymentMethodsAnswer } from '@norviq/contract/payments.ts';
+import {
+  MethodAccountsBody,
+  PaymentAccountsAnswer,
+  PaymentMethodsAnswer,
+} from '@norviq/contract/payments.ts';
 import { WalletPage } from '@norviq/contract/wallet.ts';
 import { NotFoundError } from '../domain/errors.ts';
 import { formatMinor } from '../domain/money.ts';
@@ -84,7 +88,7 @@ export const walletRoutes: FastifyPluginAsync = async (fastify) => {
     {
       ...signedIn,
       schema: {
-        body: Type.Object({ pay_id: Type.Union([Type.String(), Type.Number()]) }),
+        body: MethodAccountsBody,
         response: answers(PaymentAccountsAnswer),
       },
     },

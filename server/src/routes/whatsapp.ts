@@ -1,7 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { Type } from 'typebox';
 import { Ack } from '@norviq/contract/common.ts';
-import { SignedIn, SignInOrNewUser } from '@norviq/contract/session.ts';
+import {
+  SignedIn,
+  SignInOrNewUser,
+  WhatsappCodeBody,
+  WhatsappProfileBody,
+  WhatsappVerifyBody,
+} from '@norviq/contract/session.ts';
 import type { StoreContext } from '../context.ts';
 import { tx } from '../db/db.ts';
 import { StoreError } from '../domain/errors.ts';
@@ -39,10 +44,6 @@ const TEXT = {
 
 // A registration token lets the verified phone finish its profile for this long.
 const REGISTRATION_TTL_MS = 30 * 60 * 1000;
-
-const Id = Type.String({ maxLength: 20 });
-const Phone = Type.String({ maxLength: 30 });
-const Noti = Type.Optional(Type.String({ maxLength: 4096 }));
 
 interface Number_ {
   countryId: number;
@@ -89,7 +90,7 @@ export const whatsappRoutes: FastifyPluginAsync = async (fastify) => {
     {
       ...appKeyOnly,
       bodyLimit: SIGN_IN_BODY_LIMIT,
-      schema: { body: Type.Object({ country_id: Id, phone: Phone }), response: answers(Ack) },
+      schema: { body: WhatsappCodeBody, response: answers(Ack) },
     },
     async (request, reply) => {
       guardCodeRequest(request);
@@ -122,12 +123,7 @@ export const whatsappRoutes: FastifyPluginAsync = async (fastify) => {
       ...appKeyOnly,
       bodyLimit: SIGN_IN_BODY_LIMIT,
       schema: {
-        body: Type.Object({
-          country_id: Id,
-          phone: Phone,
-          code: Type.String({ maxLength: 12 }),
-          noti: Noti,
-        }),
+        body: WhatsappVerifyBody,
         response: answers(SignInOrNewUser),
       },
     },
@@ -171,17 +167,7 @@ export const whatsappRoutes: FastifyPluginAsync = async (fastify) => {
       ...appKeyOnly,
       bodyLimit: SIGN_IN_BODY_LIMIT,
       schema: {
-        body: Type.Object({
-          country_id: Id,
-          phone: Phone,
-          registration_token: Type.String({ maxLength: 128 }),
-          username: Type.String({ maxLength: 200 }),
-          currency_id: Id,
-          agent_id: Type.Optional(
-            Type.Union([Type.String({ maxLength: 20 }), Type.Number(), Type.Null()]),
-          ),
-          noti: Noti,
-        }),
+        body: WhatsappProfileBody,
         response: answers(SignedIn),
       },
     },

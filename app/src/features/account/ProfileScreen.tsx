@@ -11,9 +11,10 @@ import type { ReactNode } from 'react';
 import { useController } from '../../controllers/useController.ts';
 import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
-import { AccountManager } from '../../services/AccountManager.ts';
-import { AuthService } from '../../services/AuthService.ts';
-import { ACCOUNT_FALLBACKS } from '../../services/decode/account.ts';
+import { AccountManager } from '../../api/AccountManager.ts';
+import { accountAnswers } from '../../api/areas/account.ts';
+import { backendOf } from '../../api/backend.ts';
+import { ACCOUNT_FALLBACKS } from '../../api/decode/account.ts';
 import { cssColor } from '../../theme/AppColors.ts';
 import { CenteredState } from '../../widgets/CenteredState.tsx';
 import { FilledTextField } from '../../widgets/FilledTextField.tsx';
@@ -28,7 +29,7 @@ export function ProfileScreen({ close }: ScreenProps) {
   const c = useController(
     () =>
       new ProfileScreenController({
-        auth: new AuthService(),
+        auth: accountAnswers(backendOf()),
         accounts: AccountManager.instance,
         navigation,
       }),

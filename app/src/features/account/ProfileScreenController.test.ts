@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred, FakeNavigation, flush } from '../../../test/fakes.ts';
-import type { JsonMap } from '../../services/AuthService.ts';
+import type { JsonMap } from '../../api/frame.ts';
 import { PROFILE_TEXTS as T, ProfileScreenController } from './ProfileScreenController.ts';
 
 const PRIMARY = 0xff6c63ff;

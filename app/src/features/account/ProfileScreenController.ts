@@ -1,13 +1,13 @@
 import type { AccountProfile } from '@norviq/contract/account.ts';
-import { ConfirmationKey } from '../../services/backend/idempotency.ts';
+import { ConfirmationKey } from '../../api/idempotency.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation, SnackBarOptions } from '../../navigation/types.ts';
-import type { JsonMap } from '../../services/AuthService.ts';
+import type { JsonMap } from '../../api/frame.ts';
 import {
   decodeAccountDeletion,
   decodeAccountProfile,
   decodeProfileUpdate,
-} from '../../services/decode/account.ts';
+} from '../../api/decode/account.ts';
 import { AppColors } from '../../theme/AppColors.ts';
 import { rankColor } from '../home/homeRules.ts';
 

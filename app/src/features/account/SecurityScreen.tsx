@@ -5,7 +5,8 @@ import { useController } from '../../controllers/useController.ts';
 import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { platform } from '../../platform/index.ts';
-import { AuthService } from '../../services/AuthService.ts';
+import { accountAnswers } from '../../api/areas/account.ts';
+import { backendOf } from '../../api/backend.ts';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { SECURITY_TEXTS as T, SecurityScreenController } from './SecurityScreenController.ts';
 import './SecurityScreen.css';
@@ -17,7 +18,7 @@ export function SecurityScreen({ close }: ScreenProps) {
       new SecurityScreenController({
         preferences: platform.preferences,
         biometric: platform.biometric,
-        auth: new AuthService(),
+        auth: accountAnswers(backendOf()),
         navigation,
       }),
   );

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred, FakeNavigation, flush } from '../../../test/fakes.ts';
 import type { Biometric } from '../../platform/types.ts';
-import type { JsonMap } from '../../services/AuthService.ts';
+import type { JsonMap } from '../../api/frame.ts';
 import {
   BIO_AUTH_KEY,
   ENABLE_LOCK_OPTIONS,

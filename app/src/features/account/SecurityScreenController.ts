@@ -1,9 +1,9 @@
-import { ConfirmationKey } from '../../services/backend/idempotency.ts';
+import { ConfirmationKey } from '../../api/idempotency.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation, SnackBarTone } from '../../navigation/types.ts';
 import type { Biometric, BiometricOptions, Preferences } from '../../platform/types.ts';
-import type { JsonMap } from '../../services/AuthService.ts';
-import { decodePasswordChange } from '../../services/decode/account.ts';
+import type { JsonMap } from '../../api/frame.ts';
+import { decodePasswordChange } from '../../api/decode/account.ts';
 
 export const SECURITY_TEXTS = {
   title: 'إعدادات الأمان',

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { ScreenProps } from '../../navigation/types.ts';
-import type { TopUpPreviewRecord } from '../../services/decode/agency.ts';
+import type { TopUpPreviewRecord } from '../../api/decode/agency.ts';
 import { DialogCard } from '../../widgets/DialogCard.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { AGENCY_TEXTS as T } from './MyAgencyScreenController.ts';

@@ -1,7 +1,7 @@
 import { westernDigits } from '@norviq/contract/digits.ts';
 import { useState } from 'react';
 import type { ScreenProps } from '../../navigation/types.ts';
-import type { AgencyUserRecord, TopUpPreviewRecord } from '../../services/decode/agency.ts';
+import type { AgencyUserRecord, TopUpPreviewRecord } from '../../api/decode/agency.ts';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { AGENCY_TEXTS as T } from './MyAgencyScreenController.ts';
 import '../../widgets/pageChrome.css';

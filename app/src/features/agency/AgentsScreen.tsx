@@ -10,8 +10,9 @@ import { useController } from '../../controllers/useController.ts';
 import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { NoArgs, ScreenProps } from '../../navigation/types.ts';
 import { platform } from '../../platform/index.ts';
-import { AuthService } from '../../services/AuthService.ts';
-import type { AgentRecord } from '../../services/decode/agency.ts';
+import { agencyAnswers } from '../../api/areas/agency.ts';
+import { backendOf } from '../../api/backend.ts';
+import type { AgentRecord } from '../../api/decode/agency.ts';
 import { BackButton } from '../../widgets/BackButton.tsx';
 import { EmptyState } from '../../widgets/EmptyState.tsx';
 import { AGENTS_TEXTS as T, AgentsScreenController } from './AgentsScreenController.ts';
@@ -24,7 +25,7 @@ export function AgentsScreen({ close }: ScreenProps<NoArgs>) {
   const c = useController(
     () =>
       new AgentsScreenController({
-        auth: new AuthService(),
+        auth: agencyAnswers(backendOf()),
         clipboard: platform.clipboard,
         links: platform.links,
         navigation,

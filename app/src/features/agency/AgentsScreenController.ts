@@ -1,7 +1,7 @@
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation } from '../../navigation/types.ts';
 import type { Clipboard, Links } from '../../platform/types.ts';
-import { decodeAgents, type AgentRecord } from '../../services/decode/agency.ts';
+import { decodeAgents, type AgentRecord } from '../../api/decode/agency.ts';
 import { moneySnack, RED_ACCENT } from '../wallet/BalanceTransferSheetController.ts';
 import { whatsappLink, whatsappNumber } from './whatsapp.ts';
 

@@ -4,8 +4,9 @@ import { useController } from '../../controllers/useController.ts';
 import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { platform } from '../../platform/index.ts';
-import { AuthService } from '../../services/AuthService.ts';
-import type { AgencyUserRecord } from '../../services/decode/agency.ts';
+import { agencyAnswers } from '../../api/areas/agency.ts';
+import { backendOf } from '../../api/backend.ts';
+import type { AgencyUserRecord } from '../../api/decode/agency.ts';
 import { EmptyState } from '../../widgets/EmptyState.tsx';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { AGENCY_TEXTS as T, MyAgencyScreenController } from './MyAgencyScreenController.ts';
@@ -18,7 +19,7 @@ export function MyAgencyScreen({ args, close }: ScreenProps<{ userId: string }>)
   const c = useController(
     () =>
       new MyAgencyScreenController({
-        auth: new AuthService(),
+        auth: agencyAnswers(backendOf()),
         clipboard: platform.clipboard,
         navigation,
         userId: args.userId,

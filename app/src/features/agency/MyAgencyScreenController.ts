@@ -1,10 +1,10 @@
 import { westernDigits } from '@norviq/contract/digits.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import { ConfirmedRequest } from '../../controllers/exactlyOnce.ts';
-import type { KeyOutcome } from '../../services/backend/idempotency.ts';
+import type { KeyOutcome } from '../../api/idempotency.ts';
 import type { Navigation } from '../../navigation/types.ts';
 import type { Clipboard } from '../../platform/types.ts';
-import type { JsonMap } from '../../services/AuthService.ts';
+import type { JsonMap } from '../../api/frame.ts';
 import {
   decodeAgencyUsers,
   decodeTopUpAnswer,
@@ -12,7 +12,7 @@ import {
   failureText,
   type AgencyUserRecord,
   type TopUpPreviewRecord,
-} from '../../services/decode/agency.ts';
+} from '../../api/decode/agency.ts';
 import {
   moneySnack,
   RED_ACCENT,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, FakeNavigation } from '../../../test/fakes.ts';
-import type { JsonMap } from '../../services/AuthService.ts';
-import type { TopUpPreviewRecord } from '../../services/decode/agency.ts';
+import type { JsonMap } from '../../api/frame.ts';
+import type { TopUpPreviewRecord } from '../../api/decode/agency.ts';
 import { AgentsScreenController } from './AgentsScreenController.ts';
 import { MyAgencyScreenController } from './MyAgencyScreenController.ts';
 import { whatsappLink, whatsappNumber } from './whatsapp.ts';

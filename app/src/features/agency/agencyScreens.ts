@@ -1,6 +1,6 @@
 import { lazyScreen } from '../../navigation/lazyScreen.ts';
 import type { AreaRegistry, NoArgs } from '../../navigation/types.ts';
-import type { TopUpPreviewRecord } from '../../services/decode/agency.ts';
+import type { TopUpPreviewRecord } from '../../api/decode/agency.ts';
 import type { ReviewDialogArgs } from './AgencyReviewDialog.tsx';
 import type { TopUpSheetArgs } from './AgencyTopUpSheet.tsx';
 

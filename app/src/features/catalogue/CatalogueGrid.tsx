@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { gridOutline, imageOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { asMap, textOf } from '../../services/readers.ts';
+import { asMap, textOf } from '../../api/readers.ts';
 import { NetworkImage } from '../../widgets/NetworkImage.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import { VirtualList } from '../../widgets/VirtualList.tsx';

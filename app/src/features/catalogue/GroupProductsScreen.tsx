@@ -1,7 +1,7 @@
 import { useController } from '../../controllers/useController.ts';
 import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
-import { asMap, textOf } from '../../services/readers.ts';
+import { asMap, textOf } from '../../api/readers.ts';
 import type { GroupProductsArgs } from './catalogueArgs.ts';
 import { _buildProductCard, SmallSpinnerPlaceholder } from './CatalogueGrid.tsx';
 import { CatalogueListPage } from './CatalogueListPage.tsx';

@@ -13,8 +13,8 @@ import type { FormEvent } from 'react';
 import { useController } from '../../controllers/useController.ts';
 import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
-import { AuthService } from '../../services/AuthService.ts';
-import { textOf } from '../../services/readers.ts';
+import { StoreApi } from '../../api/StoreApi.ts';
+import { textOf } from '../../api/readers.ts';
 import { FilledTextField } from '../../widgets/FilledTextField.tsx';
 import { NetworkImage } from '../../widgets/NetworkImage.tsx';
 import { PillButton } from '../../widgets/PillButton.tsx';
@@ -48,7 +48,8 @@ export function ProductDetailsScreen({ args, close }: ScreenProps<ProductDetails
   const c = useController(
     () =>
       new ProductDetailsScreenController(args, {
-        auth: new AuthService(),
+        catalogue: StoreApi.instance.catalogue,
+        cache: StoreApi.instance.cache,
         navigation,
         close: () => close(),
       }),

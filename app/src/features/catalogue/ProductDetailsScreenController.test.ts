@@ -1,9 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { OrderBody } from '@norviq/contract/orders.ts';
 import { OUTCOME_ASK_BOUND_MS, OUTCOME_CHECK_PAUSES_MS } from '../../controllers/exactlyOnce.ts';
-import { unknownOutcome } from '../../services/backend/frame.ts';
+import { AnswerCache, ORDERS_FIRST_PAGE, PROFILE } from '../../api/answerCache.ts';
+import { readPlacedOrder } from '../../api/areas/catalogue.ts';
+import { decodeCategoriesAnswer } from '../../api/decode/catalogue.ts';
+import { decodeOrder } from '../../api/decode/orders.ts';
+import type { UserProfile } from '../../api/decode/session.ts';
+import { isOutcomeUnknown, succeeded, unknownOutcome, type AnswerReader } from '../../api/frame.ts';
+import { failed, type ApiResult } from '../../api/result.ts';
 import type { Navigation } from '../../navigation/types.ts';
 import { flush } from '../../../test/fakes.ts';
-import type { KeyOutcome } from '../../services/backend/idempotency.ts';
+import type { KeyOutcome } from '../../api/idempotency.ts';
 import type { CatalogueRecord } from './catalogueArgs.ts';
 import {
   PRODUCT_DETAILS_TEXTS,
@@ -12,6 +19,13 @@ import {
 } from './ProductDetailsScreenController.ts';
 
 type Answer = Record<string, unknown>;
+
+const readCategories = succeeded(decodeCategoriesAnswer);
+
+/** A raw answer as the frame hands it to a reader; a lost one is the unknown outcome. */
+function read<T>(answer: Answer, reader: AnswerReader<T>): ApiResult<T> {
+  return isOutcomeUnknown(answer) ? failed('unknownOutcome') : reader(answer, 200);
+}
 
 function setup(
   product: CatalogueRecord,
@@ -22,16 +36,30 @@ function setup(
     dialogChoice?: OrderSuccessChoice;
   } = {},
 ) {
-  const getCategoriesByProduct = vi.fn(
-    opts.categories ?? (async () => ({ status: 'success', data: [] })),
+  // The fakes answer as the store would; the operations' own readers make the typed results.
+  const getCategoriesByProduct = vi.fn(async (_id: number | string) =>
+    opts.categories ? opts.categories() : { status: 'success', data: [] },
   );
-  const placeOrder = vi.fn(
+  const categories = vi.fn(async (id: number | string, _signal?: AbortSignal) =>
+    read(await getCategoriesByProduct(id), readCategories),
+  );
+  const order = vi.fn(
     opts.order ?? (async (_body: Answer, _key?: string) => ({ status: 'success', message: 'ok' })),
+  );
+  const placeOrder = vi.fn(async (body: OrderBody, key: string, _signal?: AbortSignal) =>
+    read(await order(body, key), readPlacedOrder),
   );
   const getKeyOutcome = vi.fn(
     opts.outcome ??
       (async (_key: string, _signal?: AbortSignal): Promise<KeyOutcome> => ({ state: 'unknown' })),
   );
+  const placeOrderOutcome = async (key: string, signal?: AbortSignal) => {
+    const outcome = await getKeyOutcome(key, signal);
+    return outcome.state === 'answered'
+      ? { state: 'answered' as const, answer: readPlacedOrder(outcome.answer, 200) }
+      : outcome;
+  };
+  const cache = new AnswerCache();
   const showDialog = vi.fn(async (..._args: unknown[]) => opts.dialogChoice ?? 'close');
   const navigation = {
     push: vi.fn(async () => undefined),
@@ -40,9 +68,18 @@ function setup(
   const close = vi.fn();
   const c = new ProductDetailsScreenController(
     { product, currencySymbol: '$' },
-    { auth: { getCategoriesByProduct, placeOrder, getKeyOutcome }, navigation, close },
+    { catalogue: { categories, placeOrder, placeOrderOutcome }, cache, navigation, close },
   );
-  return { c, getCategoriesByProduct, placeOrder, getKeyOutcome, navigation, showDialog, close };
+  return {
+    c,
+    getCategoriesByProduct,
+    placeOrder,
+    getKeyOutcome,
+    navigation,
+    showDialog,
+    close,
+    cache,
+  };
 }
 
 const fieldText = (c: ProductDetailsScreenController, label: string) =>
@@ -89,6 +126,7 @@ describe('a direct product', () => {
           params: { 'أدخل المعرف الخاص بك': 'abc-1' },
         },
         expect.any(String),
+        expect.any(AbortSignal),
       );
     },
   );
@@ -119,6 +157,7 @@ describe('a direct product', () => {
         playerId: '5',
       },
       expect.any(String),
+      expect.any(AbortSignal),
     );
   });
 
@@ -150,6 +189,7 @@ describe('a direct product', () => {
         params: { 'أدخل المعرف الخاص بك': '' },
       },
       expect.any(String),
+      expect.any(AbortSignal),
     );
   });
 
@@ -313,6 +353,35 @@ describe('sending', () => {
     void sending;
     await flush();
     expect(showDialog).not.toHaveBeenCalled();
+  });
+
+  it('takes the new balance from the order answer into the shared profile', async () => {
+    const { c, cache } = ready(async () => ({
+      status: 'success',
+      message: 'تم',
+      data: { id: 9, order_name: 'x' },
+      balance: 41.5,
+    }));
+    cache.set(PROFILE, { id: 3, balance: 50 } as UserProfile);
+    cache.set(ORDERS_FIRST_PAGE, {
+      orders: [decodeOrder({ id: 8 })],
+      current_page: 1,
+      last_page: 1,
+    });
+    await c._submitOrder();
+    expect(cache.get(PROFILE)).toMatchObject({ id: 3, balance: 41.5 });
+    expect(cache.get(ORDERS_FIRST_PAGE)?.orders.map((o) => o.id)).toEqual([9, 8]);
+  });
+
+  it('leaving the sheet aborts the order request it sent', async () => {
+    const { c, placeOrder } = ready(() => new Promise<Answer>(() => {}));
+    c.start();
+    void c._submitOrder();
+    await flush();
+    const signal = placeOrder.mock.calls[0]?.[2];
+    expect(signal?.aborted).toBe(false);
+    c.dispose();
+    expect(signal?.aborted).toBe(true);
   });
 });
 

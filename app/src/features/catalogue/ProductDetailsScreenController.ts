@@ -1,11 +1,13 @@
 import { westernDigits } from '@norviq/contract/digits.ts';
-import { decodePlacedOrder } from '../../services/decode/orders.ts';
+import type { OrderBody } from '@norviq/contract/orders.ts';
 import { SHARED_TEXTS } from '../../texts/shared.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import { ConfirmedRequest } from '../../controllers/exactlyOnce.ts';
-import type { KeyOutcome } from '../../services/backend/idempotency.ts';
+import { FRESH_MS, ORDERS_FIRST_PAGE, PROFILE, type AnswerCache } from '../../api/answerCache.ts';
+import type { StoreApi } from '../../api/StoreApi.ts';
+import { reasonOr } from '../../api/result.ts';
 import type { Navigation } from '../../navigation/types.ts';
-import { asList, asMap, textOf } from '../../services/readers.ts';
+import { asMap } from '../../api/readers.ts';
 import type { CatalogueRecord, ProductDetailsArgs } from './catalogueArgs.ts';
 import { isUnavailable } from './catalogueRules.ts';
 import {
@@ -70,11 +72,9 @@ export interface ProductDetailsState {
 }
 
 export interface ProductDetailsDeps {
-  auth: {
-    getCategoriesByProduct(productId: unknown): Promise<Record<string, unknown>>;
-    placeOrder(body: Record<string, unknown>, key?: string): Promise<Record<string, unknown>>;
-    getKeyOutcome(key: string, signal?: AbortSignal): Promise<KeyOutcome>;
-  };
+  catalogue: Pick<StoreApi['catalogue'], 'categories' | 'placeOrder' | 'placeOrderOutcome'>;
+  /** The shared answers: an order's answer carries the balance it left. */
+  cache: Pick<AnswerCache, 'update'>;
   navigation: Pick<Navigation, 'push' | 'showDialog'>;
   /** Closes the product sheet. */
   close: () => void;
@@ -168,15 +168,14 @@ export class ProductDetailsScreenController extends Controller<ProductDetailsSta
   async _fetchCategories(): Promise<void> {
     this.setState({ categoriesLoading: true });
     try {
-      const answer = asMap(
-        await this.settle(this.bounded(this.deps.auth.getCategoriesByProduct(this.product['id']))),
+      const id = this.product['id'];
+      const result = await this.settle(
+        this.bounded(
+          this.deps.catalogue.categories(typeof id === 'number' ? id : String(id), this.signal),
+        ),
       );
-      if (textOf(answer['status']) === 'success') {
-        const categories = asList(answer['data']).map((c) => asMap(c));
-        this.setState({ categories, categoriesLoading: false });
-      } else {
-        this.setState({ categoriesLoading: false });
-      }
+      if (result.ok) this.setState({ categories: result.value, categoriesLoading: false });
+      else this.setState({ categoriesLoading: false });
     } catch {
       this.setState({ categoriesLoading: false });
     }
@@ -248,7 +247,7 @@ export class ProductDetailsScreenController extends Controller<ProductDetailsSta
     return Object.keys(fieldErrors).length === 0 && qtyError === null;
   }
 
-  orderBody(): Record<string, unknown> {
+  orderBody(): OrderBody {
     const { selectedCategory, qtyRules, qtyText, fieldTexts } = this.state;
     return buildOrderBody({
       product: this.product,
@@ -269,29 +268,38 @@ export class ProductDetailsScreenController extends Controller<ProductDetailsSta
     this.setState({ submitting: true });
     try {
       const body = this.orderBody();
-      const answer = await this.settle(
-        this.order.send(body, {
-          send: (key) => this.deps.auth.placeOrder(body, key),
-          ask: (key, signal) => this.deps.auth.getKeyOutcome(key, signal),
+      const { catalogue } = this.deps;
+      const placed = await this.settle(
+        this.order.sendResult(body, {
+          send: (key) => catalogue.placeOrder(body, key, this.signal),
+          ask: (key, signal) => catalogue.placeOrderOutcome(key, signal),
           signal: this.signal,
           onChecking: () => this.setState({ checking: true }),
         }),
       );
-      if (answer === null) {
+      if (placed === null) {
         // Still unknown: the key stays open, so tapping again asks the store once more.
         this.setState({ serverError: PRODUCT_DETAILS_TEXTS.unsettled });
         return;
       }
-      const placed = decodePlacedOrder(answer);
       if (placed.ok) {
+        const { balance, order } = placed.value;
+        const { cache } = this.deps;
+        if (balance !== null) cache.update(PROFILE, (p) => ({ ...p, balance }));
+        // A first page read moments ago gets the new order on top, so the orders page opened
+        // from the success dialog shows it without asking for the page again.
+        if (order) {
+          cache.update(
+            ORDERS_FIRST_PAGE,
+            (p) => ({ ...p, orders: [order, ...p.orders] }),
+            FRESH_MS,
+          );
+        }
         await this._showOrderSuccessDialog();
       } else {
         // The reason is shown as the server wrote it; a blank one would leave an empty red box,
         // so it reads as no reason at all.
-        const message = placed.message;
-        this.setState({
-          serverError: message.trim() === '' ? PRODUCT_DETAILS_TEXTS.failure : message,
-        });
+        this.setState({ serverError: reasonOr(placed.failure, PRODUCT_DETAILS_TEXTS.failure) });
       }
     } catch {
       this.setState({ serverError: PRODUCT_DETAILS_TEXTS.failure });

@@ -7,14 +7,15 @@ import { SectionProductsScreen } from './SectionProductsScreen.tsx';
 // Each request of the screen is held until the test answers it, in the order it was made.
 const requests: Array<ReturnType<typeof deferred<unknown>>> = [];
 
-vi.mock('../../services/AuthService.ts', () => ({
-  AuthService: class {
+vi.mock('../../api/areas/catalogue.ts', () => ({
+  catalogueAnswers: () => ({
+    getSections: () => Promise.resolve([]),
     getProductsBySection(): Promise<unknown> {
       const answer = deferred<unknown>();
       requests.push(answer);
       return answer.promise;
-    }
-  },
+    },
+  }),
 }));
 
 setupIonicReact({ mode: 'md' });

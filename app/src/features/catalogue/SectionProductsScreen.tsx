@@ -1,8 +1,9 @@
 import { useController } from '../../controllers/useController.ts';
 import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
-import { AuthService } from '../../services/AuthService.ts';
-import { asMap, textOf } from '../../services/readers.ts';
+import { catalogueAnswers } from '../../api/areas/catalogue.ts';
+import { backendOf } from '../../api/backend.ts';
+import { asMap, textOf } from '../../api/readers.ts';
 import type { SectionProductsArgs } from './catalogueArgs.ts';
 import {
   _buildGroupCard,
@@ -19,7 +20,11 @@ import {
 export function SectionProductsScreen({ args, close }: ScreenProps<SectionProductsArgs>) {
   const navigation = useNavigation();
   const c = useController(
-    () => new SectionProductsScreenController(args, { auth: new AuthService(), navigation }),
+    () =>
+      new SectionProductsScreenController(args, {
+        auth: catalogueAnswers(backendOf()),
+        navigation,
+      }),
   );
   const s = c.state;
 

@@ -1,7 +1,7 @@
 import { SHARED_TEXTS } from '../../texts/shared.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation } from '../../navigation/types.ts';
-import { asList, asMap } from '../../services/readers.ts';
+import { asList, asMap } from '../../api/readers.ts';
 import type { CatalogueRecord, SectionProductsArgs } from './catalogueArgs.ts';
 import { filterItems, isGroupItem, isUnavailable } from './catalogueRules.ts';
 

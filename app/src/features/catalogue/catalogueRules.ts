@@ -2,8 +2,8 @@
 // bought, how a picture path becomes an address and how the search narrows a list.
 
 import { isUnavailable as unavailableByRules } from '@norviq/contract/orderRules.ts';
-import { asMap, textOf } from '../../services/readers.ts';
-import { storagePictureUrl } from '../../services/pictures.ts';
+import { asMap, textOf } from '../../api/readers.ts';
+import { storagePictureUrl } from '../../api/pictures.ts';
 import type { CatalogueRecord } from './catalogueArgs.ts';
 
 /** A group record carries the boolean true; a text "true" is still a product. */

@@ -3,6 +3,7 @@
 // the price, the quantity rules and the fields. Picture, name, note and form kind always come
 // from the product.
 
+import type { OrderBody } from '@norviq/contract/orders.ts';
 import {
   currentQty,
   formatQty,
@@ -22,7 +23,7 @@ import {
   validateRequired,
   type QtyRules,
 } from '@norviq/contract/orderRules.ts';
-import { textOf } from '../../services/readers.ts';
+import { textOf } from '../../api/readers.ts';
 import type { CatalogueRecord } from './catalogueArgs.ts';
 
 // Quantities, fields, prices and their texts are the order rules the store server applies too.
@@ -88,22 +89,27 @@ export interface OrderBodyInput {
   params: ReadonlyArray<readonly [string, string]>;
 }
 
-export function buildOrderBody(input: OrderBodyInput): Record<string, unknown> {
+/**
+ * A record's identifier as sent. The records are still read loosely, so a missing one is sent as
+ * null (JSON would drop an undefined value, key and all), which the store refuses.
+ */
+const sentId = (v: unknown) => (v ?? null) as OrderBody['product_id'];
+
+export function buildOrderBody(input: OrderBodyInput): OrderBody {
   const { product, category, qty } = input;
   // fromEntries defines own keys, so no label (not even "__proto__") is lost.
   const params = Object.fromEntries(input.params.map(([label, text]) => [label, text.trim()]));
-  // A missing identifier is sent as null: JSON would drop an undefined value, key and all.
-  const body: Record<string, unknown> = {
-    product_id: (category ? category['server_id'] : product['id']) ?? null,
+  const body: OrderBody = {
+    product_id: sentId(category ? category['server_id'] : product['id']),
     qty,
     params,
   };
   if (category) {
-    body['is_category'] = true;
-    body['category_id'] = category['id'] ?? null;
-    body['server_product_id'] = category['server_id'] ?? null;
+    body.is_category = true;
+    body.category_id = sentId(category['id']);
+    body.server_product_id = sentId(category['server_id']);
   }
   const player = input.params.find(([label, text]) => isPlayerIdLabel(label) && text.trim() !== '');
-  if (player) body['playerId'] = player[1].trim();
+  if (player) body.playerId = player[1].trim();
   return body;
 }

@@ -15,8 +15,9 @@ import { useController } from '../../controllers/useController.ts';
 import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { platform } from '../../platform/index.ts';
-import { AuthService } from '../../services/AuthService.ts';
-import { textOf } from '../../services/readers.ts';
+import { accountAnswers } from '../../api/areas/account.ts';
+import { backendOf } from '../../api/backend.ts';
+import { textOf } from '../../api/readers.ts';
 import { AppColors, cssColor } from '../../theme/AppColors.ts';
 import { CenteredState } from '../../widgets/CenteredState.tsx';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
@@ -36,7 +37,7 @@ export function ApiDocsScreen({ close }: ScreenProps) {
   const c = useController(
     () =>
       new ApiDocsScreenController({
-        auth: new AuthService(),
+        auth: accountAnswers(backendOf()),
         clipboard: platform.clipboard,
         share: platform.share,
         navigation,

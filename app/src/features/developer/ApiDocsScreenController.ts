@@ -2,8 +2,8 @@ import type { ApiAccount } from '@norviq/contract/account.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation } from '../../navigation/types.ts';
 import type { Clipboard, Share } from '../../platform/types.ts';
-import type { JsonMap } from '../../services/AuthService.ts';
-import { decodeApiAccountInfo } from '../../services/decode/account.ts';
+import type { JsonMap } from '../../api/frame.ts';
+import { decodeApiAccountInfo } from '../../api/decode/account.ts';
 import { API_ENDPOINTS, shareText, type EndpointEntry } from './apiDocs.ts';
 
 export const API_DOCS_TEXTS = {

@@ -4,8 +4,10 @@ import { config } from '../../config.ts';
 import { useController } from '../../controllers/useController.ts';
 import { useNavigation } from '../../navigation/NavigationContext.ts';
 import { platform } from '../../platform/index.ts';
-import { AccountManager } from '../../services/AccountManager.ts';
-import { AuthService } from '../../services/AuthService.ts';
+import { AccountManager } from '../../api/AccountManager.ts';
+import { sharedAnswers } from '../../api/answerCache.ts';
+import { homeApi } from '../../api/areas/home.ts';
+import { backendOf } from '../../api/backend.ts';
 import { GridBackgroundPainter } from '../../widgets/GridBackgroundPainter.tsx';
 import { HomeDrawer, type HomeDrawerActions, type HomeDrawerData } from './drawer/HomeDrawer.tsx';
 import { HomeScreenController, type HomeState } from './HomeScreenController.ts';
@@ -83,7 +85,7 @@ export function HomeScreen() {
   const c = useController(
     () =>
       new HomeScreenController({
-        auth: new AuthService(),
+        auth: homeApi(backendOf()),
         accounts: AccountManager.instance,
         preferences: platform.preferences,
         navigation,
@@ -91,6 +93,7 @@ export function HomeScreen() {
         links: platform.links,
         creditLineWhatsapp: config.creditLineWhatsapp,
         afterFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
+        cache: sharedAnswers,
       }),
   );
   const s = c.state;

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AnswerCache, PROFILE } from '../../api/answerCache.ts';
 import { deferred, FakeNavigation, flush as flushSome } from '../../../test/fakes.ts';
 import { LOAD_BOUND_MS } from '../../controllers/Controller.ts';
-import { failedList } from '../../services/readers.ts';
+import { failedList } from '../../api/readers.ts';
 import {
   HomeScreenController,
   type HomeAccount,
@@ -133,6 +134,7 @@ interface SetupOptions {
   accounts?: HomeAccount[];
   /** Builds the load start-up began, over the same backend client. */
   firstLoad?: (auth: FakeAuth) => HomeFirstLoad;
+  cache?: AnswerCache;
 }
 
 function setup(options: SetupOptions = {}) {
@@ -159,6 +161,7 @@ function setup(options: SetupOptions = {}) {
     afterFrame: (fn) => frames.push(fn),
     log,
     ...(firstLoad ? { firstLoad } : {}),
+    ...(options.cache ? { cache: options.cache } : {}),
   });
   const drawFrame = async () => {
     for (const f of frames.splice(0)) f();
@@ -627,6 +630,23 @@ describe('the balance when the home page shows again', () => {
     await flush();
     expect(profileCalls(t)).toBe(before + 2);
     expect(t.c.state._balancePulse).toBe(0);
+  });
+
+  it("takes the balance an order's answer left, without reading the profile again", async () => {
+    const cache = new AnswerCache();
+    const t = await started({ cache });
+    expect(cache.get(PROFILE)).toMatchObject({ username: 'alice', balance: 10 });
+    const close = holdCovering(t);
+    t.c._openProduct({ id: 'p' });
+    await flush();
+    const before = profileCalls(t);
+    cache.update(PROFILE, (p) => ({ ...p, balance: 7.5 }));
+    // While the sheet is up the chip still shows what it showed.
+    expect(t.c.state._userData).toMatchObject({ username: 'alice', balance: 10 });
+    close();
+    await flush();
+    expect(profileCalls(t)).toBe(before);
+    expect(t.c.state._userData?.balance).toBe(7.5);
   });
 
   it('a dialog closing reads nothing', async () => {

@@ -1,13 +1,15 @@
-import { decodeAppStatusAnswer } from '../../services/decode/app.ts';
+import { PROFILE, type AnswerCache } from '../../api/answerCache.ts';
+import { decodeAppStatusAnswer } from '../../api/decode/app.ts';
+import { decodeInAppMessagesAnswer, type InAppMessageRecord } from '../../api/decode/content.ts';
 import {
-  decodeInAppMessagesAnswer,
-  type InAppMessageRecord,
-} from '../../services/decode/content.ts';
-import { decodeLevelProgressAnswer, type LevelProgress } from '../../services/decode/session.ts';
+  decodeLevelProgressAnswer,
+  decodeUserProfile,
+  type LevelProgress,
+} from '../../api/decode/session.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import type { ArgsParam, Navigation, ScreenName } from '../../navigation/types.ts';
 import type { Clipboard, Links, Preferences } from '../../platform/types.ts';
-import { asList, asMap, isFailedList, isMap, parseIntOr, textOf } from '../../services/readers.ts';
+import { asList, asMap, isFailedList, isMap, parseIntOr, textOf } from '../../api/readers.ts';
 import { InAppMessages } from '../messages/InAppMessages.ts';
 import {
   sendHomeWave,
@@ -40,7 +42,7 @@ export const HOME_TEXTS = {
 
 export { APP_VERSION } from './homeFirstLoad.ts';
 
-/** The backend operations the home screen uses (all of `AuthService`, never throwing). */
+/** The backend operations the home screen uses (the home area of the store API, never throwing). */
 export interface HomeAuth extends HomeLoadAuth {
   getAds(): Promise<unknown>;
   getNews(): Promise<unknown>;
@@ -64,6 +66,11 @@ export interface HomeDeps {
    * default the one start-up left for the first home screen, if any.
    */
   firstLoad?: HomeFirstLoad | null;
+  /**
+   * The shared answers: the home keeps the profile it reads there, and takes the balance an
+   * action's answer left there (an order's) instead of reading the profile again.
+   */
+  cache?: Pick<AnswerCache, 'get' | 'set' | 'version' | 'writtenSince'>;
   log?: (line: string) => void;
 }
 
@@ -189,6 +196,22 @@ export class HomeScreenController extends Controller<HomeState> {
     void this._loadAllData();
   }
 
+  /** The balance an action's answer left in the shared profile, shown once the home is in view. */
+  private takeCachedBalance(cache: NonNullable<HomeDeps['cache']>): void {
+    const profile = cache.get(PROFILE, Infinity);
+    if (!profile) return;
+    this.setState((s) =>
+      s._userData && s._userData.balance !== profile.balance
+        ? { _userData: { ...s._userData, balance: profile.balance } }
+        : {},
+    );
+  }
+
+  /** Keeps a profile read by this screen for the screens that share it. */
+  private keepProfile(data: Record<string, unknown>): void {
+    this.deps.cache?.set(PROFILE, decodeUserProfile(data));
+  }
+
   private log(line: string): void {
     (this.deps.log ?? ((l: string) => console.debug(l)))(line);
   }
@@ -305,6 +328,7 @@ export class HomeScreenController extends Controller<HomeState> {
       const best = bestIn ? shapeList(topSelling) : null;
       if (allProducts) this.search = new SearchIndex(allProducts);
       const search = this.search;
+      if (profileOk) this.keepProfile(asMap(profileAnswer.data));
       this.setState((s) => ({
         _userData: profileOk ? asMap(profileAnswer.data) : s._userData,
         _socialLinks:
@@ -356,6 +380,7 @@ export class HomeScreenController extends Controller<HomeState> {
       );
       if (generation !== this.accountGeneration) return;
       const p = asMap(profile);
+      if (p.status === 'success' && isMap(p.data)) this.keepProfile(p.data);
       this.setState((s) => ({
         _userData: p.status === 'success' && isMap(p.data) ? p.data : s._userData,
         _levelProgress: decodeLevelProgressAnswer(level) ?? s._levelProgress,
@@ -544,11 +569,19 @@ export class HomeScreenController extends Controller<HomeState> {
   /**
    * Shows a page or sheet over the home page and, once the home page is in view again, reads the
    * user's figures quietly: what was done there (an order, a transfer, a voucher, a top-up) may
-   * have moved the balance. True when that refresh ran.
+   * have moved the balance. True when that refresh ran: not when an answer there gave the
+   * balance already.
    */
   private async over(open: () => Promise<unknown>): Promise<boolean> {
+    const { cache } = this.deps;
+    const seen = cache?.version(PROFILE) ?? 0;
     await this.settle(this.covering(open));
     if (this.state._coveredPages > 0 || this.state._selectedTab !== 0) return false;
+    // An action's answer that carried the balance (an order's) has given it already.
+    if (cache?.writtenSince(PROFILE, seen)) {
+      this.takeCachedBalance(cache);
+      return false;
+    }
     await this._refreshUserOnly(true);
     return true;
   }

@@ -1,7 +1,7 @@
 // The saved accounts as the home screen sees them: reading the list with the active one, and the
 // account changes it asks for. Storage faults are logged and read as "nothing changed".
 
-import { textOf } from '../../services/readers.ts';
+import { textOf } from '../../api/readers.ts';
 import { initialsOf } from './homeRules.ts';
 
 /** What the home screen reads of a saved account. */

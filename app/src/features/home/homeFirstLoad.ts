@@ -3,7 +3,7 @@
 // then (when the status lets the page load) the page's eight requests, exactly as the screen itself sends them. The
 // screen created next takes it over. Kept apart from the screen's controller so that start-up
 // carries only this much of the home area.
-import { decodeAppStatusAnswer, type AppStatusRecord } from '../../services/decode/app.ts';
+import { decodeAppStatusAnswer, type AppStatusRecord } from '../../api/decode/app.ts';
 
 /** The app's own version; a larger "latest_version" from the backend forces an update. */
 export const APP_VERSION = 8;
@@ -29,7 +29,7 @@ export function statusVerdict(status: AppStatusRecord | null): StatusVerdict {
   return { kind: 'load' };
 }
 
-/** The operations of the load (all of `AuthService`, never throwing). */
+/** The operations of the load (the home area of the store API, never throwing). */
 export interface HomeLoadAuth {
   getAppStatus(): Promise<unknown>;
   getAds(): Promise<unknown>;

@@ -2,8 +2,8 @@
 // its filter, and the small derived values of the header (initials, rank colour, progress, debt,
 // the bell badge). Pure functions, so they run in plain Node tests and in the bench.
 
-import { asList, asMap, isMap, parseNumber, textOf } from '../../services/readers.ts';
-import { prefixedStoragePictureUrl } from '../../services/pictures.ts';
+import { asList, asMap, isMap, parseNumber, textOf } from '../../api/readers.ts';
+import { prefixedStoragePictureUrl } from '../../api/pictures.ts';
 
 export type HomeItem = Record<string, unknown>;
 

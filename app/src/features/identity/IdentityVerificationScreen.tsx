@@ -17,7 +17,8 @@ import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { platform } from '../../platform/index.ts';
 import type { PickedImage } from '../../platform/types.ts';
-import { AuthService } from '../../services/AuthService.ts';
+import { identityAnswers } from '../../api/areas/identity.ts';
+import { backendOf } from '../../api/backend.ts';
 import { CenteredState } from '../../widgets/CenteredState.tsx';
 import { FilledTextField } from '../../widgets/FilledTextField.tsx';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
@@ -45,7 +46,7 @@ export function IdentityVerificationScreen({ close }: ScreenProps) {
   const c = useController(
     () =>
       new IdentityVerificationScreenController({
-        auth: new AuthService(),
+        auth: identityAnswers(backendOf()),
         camera: platform.camera,
         navigation,
       }),

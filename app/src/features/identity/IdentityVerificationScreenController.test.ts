@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, FakeNavigation, flush } from '../../../test/fakes.ts';
 import type { PickedImage } from '../../platform/types.ts';
-import type { JsonMap } from '../../services/AuthService.ts';
+import type { JsonMap } from '../../api/frame.ts';
 import { digitsOnly, statusBoxKind, validateFullName } from './identityRules.ts';
 import {
   IdentityVerificationScreenController,

@@ -1,13 +1,13 @@
-import { ConfirmationKey } from '../../services/backend/idempotency.ts';
+import { ConfirmationKey } from '../../api/idempotency.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation } from '../../navigation/types.ts';
 import type { Camera, PickedImage } from '../../platform/types.ts';
-import type { AuthService } from '../../services/AuthService.ts';
+import type { IdentityAnswers } from '../../api/areas/identity.ts';
 import {
   decodeIdentityStatus,
   decodeIdentitySubmit,
   type IdentityStatus,
-} from '../../services/decode/identity.ts';
+} from '../../api/decode/identity.ts';
 import {
   digitsOnly,
   IDENTITY_RULE_TEXTS,
@@ -58,7 +58,7 @@ export interface IdentityState extends IdentityStatus {
 }
 
 export interface IdentityDeps {
-  auth: Pick<AuthService, 'getIdentityVerificationStatus' | 'submitIdentityVerification'>;
+  auth: Pick<IdentityAnswers, 'getIdentityVerificationStatus' | 'submitIdentityVerification'>;
   camera: Pick<Camera, 'takePhoto'>;
   navigation: Pick<Navigation, 'showSnackBar'>;
 }

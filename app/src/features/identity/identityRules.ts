@@ -1,7 +1,7 @@
 // The identity form's rules: what its fields accept and which status box the screen shows.
 
 import { westernDigits } from '@norviq/contract/digits.ts';
-import type { IdentityStatus } from '../../services/decode/identity.ts';
+import type { IdentityStatus } from '../../api/decode/identity.ts';
 
 export const IDENTITY_RULE_TEXTS = {
   needName: 'أدخل الاسم الثلاثي',

@@ -4,7 +4,8 @@ import { useEffect, useRef } from 'react';
 import { useController } from '../../controllers/useController.ts';
 import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
-import { AuthService } from '../../services/AuthService.ts';
+import { messageAnswers } from '../../api/areas/messages.ts';
+import { backendOf } from '../../api/backend.ts';
 import { BackButton } from '../../widgets/BackButton.tsx';
 import { CenteredState } from '../../widgets/CenteredState.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
@@ -21,7 +22,7 @@ export function ChatScreen({ close }: ScreenProps) {
   const c = useController(
     () =>
       new ChatScreenController({
-        auth: new AuthService(),
+        auth: messageAnswers(backendOf()),
         navigation,
         timers: realTimers,
         visibility: documentVisibility,

@@ -1,11 +1,11 @@
-import { ConfirmationKey } from '../../services/backend/idempotency.ts';
+import { ConfirmationKey } from '../../api/idempotency.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation } from '../../navigation/types.ts';
 import {
   decodeChatMessages,
   decodeChatSend,
   type ChatMessageRecord,
-} from '../../services/decode/messages.ts';
+} from '../../api/decode/messages.ts';
 import type { Timers } from '../../controllers/timers.ts';
 import type { AppVisibility } from './appVisibility.ts';
 import { localTimestamp } from './messageRules.ts';

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { imageOutline, megaphoneOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { ScreenProps } from '../../navigation/types.ts';
-import { textOf } from '../../services/readers.ts';
+import { textOf } from '../../api/readers.ts';
 import { NetworkImage } from '../../widgets/NetworkImage.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import type { InAppMessageArgs } from '../home/HomeScreenController.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeInAppMessagesAnswer } from '../../services/decode/content.ts';
+import { decodeInAppMessagesAnswer } from '../../api/decode/content.ts';
 import { InAppMessages, SEEN_MESSAGES_KEY } from './InAppMessages.ts';
 
 class FakePrefs {

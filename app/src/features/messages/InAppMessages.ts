@@ -2,7 +2,7 @@
 // a confirmed one so it never comes back. The seen list only grows.
 
 import type { Preferences } from '../../platform/types.ts';
-import type { InAppMessageRecord } from '../../services/decode/content.ts';
+import type { InAppMessageRecord } from '../../api/decode/content.ts';
 
 export const SEEN_MESSAGES_KEY = 'seen_in_app_messages';
 

@@ -3,8 +3,9 @@ import { imageOutline, notifications } from 'ionicons/icons';
 import { useState } from 'react';
 import { useController } from '../../controllers/useController.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
-import { AuthService } from '../../services/AuthService.ts';
-import type { NotificationRecord } from '../../services/decode/messages.ts';
+import { messageAnswers } from '../../api/areas/messages.ts';
+import { backendOf } from '../../api/backend.ts';
+import type { NotificationRecord } from '../../api/decode/messages.ts';
 import { BackButton } from '../../widgets/BackButton.tsx';
 import { CenteredState } from '../../widgets/CenteredState.tsx';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
@@ -17,7 +18,9 @@ import {
 import './NotificationsScreen.css';
 
 export function NotificationsScreen({ close }: ScreenProps) {
-  const c = useController(() => new NotificationsScreenController({ auth: new AuthService() }));
+  const c = useController(
+    () => new NotificationsScreenController({ auth: messageAnswers(backendOf()) }),
+  );
   const s = c.state;
 
   return (

@@ -1,6 +1,6 @@
 import { Controller } from '../../controllers/Controller.ts';
-import { decodeNotifications, type NotificationRecord } from '../../services/decode/messages.ts';
-import { asMap } from '../../services/readers.ts';
+import { decodeNotifications, type NotificationRecord } from '../../api/decode/messages.ts';
+import { asMap } from '../../api/readers.ts';
 
 export const NOTIFICATIONS_TEXTS = {
   title: 'الإشعارات',

@@ -11,12 +11,13 @@ import { useController } from '../../controllers/useController.ts';
 import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps, TabArgs } from '../../navigation/types.ts';
 import { platform } from '../../platform/index.ts';
-import { AuthService } from '../../services/AuthService.ts';
+import { messageAnswers } from '../../api/areas/messages.ts';
+import { backendOf } from '../../api/backend.ts';
 import {
   socialLinkLabel,
   type FaqRecord,
   type SocialLinkRecord,
-} from '../../services/decode/messages.ts';
+} from '../../api/decode/messages.ts';
 import { AppColors, cssColor } from '../../theme/AppColors.ts';
 import { CenteredState } from '../../widgets/CenteredState.tsx';
 import { GridBackgroundPainter } from '../../widgets/GridBackgroundPainter.tsx';
@@ -35,7 +36,7 @@ export function SupportScreen({ args, close }: ScreenProps<TabArgs>) {
   const c = useController(
     () =>
       new SupportScreenController({
-        auth: new AuthService(),
+        auth: messageAnswers(backendOf()),
         navigation,
         links: platform.links,
       }),

@@ -6,7 +6,7 @@ import {
   decodeSocialLinks,
   type FaqRecord,
   type SocialLinkRecord,
-} from '../../services/decode/messages.ts';
+} from '../../api/decode/messages.ts';
 
 export const SUPPORT_TEXTS = {
   title: 'الدعم الفني',

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodeSocialLink } from '../../services/decode/messages.ts';
+import { decodeSocialLink } from '../../api/decode/messages.ts';
 import { _formatDate, _socialLook, bubbleSide, localTimestamp } from './messageRules.ts';
 
 // A device three hours ahead of UTC, all year round.

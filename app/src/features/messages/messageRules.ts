@@ -2,7 +2,7 @@
 // can be checked in tables.
 
 import { socialIconFor, type SocialBrand } from '../../widgets/socialIcons.ts';
-import type { SocialLinkRecord } from '../../services/decode/messages.ts';
+import type { SocialLinkRecord } from '../../api/decode/messages.ts';
 
 // ISO-8601 date-time: a date, optionally a time (T or a blank between), optionally a zone.
 const ISO_DATE_TIME =

@@ -1,6 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentHost, eventually, mountInHost } from '../../../test/testHost.tsx';
+import { StoreApi } from '../../api/StoreApi.ts';
 import { OrdersScreen } from './OrdersScreen.tsx';
 
 setupIonicReact({ mode: 'md' });
@@ -22,7 +23,10 @@ const backButton = () =>
 const deadNetwork = () =>
   vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  StoreApi.instance.cache.clear();
+});
 
 it('as a page of its own leads back; with no store to answer it shows the empty log', async () => {
   deadNetwork();

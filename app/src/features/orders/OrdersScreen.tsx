@@ -13,7 +13,7 @@ import { useController } from '../../controllers/useController.ts';
 import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { platform } from '../../platform/index.ts';
-import { AuthService } from '../../services/AuthService.ts';
+import { StoreApi } from '../../api/StoreApi.ts';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
 import { VirtualList } from '../../widgets/VirtualList.tsx';
 import { useShownAgain } from '../home/tabs/tabShown.ts';
@@ -61,7 +61,8 @@ export function OrdersScreen({ args, close }: ScreenProps<{ embedded?: boolean }
   const c = useController(
     () =>
       new OrdersScreenController({
-        auth: new AuthService(),
+        orders: StoreApi.instance.orders,
+        cache: StoreApi.instance.cache,
         clipboard: platform.clipboard,
         share: platform.share,
         files: platform.files,

@@ -1,4 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AnswerCache, ORDERS_FIRST_PAGE } from '../../api/answerCache.ts';
+import { decodeOrder, decodeOrdersPage } from '../../api/decode/orders.ts';
+import { succeeded } from '../../api/frame.ts';
 import { OrdersScreenController, type OrdersDeps } from './OrdersScreenController.ts';
 import {
   _formatApiResponse,
@@ -86,9 +89,14 @@ function pagedServer(pages: Array<Array<Record<string, unknown>>>) {
   }));
 }
 
-function makeController(getUserOrders: OrdersDeps['auth']['getUserOrders']) {
+/** The store's pages as raw answers, read by the operation's own reader. */
+type RawPages = (page: number) => Promise<Record<string, unknown>>;
+
+function makeController(getUserOrders: RawPages, cache = new AnswerCache()) {
+  const readPage = succeeded(decodeOrdersPage);
   const deps: OrdersDeps = {
-    auth: { getUserOrders },
+    orders: { page: async (page: number) => readPage(await getUserOrders(page), 200) },
+    cache,
     clipboard: { copy: vi.fn(async () => {}) },
     share: {
       shareText: vi.fn(async () => {}),
@@ -106,6 +114,29 @@ function makeController(getUserOrders: OrdersDeps['auth']['getUserOrders']) {
 }
 
 describe('OrdersScreenController', () => {
+  it('opens on a first page read moments ago without asking for it again', async () => {
+    const cache = new AnswerCache();
+    const order = decodeOrder({ id: 9, order_status: 1 });
+    cache.set(ORDERS_FIRST_PAGE, { orders: [order], current_page: 1, last_page: 2 });
+    const get = pagedServer([[{ id: 9 }], [{ id: 9 }, { id: 5 }]]);
+    const { controller } = makeController(get, cache);
+    controller.start();
+    expect(controller.state).toMatchObject({ orders: [order], loading: false, lastPage: 2 });
+    expect(get).not.toHaveBeenCalled();
+    // The order added on top moved the pages down: its neighbour comes again on page 2.
+    controller.onScroll(1000, 1000);
+    await vi.waitFor(() => expect(controller.state.loadingMore).toBe(false));
+    expect(controller.state.orders.map((o) => o.id)).toEqual([9, 5]);
+    controller.dispose();
+  });
+
+  it('reads the first page and keeps it for the next orders page', async () => {
+    const cache = new AnswerCache();
+    const { controller } = makeController(pagedServer([[{ id: 1 }]]), cache);
+    await controller._fetchInitialOrders();
+    expect(cache.get(ORDERS_FIRST_PAGE)?.orders.map((o) => o.id)).toEqual([1]);
+  });
+
   it('loads pages as the user scrolls until the last one, counting loaded orders only', async () => {
     const get = pagedServer([
       [

@@ -1,4 +1,6 @@
-import { decodeOrdersPage } from '../../services/decode/orders.ts';
+import { ORDERS_FIRST_PAGE, type AnswerCache } from '../../api/answerCache.ts';
+import type { OrdersPageRecord } from '../../api/decode/orders.ts';
+import type { StoreApi } from '../../api/StoreApi.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation } from '../../navigation/types.ts';
 import type { Clipboard, Files, Share } from '../../platform/types.ts';
@@ -45,7 +47,9 @@ export interface OrdersState {
 }
 
 export interface OrdersDeps {
-  auth: { getUserOrders(page: number): Promise<Record<string, unknown>> };
+  orders: Pick<StoreApi['orders'], 'page'>;
+  /** The first page an order's answer or another orders page left moments ago. */
+  cache: Pick<AnswerCache, 'get' | 'set'>;
   clipboard: Clipboard;
   share: Share;
   files: Files;
@@ -77,23 +81,29 @@ export class OrdersScreenController extends Controller<OrdersState> {
   }
 
   protected override onStart(): void {
-    void this._fetchInitialOrders();
+    // A first page read (or added to by an order's answer) moments ago is shown as it stands.
+    const fresh = this.deps.cache.get(ORDERS_FIRST_PAGE);
+    if (fresh) this.showFirstPage(fresh);
+    else void this._fetchInitialOrders();
+  }
+
+  private showFirstPage(page: OrdersPageRecord): void {
+    this.setState({
+      orders: page.orders,
+      currentPage: page.current_page ?? 1,
+      lastPage: page.last_page ?? 1,
+      loading: false,
+    });
   }
 
   /** Page 1 again; `quiet` (the page shown again) keeps what is shown until the answer is in. */
   async _fetchInitialOrders(quiet = false): Promise<void> {
     if (!quiet) this.setState({ loading: true });
     try {
-      const page = decodeOrdersPage(
-        await this.settle(this.bounded(this.deps.auth.getUserOrders(1))),
-      );
-      if (page) {
-        this.setState({
-          orders: page.orders,
-          currentPage: page.current_page ?? 1,
-          lastPage: page.last_page ?? 1,
-          loading: false,
-        });
+      const result = await this.settle(this.bounded(this.deps.orders.page(1, this.signal)));
+      if (result.ok) {
+        this.deps.cache.set(ORDERS_FIRST_PAGE, result.value);
+        this.showFirstPage(result.value);
         return;
       }
     } catch {
@@ -127,15 +137,21 @@ export class OrdersScreenController extends Controller<OrdersState> {
   async _fetchMoreOrders(): Promise<void> {
     this.setState({ loadingMore: true });
     try {
-      const page = decodeOrdersPage(
-        await this.settle(this.deps.auth.getUserOrders(this.state.currentPage + 1)),
+      const result = await this.settle(
+        this.deps.orders.page(this.state.currentPage + 1, this.signal),
       );
-      if (page) {
-        this.setState((s) => ({
-          orders: [...s.orders, ...page.orders],
-          currentPage: page.current_page ?? s.currentPage + 1,
-          loadingMore: false,
-        }));
+      if (result.ok) {
+        const page = result.value;
+        this.setState((s) => {
+          // An order placed since the first page moved every page down by one: its last order
+          // comes again at the top of the next page.
+          const shown = new Set(s.orders.map((o) => o.id));
+          return {
+            orders: [...s.orders, ...page.orders.filter((o) => !shown.has(o.id))],
+            currentPage: page.current_page ?? s.currentPage + 1,
+            loadingMore: false,
+          };
+        });
         return;
       }
     } catch {

@@ -1,7 +1,7 @@
 // Pure reading of order records: the status table, dates and the details text. Kept apart from
 // the controller so the receipt and the cards read orders the same way.
 
-import { textOf } from '../../services/readers.ts';
+import { textOf } from '../../api/readers.ts';
 
 export type OrderRecord = Record<string, unknown>;
 

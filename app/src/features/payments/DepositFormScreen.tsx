@@ -17,8 +17,9 @@ import { useController } from '../../controllers/useController.ts';
 import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { platform } from '../../platform/index.ts';
-import { AuthService } from '../../services/AuthService.ts';
-import type { PaymentMethod, ReceivingAccount } from '../../services/decode/payments.ts';
+import { paymentAnswers } from '../../api/areas/payments.ts';
+import { backendOf } from '../../api/backend.ts';
+import type { PaymentMethod, ReceivingAccount } from '../../api/decode/payments.ts';
 import { FilledTextField } from '../../widgets/FilledTextField.tsx';
 import { PillButton } from '../../widgets/PillButton.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
@@ -38,7 +39,7 @@ export function DepositFormScreen({ args, close }: ScreenProps<DepositFormArgs>)
   const c = useController(
     () =>
       new DepositFormScreenController(args.method, {
-        auth: new AuthService(),
+        auth: paymentAnswers(backendOf()),
         camera: platform.camera,
         clipboard: platform.clipboard,
         navigation,

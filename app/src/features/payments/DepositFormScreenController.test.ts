@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, FakeNavigation, flush } from '../../../test/fakes.ts';
 import type { PickedImage } from '../../platform/types.ts';
-import type { JsonMap, UploadImage } from '../../services/AuthService.ts';
-import { decodePaymentMethod } from '../../services/decode/payments.ts';
+import type { JsonMap } from '../../api/frame.ts';
+import type { UploadImage } from '../../api/uploads.ts';
+import { decodePaymentMethod } from '../../api/decode/payments.ts';
 import { DepositFormScreenController } from './DepositFormScreenController.ts';
 
 const RECEIPT: PickedImage = {

@@ -4,13 +4,13 @@ import { ConfirmedRequest } from '../../controllers/exactlyOnce.ts';
 import { SHARED_TEXTS } from '../../texts/shared.ts';
 import type { Navigation, SnackBarOptions } from '../../navigation/types.ts';
 import type { Camera, Clipboard, PickedImage } from '../../platform/types.ts';
-import type { AuthService } from '../../services/AuthService.ts';
+import type { PaymentAnswers } from '../../api/areas/payments.ts';
 import {
   decodeDepositAnswer,
   decodeReceivingAccounts,
   type PaymentMethod,
   type ReceivingAccount,
-} from '../../services/decode/payments.ts';
+} from '../../api/decode/payments.ts';
 import { _calculateTotal, depositMode, type DepositMode } from './depositRules.ts';
 import { OneAtATime } from './oneAtATime.ts';
 
@@ -69,7 +69,7 @@ export interface DepositFormState {
 }
 
 export interface DepositFormDeps {
-  auth: Pick<AuthService, 'getMethodCategories' | 'processDeposit' | 'getKeyOutcome'>;
+  auth: Pick<PaymentAnswers, 'getMethodCategories' | 'processDeposit' | 'getKeyOutcome'>;
   camera: Pick<Camera, 'pickFromGallery'>;
   clipboard: Clipboard;
   navigation: Pick<Navigation, 'showSnackBar' | 'showDialog'>;

@@ -10,8 +10,9 @@ import { config } from '../../config.ts';
 import { useController } from '../../controllers/useController.ts';
 import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
-import { AuthService } from '../../services/AuthService.ts';
-import type { DepositRecord } from '../../services/decode/payments.ts';
+import { paymentAnswers } from '../../api/areas/payments.ts';
+import { backendOf } from '../../api/backend.ts';
+import type { DepositRecord } from '../../api/decode/payments.ts';
 import { CenteredState } from '../../widgets/CenteredState.tsx';
 import { NetworkImage } from '../../widgets/NetworkImage.tsx';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
@@ -31,7 +32,7 @@ export function DepositHistoryScreen({ close }: ScreenProps) {
   const c = useController(
     () =>
       new DepositHistoryScreenController({
-        auth: new AuthService(),
+        auth: paymentAnswers(backendOf()),
         origin: config.backendOrigin,
         navigation,
       }),

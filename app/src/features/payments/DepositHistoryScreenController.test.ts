@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { FakeNavigation, flush } from '../../../test/fakes.ts';
-import type { JsonMap } from '../../services/AuthService.ts';
+import type { JsonMap } from '../../api/frame.ts';
 import { DepositHistoryScreenController } from './DepositHistoryScreenController.ts';
 
 it('a reload replaces the list on success only; a throwing call just ends the spinner', async () => {

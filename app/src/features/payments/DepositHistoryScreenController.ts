@@ -1,7 +1,7 @@
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation } from '../../navigation/types.ts';
-import type { AuthService } from '../../services/AuthService.ts';
-import { decodeDepositHistory, type DepositRecord } from '../../services/decode/payments.ts';
+import type { PaymentAnswers } from '../../api/areas/payments.ts';
+import { decodeDepositHistory, type DepositRecord } from '../../api/decode/payments.ts';
 import { OneAtATime } from './oneAtATime.ts';
 
 export const DEPOSIT_HISTORY_TEXTS = {
@@ -20,7 +20,7 @@ export interface DepositHistoryState {
 }
 
 export interface DepositHistoryDeps {
-  auth: Pick<AuthService, 'getUserDepositHistory'>;
+  auth: Pick<PaymentAnswers, 'getUserDepositHistory'>;
   /** The backend's site origin, which completes stored receipt paths. */
   origin: string;
   navigation: Pick<Navigation, 'showSheet' | 'showDialog'>;

@@ -3,10 +3,12 @@ import { cash, shieldCheckmark, swapHorizontal, ticket } from 'ionicons/icons';
 import { useController } from '../../controllers/useController.ts';
 import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps, TabArgs } from '../../navigation/types.ts';
-import { AccountManager } from '../../services/AccountManager.ts';
-import { AuthService } from '../../services/AuthService.ts';
-import type { PaymentMethod } from '../../services/decode/payments.ts';
-import { sitePictureUrl } from '../../services/pictures.ts';
+import { AccountManager } from '../../api/AccountManager.ts';
+import { paymentAnswers } from '../../api/areas/payments.ts';
+import { walletAnswers } from '../../api/areas/wallet.ts';
+import { backendOf } from '../../api/backend.ts';
+import type { PaymentMethod } from '../../api/decode/payments.ts';
+import { sitePictureUrl } from '../../api/pictures.ts';
 import { CenteredState } from '../../widgets/CenteredState.tsx';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { PullToRefresh } from '../../widgets/PullToRefresh.tsx';
@@ -39,10 +41,10 @@ const DOTS: ReadonlyArray<[number, number]> = [
 export function PaymentMethodsScreen({ args }: ScreenProps<TabArgs>) {
   const navigation = useNavigation();
   const c = useController(() => {
-    const auth = new AuthService();
+    const backend = backendOf();
     return new PaymentMethodsScreenController({
-      auth,
-      authService: auth,
+      auth: paymentAnswers(backend),
+      authService: walletAnswers(backend),
       accounts: AccountManager.instance,
       navigation,
     });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, FakeNavigation, flush } from '../../../test/fakes.ts';
-import type { AuthService, JsonMap } from '../../services/AuthService.ts';
+import type { WalletAnswers } from '../../api/areas/wallet.ts';
+import type { JsonMap } from '../../api/frame.ts';
 import {
   PaymentMethodsCache,
   PaymentMethodsScreenController,
@@ -50,7 +51,7 @@ function setup(cache: PaymentMethodsCache, accountId: string | null = 'A') {
   const c = new PaymentMethodsScreenController(
     {
       auth: backend,
-      authService: backend as unknown as AuthService,
+      authService: backend as unknown as WalletAnswers,
       accounts: {
         getActiveAccount: async () => (accounts.id === null ? null : { id: accounts.id }),
       },

@@ -1,11 +1,12 @@
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation } from '../../navigation/types.ts';
-import type { AuthService } from '../../services/AuthService.ts';
+import type { PaymentAnswers } from '../../api/areas/payments.ts';
+import type { WalletAnswers } from '../../api/areas/wallet.ts';
 import {
   decodeMethodsAnswer,
   decodeProfileIdentity,
   type PaymentMethod,
-} from '../../services/decode/payments.ts';
+} from '../../api/decode/payments.ts';
 import { OneAtATime } from './oneAtATime.ts';
 
 export const PAYMENT_METHODS_TEXTS = {
@@ -22,12 +23,12 @@ export interface PaymentMethodsState {
   loading: boolean;
 }
 
-export type PaymentsBackend = Pick<AuthService, 'getPaymentMethods' | 'getUserProfile'>;
+export type PaymentsBackend = Pick<PaymentAnswers, 'getPaymentMethods' | 'getUserProfile'>;
 
 export interface PaymentMethodsDeps {
   auth: PaymentsBackend;
   /** Handed to the transfer and voucher sheets, which share this page's client. */
-  authService: AuthService;
+  authService: WalletAnswers;
   /** Knows which account is active (`AccountManager.instance`). */
   accounts: { getActiveAccount(): Promise<{ id: string } | null> };
   navigation: Pick<Navigation, 'push' | 'showSheet' | 'showDialog'>;

@@ -1,7 +1,7 @@
 // Number and money formatting of the deposit history: Western digits, no locale.
 
-import type { DepositStatus } from '../../services/decode/payments.ts';
-import { parseNumber, textOf } from '../../services/readers.ts';
+import type { DepositStatus } from '../../api/decode/payments.ts';
+import { parseNumber, textOf } from '../../api/readers.ts';
 
 /** Whole numbers without decimals; others at four decimals with trailing zeros and point dropped. */
 export function _formatNumber(value: unknown): string {

@@ -1,8 +1,8 @@
 // The deposit form's rules: which mode a method takes, and what the entered amount comes to.
 
 import { westernDigits } from '@norviq/contract/digits.ts';
-import type { PaymentMethod } from '../../services/decode/payments.ts';
-import { parseNumber } from '../../services/readers.ts';
+import type { PaymentMethod } from '../../api/decode/payments.ts';
+import { parseNumber } from '../../api/readers.ts';
 
 /** "addcoins_auto" trimmed, lower-cased, with every run of blanks, underscores and hyphens gone. */
 export function _normalizedAutoCode(method: Pick<PaymentMethod, 'autoCode'>): string {

@@ -1,16 +1,16 @@
 import { westernDigits } from '@norviq/contract/digits.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import { ConfirmedRequest } from '../../controllers/exactlyOnce.ts';
-import type { KeyOutcome } from '../../services/backend/idempotency.ts';
+import type { KeyOutcome } from '../../api/idempotency.ts';
 import { SHARED_TEXTS } from '../../texts/shared.ts';
 import type { Navigation, SnackBarOptions } from '../../navigation/types.ts';
 import type { Clipboard } from '../../platform/types.ts';
-import type { JsonMap } from '../../services/AuthService.ts';
+import type { JsonMap } from '../../api/frame.ts';
 import {
   decodeTransferAnswer,
   decodeTransferProfile,
   type TransferProfile,
-} from '../../services/decode/wallet.ts';
+} from '../../api/decode/wallet.ts';
 import { amountError, recipientError } from './moneyFields.ts';
 
 export const TRANSFER_TEXTS = {

@@ -1,15 +1,15 @@
 import { westernDigits } from '@norviq/contract/digits.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import { ConfirmedRequest } from '../../controllers/exactlyOnce.ts';
-import type { KeyOutcome } from '../../services/backend/idempotency.ts';
+import type { KeyOutcome } from '../../api/idempotency.ts';
 import { SHARED_TEXTS } from '../../texts/shared.ts';
 import type { Navigation } from '../../navigation/types.ts';
-import type { JsonMap } from '../../services/AuthService.ts';
+import type { JsonMap } from '../../api/frame.ts';
 import {
   decodeVoucherCheck,
   decodeVoucherRedeem,
   type VoucherRecord,
-} from '../../services/decode/wallet.ts';
+} from '../../api/decode/wallet.ts';
 import { moneySnack, showCheckingBar } from './BalanceTransferSheetController.ts';
 import { FIELD_ERRORS } from './moneyFields.ts';
 

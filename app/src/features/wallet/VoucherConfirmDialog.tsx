@@ -1,5 +1,5 @@
 import type { ScreenProps } from '../../navigation/types.ts';
-import type { VoucherRecord } from '../../services/decode/wallet.ts';
+import type { VoucherRecord } from '../../api/decode/wallet.ts';
 import { DialogCard } from '../../widgets/DialogCard.tsx';
 import { VOUCHER_TEXTS as T } from './RedeemVoucherFormController.ts';
 import './moneySheets.css';

@@ -8,13 +8,13 @@ import {
 } from 'ionicons/icons';
 import { useController } from '../../controllers/useController.ts';
 import type { ScreenProps, TabArgs } from '../../navigation/types.ts';
-import { AuthService } from '../../services/AuthService.ts';
+import { StoreApi } from '../../api/StoreApi.ts';
 import {
   isDeposit,
   WALLET_FALLBACKS,
   type MovementRecord,
   type WalletBalanceRecord,
-} from '../../services/decode/wallet.ts';
+} from '../../api/decode/wallet.ts';
 import { CenteredState } from '../../widgets/CenteredState.tsx';
 import { EmptyState } from '../../widgets/EmptyState.tsx';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
@@ -35,7 +35,7 @@ export const MOVEMENT_ROW_HEIGHT = 84;
 const movementKey = (m: MovementRecord, i: number) => `${m.id}#${i}`;
 
 export function WalletScreen({ args }: ScreenProps<TabArgs>) {
-  const c = useController(() => new WalletScreenController({ auth: new AuthService() }));
+  const c = useController(() => new WalletScreenController({ wallet: StoreApi.instance.wallet }));
   useShownAgain(() => void c._fetchInitialData(true));
   const [scrollEl, onContentReady] = useScrollElement();
   const s = c.state;

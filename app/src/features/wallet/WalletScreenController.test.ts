@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../test/fakes.ts';
-import type { JsonMap } from '../../services/AuthService.ts';
+import { decodeWalletPage } from '../../api/decode/wallet.ts';
+import { succeeded, type JsonMap } from '../../api/frame.ts';
 import { WalletScreenController, wantsNextPage } from './WalletScreenController.ts';
 
 const page = (n: number, last: number, rows = 2): JsonMap => ({
@@ -15,11 +16,12 @@ function backend() {
   const asked: Array<{ page: number; answer: ReturnType<typeof deferred<JsonMap>> }> = [];
   return {
     asked,
-    auth: {
-      getWalletHistory(p: number) {
+    // The store's answers, read by the operation's own reader.
+    wallet: {
+      async history(p: number) {
         const answer = deferred<JsonMap>();
         asked.push({ page: p, answer });
-        return answer.promise;
+        return succeeded((body) => decodeWalletPage(body, p))(await answer.promise, 200);
       },
     },
   };
@@ -41,7 +43,7 @@ describe('wallet paging', () => {
 
   it('asks for one page at a time however often the scroll fires, and stops at the last', async () => {
     const b = backend();
-    const c = new WalletScreenController({ auth: b.auth });
+    const c = new WalletScreenController({ wallet: b.wallet });
     c.start();
     b.asked[0]!.answer.resolve(page(1, 3));
     await settle();
@@ -62,7 +64,7 @@ describe('wallet paging', () => {
 
   it('retries a failed next page, and a refresh drops a next page asked for before it', async () => {
     const b = backend();
-    const c = new WalletScreenController({ auth: b.auth });
+    const c = new WalletScreenController({ wallet: b.wallet });
     c.start();
     b.asked[0]!.answer.resolve(page(1, 3));
     await settle();
@@ -84,7 +86,7 @@ describe('wallet paging', () => {
 
   it('keeps the list and balance when the first page fails', async () => {
     const b = backend();
-    const c = new WalletScreenController({ auth: b.auth });
+    const c = new WalletScreenController({ wallet: b.wallet });
     c.start();
     b.asked[0]!.answer.resolve(page(1, 1));
     await settle();

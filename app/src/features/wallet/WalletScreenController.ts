@@ -1,10 +1,6 @@
 import { Controller } from '../../controllers/Controller.ts';
-import type { JsonMap } from '../../services/AuthService.ts';
-import {
-  decodeWalletPage,
-  type MovementRecord,
-  type WalletBalanceRecord,
-} from '../../services/decode/wallet.ts';
+import type { MovementRecord, WalletBalanceRecord } from '../../api/decode/wallet.ts';
+import type { StoreApi } from '../../api/StoreApi.ts';
 
 export const WALLET_TEXTS = {
   title: 'المحفظة المالية',
@@ -30,7 +26,7 @@ export interface WalletState {
 }
 
 export interface WalletDeps {
-  auth: { getWalletHistory(page: number): Promise<JsonMap> };
+  wallet: Pick<StoreApi['wallet'], 'history'>;
 }
 
 /** Whether a scroll position asks for the next page (pure, so the rule is tested as a table). */
@@ -68,12 +64,10 @@ export class WalletScreenController extends Controller<WalletState> {
     const generation = ++this.generation;
     this.setState({ loading: !quiet, loadingMore: false });
     try {
-      const page = decodeWalletPage(
-        await this.settle(this.bounded(this.deps.auth.getWalletHistory(1))),
-        1,
-      );
+      const result = await this.settle(this.bounded(this.deps.wallet.history(1, this.signal)));
       if (generation !== this.generation) return;
-      if (page.ok) {
+      if (result.ok) {
+        const page = result.value;
         this.setState({
           movements: page.movements,
           balance: page.balance,
@@ -100,12 +94,10 @@ export class WalletScreenController extends Controller<WalletState> {
     const asked = this.state.currentPage + 1;
     this.setState({ loadingMore: true });
     try {
-      const page = decodeWalletPage(
-        await this.settle(this.deps.auth.getWalletHistory(asked)),
-        asked,
-      );
+      const result = await this.settle(this.deps.wallet.history(asked, this.signal));
       if (generation !== this.generation) return;
-      if (page.ok) {
+      if (result.ok) {
+        const page = result.value;
         this.setState((s) => ({
           movements: [...s.movements, ...page.movements],
           currentPage: page.currentPage,

@@ -1,7 +1,7 @@
 // The rules of the transfer and voucher forms, as plain functions so they are tested as tables.
 
 import { westernDigits } from '@norviq/contract/digits.ts';
-import { parseNumber } from '../../services/readers.ts';
+import { parseNumber } from '../../api/readers.ts';
 
 export const FIELD_ERRORS = {
   recipient: 'أدخل إيميل أو ID المستلم',

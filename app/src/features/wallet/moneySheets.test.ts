@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { unknownOutcome } from '../../services/backend/frame.ts';
-import type { KeyOutcome } from '../../services/backend/idempotency.ts';
+import { unknownOutcome } from '../../api/frame.ts';
+import type { KeyOutcome } from '../../api/idempotency.ts';
 import { SHARED_TEXTS } from '../../texts/shared.ts';
 import { deferred, FakeNavigation } from '../../../test/fakes.ts';
-import type { JsonMap } from '../../services/AuthService.ts';
+import type { JsonMap } from '../../api/frame.ts';
 import { BalanceTransferSheetController } from './BalanceTransferSheetController.ts';
 import { amountError, FIELD_ERRORS, recipientError } from './moneyFields.ts';
 import { RedeemVoucherFormController } from './RedeemVoucherFormController.ts';

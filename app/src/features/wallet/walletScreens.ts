@@ -1,11 +1,11 @@
 import { lazyScreen } from '../../navigation/lazyScreen.ts';
 import type { AreaRegistry, TabArgs } from '../../navigation/types.ts';
-import type { AuthService } from '../../services/AuthService.ts';
-import type { VoucherRecord } from '../../services/decode/wallet.ts';
+import type { WalletAnswers } from '../../api/areas/wallet.ts';
+import type { VoucherRecord } from '../../api/decode/wallet.ts';
 
 /** The transfer and voucher sheets share the payment methods page's backend client. */
 export interface SharedClientArgs {
-  authService: AuthService;
+  authService: WalletAnswers;
 }
 
 export interface WalletScreenParams {

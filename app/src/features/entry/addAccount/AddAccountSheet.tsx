@@ -4,10 +4,11 @@ import { useController } from '../../../controllers/useController.ts';
 import { useNavigation } from '../../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
-import { AccountManager } from '../../../services/AccountManager.ts';
-import { AuthService } from '../../../services/AuthService.ts';
+import { AccountManager } from '../../../api/AccountManager.ts';
+import { signInAnswers } from '../../../api/areas/signIn.ts';
+import { backendOf } from '../../../api/backend.ts';
 import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
-import { googleCallbackSender } from '../../../services/backend/googleCallback.ts';
+import { googleCallbackSender } from '../../../api/googleCallback.ts';
 import { PasswordField } from '../shared/PasswordField.tsx';
 import { _primaryButton, _socialButton } from './AddAccountButtons.tsx';
 import {
@@ -24,7 +25,7 @@ export function AddAccountSheet({ args, close }: ScreenProps<AddAccountArgs>) {
     () =>
       new AddAccountSheetController({
         args,
-        auth: new AuthService(),
+        auth: signInAnswers(backendOf()),
         accounts: AccountManager.instance,
         navigation,
         googleSignIn: platform.googleSignIn,

@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GoogleAccount } from '../../../platform/types.ts';
-import type {
-  GoogleCallbackBody,
-  GoogleCallbackReply,
-} from '../../../services/backend/googleCallback.ts';
+import type { GoogleCallbackBody, GoogleCallbackReply } from '../../../api/googleCallback.ts';
 import {
   FAILURE,
   FakeAccounts,

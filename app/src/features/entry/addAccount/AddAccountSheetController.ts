@@ -10,9 +10,9 @@ import {
   replyMap,
   type GoogleCallbackOptions,
   type SendGoogleCallback,
-} from '../../../services/backend/googleCallback.ts';
-import { SessionRefusedError } from '../../../services/SessionRefusedError.ts';
-import { pushTokenWithin } from '../../../services/backend/session.ts';
+} from '../../../api/googleCallback.ts';
+import { SessionRefusedError } from '../../../api/SessionRefusedError.ts';
+import { pushTokenWithin } from '../../../api/session.ts';
 import { outcomeOf } from '../shared/outcome.ts';
 import type {
   CompleteProfileArgs,

@@ -3,7 +3,8 @@ import { shieldCheckmark } from 'ionicons/icons';
 import { useController } from '../../../controllers/useController.ts';
 import { useNavigation } from '../../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
-import { AuthService } from '../../../services/AuthService.ts';
+import { signInAnswers } from '../../../api/areas/signIn.ts';
+import { backendOf } from '../../../api/backend.ts';
 import { PillButton } from '../../../widgets/PillButton.tsx';
 import { CodeBoxes } from './CodeBoxes.tsx';
 import { ResendRow } from './ResendRow.tsx';
@@ -20,7 +21,7 @@ export function VerifyBottomSheet({ args, close }: ScreenProps<VerifyArgs>) {
     () =>
       new VerifyBottomSheetController({
         args,
-        auth: new AuthService(),
+        auth: signInAnswers(backendOf()),
         navigation,
         close: () => close(),
       }),

@@ -3,8 +3,9 @@ import { callOutline, logoWhatsapp, personOutline, pricetagOutline } from 'ionic
 import { useController } from '../../../controllers/useController.ts';
 import { useNavigation } from '../../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
-import { AccountManager } from '../../../services/AccountManager.ts';
-import { AuthService } from '../../../services/AuthService.ts';
+import { AccountManager } from '../../../api/AccountManager.ts';
+import { signInAnswers } from '../../../api/areas/signIn.ts';
+import { backendOf } from '../../../api/backend.ts';
 import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
 import { PillButton } from '../../../widgets/PillButton.tsx';
 import { RecordSelect } from '../shared/RecordSelect.tsx';
@@ -26,7 +27,7 @@ export function WhatsappLoginBottomSheet({ args, close }: ScreenProps<WhatsappLo
     () =>
       new WhatsappLoginBottomSheetController({
         args,
-        auth: new AuthService(),
+        auth: signInAnswers(backendOf()),
         accounts: AccountManager.instance,
         navigation,
         close: () => close(),

@@ -1,10 +1,10 @@
 import { westernDigits } from '@norviq/contract/digits.ts';
-import { SessionRefusedError } from '../../../services/SessionRefusedError.ts';
+import { SessionRefusedError } from '../../../api/SessionRefusedError.ts';
 import { SHARED_TEXTS } from '../../../texts/shared.ts';
-import { textOf } from '../../../services/readers.ts';
+import { textOf } from '../../../api/readers.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
-import type { AuthService } from '../../../services/AuthService.ts';
+import type { SignInAnswers } from '../../../api/areas/signIn.ts';
 import { firstId, messageOr, records, sessionToken, type Reply } from '../shared/replies.ts';
 import { realTimers, type Timers } from '../../../controllers/timers.ts';
 import { WHATSAPP_SNACK } from '../shared/snackShapes.ts';
@@ -72,7 +72,7 @@ export interface WhatsappLoginState extends CodeBoxesState {
 export interface WhatsappLoginDeps {
   args: WhatsappLoginArgs;
   auth: Pick<
-    AuthService,
+    SignInAnswers,
     | 'getWhatsappCountries'
     | 'sendWhatsappCode'
     | 'verifyWhatsappCode'

@@ -3,7 +3,8 @@ import { callOutline, pricetagOutline } from 'ionicons/icons';
 import { useController } from '../../../controllers/useController.ts';
 import { useNavigation } from '../../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
-import { AuthService } from '../../../services/AuthService.ts';
+import { signInAnswers } from '../../../api/areas/signIn.ts';
+import { backendOf } from '../../../api/backend.ts';
 import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
 import { PillButton } from '../../../widgets/PillButton.tsx';
 import { _primaryButton } from '../addAccount/AddAccountButtons.tsx';
@@ -23,7 +24,7 @@ export function GoogleCompleteProfileSheet({ args, close }: ScreenProps<Complete
     () =>
       new GoogleCompleteProfileSheetController({
         args,
-        auth: new AuthService(),
+        auth: signInAnswers(backendOf()),
         navigation,
         close: () => close(),
       }),

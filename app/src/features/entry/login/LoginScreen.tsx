@@ -5,12 +5,13 @@ import { useController } from '../../../controllers/useController.ts';
 import { useNavigation } from '../../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
 import { platform } from '../../../platform/index.ts';
-import { AccountManager } from '../../../services/AccountManager.ts';
-import { AuthService } from '../../../services/AuthService.ts';
+import { AccountManager } from '../../../api/AccountManager.ts';
+import { signInAnswers } from '../../../api/areas/signIn.ts';
+import { backendOf } from '../../../api/backend.ts';
 import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
 import { PillButton } from '../../../widgets/PillButton.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';
-import { googleCallbackSender } from '../../../services/backend/googleCallback.ts';
+import { googleCallbackSender } from '../../../api/googleCallback.ts';
 import { PasswordField } from '../shared/PasswordField.tsx';
 import { LoginBackgroundPainter } from './LoginBackgroundPainter.tsx';
 import { LOGIN_TEXTS, LoginScreenController } from './LoginScreenController.ts';
@@ -23,7 +24,7 @@ export function LoginScreen(_props: ScreenProps) {
   const controller = useController(
     () =>
       new LoginScreenController({
-        auth: new AuthService(),
+        auth: signInAnswers(backendOf()),
         accounts: AccountManager.instance,
         navigation,
         session: {

@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GoogleAccount } from '../../../platform/types.ts';
-import type {
-  GoogleCallbackBody,
-  GoogleCallbackReply,
-} from '../../../services/backend/googleCallback.ts';
-import { SessionRefusedError } from '../../../services/SessionRefusedError.ts';
+import type { GoogleCallbackBody, GoogleCallbackReply } from '../../../api/googleCallback.ts';
+import { SessionRefusedError } from '../../../api/SessionRefusedError.ts';
 import type { Reply } from '../shared/replies.ts';
 import {
   FAILURE,

@@ -1,5 +1,5 @@
 import { SHARED_TEXTS } from '../../../texts/shared.ts';
-import { textOf } from '../../../services/readers.ts';
+import { textOf } from '../../../api/readers.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import type { GoogleSignIn, Push } from '../../../platform/types.ts';
@@ -11,9 +11,9 @@ import {
   replyMap,
   type GoogleCallbackOptions,
   type SendGoogleCallback,
-} from '../../../services/backend/googleCallback.ts';
-import { SessionRefusedError } from '../../../services/SessionRefusedError.ts';
-import { pushTokenWithin } from '../../../services/backend/session.ts';
+} from '../../../api/googleCallback.ts';
+import { SessionRefusedError } from '../../../api/SessionRefusedError.ts';
+import { pushTokenWithin } from '../../../api/session.ts';
 import { outcomeOf } from '../shared/outcome.ts';
 import { sessionToken, type Reply } from '../shared/replies.ts';
 import { realTimers, type Timers } from '../../../controllers/timers.ts';

@@ -3,7 +3,8 @@ import { mailOutline } from 'ionicons/icons';
 import { useController } from '../../../controllers/useController.ts';
 import { useNavigation } from '../../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
-import { AuthService } from '../../../services/AuthService.ts';
+import { signInAnswers } from '../../../api/areas/signIn.ts';
+import { backendOf } from '../../../api/backend.ts';
 import { FilledTextField } from '../../../widgets/FilledTextField.tsx';
 import { PillButton } from '../../../widgets/PillButton.tsx';
 import { FORGOT_TEXTS, ForgotPasswordSheetController } from './ForgotPasswordSheetController.ts';
@@ -15,7 +16,7 @@ export function ForgotPasswordSheet({ close }: ScreenProps) {
   const controller = useController(
     () =>
       new ForgotPasswordSheetController({
-        auth: new AuthService(),
+        auth: signInAnswers(backendOf()),
         navigation,
         close: () => close(),
       }),

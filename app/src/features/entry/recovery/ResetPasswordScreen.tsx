@@ -3,7 +3,8 @@ import { keyOutline } from 'ionicons/icons';
 import { useController } from '../../../controllers/useController.ts';
 import { useNavigation } from '../../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../../navigation/types.ts';
-import { AuthService } from '../../../services/AuthService.ts';
+import { signInAnswers } from '../../../api/areas/signIn.ts';
+import { backendOf } from '../../../api/backend.ts';
 import { PageAppBar } from '../../../widgets/PageAppBar.tsx';
 import { PillButton } from '../../../widgets/PillButton.tsx';
 import { PasswordField } from '../shared/PasswordField.tsx';
@@ -21,7 +22,7 @@ export function ResetPasswordScreen({ args, close }: ScreenProps<ResetPasswordAr
     () =>
       new ResetPasswordScreenController({
         args,
-        auth: new AuthService(),
+        auth: signInAnswers(backendOf()),
         navigation,
         close: () => close(),
       }),

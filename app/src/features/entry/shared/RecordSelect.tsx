@@ -1,4 +1,4 @@
-import { textOf } from '../../../services/readers.ts';
+import { textOf } from '../../../api/readers.ts';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import type { Reply } from './replies.ts';
 import './authSheet.css';

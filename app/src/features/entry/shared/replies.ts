@@ -1,6 +1,6 @@
 // Small readers for the backend's sign-in replies, which are decoded JSON of any shape.
 
-import { isMap, textOf } from '../../../services/readers.ts';
+import { isMap, textOf } from '../../../api/readers.ts';
 
 export type Reply = Record<string, unknown>;
 

@@ -2,8 +2,9 @@ import { IonPage } from '@ionic/react';
 import { useController } from '../../../controllers/useController.ts';
 import { useNavigation } from '../../../navigation/NavigationContext.ts';
 import { platform } from '../../../platform/index.ts';
-import { AccountManager } from '../../../services/AccountManager.ts';
-import { AuthService } from '../../../services/AuthService.ts';
+import { AccountManager } from '../../../api/AccountManager.ts';
+import { signInAnswers } from '../../../api/areas/signIn.ts';
+import { backendOf } from '../../../api/backend.ts';
 import { AppColors } from '../../../theme/AppColors.ts';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import { SplashScreenController } from './SplashScreenController.ts';
@@ -16,7 +17,7 @@ export function SplashScreen() {
   useController(
     () =>
       new SplashScreenController({
-        auth: new AuthService(),
+        auth: signInAnswers(backendOf()),
         accounts: AccountManager.instance,
         readToken: () => platform.secureStore.read('token'),
         readBioAuthEnabled: () => platform.preferences.getBool('bio_auth_enabled'),

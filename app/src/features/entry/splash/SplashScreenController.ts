@@ -1,4 +1,4 @@
-import { decodeAppStatusAnswer } from '../../../services/decode/app.ts';
+import { decodeAppStatusAnswer } from '../../../api/decode/app.ts';
 import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import type { AppExit, Biometric, BiometricOptions } from '../../../platform/types.ts';

@@ -8,7 +8,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { textOf } from '../../../services/readers.ts';
+import { textOf } from '../../../api/readers.ts';
 import { AppColors, cssColor } from '../../../theme/AppColors.ts';
 import {
   balanceText,

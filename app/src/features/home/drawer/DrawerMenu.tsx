@@ -8,7 +8,7 @@ import {
   receiptOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { textOf } from '../../../services/readers.ts';
+import { textOf } from '../../../api/readers.ts';
 import type { MenuScreen } from '../HomeScreenController.ts';
 import { DRAWER_TEXTS as T } from './drawerTexts.ts';
 

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { flame } from 'ionicons/icons';
 import { memo, useEffect, useState, type CSSProperties } from 'react';
-import { textOf } from '../../../services/readers.ts';
+import { textOf } from '../../../api/readers.ts';
 import { NetworkImage } from '../../../widgets/NetworkImage.tsx';
 import { bestSellerEntrance, pictureOf, type HomeItem } from '../homeRules.ts';
 import { HOME_PAGE_TEXTS as T } from './homePageTexts.ts';

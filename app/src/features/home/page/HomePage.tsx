@@ -108,11 +108,7 @@ export const HomePage = memo(
         <IonContent ref={contentRef} className="home-content" scrollY>
           <PageRefresher onRefresh={actions.refresh} className="home-refresher" />
           <div className="home-scroll">
-            <AdsCarousel
-              ads={data.ads}
-              resting={data.covered}
-              onOpenLink={actions.openLink}
-            />
+            <AdsCarousel ads={data.ads} resting={data.covered} onOpenLink={actions.openLink} />
             <NewsTicker news={data.news} />
             <SearchField
               text={data.searchText}

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { menuOutline, notificationsOutline, walletOutline } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ASKS_NOTIFICATIONS } from '../../../foregroundPush.ts';
-import { textOf } from '../../../services/readers.ts';
+import { textOf } from '../../../api/readers.ts';
 import { badgeText, balanceText } from '../homeRules.ts';
 import { HOME_PAGE_TEXTS as T } from './homePageTexts.ts';
 

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo } from 'react';
-import { textOf } from '../../../services/readers.ts';
+import { textOf } from '../../../api/readers.ts';
 import { NetworkImage } from '../../../widgets/NetworkImage.tsx';
 import { VirtualList } from '../../../widgets/VirtualList.tsx';
 import { pictureOf, type HomeItem } from '../homeRules.ts';

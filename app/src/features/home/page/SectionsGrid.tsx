@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { gridOutline } from 'ionicons/icons';
 import { memo } from 'react';
-import { textOf } from '../../../services/readers.ts';
+import { textOf } from '../../../api/readers.ts';
 import { NetworkImage } from '../../../widgets/NetworkImage.tsx';
 import { Spinner } from '../../../widgets/Spinner.tsx';
 import { pictureOf } from '../homeRules.ts';

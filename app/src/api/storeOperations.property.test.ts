@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { AuthService } from './AuthService.ts';
+import { storeClient, type StoreClient } from '../../test/storeClient.ts';
 import { isMap, textOf } from './readers.ts';
 
 // Every operation, fed arbitrary status codes and bodies, must resolve (never reject) to exactly
@@ -58,7 +58,7 @@ const DEPOSIT_GATEWAY = {
     'تعذر الاتصال بالخادم حالياً، يرجى المحاولة بعد دقيقة. إذا استمرت المشكلة تواصل مع الدعم.',
 };
 
-const operations: [string, (s: AuthService) => Promise<unknown>, Oracle][] = [
+const operations: [string, (s: StoreClient) => Promise<unknown>, Oracle][] = [
   ['login', (s) => s.login('a', 'b'), raw],
   ['verifyCode', (s) => s.verifyCode('a', '1'), raw],
   ['resendCode', (s) => s.resendCode('a'), raw],
@@ -85,15 +85,11 @@ const operations: [string, (s: AuthService) => Promise<unknown>, Oracle][] = [
     raw,
   ],
   ['changePassword', (s) => s.changePassword('a', 'b', 'b'), checked(200)],
-  ['placeOrder', (s) => s.placeOrder({ product_id: 1, qty: 1, params: {} }), checked(200, 201)],
-  ['getUserOrders', (s) => s.getUserOrders(1), checked(200)],
-  ['getWalletHistory', (s) => s.getWalletHistory(1), checked(200)],
   ['getFaqs', (s) => s.getFaqs(), checked(200)],
   ['getSupportMessages', (s) => s.getSupportMessages(), checked(200)],
   ['sendSupportMessage', (s) => s.sendSupportMessage('m'), checked(200, 201)],
   ['getLevelProgress', (s) => s.getLevelProgress(), fixed(FAILURE)],
   ['getPaymentMethods', (s) => s.getPaymentMethods(), fixed(FAILURE)],
-  ['getCategoriesByProduct', (s) => s.getCategoriesByProduct(1), fixed(FAILURE)],
   ['getAppStatus', (s) => s.getAppStatus(), fixed({ status: 'failure' })],
   ['markNotificationsAsRead', (s) => s.markNotificationsAsRead(), fixed({ status: 'failure' })],
   ['getMyUsers', (s) => s.getMyUsers(), fixed({ status: 'failure', data: [] })],
@@ -207,9 +203,9 @@ function decode(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
-function serviceAnswering(code: number, text: string, networkDown: boolean): AuthService {
+function serviceAnswering(code: number, text: string, networkDown: boolean): StoreClient {
   const noBody = code === 204 || code === 205 || code === 304;
-  return new AuthService({
+  return storeClient({
     apiBaseUrl: 'http://store.test/api',
     appKey: 'key',
     secureStore: { read: async () => 'tok' },
@@ -265,7 +261,7 @@ describe('operations that make two requests or change the palette', () => {
       fc.asyncProperty(status, anyBody, status, anyBody, async (code1, text1, code2, text2) => {
         const replies = [[code1, text1] as const, [code2, text2] as const];
         const result = asMapOrFail(
-          await new AuthService({
+          await storeClient({
             apiBaseUrl: 'http://store.test/api',
             appKey: 'key',
             secureStore: { read: async () => 'tok' },
@@ -301,7 +297,7 @@ describe('operations that make two requests or change the palette', () => {
   it('initializeAppTheme resolves, with a palette only from a 200 "success" answer', async () => {
     await fc.assert(
       fc.asyncProperty(status, body, async (code, text) => {
-        const service = new AuthService({
+        const service = storeClient({
           apiBaseUrl: 'http://store.test/api',
           appKey: 'key',
           fetch: async () => reply(code, text),

@@ -5,11 +5,11 @@
 import { config } from '../config.ts';
 import { platform } from '../platform/index.ts';
 import type { Preferences, Push, SecureStore } from '../platform/types.ts';
-import { TOKEN_KEY, type JsonMap } from './AuthService.ts';
-import { Answer, Frame, get } from './backend/frame.ts';
-import { endServerSession, syncPushToken } from './backend/session.ts';
+import { Answer, Frame, get, TOKEN_KEY, type JsonMap } from './frame.ts';
+import { endServerSession, syncPushToken } from './session.ts';
 import { DEFAULT_ACCOUNT_NAME, SavedAccount } from './SavedAccount.ts';
 import { SessionRefusedError } from './SessionRefusedError.ts';
+import { sharedAnswers } from './answerCache.ts';
 import { isMap, textOf } from './readers.ts';
 
 export { SavedAccount, type SavedAccountFields } from './SavedAccount.ts';
@@ -64,6 +64,8 @@ export interface AccountManagerDeps {
   apiBaseUrl?: string;
   now?: () => number;
   log?: (line: string) => void;
+  /** Told when the active session changes: answers kept for the last one are not this one's. */
+  sessionChanged?: () => void;
 }
 
 function firstText(profile: JsonMap | null, keys: readonly string[]): string | null {
@@ -90,6 +92,7 @@ export class AccountManager {
       preferences: platform.preferences,
       secureStore: platform.secureStore,
       push: platform.push,
+      sessionChanged: () => sharedAnswers.clear(),
     });
     return AccountManager.shared;
   }
@@ -359,11 +362,13 @@ export class AccountManager {
 
   private async _mirrorTokenToLegacySession(token: string): Promise<void> {
     await this.deps.secureStore.write(TOKEN_KEY, token);
+    this.deps.sessionChanged?.();
     await this.deps.preferences.setBool(IS_LOGGED_IN_KEY, true);
   }
 
   private async _clearLegacySession(): Promise<void> {
     await this.deps.secureStore.remove(TOKEN_KEY);
+    this.deps.sessionChanged?.();
     await this.deps.preferences.setBool(IS_LOGGED_IN_KEY, false);
   }
 

@@ -1,15 +1,15 @@
 // The catalogue (sections, products, categories) and the user's orders.
 
-import { asList, isMap } from '../readers.ts';
+import type { CategoriesBody } from '@norviq/contract/catalogue.ts';
+import { asList, isMap } from './readers.ts';
 import {
   failureMap,
   get,
-  keyed,
   post,
+  postBody,
   sectionProductsFailure,
   successData,
   type Backend,
-  type JsonMap,
 } from './frame.ts';
 
 export const getSections = (b: Backend) => b.frame.list(get('/sections', 'auth'), (a) => a.json());
@@ -36,11 +36,8 @@ function flattenGrouped(data: unknown): unknown {
 export const getTopSellingProducts = (b: Backend) =>
   b.frame.list(get('/products/top-selling', 'auth', { limit: 8 }), successData);
 
-export const getCategoriesByProduct = (b: Backend, productId: unknown) =>
-  b.frame.fixedMap(post('/products/categories', 'auth', { product_id: productId }), failureMap);
-
-export const placeOrder = (b: Backend, order: JsonMap, key?: string) =>
-  b.frame.checkedMap(keyed(post('/order/create', 'auth', order), key), [200, 201]);
+export const getCategoriesByProduct = (b: Backend, productId: CategoriesBody['product_id']) =>
+  b.frame.fixedMap(postBody('/products/categories', 'auth', { product_id: productId }), failureMap);
 
 export const getUserOrders = (b: Backend, page: number) =>
   b.frame.checkedMap(get('/my-orders', 'auth', { page }));

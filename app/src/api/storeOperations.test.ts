@@ -9,9 +9,10 @@ import {
   type StubReply,
   type StubServer,
 } from '../../test/testHttpServer.ts';
-import { AuthService, type JsonMap } from './AuthService.ts';
-import { REQUEST_BOUND_MS, UPLOAD_BOUND_MS } from './backend/frame.ts';
-import { PUSH_TOKEN_WAIT_MS } from './backend/session.ts';
+import { storeClient, type StoreClient } from '../../test/storeClient.ts';
+import type { JsonMap } from './frame.ts';
+import { REQUEST_BOUND_MS, UPLOAD_BOUND_MS } from './frame.ts';
+import { PUSH_TOKEN_WAIT_MS } from './session.ts';
 
 const APP_KEY = 'k'.repeat(51);
 const NOW = 1_700_000_000_123;
@@ -23,8 +24,8 @@ let prefs: ReturnType<typeof memoryPreferences>;
 let pushToken: string | null;
 let files: Map<string, Uint8Array>;
 
-function service(): AuthService {
-  return new AuthService({
+function service(): StoreClient {
+  return storeClient({
     apiBaseUrl: server.apiBaseUrl,
     appKey: APP_KEY,
     secureStore: preferencesSecureStore(prefs),
@@ -38,7 +39,7 @@ function service(): AuthService {
 }
 
 /** Answers every request with `reply` and returns what the operation gave back. */
-async function answerWith<T>(reply: StubReply, call: (s: AuthService) => Promise<T>): Promise<T> {
+async function answerWith<T>(reply: StubReply, call: (s: StoreClient) => Promise<T>): Promise<T> {
   server.handle(() => reply);
   return call(service());
 }
@@ -66,7 +67,7 @@ describe('result families', () => {
   const object = { status: 'success', message: 'تم', data: { id: 7 } };
   type Case = [
     name: string,
-    call: (s: AuthService) => Promise<unknown>,
+    call: (s: StoreClient) => Promise<unknown>,
     reply: StubReply,
     expected: unknown,
   ];
@@ -100,16 +101,10 @@ describe('result families', () => {
       FAILURE,
     ],
     ['checked map, HTML page', (s) => s.getFaqs(), { status: 500, body: HTML }, FAILURE],
-    ['checked map, 200 body', (s) => s.getUserOrders(1), { status: 200, body: object }, object],
+    ['checked map, 200 body', (s) => s.getFaqs(), { status: 200, body: object }, object],
     [
-      'checked map, 201 accepted by placeOrder',
-      (s) => s.placeOrder({ product_id: 1, qty: 1, params: {} }),
-      { status: 201, body: object },
-      object,
-    ],
-    [
-      'checked map, 201 refused by getUserOrders',
-      (s) => s.getUserOrders(1),
+      'checked map, 201 refused by getFaqs',
+      (s) => s.getFaqs(),
       { status: 201, body: object },
       { status: 'failure', message: 'تم' },
     ],
@@ -121,18 +116,12 @@ describe('result families', () => {
     ],
     [
       'checked map, 200 with an array',
-      (s) => s.getWalletHistory(1),
+      (s) => s.getSupportMessages(),
       { status: 200, body: [] },
       FAILURE,
     ],
     // fixed-failure maps
     ['F1 levelprogress 500', (s) => s.getLevelProgress(), { status: 500, body: object }, FAILURE],
-    [
-      'F1 categories 404 JSON',
-      (s) => s.getCategoriesByProduct(3),
-      { status: 404, body: object },
-      FAILURE,
-    ],
     ['F1 payment methods 200', (s) => s.getPaymentMethods(), { status: 200, body: object }, object],
     [
       'F2 app status 500',
@@ -335,7 +324,7 @@ describe('result families', () => {
   });
 
   it("turns a refused connection into each family's failure value", async () => {
-    const dead = new AuthService({
+    const dead = storeClient({
       apiBaseUrl: 'http://127.0.0.1:9/api',
       appKey: APP_KEY,
       secureStore: preferencesSecureStore(prefs),
@@ -412,7 +401,7 @@ describe('request frame', () => {
     await early.getSections();
     expect(last().headers.authorization).toBe('Bearer tok-A');
     await prefs.setString('token', 'tok-B');
-    await early.getUserOrders(2);
+    await early.getFaqs();
     expect(last().headers.authorization).toBe('Bearer tok-B');
   });
 
@@ -511,15 +500,6 @@ describe('request frame', () => {
       [() => s.deleteAccount(), 'DELETE', '/api/user/delete', undefined],
       [() => s.getAllProducts(), 'POST', '/api/products/view', undefined],
       [() => s.getTopSellingProducts(), 'GET', '/api/products/top-selling?limit=8', undefined],
-      [() => s.getCategoriesByProduct(41), 'POST', '/api/products/categories', { product_id: 41 }],
-      [
-        () => s.placeOrder({ product_id: 5, qty: 2, params: { playerid: 'x' }, playerId: 'x' }),
-        'POST',
-        '/api/order/create',
-        { product_id: 5, qty: 2, params: { playerid: 'x' }, playerId: 'x' },
-      ],
-      [() => s.getUserOrders(3), 'GET', '/api/my-orders?page=3', undefined],
-      [() => s.getWalletHistory(2), 'GET', '/api/wallet/history?page=2', undefined],
       [() => s.getMethodCategories('m1'), 'POST', '/api/payments/categories', { pay_id: 'm1' }],
       [
         () => s.transferUserBalance('5', 'u@x'),
@@ -582,7 +562,7 @@ describe('request frame', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       server.handle(() => ({ body: { status: 'success', token: 't' } }));
-      const s = new AuthService({
+      const s = storeClient({
         apiBaseUrl: server.apiBaseUrl,
         appKey: APP_KEY,
         secureStore: preferencesSecureStore(prefs),
@@ -601,7 +581,7 @@ describe('request frame', () => {
 describe('a backend that accepts the connection and never answers', () => {
   /** A client whose every request is accepted and never answered. */
   const hangingService = () =>
-    new AuthService({
+    storeClient({
       fetch: (_url, init) =>
         new Promise((_resolve, reject) => {
           init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));

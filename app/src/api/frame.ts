@@ -4,11 +4,33 @@
 // wrong on the way comes back as the family's failure value. `send` itself may throw, for the
 // few callers that decide on errors themselves.
 
+import type {
+  PasswordChangeBody,
+  ProfileUpdateBody,
+  PushTokenBody,
+} from '@norviq/contract/account.ts';
+import type { TopUpBody } from '@norviq/contract/agency.ts';
+import type { CategoriesBody } from '@norviq/contract/catalogue.ts';
 import { IDEMPOTENCY_HEADER, RUNNING_STATE } from '@norviq/contract/idempotencyRules.ts';
-import { config } from '../../config.ts';
-import { platform } from '../../platform/index.ts';
-import type { Files, Push, SecureStore } from '../../platform/types.ts';
-import { asList, failedList, isMap } from '../readers.ts';
+import type { SupportMessageBody } from '@norviq/contract/messages.ts';
+import type { OrderBody } from '@norviq/contract/orders.ts';
+import type { MethodAccountsBody } from '@norviq/contract/payments.ts';
+import type {
+  EmailBody,
+  EmailCodeBody,
+  GoogleCallbackBody,
+  LoginBody,
+  ResetPasswordBody,
+  WhatsappCodeBody,
+  WhatsappProfileBody,
+  WhatsappVerifyBody,
+} from '@norviq/contract/session.ts';
+import type { TransferBody, VoucherCodeBody } from '@norviq/contract/wallet.ts';
+import { config } from '../config.ts';
+import { platform } from '../platform/index.ts';
+import type { Files, Push, SecureStore } from '../platform/types.ts';
+import { asList, failedList, isMap, textOf } from './readers.ts';
+import { failed, ok, type ApiResult } from './result.ts';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -129,6 +151,42 @@ export const post = (path: string, headers: HeaderSet, json?: unknown): Request 
   ...(json === undefined ? {} : { json }),
 });
 
+/**
+ * The JSON body each POST path takes, from the contract's request schemas the server validates
+ * with: a body the server would refuse by its shape fails the typecheck instead.
+ */
+export interface RequestBodies {
+  '/login': LoginBody;
+  '/verify': EmailCodeBody;
+  '/resend-code': EmailBody;
+  '/auth/send-reset-code': EmailBody;
+  '/auth/verify-reset-code': EmailCodeBody;
+  '/auth/reset-password': ResetPasswordBody;
+  '/auth/whatsapp/send-code': WhatsappCodeBody;
+  '/auth/whatsapp/verify-code': WhatsappVerifyBody;
+  '/auth/whatsapp/complete-profile': WhatsappProfileBody;
+  '/auth/google/callback': GoogleCallbackBody;
+  '/user/update-profile': ProfileUpdateBody;
+  '/change-password': PasswordChangeBody;
+  '/user/update-fcm-token': PushTokenBody;
+  '/products/categories': CategoriesBody;
+  '/order/create': OrderBody;
+  '/payments/categories': MethodAccountsBody;
+  '/balance/transfer': TransferBody;
+  '/vouchers/check': VoucherCodeBody;
+  '/vouchers/redeem': VoucherCodeBody;
+  '/calculate-transfer': TopUpBody;
+  '/transfer-balance': TopUpBody;
+  '/support/send': SupportMessageBody;
+}
+
+/** A POST of one of the contract's bodies. */
+export const postBody = <P extends keyof RequestBodies>(
+  path: P,
+  headers: HeaderSet,
+  json: RequestBodies[P],
+): Request => ({ method: 'POST', path, headers, json });
+
 /** A whole answer: its status code and body text, with JSON decoding that may throw. */
 export class Answer {
   readonly status: number;
@@ -161,6 +219,20 @@ export interface FrameDeps {
 }
 
 const copy = (list: HeaderList): HeaderList => list.map((h): [string, string] => [h[0], h[1]]);
+
+/** Thrown through the request's signal when its bound has passed. */
+export class RequestTimedOut extends Error {
+  constructor() {
+    super('The backend did not answer in time');
+    this.name = 'RequestTimedOut';
+  }
+}
+
+/**
+ * How an operation of `StoreApi` reads an answer that arrived: its status code and the decoded
+ * JSON body (`undefined` when the body is not JSON). It gives the record or the failure.
+ */
+export type AnswerReader<T> = (body: unknown, status: number) => ApiResult<T>;
 
 export class Frame {
   private readonly fetchImpl: typeof fetch;
@@ -243,7 +315,7 @@ export class Frame {
     else if (request.json !== undefined) init.body = JSON.stringify(request.json);
     const bound = new AbortController();
     const timer = setTimeout(
-      () => bound.abort(new Error('The backend did not answer in time')),
+      () => bound.abort(new RequestTimedOut()),
       request.form && carriesFile(request.form) ? UPLOAD_BOUND_MS : REQUEST_BOUND_MS,
     );
     init.signal = request.signal ? AbortSignal.any([request.signal, bound.signal]) : bound.signal;
@@ -291,6 +363,34 @@ export class Frame {
     }
     if (callerSignal?.aborted) throw callerSignal.reason;
     throw new OutcomeUnknownError(lost);
+  }
+
+  /**
+   * Sends and reads the answer into one typed result; never throws. A request that ended
+   * without an answer becomes the failure of its kind (the caller's abort, the bound, a lost
+   * answer of a keyed request, a dead network).
+   */
+  async call<T>(request: Request, read: AnswerReader<T>): Promise<ApiResult<T>> {
+    let answer: Answer;
+    try {
+      answer = await this.send(request);
+    } catch (error) {
+      if (request.signal?.aborted) return failed('aborted');
+      if (error instanceof OutcomeUnknownError) return failed('unknownOutcome');
+      if (error instanceof RequestTimedOut) return failed('timeout');
+      return failed('network');
+    }
+    let body: unknown;
+    try {
+      body = answer.json();
+    } catch {
+      body = undefined;
+    }
+    try {
+      return read(body, answer.status);
+    } catch {
+      return failed('invalid', '', answer.status);
+    }
   }
 
   // ---- Result families -----------------------------------------------------------------------
@@ -387,6 +487,25 @@ export function pauseUnless(ms: number, signal: AbortSignal): Promise<boolean> {
     const timer = setTimeout(() => done(true), ms);
     signal.addEventListener('abort', onAbort);
   });
+}
+
+/**
+ * The reader of an answer whose "status" says "success" on one of the `accepted` codes: the
+ * record `decode` makes of it; null from `decode` means the answer is not one it can read. Any
+ * other answer is a refusal with the store's message.
+ */
+export function succeeded<T>(
+  decode: (body: JsonMap) => T | null,
+  accepted: readonly number[] = [200],
+): AnswerReader<T> {
+  return (body, status) => {
+    if (!isMap(body)) return failed('invalid', '', status);
+    if (!accepted.includes(status) || body.status !== 'success') {
+      return failed('refused', textOf(body.message), status);
+    }
+    const value = decode(body);
+    return value === null ? failed('invalid', '', status) : ok(value);
+  };
 }
 
 /** The "data" list of an answer whose "status" is "success". */

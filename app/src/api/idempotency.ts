@@ -1,8 +1,9 @@
 // Idempotency keys on the client: one key per confirmation of a form, and the store's record of
 // what a key's request did, for a screen whose answer was lost.
 
-import { isMap } from '../readers.ts';
-import { get, isOutcomeUnknown, type Backend, type JsonMap } from './frame.ts';
+import { isMap } from './readers.ts';
+import { get, isOutcomeUnknown, type AnswerReader, type Backend, type JsonMap } from './frame.ts';
+import type { ApiResult } from './result.ts';
 
 /** A fresh key: 122 random bits in the UUID form. */
 export function newIdempotencyKey(): string {
@@ -51,9 +52,9 @@ export class ConfirmationKey {
   }
 }
 
-export type KeyOutcome =
+export type KeyOutcome<A = JsonMap> =
   /** The request acted; `answer` is its first answer. */
-  | { state: 'answered'; answer: JsonMap }
+  | { state: 'answered'; answer: A }
   /** It is still being handled. */
   | { state: 'running' }
   /** The store has no result for it: it never arrived or changed nothing. */
@@ -82,4 +83,19 @@ export async function getKeyOutcome(
   } catch {
     return { state: 'unreachable' };
   }
+}
+
+/**
+ * What became of a request of the store API sent with `key`: its first answer is read by the
+ * operation's own reader, so a screen gets the same typed result as from the answer itself.
+ */
+export async function keyOutcomeOf<T>(
+  b: Backend,
+  key: string,
+  read: AnswerReader<T>,
+  signal?: AbortSignal,
+): Promise<KeyOutcome<ApiResult<T>>> {
+  const outcome = await getKeyOutcome(b, key, signal);
+  if (outcome.state !== 'answered') return outcome;
+  return { state: 'answered', answer: read(outcome.answer, 200) };
 }

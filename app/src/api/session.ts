@@ -2,10 +2,10 @@
 // access, the app-wide answers (palette, status gate, currencies, countries) and the push-token
 // sync of a signed-in account.
 
-import type { AppPalette } from '../decode/app.ts';
-import { decodePaletteAnswer } from '../decode/app.ts';
-import { asMap, textOf } from '../readers.ts';
-import type { Push } from '../../platform/types.ts';
+import type { Push } from '../platform/types.ts';
+import type { AppPalette } from './decode/app.ts';
+import { decodePaletteAnswer } from './decode/app.ts';
+import { asMap, textOf } from './readers.ts';
 import {
   bareFailure,
   failureMap,
@@ -13,6 +13,7 @@ import {
   get,
   keyed,
   post,
+  postBody,
   type Backend,
   type Frame,
   type JsonMap,
@@ -71,32 +72,32 @@ export function initializeAppTheme(b: Backend, signal?: AbortSignal): Promise<Ap
 }
 
 export const login = (b: Backend, email: string, password: string) =>
-  withPushToken(b, 'no_token', (noti) => post('/login', 'plain', { email, password, noti }));
+  withPushToken(b, 'no_token', (noti) => postBody('/login', 'plain', { email, password, noti }));
 
 export const verifyCode = (b: Backend, email: string, code: string) =>
-  b.frame.rawMap(post('/verify', 'plain', { email, code }));
+  b.frame.rawMap(postBody('/verify', 'plain', { email, code }));
 
 export const resendCode = (b: Backend, email: string) =>
-  b.frame.rawMap(post('/resend-code', 'plain', { email }));
+  b.frame.rawMap(postBody('/resend-code', 'plain', { email }));
 
 export const sendResetCode = (b: Backend, email: string) =>
-  b.frame.rawMap(post('/auth/send-reset-code', 'plain', { email }));
+  b.frame.rawMap(postBody('/auth/send-reset-code', 'plain', { email }));
 
 export const verifyResetCode = (b: Backend, email: string, code: string) =>
-  b.frame.rawMap(post('/auth/verify-reset-code', 'plain', { email, code }));
+  b.frame.rawMap(postBody('/auth/verify-reset-code', 'plain', { email, code }));
 
 export const resetPassword = (b: Backend, email: string, code: string, password: string) =>
-  b.frame.rawMap(post('/auth/reset-password', 'plain', { email, code, password }));
+  b.frame.rawMap(postBody('/auth/reset-password', 'plain', { email, code, password }));
 
 export const getWhatsappCountries = (b: Backend) =>
   b.frame.list(get('/auth/whatsapp/countries', 'plain'), (a) => a.map().data ?? []);
 
 export const sendWhatsappCode = (b: Backend, countryId: string, phone: string) =>
-  b.frame.rawMap(post('/auth/whatsapp/send-code', 'plain', { country_id: countryId, phone }));
+  b.frame.rawMap(postBody('/auth/whatsapp/send-code', 'plain', { country_id: countryId, phone }));
 
 export const verifyWhatsappCode = (b: Backend, countryId: string, phone: string, code: string) =>
   withPushToken(b, '', (noti) =>
-    post('/auth/whatsapp/verify-code', 'plain', { country_id: countryId, phone, code, noti }),
+    postBody('/auth/whatsapp/verify-code', 'plain', { country_id: countryId, phone, code, noti }),
   );
 
 export function completeWhatsappProfile(
@@ -110,7 +111,7 @@ export function completeWhatsappProfile(
 ): Promise<JsonMap> {
   const agent = agentId.trim();
   return withPushToken(b, '', (noti) =>
-    post('/auth/whatsapp/complete-profile', 'plain', {
+    postBody('/auth/whatsapp/complete-profile', 'plain', {
       country_id: countryId,
       phone,
       registration_token: registrationToken,
@@ -127,7 +128,7 @@ export const getCurrencies = (b: Backend) =>
 
 export const updateProfile = (b: Backend, name: string, phone: string, key?: string) =>
   b.frame.rawMap(
-    keyed(post('/user/update-profile', 'auth', { users_name: name, users_phone: phone }), key),
+    keyed(postBody('/user/update-profile', 'auth', { users_name: name, users_phone: phone }), key),
   );
 
 export const changePassword = (
@@ -139,7 +140,7 @@ export const changePassword = (
 ) =>
   b.frame.checkedMap(
     keyed(
-      post('/change-password', 'auth', {
+      postBody('/change-password', 'auth', {
         current_password: currentPassword,
         new_password: newPassword,
         new_password_confirmation: confirmation,
@@ -257,7 +258,7 @@ export async function syncPushToken(
 ): Promise<PushTokenSync> {
   try {
     const answer = await frame.send({
-      ...post('/user/update-fcm-token', { bearer: accountToken }, { fcm_token: pushToken }),
+      ...postBody('/user/update-fcm-token', { bearer: accountToken }, { fcm_token: pushToken }),
       ...(signal ? { signal } : {}),
     });
     if (answer.status < 200 || answer.status > 299) {

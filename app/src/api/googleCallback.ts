@@ -2,9 +2,9 @@
 // application key, no bearer token), and unlike the backend client's operations it throws on a
 // dead network or a body that is not JSON, because the sign-in screens tell those apart.
 
-import { config } from '../../config.ts';
-import type { GoogleSignIn } from '../../platform/types.ts';
-import { Frame, post } from './frame.ts';
+import { config } from '../config.ts';
+import type { GoogleSignIn } from '../platform/types.ts';
+import { Frame, postBody } from './frame.ts';
 
 export interface GoogleCallbackBody {
   id_token: string;
@@ -29,7 +29,7 @@ export function googleCallbackSender(
 ): SendGoogleCallback {
   const frame = new Frame({ fetch: fetchFn, apiBaseUrl, secureStore: { read: async () => null } });
   return async (body) => {
-    const answer = await frame.send(post('/auth/google/callback', 'public', body));
+    const answer = await frame.send(postBody('/auth/google/callback', 'public', body));
     return { statusCode: answer.status, data: answer.json() };
   };
 }

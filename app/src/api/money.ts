@@ -1,13 +1,14 @@
 // The wallet, payment methods and deposits, balance transfers and vouchers.
 
-import { isMap, textOf } from '../readers.ts';
+import type { MethodAccountsBody } from '@norviq/contract/payments.ts';
+import { isMap, textOf } from './readers.ts';
 import {
   failureMap,
   failureWith,
   get,
   keyed,
   OutcomeUnknownError,
-  post,
+  postBody,
   unknownOutcome,
   type Backend,
   type JsonMap,
@@ -21,14 +22,11 @@ const DEPOSIT_TEXTS = {
   unexpected: 'وصل رد غير متوقع من الخادم، يرجى المحاولة لاحقاً',
 } as const;
 
-export const getWalletHistory = (b: Backend, page: number) =>
-  b.frame.checkedMap(get('/wallet/history', 'auth', { page }));
-
 export const getPaymentMethods = (b: Backend) =>
   b.frame.fixedMap(get('/payments/methods', 'auth'), failureMap);
 
-export const getMethodCategories = (b: Backend, methodId: unknown) =>
-  b.frame.rawMap(post('/payments/categories', 'auth', { pay_id: methodId }));
+export const getMethodCategories = (b: Backend, methodId: MethodAccountsBody['pay_id']) =>
+  b.frame.rawMap(postBody('/payments/categories', 'auth', { pay_id: methodId }));
 
 /**
  * Multipart deposit. A receipt is a stored path (checked and read through the files port) or a
@@ -87,10 +85,10 @@ export async function processDeposit(
 export const getUserDepositHistory = (b: Backend) => b.frame.rawMap(get('/deposit/mypays', 'auth'));
 
 export const transferUserBalance = (b: Backend, amount: string, recipient: string, key?: string) =>
-  b.frame.rawMap(keyed(post('/balance/transfer', 'auth', { recipient, amount }), key));
+  b.frame.rawMap(keyed(postBody('/balance/transfer', 'auth', { recipient, amount }), key));
 
 export const checkVoucher = (b: Backend, code: string) =>
-  b.frame.rawMap(post('/vouchers/check', 'auth', { code }));
+  b.frame.rawMap(postBody('/vouchers/check', 'auth', { code }));
 
 export const redeemVoucher = (b: Backend, code: string, key?: string) =>
-  b.frame.rawMap(keyed(post('/vouchers/redeem', 'auth', { code }), key));
+  b.frame.rawMap(keyed(postBody('/vouchers/redeem', 'auth', { code }), key));

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildApp } from '../../../../server/src/app.ts';
-import { createSession } from '../../../../server/src/domain/tokens.ts';
-import { memoryPreferences } from '../../platform/preferences.ts';
-import { preferencesSecureStore } from '../../platform/secureStore.ts';
-import { AuthService } from '../AuthService.ts';
-import { decodePlacedOrder } from '../decode/orders.ts';
+import { buildApp } from '../../../server/src/app.ts';
+import { createSession } from '../../../server/src/domain/tokens.ts';
+import { memoryPreferences } from '../platform/preferences.ts';
+import { preferencesSecureStore } from '../platform/secureStore.ts';
+import { StoreApi } from './StoreApi.ts';
 import { Frame, isOutcomeUnknown, KEYED_ATTEMPTS, post, REQUEST_BOUND_MS } from './frame.ts';
 
 type Reply = (init?: RequestInit) => Promise<Response> | Response;
@@ -136,7 +135,7 @@ describe('an order against the store, with its first answer lost', () => {
     };
     const prefs = memoryPreferences();
     await prefs.setString('token', createSession(db, user.id, new Date()));
-    const client = new AuthService({
+    const client = new StoreApi({
       fetch: lossyFetch,
       secureStore: preferencesSecureStore(prefs),
       push: { getToken: async () => null },
@@ -153,11 +152,9 @@ describe('an order against the store, with its first answer lost', () => {
         }
       ).n;
     const before = count();
-    const placed = decodePlacedOrder(
-      await client.placeOrder(
-        { product_id: product.id, qty: 1, params: { playerid: '1' } },
-        'tap-1',
-      ),
+    const placed = await client.catalogue.placeOrder(
+      { product_id: product.id, qty: 1, params: { playerid: '1' } },
+      'tap-1',
     );
     expect(placed.ok).toBe(true);
     expect(count()).toBe(before + 1);
@@ -168,7 +165,10 @@ describe('an order against the store, with its first answer lost', () => {
       .prepare('SELECT price_minor FROM orders WHERE user_id = ? ORDER BY id DESC')
       .get(user.id) as { price_minor: number };
     expect(user.balance_minor - after.balance_minor).toBe(price.price_minor);
-    expect(await client.getKeyOutcome('tap-1')).toMatchObject({ state: 'answered' });
+    expect(await client.catalogue.placeOrderOutcome('tap-1')).toMatchObject({
+      state: 'answered',
+      answer: { ok: true },
+    });
   });
 });
 

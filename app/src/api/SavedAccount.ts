@@ -1,6 +1,6 @@
 // One account signed in on this device, as the account store keeps it.
 
-import type { JsonMap } from './backend/frame.ts';
+import type { JsonMap } from './frame.ts';
 import { parseIntOr, textOf } from './readers.ts';
 
 /** The name of an account whose profile gave none. */

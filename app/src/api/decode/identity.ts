@@ -1,7 +1,7 @@
 // Decoders of the identity verification answers: the status the screen shows and the answer to
 // a submission. Total: any answer, the failure object included, gives a record.
 
-import type { JsonMap } from '../AuthService.ts';
+import type { JsonMap } from '../frame.ts';
 import { asMap, textOf } from '../readers.ts';
 
 export interface IdentityStatus {

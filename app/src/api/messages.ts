@@ -1,6 +1,6 @@
 // Notifications, in-app messages, ads, news, social links, FAQs and the support chat.
 
-import { asList, parseIntOr, textOf } from '../readers.ts';
+import { asList, parseIntOr, textOf } from './readers.ts';
 import {
   bareFailure,
   element,
@@ -10,6 +10,7 @@ import {
   keyed,
   notificationsFailure,
   post,
+  postBody,
   successData,
   type Backend,
   type JsonMap,
@@ -73,4 +74,4 @@ export const getSupportMessages = (b: Backend) =>
   b.frame.checkedMap(get('/support/messages', 'auth'));
 
 export const sendSupportMessage = (b: Backend, message: string, key?: string) =>
-  b.frame.checkedMap(keyed(post('/support/send', 'auth', { message }), key), [200, 201]);
+  b.frame.checkedMap(keyed(postBody('/support/send', 'auth', { message }), key), [200, 201]);

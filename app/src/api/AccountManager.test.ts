@@ -8,8 +8,8 @@ import {
   SessionRefusedError,
   SYNC_WAIT_MS,
 } from './AccountManager.ts';
-import type { JsonMap } from './AuthService.ts';
-import { Answer } from './backend/frame.ts';
+import type { JsonMap } from './frame.ts';
+import { Answer } from './frame.ts';
 
 const ACCOUNTS = 'fallback_norviq_saved_accounts_v1';
 const ACTIVE = 'fallback_norviq_active_account_id_v1';

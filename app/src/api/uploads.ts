@@ -1,6 +1,6 @@
 // Pictures sent as multipart parts: a stored path read through the files port, or a picked image.
 
-import type { Files, PickedImage } from '../../platform/types.ts';
+import type { Files, PickedImage } from '../platform/types.ts';
 
 /** A picture to upload: a stored path (read through the files port) or a picked image. */
 export type UploadImage = string | PickedImage;

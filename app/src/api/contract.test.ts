@@ -13,7 +13,7 @@ import { DEMO_PASSWORD } from '../../../server/src/db/demoAccounts.ts';
 import { DEMO_VOUCHERS } from '../../../server/src/db/seedCatalogue.ts';
 import { memoryPreferences } from '../platform/preferences.ts';
 import { preferencesSecureStore } from '../platform/secureStore.ts';
-import { AuthService } from './AuthService.ts';
+import { storeClient, type StoreClient } from '../../test/storeClient.ts';
 import { decodeApiAccountInfo, decodeAccountProfile } from './decode/account.ts';
 import { decodeAgencyUsers, decodeAgents, decodeTopUpPreview } from './decode/agency.ts';
 import { decodeAppStatusAnswer, decodeCurrencies, decodeWhatsappCountries } from './decode/app.ts';
@@ -63,10 +63,10 @@ const injectFetch: typeof fetch = async (input, init) => {
 };
 
 /** A signed-in client: it signs in with the demo password like the login screen does. */
-async function signedIn(email: string): Promise<AuthService> {
+async function signedIn(email: string): Promise<StoreClient> {
   const store = preferencesSecureStore(memoryPreferences());
   const client = () =>
-    new AuthService({
+    storeClient({
       fetch: injectFetch,
       secureStore: store,
       push: { getToken: async () => null },
@@ -143,9 +143,9 @@ function optionalFields(schema: Case['schema']): string[] {
 const zip = (raw: unknown, decoded: readonly unknown[]): Array<[unknown, unknown]> =>
   decoded.map((d, i) => [asList(raw)[i], d]);
 
-let customer: AuthService;
-let agent: AuthService;
-let reseller: AuthService;
+let customer: StoreClient;
+let agent: StoreClient;
+let reseller: StoreClient;
 
 beforeAll(async () => {
   app = await buildApp({ db: ':memory:', clientDir: '', dev: true, log: () => {} });
@@ -262,7 +262,7 @@ const cases: Case[] = [
       const products = decodeCatalogueList(await customer.getAllProducts()) ?? [];
       const all = products.flatMap((p) => (isGroup(p) ? p.products : [p]));
       const withCategories = all.find((p) => p.product_page === 1 || p.product_page === 2);
-      const answer = await customer.getCategoriesByProduct(withCategories?.id);
+      const answer = await customer.getCategoriesByProduct(withCategories?.id ?? 0);
       return zip(answer.data, decodeCategoriesAnswer(answer) ?? []);
     },
   },
@@ -369,7 +369,7 @@ const cases: Case[] = [
     name: 'receiving accounts',
     pairs: async () => {
       const [method] = decodeMethodsAnswer(await customer.getPaymentMethods()).methods;
-      const answer = await customer.getMethodCategories(method?.id);
+      const answer = await customer.getMethodCategories(method?.id ?? 0);
       return zip(answer.data, decodeReceivingAccounts(answer));
     },
   },
@@ -453,7 +453,7 @@ const cases: Case[] = [
 ];
 
 /** A GET with the client's plain header set straight to the server, past the client. */
-async function fetchJson(path: string, client: AuthService): Promise<unknown> {
+async function fetchJson(path: string, client: StoreClient): Promise<unknown> {
   const reply = await app.inject({
     method: 'GET',
     url: `/api${path}`,

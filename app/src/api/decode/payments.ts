@@ -2,7 +2,7 @@
 // receiving accounts, the deposit history and the deposit answer. Each is total: whatever the
 // backend sends, it returns a record, never throws, and applies the fallbacks the screens rely on.
 
-import type { JsonMap } from '../AuthService.ts';
+import type { JsonMap } from '../frame.ts';
 import { asList, asMap, isMap, textOf } from '../readers.ts';
 
 /** One deposit method, as the methods grid and the deposit form read it. */

@@ -1,0 +1,31 @@
+// The store API's account: the user's own profile as a typed result; security, deletion and
+// developer access still on the store's answers as they came.
+
+import { decodeProfileAnswer, type UserProfile } from '../decode/session.ts';
+import { get, succeeded, type AnswerReader, type Backend } from '../frame.ts';
+import { isMap } from '../readers.ts';
+import type { ApiResult } from '../result.ts';
+import { getKeyOutcome } from '../idempotency.ts';
+import * as session from '../session.ts';
+import { bound } from '../backend.ts';
+
+/** The user's own profile, whatever the status code (the store sends its refusals as bodies). */
+const readProfile: AnswerReader<UserProfile> = (body, status) =>
+  succeeded(decodeProfileAnswer)(body, isMap(body) && body.status === 'success' ? 200 : status);
+
+export const accountApi = (b: Backend) => ({
+  profile: (signal?: AbortSignal): Promise<ApiResult<UserProfile>> =>
+    b.frame.call({ ...get('/user-profile', 'auth'), signal }, readProfile),
+});
+
+/** The user's own account: profile, security, deletion, developer access. */
+export const accountAnswers = (b: Backend) => ({
+  getUserProfile: bound(b, session.getUserProfile),
+  updateProfile: bound(b, session.updateProfile),
+  changePassword: bound(b, session.changePassword),
+  deleteAccount: bound(b, session.deleteAccount),
+  getApiAccountInfo: bound(b, session.getApiAccountInfo),
+  getKeyOutcome: bound(b, getKeyOutcome),
+});
+
+export type AccountAnswers = ReturnType<typeof accountAnswers>;
