@@ -1,7 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-import { importX } from 'eslint-plugin-import-x';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 export default tseslint.config(
   {
@@ -94,6 +94,17 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // No import circle in the client: a circle makes module start-up order matter and lets a
+    // lazily loaded screen drag its importers into the first bundle. Dynamic imports count;
+    // type-only imports vanish from the build and do not.
+    files: ['app/src/**/*.{ts,tsx}'],
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     // Test doubles are passed around as bare functions (spies, fakes' methods) on purpose;

@@ -1,6 +1,7 @@
 import type { Db } from './db/db.ts';
 import type { StoreConfig } from './config.ts';
 import type { Secrets } from './domain/secrets.ts';
+import type { EventBus } from './store/events.ts';
 
 /** What every route plugin, seed step and CLI command works with. */
 export interface StoreContext {
@@ -13,6 +14,8 @@ export interface StoreContext {
   log(line: string): void;
   /** Absolute folder served at /storage/. */
   storageDir: string;
+  /** Events between the processes on this database ("look now"; what matters is in the tables). */
+  events: EventBus;
 }
 
 /** Seeded demo users by role; ids for the store's own seed. */

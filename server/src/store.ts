@@ -7,6 +7,7 @@ import type { StoreContext } from './context.ts';
 import { migrate, openDb } from './db/db.ts';
 import { seed } from './db/seed.ts';
 import { Secrets } from './domain/secrets.ts';
+import { inProcessEvents } from './store/events.ts';
 
 /** The server secret: configured, kept beside a file database, or random for a throwaway one. */
 function resolveSecret(config: StoreConfig, dataDir: string): string {
@@ -41,7 +42,10 @@ export async function openStore(
     config.db === ':memory:' ? ':memory:' : resolve(config.db),
     config.busyTimeoutMs,
   );
+  // SQLite's processes have no channel between them: each one's listeners also look on a timer.
+  const events = inProcessEvents((line) => config.log(line));
   const close = () => {
+    void events.close();
     if (db.isOpen) db.close();
     if (tempDir) rmSync(tempDir, { recursive: true, force: true });
   };
@@ -54,6 +58,7 @@ export async function openStore(
       now: () => config.now(),
       log: (line) => config.log(line),
       storageDir,
+      events,
     };
     await seed(store);
     return { store, close };

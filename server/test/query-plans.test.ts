@@ -34,6 +34,9 @@ const GROWING_TABLES = new Set([
   'support_messages',
   'identity_requests',
   'user_counters',
+  'sign_in_failures',
+  'sign_in_known',
+  'address_code_requests',
 ]);
 
 const DOMAIN_DIR = join(import.meta.dirname, '..', 'src', 'domain');

@@ -4,6 +4,7 @@ import { lazy } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { IonicNavigation, NavigationHostView } from './IonicNavigation.tsx';
+import { useNavigation } from './NavigationContext.ts';
 import type { ScreenProps } from './types.ts';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
@@ -31,7 +32,43 @@ function sheet(name: string) {
   }));
 }
 
+// Test screens are not in the app's typed map, so they call the host by plain names.
+const useHostNavigation = () => useNavigation() as IonicNavigation;
+
+const navigatingPage = lazy(async () => ({
+  default: function NavigatingPage() {
+    const navigation = useHostNavigation();
+    return (
+      <IonPage>
+        <IonContent>
+          <button onClick={() => void navigation.showSheet('NavigatingSheet', {})}>
+            open sheet
+          </button>
+        </IonContent>
+      </IonPage>
+    );
+  },
+}));
+
+const navigatingSheet = lazy(async () => ({
+  default: function NavigatingSheet({ close }: ScreenProps) {
+    const navigation = useHostNavigation();
+    return (
+      <button
+        onClick={() => {
+          close();
+          void navigation.push('SecondPage', { label: 'from-sheet' });
+        }}
+      >
+        push from sheet
+      </button>
+    );
+  },
+}));
+
 const registry = {
+  NavigatingPage: navigatingPage,
+  NavigatingSheet: navigatingSheet,
   RootPage: page('RootPage'),
   SecondPage: page('SecondPage'),
   ThirdPage: page('ThirdPage'),
@@ -165,6 +202,18 @@ describe('page stack', () => {
     expect(document.querySelectorAll('ion-modal.nav-dialog')).toHaveLength(1);
     text('pick TestDialog')!.click();
     await expect(Promise.all(dialogs)).resolves.toEqual(['TestDialog-picked', 'TestDialog-picked']);
+  });
+});
+
+describe('navigation by context', () => {
+  test('pages and sheets reach the navigation of the host that shows them', async () => {
+    void nav.push('NavigatingPage');
+    await until(() => !!text('open sheet'), 'the navigating page');
+    text('open sheet')!.click();
+    await until(() => !!text('push from sheet'), 'the sheet opened from the page');
+    text('push from sheet')!.click();
+    await until(() => !!text('SecondPage:from-sheet'), 'the page pushed from the sheet');
+    expect(stackNames()).toEqual(['RootPage', 'NavigatingPage', 'SecondPage']);
   });
 });
 

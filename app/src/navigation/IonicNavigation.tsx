@@ -13,10 +13,10 @@ import { importOnDemand } from '../platform/importOnDemand.ts';
 import type { AppExit, Keyboard } from '../platform/types.ts';
 import { Spinner } from '../widgets/Spinner.tsx';
 import { HistoryBack } from './historyBack.ts';
+import { NavigationContext, type ScreenNavigation } from './NavigationContext.ts';
 import type { SnackToast as SnackToastComponent } from './SnackToast.tsx';
 import type {
   DialogOptions,
-  Navigation,
   ScreenComponent,
   ScreenProps,
   SheetOptions,
@@ -93,7 +93,7 @@ interface BackButtonDetail {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreenRegistry = Readonly<Record<string, ScreenComponent<any>>>;
 
-export class IonicNavigation implements Navigation {
+export class IonicNavigation implements ScreenNavigation {
   private readonly registry: AnyScreenRegistry;
   private nav: HTMLIonNavElement | null = null;
   private readonly waiting: Array<(nav: HTMLIonNavElement) => void> = [];
@@ -468,7 +468,11 @@ function ScreenBody({
     console.error(`Unknown screen: ${name}`);
     return null;
   }
-  return <Suspense fallback={<LoadingView />}>{createElement(Screen, { args, close })}</Suspense>;
+  return (
+    <NavigationContext value={navigation}>
+      <Suspense fallback={<LoadingView />}>{createElement(Screen, { args, close })}</Suspense>
+    </NavigationContext>
+  );
 }
 
 function LoadingView() {

@@ -86,7 +86,7 @@ export const consoleAuthRoutes: FastifyPluginAsync = async (fastify) => {
         guards.signIn.failed(account, request.ip, store.now().getTime());
         return fail(reply, 401, CONSOLE_MESSAGES.badCredentials);
       }
-      guards.signIn.succeeded(account, request.ip);
+      guards.signIn.succeeded(account, request.ip, store.now().getTime());
       const token = createOperatorSession(store, op.id, request.ip);
       appendAudit(
         store.db,

@@ -9,6 +9,7 @@ import { appendAudit, type Actor } from './audit.ts';
 import { notify } from './deposits.ts';
 import { NotFoundError, StoreError } from './errors.ts';
 import { sendPushToUser } from './push.ts';
+import { announceDevMessages } from './devPush.ts';
 import { liveUserCount, staffUser1, userIdsAfter } from './staffUsers.ts';
 
 export const MESSAGE_KINDS = ['notice', 'in_app', 'push'] as const;
@@ -155,7 +156,8 @@ export function runBroadcastBatch(
   batchSize = BATCH_SIZE,
 ): boolean {
   const db = store.db;
-  return tx(db, () => {
+  let devices = 0;
+  const more = tx(db, () => {
     const job = broadcastJob(db, jobId);
     if (job.finished_at !== null) return false;
     const now = store.now();
@@ -165,7 +167,6 @@ export function runBroadcastBatch(
           ? [job.user_id]
           : []
         : userIdsAfter(db, job.last_user_id, batchSize);
-    let devices = 0;
     for (const id of ids) {
       if (job.kind === 'notice') notify(db, id, job.title, job.body, now, job.image_url);
       devices += sendPushToUser(db, id, { title: job.title, body: job.body }, now);
@@ -188,6 +189,8 @@ export function runBroadcastBatch(
     );
     return !finished;
   });
+  if (devices > 0) announceDevMessages(store.events);
+  return more;
 }
 
 /** Runs a job to its end in this call (the command line has no loop to come back to). */

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/db.ts';
-import { allRows, oneRow } from '../db/query.ts';
+import { allRows, oneRow, write } from '../db/query.ts';
 import { sha256 } from './tokens.ts';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
@@ -168,16 +168,29 @@ export function checkCode(
   if (!row || row.used_at_ms !== null)
     return row && row.tries >= MAX_WRONG_TRIES ? 'locked' : 'none';
   if (nowMs >= row.expires_at_ms) return 'expired';
+  // Both writes are relative and only touch a live code: checks of one code made at once by
+  // several processes each count a try, and a right code is spent by one of them only.
   if (row.code_hash !== codeHash(purpose, target, code)) {
-    const tries = row.tries + 1;
-    db.prepare('UPDATE one_time_codes SET tries = ?, used_at_ms = ? WHERE id = ?').run(
-      tries,
-      tries >= MAX_WRONG_TRIES ? nowMs : null,
+    write(
+      db,
+      `UPDATE one_time_codes SET tries = tries + 1,
+         used_at_ms = CASE WHEN tries + 1 >= ? THEN ? ELSE used_at_ms END
+       WHERE id = ? AND used_at_ms IS NULL`,
+      MAX_WRONG_TRIES,
+      nowMs,
       row.id,
     );
     return 'wrong';
   }
-  if (consume)
-    db.prepare('UPDATE one_time_codes SET used_at_ms = ? WHERE id = ?').run(nowMs, row.id);
+  if (
+    consume &&
+    write(
+      db,
+      'UPDATE one_time_codes SET used_at_ms = ? WHERE id = ? AND used_at_ms IS NULL',
+      nowMs,
+      row.id,
+    ).changes === 0
+  )
+    return 'none';
   return 'ok';
 }

@@ -5,6 +5,7 @@ import { allRows, oneRow, write } from '../db/query.ts';
 import { notify } from './deposits.ts';
 import { NotFoundError, StoreError } from './errors.ts';
 import { sendPushToUser } from './push.ts';
+import { announceDevMessages } from './devPush.ts';
 
 // An operator job that touches every user (notify everyone, push to everyone) runs as a row of
 // operator_jobs and a series of short batches, each its own write transaction that also moves the
@@ -85,7 +86,8 @@ export function listJobs(db: Db, limit: number): JobRow[] {
 /** Runs one batch of the job: the next users after its cursor, and the cursor, in one transaction. */
 export function runJobBatch(store: StoreContext, jobId: number, batch = JOB_BATCH_USERS): JobRow {
   const db = store.db;
-  return tx(db, () => {
+  let devices = 0;
+  const job = tx(db, () => {
     const job = getJob(db, jobId);
     if (job.state !== 'running') return job;
     const params = JSON.parse(job.params) as BroadcastParams;
@@ -97,7 +99,6 @@ export function runJobBatch(store: StoreContext, jobId: number, batch = JOB_BATC
       batch,
     );
     const at = store.now();
-    let devices = 0;
     for (const { id } of users) devices += KINDS[job.kind](store, id, params, at);
     const cursor = users.at(-1)?.id ?? job.total;
     write(
@@ -113,6 +114,8 @@ export function runJobBatch(store: StoreContext, jobId: number, batch = JOB_BATC
     );
     return getJob(db, jobId);
   });
+  if (devices > 0) announceDevMessages(store.events);
+  return job;
 }
 
 /** "job #3 notify: 1200 user(s), 40 device(s), 37 % (running)" */

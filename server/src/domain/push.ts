@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/db.ts';
 import { allRows, write } from '../db/query.ts';
+import { sweepDevMessages } from './devPush.ts';
 
 export const PUSH_CHANNEL_ID = 'high_importance_channel';
 
@@ -25,7 +26,8 @@ export function pushPayload(message: PushMessage): Record<string, unknown> {
 
 /**
  * Delivers a push message to every registered device of the user that the development push
- * service knows (devices of a real push service are out of reach here). Returns how many.
+ * service knows (devices of a real push service are out of reach here). Returns how many; the
+ * caller announces them (`announceDevMessages`) once its transaction is in.
  */
 export function sendPushToUser(db: Db, userId: number, message: PushMessage, now: Date): number {
   const devices = allRows<{ token: string }>(
@@ -33,6 +35,7 @@ export function sendPushToUser(db: Db, userId: number, message: PushMessage, now
     'SELECT DISTINCT p.token AS token FROM push_tokens p JOIN dev_push_devices d ON d.token = p.token WHERE p.user_id = ?',
     userId,
   );
+  if (devices.length > 0) sweepDevMessages(db, now);
   for (const { token } of devices)
     write(
       db,
