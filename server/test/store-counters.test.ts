@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { liveUserCount } from '../src/domain/staffUsers.ts';
-import { createVouchers, listVouchers, unusedVoucherCount } from '../src/domain/voucherStock.ts';
+import {
+  createVouchers,
+  HIDDEN_CODE,
+  listVouchers,
+  unusedVoucherCount,
+} from '../src/domain/voucherStock.ts';
 import { testStore, type TestStore } from './harness.ts';
 
 let store: TestStore;
@@ -30,23 +35,25 @@ describe('kept store counters', () => {
   it('counts and pages unused vouchers as they are made and redeemed', () => {
     const db = store.app.store.db;
     const before = unusedVoucherCount(db);
-    const { codes } = createVouchers(store.app.store, 500, 'USD', 5);
-    db.prepare('UPDATE vouchers SET redeemed_by = ?, redeemed_at = ? WHERE code = ?').run(
+    const { ids } = createVouchers(store.app.store, 500, 'USD', 5);
+    db.prepare('UPDATE vouchers SET redeemed_by = ?, redeemed_at = ? WHERE id = ?').run(
       store.userId('sypCustomer'),
       '2027-01-01T00:00:00Z',
-      codes[1] ?? '',
+      ids[1] ?? 0,
     );
     expect(unusedVoucherCount(db)).toBe(before + 4);
     const pages = (includeUsed: boolean) => {
-      const seen: string[] = [];
+      const seen: number[] = [];
       for (let after: number | null = 0; after !== null;) {
         const page = listVouchers(db, includeUsed, after, 2);
-        seen.push(...page.rows.map((v) => v.code));
+        // Codes are kept as digests: a listing never shows them again.
+        expect(page.rows.every((v) => v.code === HIDDEN_CODE)).toBe(true);
+        seen.push(...page.rows.map((v) => v.id));
         after = page.next;
       }
       return seen;
     };
-    expect(pages(false).filter((c) => codes.includes(c))).toEqual(codes.filter((_, i) => i !== 1));
-    expect(pages(true).filter((c) => codes.includes(c))).toEqual(codes);
+    expect(pages(false).filter((id) => ids.includes(id))).toEqual(ids.filter((_, i) => i !== 1));
+    expect(pages(true).filter((id) => ids.includes(id))).toEqual(ids);
   });
 });

@@ -1,5 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ConsoleDone, ConsoleMe, ConsolePasswordChange, ConsoleSignIn } from '@norviq/contract/console.ts';
+import {
+  ConsoleDone,
+  ConsoleMe,
+  ConsolePasswordChange,
+  ConsoleSignIn,
+} from '@norviq/contract/console.ts';
 import type { FastifyRequest } from 'fastify';
 import { westernDigits } from '@norviq/contract/digits.ts';
 import { appendAudit } from '../domain/audit.ts';

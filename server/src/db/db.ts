@@ -77,15 +77,19 @@ export function migrate(db: Db, dir = migrationsDir): string[] {
     const version = Number.parseInt(file.slice(0, 3), 10);
     if (done.has(version)) continue;
     const sql = readFileSync(join(dir, file), 'utf8');
-    tx(db, () => {
+    const ran = tx(db, () => {
+      // Another process starting on the same file may have applied it since the list was read.
+      if (db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?').get(version))
+        return false;
       db.exec(sql);
       db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
         version,
         file,
         new Date().toISOString(),
       );
+      return true;
     });
-    applied.push(file);
+    if (ran) applied.push(file);
   }
   return applied;
 }

@@ -3,6 +3,7 @@
 
 import type { SeedContext } from '../context.ts';
 import { toMinor } from '../domain/money.ts';
+import { voucherDigest } from '../domain/voucherStock.ts';
 import type { Db } from './db.ts';
 import { qrPicture, tile } from './seedPictures.ts';
 
@@ -505,8 +506,13 @@ export function seedCatalogue(
     'INSERT INTO vouchers (code, amount_minor, currency_id, created_at) VALUES (?, ?, ?, ?)',
   );
   for (const v of DEMO_VOUCHERS)
-    insertVoucher.run(v.code, toMinor(v.amount), currencies[v.currency], iso(0));
-  insertVoucher.run('NVQ-USED-1000', toMinor(1000), currencies.SYP, iso(60 * 24 * 30));
+    insertVoucher.run(voucherDigest(v.code), toMinor(v.amount), currencies[v.currency], iso(0));
+  insertVoucher.run(
+    voucherDigest('NVQ-USED-1000'),
+    toMinor(1000),
+    currencies.SYP,
+    iso(60 * 24 * 30),
+  );
 
   return { productIds, methods: { shamCash, alpha, haram } };
 }

@@ -3,6 +3,7 @@ import type { Order } from '@norviq/contract/orders.ts';
 import type { StoreContext } from '../context.ts';
 import { tx, type Db } from '../db/db.ts';
 import { allRows, countOf, oneRow } from '../db/query.ts';
+import { deliverCodes } from './cardStock.ts';
 import { applyLedger } from './ledger.ts';
 import { StoreError, NotFoundError } from './errors.ts';
 import { convertMinor, fromMinor } from './money.ts';
@@ -224,6 +225,12 @@ export function placeOrder(store: StoreContext, userId: number, req: OrderReques
     db.prepare(
       'UPDATE users SET total_spent_usd_minor = total_spent_usd_minor + ? WHERE id = ?',
     ).run(priceUsd, userId);
+    // A product sold from card stock is done at once: its codes are the order's details.
+    if (product.delivery === 'codes' && category === null)
+      db.prepare('UPDATE orders SET order_status = 2, order_replay_api = ? WHERE id = ?').run(
+        deliverCodes(store, product.id, id, req.qty),
+        id,
+      );
     const order = getOrder(db, userId, id);
     if (!order) throw new Error(`order ${id} vanished inside its own transaction`);
     return { order, created: true };

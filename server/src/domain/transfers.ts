@@ -1,11 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { StoreContext } from '../context.ts';
 import { tx, type Db } from '../db/db.ts';
+import { oneRow } from '../db/query.ts';
 import { applyLedger } from './ledger.ts';
 import { NotFoundError, StoreError } from './errors.ts';
 import { costMinor, fromMinor, receivedMinor } from './money.ts';
 import { findUserByEmail, getUser, SUSPENDED, type CurrencyRow, type UserRow } from './users.ts';
 import { currencyOf, plainNumber } from './storeShared.ts';
+import { batchDisabled, voucherDigest } from './voucherStock.ts';
 
 export const TRANSFER_MESSAGES = {
   recipientRequired: 'أدخل إيميل أو ID المستلم',
@@ -18,6 +20,7 @@ export const TRANSFER_MESSAGES = {
   voucherRequired: 'يرجى إدخال كود البطاقة',
   voucherMissing: 'كود البطاقة غير صحيح',
   voucherUsed: 'تم استخدام هذا الكود مسبقاً',
+  voucherDisabled: 'هذا الكود موقوف ولا يمكن استخدامه',
   voucherValid: 'الكود صالح',
   voucherRedeemed: 'تم شحن الرصيد بنجاح',
   agentsOnly: 'هذه الخدمة متاحة للوكلاء فقط',
@@ -94,15 +97,20 @@ export interface VoucherRow {
   redeemed_by: number | null;
   redeemed_at: string | null;
   created_at: string;
+  batch_id: number | null;
 }
 
 function findVoucher(db: Db, code: string): VoucherRow {
   const c = code.trim();
   if (c === '') throw new StoreError(422, TRANSFER_MESSAGES.voucherRequired);
-  const v = db.prepare('SELECT * FROM vouchers WHERE code = ? COLLATE NOCASE').get(c) as
-    VoucherRow | undefined;
+  // Codes are kept as digests; a store made before that may still hold some in the clear.
+  const v =
+    oneRow<VoucherRow>(db, 'SELECT * FROM vouchers WHERE code = ?', voucherDigest(c)) ??
+    oneRow<VoucherRow>(db, 'SELECT * FROM vouchers WHERE code = ? COLLATE NOCASE', c);
   if (!v) throw new NotFoundError(TRANSFER_MESSAGES.voucherMissing);
   if (v.redeemed_by !== null) throw new StoreError(409, TRANSFER_MESSAGES.voucherUsed);
+  if (v.batch_id !== null && batchDisabled(db, v.batch_id))
+    throw new StoreError(409, TRANSFER_MESSAGES.voucherDisabled);
   return v;
 }
 

@@ -1,6 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { AgencyUsersAnswer, AgentsAnswer, TopUpDone, TopUpPreviewAnswer } from '@norviq/contract/agency.ts';
+import {
+  AgencyUsersAnswer,
+  AgentsAnswer,
+  TopUpDone,
+  TopUpPreviewAnswer,
+} from '@norviq/contract/agency.ts';
 import { fromMinor } from '../domain/money.ts';
 import { currencyOf, parseId } from '../domain/storeShared.ts';
 import {

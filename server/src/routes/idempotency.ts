@@ -10,7 +10,11 @@ import type {
 } from 'fastify';
 import { Type } from 'typebox';
 import { KeyOutcomeAnswer } from '@norviq/contract/idempotency.ts';
-import { IDEMPOTENCY_HEADER, REPLAYED_HEADER, RUNNING_STATE } from '@norviq/contract/idempotencyRules.ts';
+import {
+  IDEMPOTENCY_HEADER,
+  REPLAYED_HEADER,
+  RUNNING_STATE,
+} from '@norviq/contract/idempotencyRules.ts';
 import { tx } from '../db/db.ts';
 import { StoreError } from '../domain/errors.ts';
 import {
