@@ -1,7 +1,7 @@
 // Taps inside the running app on the phone (bench/phone.ts): from a finger's touch on a bottom
 // tab (or on the support page's chat button) to the new screen's first content a person sees,
-// each the first showing of that screen after the home page has loaded and gone quiet (its idle
-// preloads done), as the median of several fresh profiles. The strict floor of a tap: the
+// each the first showing of that screen on a home page of its own that has loaded and gone quiet
+// (its idle preloads done), as the median of several fresh profiles. The strict floor of a tap: the
 // answers that screen needs, over the connection already open, plus their bytes, plus one frame.
 // Target: each <= 2x its floor.
 import type { Page } from 'playwright';
@@ -124,20 +124,22 @@ export async function runTapsBench(dist = defaultDist) {
     const figures = new Map<string, Figure[]>();
     const add = (name: string, f: Figure) => figures.set(name, [...(figures.get(name) ?? []), f]);
     for (let run = 0; run < RUNS; run++) {
-      const { context, page } = await phonePage(browser);
-      try {
-        const log = new NetworkLog(page);
-        await within('home', 90_000, quietHome(page, store.url, preferences));
-        // Each tab from the home page, as a person reaches for it.
-        for (const step of TAP_STEPS) {
+      // Each tab from a home of its own, as a person reaches for it first: on one home walked
+      // tab after tab, a page built or loaded by an earlier move would pass for a first tap.
+      for (const step of TAP_STEPS) {
+        const { context, page } = await phonePage(browser);
+        try {
+          const log = new NetworkLog(page);
+          await within('home', 90_000, quietHome(page, store.url, preferences));
           add(step.name, await within(step.name, 60_000, tapTo(page, step, log)));
-          await within('back home', 60_000, tapTo(page, HOME_STEP));
-          await networkQuiet(page);
+          // The chat from the support page, the tab that leads to it.
+          if (step === TAP_STEPS.at(-1)) {
+            await networkQuiet(page);
+            add(CHAT_STEP.name, await within('chat', 60_000, tapTo(page, CHAT_STEP, log)));
+          }
+        } finally {
+          await context.close();
         }
-        await tapTo(page, TAP_STEPS.at(-1)!);
-        add(CHAT_STEP.name, await within('chat', 60_000, tapTo(page, CHAT_STEP, log)));
-      } finally {
-        await context.close();
       }
     }
     const ratios: Record<string, number> = {};

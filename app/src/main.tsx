@@ -34,8 +34,17 @@ const FIRST_SCREEN_FACES: Partial<Record<FirstScreen, readonly string[]>> = {
 const screenCode = (name: FirstScreen): Promise<void> =>
   screens[name].preload?.() ?? Promise.resolve();
 
+/**
+ * Runs `fetchCode` once the requests start-up has just asked for are with the network (their
+ * headers are built in the same turn). A screen's code is a dozen files: asked for first, they
+ * take the browser's few connections to the store (six) ahead of the palette and status requests
+ * that the first screen waits on, which then queue behind them.
+ */
+const afterRequestsOut = (fetchCode: () => Promise<void>): Promise<void> =>
+  new Promise((resolve) => setTimeout(resolve, 0)).then(fetchCode);
+
 function fetchAhead(likely: FirstScreen): void {
-  void screenCode(likely).then(
+  void afterRequestsOut(() => screenCode(likely)).then(
     () => {
       // Arabic and Latin text, so both subsets come; a face that cannot load is simply not used.
       for (const face of FIRST_SCREEN_FACES[likely] ?? []) {
@@ -70,7 +79,7 @@ void runStartup({
   whilePaletteLoads: fetchAhead,
   // The home screen created first takes this load over rather than sending it again.
   beginHomeLoad: () => {
-    const code = screenCode('HomeScreen');
+    const code = afterRequestsOut(() => screenCode('HomeScreen'));
     const load = beginHomeFirstLoad(homeApi(backendOf()), code);
     offerHomeFirstLoad(load);
     // Without its code the screen cannot show; shown after a retry, it asks for everything anew

@@ -252,7 +252,25 @@ export async function activeMessageIds(
   return (Array.isArray(answer.data) ? (answer.data as Json[]) : []).map((m) => String(m.id));
 }
 
-/** Presses the Android back button. */
+/**
+ * Presses the Android back button. The toolkit wires its back-button queue at the page's first
+ * idle moment after start and drops a press that comes before (as a device would), so the press
+ * is given again until the queue takes it.
+ */
 export async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.waitForFunction(
+    () => {
+      let taken = false;
+      const take = () => {
+        taken = true;
+      };
+      // The queue asks for its handlers within the press itself.
+      document.addEventListener('ionBackButton', take);
+      document.dispatchEvent(new Event('backbutton'));
+      document.removeEventListener('ionBackButton', take);
+      return taken;
+    },
+    undefined,
+    { polling: 100 },
+  );
 }

@@ -1,41 +1,18 @@
-import { IonIcon } from '@ionic/react';
-import { heart, logOutOutline } from 'ionicons/icons';
 import { memo, useEffect, useState } from 'react';
+import { lazyScreen } from '../../../navigation/lazyScreen.ts';
 import { useNavigation } from '../../../navigation/NavigationContext.ts';
-import type { MenuScreen } from '../HomeScreenController.ts';
-import type { HomeAccount } from '../SavedAccounts.ts';
-import { AccountSwitcher } from './AccountSwitcher.tsx';
+import type { HomeDrawerActions, HomeDrawerData } from './drawerData.ts';
 import { DRAWER_TEXTS as T } from './drawerTexts.ts';
-import { DrawerEntry, DrawerMenu } from './DrawerMenu.tsx';
-import { DrawerHeader } from './DrawerHeader.tsx';
-import { SocialLinks } from './SocialLinks.tsx';
 import './HomeDrawer.css';
 
-/** What the drawer shows. */
-export interface HomeDrawerData {
-  open: boolean;
-  /** A page pushed from the drawer lies over it. */
-  covered: boolean;
-  profile: Record<string, unknown> | null;
-  levelProgress: Record<string, unknown> | null;
-  accounts: readonly HomeAccount[];
-  activeAccount: HomeAccount | null;
-  accountsExpanded: boolean;
-  socialLinks: readonly unknown[];
-}
-
-/** What the drawer's parts can ask for. */
-export interface HomeDrawerActions {
-  close: () => void;
-  logout: () => void;
-  openCreditLine: () => void;
-  copyAccountNumber: () => void;
-  accountCardTap: () => void;
-  switchAccount: (account: HomeAccount) => void;
-  addAccount: () => void;
-  openMenuEntry: (screen: MenuScreen) => void;
-  openLink: (url: string) => void;
-}
+/**
+ * What the drawer shows, fetched apart from the home screen so the first screen's code carries
+ * none of it: at idle once the home page shows (`preloadWhenIdle`), or on the first opening.
+ */
+export const DrawerContent = lazyScreen(
+  () => import('./DrawerContent.tsx'),
+  (m) => m.DrawerContent,
+);
 
 /** Same fields, same values: the drawer has nothing new to draw. */
 function sameData(a: HomeDrawerData, b: HomeDrawerData): boolean {
@@ -80,42 +57,7 @@ export const HomeDrawer = memo(
       <div className={open ? 'home-drawer-layer is-open' : 'home-drawer-layer'} inert={!open}>
         <button type="button" className="home-drawer-scrim" aria-label={T.close} onClick={close} />
         <aside className="home-drawer" dir="rtl" data-testid="home-drawer">
-          <DrawerHeader
-            profile={data.profile}
-            levelProgress={data.levelProgress}
-            onCopyAccountNumber={actions.copyAccountNumber}
-          />
-          <div className="home-drawer-scroll">
-            <AccountSwitcher
-              accounts={data.accounts}
-              active={data.activeAccount}
-              expanded={data.accountsExpanded}
-              onCardTap={actions.accountCardTap}
-              onSwitch={actions.switchAccount}
-              onAdd={actions.addAccount}
-            />
-            <DrawerMenu profile={data.profile} onOpen={actions.openMenuEntry} />
-            <SocialLinks links={data.socialLinks} onOpen={actions.openLink} />
-          </div>
-          <footer className="home-drawer-footer">
-            <DrawerEntry
-              icon={logOutOutline}
-              label={T.logout}
-              className="is-logout"
-              onClick={actions.logout}
-            />
-            <button
-              type="button"
-              className="home-credit"
-              dir="ltr"
-              onClick={actions.openCreditLine}
-            >
-              <span>{T.madeWith}</span>
-              <IonIcon aria-hidden="true" icon={heart} className="home-credit-heart" />
-              <span className="home-credit-by">{T.by}</span>
-              <img src="assets/images/tarvo.png" alt="" width={75} height={30} />
-            </button>
-          </footer>
+          <DrawerContent args={{ data, actions }} close={close} />
         </aside>
       </div>
     );

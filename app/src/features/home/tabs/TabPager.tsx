@@ -30,7 +30,8 @@ export interface TabPagerProps {
 /**
  * The five tab pages side by side in one snapping horizontal scroll. A tap animates the scroll
  * itself (snapping paused meanwhile); a swipe that comes to rest reports its page. Pages other
- * than the home page mount the first time they come into view and are kept after that.
+ * than the home page mount the first time they are selected or a swipe brings them into view (a
+ * tap's move passes the pages between without mounting them), and are kept after that.
  */
 export function TabPager({ selected, epoch, onPageSwiped, homePage }: TabPagerProps) {
   const ref = useRef<HTMLDivElement>(null);
@@ -125,10 +126,13 @@ export function TabPager({ selected, epoch, onPageSwiped, homePage }: TabPagerPr
       gesture.current = true;
     };
     const onScroll = () => {
+      // A tap's move passes the pages between on its way to the selected one, already mounted:
+      // mounting those too would build screens nobody asked for and hold the move's frames.
+      if (animating.current) return;
+      // A person's swipe brings the page beside into view as it goes.
       const p = pageAt(el);
       visit(Math.floor(p));
       visit(Math.min(TABS.length - 1, Math.ceil(p)));
-      if (animating.current) return;
       clearTimeout(settleTimer.current);
       settleTimer.current = setTimeout(() => {
         if (animating.current) return;

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import type { ScreenComponent } from '../../../navigation/types.ts';
 import { messagesScreens } from '../../messages/messagesScreens.ts';
+import { DrawerContent } from '../drawer/HomeDrawer.tsx';
 import { TABS } from './homeTabs.ts';
 
 /** Faces the pages a tap opens draw that the home page does not (the order cards' 600). */
@@ -15,7 +16,7 @@ function whenIdle(then: () => void): void {
 
 /**
  * Once the home page shows its content, brings the code of the screens a tap opens from it
- * (each tab page, then the support chat) at idle, one at a time so none takes the connections
+ * (each tab page, the drawer's content, then the support chat) at idle, one at a time so none takes the connections
  * from a request the page makes meanwhile, and then the faces they draw. Without it a first tap
  * waits for the screen's code and then for a face its text is laid out in, several round trips
  * before its own answer is even asked for. Once per app: the code stays.
@@ -26,6 +27,7 @@ export function usePreloadWhenIdle(contentShown: boolean): void {
     begun = true;
     const queue: Array<Pick<ScreenComponent<unknown>, 'preload'>> = [
       ...TABS.flatMap((tab) => (tab.page ? [tab.page] : [])),
+      DrawerContent,
       messagesScreens.ChatScreen,
     ];
     const next = () => {
