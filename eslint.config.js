@@ -130,8 +130,8 @@ export default tseslint.config(
   },
   {
     // The console, like the client, takes types from the contract; its role table, its forms'
-    // field lists and the deposit mode rule are the runtime modules it shares with the server, and
-    // they import nothing.
+    // field lists, the deposit mode rule and the digit reader are the runtime modules it shares
+    // with the server, and they import nothing.
     files: ['console/src/**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -144,6 +144,7 @@ export default tseslint.config(
                 '!@norviq/contract/consoleRoles.ts',
                 '!@norviq/contract/consoleFields.ts',
                 '!@norviq/contract/depositModes.ts',
+                '!@norviq/contract/digits.ts',
               ],
               allowTypeImports: true,
               message: 'Import only types from the contract (import type).',

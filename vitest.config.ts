@@ -13,7 +13,7 @@ export default defineConfig({
           // Password hashing is deliberately slow (scrypt); a loaded machine must not turn that
           // into a spurious time-out.
           testTimeout: 30_000,
-          include: ['app/src/**/*.test.ts', 'server/test/**/*.test.ts'],
+          include: ['app/src/**/*.test.ts', 'server/test/**/*.test.ts', 'contract/src/**/*.test.ts'],
         },
       },
       {

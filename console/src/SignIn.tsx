@@ -1,4 +1,5 @@
 import { useState, type FormEvent } from 'react';
+import { westernDigits } from '@norviq/contract/digits.ts';
 import { Button, Center, Paper, PasswordInput, Stack, Text, TextInput, Title } from '@mantine/core';
 import type { ConsoleMe } from '@norviq/contract/console.ts';
 import { api } from './api.ts';
@@ -60,11 +61,7 @@ export function SignIn({ onSignedIn }: { onSignedIn: (me: ConsoleMe) => void }) 
             autoComplete="one-time-code"
             maxLength={6}
             value={code}
-            onChange={(e) =>
-              setCode(
-                e.currentTarget.value.replace(/[٠-٩]/g, (d) => String('٠١٢٣٤٥٦٧٨٩'.indexOf(d))),
-              )
-            }
+            onChange={(e) => setCode(westernDigits(e.currentTarget.value))}
             error={form.fields.code}
             classNames={{ input: 'ltr' }}
           />

@@ -141,6 +141,16 @@ describe('profile', () => {
     expect(await profile(token)).toMatchObject({ username: 'ليلى ح', phone: '+963 944 333 444' });
   });
 
+  it('update: a phone typed in Arabic-Indic or Persian digits is saved in Western digits', async () => {
+    const token = s.tokenFor('usdCustomer');
+    const res = await s.callAs(token, 'POST', '/user/update-profile', {
+      users_name: 'ليلى',
+      users_phone: '٠٩٤٤ ۳۳۳ ٤٤٤',
+    });
+    expect(res.body.status).toBe('success');
+    expect(await profile(token)).toMatchObject({ phone: '0944 333 444' });
+  });
+
   it('a suspended account reads its profile but may not change it', async () => {
     const token = s.tokenFor('suspended');
     expect((await s.callAs(token, 'GET', '/user-profile')).status).toBe(200);

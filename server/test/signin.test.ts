@@ -62,7 +62,8 @@ describe('WhatsApp sign-in', () => {
       registration_token: String(verified.body.registration_token),
       username: '  نور   الشام ',
       currency_id: '2',
-      agent_id: String(s.userId('agent')),
+      // The agent code as a person types it on an Arabic keyboard.
+      agent_id: String(s.userId('agent')).replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)] ?? d),
       noti: 'device-1',
     };
     // Mistakes are refused without using up the registration token.

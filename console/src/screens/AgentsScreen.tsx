@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { westernDigits } from '@norviq/contract/digits.ts';
 import {
   Anchor,
   Badge,
@@ -148,7 +149,7 @@ export function AgentsScreen({ operator, rest }: ScreenProps) {
   const [user, setUser] = useState('');
   if (rest[0]) return <AgentDetail id={rest[0]} canManage={may(operator.role, 'agents.manage')} />;
   const open = () => {
-    const id = user.trim().replace(/^#/, '');
+    const id = westernDigits(user.trim()).replace(/^#/, '');
     if (/^\d+$/.test(id)) go(`/agents/${id}`);
   };
   return (

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { westernDigits } from '@norviq/contract/digits.ts';
 import {
   Button,
   Card,
@@ -199,7 +200,7 @@ function Review({ deposit, onDone }: { deposit: StaffDeposit; onDone: (message: 
               label={`المبلغ المضاف إلى الرصيد (${deposit.credited_currency})`}
               inputMode="decimal"
               value={credit}
-              onChange={(e) => setCredit(e.currentTarget.value)}
+              onChange={(e) => setCredit(westernDigits(e.currentTarget.value))}
               error={approve.fields.credit}
               classNames={{ input: 'ltr' }}
             />

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { westernDigits } from '@norviq/contract/digits.ts';
 import {
   Anchor,
   Badge,
@@ -140,7 +141,7 @@ function UserDetail({ id, operator }: { id: string; operator: ScreenProps['opera
                       label={`المبلغ (${data.user.currency})`}
                       description="بإشارة - للخصم"
                       value={amount}
-                      onChange={(e) => setAmount(e.currentTarget.value)}
+                      onChange={(e) => setAmount(westernDigits(e.currentTarget.value))}
                       error={adjust.fields.amount}
                       classNames={{ input: 'ltr' }}
                       w={160}

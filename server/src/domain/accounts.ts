@@ -1,3 +1,4 @@
+import { westernDigits } from '@norviq/contract/digits.ts';
 import type { StoreContext } from '../context.ts';
 import { tx, type Db } from '../db/db.ts';
 import { allRows, write } from '../db/query.ts';
@@ -147,7 +148,9 @@ export function looksLikeEmail(email: string): boolean {
 
 /** A phone number as digits only, without leading zeros; null when it cannot be one. */
 export function normalPhone(phone: string): string | null {
-  const digits = phone.replace(/[\s\-().]/g, '').replace(/^\+/, '');
+  const digits = westernDigits(phone)
+    .replace(/[\s\-().]/g, '')
+    .replace(/^\+/, '');
   if (!/^\d+$/.test(digits)) return null;
   const national = digits.replace(/^0+/, '');
   return national.length >= 6 && national.length <= 15 ? national : null;
@@ -155,7 +158,7 @@ export function normalPhone(phone: string): string | null {
 
 /** Phone as the profile shows it: what the user typed, tidied; refused when not a phone number. */
 export function displayPhone(phone: string): string {
-  const t = phone.trim();
+  const t = westernDigits(phone.trim());
   if (t === '') return '';
   if (!/^\+?[\d\s\-()]{6,20}$/.test(t) || normalPhone(t) === null)
     throw new StoreError(422, ACCOUNT_MESSAGES.badPhone);
@@ -173,7 +176,7 @@ export function validUsername(name: string): string {
  * null when none was given ("", "0").
  */
 export function agentFromCode(db: Db, code: string | null | undefined): number | null {
-  const t = (code ?? '').trim();
+  const t = westernDigits((code ?? '').trim());
   if (t === '' || t === '0') return null;
   if (!/^\d{1,12}$/.test(t)) throw new StoreError(422, ACCOUNT_MESSAGES.badAgent);
   const agent = getUser(db, Number(t));

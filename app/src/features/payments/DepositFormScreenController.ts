@@ -11,7 +11,7 @@ import {
   type PaymentMethod,
   type ReceivingAccount,
 } from '../../api/decode/payments.ts';
-import { _calculateTotal, depositMode, type DepositMode } from './depositRules.ts';
+import { _calculateTotal, depositFormMode, type DepositFormMode } from './depositRules.ts';
 import { OneAtATime } from './oneAtATime.ts';
 
 export const DEPOSIT_FORM_TEXTS = {
@@ -79,7 +79,7 @@ export interface DepositFormDeps {
 
 export class DepositFormScreenController extends Controller<DepositFormState> {
   readonly method: PaymentMethod;
-  readonly mode: DepositMode;
+  readonly mode: DepositFormMode;
   private readonly deps: DepositFormDeps;
   private readonly deposit = new ConfirmedRequest();
   private readonly overlay = new OneAtATime();
@@ -99,7 +99,7 @@ export class DepositFormScreenController extends Controller<DepositFormState> {
       net: 0,
     });
     this.method = method;
-    this.mode = depositMode(method);
+    this.mode = depositFormMode(method);
     this.deps = deps;
   }
 

@@ -1,32 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { _formatMoney, _formatNumber } from './depositFormat.ts';
-import { _calculateTotal, _normalizedAutoCode, depositMode } from './depositRules.ts';
+import { _calculateTotal, depositFormMode } from './depositRules.ts';
 
 const method = (autoCode: string, name = 'طريقة') => ({ autoCode, name });
 
-describe('mode choice', () => {
+// The mode itself is the contract's; here, what the form asks for in each of its three modes.
+describe('form mode', () => {
   it.each([
     // code, name -> automatic, ShamCash, secret code asked
     [' Sham Cash ', 'x', true, true, false],
-    ['Sham_Cash', 'x', true, true, false],
-    ['sham-cash', 'x', true, true, false],
-    ['2', 'ShamCash Wallet', true, true, false],
     ['2', 'محفظة شام كاش', true, true, false],
     ['0', 'ShamCash', false, false, false],
-    ['off', 'ShamCash', false, false, false],
-    ['يدوي', 'شامكاش', false, false, false],
-    ['', 'ShamCash', false, false, false],
     ['1', 'بنك', true, false, false],
     ['ALPHA', 'بنك', true, false, true],
     ['alpha', 'sham cash', true, true, true],
     ['2', 'بنك', false, false, false],
-    ['manual', 'x', false, false, false],
   ])('code %j named %j', (code, name, automatic, shamCash, needsSecret) => {
-    expect(depositMode(method(code, name))).toEqual({ automatic, shamCash, needsSecret });
-  });
-
-  it('normalises case, blanks, underscores and hyphens', () => {
-    expect(_normalizedAutoCode(method(' Sham _- Cash\t'))).toBe('shamcash');
+    expect(depositFormMode(method(code, name))).toEqual({ automatic, shamCash, needsSecret });
   });
 });
 

@@ -1,48 +1,26 @@
-// The deposit form's rules: which mode a method takes, and what the entered amount comes to.
+// The deposit form's rules: what a method's mode asks for, and what the entered amount comes to.
 
+import { depositMode, isShamCash } from '@norviq/contract/depositModes.ts';
 import { westernDigits } from '@norviq/contract/digits.ts';
 import type { PaymentMethod } from '../../api/decode/payments.ts';
 import { parseNumber } from '../../api/readers.ts';
 
-/** "addcoins_auto" trimmed, lower-cased, with every run of blanks, underscores and hyphens gone. */
-export function _normalizedAutoCode(method: Pick<PaymentMethod, 'autoCode'>): string {
-  return method.autoCode
-    .trim()
-    .toLowerCase()
-    .replace(/[\s_-]+/g, '');
-}
-
-const MANUAL_CODES = new Set(['', '0', 'manual', 'false', 'no', 'off', 'يدوي']);
-
-export function _isManualAutoCode(code: string): boolean {
-  return MANUAL_CODES.has(code);
-}
-
-const SHAMCASH_NAMES = ['shamcash', 'sham cash', 'شام كاش', 'شامكاش'];
-
-/** ShamCash by its code, or by its name when the code is neither ShamCash nor manual. */
-export function _isShamCashAuto(method: Pick<PaymentMethod, 'autoCode' | 'name'>): boolean {
-  const code = _normalizedAutoCode(method);
-  if (code === 'shamcash') return true;
-  if (_isManualAutoCode(code)) return false;
-  const name = method.name.trim().toLowerCase();
-  return SHAMCASH_NAMES.some((n) => name.includes(n));
-}
-
-export interface DepositMode {
+/** What the deposit form asks for, read from the mode the store checks deposits by. */
+export interface DepositFormMode {
+  /** A transfer reference in place of an amount and a receipt picture. */
   automatic: boolean;
+  /** The reference is a ShamCash operation number (its own label, hint and keyboard). */
   shamCash: boolean;
-  /** The secret code is asked for only with the code "alpha". */
+  /** The secret code is asked for only in the "alpha" mode. */
   needsSecret: boolean;
 }
 
-export function depositMode(method: Pick<PaymentMethod, 'autoCode' | 'name'>): DepositMode {
-  const code = _normalizedAutoCode(method);
-  const shamCash = _isShamCashAuto(method);
+export function depositFormMode(method: Pick<PaymentMethod, 'autoCode' | 'name'>): DepositFormMode {
+  const mode = depositMode(method.autoCode, method.name);
   return {
-    automatic: code === '1' || code === 'alpha' || shamCash,
-    shamCash,
-    needsSecret: code === 'alpha',
+    automatic: mode !== 'manual',
+    shamCash: isShamCash(method.autoCode, method.name),
+    needsSecret: mode === 'alpha',
   };
 }
 

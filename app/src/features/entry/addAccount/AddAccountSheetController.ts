@@ -3,23 +3,22 @@ import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import type { GoogleSignIn, Push } from '../../../platform/types.ts';
 import {
-  chooseGoogleAccount,
   googleCallbackBody,
-  pushTokenOrNoToken,
-  replyExplanation,
   replyMap,
   type GoogleCallbackOptions,
   type SendGoogleCallback,
 } from '../../../api/googleCallback.ts';
 import { SessionRefusedError } from '../../../api/SessionRefusedError.ts';
-import { pushTokenWithin } from '../../../api/session.ts';
-import { outcomeOf } from '../shared/outcome.ts';
+import {
+  chooseGoogleIdentity,
+  googleReplyOutcome,
+  googleSignInFailureMessage,
+} from '../googleSignIn.ts';
 import type {
   CompleteProfileArgs,
   CompleteProfileFields,
   CompleteProfileHandle,
 } from '../login/GoogleCompleteProfileSheetController.ts';
-import { _googleSignInFailureMessage } from '../login/LoginScreenController.ts';
 import { messageOr, sessionToken, type Reply } from '../shared/replies.ts';
 import type { WhatsappLoginArgs } from '../codeSheets/WhatsappLoginBottomSheetController.ts';
 import { ADD_ACCOUNT_SNACK } from '../shared/snackShapes.ts';
@@ -150,39 +149,37 @@ export class AddAccountSheetController extends Controller<AddAccountState> {
   async _loginWithGoogle(): Promise<void> {
     if (this.state.googleBusy) return;
     this.setState({ googleBusy: true });
+    const choice = await this.settle(chooseGoogleIdentity(this.deps));
+    if (choice.kind === 'noIdToken') {
+      this._showSnackBar(ADD_ACCOUNT_TEXTS.noGoogleToken);
+    } else if (choice.kind === 'failed') {
+      this.log('Add account Google error: ' + String(choice.error));
+      this._showSnackBar(choice.message);
+    } else if (choice.kind === 'chosen') {
+      await this.addWithGoogle(choice.idToken, choice.pushToken);
+    }
+    this.setState({ googleBusy: false });
+  }
+
+  private async addWithGoogle(idToken: string, pushToken: string): Promise<void> {
     try {
-      const picked = await this.settle(outcomeOf(chooseGoogleAccount(this.deps.googleSignIn)));
-      if (!picked.ok) throw picked.error;
-      const account = picked.value;
-      if (account === null) {
-        this.setState({ googleBusy: false });
-        return;
-      }
-      const { idToken } = account;
-      if (idToken === null || idToken === undefined || idToken === '') {
-        this._showSnackBar(ADD_ACCOUNT_TEXTS.noGoogleToken);
-        this.setState({ googleBusy: false });
-        return;
-      }
-      const pushToken = pushTokenOrNoToken(await this.settle(pushTokenWithin(this.deps.push)));
       const reply = await this.settle(this._sendGoogleCallback(pushToken, idToken));
-      const token = sessionToken(reply);
-      if (reply.status === 'success' && token !== null) {
-        await this._finishWithToken(token);
-      } else if (reply.status === 'new_user') {
+      const outcome = googleReplyOutcome(reply);
+      if (outcome.kind === 'signedIn') {
+        await this._finishWithToken(outcome.token);
+      } else if (outcome.kind === 'newUser') {
         await this._showGoogleCompleteProfileSheet(idToken, pushToken);
       } else {
-        this._showSnackBar(replyExplanation(reply) ?? ADD_ACCOUNT_TEXTS.signInFailed);
+        this._showSnackBar(outcome.message ?? ADD_ACCOUNT_TEXTS.signInFailed);
       }
     } catch (error) {
       if (error instanceof SessionRefusedError) {
         this._showSnackBar(ADD_ACCOUNT_TEXTS.signInFailed);
       } else {
         this.log('Add account Google error: ' + String(error));
-        this._showSnackBar(_googleSignInFailureMessage(error));
+        this._showSnackBar(googleSignInFailureMessage(error));
       }
     }
-    this.setState({ googleBusy: false });
   }
 
   /** Never throws: a failed request or an unreadable reply becomes a failure reply. */

@@ -13,7 +13,6 @@ import {
 } from '../../../../test/fakes.ts';
 import type { CompleteProfileArgs } from './GoogleCompleteProfileSheetController.ts';
 import {
-  _googleSignInFailureMessage,
   LOGIN_TEXTS,
   LoginScreenController,
   type LoginDeps,
@@ -268,7 +267,6 @@ describe('Google sign-in', () => {
     [new Error('ApiException: 10'), LOGIN_TEXTS.googleFailed],
     ['boom', LOGIN_TEXTS.googleFailed],
   ])('a sign-in error %j shows %s and is logged', async (error, text) => {
-    expect(_googleSignInFailureMessage(error)).toBe(text);
     // Native plugins reject with plain objects that carry a code.
     // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
     const { controller, navigation, logs } = setup({ account: () => Promise.reject(error) });

@@ -4,18 +4,15 @@ import { Controller } from '../../../controllers/Controller.ts';
 import type { Navigation } from '../../../navigation/types.ts';
 import type { GoogleSignIn, Push } from '../../../platform/types.ts';
 import {
-  chooseGoogleAccount,
   googleCallbackBody,
-  pushTokenOrNoToken,
   replyExplanation,
   replyMap,
   type GoogleCallbackOptions,
   type SendGoogleCallback,
 } from '../../../api/googleCallback.ts';
 import { SessionRefusedError } from '../../../api/SessionRefusedError.ts';
-import { pushTokenWithin } from '../../../api/session.ts';
-import { outcomeOf } from '../shared/outcome.ts';
 import { sessionToken, type Reply } from '../shared/replies.ts';
+import { chooseGoogleIdentity, GOOGLE_FAILURE_TEXTS, googleReplyOutcome } from '../googleSignIn.ts';
 import { realTimers, type Timers } from '../../../controllers/timers.ts';
 import { LOGIN_SNACK } from '../shared/snackShapes.ts';
 import type {
@@ -36,27 +33,11 @@ export const LOGIN_TEXTS = {
   wrongCredentials: 'البيانات غير صحيحة',
   connectionError: SHARED_TEXTS.connectionError,
   noGoogleToken: 'فشل الحصول على التوكن من غوغل',
-  googleSettingsMismatch:
-    'إعدادات غوغل غير مطابقة. حدّث google-services.json بعد إضافة SHA من Firebase.',
-  googleFailed: 'فشل الاتصال بغوغل',
+  googleSettingsMismatch: GOOGLE_FAILURE_TEXTS.settingsMismatch,
+  googleFailed: GOOGLE_FAILURE_TEXTS.failed,
   signInFailed: 'فشل تسجيل الدخول',
   processingError: 'حدث خطأ في معالجة البيانات',
 } as const;
-
-/** The message of a failed Google attempt; only the settings mismatch gets its own text. */
-export function _googleSignInFailureMessage(error: unknown): string {
-  if (error !== null && typeof error === 'object') {
-    const { code, message } = error as { code?: unknown; message?: unknown };
-    if (
-      code === 'sign_in_failed' &&
-      typeof message === 'string' &&
-      message.includes('ApiException: 10')
-    ) {
-      return LOGIN_TEXTS.googleSettingsMismatch;
-    }
-  }
-  return LOGIN_TEXTS.googleFailed;
-}
 
 /** The reply's explanation for the debug log; a "message" that is not text is logged as it is. */
 function loggedExplanation(reply: Reply): string {
@@ -188,25 +169,14 @@ export class LoginScreenController extends Controller<LoginState> {
   async _loginWithGoogle(): Promise<void> {
     if (this.state.googleLoading) return;
     this.setState({ googleLoading: true });
-    try {
-      const picked = await this.settle(outcomeOf(chooseGoogleAccount(this.deps.googleSignIn)));
-      if (!picked.ok) throw picked.error;
-      const account = picked.value;
-      if (account === null) {
-        this.setState({ googleLoading: false });
-        return;
-      }
-      const { idToken } = account;
-      const pushToken = await this.settle(pushTokenWithin(this.deps.push));
-      if (idToken === null || idToken === undefined) {
-        this._showSnackBar(LOGIN_TEXTS.noGoogleToken);
-        this.setState({ googleLoading: false });
-        return;
-      }
-      await this._submitGoogleCallback(pushTokenOrNoToken(pushToken), idToken);
-    } catch (error) {
-      this.log('Google sign-in error: ' + String(error));
-      this._showSnackBar(_googleSignInFailureMessage(error));
+    const choice = await this.settle(chooseGoogleIdentity(this.deps));
+    if (choice.kind === 'noIdToken') {
+      this._showSnackBar(LOGIN_TEXTS.noGoogleToken);
+    } else if (choice.kind === 'failed') {
+      this.log('Google sign-in error: ' + String(choice.error));
+      this._showSnackBar(choice.message);
+    } else if (choice.kind === 'chosen') {
+      await this._submitGoogleCallback(choice.pushToken, choice.idToken);
     }
     this.setState({ googleLoading: false });
   }
@@ -229,16 +199,16 @@ export class LoginScreenController extends Controller<LoginState> {
           ', message=' +
           loggedExplanation(reply),
       );
-      const token = sessionToken(reply);
-      if (reply.status === 'success' && token !== null) {
+      const outcome = googleReplyOutcome(reply);
+      if (outcome.kind === 'signedIn') {
         // A success is never shown with its "message", so that field is not read here.
-        await this.settle(this.deps.accounts.saveAndActivateToken(token));
+        await this.settle(this.deps.accounts.saveAndActivateToken(outcome.token));
         options.closeSheet?.();
         this.goHome();
-      } else if (reply.status === 'new_user') {
+      } else if (outcome.kind === 'newUser') {
         this._showCompleteProfileSheet(idToken, pushToken);
       } else {
-        this._showSnackBar(replyExplanation(reply) ?? LOGIN_TEXTS.signInFailed);
+        this._showSnackBar(outcome.message ?? LOGIN_TEXTS.signInFailed);
       }
     } catch (error) {
       if (error instanceof SessionRefusedError) {
