@@ -5,14 +5,15 @@
 import { accountAnswers } from '../src/api/areas/account.ts';
 import { agencyAnswers } from '../src/api/areas/agency.ts';
 import { catalogueAnswers } from '../src/api/areas/catalogue.ts';
-import { identityAnswers } from '../src/api/areas/identity.ts';
 import { messageAnswers } from '../src/api/areas/messages.ts';
 import { paymentAnswers } from '../src/api/areas/payments.ts';
 import { signInAnswers } from '../src/api/areas/signIn.ts';
 import { walletAnswers } from '../src/api/areas/wallet.ts';
 import { homeApi } from '../src/api/areas/home.ts';
 import { backendOf, type StoreApiDeps } from '../src/api/backend.ts';
-import { get, postBody, type JsonMap } from '../src/api/frame.ts';
+import { failureMap, get, postBody, type JsonMap } from '../src/api/frame.ts';
+import { identityRequest, type IdentitySubmission } from '../src/api/session.ts';
+import type { UploadImage } from '../src/api/uploads.ts';
 
 export function storeClient(deps: StoreApiDeps = {}) {
   const b = backendOf(deps);
@@ -24,8 +25,27 @@ export function storeClient(deps: StoreApiDeps = {}) {
     ...walletAnswers(b),
     ...paymentAnswers(b),
     ...agencyAnswers(b),
-    ...identityAnswers(b),
     ...messageAnswers(b),
+    /** The identity status as it came (the identity screen reads it through `StoreApi`). */
+    getIdentityVerificationStatus: (): Promise<JsonMap> =>
+      b.frame.rawMap(get('/identity-verification/status', 'auth')),
+    /** An identity submission's answer as it came (the identity screen sends it through `StoreApi`). */
+    submitIdentityVerification: async (
+      fullName: string,
+      nationalId: string,
+      phone: string,
+      front: UploadImage,
+      back: UploadImage,
+      selfie: UploadImage,
+      key?: string,
+    ): Promise<JsonMap> => {
+      const submission: IdentitySubmission = { fullName, nationalId, phone, front, back, selfie };
+      try {
+        return await b.frame.rawMap(await identityRequest(b, submission, key));
+      } catch {
+        return failureMap();
+      }
+    },
     /** The categories answer as it came (the product sheet reads it through `StoreApi`). */
     getCategoriesByProduct: (productId: number | string): Promise<JsonMap> =>
       b.frame.rawMap(postBody('/products/categories', 'auth', { product_id: productId })),
