@@ -3,7 +3,6 @@
 // this: each screen takes its own area's module.
 
 import { accountAnswers } from '../src/api/areas/account.ts';
-import { agencyAnswers } from '../src/api/areas/agency.ts';
 import { catalogueAnswers } from '../src/api/areas/catalogue.ts';
 import { messageAnswers } from '../src/api/areas/messages.ts';
 import { paymentAnswers } from '../src/api/areas/payments.ts';
@@ -11,7 +10,14 @@ import { signInAnswers } from '../src/api/areas/signIn.ts';
 import { walletAnswers } from '../src/api/areas/wallet.ts';
 import { homeApi } from '../src/api/areas/home.ts';
 import { backendOf, type StoreApiDeps } from '../src/api/backend.ts';
-import { failureMap, get, postBody, type JsonMap } from '../src/api/frame.ts';
+import {
+  emptyDataFailure,
+  failureMap,
+  get,
+  keyed,
+  postBody,
+  type JsonMap,
+} from '../src/api/frame.ts';
 import { identityRequest, type IdentitySubmission } from '../src/api/session.ts';
 import type { UploadImage } from '../src/api/uploads.ts';
 
@@ -24,7 +30,17 @@ export function storeClient(deps: StoreApiDeps = {}) {
     ...accountAnswers(b),
     ...walletAnswers(b),
     ...paymentAnswers(b),
-    ...agencyAnswers(b),
+    /** The agency's answers as they came (its screens read them through `StoreApi`). */
+    getAllAgents: (): Promise<unknown[]> =>
+      b.frame.list(get('/agents', 'auth'), (a) => a.map().data ?? []),
+    getMyUsers: (): Promise<JsonMap> =>
+      b.frame.fixedMap(get('/my-users', 'auth'), emptyDataFailure),
+    calculateTransfer: (userId: string, amount: string): Promise<JsonMap> =>
+      b.frame.rawMap(postBody('/calculate-transfer', 'auth', { user_id: userId, amount })),
+    transferBalance: (userId: string, amount: string, key?: string): Promise<JsonMap> =>
+      b.frame.rawMap(
+        keyed(postBody('/transfer-balance', 'auth', { user_id: userId, amount }), key),
+      ),
     ...messageAnswers(b),
     /** The identity status as it came (the identity screen reads it through `StoreApi`). */
     getIdentityVerificationStatus: (): Promise<JsonMap> =>

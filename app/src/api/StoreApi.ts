@@ -4,6 +4,7 @@
 
 import { AnswerCache, sharedAnswers } from './answerCache.ts';
 import { accountApi } from './areas/account.ts';
+import { agencyApi } from './areas/agency.ts';
 import { catalogueApi } from './areas/catalogue.ts';
 import { identityApi } from './areas/identity.ts';
 import { ordersApi } from './areas/orders.ts';
@@ -14,6 +15,7 @@ export type { StoreApiDeps } from './backend.ts';
 
 export class StoreApi {
   readonly account: ReturnType<typeof accountApi>;
+  readonly agency: ReturnType<typeof agencyApi>;
   readonly catalogue: ReturnType<typeof catalogueApi>;
   readonly identity: ReturnType<typeof identityApi>;
   readonly orders: ReturnType<typeof ordersApi>;
@@ -24,6 +26,7 @@ export class StoreApi {
   constructor(deps: StoreApiDeps = {}, cache: AnswerCache = new AnswerCache(deps.now)) {
     const b = backendOf(deps);
     this.account = accountApi(b);
+    this.agency = agencyApi(b);
     this.catalogue = catalogueApi(b);
     this.identity = identityApi(b);
     this.orders = ordersApi(b);

@@ -2,16 +2,14 @@
 // developer access still on the store's answers as they came.
 
 import { decodeProfileAnswer, type UserProfile } from '../decode/session.ts';
-import { get, succeeded, type AnswerReader, type Backend } from '../frame.ts';
-import { isMap } from '../readers.ts';
+import { get, succeededAnyStatus, type AnswerReader, type Backend } from '../frame.ts';
 import type { ApiResult } from '../result.ts';
 import { getKeyOutcome } from '../idempotency.ts';
 import * as session from '../session.ts';
 import { bound } from '../backend.ts';
 
 /** The user's own profile, whatever the status code (the store sends its refusals as bodies). */
-const readProfile: AnswerReader<UserProfile> = (body, status) =>
-  succeeded(decodeProfileAnswer)(body, isMap(body) && body.status === 'success' ? 200 : status);
+const readProfile: AnswerReader<UserProfile> = succeededAnyStatus(decodeProfileAnswer);
 
 export const accountApi = (b: Backend) => ({
   profile: (signal?: AbortSignal): Promise<ApiResult<UserProfile>> =>

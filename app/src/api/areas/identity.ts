@@ -2,24 +2,11 @@
 // results.
 
 import { decodeIdentityStatus, type IdentityStatus } from '../decode/identity.ts';
-import { get, succeeded, type AnswerReader, type Backend } from '../frame.ts';
-import { isMap, textOf } from '../readers.ts';
+import { get, readAcknowledged, succeeded, type Acknowledged, type Backend } from '../frame.ts';
 import { failed, type ApiResult } from '../result.ts';
 import { identityRequest, type IdentitySubmission } from '../session.ts';
 
 export type { IdentitySubmission } from '../session.ts';
-
-/** A submission the store accepted: its message ('' when it gave none). */
-export interface IdentitySent {
-  message: string;
-}
-
-/** The store's "success" is the acceptance, whatever the status code it came with. */
-const readSent: AnswerReader<IdentitySent> = (body, status) =>
-  succeeded((answer) => ({ message: textOf(answer.message) }))(
-    body,
-    isMap(body) && body.status === 'success' ? 200 : status,
-  );
 
 export const identityApi = (b: Backend) => ({
   /** Whether the user is verified, and the latest request's status and review notes. */
@@ -34,7 +21,7 @@ export const identityApi = (b: Backend) => ({
     submission: IdentitySubmission,
     key: string,
     signal?: AbortSignal,
-  ): Promise<ApiResult<IdentitySent>> => {
+  ): Promise<ApiResult<Acknowledged>> => {
     let request;
     try {
       request = await identityRequest(b, submission, key);
@@ -42,7 +29,7 @@ export const identityApi = (b: Backend) => ({
       // A photo that cannot be read is never sent.
       return failed('invalid');
     }
-    return b.frame.call({ ...request, signal }, readSent);
+    return b.frame.call({ ...request, signal }, readAcknowledged);
   },
 });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { deferred, FakeNavigation, flush } from '../../../test/fakes.ts';
 import type { PickedImage } from '../../platform/types.ts';
 import type { JsonMap } from '../../api/frame.ts';
-import type { IdentitySent } from '../../api/areas/identity.ts';
+import type { Acknowledged } from '../../api/frame.ts';
 import { decodeIdentityStatus, type IdentityStatus } from '../../api/decode/identity.ts';
 import { failed, ok, type ApiResult } from '../../api/result.ts';
 import { digitsOnly, statusBoxKind, validateFullName } from './identityRules.ts';
@@ -18,7 +18,7 @@ const photo = (name: string): PickedImage => ({
   bytes: new Uint8Array([1]),
 });
 
-type Sent = Promise<ApiResult<IdentitySent>>;
+type Sent = Promise<ApiResult<Acknowledged>>;
 
 function setup(statuses: JsonMap[], submitAnswers: Sent[] = []) {
   const submitted: unknown[][] = [];
@@ -116,7 +116,7 @@ describe('the screen', () => {
   });
 
   it('sends the trimmed fields with the three photos, then reloads to "pending"', async () => {
-    const answer = deferred<ApiResult<IdentitySent>>();
+    const answer = deferred<ApiResult<Acknowledged>>();
     const t = setup([status({}), status({ latest_request_status: 'pending' })], [answer.promise]);
     await flush();
     await fill(t);
