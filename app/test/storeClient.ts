@@ -30,6 +30,23 @@ export function storeClient(deps: StoreApiDeps = {}) {
     ...accountAnswers(b),
     ...walletAnswers(b),
     ...paymentAnswers(b),
+    /** The password change's answer as it came (the security page sends it through `StoreApi`). */
+    changePassword: (
+      currentPassword: string,
+      newPassword: string,
+      confirmation: string,
+      key?: string,
+    ): Promise<JsonMap> =>
+      b.frame.checkedMap(
+        keyed(
+          postBody('/change-password', 'auth', {
+            current_password: currentPassword,
+            new_password: newPassword,
+            new_password_confirmation: confirmation,
+          }),
+          key,
+        ),
+      ),
     /** The agency's answers as they came (its screens read them through `StoreApi`). */
     getAllAgents: (): Promise<unknown[]> =>
       b.frame.list(get('/agents', 'auth'), (a) => a.map().data ?? []),

@@ -519,10 +519,11 @@ export interface Acknowledged {
   message: string;
 }
 
-/** Reads the answer of a request that is only accepted or refused. */
-export const readAcknowledged: AnswerReader<Acknowledged> = succeededAnyStatus((body) => ({
-  message: textOf(body.message),
-}));
+/** The acceptance of a request that is only accepted or refused. */
+export const acknowledgement = (body: JsonMap): Acknowledged => ({ message: textOf(body.message) });
+
+/** Reads the answer of a request that is only accepted or refused, whatever its status code. */
+export const readAcknowledged: AnswerReader<Acknowledged> = succeededAnyStatus(acknowledgement);
 
 /** The "data" list of an answer whose "status" is "success". */
 export function successData(a: Answer): unknown {

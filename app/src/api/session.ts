@@ -131,24 +131,6 @@ export const updateProfile = (b: Backend, name: string, phone: string, key?: str
     keyed(postBody('/user/update-profile', 'auth', { users_name: name, users_phone: phone }), key),
   );
 
-export const changePassword = (
-  b: Backend,
-  currentPassword: string,
-  newPassword: string,
-  confirmation: string,
-  key?: string,
-) =>
-  b.frame.checkedMap(
-    keyed(
-      postBody('/change-password', 'auth', {
-        current_password: currentPassword,
-        new_password: newPassword,
-        new_password_confirmation: confirmation,
-      }),
-      key,
-    ),
-  );
-
 export const deleteAccount = (b: Backend) =>
   b.frame.rawMap({ method: 'DELETE', path: '/user/delete', headers: 'auth' });
 
