@@ -1,8 +1,8 @@
 // The store API's account: the user's own profile and the password change as typed results;
 // the profile's edit, deletion and developer access still on the store's answers as they came.
 
-import { decodeProfileAnswer, type UserProfile } from '../decode/session.ts';
 import type { PasswordChangeBody } from '@norviq/contract/account.ts';
+import { decodeProfileAnswer, type UserProfile } from '../decode/session.ts';
 import {
   get,
   keyed,

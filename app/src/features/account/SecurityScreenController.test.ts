@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PasswordChangeBody } from '@norviq/contract/account.ts';
 import { deferred, FakeNavigation, flush } from '../../../test/fakes.ts';
 import type { Biometric } from '../../platform/types.ts';
 import type { Acknowledged } from '../../api/frame.ts';
 import { failed, ok, type ApiResult } from '../../api/result.ts';
-import type { PasswordChangeBody } from '@norviq/contract/account.ts';
 import {
   BIO_AUTH_KEY,
   ENABLE_LOCK_OPTIONS,
