@@ -199,15 +199,8 @@ describe('the identity submission', () => {
     expect(calls[0]?.url).toBe('http://store.test/api/identity-verification');
     const headers = new Headers(calls[0]?.init?.headers);
     expect([headers.get('Idempotency-Key'), headers.get('Content-Type')]).toEqual(['key-3', null]);
-    const form = calls[0]?.init?.body as FormData;
-    expect([...form.keys()]).toEqual([
-      'full_name',
-      'national_id',
-      'phone',
-      'id_front_image',
-      'id_back_image',
-      'selfie_with_id_image',
-    ]);
+    // The parts of the form are those of the raw upload's request (storeOperations.test.ts).
+    expect(calls[0]?.init?.body).toBeInstanceOf(FormData);
   });
 
   it('a photo that cannot be read sends nothing', async () => {
