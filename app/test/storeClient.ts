@@ -3,16 +3,23 @@
 // this: each screen takes its own area's module.
 
 import { accountAnswers } from '../src/api/areas/account.ts';
-import { agencyAnswers } from '../src/api/areas/agency.ts';
 import { catalogueAnswers } from '../src/api/areas/catalogue.ts';
-import { identityAnswers } from '../src/api/areas/identity.ts';
 import { messageAnswers } from '../src/api/areas/messages.ts';
 import { paymentAnswers } from '../src/api/areas/payments.ts';
 import { signInAnswers } from '../src/api/areas/signIn.ts';
 import { walletAnswers } from '../src/api/areas/wallet.ts';
 import { homeApi } from '../src/api/areas/home.ts';
 import { backendOf, type StoreApiDeps } from '../src/api/backend.ts';
-import { get, postBody, type JsonMap } from '../src/api/frame.ts';
+import {
+  emptyDataFailure,
+  failureMap,
+  get,
+  keyed,
+  postBody,
+  type JsonMap,
+} from '../src/api/frame.ts';
+import { identityRequest, type IdentitySubmission } from '../src/api/session.ts';
+import type { UploadImage } from '../src/api/uploads.ts';
 
 export function storeClient(deps: StoreApiDeps = {}) {
   const b = backendOf(deps);
@@ -23,9 +30,55 @@ export function storeClient(deps: StoreApiDeps = {}) {
     ...accountAnswers(b),
     ...walletAnswers(b),
     ...paymentAnswers(b),
-    ...agencyAnswers(b),
-    ...identityAnswers(b),
+    /** The password change's answer as it came (the security page sends it through `StoreApi`). */
+    changePassword: (
+      currentPassword: string,
+      newPassword: string,
+      confirmation: string,
+      key?: string,
+    ): Promise<JsonMap> =>
+      b.frame.checkedMap(
+        keyed(
+          postBody('/change-password', 'auth', {
+            current_password: currentPassword,
+            new_password: newPassword,
+            new_password_confirmation: confirmation,
+          }),
+          key,
+        ),
+      ),
+    /** The agency's answers as they came (its screens read them through `StoreApi`). */
+    getAllAgents: (): Promise<unknown[]> =>
+      b.frame.list(get('/agents', 'auth'), (a) => a.map().data ?? []),
+    getMyUsers: (): Promise<JsonMap> =>
+      b.frame.fixedMap(get('/my-users', 'auth'), emptyDataFailure),
+    calculateTransfer: (userId: string, amount: string): Promise<JsonMap> =>
+      b.frame.rawMap(postBody('/calculate-transfer', 'auth', { user_id: userId, amount })),
+    transferBalance: (userId: string, amount: string, key?: string): Promise<JsonMap> =>
+      b.frame.rawMap(
+        keyed(postBody('/transfer-balance', 'auth', { user_id: userId, amount }), key),
+      ),
     ...messageAnswers(b),
+    /** The identity status as it came (the identity screen reads it through `StoreApi`). */
+    getIdentityVerificationStatus: (): Promise<JsonMap> =>
+      b.frame.rawMap(get('/identity-verification/status', 'auth')),
+    /** An identity submission's answer as it came (the identity screen sends it through `StoreApi`). */
+    submitIdentityVerification: async (
+      fullName: string,
+      nationalId: string,
+      phone: string,
+      front: UploadImage,
+      back: UploadImage,
+      selfie: UploadImage,
+      key?: string,
+    ): Promise<JsonMap> => {
+      const submission: IdentitySubmission = { fullName, nationalId, phone, front, back, selfie };
+      try {
+        return await b.frame.rawMap(await identityRequest(b, submission, key));
+      } catch {
+        return failureMap();
+      }
+    },
     /** The categories answer as it came (the product sheet reads it through `StoreApi`). */
     getCategoriesByProduct: (productId: number | string): Promise<JsonMap> =>
       b.frame.rawMap(postBody('/products/categories', 'auth', { product_id: productId })),

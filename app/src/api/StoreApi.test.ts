@@ -101,6 +101,13 @@ describe('every operation gives one typed result and never throws', () => {
       '/wallet/history?page=2',
       undefined,
     ],
+    [
+      'the identity status',
+      (api: StoreApi) => api.identity.status(),
+      'GET',
+      '/identity-verification/status',
+      undefined,
+    ],
   ])('%s: method, path and body', async (_n, call, method, path, body) => {
     const { api, calls } = apiWith([json(200, { status: 'success', data: [] })]);
     await call(api);
@@ -164,6 +171,46 @@ describe('every operation gives one typed result and never throws', () => {
       ok: false,
       failure: { kind: 'refused', message: 'انتهت الجلسة', status: 401 },
     });
+  });
+});
+
+describe('the identity submission', () => {
+  const photo = (name: string) => ({
+    path: `blob:${name}`,
+    name: `${name}.jpg`,
+    mimeType: 'image/jpeg',
+    bytes: new Uint8Array([1]),
+  });
+  const submission = {
+    fullName: 'سامر أحمد الحلبي',
+    nationalId: '01234',
+    phone: '0933',
+    front: photo('front'),
+    back: photo('back'),
+    selfie: photo('selfie'),
+  };
+
+  it('sends one keyed multipart request; a "success" body is the acceptance whatever its code', async () => {
+    const { api, calls } = apiWith([json(201, { status: 'success', message: 'تم' })]);
+    expect(await api.identity.submit(submission, 'key-3')).toEqual({
+      ok: true,
+      value: { message: 'تم' },
+    });
+    expect(calls[0]?.url).toBe('http://store.test/api/identity-verification');
+    const headers = new Headers(calls[0]?.init?.headers);
+    expect([headers.get('Idempotency-Key'), headers.get('Content-Type')]).toEqual(['key-3', null]);
+    // The parts of the form are those of the raw upload's request (storeOperations.test.ts).
+    expect(calls[0]?.init?.body).toBeInstanceOf(FormData);
+  });
+
+  it('a photo that cannot be read sends nothing', async () => {
+    const { api, calls } = apiWith([]);
+    const gone = { ...submission, back: 'documents/gone.jpg' };
+    expect(await api.identity.submit(gone, 'key-4')).toMatchObject({
+      ok: false,
+      failure: { kind: 'invalid' },
+    });
+    expect(calls).toHaveLength(0);
   });
 });
 

@@ -4,7 +4,9 @@
 
 import { AnswerCache, sharedAnswers } from './answerCache.ts';
 import { accountApi } from './areas/account.ts';
+import { agencyApi } from './areas/agency.ts';
 import { catalogueApi } from './areas/catalogue.ts';
+import { identityApi } from './areas/identity.ts';
 import { ordersApi } from './areas/orders.ts';
 import { walletApi } from './areas/wallet.ts';
 import { backendOf, type StoreApiDeps } from './backend.ts';
@@ -13,7 +15,9 @@ export type { StoreApiDeps } from './backend.ts';
 
 export class StoreApi {
   readonly account: ReturnType<typeof accountApi>;
+  readonly agency: ReturnType<typeof agencyApi>;
   readonly catalogue: ReturnType<typeof catalogueApi>;
+  readonly identity: ReturnType<typeof identityApi>;
   readonly orders: ReturnType<typeof ordersApi>;
   readonly wallet: ReturnType<typeof walletApi>;
   /** The answers several screens share. */
@@ -22,7 +26,9 @@ export class StoreApi {
   constructor(deps: StoreApiDeps = {}, cache: AnswerCache = new AnswerCache(deps.now)) {
     const b = backendOf(deps);
     this.account = accountApi(b);
+    this.agency = agencyApi(b);
     this.catalogue = catalogueApi(b);
+    this.identity = identityApi(b);
     this.orders = ordersApi(b);
     this.wallet = walletApi(b);
     this.cache = cache;

@@ -508,6 +508,23 @@ export function succeeded<T>(
   };
 }
 
+/** As `succeeded`, for an operation whose "success" body is the acceptance whatever its code. */
+export function succeededAnyStatus<T>(decode: (body: JsonMap) => T | null): AnswerReader<T> {
+  const read = succeeded(decode);
+  return (body, status) => read(body, isMap(body) && body.status === 'success' ? 200 : status);
+}
+
+/** A request the store accepted: its message ('' when it gave none). */
+export interface Acknowledged {
+  message: string;
+}
+
+/** The acceptance of a request that is only accepted or refused. */
+export const acknowledgement = (body: JsonMap): Acknowledged => ({ message: textOf(body.message) });
+
+/** Reads the answer of a request that is only accepted or refused, whatever its status code. */
+export const readAcknowledged: AnswerReader<Acknowledged> = succeededAnyStatus(acknowledgement);
+
 /** The "data" list of an answer whose "status" is "success". */
 export function successData(a: Answer): unknown {
   const body = a.map();

@@ -3,7 +3,7 @@
 
 import { isMap } from './readers.ts';
 import { get, isOutcomeUnknown, type AnswerReader, type Backend, type JsonMap } from './frame.ts';
-import type { ApiResult } from './result.ts';
+import { outcomeUnknown, type ApiResult } from './result.ts';
 
 /** A fresh key: 122 random bits in the UUID form. */
 export function newIdempotencyKey(): string {
@@ -49,6 +49,12 @@ export class ConfirmationKey {
   answered<T extends JsonMap>(answer: T): T {
     if (!isOutcomeUnknown(answer)) this.settled();
     return answer;
+  }
+
+  /** The typed form of `answered`: `result`, settling the open key unless its outcome is unknown. */
+  resulted<T>(result: ApiResult<T>): ApiResult<T> {
+    if (!outcomeUnknown(result)) this.settled();
+    return result;
   }
 }
 

@@ -131,24 +131,6 @@ export const updateProfile = (b: Backend, name: string, phone: string, key?: str
     keyed(postBody('/user/update-profile', 'auth', { users_name: name, users_phone: phone }), key),
   );
 
-export const changePassword = (
-  b: Backend,
-  currentPassword: string,
-  newPassword: string,
-  confirmation: string,
-  key?: string,
-) =>
-  b.frame.checkedMap(
-    keyed(
-      postBody('/change-password', 'auth', {
-        current_password: currentPassword,
-        new_password: newPassword,
-        new_password_confirmation: confirmation,
-      }),
-      key,
-    ),
-  );
-
 export const deleteAccount = (b: Backend) =>
   b.frame.rawMap({ method: 'DELETE', path: '/user/delete', headers: 'auth' });
 
@@ -160,43 +142,42 @@ export const getAppStatus = (b: Backend) =>
 
 // ---- Identity verification -------------------------------------------------------------------
 
-export const getIdentityVerificationStatus = (b: Backend) =>
-  b.frame.rawMap(get('/identity-verification/status', 'auth'));
+/** The identity request's form: the three fields, then the three photos as named file parts. */
+export interface IdentitySubmission {
+  fullName: string;
+  nationalId: string;
+  phone: string;
+  front: UploadImage;
+  back: UploadImage;
+  selfie: UploadImage;
+}
 
-export async function submitIdentityVerification(
+/** The identity request; throws when a photo cannot be read. */
+export async function identityRequest(
   b: Backend,
-  fullName: string,
-  nationalId: string,
-  phone: string,
-  front: UploadImage,
-  back: UploadImage,
-  selfie: UploadImage,
+  s: IdentitySubmission,
   key?: string,
-): Promise<JsonMap> {
-  try {
-    const form = new FormData();
-    form.append('full_name', fullName);
-    form.append('national_id', nationalId);
-    form.append('phone', phone);
-    const parts: [string, UploadImage][] = [
-      ['id_front_image', front],
-      ['id_back_image', back],
-      ['selfie_with_id_image', selfie],
-    ];
-    for (const [field, image] of parts) {
-      const file = await readUpload(b.files, image);
-      form.append(field, new Blob([file.bytes.slice()], { type: file.type }), file.name);
-    }
-    return await b.frame.rawMap({
-      method: 'POST',
-      path: '/identity-verification',
-      headers: 'multipart',
-      form,
-      ...(key === undefined ? {} : { key }),
-    });
-  } catch {
-    return failureMap();
+): Promise<Request> {
+  const form = new FormData();
+  form.append('full_name', s.fullName);
+  form.append('national_id', s.nationalId);
+  form.append('phone', s.phone);
+  const parts: [string, UploadImage][] = [
+    ['id_front_image', s.front],
+    ['id_back_image', s.back],
+    ['selfie_with_id_image', s.selfie],
+  ];
+  for (const [field, image] of parts) {
+    const file = await readUpload(b.files, image);
+    form.append(field, new Blob([file.bytes.slice()], { type: file.type }), file.name);
   }
+  return {
+    method: 'POST',
+    path: '/identity-verification',
+    headers: 'multipart',
+    form,
+    ...(key === undefined ? {} : { key }),
+  };
 }
 
 // ---- Developer access ------------------------------------------------------------------------

@@ -3,7 +3,6 @@ import {
   decodeAccountDeletion,
   decodeAccountProfile,
   decodeApiAccountInfo,
-  decodePasswordChange,
 } from './account.ts';
 
 describe('decodeAccountProfile', () => {
@@ -60,7 +59,6 @@ describe('acknowledgements', () => {
     [{ message: { nested: true } }, { status: '' }],
     ['<html>', { status: '' }],
   ])('%j', (answer, reply) => {
-    expect(decodePasswordChange(answer)).toEqual(reply);
     expect(decodeAccountDeletion(answer)).toEqual(reply);
   });
 });

@@ -54,7 +54,6 @@ function decodeReply(answer: unknown): AccountReply {
 }
 
 export const decodeProfileUpdate = decodeReply;
-export const decodePasswordChange = decodeReply;
 export const decodeAccountDeletion = decodeReply;
 
 /** The developer page's account: present only for a success that carries an account object. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeAgencyUsers, decodeAgents, decodeTopUpPreview, failureText } from './agency.ts';
+import { decodeAgencyUsers, decodeAgents, decodeTopUpPreview } from './agency.ts';
 
 describe('agency decoders', () => {
   it('reads agents with the address fallback and drops entries that are not objects', () => {
@@ -78,12 +78,5 @@ describe('agency decoders', () => {
     const p = decodeTopUpPreview(answer);
     expect(p.preview).toEqual(preview);
     expect(p.ok).toBe(preview !== null);
-  });
-
-  it('writes refusals as "failure: " and the message', () => {
-    expect(failureText(decodeTopUpPreview({ status: 'failure', message: 'لا' }))).toBe(
-      'failure: لا',
-    );
-    expect(failureText(decodeTopUpPreview({ status: 'failure' }))).toBe('failure: ');
   });
 });

@@ -85,10 +85,3 @@ export function decodeTopUpPreview(answer: unknown): TopUpPreviewAnswer {
       : null;
   return { ...base, ok: preview !== null, preview };
 }
-
-export const decodeTopUpAnswer = decodeActionAnswer;
-
-/** "failure: " and the server's message in its text form, as the agency page shows refusals. */
-export function failureText(answer: ActionAnswer): string {
-  return `failure: ${answer.message ?? ''}`;
-}

@@ -5,8 +5,7 @@ import { useController } from '../../controllers/useController.ts';
 import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { platform } from '../../platform/index.ts';
-import { accountAnswers } from '../../api/areas/account.ts';
-import { backendOf } from '../../api/backend.ts';
+import { StoreApi } from '../../api/StoreApi.ts';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { SECURITY_TEXTS as T, SecurityScreenController } from './SecurityScreenController.ts';
 import './SecurityScreen.css';
@@ -18,7 +17,7 @@ export function SecurityScreen({ close }: ScreenProps) {
       new SecurityScreenController({
         preferences: platform.preferences,
         biometric: platform.biometric,
-        auth: accountAnswers(backendOf()),
+        account: StoreApi.instance.account,
         navigation,
       }),
   );

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PasswordChangeBody } from '@norviq/contract/account.ts';
 import { deferred, FakeNavigation, flush } from '../../../test/fakes.ts';
 import type { Biometric } from '../../platform/types.ts';
-import type { JsonMap } from '../../api/frame.ts';
+import type { Acknowledged } from '../../api/frame.ts';
+import { failed, ok, type ApiResult } from '../../api/result.ts';
 import {
   BIO_AUTH_KEY,
   ENABLE_LOCK_OPTIONS,
@@ -23,7 +25,11 @@ function setup(
   options: {
     stored?: boolean;
     biometric?: Partial<Biometric>;
-    change?: (current: string, next: string, confirmation: string) => Promise<JsonMap>;
+    change?: (
+      body: PasswordChangeBody,
+      key: string,
+      signal?: AbortSignal,
+    ) => Promise<ApiResult<Acknowledged>>;
   } = {},
 ) {
   const preferences = fakePreferences(
@@ -35,14 +41,14 @@ function setup(
     authenticate: async () => true,
     ...options.biometric,
   };
-  const auth = {
+  const account = {
     changePassword: vi.fn(
-      options.change ?? (async () => ({ status: 'success', message: 'تم تغيير كلمة السر بنجاح' })),
+      options.change ?? (async () => ok({ message: 'تم تغيير كلمة السر بنجاح' })),
     ),
   };
   const navigation = new FakeNavigation();
-  const c = new SecurityScreenController({ preferences, biometric, auth, navigation });
-  return { c, preferences, auth, navigation };
+  const c = new SecurityScreenController({ preferences, biometric, account, navigation });
+  return { c, preferences, auth: account, navigation };
 }
 
 describe('password rules', () => {
@@ -192,10 +198,13 @@ describe('changing the password', () => {
     typeFields(c, 'Norviq@2026', 'Fresh#2027', 'Fresh#2027');
     await c._changePassword();
     expect(auth.changePassword).toHaveBeenCalledWith(
-      'Norviq@2026',
-      'Fresh#2027',
-      'Fresh#2027',
+      {
+        current_password: 'Norviq@2026',
+        new_password: 'Fresh#2027',
+        new_password_confirmation: 'Fresh#2027',
+      },
       expect.any(String),
+      c.signal,
     );
     expect(closeSheet).toHaveBeenCalledTimes(1);
     expect(navigation.calls.at(-1)).toEqual([
@@ -209,15 +218,15 @@ describe('changing the password', () => {
   });
 
   it.each([
-    ['a success without a message', { status: 'success' }, T.changed, true],
+    ['a success without a message', ok({ message: '' }), T.changed, true],
     [
       'a refusal with a message',
-      { status: 'failure', message: 'كلمة السر الحالية غير صحيحة' },
+      failed<Acknowledged>('refused', 'كلمة السر الحالية غير صحيحة'),
       'كلمة السر الحالية غير صحيحة',
       false,
     ],
-    ['an unreachable backend', { status: 'failure', message: 'failure' }, 'failure', false],
-    ['a refusal without a message', { status: 'failure' }, 'failure', false],
+    ['an unreachable backend', failed<Acknowledged>('network'), 'failure', false],
+    ['a refusal without a message', failed<Acknowledged>('refused'), 'failure', false],
   ])('%s', async (_, answer, message, closed) => {
     const { c, navigation } = setup({ change: async () => answer });
     const closeSheet = vi.fn();
@@ -230,7 +239,7 @@ describe('changing the password', () => {
   });
 
   it('one request at a time, and the passwords never reach a log', async () => {
-    const pending = deferred<JsonMap>();
+    const pending = deferred<ApiResult<Acknowledged>>();
     const { c, auth } = setup({ change: () => pending.promise });
     const logs = (['log', 'info', 'debug', 'warn', 'error'] as const).map((m) =>
       vi.spyOn(console, m).mockImplementation(() => {}),
@@ -239,10 +248,24 @@ describe('changing the password', () => {
     const first = c._changePassword();
     void c._changePassword();
     expect(c.state.saving).toBe(true);
-    pending.resolve({ status: 'failure', message: 'x' });
+    pending.resolve(failed('refused', 'x'));
     await first;
     expect(auth.changePassword).toHaveBeenCalledTimes(1);
     expect(c.state.saving).toBe(false);
     for (const spy of logs) expect(JSON.stringify(spy.mock.calls)).not.toContain('Secret#New1');
+  });
+
+  it('leaving the page aborts the password request; a lost answer keeps its key for the retry', async () => {
+    const answers: ApiResult<Acknowledged>[] = [failed('unknownOutcome'), ok({ message: '' })];
+    const { c, auth } = setup({ change: async () => answers.shift() ?? failed('network') });
+    typeFields(c, 'a', '12345678', '12345678');
+    await c._changePassword();
+    await c._changePassword();
+    const keys = auth.changePassword.mock.calls.map((call) => call[1]);
+    expect(keys[0]).toBe(keys[1]);
+    const signal = auth.changePassword.mock.calls[0]?.[2];
+    expect(signal?.aborted).toBe(false);
+    c.dispose();
+    expect(signal?.aborted).toBe(true);
   });
 });

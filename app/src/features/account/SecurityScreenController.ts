@@ -2,8 +2,8 @@ import { ConfirmationKey } from '../../api/idempotency.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation, SnackBarTone } from '../../navigation/types.ts';
 import type { Biometric, BiometricOptions, Preferences } from '../../platform/types.ts';
-import type { JsonMap } from '../../api/frame.ts';
-import { decodePasswordChange } from '../../api/decode/account.ts';
+import { reasonOr } from '../../api/result.ts';
+import type { StoreApi } from '../../api/StoreApi.ts';
 
 export const SECURITY_TEXTS = {
   title: 'إعدادات الأمان',
@@ -83,14 +83,7 @@ export interface PasswordSheetArgs {
 export interface SecurityDeps {
   preferences: Pick<Preferences, 'getBool' | 'setBool'>;
   biometric: Biometric;
-  auth: {
-    changePassword(
-      current: string,
-      next: string,
-      confirmation: string,
-      key?: string,
-    ): Promise<JsonMap>;
-  };
+  account: Pick<StoreApi['account'], 'changePassword'>;
   navigation: Pick<Navigation, 'showSheet' | 'showSnackBar'>;
 }
 
@@ -210,24 +203,22 @@ export class SecurityScreenController
       return;
     }
     this.setState({ saving: true });
-    let reply;
-    try {
-      const key = this.passwordKey.for([current, next, confirmation]);
-      reply = decodePasswordChange(
-        this.passwordKey.answered(
-          await this.settle(this.deps.auth.changePassword(current, next, confirmation, key)),
-        ),
-      );
-    } catch {
-      reply = decodePasswordChange({ status: 'failure' });
-    }
+    const key = this.passwordKey.for([current, next, confirmation]);
+    const body = {
+      current_password: current,
+      new_password: next,
+      new_password_confirmation: confirmation,
+    };
+    const result = this.passwordKey.resulted(
+      await this.settle(this.deps.account.changePassword(body, key, this.signal)),
+    );
     this.setState({ saving: false });
-    if (reply.status === 'success') {
+    if (result.ok) {
       this.closeSheet?.();
-      this._showSnackBar(reply.message ?? T.changed, 'success');
+      this._showSnackBar(result.value.message || T.changed, 'success');
       this.setState({ fields: { current: '', next: '', confirmation: '' } });
     } else {
-      this._showSnackBar(reply.message ?? T.failure, 'error');
+      this._showSnackBar(reasonOr(result.failure, T.failure), 'error');
     }
   }
 }

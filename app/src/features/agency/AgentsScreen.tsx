@@ -10,8 +10,7 @@ import { useController } from '../../controllers/useController.ts';
 import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { NoArgs, ScreenProps } from '../../navigation/types.ts';
 import { platform } from '../../platform/index.ts';
-import { agencyAnswers } from '../../api/areas/agency.ts';
-import { backendOf } from '../../api/backend.ts';
+import { StoreApi } from '../../api/StoreApi.ts';
 import type { AgentRecord } from '../../api/decode/agency.ts';
 import { BackButton } from '../../widgets/BackButton.tsx';
 import { EmptyState } from '../../widgets/EmptyState.tsx';
@@ -25,7 +24,7 @@ export function AgentsScreen({ close }: ScreenProps<NoArgs>) {
   const c = useController(
     () =>
       new AgentsScreenController({
-        auth: agencyAnswers(backendOf()),
+        agency: StoreApi.instance.agency,
         clipboard: platform.clipboard,
         links: platform.links,
         navigation,

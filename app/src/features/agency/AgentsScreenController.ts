@@ -1,7 +1,8 @@
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation } from '../../navigation/types.ts';
 import type { Clipboard, Links } from '../../platform/types.ts';
-import { decodeAgents, type AgentRecord } from '../../api/decode/agency.ts';
+import type { AgentRecord } from '../../api/decode/agency.ts';
+import type { StoreApi } from '../../api/StoreApi.ts';
 import { moneySnack, RED_ACCENT } from '../wallet/BalanceTransferSheetController.ts';
 import { whatsappLink, whatsappNumber } from './whatsapp.ts';
 
@@ -20,7 +21,7 @@ export interface AgentsState {
 }
 
 export interface AgentsDeps {
-  auth: { getAllAgents(): Promise<unknown[]> };
+  agency: Pick<StoreApi['agency'], 'agents'>;
   clipboard: Clipboard;
   links: Links;
   navigation: Pick<Navigation, 'showSnackBar'>;
@@ -39,10 +40,15 @@ export class AgentsScreenController extends Controller<AgentsState> {
   }
 
   async _fetchAgents(): Promise<void> {
+    let result;
     try {
-      const agents = decodeAgents(await this.settle(this.bounded(this.deps.auth.getAllAgents())));
-      this.setState({ agents, loading: false });
+      result = await this.settle(this.bounded(this.deps.agency.agents(this.signal)));
     } catch {
+      result = null;
+    }
+    if (result?.ok) {
+      this.setState({ agents: result.value, loading: false });
+    } else {
       this.setState({ loading: false });
       this._showStatusSnackBar(AGENTS_TEXTS.failure, false);
     }

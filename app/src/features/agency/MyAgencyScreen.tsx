@@ -4,8 +4,7 @@ import { useController } from '../../controllers/useController.ts';
 import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { platform } from '../../platform/index.ts';
-import { agencyAnswers } from '../../api/areas/agency.ts';
-import { backendOf } from '../../api/backend.ts';
+import { StoreApi } from '../../api/StoreApi.ts';
 import type { AgencyUserRecord } from '../../api/decode/agency.ts';
 import { EmptyState } from '../../widgets/EmptyState.tsx';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
@@ -19,7 +18,7 @@ export function MyAgencyScreen({ args, close }: ScreenProps<{ userId: string }>)
   const c = useController(
     () =>
       new MyAgencyScreenController({
-        auth: agencyAnswers(backendOf()),
+        agency: StoreApi.instance.agency,
         clipboard: platform.clipboard,
         navigation,
         userId: args.userId,

@@ -1,18 +1,11 @@
 import { westernDigits } from '@norviq/contract/digits.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import { ConfirmedRequest } from '../../controllers/exactlyOnce.ts';
-import type { KeyOutcome } from '../../api/idempotency.ts';
 import type { Navigation } from '../../navigation/types.ts';
 import type { Clipboard } from '../../platform/types.ts';
-import type { JsonMap } from '../../api/frame.ts';
-import {
-  decodeAgencyUsers,
-  decodeTopUpAnswer,
-  decodeTopUpPreview,
-  failureText,
-  type AgencyUserRecord,
-  type TopUpPreviewRecord,
-} from '../../api/decode/agency.ts';
+import type { AgencyUserRecord, TopUpPreviewRecord } from '../../api/decode/agency.ts';
+import type { ApiFailure } from '../../api/result.ts';
+import type { StoreApi } from '../../api/StoreApi.ts';
 import {
   moneySnack,
   RED_ACCENT,
@@ -49,17 +42,16 @@ export interface AgencyState {
 }
 
 export interface AgencyDeps {
-  auth: {
-    getMyUsers(): Promise<JsonMap>;
-    calculateTransfer(userId: string, amount: string): Promise<JsonMap>;
-    transferBalance(userId: string, amount: string, key?: string): Promise<JsonMap>;
-    getKeyOutcome(key: string, signal?: AbortSignal): Promise<KeyOutcome>;
-  };
+  agency: Pick<StoreApi['agency'], 'users' | 'topUpPreview' | 'topUp' | 'topUpOutcome'>;
   clipboard: Clipboard;
   navigation: Pick<Navigation, 'showSheet' | 'showDialog' | 'showSnackBar'>;
   /** The agent's own id in text form (the agency code). */
   userId: string;
 }
+
+/** "failure: " and the store's reason, as the agency page shows refusals ("failure" when none came). */
+const failureText = (failure: ApiFailure): string =>
+  `failure: ${failure.kind === 'refused' ? failure.message : 'failure'}`;
 
 export class MyAgencyScreenController extends Controller<AgencyState> {
   private readonly deps: AgencyDeps;
@@ -80,10 +72,8 @@ export class MyAgencyScreenController extends Controller<AgencyState> {
 
   async _fetchMyUsers(): Promise<void> {
     try {
-      const answer = decodeAgencyUsers(
-        await this.settle(this.bounded(this.deps.auth.getMyUsers())),
-      );
-      if (answer.ok) this.setState({ users: answer.users });
+      const result = await this.settle(this.bounded(this.deps.agency.users(this.signal)));
+      if (result.ok) this.setState({ users: result.value });
     } catch {
       // A failed load leaves the list as it was.
     }
@@ -123,17 +113,12 @@ export class MyAgencyScreenController extends Controller<AgencyState> {
   ): Promise<TopUpPreviewRecord | null> {
     if (amount === '' || this.state.previewing) return null;
     this.setState({ previewing: true });
-    let answer = decodeTopUpPreview(null);
-    try {
-      answer = decodeTopUpPreview(
-        await this.settle(this.deps.auth.calculateTransfer(user.id, westernDigits(amount))),
-      );
-    } catch {
-      // Shown as a refusal below.
-    }
+    const result = await this.settle(
+      this.deps.agency.topUpPreview(user.id, westernDigits(amount), this.signal),
+    );
     this.setState({ previewing: false });
-    if (answer.preview) return answer.preview;
-    this.deps.navigation.showSnackBar(failureText(answer), moneySnack('error', RED_ACCENT));
+    if (result.ok) return result.value;
+    this.deps.navigation.showSnackBar(failureText(result.failure), moneySnack('error', RED_ACCENT));
     return null;
   }
 
@@ -154,32 +139,23 @@ export class MyAgencyScreenController extends Controller<AgencyState> {
   async _transfer(user: AgencyUserRecord, preview: TopUpPreviewRecord): Promise<void> {
     if (this.state.transferring) return;
     this.setState({ transferring: true });
-    let answer = decodeTopUpAnswer(null);
     const amount = preview.agent_amount;
-    try {
-      const settled = await this.settle(
-        this.topUp.send([user.id, amount], {
-          send: (key) => this.deps.auth.transferBalance(user.id, amount, key),
-          ask: (key, signal) => this.deps.auth.getKeyOutcome(key, signal),
-          signal: this.signal,
-          onChecking: showCheckingBar(this.deps.navigation),
-        }),
-      );
-      if (settled === null) {
-        this.setState({ transferring: false });
-        showUnsettledBar(this.deps.navigation);
-        return;
-      }
-      answer = decodeTopUpAnswer(settled);
-    } catch {
-      // Shown as a refusal below.
-    }
+    const result = await this.settle(
+      this.topUp.sendResult([user.id, amount], {
+        send: (key) => this.deps.agency.topUp(user.id, amount, key, this.signal),
+        ask: (key, signal) => this.deps.agency.topUpOutcome(key, signal),
+        signal: this.signal,
+        onChecking: showCheckingBar(this.deps.navigation),
+      }),
+    );
     this.setState({ transferring: false });
-    if (answer.ok) {
+    if (result === null) {
+      showUnsettledBar(this.deps.navigation);
+    } else if (result.ok) {
       void this._fetchMyUsers();
       this.deps.navigation.showSnackBar(AGENCY_TEXTS.done, moneySnack('success'));
     } else {
-      this.deps.navigation.showSnackBar(failureText(answer), moneySnack('error'));
+      this.deps.navigation.showSnackBar(failureText(result.failure), moneySnack('error'));
     }
   }
 }

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, FakeNavigation } from '../../../test/fakes.ts';
-import type { JsonMap } from '../../api/frame.ts';
-import type { TopUpPreviewRecord } from '../../api/decode/agency.ts';
+import type { Acknowledged } from '../../api/frame.ts';
+import type { AgencyUserRecord, AgentRecord, TopUpPreviewRecord } from '../../api/decode/agency.ts';
+import { failed, ok, type ApiResult } from '../../api/result.ts';
 import { AgentsScreenController } from './AgentsScreenController.ts';
 import { MyAgencyScreenController } from './MyAgencyScreenController.ts';
 import { whatsappLink, whatsappNumber } from './whatsapp.ts';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
+const okResult = ok;
 
 describe('WhatsApp number rule', () => {
   it.each([
@@ -28,11 +30,14 @@ describe('WhatsApp number rule', () => {
 });
 
 describe('AgentsScreenController', () => {
-  function agents(getAllAgents: () => Promise<unknown[]>, canOpen = true) {
+  function agents(
+    agents: (signal?: AbortSignal) => Promise<ApiResult<AgentRecord[]>>,
+    canOpen = true,
+  ) {
     const opened: string[] = [];
     const nav = new FakeNavigation();
     const c = new AgentsScreenController({
-      auth: { getAllAgents },
+      agency: { agents },
       clipboard: { copy: () => Promise.resolve() },
       links: {
         canOpen: () => Promise.resolve(canOpen),
@@ -48,22 +53,27 @@ describe('AgentsScreenController', () => {
   }
 
   it('opens WhatsApp through the links port, or says it could not', async () => {
-    const ok = agents(() => Promise.resolve([{ name: 'أ', phone: '0933 1' }]));
+    const ok = agents(() =>
+      Promise.resolve(okResult([{ name: 'أ', phone: '0933 1', address: '' }])),
+    );
     await settle();
     expect(ok.c.state).toMatchObject({ loading: false, agents: [{ phone: '0933 1' }] });
     await ok.c._openWhatsApp('0933 1');
     expect(ok.opened).toEqual(['https://wa.me/9639331']);
     expect(ok.nav.snacks).toEqual([]);
 
-    const no = agents(() => Promise.resolve([]), false);
+    const no = agents(() => Promise.resolve(okResult([])), false);
     await no.c._openWhatsApp('0933 1');
     await no.c._openWhatsApp('  ');
     expect(no.opened).toEqual([]);
     expect(no.nav.snacks).toEqual(['تعذر فتح واتساب', 'تعذر فتح واتساب']);
   });
 
-  it('a list that throws ends the spinner with the red "failure" bar', async () => {
-    const t = agents(() => Promise.reject(new Error('x')));
+  it.each([
+    ['refused', () => Promise.resolve(failed<AgentRecord[]>('refused', '', 500))],
+    ['thrown', () => Promise.reject(new Error('x'))],
+  ])('a list that is %s ends the spinner with the red "failure" bar', async (_n, load) => {
+    const t = agents(load);
     await settle();
     expect(t.c.state).toEqual({ agents: [], loading: false });
     expect(t.nav.calls.at(-1)).toEqual([
@@ -71,6 +81,17 @@ describe('AgentsScreenController', () => {
       'failure',
       expect.objectContaining({ tone: 'error' }),
     ]);
+  });
+
+  it('leaving the screen aborts the list request', async () => {
+    const signals: AbortSignal[] = [];
+    const t = agents((signal) => {
+      if (signal) signals.push(signal);
+      return new Promise(() => {});
+    });
+    expect(signals.map((s) => s.aborted)).toEqual([false]);
+    t.c.dispose();
+    expect(signals.map((s) => s.aborted)).toEqual([true]);
   });
 });
 
@@ -87,30 +108,33 @@ describe('MyAgencyScreenController top-up', () => {
   function agency() {
     const previews: Array<[string, string]> = [];
     const transfers: Array<[string, string]> = [];
-    const previewReply = { current: deferred<JsonMap>() };
-    const transferReply = deferred<JsonMap>();
+    const signals: AbortSignal[] = [];
+    const previewReply = { current: deferred<ApiResult<TopUpPreviewRecord>>() };
+    const transferReply = deferred<ApiResult<Acknowledged>>();
     let usersCalls = 0;
-    const reload = deferred<JsonMap>();
+    const reload = deferred<ApiResult<AgencyUserRecord[]>>();
     const nav = new FakeNavigation();
     const c = new MyAgencyScreenController({
-      auth: {
-        getKeyOutcome: () => Promise.resolve({ state: 'unknown' }),
-        getMyUsers: () =>
-          usersCalls++ === 0
-            ? Promise.resolve({ status: 'success', data: [user] })
-            : reload.promise,
-        calculateTransfer: (id, amount) => (
-          previews.push([id, amount]),
-          previewReply.current.promise
-        ),
-        transferBalance: (id, amount) => (transfers.push([id, amount]), transferReply.promise),
+      agency: {
+        topUpOutcome: () => Promise.resolve({ state: 'unknown' }),
+        users: () => (usersCalls++ === 0 ? Promise.resolve(ok([user])) : reload.promise),
+        topUpPreview: (id, amount, signal) => {
+          previews.push([id, amount]);
+          if (signal) signals.push(signal);
+          return previewReply.current.promise;
+        },
+        topUp: (id, amount, _key, signal) => {
+          transfers.push([id, amount]);
+          if (signal) signals.push(signal);
+          return transferReply.promise;
+        },
       },
       clipboard: { copy: () => Promise.resolve() },
       navigation: nav,
       userId: '3',
     });
     c.start();
-    return { c, nav, previews, transfers, previewReply, transferReply, reload };
+    return { c, nav, previews, transfers, signals, previewReply, transferReply, reload };
   }
 
   it('previews once per press, refuses an empty field, and shows a refusal', async () => {
@@ -120,10 +144,30 @@ describe('MyAgencyScreenController top-up', () => {
     expect(t.previews).toEqual([]);
     const first = t.c._requestPreview(user, '١٠');
     expect(await t.c._requestPreview(user, '10')).toBeNull();
-    t.previewReply.current.resolve({ status: 'failure', message: 'رصيدك غير كافٍ لهذا التحويل' });
+    t.previewReply.current.resolve(failed('refused', 'رصيدك غير كافٍ لهذا التحويل'));
     expect(await first).toBeNull();
     expect(t.previews).toEqual([['12', '10']]);
-    expect(t.nav.snacks).toEqual(['failure: رصيدك غير كافٍ لهذا التحويل']);
+    for (const failure of [failed('refused'), failed('network'), failed('invalid')]) {
+      t.previewReply.current = deferred();
+      t.previewReply.current.resolve(failure);
+      await t.c._requestPreview(user, '10');
+    }
+    expect(t.nav.snacks).toEqual([
+      'failure: رصيدك غير كافٍ لهذا التحويل',
+      'failure: ',
+      'failure: failure',
+      'failure: failure',
+    ]);
+  });
+
+  it('leaving the page aborts the preview and the top-up it sent', async () => {
+    const t = agency();
+    await settle();
+    void t.c._requestPreview(user, '10');
+    void t.c._transfer(user, preview);
+    expect(t.signals.map((s) => s.aborted)).toEqual([false, false]);
+    t.c.dispose();
+    expect(t.signals.map((s) => s.aborted)).toEqual([true, true]);
   });
 
   it('transfers the previewed agent amount once, however often confirm is pressed, then reloads', async () => {
@@ -132,12 +176,12 @@ describe('MyAgencyScreenController top-up', () => {
     const done = t.c._transfer(user, preview);
     void t.c._transfer(user, preview);
     expect(t.transfers).toEqual([['12', '130000']]);
-    t.transferReply.resolve({ status: 'success' });
+    t.transferReply.resolve(ok({ message: '' }));
     // The dialog closes on the answer, not once the list has reloaded.
     await done;
     expect(t.nav.snacks).toEqual(['✅ تم التحويل بنجاح']);
     expect(t.c.state.users[0]?.users_coin).toBe('5');
-    t.reload.resolve({ status: 'success', data: [{ ...user, users_coin: '15' }] });
+    t.reload.resolve(ok([{ ...user, users_coin: '15' }]));
     await settle();
     expect(t.c.state.users[0]?.users_coin).toBe('15');
     expect(t.c.state.loading).toBe(false);

@@ -17,8 +17,7 @@ import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
 import { platform } from '../../platform/index.ts';
 import type { PickedImage } from '../../platform/types.ts';
-import { identityAnswers } from '../../api/areas/identity.ts';
-import { backendOf } from '../../api/backend.ts';
+import { StoreApi } from '../../api/StoreApi.ts';
 import { CenteredState } from '../../widgets/CenteredState.tsx';
 import { FilledTextField } from '../../widgets/FilledTextField.tsx';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
@@ -46,7 +45,7 @@ export function IdentityVerificationScreen({ close }: ScreenProps) {
   const c = useController(
     () =>
       new IdentityVerificationScreenController({
-        auth: identityAnswers(backendOf()),
+        identity: StoreApi.instance.identity,
         camera: platform.camera,
         navigation,
       }),

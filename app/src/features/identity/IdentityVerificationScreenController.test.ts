@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { deferred, FakeNavigation, flush } from '../../../test/fakes.ts';
 import type { PickedImage } from '../../platform/types.ts';
 import type { JsonMap } from '../../api/frame.ts';
+import type { Acknowledged } from '../../api/frame.ts';
+import { decodeIdentityStatus, type IdentityStatus } from '../../api/decode/identity.ts';
+import { failed, ok, type ApiResult } from '../../api/result.ts';
 import { digitsOnly, statusBoxKind, validateFullName } from './identityRules.ts';
 import {
   IdentityVerificationScreenController,
@@ -15,18 +18,27 @@ const photo = (name: string): PickedImage => ({
   bytes: new Uint8Array([1]),
 });
 
-function setup(statuses: Array<JsonMap | Promise<JsonMap>>, submitAnswer?: Promise<JsonMap>) {
+type Sent = Promise<ApiResult<Acknowledged>>;
+
+function setup(statuses: JsonMap[], submitAnswers: Sent[] = []) {
   const submitted: unknown[][] = [];
+  const signals: AbortSignal[] = [];
   const shots: Array<PickedImage | null> = [];
   const shotOptions: unknown[] = [];
   const navigation = new FakeNavigation();
   const c = new IdentityVerificationScreenController({
-    auth: {
-      getIdentityVerificationStatus: () =>
-        Promise.resolve(statuses.shift() ?? { status: 'failure', message: 'failure' }),
-      submitIdentityVerification: (...args) => {
-        submitted.push(args);
-        return submitAnswer ?? Promise.resolve({ status: 'success' });
+    identity: {
+      status: (signal) => {
+        if (signal) signals.push(signal);
+        const answer = statuses.shift();
+        return Promise.resolve(
+          answer ? ok<IdentityStatus>(decodeIdentityStatus(answer)) : failed('refused', 'failure'),
+        );
+      },
+      submit: (submission, key, signal) => {
+        submitted.push([submission, key]);
+        if (signal) signals.push(signal);
+        return submitAnswers.shift() ?? Promise.resolve(ok({ message: '' }));
       },
     },
     camera: {
@@ -38,7 +50,7 @@ function setup(statuses: Array<JsonMap | Promise<JsonMap>>, submitAnswer?: Promi
     navigation,
   });
   c.start();
-  return { c, submitted, shots, shotOptions, navigation };
+  return { c, submitted, signals, shots, shotOptions, navigation };
 }
 
 const status = (data: JsonMap): JsonMap => ({ status: 'success', data });
@@ -104,23 +116,25 @@ describe('the screen', () => {
   });
 
   it('sends the trimmed fields with the three photos, then reloads to "pending"', async () => {
-    const answer = deferred<JsonMap>();
-    const t = setup([status({}), status({ latest_request_status: 'pending' })], answer.promise);
+    const answer = deferred<ApiResult<Acknowledged>>();
+    const t = setup([status({}), status({ latest_request_status: 'pending' })], [answer.promise]);
     await flush();
     await fill(t);
     void t.c._submit();
     void t.c._submit();
     expect(t.c.state.submitting).toBe(true);
-    answer.resolve({ status: 'success', message: '' });
+    answer.resolve(ok({ message: '' }));
     await flush();
     expect(t.submitted).toEqual([
       [
-        'سامر أحمد الحلبي',
-        '01234',
-        '0933111222',
-        photo('front'),
-        photo('back'),
-        photo('selfie'),
+        {
+          fullName: 'سامر أحمد الحلبي',
+          nationalId: '01234',
+          phone: '0933111222',
+          front: photo('front'),
+          back: photo('back'),
+          selfie: photo('selfie'),
+        },
         expect.any(String),
       ],
     ]);
@@ -134,7 +148,7 @@ describe('the screen', () => {
   it('a refused upload shows its message and keeps what was entered', async () => {
     const t = setup(
       [status({ latest_request_status: 'rejected' })],
-      Promise.resolve({ status: 'failure' }),
+      [Promise.resolve(failed('refused'))],
     );
     await flush();
     await fill(t);
@@ -152,5 +166,39 @@ describe('the screen', () => {
     expect(t.c.state.photos.back).toEqual(photo('a'));
     await t.c._captureImage('back');
     expect(t.c.state.photos.back).toEqual(photo('b'));
+  });
+
+  it("a lost answer is retried with the same key; a refusal shows the store's reason", async () => {
+    const answers: Sent[] = [
+      Promise.resolve(failed('unknownOutcome')),
+      Promise.resolve(failed('refused', 'الرقم الوطني مستخدم')),
+      Promise.resolve(failed('network')),
+    ];
+    const t = setup([status({})], answers);
+    await flush();
+    await fill(t);
+    await t.c._submit();
+    await t.c._submit();
+    await t.c._submit();
+    const keys = t.submitted.map(([, key]) => key);
+    expect(keys[0]).toBe(keys[1]);
+    expect(keys[2]).not.toBe(keys[1]);
+    expect(t.navigation.snacks).toEqual([
+      'تعذر إرسال الطلب',
+      'الرقم الوطني مستخدم',
+      'تعذر إرسال الطلب',
+    ]);
+  });
+
+  it('leaving the screen aborts its status and upload requests', async () => {
+    const t = setup([status({})], [new Promise(() => {})]);
+    await flush();
+    await fill(t);
+    void t.c._submit();
+    await flush();
+    expect(t.signals).toHaveLength(2);
+    expect(t.signals.map((s) => s.aborted)).toEqual([false, false]);
+    t.c.dispose();
+    expect(t.signals.map((s) => s.aborted)).toEqual([true, true]);
   });
 });

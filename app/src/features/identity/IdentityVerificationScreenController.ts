@@ -2,12 +2,9 @@ import { ConfirmationKey } from '../../api/idempotency.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation } from '../../navigation/types.ts';
 import type { Camera, PickedImage } from '../../platform/types.ts';
-import type { IdentityAnswers } from '../../api/areas/identity.ts';
-import {
-  decodeIdentityStatus,
-  decodeIdentitySubmit,
-  type IdentityStatus,
-} from '../../api/decode/identity.ts';
+import type { StoreApi } from '../../api/StoreApi.ts';
+import type { IdentityStatus } from '../../api/decode/identity.ts';
+import { reasonOr } from '../../api/result.ts';
 import {
   digitsOnly,
   IDENTITY_RULE_TEXTS,
@@ -58,7 +55,7 @@ export interface IdentityState extends IdentityStatus {
 }
 
 export interface IdentityDeps {
-  auth: Pick<IdentityAnswers, 'getIdentityVerificationStatus' | 'submitIdentityVerification'>;
+  identity: Pick<StoreApi['identity'], 'status' | 'submit'>;
   camera: Pick<Camera, 'takePhoto'>;
   navigation: Pick<Navigation, 'showSnackBar'>;
 }
@@ -95,13 +92,12 @@ export class IdentityVerificationScreenController extends Controller<IdentitySta
   }
 
   async _loadStatus(): Promise<void> {
-    let status: IdentityStatus;
+    let status: IdentityStatus = { verified: false, latestStatus: null, reviewNotes: null };
     try {
-      status = decodeIdentityStatus(
-        await this.settle(this.bounded(this.deps.auth.getIdentityVerificationStatus())),
-      );
+      const result = await this.settle(this.bounded(this.deps.identity.status(this.signal)));
+      if (result.ok) status = result.value;
     } catch {
-      status = { verified: false, latestStatus: null, reviewNotes: null };
+      // No status (or the screen went away): the user is shown unverified, with the form.
     }
     this.setState({ ...status, loading: false });
   }
@@ -149,29 +145,30 @@ export class IdentityVerificationScreenController extends Controller<IdentitySta
       return;
     }
     this.setState({ submitting: true });
-    let answer;
-    try {
-      const fields = [s.fullName.trim(), s.nationalId.trim(), s.phone.trim()] as const;
-      const photos = [front, back, selfie].map((p) =>
-        typeof p === 'string' ? p : [p.path, p.name, p.bytes.length],
-      );
-      const key = this.submitKey.for([fields, photos]);
-      answer = decodeIdentitySubmit(
-        this.submitKey.answered(
-          await this.settle(
-            this.deps.auth.submitIdentityVerification(...fields, front, back, selfie, key),
-          ),
-        ),
-      );
-    } catch {
-      answer = { ok: false, message: null };
-    }
+    const submission = {
+      fullName: s.fullName.trim(),
+      nationalId: s.nationalId.trim(),
+      phone: s.phone.trim(),
+      front,
+      back,
+      selfie,
+    };
+    const photos = [front, back, selfie].map((p) =>
+      typeof p === 'string' ? p : [p.path, p.name, p.bytes.length],
+    );
+    const key = this.submitKey.for([
+      [submission.fullName, submission.nationalId, submission.phone],
+      photos,
+    ]);
+    const result = this.submitKey.resulted(
+      await this.settle(this.deps.identity.submit(submission, key, this.signal)),
+    );
     this.setState({ submitting: false });
-    if (answer.ok) {
-      this._showMessage(answer.message ?? T.sent);
+    if (result.ok) {
+      this._showMessage(result.value.message || T.sent);
       await this._loadStatus();
     } else {
-      this._showMessage(answer.message ?? T.notSent);
+      this._showMessage(reasonOr(result.failure, T.notSent));
     }
   }
 }
