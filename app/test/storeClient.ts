@@ -11,7 +11,8 @@ import { paymentAnswers } from '../src/api/areas/payments.ts';
 import { signInAnswers } from '../src/api/areas/signIn.ts';
 import { walletAnswers } from '../src/api/areas/wallet.ts';
 import { homeApi } from '../src/api/areas/home.ts';
-import { backendOf, type StoreApiDeps } from '../src/api/backend.ts';
+import { backendOf, bound, type StoreApiDeps } from '../src/api/backend.ts';
+import * as messages from '../src/api/messages.ts';
 import { get, postBody, type JsonMap } from '../src/api/frame.ts';
 
 export function storeClient(deps: StoreApiDeps = {}) {
@@ -26,6 +27,11 @@ export function storeClient(deps: StoreApiDeps = {}) {
     ...agencyAnswers(b),
     ...identityAnswers(b),
     ...messageAnswers(b),
+    // The notifications and the support page's lists as they came (the screens read them
+    // through `StoreApi`).
+    getNotifications: bound(b, messages.getNotifications),
+    markNotificationsAsRead: bound(b, messages.markNotificationsAsRead),
+    getFaqs: bound(b, messages.getFaqs),
     /** The categories answer as it came (the product sheet reads it through `StoreApi`). */
     getCategoriesByProduct: (productId: number | string): Promise<JsonMap> =>
       b.frame.rawMap(postBody('/products/categories', 'auth', { product_id: productId })),

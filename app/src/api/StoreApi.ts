@@ -5,6 +5,7 @@
 import { AnswerCache, sharedAnswers } from './answerCache.ts';
 import { accountApi } from './areas/account.ts';
 import { catalogueApi } from './areas/catalogue.ts';
+import { messagesApi } from './areas/messages.ts';
 import { ordersApi } from './areas/orders.ts';
 import { walletApi } from './areas/wallet.ts';
 import { backendOf, type StoreApiDeps } from './backend.ts';
@@ -14,6 +15,7 @@ export type { StoreApiDeps } from './backend.ts';
 export class StoreApi {
   readonly account: ReturnType<typeof accountApi>;
   readonly catalogue: ReturnType<typeof catalogueApi>;
+  readonly messages: ReturnType<typeof messagesApi>;
   readonly orders: ReturnType<typeof ordersApi>;
   readonly wallet: ReturnType<typeof walletApi>;
   /** The answers several screens share. */
@@ -23,6 +25,7 @@ export class StoreApi {
     const b = backendOf(deps);
     this.account = accountApi(b);
     this.catalogue = catalogueApi(b);
+    this.messages = messagesApi(b);
     this.orders = ordersApi(b);
     this.wallet = walletApi(b);
     this.cache = cache;
