@@ -6,7 +6,6 @@ import { accountAnswers } from '../src/api/areas/account.ts';
 import { agencyAnswers } from '../src/api/areas/agency.ts';
 import { catalogueAnswers } from '../src/api/areas/catalogue.ts';
 import { identityAnswers } from '../src/api/areas/identity.ts';
-import { messageAnswers } from '../src/api/areas/messages.ts';
 import { paymentAnswers } from '../src/api/areas/payments.ts';
 import { signInAnswers } from '../src/api/areas/signIn.ts';
 import { walletAnswers } from '../src/api/areas/wallet.ts';
@@ -26,12 +25,12 @@ export function storeClient(deps: StoreApiDeps = {}) {
     ...paymentAnswers(b),
     ...agencyAnswers(b),
     ...identityAnswers(b),
-    ...messageAnswers(b),
-    // The notifications and the support page's lists as they came (the screens read them
-    // through `StoreApi`).
+    // The messages area's answers as they came (the screens read them through `StoreApi`).
     getNotifications: bound(b, messages.getNotifications),
     markNotificationsAsRead: bound(b, messages.markNotificationsAsRead),
     getFaqs: bound(b, messages.getFaqs),
+    getSupportMessages: bound(b, messages.getSupportMessages),
+    sendSupportMessage: bound(b, messages.sendSupportMessage),
     /** The categories answer as it came (the product sheet reads it through `StoreApi`). */
     getCategoriesByProduct: (productId: number | string): Promise<JsonMap> =>
       b.frame.rawMap(postBody('/products/categories', 'auth', { product_id: productId })),

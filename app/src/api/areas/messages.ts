@@ -1,19 +1,28 @@
-// The store API's messages: notifications and the support page as typed results; the support
-// chat still on the store's answers as they came.
+// The store API's messages: notifications, the support page and the support chat, as typed
+// results.
 
-import * as messages from '../messages.ts';
 import {
+  decodeChatMessages,
+  decodeChatSend,
   decodeFaqs,
   decodeNotifications,
   decodeSocialLinks,
+  type ChatMessageRecord,
+  type ChatSendResult,
   type FaqRecord,
   type NotificationRecord,
   type SocialLinkRecord,
 } from '../decode/messages.ts';
 import { failed, ok, type ApiResult } from '../result.ts';
-import { get, post, succeeded, type AnswerReader, type Backend } from '../frame.ts';
-import { bound } from '../backend.ts';
-import { getKeyOutcome } from '../idempotency.ts';
+import {
+  get,
+  keyed,
+  post,
+  postBody,
+  succeeded,
+  type AnswerReader,
+  type Backend,
+} from '../frame.ts';
 import { isMap } from '../readers.ts';
 
 /** The social links' answer carries its list whatever its "status" says, on a 200. */
@@ -22,6 +31,14 @@ const readSocialLinks: AnswerReader<SocialLinkRecord[]> = (body, status) => {
   const links = decodeSocialLinks({ status: 'success', data: isMap(body) ? body.data : undefined });
   return links.ok ? ok(links.items) : failed('invalid', '', status);
 };
+
+/** The conversation; a success without a list is unreadable, never an empty conversation. */
+export const readSupportMessages: AnswerReader<ChatMessageRecord[]> = succeeded((body) => {
+  const chat = decodeChatMessages(body);
+  return chat.ok ? chat.items : null;
+});
+
+export const readChatSend: AnswerReader<ChatSendResult> = succeeded(decodeChatSend, [200, 201]);
 
 export const messagesApi = (b: Backend) => ({
   /** The user's notifications, newest first as the store sends them. */
@@ -45,13 +62,17 @@ export const messagesApi = (b: Backend) => ({
   /** The store's social links (a public list). */
   socialLinks: (signal?: AbortSignal): Promise<ApiResult<SocialLinkRecord[]>> =>
     b.frame.call({ ...get('/social-links', 'public'), signal }, readSocialLinks),
+  /** The whole support conversation. */
+  supportMessages: (signal?: AbortSignal): Promise<ApiResult<ChatMessageRecord[]>> =>
+    b.frame.call({ ...get('/support/messages', 'auth'), signal }, readSupportMessages),
+  /** Sends one message to support; the same `key` again is the same message, sent once. */
+  sendSupportMessage: (
+    message: string,
+    key: string,
+    signal?: AbortSignal,
+  ): Promise<ApiResult<ChatSendResult>> =>
+    b.frame.call(
+      { ...keyed(postBody('/support/send', 'auth', { message }), key), signal },
+      readChatSend,
+    ),
 });
-
-/** The support chat. */
-export const messageAnswers = (b: Backend) => ({
-  getSupportMessages: bound(b, messages.getSupportMessages),
-  sendSupportMessage: bound(b, messages.sendSupportMessage),
-  getKeyOutcome: bound(b, getKeyOutcome),
-});
-
-export type MessageAnswers = ReturnType<typeof messageAnswers>;

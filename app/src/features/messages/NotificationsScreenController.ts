@@ -37,9 +37,7 @@ export class NotificationsScreenController extends Controller<NotificationsState
     this.setState({ loading: true });
     let list: NotificationRecord[] | null = null;
     try {
-      const result = await this.settle(
-        this.bounded(this.deps.messages.notifications(this.signal)),
-      );
+      const result = await this.settle(this.bounded(this.deps.messages.notifications(this.signal)));
       if (result.ok) list = result.value;
     } catch {
       // Out of time: below.

@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, FakeNavigation, flush } from '../../../test/fakes.ts';
 import type { Links } from '../../platform/types.ts';
-import type {
-  FaqRecord,
-  NotificationRecord,
-  SocialLinkRecord,
-} from '../../api/decode/messages.ts';
+import type { FaqRecord, NotificationRecord, SocialLinkRecord } from '../../api/decode/messages.ts';
 import { failed, ok, type ApiResult } from '../../api/result.ts';
 import { NotificationsScreenController } from './NotificationsScreenController.ts';
 import { SupportScreenController } from './SupportScreenController.ts';
-
 
 describe('notifications page', () => {
   const note = (title: string, read_at: string | null): NotificationRecord => ({
