@@ -109,8 +109,6 @@ export default tseslint.config(
       'app/src/features/home/page/HomeTopBar.tsx',
       'app/src/features/home/page/SearchResults.tsx',
       'app/src/features/home/page/SectionsGrid.tsx',
-      'app/src/features/messages/InAppMessageDialog.tsx',
-      'app/src/features/messages/NotificationsScreenController.ts',
       'app/src/features/orders/orderFormat.ts',
       'app/src/features/payments/depositFormat.ts',
       'app/src/widgets/SocialButton.tsx',

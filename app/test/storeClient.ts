@@ -4,12 +4,11 @@
 
 import { accountAnswers } from '../src/api/areas/account.ts';
 import { catalogueAnswers } from '../src/api/areas/catalogue.ts';
-import { messageAnswers } from '../src/api/areas/messages.ts';
 import { paymentAnswers } from '../src/api/areas/payments.ts';
 import { signInAnswers } from '../src/api/areas/signIn.ts';
 import { walletAnswers } from '../src/api/areas/wallet.ts';
 import { homeApi } from '../src/api/areas/home.ts';
-import { backendOf, type StoreApiDeps } from '../src/api/backend.ts';
+import { backendOf, bound, type StoreApiDeps } from '../src/api/backend.ts';
 import {
   emptyDataFailure,
   failureMap,
@@ -18,6 +17,7 @@ import {
   postBody,
   type JsonMap,
 } from '../src/api/frame.ts';
+import * as messages from '../src/api/messages.ts';
 import { identityRequest, type IdentitySubmission } from '../src/api/session.ts';
 import type { UploadImage } from '../src/api/uploads.ts';
 
@@ -58,7 +58,12 @@ export function storeClient(deps: StoreApiDeps = {}) {
       b.frame.rawMap(
         keyed(postBody('/transfer-balance', 'auth', { user_id: userId, amount }), key),
       ),
-    ...messageAnswers(b),
+    // The messages area's answers as they came (the screens read them through `StoreApi`).
+    getNotifications: bound(b, messages.getNotifications),
+    markNotificationsAsRead: bound(b, messages.markNotificationsAsRead),
+    getFaqs: bound(b, messages.getFaqs),
+    getSupportMessages: bound(b, messages.getSupportMessages),
+    sendSupportMessage: bound(b, messages.sendSupportMessage),
     /** The identity status as it came (the identity screen reads it through `StoreApi`). */
     getIdentityVerificationStatus: (): Promise<JsonMap> =>
       b.frame.rawMap(get('/identity-verification/status', 'auth')),

@@ -108,6 +108,21 @@ describe('every operation gives one typed result and never throws', () => {
       '/identity-verification/status',
       undefined,
     ],
+    [
+      'the notifications',
+      (api: StoreApi) => api.messages.notifications(),
+      'GET',
+      '/notifications',
+      undefined,
+    ],
+    [
+      'marking them read',
+      (api: StoreApi) => api.messages.markNotificationsRead(),
+      'POST',
+      '/notifications/mark-as-read',
+      undefined,
+    ],
+    ['the questions', (api: StoreApi) => api.messages.faqs(), 'GET', '/faqs', undefined],
   ])('%s: method, path and body', async (_n, call, method, path, body) => {
     const { api, calls } = apiWith([json(200, { status: 'success', data: [] })]);
     await call(api);
@@ -125,6 +140,43 @@ describe('every operation gives one typed result and never throws', () => {
   ])('%s is a refusal, even with a success body', async (_n, call, status) => {
     const { api } = apiWith([json(status, { status: 'success', message: 'تم', data: [] })]);
     expect(await call(api)).toMatchObject({ ok: false, failure: { kind: 'refused', status } });
+  });
+
+  it.each([
+    [
+      'notifications, "data" missing: none',
+      (api: StoreApi) => api.messages.notifications(),
+      json(200, { status: 'success' }),
+      { ok: true, value: [] },
+    ],
+    [
+      'questions without a list',
+      (api: StoreApi) => api.messages.faqs(),
+      json(200, { status: 'success', data: null }),
+      { ok: false, failure: { kind: 'invalid' } },
+    ],
+    [
+      'social links on a 200, whatever the body says',
+      (api: StoreApi) => api.messages.socialLinks(),
+      json(200, { data: [{ id: 2, name: 'Telegram', url: ' https://t.me/s ' }] }),
+      { ok: true, value: [{ id: '2', name: 'Telegram', url: 'https://t.me/s' }] },
+    ],
+    [
+      'social links on a 500',
+      (api: StoreApi) => api.messages.socialLinks(),
+      json(500, { status: 'success', data: [] }),
+      { ok: false, failure: { kind: 'refused', status: 500 } },
+    ],
+  ])('messages: %s', async (_n, call, reply, expected) => {
+    const { api } = apiWith([reply]);
+    expect(await call(api)).toMatchObject(expected);
+  });
+
+  it('the social links go without the bearer token', async () => {
+    const { api, calls } = apiWith([json(200, { data: [] })]);
+    await api.messages.socialLinks();
+    expect(calls[0]?.url).toBe('http://store.test/api/social-links');
+    expect(new Headers(calls[0]?.init?.headers).get('Authorization')).toBeNull();
   });
 
   it('a request the caller aborts ends at fetch and reads as aborted', async () => {

@@ -7,6 +7,7 @@ import { accountApi } from './areas/account.ts';
 import { agencyApi } from './areas/agency.ts';
 import { catalogueApi } from './areas/catalogue.ts';
 import { identityApi } from './areas/identity.ts';
+import { messagesApi } from './areas/messages.ts';
 import { ordersApi } from './areas/orders.ts';
 import { walletApi } from './areas/wallet.ts';
 import { backendOf, type StoreApiDeps } from './backend.ts';
@@ -18,6 +19,7 @@ export class StoreApi {
   readonly agency: ReturnType<typeof agencyApi>;
   readonly catalogue: ReturnType<typeof catalogueApi>;
   readonly identity: ReturnType<typeof identityApi>;
+  readonly messages: ReturnType<typeof messagesApi>;
   readonly orders: ReturnType<typeof ordersApi>;
   readonly wallet: ReturnType<typeof walletApi>;
   /** The answers several screens share. */
@@ -29,6 +31,7 @@ export class StoreApi {
     this.agency = agencyApi(b);
     this.catalogue = catalogueApi(b);
     this.identity = identityApi(b);
+    this.messages = messagesApi(b);
     this.orders = ordersApi(b);
     this.wallet = walletApi(b);
     this.cache = cache;

@@ -4,8 +4,7 @@ import { useEffect, useRef } from 'react';
 import { useController } from '../../controllers/useController.ts';
 import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
-import { messageAnswers } from '../../api/areas/messages.ts';
-import { backendOf } from '../../api/backend.ts';
+import { StoreApi } from '../../api/StoreApi.ts';
 import { BackButton } from '../../widgets/BackButton.tsx';
 import { CenteredState } from '../../widgets/CenteredState.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
@@ -22,7 +21,7 @@ export function ChatScreen({ close }: ScreenProps) {
   const c = useController(
     () =>
       new ChatScreenController({
-        auth: messageAnswers(backendOf()),
+        messages: StoreApi.instance.messages,
         navigation,
         timers: realTimers,
         visibility: documentVisibility,

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, FakeNavigation, flush } from '../../../test/fakes.ts';
+import { readChatSend, readSupportMessages } from '../../api/areas/messages.ts';
+import type { ChatSendResult } from '../../api/decode/messages.ts';
+import { isOutcomeUnknown, unknownOutcome } from '../../api/frame.ts';
+import { failed } from '../../api/result.ts';
 import { realTimers } from '../../controllers/timers.ts';
 import type { AppVisibility } from './appVisibility.ts';
 import { ChatScreenController, POLL_INTERVAL_MS } from './ChatScreenController.ts';
@@ -11,19 +15,26 @@ const convo = (...messages: Array<[number, string, boolean]>): Answer => ({
   data: messages.map(([id, message, is_from_admin]) => ({ id, message, is_from_admin })),
 });
 
-/** Every request waits until the test answers it. */
+/**
+ * Every request waits until the test answers it as the store would; the operations' own readers
+ * make the typed results.
+ */
 class FakeChatAuth {
   fetches: Array<ReturnType<typeof deferred<Answer>>> = [];
-  sends: Array<{ text: string; reply: ReturnType<typeof deferred<Answer>> }> = [];
-  getSupportMessages = () => {
+  fetchSignals: Array<AbortSignal | undefined> = [];
+  sends: Array<{ text: string; key: string; reply: ReturnType<typeof deferred<Answer>> }> = [];
+  supportMessages = (signal?: AbortSignal) => {
     const d = deferred<Answer>();
     this.fetches.push(d);
-    return d.promise;
+    this.fetchSignals.push(signal);
+    return d.promise.then((a) => readSupportMessages(a, 200));
   };
-  sendSupportMessage = (text: string) => {
+  sendSupportMessage = (text: string, key: string) => {
     const reply = deferred<Answer>();
-    this.sends.push({ text, reply });
-    return reply.promise;
+    this.sends.push({ text, key, reply });
+    return reply.promise.then((a) =>
+      isOutcomeUnknown(a) ? failed<ChatSendResult>('unknownOutcome') : readChatSend(a, 200),
+    );
   };
   async answerFetch(answer: Answer, index = this.fetches.length - 1) {
     this.fetches[index]!.resolve(answer);
@@ -52,7 +63,12 @@ function setup() {
   const auth = new FakeChatAuth();
   const navigation = new FakeNavigation();
   const visibility = new FakeVisibility();
-  const c = new ChatScreenController({ auth, navigation, timers: realTimers, visibility });
+  const c = new ChatScreenController({
+    messages: auth,
+    navigation,
+    timers: realTimers,
+    visibility,
+  });
   c.start();
   return { auth, navigation, visibility, c };
 }
@@ -201,5 +217,32 @@ describe('sending', () => {
     await auth.answerFetch(convo());
     expect(shown(c)).toEqual([]);
     c.dispose();
+  });
+
+  it('the same text after a lost answer goes with the same key; after an answer, a new one', async () => {
+    const { auth, c } = setup();
+    await auth.answerFetch(convo());
+    const send = async (answer: Answer) => {
+      c.setText('hello');
+      void c._sendMessage();
+      auth.sends.at(-1)!.reply.resolve(answer);
+      await flush();
+    };
+    await send(unknownOutcome());
+    await send({ status: 'success', data: { id: 4, message: 'hello' } });
+    await send({ status: 'success', data: { id: 5, message: 'hello' } });
+    const [lost, again, next] = auth.sends.map((s) => s.key);
+    expect(again).toBe(lost);
+    expect(next).not.toBe(lost);
+    c.dispose();
+  });
+});
+
+describe('leaving the chat', () => {
+  it('aborts the conversation request it sent', () => {
+    const { auth, c } = setup();
+    expect(auth.fetchSignals[0]?.aborted).toBe(false);
+    c.dispose();
+    expect(auth.fetchSignals[0]?.aborted).toBe(true);
   });
 });

@@ -1,11 +1,9 @@
 import { ConfirmationKey } from '../../api/idempotency.ts';
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation } from '../../navigation/types.ts';
-import {
-  decodeChatMessages,
-  decodeChatSend,
-  type ChatMessageRecord,
-} from '../../api/decode/messages.ts';
+import type { ChatMessageRecord, ChatSendResult } from '../../api/decode/messages.ts';
+import type { ApiResult } from '../../api/result.ts';
+import type { StoreApi } from '../../api/StoreApi.ts';
 import type { Timers } from '../../controllers/timers.ts';
 import type { AppVisibility } from './appVisibility.ts';
 import { localTimestamp } from './messageRules.ts';
@@ -40,10 +38,7 @@ export interface ChatState {
 }
 
 export interface ChatDeps {
-  auth: {
-    getSupportMessages(): Promise<Record<string, unknown>>;
-    sendSupportMessage(text: string, key?: string): Promise<Record<string, unknown>>;
-  };
+  messages: Pick<StoreApi['messages'], 'supportMessages' | 'sendSupportMessage'>;
   navigation: Pick<Navigation, 'showSnackBar'>;
   timers: Timers;
   visibility: AppVisibility;
@@ -117,20 +112,21 @@ export class ChatScreenController extends Controller<ChatState> {
     this.fetching = true;
     const fetchNumber = ++this.fetchCount;
     if (showLoading) this.setState({ loading: true });
-    let answer: ReturnType<typeof decodeChatMessages>;
+    let list: ChatMessageRecord[] | null = null;
     try {
-      answer = decodeChatMessages(
-        await this.settle(this.bounded(this.deps.auth.getSupportMessages())),
+      const result = await this.settle(
+        this.bounded(this.deps.messages.supportMessages(this.signal)),
       );
+      if (result.ok) list = result.value;
     } catch {
-      answer = { ok: false, items: [] };
+      // Out of time: below.
     }
     this.fetching = false;
-    if (!answer.ok) {
+    if (!list) {
       this.setState({ loading: false });
       return;
     }
-    this.server = answer.items;
+    this.server = list;
     this.locals = this.locals.filter((l) => this.stillNeeded(l, fetchNumber));
     this.setState((s) => ({
       loading: false,
@@ -187,21 +183,18 @@ export class ChatScreenController extends Controller<ChatState> {
       scrollRequest: s.scrollRequest + 1,
     }));
 
-    let result: ReturnType<typeof decodeChatSend>;
-    try {
-      // The same text sent again after a lost answer is the same message, sent once.
-      const key = this.messageKey.for(text);
-      result = decodeChatSend(
-        this.messageKey.answered(await this.settle(this.deps.auth.sendSupportMessage(text, key))),
-      );
-    } catch {
-      result = { ok: false, saved: null };
-    }
+    // The same text sent again after a lost answer is the same message, sent once. The send is
+    // on no page signal: a message sent as the page closes still reaches support.
+    const key = this.messageKey.for(text);
+    const result: ApiResult<ChatSendResult> = await this.settle(
+      this.deps.messages.sendSupportMessage(text, key),
+    );
+    if (result.ok || result.failure.kind !== 'unknownOutcome') this.messageKey.settled();
     const settled: LocalRecord = {
       ...local,
       state: result.ok ? 'sent' : 'failed',
       settledAfterFetch: this.fetchCount,
-      serverId: result.saved?.id ?? '',
+      serverId: result.ok ? (result.value.saved?.id ?? '') : '',
     };
     const alreadyListed = this.server.some((m) => sameId(m.id, settled.serverId));
     this.locals = this.locals.flatMap((l) => (l !== local ? [l] : alreadyListed ? [] : [settled]));

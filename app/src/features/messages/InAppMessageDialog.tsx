@@ -2,7 +2,6 @@ import { IonIcon } from '@ionic/react';
 import { imageOutline, megaphoneOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { ScreenProps } from '../../navigation/types.ts';
-import { textOf } from '../../api/readers.ts';
 import { NetworkImage } from '../../widgets/NetworkImage.tsx';
 import { Spinner } from '../../widgets/Spinner.tsx';
 import type { InAppMessageArgs } from '../home/HomeScreenController.ts';
@@ -16,9 +15,9 @@ export const IN_APP_TEXTS = {
 /** A one-time message from the store; only "تم" records it as seen. */
 export function InAppMessageDialog({ args, close }: ScreenProps<InAppMessageArgs>) {
   const message = args.message;
-  const image = textOf(message.image_url).trim();
-  const title = textOf(message.title) || IN_APP_TEXTS.fallbackTitle;
-  const body = textOf(message.body);
+  const image = message.image_url.trim();
+  const title = message.title || IN_APP_TEXTS.fallbackTitle;
+  const body = message.body;
   const tapped = useRef(false);
   const done = async () => {
     if (tapped.current) return;

@@ -3,8 +3,7 @@ import { imageOutline, notifications } from 'ionicons/icons';
 import { useState } from 'react';
 import { useController } from '../../controllers/useController.ts';
 import type { ScreenProps } from '../../navigation/types.ts';
-import { messageAnswers } from '../../api/areas/messages.ts';
-import { backendOf } from '../../api/backend.ts';
+import { StoreApi } from '../../api/StoreApi.ts';
 import type { NotificationRecord } from '../../api/decode/messages.ts';
 import { BackButton } from '../../widgets/BackButton.tsx';
 import { CenteredState } from '../../widgets/CenteredState.tsx';
@@ -19,7 +18,7 @@ import './NotificationsScreen.css';
 
 export function NotificationsScreen({ close }: ScreenProps) {
   const c = useController(
-    () => new NotificationsScreenController({ auth: messageAnswers(backendOf()) }),
+    () => new NotificationsScreenController({ messages: StoreApi.instance.messages }),
   );
   const s = c.state;
 

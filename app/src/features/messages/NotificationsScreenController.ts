@@ -1,6 +1,6 @@
 import { Controller } from '../../controllers/Controller.ts';
-import { decodeNotifications, type NotificationRecord } from '../../api/decode/messages.ts';
-import { asMap } from '../../api/readers.ts';
+import type { NotificationRecord } from '../../api/decode/messages.ts';
+import type { StoreApi } from '../../api/StoreApi.ts';
 
 export const NOTIFICATIONS_TEXTS = {
   title: 'الإشعارات',
@@ -14,10 +14,7 @@ export interface NotificationsState {
 }
 
 export interface NotificationsDeps {
-  auth: {
-    getNotifications(): Promise<Record<string, unknown>>;
-    markNotificationsAsRead(): Promise<Record<string, unknown>>;
-  };
+  messages: Pick<StoreApi['messages'], 'notifications' | 'markNotificationsRead'>;
 }
 
 export class NotificationsScreenController extends Controller<NotificationsState> {
@@ -40,18 +37,16 @@ export class NotificationsScreenController extends Controller<NotificationsState
     this.setState({ loading: true });
     let list: NotificationRecord[] | null = null;
     try {
-      const answer = await this.settle(this.bounded(this.deps.auth.getNotifications()));
-      if (asMap(answer).status === 'success') list = decodeNotifications(answer);
+      const result = await this.settle(this.bounded(this.deps.messages.notifications(this.signal)));
+      if (result.ok) list = result.value;
     } catch {
-      // Failed: below.
+      // Out of time: below.
     }
     // A failed refresh keeps the cards shown; a failed first load leaves the empty state.
     this.setState((s) => ({ notifications: list ?? s.notifications, loading: false }));
     if (!list || list.length === 0) return;
-    try {
-      await this.deps.auth.markNotificationsAsRead();
-    } catch {
-      // Marking is best effort; the next visit shows the same notifications as unread.
-    }
+    // Not on the page's signal: the list was shown, so leaving at once must still mark it read.
+    // Marking is best effort; a failure shows the same notifications as unread next visit.
+    await this.deps.messages.markNotificationsRead();
   }
 }

@@ -11,8 +11,7 @@ import { useController } from '../../controllers/useController.ts';
 import { useNavigation } from '../../navigation/NavigationContext.ts';
 import type { ScreenProps, TabArgs } from '../../navigation/types.ts';
 import { platform } from '../../platform/index.ts';
-import { messageAnswers } from '../../api/areas/messages.ts';
-import { backendOf } from '../../api/backend.ts';
+import { StoreApi } from '../../api/StoreApi.ts';
 import {
   socialLinkLabel,
   type FaqRecord,
@@ -36,7 +35,7 @@ export function SupportScreen({ args, close }: ScreenProps<TabArgs>) {
   const c = useController(
     () =>
       new SupportScreenController({
-        auth: messageAnswers(backendOf()),
+        messages: StoreApi.instance.messages,
         navigation,
         links: platform.links,
       }),

@@ -1,12 +1,8 @@
 import { Controller } from '../../controllers/Controller.ts';
 import type { Navigation } from '../../navigation/types.ts';
 import type { Links } from '../../platform/types.ts';
-import {
-  decodeFaqs,
-  decodeSocialLinks,
-  type FaqRecord,
-  type SocialLinkRecord,
-} from '../../api/decode/messages.ts';
+import type { FaqRecord, SocialLinkRecord } from '../../api/decode/messages.ts';
+import type { StoreApi } from '../../api/StoreApi.ts';
 
 export const SUPPORT_TEXTS = {
   title: 'الدعم الفني',
@@ -30,10 +26,7 @@ export interface SupportState {
 }
 
 export interface SupportDeps {
-  auth: {
-    getFaqs(): Promise<Record<string, unknown>>;
-    getSocialLinks(): Promise<Record<string, unknown>>;
-  };
+  messages: Pick<StoreApi['messages'], 'faqs' | 'socialLinks'>;
   navigation: Pick<Navigation, 'push' | 'showSnackBar'>;
   links: Links;
   log?: (line: string) => void;
@@ -60,14 +53,13 @@ export class SupportScreenController extends Controller<SupportState> {
   async _loadSupportData(quiet = false): Promise<void> {
     if (!quiet) this.setState({ loading: true });
     try {
+      const { messages } = this.deps;
       const [faqs, links] = await this.settle(
-        this.bounded(Promise.all([this.deps.auth.getFaqs(), this.deps.auth.getSocialLinks()])),
+        this.bounded(Promise.all([messages.faqs(this.signal), messages.socialLinks(this.signal)])),
       );
-      const f = decodeFaqs(faqs);
-      const l = decodeSocialLinks(links);
       this.setState((s) => ({
-        faqs: f.ok ? f.items : s.faqs,
-        links: l.ok ? l.items : s.links,
+        faqs: faqs.ok ? faqs.value : s.faqs,
+        links: links.ok ? links.value : s.links,
         loading: false,
       }));
     } catch {

@@ -1,38 +1,42 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, FakeNavigation, flush } from '../../../test/fakes.ts';
 import type { Links } from '../../platform/types.ts';
+import type { FaqRecord, NotificationRecord, SocialLinkRecord } from '../../api/decode/messages.ts';
+import { failed, ok, type ApiResult } from '../../api/result.ts';
 import { NotificationsScreenController } from './NotificationsScreenController.ts';
 import { SupportScreenController } from './SupportScreenController.ts';
 
-type Answer = Record<string, unknown>;
-
 describe('notifications page', () => {
-  function setup(answers: Answer[]) {
+  const note = (title: string, read_at: string | null): NotificationRecord => ({
+    id: title,
+    title,
+    body: '',
+    image_url: '',
+    read_at,
+    created_at: '',
+  });
+
+  function setup(answers: ApiResult<NotificationRecord[]>[]) {
     const calls: string[] = [];
-    const auth = {
-      getNotifications: async () => {
+    const signals: (AbortSignal | undefined)[] = [];
+    const messages = {
+      notifications: async (signal?: AbortSignal) => {
         calls.push('get');
-        return answers.shift() ?? { status: 'failure', data: [], unread_count: 0 };
+        signals.push(signal);
+        return answers.shift() ?? failed<NotificationRecord[]>('refused');
       },
-      markNotificationsAsRead: async () => {
+      markNotificationsRead: async (signal?: AbortSignal) => {
         calls.push('mark');
-        return { status: 'failure' };
+        signals.push(signal);
+        return failed<true>('refused');
       },
     };
-    const c = new NotificationsScreenController({ auth });
-    return { c, calls };
+    const c = new NotificationsScreenController({ messages });
+    return { c, calls, signals };
   }
 
   it('shows the list as fetched, then marks it read', async () => {
-    const { c, calls } = setup([
-      {
-        status: 'success',
-        data: [
-          { title: 'a', read_at: null },
-          { title: 'b', read_at: '' },
-        ],
-      },
-    ]);
+    const { c, calls } = setup([ok([note('a', null), note('b', '')])]);
     expect(c.state.loading).toBe(true);
     c.start();
     await flush();
@@ -45,8 +49,9 @@ describe('notifications page', () => {
   });
 
   it.each([
-    ['an empty list', { status: 'success', data: [] }],
-    ['a failure', { status: 'failure', data: [], unread_count: 0 }],
+    ['an empty list', ok<NotificationRecord[]>([])],
+    ['a refusal', failed<NotificationRecord[]>('refused')],
+    ['a dead network', failed<NotificationRecord[]>('network')],
   ])('%s shows the empty state and marks nothing', async (_, answer) => {
     const { c, calls } = setup([answer]);
     c.start();
@@ -56,10 +61,7 @@ describe('notifications page', () => {
   });
 
   it('a failed refresh keeps the cards shown and marks nothing', async () => {
-    const { c, calls } = setup([
-      { status: 'success', data: [{ title: 'a', read_at: null }] },
-      { status: 'failure', data: [], unread_count: 0 },
-    ]);
+    const { c, calls } = setup([ok([note('a', null)]), failed('refused')]);
     c.start();
     await flush();
     await c._loadNotifications();
@@ -67,28 +69,45 @@ describe('notifications page', () => {
     expect(c.state.notifications.map((n) => n.title)).toEqual(['a']);
   });
 
-  it('marks nothing when the page closes before the list arrives', async () => {
-    const answer = deferred<Answer>();
+  it('leaving the page aborts the list request and marks nothing', async () => {
+    const answer = deferred<ApiResult<NotificationRecord[]>>();
     const calls: string[] = [];
+    let signal: AbortSignal | undefined;
     const c = new NotificationsScreenController({
-      auth: {
-        getNotifications: () => answer.promise,
-        markNotificationsAsRead: async () => {
+      messages: {
+        notifications: (s?: AbortSignal) => {
+          signal = s;
+          return answer.promise;
+        },
+        markNotificationsRead: async () => {
           calls.push('mark');
-          return {};
+          return ok(true as const);
         },
       },
     });
     c.start();
+    expect(signal?.aborted).toBe(false);
     c.dispose();
-    answer.resolve({ status: 'success', data: [{ title: 'a' }] });
+    expect(signal?.aborted).toBe(true);
+    answer.resolve(ok([note('a', null)]));
     await flush();
     expect(calls).toEqual([]);
+  });
+
+  it('marks the list read even when the page closes right after showing it', async () => {
+    const { c, calls, signals } = setup([ok([note('a', null)])]);
+    c.start();
+    await flush();
+    c.dispose();
+    expect(calls).toEqual(['get', 'mark']);
+    // The mark is sent on no page signal: leaving cannot cut it off.
+    expect(signals[1]).toBeUndefined();
   });
 });
 
 describe('support page', () => {
-  function setup(faqs: Answer[], links: Answer[]) {
+  function setup(faqs: ApiResult<FaqRecord[]>[], links: ApiResult<SocialLinkRecord[]>[]) {
+    const signals: (AbortSignal | undefined)[] = [];
     const navigation = new FakeNavigation();
     const opened: string[] = [];
     const log: string[] = [];
@@ -100,22 +119,27 @@ describe('support page', () => {
       },
     };
     const c = new SupportScreenController({
-      auth: {
-        getFaqs: async () => faqs.shift() ?? { status: 'failure', message: 'failure' },
-        getSocialLinks: async () =>
-          links.shift() ?? { status: 'error', message: 'x', success: false },
+      messages: {
+        faqs: async (signal?: AbortSignal) => {
+          signals.push(signal);
+          return faqs.shift() ?? failed<FaqRecord[]>('refused');
+        },
+        socialLinks: async (signal?: AbortSignal) => {
+          signals.push(signal);
+          return links.shift() ?? failed<SocialLinkRecord[]>('network');
+        },
       },
       navigation,
       links: platformLinks,
       log: (line) => log.push(line),
     });
-    return { c, navigation, opened, log };
+    return { c, navigation, opened, log, signals };
   }
 
   it('keeps each list as it was when its reload fails', async () => {
     const { c } = setup(
-      [{ status: 'success', data: [{ question: 'q', answer: ' a ' }] }],
-      [{ success: true, data: [{ name: 'Telegram', url: 'https://t.me/s' }] }],
+      [ok([{ id: '', question: 'q', answer: 'a' }])],
+      [ok([{ id: '', platform_name: '', name: 'Telegram', icon: '', url: 'https://t.me/s' }])],
     );
     c.start();
     await flush();
@@ -133,6 +157,15 @@ describe('support page', () => {
     c.start();
     await flush();
     expect(c.state).toEqual({ loading: false, faqs: [], links: [] });
+  });
+
+  it('leaving the page aborts both list requests', () => {
+    const { c, signals } = setup([], []);
+    c.start();
+    expect(signals).toHaveLength(2);
+    expect(signals.map((s) => s?.aborted)).toEqual([false, false]);
+    c.dispose();
+    expect(signals.map((s) => s?.aborted)).toEqual([true, true]);
   });
 
   it('opens links through the scheme rule, warns about a missing one, logs a refused one', async () => {
