@@ -11,7 +11,7 @@ import { cacheControlFor, precompressClient } from './clientFiles.ts';
 import { defaultConfig, type StoreConfig } from './config.ts';
 import { registerDevFaults } from './devFaults.ts';
 import { openStore } from './store.ts';
-import { isBusyError } from './db/db.ts';
+
 import { createGuards } from './domain/guards.ts';
 import type { StoreContext } from './context.ts';
 import { StoreError } from './domain/errors.ts';

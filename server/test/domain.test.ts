@@ -90,7 +90,7 @@ describe('ledger and transactions', () => {
   it('a failure inside an outer transaction undoes the ledger rows written before it', () => {
     applyLedger(db, user, 1000, 'deposit', '');
     expect(() =>
-      tx(db, () => {
+      db.transaction(async (db) => {
         applyLedger(db, user, -300, 'order', 'a');
         applyLedger(db, user, -800, 'order', 'b');
       }),
@@ -101,7 +101,7 @@ describe('ledger and transactions', () => {
   });
 
   it('a nested failure that the caller catches keeps the outer work', () => {
-    tx(db, () => {
+    db.transaction(async (db) => {
       applyLedger(db, user, 500, 'deposit', '');
       try {
         applyLedger(db, user, -900, 'order', '');

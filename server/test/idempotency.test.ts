@@ -397,7 +397,7 @@ describe('idempotency keys', () => {
       count(store, 'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?', userId);
     const before = notes();
     const change = (claim: typeof a.claim) =>
-      tx(db, () => {
+      db.transaction(async (db) => {
         db.prepare(
           "INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, 't', 'b', ?)",
         ).run(userId, later.toISOString());

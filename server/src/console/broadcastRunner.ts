@@ -1,5 +1,5 @@
 import type { StoreContext } from '../context.ts';
-import { isBusyError } from '../db/db.ts';
+
 import { runBroadcastBatch, unfinishedBroadcasts } from '../domain/broadcasts.ts';
 
 /**

@@ -12,7 +12,7 @@
 // node:sqlite binds every JS number as a REAL, so divisions of bound values are cast back.
 
 import { StoreError } from '../domain/errors.ts';
-import { tx, type Db } from './db.ts';
+import type { Querier } from './../store/layer.ts';
 
 export interface HistorySize {
   orders: number;
@@ -64,11 +64,11 @@ const SEQ =
 /** An ISO time like Date.toISOString() from epoch seconds. */
 const iso = (seconds: string) => `strftime('%Y-%m-%dT%H:%M:%fZ', ${seconds}, 'unixepoch')`;
 
-function countOf(db: Db, sql: string): number {
+function countOf(db: Querier, sql: string): number {
   return (db.prepare(sql).get() as { n: number }).n;
 }
 
-function nextId(db: Db, table: string): number {
+function nextId(db: Querier, table: string): number {
   return countOf(db, `SELECT COALESCE(MAX(id), 0) + 1 AS n FROM ${table}`);
 }
 
@@ -76,7 +76,7 @@ function nextId(db: Db, table: string): number {
  * Writes the history in one transaction (on a store nobody is using: it holds the write lock
  * throughout); gives what it added.
  */
-export function generateHistory(db: Db, options: GenerateOptions): Generated {
+export function generateHistory(db: Querier, options: GenerateOptions): Generated {
   if (options.orders > 0 && options.deposits === 0)
     throw new StoreError(400, 'orders need deposits to pay for them');
   if (options.heavy && options.heavy.orders > 0 && options.heavy.deposits === 0)
@@ -97,8 +97,8 @@ export function generateHistory(db: Db, options: GenerateOptions): Generated {
   }
 }
 
-function generateIn(db: Db, options: GenerateOptions, nowS: number): Generated {
-  return tx(db, () => {
+function generateIn(db: Querier, options: GenerateOptions, nowS: number): Generated {
+  return db.transaction(async (db) => {
     const first = {
       user: nextId(db, 'users'),
       order: nextId(db, 'orders'),
@@ -166,7 +166,7 @@ function generateIn(db: Db, options: GenerateOptions, nowS: number): Generated {
 
 /** The history of the users `where` picks, spread over them in turn. */
 function fill(
-  db: Db,
+  db: Querier,
   where: string,
   size: HistorySize,
   at: { products: number; methods: number; now: number },
@@ -263,7 +263,7 @@ function fill(
  * Balances and spending from the new rows, and what the triggers set aside would have counted:
  * users' orders, ledger rows and unread notifications, products' sales.
  */
-function settle(db: Db, first: { order: number; ledger: number; notification: number }): void {
+function settle(db: Querier, first: { order: number; ledger: number; notification: number }): void {
   db.prepare(
     `UPDATE users SET
        balance_minor = COALESCE((SELECT l.balance_after_minor FROM ledger l WHERE l.user_id = users.id

@@ -8,7 +8,7 @@ import { setSetting, SETTING_DEFAULTS, type SettingKey } from '../domain/setting
 import { toMinor } from '../domain/money.ts';
 import { DEMO_ACCOUNTS, DEMO_GOOGLE_SUB, DEMO_WHATSAPP_PHONE } from './demoAccounts.ts';
 import { seedStore } from './seedStore.ts';
-import { tx } from './db.ts';
+
 
 // Hashing with the production scrypt cost takes a noticeable moment per password; the demo
 // accounts share hashes within one process so a fresh store per test stays quick.
@@ -47,7 +47,7 @@ export async function seed(store: StoreContext): Promise<void> {
   const at = store.now();
   const createdAt = at.toISOString();
 
-  tx(db, () => {
+  db.transaction(async (db) => {
     if (isSeeded(store)) return;
     const currency = db.prepare(
       'INSERT INTO currencies (name, symbol, code, usd_rate) VALUES (?, ?, ?, ?)',

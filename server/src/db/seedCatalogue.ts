@@ -3,7 +3,7 @@
 
 import type { SeedContext } from '../context.ts';
 import { toMinor } from '../domain/money.ts';
-import type { Db } from './db.ts';
+import type { Querier } from './../store/layer.ts';
 import { qrPicture, tile } from './seedPictures.ts';
 
 /** Demo voucher codes (the README lists them); each works once. */
@@ -56,7 +56,7 @@ export interface SeededCatalogue {
 
 /** Seeds the catalogue, methods, agents and vouchers; `iso` dates a row minutes in the past. */
 export function seedCatalogue(
-  db: Db,
+  db: Querier,
   ctx: SeedContext,
   iso: (minutesAgo: number) => string,
 ): SeededCatalogue {

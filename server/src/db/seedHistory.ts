@@ -8,7 +8,7 @@ import { savePrivateUpload } from '../domain/privateUploads.ts';
 import { agencyTopUp, redeemVoucher, transferToUser } from '../domain/transfers.ts';
 import { addSupportMessage } from '../domain/support.ts';
 import { toMinor } from '../domain/money.ts';
-import type { Db } from './db.ts';
+import type { Querier } from './../store/layer.ts';
 import type { SeededCatalogue } from './seedCatalogue.ts';
 import { banner, solidPng } from './seedPictures.ts';
 import { oneRow } from './query.ts';
@@ -23,7 +23,7 @@ export interface SeedClock {
 }
 
 export function seedHistory(
-  db: Db,
+  db: Querier,
   ctx: SeedContext,
   catalogue: SeededCatalogue,
   clock: SeedClock,

@@ -1,5 +1,5 @@
 import type { StoreContext } from '../context.ts';
-import { tx, type Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, write } from '../db/query.ts';
 import { StoreError } from './errors.ts';
 import { createSession, revokeUserSessions } from './tokens.ts';
@@ -52,14 +52,14 @@ const NO_PUSH_TOKEN = new Set(['', 'no_token', 'null']);
  * messages must not keep arriving on it.
  */
 export function registerPushToken(
-  db: Db,
+  db: Querier,
   userId: number,
   token: string | null | undefined,
   now: Date,
 ): void {
   const t = (token ?? '').trim();
   if (NO_PUSH_TOKEN.has(t) || t.length > 4096) return;
-  tx(db, () => {
+  db.transaction(async (db) => {
     write(db, 'DELETE FROM push_tokens WHERE token = ? AND user_id <> ?', t, userId);
     write(
       db,
@@ -90,7 +90,7 @@ export function signInChecked(
   user: UserRow,
   pushToken?: string | null,
 ): string | null {
-  return tx(store.db, () => {
+  return storeTransaction(store, async (store, db) => {
     if (credentialVersion(store.db, user.id) !== user.credential_version) return null;
     return signIn(store, user, pushToken);
   });
@@ -107,7 +107,7 @@ export const DELETED_NAME = 'حساب محذوف';
  */
 export function deleteAccount(store: StoreContext, userId: number): void {
   const { db } = store;
-  const photos = tx(db, () => {
+  const photos = storeTransaction(store, async (store, db) => {
     const uploads = allRows<{ id: number; name: string }>(
       db,
       `SELECT u.id, u.name FROM uploads u JOIN identity_requests r
@@ -172,7 +172,7 @@ export function validUsername(name: string): string {
  * The agent a new user joins, from the agent code the user typed (the agent's account number);
  * null when none was given ("", "0").
  */
-export function agentFromCode(db: Db, code: string | null | undefined): number | null {
+export function agentFromCode(db: Querier, code: string | null | undefined): number | null {
   const t = (code ?? '').trim();
   if (t === '' || t === '0') return null;
   if (!/^\d{1,12}$/.test(t)) throw new StoreError(422, ACCOUNT_MESSAGES.badAgent);
@@ -182,7 +182,7 @@ export function agentFromCode(db: Db, code: string | null | undefined): number |
   return agent.id;
 }
 
-export function currencyFromId(db: Db, id: string | null | undefined): number {
+export function currencyFromId(db: Querier, id: string | null | undefined): number {
   const t = (id ?? '').trim();
   const currency = /^\d{1,12}$/.test(t) ? getCurrency(db, Number(t)) : undefined;
   if (!currency) throw new StoreError(422, ACCOUNT_MESSAGES.badCurrency);
@@ -200,13 +200,8 @@ export interface NewUser {
 }
 
 export function createUser(store: StoreContext, u: NewUser): UserRow {
-  const result = store.db
-    .prepare(
-      `INSERT INTO users (username, email, phone, currency_id, agent_id, google_sub, whatsapp_country_id, whatsapp_phone, activated, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-    )
-    .run(
-      u.username,
+  const result = write(store.db, `INSERT INTO users (username, email, phone, currency_id, agent_id, google_sub, whatsapp_country_id, whatsapp_phone, activated, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`, u.username,
       u.email,
       u.phone,
       u.currencyId,
@@ -214,8 +209,7 @@ export function createUser(store: StoreContext, u: NewUser): UserRow {
       u.googleSub ?? null,
       u.whatsapp?.countryId ?? null,
       u.whatsapp?.phone ?? null,
-      store.now().toISOString(),
-    );
+      store.now().toISOString());
   const user = getUser(store.db, Number(result.lastInsertRowid));
   if (!user) throw new Error('created user not found');
   return user;

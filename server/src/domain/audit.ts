@@ -1,6 +1,6 @@
 import { userInfo } from 'node:os';
 import type { StoreContext } from '../context.ts';
-import { tx, type Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, write, type SqlParam } from '../db/query.ts';
 import { cappedCount } from './staffQueues.ts';
 
@@ -33,7 +33,7 @@ export interface AuditEntry {
  * Appends one audit row. Call it inside the transaction of the change it records, so the change
  * and its row are written together or not at all; the table refuses updates and deletes.
  */
-export function appendAudit(db: Db, actor: Actor, entry: AuditEntry, at: Date): void {
+export function appendAudit(db: Querier, actor: Actor, entry: AuditEntry, at: Date): void {
   write(
     db,
     `INSERT INTO audit_log (operator_id, actor, action, target, before_json, after_json, address, created_at)
@@ -71,7 +71,7 @@ export interface AuditFilter {
 
 /** A page of the log, newest first. */
 export function listAudit(
-  db: Db,
+  db: Querier,
   filter: AuditFilter,
   limit: number,
   offset: number,
@@ -123,7 +123,7 @@ export function audited<T>(
   read: () => unknown,
   change: () => T,
 ): T {
-  return tx(store.db, () => {
+  return storeTransaction(store, async (store, db) => {
     const before = read();
     const result = change();
     appendAudit(store.db, actor, { action, target, before, after: read() }, store.now());

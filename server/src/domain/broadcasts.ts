@@ -3,7 +3,7 @@
 // batches of users, its progress kept in the job row so that it resumes after a restart.
 
 import type { StoreContext } from '../context.ts';
-import { tx, type Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, oneRow, write } from '../db/query.ts';
 import { appendAudit, type Actor } from './audit.ts';
 import { notify } from './deposits.ts';
@@ -66,13 +66,13 @@ export function broadcastProblems(
   return out;
 }
 
-export function broadcastJob(db: Db, id: number): BroadcastJob {
+export function broadcastJob(db: Querier, id: number): BroadcastJob {
   const job = oneRow<BroadcastJob>(db, 'SELECT * FROM notification_jobs WHERE id = ?', id);
   if (!job) throw new NotFoundError(BROADCAST_MESSAGES.jobMissing);
   return job;
 }
 
-export function recentBroadcasts(db: Db, limit: number): BroadcastJob[] {
+export function recentBroadcasts(db: Querier, limit: number): BroadcastJob[] {
   return allRows<BroadcastJob>(
     db,
     'SELECT * FROM notification_jobs ORDER BY id DESC LIMIT ?',
@@ -80,7 +80,7 @@ export function recentBroadcasts(db: Db, limit: number): BroadcastJob[] {
   );
 }
 
-export function unfinishedBroadcasts(db: Db): number[] {
+export function unfinishedBroadcasts(db: Querier): number[] {
   return allRows<{ id: number }>(
     db,
     'SELECT id FROM notification_jobs WHERE finished_at IS NULL ORDER BY id',
@@ -100,7 +100,7 @@ export function startBroadcast(
   if (problem) throw new StoreError(422, problem);
   const db = store.db;
   const at = store.now().toISOString();
-  return tx(db, () => {
+  return storeTransaction(store, async (store, db) => {
     if (input.userId !== null) staffUser1(db, input.userId);
     const title = input.title.trim();
     const body = input.body.trim();
@@ -155,7 +155,7 @@ export function runBroadcastBatch(
   batchSize = BATCH_SIZE,
 ): boolean {
   const db = store.db;
-  return tx(db, () => {
+  return storeTransaction(store, async (store, db) => {
     const job = broadcastJob(db, jobId);
     if (job.finished_at !== null) return false;
     const now = store.now();
@@ -197,6 +197,6 @@ export function runBroadcast(store: StoreContext, jobId: number): BroadcastJob {
 }
 
 /** Switches an in-app message off; gives false when there is no such message. */
-export function switchOffInApp(db: Db, id: number): boolean {
+export function switchOffInApp(db: Querier, id: number): boolean {
   return write(db, 'UPDATE in_app_messages SET active = 0 WHERE id = ?', id).changes > 0;
 }

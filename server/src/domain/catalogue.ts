@@ -7,7 +7,7 @@ import {
   unitPrice4 as sharedUnitPrice4,
   type QtyRules,
 } from '@norviq/contract/orderRules.ts';
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, oneRow } from '../db/query.ts';
 import type { CurrencyRow } from './users.ts';
 import { jsonColumn } from './storeShared.ts';
@@ -181,34 +181,34 @@ export function groupRecord(
 }
 
 /** Moves with every change of the catalogue or of a currency (kept by triggers). */
-export function catalogueVersion(db: Db): number {
+export function catalogueVersion(db: Querier): number {
   return (
     oneRow<{ version: number }>(db, 'SELECT version FROM catalogue_version WHERE id = 1')
       ?.version ?? 0
   );
 }
 
-export function listSections(db: Db): SectionRow[] {
+export function listSections(db: Querier): SectionRow[] {
   return allRows<SectionRow>(db, 'SELECT * FROM sections WHERE active = 1 ORDER BY sort, id');
 }
 
-export function getSection(db: Db, id: number): SectionRow | undefined {
+export function getSection(db: Querier, id: number): SectionRow | undefined {
   return oneRow<SectionRow>(db, 'SELECT * FROM sections WHERE id = ? AND active = 1', id);
 }
 
 /** A section's name whether or not it is active; '' for an unknown one. */
-export function sectionName(db: Db, id: number): string {
+export function sectionName(db: Querier, id: number): string {
   return oneRow<{ name: string }>(db, 'SELECT name FROM sections WHERE id = ?', id)?.name ?? '';
 }
 
 /** A group's name; '' for an unknown one. */
-export function groupName(db: Db, id: number): string {
+export function groupName(db: Querier, id: number): string {
   return (
     oneRow<{ name: string }>(db, 'SELECT name FROM product_groups WHERE id = ?', id)?.name ?? ''
   );
 }
 
-export function groupsOf(db: Db, sectionId: number): GroupRow[] {
+export function groupsOf(db: Querier, sectionId: number): GroupRow[] {
   return allRows<GroupRow>(
     db,
     'SELECT * FROM product_groups WHERE section_id = ? ORDER BY sort, id',
@@ -216,7 +216,7 @@ export function groupsOf(db: Db, sectionId: number): GroupRow[] {
   );
 }
 
-export function productsOfGroup(db: Db, groupId: number): ProductRow[] {
+export function productsOfGroup(db: Querier, groupId: number): ProductRow[] {
   return allRows<ProductRow>(
     db,
     'SELECT * FROM products WHERE group_id = ? ORDER BY sort, id',
@@ -225,7 +225,7 @@ export function productsOfGroup(db: Db, groupId: number): ProductRow[] {
 }
 
 /** A section's products that belong to no group. */
-export function standaloneProducts(db: Db, sectionId: number): ProductRow[] {
+export function standaloneProducts(db: Querier, sectionId: number): ProductRow[] {
   return allRows<ProductRow>(
     db,
     'SELECT * FROM products WHERE section_id = ? AND group_id IS NULL ORDER BY sort, id',
@@ -234,7 +234,7 @@ export function standaloneProducts(db: Db, sectionId: number): ProductRow[] {
 }
 
 /** The products of active sections with the most waiting or completed orders, best first. */
-export function topSelling(db: Db, limit: number): ProductRow[] {
+export function topSelling(db: Querier, limit: number): ProductRow[] {
   return allRows<ProductRow>(
     db,
     // product_sales is kept by triggers on orders, so this reads a row per product, not per order.
@@ -247,7 +247,7 @@ export function topSelling(db: Db, limit: number): ProductRow[] {
   );
 }
 
-export function getProduct(db: Db, id: number): ProductRow | undefined {
+export function getProduct(db: Querier, id: number): ProductRow | undefined {
   return oneRow<ProductRow>(
     db,
     'SELECT p.* FROM products p JOIN sections s ON s.id = p.section_id WHERE p.id = ? AND s.active = 1',
@@ -255,15 +255,15 @@ export function getProduct(db: Db, id: number): ProductRow | undefined {
   );
 }
 
-export function getCategory(db: Db, id: number): CategoryRow | undefined {
+export function getCategory(db: Querier, id: number): CategoryRow | undefined {
   return oneRow<CategoryRow>(db, 'SELECT * FROM product_categories WHERE id = ?', id);
 }
 
-export function getCategoryByServerId(db: Db, serverId: number): CategoryRow | undefined {
+export function getCategoryByServerId(db: Querier, serverId: number): CategoryRow | undefined {
   return oneRow<CategoryRow>(db, 'SELECT * FROM product_categories WHERE server_id = ?', serverId);
 }
 
-export function categoriesOf(db: Db, productId: number): CategoryRow[] {
+export function categoriesOf(db: Querier, productId: number): CategoryRow[] {
   return allRows<CategoryRow>(
     db,
     'SELECT * FROM product_categories WHERE product_id = ? ORDER BY sort, id',

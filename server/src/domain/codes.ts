@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, oneRow } from '../db/query.ts';
 import { sha256 } from './tokens.ts';
 
@@ -51,7 +51,7 @@ export const DEFAULT_CODE_LIMITS: CodeLimits = {
  * counts as burned when its wrong tries retired it.
  */
 function lockedUntil(
-  db: Db,
+  db: Querier,
   purpose: CodePurpose,
   target: string,
   nowMs: number,
@@ -78,7 +78,7 @@ function lockedUntil(
  * are what keep a short code from being guessed. The caller delivers the returned code.
  */
 export function issueCode(
-  db: Db,
+  db: Querier,
   purpose: CodePurpose,
   target: string,
   length: number,
@@ -121,7 +121,7 @@ export function issueCode(
 
 /** Stores a caller-made secret (a registration token) under the same single-use rules. */
 export function issueSecret(
-  db: Db,
+  db: Querier,
   purpose: CodePurpose,
   target: string,
   secret: string,
@@ -129,12 +129,8 @@ export function issueSecret(
   ttlMs: number,
 ): void {
   const nowMs = now.getTime();
-  db.prepare(
-    'UPDATE one_time_codes SET used_at_ms = ? WHERE purpose = ? AND target = ? AND used_at_ms IS NULL',
-  ).run(nowMs, purpose, target);
-  db.prepare(
-    'INSERT INTO one_time_codes (purpose, target, code_hash, created_at_ms, expires_at_ms) VALUES (?, ?, ?, ?, ?)',
-  ).run(purpose, target, codeHash(purpose, target, secret), nowMs, nowMs + ttlMs);
+  write(db, 'UPDATE one_time_codes SET used_at_ms = ? WHERE purpose = ? AND target = ? AND used_at_ms IS NULL', nowMs, purpose, target);
+  write(db, 'INSERT INTO one_time_codes (purpose, target, code_hash, created_at_ms, expires_at_ms) VALUES (?, ?, ?, ?, ?)', purpose, target, codeHash(purpose, target, secret), nowMs, nowMs + ttlMs);
 }
 
 /**
@@ -142,7 +138,7 @@ export function issueSecret(
  * fifth wrong try retires the code. With `consume`, a right code is used up.
  */
 export function checkCode(
-  db: Db,
+  db: Querier,
   purpose: CodePurpose,
   target: string,
   code: string,
@@ -152,32 +148,34 @@ export function checkCode(
 ): CheckResult {
   const nowMs = now.getTime();
   if (lockedUntil(db, purpose, target, nowMs, limits)) return 'locked';
-  const row = db
-    .prepare(
-      'SELECT id, code_hash, expires_at_ms, tries, used_at_ms FROM one_time_codes WHERE purpose = ? AND target = ? ORDER BY created_at_ms DESC, id DESC LIMIT 1',
-    )
-    .get(purpose, target) as
-    | {
-        id: number;
-        code_hash: string;
-        expires_at_ms: number;
-        tries: number;
-        used_at_ms: number | null;
-      }
-    | undefined;
+  const row = await oneRow<{
+    id: number;
+    code_hash: string;
+    expires_at_ms: number;
+    tries: number;
+    used_at_ms: number | null;
+  }>(
+    db,
+    'SELECT id, code_hash, expires_at_ms, tries, used_at_ms FROM one_time_codes WHERE purpose = ? AND target = ? ORDER BY created_at_ms DESC, id DESC LIMIT 1',
+    purpose,
+    target,
+  );
   if (!row || row.used_at_ms !== null)
     return row && row.tries >= MAX_WRONG_TRIES ? 'locked' : 'none';
   if (nowMs >= row.expires_at_ms) return 'expired';
   if (row.code_hash !== codeHash(purpose, target, code)) {
     const tries = row.tries + 1;
-    db.prepare('UPDATE one_time_codes SET tries = ?, used_at_ms = ? WHERE id = ?').run(
-      tries,
-      tries >= MAX_WRONG_TRIES ? nowMs : null,
+    // Counted where it is kept: two wrong guesses at once both count.
+    await write(
+      db,
+      'UPDATE one_time_codes SET tries = tries + 1, used_at_ms = CASE WHEN tries + 1 >= ? THEN ? ELSE used_at_ms END WHERE id = ?',
+      MAX_WRONG_TRIES,
+      nowMs,
       row.id,
     );
     return 'wrong';
   }
   if (consume)
-    db.prepare('UPDATE one_time_codes SET used_at_ms = ? WHERE id = ?').run(nowMs, row.id);
+    write(db, 'UPDATE one_time_codes SET used_at_ms = ? WHERE id = ?', nowMs, row.id);
   return 'ok';
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows } from '../db/query.ts';
 
 export interface InAppMessageRow {
@@ -36,7 +36,7 @@ export interface FaqRow {
 }
 
 /** The active in-app messages a user sees: those for everyone and those for the user. */
-export function activeInAppMessages(db: Db, userId: number): InAppMessageRow[] {
+export function activeInAppMessages(db: Querier, userId: number): InAppMessageRow[] {
   return allRows<InAppMessageRow>(
     db,
     `SELECT id, title, body, image_url, created_at FROM in_app_messages
@@ -49,27 +49,27 @@ export function activeInAppMessages(db: Db, userId: number): InAppMessageRow[] {
   );
 }
 
-export function activeAds(db: Db): AdRow[] {
+export function activeAds(db: Querier): AdRow[] {
   return allRows<AdRow>(
     db,
     'SELECT id, ad_image, ad_link FROM ads WHERE active = 1 ORDER BY sort, id',
   );
 }
 
-export function activeNews(db: Db): NewsRow[] {
+export function activeNews(db: Querier): NewsRow[] {
   return allRows<NewsRow>(
     db,
     'SELECT id, title, body FROM news WHERE active = 1 ORDER BY sort, id',
   );
 }
 
-export function socialLinks(db: Db): SocialLinkRow[] {
+export function socialLinks(db: Querier): SocialLinkRow[] {
   return allRows<SocialLinkRow>(
     db,
     'SELECT id, platform_name, name, icon, url FROM social_links ORDER BY sort, id',
   );
 }
 
-export function faqs(db: Db): FaqRow[] {
+export function faqs(db: Querier): FaqRow[] {
   return allRows<FaqRow>(db, 'SELECT id, question, answer FROM faqs ORDER BY sort, id');
 }

@@ -1,7 +1,7 @@
 import type { Deposit, PaymentMethod } from '@norviq/contract/payments.ts';
 import { westernDigits } from '@norviq/contract/digits.ts';
 import type { StoreContext } from '../context.ts';
-import { tx, type Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, countOf, oneRow, write } from '../db/query.ts';
 import { applyLedger } from './ledger.ts';
 import { NotFoundError, StoreError } from './errors.ts';
@@ -93,21 +93,21 @@ export interface PaymentAccountRow {
   image: string;
 }
 
-export function getMethod(db: Db, id: number): MethodRow | undefined {
+export function getMethod(db: Querier, id: number): MethodRow | undefined {
   return oneRow<MethodRow>(db, 'SELECT * FROM payment_methods WHERE id = ? AND active = 1', id);
 }
 
 /** A method whether or not it is still offered (requests made with it keep their rules). */
-function methodById(db: Db, id: number): MethodRow | undefined {
+function methodById(db: Querier, id: number): MethodRow | undefined {
   return oneRow<MethodRow>(db, 'SELECT * FROM payment_methods WHERE id = ?', id);
 }
 
-export function listMethods(db: Db): MethodRow[] {
+export function listMethods(db: Querier): MethodRow[] {
   return allRows<MethodRow>(db, 'SELECT * FROM payment_methods WHERE active = 1 ORDER BY sort, id');
 }
 
 /** The store's receiving accounts of one method. */
-export function paymentAccounts(db: Db, methodId: number): PaymentAccountRow[] {
+export function paymentAccounts(db: Querier, methodId: number): PaymentAccountRow[] {
   return allRows<PaymentAccountRow>(
     db,
     'SELECT id, code, image FROM payment_accounts WHERE method_id = ? ORDER BY sort, id',
@@ -131,7 +131,7 @@ export function creditedMinor(totalMinor: number, rate: number, taxPercent: numb
 }
 
 export function methodRecord(
-  db: Db,
+  db: Querier,
   m: MethodRow,
   wallet: CurrencyRow,
   url: (p: string) => string,
@@ -214,7 +214,7 @@ export function createDeposit(store: StoreContext, user: UserRow, input: Deposit
     throw new StoreError(422, DEPOSIT_MESSAGES.amountBelowMin);
   const price = creditedMinor(total, methodRate(method, methodCurrency, wallet), method.tax);
   if (total > 0 && price <= 0) throw new StoreError(422, DEPOSIT_MESSAGES.amountTooSmall);
-  return tx(db, () => {
+  return storeTransaction(store, async (store, db) => {
     checkPendingDeposits(store, user.id);
     if (
       transactionId !== '' &&
@@ -251,11 +251,11 @@ export function createDeposit(store: StoreContext, user: UserRow, input: Deposit
   });
 }
 
-export function getDeposit(db: Db, userId: number, id: number): DepositRow | undefined {
+export function getDeposit(db: Querier, userId: number, id: number): DepositRow | undefined {
   return oneRow<DepositRow>(db, 'SELECT * FROM deposits WHERE id = ? AND user_id = ?', id, userId);
 }
 
-function depositById(db: Db, id: number): DepositRow {
+function depositById(db: Querier, id: number): DepositRow {
   const d = oneRow<DepositRow>(db, 'SELECT * FROM deposits WHERE id = ?', id);
   if (!d) throw new NotFoundError(DEPOSIT_MESSAGES.depositMissing);
   return d;
@@ -270,7 +270,7 @@ export interface ListedDeposit extends DepositRow {
   credited_code: string;
 }
 
-export function listDeposits(db: Db, userId: number): ListedDeposit[] {
+export function listDeposits(db: Querier, userId: number): ListedDeposit[] {
   return allRows<ListedDeposit>(
     db,
     `SELECT d.*, COALESCE(m.addcoins_name, '') AS payment_name,
@@ -287,7 +287,7 @@ export function listDeposits(db: Db, userId: number): ListedDeposit[] {
 const STATUS = ['0', '1', '2'];
 
 /** A deposit's names looked up one by one, for a single record. */
-function withNames(db: Db, d: DepositRow): ListedDeposit {
+function withNames(db: Querier, d: DepositRow): ListedDeposit {
   const paid = currencyOf(db, d.payment_currency_id);
   const credited = currencyOf(db, d.credited_currency_id);
   return {
@@ -302,7 +302,7 @@ function withNames(db: Db, d: DepositRow): ListedDeposit {
 
 /** The deposit record the history screen reads; `receiptUrl` is the owner's address of the picture. */
 export function depositRecord(
-  db: Db,
+  db: Querier,
   deposit: DepositRow | ListedDeposit,
   receiptUrl: string,
 ): Deposit {
@@ -328,7 +328,7 @@ export function depositRecord(
   };
 }
 
-function pendingDeposit(db: Db, id: number): DepositRow {
+function pendingDeposit(db: Querier, id: number): DepositRow {
   const d = depositById(db, id);
   if (d.status !== 0) throw new StoreError(409, DEPOSIT_MESSAGES.notPending);
   return d;
@@ -347,7 +347,7 @@ export function approveDeposit(
   options: { totalMinor?: number; creditMinor?: number; reply?: string } = {},
 ) {
   const db = store.db;
-  return tx(db, () => {
+  return storeTransaction(store, async (store, db) => {
     const d = pendingDeposit(db, id);
     let { total_minor: total, price_minor: price } = d;
     if (options.totalMinor !== undefined) {
@@ -369,11 +369,7 @@ export function approveDeposit(
     if (options.creditMinor !== undefined) price = options.creditMinor;
     if (price <= 0) throw new StoreError(422, DEPOSIT_MESSAGES.approveAmount);
     const at = store.now();
-    const moved = db
-      .prepare(
-        'UPDATE deposits SET status = 1, total_minor = ?, price_minor = ?, replay = ?, updated_at = ? WHERE id = ? AND status = 0',
-      )
-      .run(total, price, options.reply ?? d.replay, at.toISOString(), id);
+    const moved = write(db, 'UPDATE deposits SET status = 1, total_minor = ?, price_minor = ?, replay = ?, updated_at = ? WHERE id = ? AND status = 0', total, price, options.reply ?? d.replay, at.toISOString(), id);
     if (Number(moved.changes) !== 1) throw new StoreError(409, DEPOSIT_MESSAGES.notPending);
     applyLedger(db, d.user_id, price, 'deposit', `deposit:${id}`, {
       note: `إيداع رصيد #${id}`,
@@ -392,14 +388,12 @@ export function approveDeposit(
 
 export function rejectDeposit(store: StoreContext, id: number, reply: string): DepositRow {
   const db = store.db;
-  return tx(db, () => {
+  return storeTransaction(store, async (store, db) => {
     pendingDeposit(db, id);
     const at = store.now();
-    db.prepare('UPDATE deposits SET status = 2, replay = ?, updated_at = ? WHERE id = ?').run(
-      reply,
+    write(db, 'UPDATE deposits SET status = 2, replay = ?, updated_at = ? WHERE id = ?', reply,
       at.toISOString(),
-      id,
-    );
+      id);
     const d = depositById(db, id);
     notify(db, d.user_id, 'تم رفض طلب الإيداع', reply || `تم رفض طلب الإيداع #${id}`, at);
     return d;
@@ -407,7 +401,7 @@ export function rejectDeposit(store: StoreContext, id: number, reply: string): D
 }
 
 export function notify(
-  db: Db,
+  db: Querier,
   userId: number,
   title: string,
   body: string,

@@ -1,4 +1,4 @@
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, oneRow, write } from '../db/query.ts';
 
 export interface DevPushMessageRow {
@@ -7,7 +7,7 @@ export interface DevPushMessageRow {
 }
 
 /** Records a development push device under its token. */
-export function registerDevDevice(db: Db, token: string, at: Date): void {
+export function registerDevDevice(db: Querier, token: string, at: Date): void {
   write(
     db,
     'INSERT INTO dev_push_devices (token, created_at) VALUES (?, ?)',
@@ -16,12 +16,12 @@ export function registerDevDevice(db: Db, token: string, at: Date): void {
   );
 }
 
-export function devDeviceKnown(db: Db, token: string): boolean {
+export function devDeviceKnown(db: Querier, token: string): boolean {
   return oneRow(db, 'SELECT 1 AS known FROM dev_push_devices WHERE token = ?', token) !== undefined;
 }
 
 /** The messages waiting for a device, oldest first. */
-export function waitingDevMessages(db: Db, token: string): DevPushMessageRow[] {
+export function waitingDevMessages(db: Querier, token: string): DevPushMessageRow[] {
   return allRows<DevPushMessageRow>(
     db,
     'SELECT id, payload FROM dev_push_messages WHERE device_token = ? ORDER BY id',
@@ -30,6 +30,6 @@ export function waitingDevMessages(db: Db, token: string): DevPushMessageRow[] {
 }
 
 /** Drops a message once it has been delivered. */
-export function dropDevMessage(db: Db, id: number): void {
+export function dropDevMessage(db: Querier, id: number): void {
   write(db, 'DELETE FROM dev_push_messages WHERE id = ?', id);
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { IDEMPOTENCY_KEY_PATTERN } from '@norviq/contract/idempotencyRules.ts';
-import { tx, type Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { oneRow, write } from '../db/query.ts';
 import { StoreError } from './errors.ts';
 import type { Secrets } from './secrets.ts';
@@ -88,15 +88,15 @@ export function requestFingerprint(
   return secrets.sign(`idempotency:${method.toUpperCase()} ${url}\n${canonical(body ?? null)}`);
 }
 
-const lastPrune = new WeakMap<Db, number>();
+const lastPrune = new WeakMap<Querier, number>();
 
 /** Removes keys older than their lifetime; returns how many went. */
-export function pruneIdempotencyKeys(db: Db, now: Date): number {
+export function pruneIdempotencyKeys(db: Querier, now: Date): number {
   const before = new Date(now.getTime() - KEY_LIFETIME_MS).toISOString();
   return write(db, 'DELETE FROM idempotency_keys WHERE created_at < ?', before).changes;
 }
 
-function readKey(db: Db, userId: number, key: string): KeyRow | undefined {
+function readKey(db: Querier, userId: number, key: string): KeyRow | undefined {
   return oneRow<KeyRow>(
     db,
     'SELECT * FROM idempotency_keys WHERE user_id = ? AND idem_key = ?',
@@ -106,7 +106,7 @@ function readKey(db: Db, userId: number, key: string): KeyRow | undefined {
 }
 
 /** Whether the user's key has a row (answered or running). */
-export function keyInUse(db: Db, userId: number, key: string): boolean {
+export function keyInUse(db: Querier, userId: number, key: string): boolean {
   return readKey(db, userId, key) !== undefined;
 }
 
@@ -115,7 +115,7 @@ export function keyInUse(db: Db, userId: number, key: string): boolean {
  * answer, another request's body, or a request still running.
  */
 export function claimKey(
-  db: Db,
+  db: Querier,
   userId: number,
   key: string,
   fingerprint: string,
@@ -126,7 +126,7 @@ export function claimKey(
     lastPrune.set(db, nowMs);
     pruneIdempotencyKeys(db, now);
   }
-  return tx(db, () => {
+  return db.transaction(async (db) => {
     const at = now.toISOString();
     const row = readKey(db, userId, key);
     const claim = randomBytes(16).toString('hex');
@@ -164,7 +164,7 @@ export function claimKey(
  * Records the answer of a claimed key. Called inside the change's transaction: when the claim
  * was taken over meanwhile it throws, and the change rolls back with it.
  */
-export function answerKey(db: Db, claim: KeyClaim, status: number, body: string): void {
+export function answerKey(db: Querier, claim: KeyClaim, status: number, body: string): void {
   if (!db.isTransaction) throw new Error('answerKey belongs inside the change transaction');
   const { changes } = write(
     db,
@@ -180,7 +180,7 @@ export function answerKey(db: Db, claim: KeyClaim, status: number, body: string)
 }
 
 /** Gives up a claim whose request ended without an answer (a refusal): a repeat runs afresh. */
-export function releaseKey(db: Db, claim: KeyClaim): void {
+export function releaseKey(db: Querier, claim: KeyClaim): void {
   write(
     db,
     'DELETE FROM idempotency_keys WHERE user_id = ? AND idem_key = ? AND claim = ?',
@@ -197,7 +197,7 @@ export type KeyOutcome =
  * What became of the user's key, for a client that lost the answer. A claim gone stale never
  * committed a change, so it counts as unknown: the client may send its request again.
  */
-export function keyOutcome(db: Db, userId: number, key: string, now: Date): KeyOutcome {
+export function keyOutcome(db: Querier, userId: number, key: string, now: Date): KeyOutcome {
   const row = readKey(db, userId, key);
   if (!row) return { state: 'unknown' };
   if (row.claim === null && row.answer_status !== null && row.answer_body !== null)

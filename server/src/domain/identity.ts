@@ -1,5 +1,5 @@
 import type { StoreContext } from '../context.ts';
-import { tx, type Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { oneRow } from '../db/query.ts';
 import { NotFoundError, StoreError } from './errors.ts';
 import { getUser } from './users.ts';
@@ -38,7 +38,7 @@ export function latestIdentityRequest(
   );
 }
 
-function identityRequest(db: Db, id: number): IdentityRow | undefined {
+function identityRequest(db: Querier, id: number): IdentityRow | undefined {
   return oneRow<IdentityRow>(db, 'SELECT * FROM identity_requests WHERE id = ?', id);
 }
 
@@ -67,7 +67,7 @@ export function submitIdentity(store: StoreContext, userId: number, input: Ident
   if (!/^\d{6,15}$/.test(phone)) throw new StoreError(422, IDENTITY_MESSAGES.phoneBad);
   const { front, back, selfie } = input;
   if (!front || !back || !selfie) throw new StoreError(422, IDENTITY_MESSAGES.photosMissing);
-  return tx(store.db, () => {
+  return storeTransaction(store, async (store, db) => {
     const user = getUser(store.db, userId);
     if (!user) throw new NotFoundError('المستخدم غير موجود');
     if (user.is_identity_verified === 1)
@@ -75,21 +75,15 @@ export function submitIdentity(store: StoreContext, userId: number, input: Ident
     if (latestIdentityRequest(store, userId)?.status === 'pending')
       throw new StoreError(409, IDENTITY_MESSAGES.pending);
     const ids = [front, back, selfie].map((f) => savePrivateUpload(store, userId, f));
-    const r = store.db
-      .prepare(
-        `INSERT INTO identity_requests (user_id, full_name, national_id, phone, front_upload_id, back_upload_id,
-           selfie_upload_id, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
-      )
-      .run(
-        userId,
+    const r = write(store.db, `INSERT INTO identity_requests (user_id, full_name, national_id, phone, front_upload_id, back_upload_id,
+           selfie_upload_id, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)`, userId,
         fullName,
         nationalId,
         phone,
         ids[0] ?? null,
         ids[1] ?? null,
         ids[2] ?? null,
-        store.now().toISOString(),
-      );
+        store.now().toISOString());
     return Number(r.lastInsertRowid);
   });
 }
@@ -102,16 +96,14 @@ export function reviewIdentity(
   notes = '',
 ): IdentityRow {
   const db = store.db;
-  return tx(db, () => {
+  return storeTransaction(store, async (store, db) => {
     const req = identityRequest(db, requestId);
     if (!req) throw new NotFoundError(IDENTITY_MESSAGES.requestMissing);
     if (req.status !== 'pending') throw new StoreError(409, IDENTITY_MESSAGES.notPending);
     const at = store.now();
-    db.prepare(
-      'UPDATE identity_requests SET status = ?, review_notes = ?, reviewed_at = ? WHERE id = ?',
-    ).run(approve ? 'approved' : 'rejected', notes, at.toISOString(), requestId);
+    write(db, 'UPDATE identity_requests SET status = ?, review_notes = ?, reviewed_at = ? WHERE id = ?', approve ? 'approved' : 'rejected', notes, at.toISOString(), requestId);
     if (approve)
-      db.prepare('UPDATE users SET is_identity_verified = 1 WHERE id = ?').run(req.user_id);
+      write(db, 'UPDATE users SET is_identity_verified = 1 WHERE id = ?', req.user_id);
     notify(
       db,
       req.user_id,

@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { StoreContext } from '../context.ts';
-import { tx, type Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, oneRow, write } from '../db/query.ts';
 import { notify } from './deposits.ts';
 import { NotFoundError, StoreError } from './errors.ts';
@@ -71,21 +71,21 @@ export function createJob(store: StoreContext, kind: JobKind, params: BroadcastP
   return getJob(db, lastId);
 }
 
-export function getJob(db: Db, id: number): JobRow {
+export function getJob(db: Querier, id: number): JobRow {
   const job = oneRow<JobRow>(db, 'SELECT * FROM operator_jobs WHERE id = ?', id);
   if (!job) throw new NotFoundError(`no job #${id}`);
   return job;
 }
 
 /** The latest jobs, newest first. */
-export function listJobs(db: Db, limit: number): JobRow[] {
+export function listJobs(db: Querier, limit: number): JobRow[] {
   return allRows<JobRow>(db, 'SELECT * FROM operator_jobs ORDER BY id DESC LIMIT ?', limit);
 }
 
 /** Runs one batch of the job: the next users after its cursor, and the cursor, in one transaction. */
 export function runJobBatch(store: StoreContext, jobId: number, batch = JOB_BATCH_USERS): JobRow {
   const db = store.db;
-  return tx(db, () => {
+  return storeTransaction(store, async (store, db) => {
     const job = getJob(db, jobId);
     if (job.state !== 'running') return job;
     const params = JSON.parse(job.params) as BroadcastParams;

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { OperatorRole } from '@norviq/contract/consoleRoles.ts';
 import type { StoreContext } from '../context.ts';
-import { tx, type Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, oneRow, write } from '../db/query.ts';
 import { appendAudit, type Actor } from './audit.ts';
 import { NotFoundError, StoreError } from './errors.ts';
@@ -55,15 +55,15 @@ export function operatorView(o: OperatorRow): OperatorView {
   };
 }
 
-export function operatorByEmail(db: Db, email: string): OperatorRow | undefined {
+export function operatorByEmail(db: Querier, email: string): OperatorRow | undefined {
   return oneRow<OperatorRow>(db, 'SELECT * FROM operators WHERE email = ?', email.trim());
 }
 
-export function operatorById(db: Db, id: number): OperatorRow | undefined {
+export function operatorById(db: Querier, id: number): OperatorRow | undefined {
   return oneRow<OperatorRow>(db, 'SELECT * FROM operators WHERE id = ?', id);
 }
 
-export function listOperators(db: Db): OperatorView[] {
+export function listOperators(db: Querier): OperatorView[] {
   return allRows<OperatorRow>(db, 'SELECT * FROM operators ORDER BY id').map(operatorView);
 }
 
@@ -95,7 +95,7 @@ export async function createOperator(
   const hash = await hashPassword(password);
   const secret = newTotpSecret();
   const at = store.now();
-  const operator = tx(store.db, () => {
+  const operator = storeTransaction(store, async (store, db) => {
     if (operatorByEmail(store.db, address)) throw new StoreError(409, OPERATOR_MESSAGES.emailTaken);
     const id = write(
       store.db,
@@ -133,7 +133,7 @@ export async function resetOperator(
   const hash = await hashPassword(password);
   const secret = newTotpSecret();
   const at = store.now();
-  const operator = tx(store.db, () => {
+  const operator = storeTransaction(store, async (store, db) => {
     const op = operatorById(store.db, id);
     if (!op) throw new NotFoundError(OPERATOR_MESSAGES.operatorMissing);
     write(
@@ -204,7 +204,7 @@ export function createOperatorSession(
  * a live one has its use written at most every few minutes.
  */
 export function sessionOperator(
-  db: Db,
+  db: Querier,
   token: string,
   now: Date,
   limits: OperatorSessionLimits,
@@ -235,7 +235,7 @@ export function sessionOperator(
   return operator;
 }
 
-export function endOperatorSession(db: Db, token: string): void {
+export function endOperatorSession(db: Querier, token: string): void {
   write(db, 'DELETE FROM operator_sessions WHERE token_hash = ?', sha256(token));
 }
 
@@ -259,7 +259,7 @@ export async function changeOperatorPassword(
     throw new StoreError(422, OPERATOR_MESSAGES.passwordShort);
   const hash = await hashPassword(next);
   const at = store.now();
-  tx(store.db, () => {
+  storeTransaction(store, async (store, db) => {
     write(
       store.db,
       'UPDATE operators SET password_hash = ?, must_change_password = 0 WHERE id = ?',
@@ -284,7 +284,7 @@ export function setOperatorDisabled(
   disabled: boolean,
 ): OperatorView {
   const at = store.now();
-  return tx(store.db, () => {
+  return storeTransaction(store, async (store, db) => {
     const op = operatorById(store.db, id);
     if (!op) throw new NotFoundError(OPERATOR_MESSAGES.operatorMissing);
     const before = operatorView(op);

@@ -1,7 +1,7 @@
 import { ORDER_RULE_TEXTS, QTY_REFUSALS, qtyRefusal } from '@norviq/contract/orderRules.ts';
 import type { Order } from '@norviq/contract/orders.ts';
 import type { StoreContext } from '../context.ts';
-import { tx, type Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, countOf, oneRow } from '../db/query.ts';
 import { applyLedger } from './ledger.ts';
 import { StoreError, NotFoundError } from './errors.ts';
@@ -77,7 +77,7 @@ export interface OrderRequest {
 const MAX_PARAM = 200;
 
 /** The product and, for a category order, the category; refusing what cannot be bought. */
-function resolve(db: Db, req: OrderRequest): { product: ProductRow; category: CategoryRow | null } {
+function resolve(db: Querier, req: OrderRequest): { product: ProductRow; category: CategoryRow | null } {
   if (req.categoryId !== undefined) {
     const category = getCategory(db, req.categoryId);
     // The client names the category's provider code both as "product_id" and "server_product_id".
@@ -123,7 +123,7 @@ function checkParams(
   return out;
 }
 
-function findByUuid(db: Db, userId: number, uuid: string): OrderRow | undefined {
+function findByUuid(db: Querier, userId: number, uuid: string): OrderRow | undefined {
   return oneRow<OrderRow>(
     db,
     'SELECT * FROM orders WHERE user_id = ? AND order_uuid = ?',
@@ -133,7 +133,7 @@ function findByUuid(db: Db, userId: number, uuid: string): OrderRow | undefined 
 }
 
 /** One of the user's orders by a reference: its number or its order_uuid. */
-export function findOrderByRef(db: Db, userId: number, ref: string): OrderRow | undefined {
+export function findOrderByRef(db: Querier, userId: number, ref: string): OrderRow | undefined {
   if (!/^\d+$/.test(ref)) return findByUuid(db, userId, ref);
   return oneRow<OrderRow>(
     db,
@@ -151,7 +151,7 @@ export interface ListedOrder extends OrderRow {
 }
 
 /** The user's latest orders, newest first. */
-export function recentOrders(db: Db, userId: number, limit: number): ListedOrder[] {
+export function recentOrders(db: Querier, userId: number, limit: number): ListedOrder[] {
   return allRows<ListedOrder>(
     db,
     `SELECT o.*, c.symbol AS currency_symbol, c.code AS currency_code
@@ -174,7 +174,7 @@ export interface PlacedOrder {
  */
 export function placeOrder(store: StoreContext, userId: number, req: OrderRequest): PlacedOrder {
   const db = store.db;
-  return tx(db, () => {
+  return storeTransaction(store, async (store, db) => {
     if (req.orderUuid !== undefined) {
       const existing = findByUuid(db, userId, req.orderUuid);
       if (existing) return { order: existing, created: false };
@@ -193,14 +193,9 @@ export function placeOrder(store: StoreContext, userId: number, req: OrderReques
       (req.playerId ?? '').trim() || Object.values(params).find((v) => v !== '') || '';
     const at = store.now().toISOString();
     const name = category ? `${product.name} - ${category.cat_val}` : product.name;
-    const result = db
-      .prepare(
-        `INSERT INTO orders (user_id, product_id, category_id, order_name, player_uid, quantity, price_minor,
+    const result = write(db, `INSERT INTO orders (user_id, product_id, category_id, order_name, player_uid, quantity, price_minor,
            price_usd_minor, currency_id, params, order_status, order_uuid, source, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`, userId,
         product.id,
         category?.id ?? null,
         name,
@@ -213,17 +208,14 @@ export function placeOrder(store: StoreContext, userId: number, req: OrderReques
         req.orderUuid ?? null,
         req.source,
         at,
-        at,
-      );
+        at);
     const id = Number(result.lastInsertRowid);
     applyLedger(db, userId, -price, 'order', `order:${id}`, {
       note: `طلب #${id}: ${name}`,
       at: store.now(),
       insufficientMessage: ORDER_MESSAGES.insufficient,
     });
-    db.prepare(
-      'UPDATE users SET total_spent_usd_minor = total_spent_usd_minor + ? WHERE id = ?',
-    ).run(priceUsd, userId);
+    write(db, 'UPDATE users SET total_spent_usd_minor = total_spent_usd_minor + ? WHERE id = ?', priceUsd, userId);
     const order = getOrder(db, userId, id);
     if (!order) throw new Error(`order ${id} vanished inside its own transaction`);
     return { order, created: true };
@@ -231,16 +223,16 @@ export function placeOrder(store: StoreContext, userId: number, req: OrderReques
 }
 
 /** One of the user's orders; another user's order is not found. */
-export function getOrder(db: Db, userId: number, id: number): OrderRow | undefined {
+export function getOrder(db: Querier, userId: number, id: number): OrderRow | undefined {
   return oneRow<OrderRow>(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ?', id, userId);
 }
 
-function orderById(db: Db, id: number): OrderRow | undefined {
+function orderById(db: Querier, id: number): OrderRow | undefined {
   return oneRow<OrderRow>(db, 'SELECT * FROM orders WHERE id = ?', id);
 }
 
 /** The order record the orders screen reads. */
-export function orderRecord(db: Db, o: OrderRow | ListedOrder): Order {
+export function orderRecord(db: Querier, o: OrderRow | ListedOrder): Order {
   const currency =
     'currency_code' in o
       ? { symbol: o.currency_symbol, code: o.currency_code }
@@ -268,7 +260,7 @@ export function orderRecord(db: Db, o: OrderRow | ListedOrder): Order {
 }
 
 export function listOrders(
-  db: Db,
+  db: Querier,
   userId: number,
   limit: number,
   offset: number,
@@ -304,41 +296,31 @@ export function setOrderState(
   const db = store.db;
   if (!Number.isInteger(state) || state < 0 || state > 3)
     throw new StoreError(400, ORDER_MESSAGES.badState);
-  return tx(db, () => {
+  return storeTransaction(store, async (store, db) => {
     const o = orderById(db, orderId);
     if (!o) throw new NotFoundError(ORDER_MESSAGES.orderMissing);
     if (o.refunded === 1 && state !== o.order_status)
       throw new StoreError(409, ORDER_MESSAGES.refundedFinal);
     const at = store.now();
     const refund = (state === 0 || state === 3) && o.refunded === 0 && o.price_minor > 0;
-    db.prepare(
-      `UPDATE orders SET order_status = ?, refunded = ?, updated_at = ?,
-         order_replay_api = COALESCE(?, order_replay_api), prossec_id = COALESCE(?, prossec_id) WHERE id = ?`,
-    ).run(
-      state,
+    write(db, `UPDATE orders SET order_status = ?, refunded = ?, updated_at = ?,
+         order_replay_api = COALESCE(?, order_replay_api), prossec_id = COALESCE(?, prossec_id) WHERE id = ?`, state,
       refund ? 1 : o.refunded,
       at.toISOString(),
       details?.replay ?? null,
       details?.processId ?? null,
-      orderId,
-    );
+      orderId);
     if (refund) {
       applyLedger(db, o.user_id, o.price_minor, 'order_refund', `order:${o.id}`, {
         note: `استرداد الطلب #${o.id}`,
         at,
       });
-      db.prepare(
-        'UPDATE users SET total_spent_usd_minor = MAX(0, total_spent_usd_minor - ?) WHERE id = ?',
-      ).run(o.price_usd_minor, o.user_id);
+      write(db, 'UPDATE users SET total_spent_usd_minor = MAX(0, total_spent_usd_minor - ?) WHERE id = ?', o.price_usd_minor, o.user_id);
     }
-    db.prepare(
-      'INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)',
-    ).run(
-      o.user_id,
+    write(db, 'INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)', o.user_id,
       'تحديث حالة الطلب',
       `الطلب #${o.id} (${o.order_name}): ${STATE_NAMES[state] ?? ''}`,
-      at.toISOString(),
-    );
+      at.toISOString());
     const changed = orderById(db, orderId);
     if (!changed) throw new NotFoundError(ORDER_MESSAGES.orderMissing);
     return changed;

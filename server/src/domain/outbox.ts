@@ -1,4 +1,4 @@
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows } from '../db/query.ts';
 
 export type OutboxChannel = 'email' | 'whatsapp';
@@ -8,19 +8,17 @@ export type OutboxChannel = 'email' | 'whatsapp';
  * (read with the operator CLI) and on the console.
  */
 export function deliver(
-  db: Db,
+  db: Querier,
   log: (line: string) => void,
   channel: OutboxChannel,
   target: string,
   text: string,
   now: Date,
 ): void {
-  db.prepare('INSERT INTO outbox (channel, target, text, created_at) VALUES (?, ?, ?, ?)').run(
-    channel,
+  write(db, 'INSERT INTO outbox (channel, target, text, created_at) VALUES (?, ?, ?, ?)', channel,
     target,
     text,
-    now.toISOString(),
-  );
+    now.toISOString());
   log(`[${channel} → ${target}] ${text}`);
 }
 
@@ -32,7 +30,7 @@ export interface OutboxRow {
   created_at: string;
 }
 
-export function readOutbox(db: Db, limit = 50): OutboxRow[] {
+export function readOutbox(db: Querier, limit = 50): OutboxRow[] {
   return allRows<OutboxRow>(
     db,
     'SELECT id, channel, target, text, created_at FROM outbox ORDER BY id DESC LIMIT ?',

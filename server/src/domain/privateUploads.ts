@@ -35,9 +35,7 @@ export function savePrivateUpload(
     writeFileSync(join(dir, name), file.bytes);
     size = file.bytes.length;
   }
-  const result = store.db
-    .prepare('INSERT INTO uploads (user_id, name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(userId, name, MIME[file.ext], size, store.now().toISOString());
+  const result = write(store.db, 'INSERT INTO uploads (user_id, name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)', userId, name, MIME[file.ext], size, store.now().toISOString());
   return Number(result.lastInsertRowid);
 }
 

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, write } from '../db/query.ts';
 
 export const PUSH_CHANNEL_ID = 'high_importance_channel';
@@ -27,7 +27,7 @@ export function pushPayload(message: PushMessage): Record<string, unknown> {
  * Delivers a push message to every registered device of the user that the development push
  * service knows (devices of a real push service are out of reach here). Returns how many.
  */
-export function sendPushToUser(db: Db, userId: number, message: PushMessage, now: Date): number {
+export function sendPushToUser(db: Querier, userId: number, message: PushMessage, now: Date): number {
   const devices = allRows<{ token: string }>(
     db,
     'SELECT DISTINCT p.token AS token FROM push_tokens p JOIN dev_push_devices d ON d.token = p.token WHERE p.user_id = ?',

@@ -1,4 +1,4 @@
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { oneRow } from '../db/query.ts';
 
 /** Keys of the app-wide settings table and their values after seeding. */
@@ -17,13 +17,11 @@ export const SETTING_DEFAULTS = {
 
 export type SettingKey = keyof typeof SETTING_DEFAULTS;
 
-export function getSetting(db: Db, key: SettingKey): string {
+export function getSetting(db: Querier, key: SettingKey): string {
   const row = oneRow<{ value: string }>(db, 'SELECT value FROM app_settings WHERE key = ?', key);
   return row?.value ?? SETTING_DEFAULTS[key];
 }
 
-export function setSetting(db: Db, key: SettingKey, value: string): void {
-  db.prepare(
-    'INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  ).run(key, value);
+export function setSetting(db: Querier, key: SettingKey, value: string): void {
+  write(db, 'INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value', key, value);
 }

@@ -2,7 +2,7 @@
 // searchable page, newest first, with the detail an operator decides on.
 
 import { westernDigits } from '@norviq/contract/digits.ts';
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, countOf, oneRow, type SqlParam } from '../db/query.ts';
 import { formatMinor } from './money.ts';
 
@@ -22,7 +22,7 @@ export const COUNT_CAP = 1000;
 
 /** The rows `fromWhere` ("FROM t WHERE ...") names, counted up to the cap. */
 export function cappedCount(
-  db: Db,
+  db: Querier,
   fromWhere: string,
   params: SqlParam[],
 ): { total: number; capped: boolean } {
@@ -130,7 +130,7 @@ export interface DepositFilter {
 }
 
 export function staffDeposits(
-  db: Db,
+  db: Querier,
   filter: DepositFilter,
   limit: number,
   offset: number,
@@ -153,13 +153,13 @@ export function staffDeposits(
   };
 }
 
-export function staffDeposit1(db: Db, id: number): StaffDeposit | undefined {
+export function staffDeposit1(db: Querier, id: number): StaffDeposit | undefined {
   const r = oneRow<DepositJoinRow>(db, `${DEPOSIT_SELECT} WHERE d.id = ?`, id);
   return r && staffDeposit(r);
 }
 
 /** The user a receipt upload belongs to, when it proves a deposit. */
-export function receiptOwner(db: Db, uploadId: number): number | undefined {
+export function receiptOwner(db: Querier, uploadId: number): number | undefined {
   return oneRow<{ user_id: number }>(
     db,
     'SELECT user_id FROM deposits WHERE receipt_upload_id = ? LIMIT 1',
@@ -192,7 +192,7 @@ const IDENTITY_SELECT = `SELECT r.id, r.user_id, COALESCE(u.email, '') AS user_e
   FROM identity_requests r JOIN users u ON u.id = r.user_id`;
 
 export function staffIdentities(
-  db: Db,
+  db: Querier,
   filter: { status?: string; q?: string },
   limit: number,
   offset: number,
@@ -212,12 +212,12 @@ export function staffIdentities(
   };
 }
 
-export function staffIdentity1(db: Db, id: number): StaffIdentity | undefined {
+export function staffIdentity1(db: Querier, id: number): StaffIdentity | undefined {
   return oneRow<StaffIdentity>(db, `${IDENTITY_SELECT} WHERE r.id = ?`, id);
 }
 
 /** The user an identity photo belongs to, when it is part of a verification request. */
-export function identityPhotoOwner(db: Db, uploadId: number): number | undefined {
+export function identityPhotoOwner(db: Querier, uploadId: number): number | undefined {
   return oneRow<{ user_id: number }>(
     db,
     'SELECT user_id FROM identity_requests WHERE front_upload_id = ? OR back_upload_id = ? OR selfie_upload_id = ? LIMIT 1',
@@ -263,7 +263,7 @@ function staffOrder(r: OrderJoinRow): StaffOrder {
 }
 
 export function staffOrders(
-  db: Db,
+  db: Querier,
   filter: { status?: number; q?: string; userId?: number },
   limit: number,
   offset: number,
@@ -284,7 +284,7 @@ export function staffOrders(
   };
 }
 
-export function staffOrder1(db: Db, id: number): StaffOrder | undefined {
+export function staffOrder1(db: Querier, id: number): StaffOrder | undefined {
   const r = oneRow<OrderJoinRow>(db, `${ORDER_SELECT} WHERE o.id = ?`, id);
   return r && staffOrder(r);
 }

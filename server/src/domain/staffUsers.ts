@@ -2,7 +2,7 @@
 // and balance adjustments (written to the ledger like any other change).
 
 import type { StoreContext } from '../context.ts';
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, countOf, oneRow, write } from '../db/query.ts';
 import { applyLedger } from './ledger.ts';
 import { NotFoundError, StoreError } from './errors.ts';
@@ -75,7 +75,7 @@ function staffUser(r: UserJoinRow): StaffUser {
 
 /** Live accounts found by id, e-mail, phone or name (prefix), newest first. */
 export function searchUsers(
-  db: Db,
+  db: Querier,
   filter: { q?: string; state?: 'suspended' | 'active' },
   limit: number,
   offset: number,
@@ -108,7 +108,7 @@ export function searchUsers(
   };
 }
 
-export function staffUser1(db: Db, id: number): StaffUser {
+export function staffUser1(db: Querier, id: number): StaffUser {
   const r = oneRow<UserJoinRow>(db, `${USER_SELECT} WHERE u.id = ? AND u.deleted_at IS NULL`, id);
   if (!r) throw new NotFoundError(STAFF_USER_MESSAGES.userMissing);
   return staffUser(r);
@@ -124,7 +124,7 @@ export interface LedgerLine {
   created_at: string;
 }
 
-export function userLedger(db: Db, userId: number, limit: number): LedgerLine[] {
+export function userLedger(db: Querier, userId: number, limit: number): LedgerLine[] {
   return allRows<{
     id: number;
     delta_minor: number;
@@ -151,7 +151,7 @@ export interface SessionLine {
   last_used_at: string;
 }
 
-export function userSessions(db: Db, userId: number): SessionLine[] {
+export function userSessions(db: Querier, userId: number): SessionLine[] {
   return allRows<SessionLine>(
     db,
     'SELECT created_at, last_used_at FROM sessions WHERE user_id = ? ORDER BY last_used_at DESC LIMIT 100',
@@ -159,7 +159,7 @@ export function userSessions(db: Db, userId: number): SessionLine[] {
   );
 }
 
-export function sessionCount(db: Db, userId: number): number {
+export function sessionCount(db: Querier, userId: number): number {
   return countOf(db, 'SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?', userId);
 }
 
@@ -202,7 +202,7 @@ export function adjustBalance(
 }
 
 /** Every live account's id, in id order from `afterId`: the batches of a message to all. */
-export function userIdsAfter(db: Db, afterId: number, limit: number): number[] {
+export function userIdsAfter(db: Querier, afterId: number, limit: number): number[] {
   return allRows<{ id: number }>(
     db,
     'SELECT id FROM users WHERE deleted_at IS NULL AND id > ? ORDER BY id LIMIT ?',
@@ -211,12 +211,12 @@ export function userIdsAfter(db: Db, afterId: number, limit: number): number[] {
   ).map((r) => r.id);
 }
 
-export function liveUserCount(db: Db): number {
+export function liveUserCount(db: Querier): number {
   return countOf(db, "SELECT n FROM store_counters WHERE name = 'live_users'");
 }
 
 /** Every live account in id order, as the command line lists them. */
-export function allAccounts(db: Db): StaffUser[] {
+export function allAccounts(db: Querier): StaffUser[] {
   return allRows<UserJoinRow>(db, `${USER_SELECT} WHERE u.deleted_at IS NULL ORDER BY u.id`).map(
     staffUser,
   );

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { isLoopbackHost } from '../config.ts';
 import { StoreError } from './errors.ts';
 import { getCurrency, type CurrencyRow } from './users.ts';
@@ -94,7 +94,7 @@ export function pagination(page: number, perPage: number, total: number): Pagina
   };
 }
 
-export function currencyOf(db: Db, id: number): CurrencyRow {
+export function currencyOf(db: Querier, id: number): CurrencyRow {
   const c = getCurrency(db, id);
   if (!c) throw new StoreError(500, STORE_MESSAGES.currencyMissing);
   return c;

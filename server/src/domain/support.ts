@@ -1,5 +1,5 @@
 import type { StoreContext } from '../context.ts';
-import { tx, type Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, oneRow, write } from '../db/query.ts';
 import { StoreError } from './errors.ts';
 
@@ -11,7 +11,7 @@ export interface ChatMessage {
 }
 
 /** The user's whole conversation with support, oldest first. */
-export function supportConversation(db: Db, userId: number): ChatMessage[] {
+export function supportConversation(db: Querier, userId: number): ChatMessage[] {
   const rows = allRows<{ id: number; message: string; is_from_admin: number; created_at: string }>(
     db,
     'SELECT id, message, is_from_admin, created_at FROM support_messages WHERE user_id = ? ORDER BY id',
@@ -27,7 +27,7 @@ export function addSupportMessage(
   fromAdmin: boolean,
 ): ChatMessage {
   const at = store.now().toISOString();
-  return tx(store.db, () => {
+  return storeTransaction(store, async (store, db) => {
     const id = write(
       store.db,
       'INSERT INTO support_messages (user_id, message, is_from_admin, created_at) VALUES (?, ?, ?, ?)',

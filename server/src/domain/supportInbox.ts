@@ -1,5 +1,5 @@
 import type { StoreContext } from '../context.ts';
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, oneRow, write } from '../db/query.ts';
 import { NotFoundError } from './errors.ts';
 import { cappedCount, searchText, Where, type PageOf } from './staffQueues.ts';
@@ -33,7 +33,7 @@ function thread(r: ThreadRow): SupportThread {
 
 /** Threads with unread messages first, then the latest; open ones unless asked otherwise. */
 export function supportThreads(
-  db: Db,
+  db: Querier,
   filter: { state?: 'open' | 'closed'; q?: string },
   limit: number,
   offset: number,
@@ -61,7 +61,7 @@ export function supportThreads(
   };
 }
 
-export function supportThread(db: Db, userId: number): SupportThread {
+export function supportThread(db: Querier, userId: number): SupportThread {
   const r = oneRow<ThreadRow>(db, `${THREAD_SELECT} WHERE t.user_id = ?`, userId);
   if (!r) throw new NotFoundError(INBOX_MESSAGES.threadMissing);
   return thread(r);

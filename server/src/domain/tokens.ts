@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { oneRow, write } from '../db/query.ts';
 
 /** 256 random bits as 64 hex digits. */
@@ -12,7 +12,7 @@ export function sha256(text: string): string {
 }
 
 /** Starts a session; the plain token is returned once and only its hash is kept. */
-export function createSession(db: Db, userId: number, now: Date): string {
+export function createSession(db: Querier, userId: number, now: Date): string {
   const token = randomToken();
   const at = now.toISOString();
   write(
@@ -58,7 +58,7 @@ export function sessionExpired(
  * use when the last one written is older than `TOUCH_EVERY_MS`.
  */
 export function settleSession(
-  db: Db,
+  db: Querier,
   hash: string,
   row: { created_at: string; last_used_at: string },
   now: Date,
@@ -84,7 +84,7 @@ export function tokenShape(token: string): boolean {
  * limit is removed.
  */
 export function lookupSession(
-  db: Db,
+  db: Querier,
   token: string,
   now: Date,
   limits?: SessionLimits,
@@ -100,11 +100,11 @@ export function lookupSession(
   return row.user_id;
 }
 
-export function revokeSession(db: Db, token: string): void {
+export function revokeSession(db: Querier, token: string): void {
   write(db, 'DELETE FROM sessions WHERE token_hash = ?', sha256(token));
 }
 
 /** Ends every session of the user; gives how many there were. */
-export function revokeUserSessions(db: Db, userId: number): number {
+export function revokeUserSessions(db: Querier, userId: number): number {
   return write(db, 'DELETE FROM sessions WHERE user_id = ?', userId).changes;
 }

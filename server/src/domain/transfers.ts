@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { StoreContext } from '../context.ts';
-import { tx, type Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { applyLedger } from './ledger.ts';
 import { NotFoundError, StoreError } from './errors.ts';
 import { costMinor, fromMinor, receivedMinor } from './money.ts';
@@ -26,7 +26,7 @@ export const TRANSFER_MESSAGES = {
   previewReady: 'تم حساب التحويل',
 } as const;
 
-function liveRecipient(db: Db, text: string): UserRow | undefined {
+function liveRecipient(db: Querier, text: string): UserRow | undefined {
   if (text.includes('@')) return findUserByEmail(db, text);
   if (/^\d{1,15}$/.test(text)) return getUser(db, Number(text));
   return undefined;
@@ -51,7 +51,7 @@ export function transferToUser(
   const db = store.db;
   const text = recipientText.trim();
   if (text === '') throw new StoreError(422, TRANSFER_MESSAGES.recipientRequired);
-  return tx(db, () => {
+  return storeTransaction(store, async (store, db) => {
     const sender = getUser(db, senderId);
     if (!sender) throw new NotFoundError('المستخدم غير موجود');
     const recipient = liveRecipient(db, text);
@@ -96,11 +96,10 @@ export interface VoucherRow {
   created_at: string;
 }
 
-function findVoucher(db: Db, code: string): VoucherRow {
+function findVoucher(db: Querier, code: string): VoucherRow {
   const c = code.trim();
   if (c === '') throw new StoreError(422, TRANSFER_MESSAGES.voucherRequired);
-  const v = db.prepare('SELECT * FROM vouchers WHERE code = ? COLLATE NOCASE').get(c) as
-    VoucherRow | undefined;
+  const v = oneRow<VoucherRow>(db, 'SELECT * FROM vouchers WHERE code = ? COLLATE NOCASE', c);
   if (!v) throw new NotFoundError(TRANSFER_MESSAGES.voucherMissing);
   if (v.redeemed_by !== null) throw new StoreError(409, TRANSFER_MESSAGES.voucherUsed);
   return v;
@@ -121,17 +120,13 @@ export function checkVoucher(store: StoreContext, user: UserRow, code: string) {
 /** Single use: the voucher is claimed and the wallet credited in one transaction. */
 export function redeemVoucher(store: StoreContext, userId: number, code: string) {
   const db = store.db;
-  return tx(db, () => {
+  return storeTransaction(store, async (store, db) => {
     const user = getUser(db, userId);
     if (!user) throw new NotFoundError('المستخدم غير موجود');
     const { voucher, addMinor, wallet } = checkVoucher(store, user, code);
     if (addMinor <= 0) throw new StoreError(422, TRANSFER_MESSAGES.tooSmall);
     const at = store.now();
-    const claimed = db
-      .prepare(
-        'UPDATE vouchers SET redeemed_by = ?, redeemed_at = ? WHERE id = ? AND redeemed_by IS NULL',
-      )
-      .run(user.id, at.toISOString(), voucher.id);
+    const claimed = write(db, 'UPDATE vouchers SET redeemed_by = ?, redeemed_at = ? WHERE id = ? AND redeemed_by IS NULL', user.id, at.toISOString(), voucher.id);
     if (Number(claimed.changes) !== 1) throw new StoreError(409, TRANSFER_MESSAGES.voucherUsed);
     const after = applyLedger(db, user.id, addMinor, 'voucher', `voucher:${voucher.id}`, {
       note: 'شحن بطاقة رصيد',
@@ -141,7 +136,7 @@ export function redeemVoucher(store: StoreContext, userId: number, code: string)
   });
 }
 
-function agencyPair(db: Db, agentId: number, userId: number): { agent: UserRow; user: UserRow } {
+function agencyPair(db: Querier, agentId: number, userId: number): { agent: UserRow; user: UserRow } {
   const agent = getUser(db, agentId);
   if (!agent || agent.users_agent !== 1) throw new StoreError(403, TRANSFER_MESSAGES.agentsOnly);
   const user = getUser(db, userId);
@@ -150,7 +145,7 @@ function agencyPair(db: Db, agentId: number, userId: number): { agent: UserRow; 
   return { agent, user };
 }
 
-export function requireAgent(db: Db, agentId: number): UserRow {
+export function requireAgent(db: Querier, agentId: number): UserRow {
   const agent = getUser(db, agentId);
   if (!agent || agent.users_agent !== 1) throw new StoreError(403, TRANSFER_MESSAGES.agentsOnly);
   return agent;
@@ -209,7 +204,7 @@ export function agencyTopUp(
   agentAmountMinor: number,
 ) {
   const db = store.db;
-  return tx(db, () => {
+  return storeTransaction(store, async (store, db) => {
     const { agent, user } = agencyPair(db, agentId, userId);
     const agentCur = currencyOf(db, agent.currency_id);
     const userCur = currencyOf(db, user.currency_id);

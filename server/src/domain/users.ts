@@ -1,5 +1,5 @@
 import type { Profile } from '@norviq/contract/session.ts';
-import { tx, type Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, oneRow, write } from '../db/query.ts';
 import type { StoreContext } from '../context.ts';
 import { fromMinor } from './money.ts';
@@ -65,7 +65,7 @@ const USER_COLUMNS_OF_U = USER_COLUMN_NAMES.split(', ')
   .map((c) => `u.${c}`)
   .join(', ');
 
-export function getUser(db: Db, id: number): UserRow | undefined {
+export function getUser(db: Querier, id: number): UserRow | undefined {
   return oneRow<UserRow>(
     db,
     `SELECT ${USER_COLUMN_NAMES} FROM users WHERE id = ? AND deleted_at IS NULL`,
@@ -78,7 +78,7 @@ export function getUser(db: Db, id: number): UserRow | undefined {
  * starts here. An expired session is removed and gives undefined.
  */
 export function sessionUser(
-  db: Db,
+  db: Querier,
   token: string,
   now: Date,
   limits: SessionLimits,
@@ -99,7 +99,7 @@ export function sessionUser(
   return user;
 }
 
-export function findUserByEmail(db: Db, email: string): UserRow | undefined {
+export function findUserByEmail(db: Querier, email: string): UserRow | undefined {
   return oneRow<UserRow>(
     db,
     'SELECT * FROM users WHERE email = ? AND deleted_at IS NULL',
@@ -107,7 +107,7 @@ export function findUserByEmail(db: Db, email: string): UserRow | undefined {
   );
 }
 
-export function findUserByGoogleSub(db: Db, sub: string): UserRow | undefined {
+export function findUserByGoogleSub(db: Querier, sub: string): UserRow | undefined {
   return oneRow<UserRow>(
     db,
     'SELECT * FROM users WHERE google_sub = ? AND deleted_at IS NULL',
@@ -116,7 +116,7 @@ export function findUserByGoogleSub(db: Db, sub: string): UserRow | undefined {
 }
 
 /** The live account whose reseller API is on and whose token has this SHA-256 digest. */
-export function findApiUser(db: Db, tokenHash: string): UserRow | undefined {
+export function findApiUser(db: Querier, tokenHash: string): UserRow | undefined {
   return oneRow<UserRow>(
     db,
     'SELECT * FROM users WHERE api_token_hash = ? AND is_api_enabled = 1 AND deleted_at IS NULL',
@@ -125,12 +125,12 @@ export function findApiUser(db: Db, tokenHash: string): UserRow | undefined {
 }
 
 /** Marks the account's e-mail as proven. */
-export function activateUser(db: Db, userId: number): void {
+export function activateUser(db: Querier, userId: number): void {
   write(db, 'UPDATE users SET activated = 1 WHERE id = ?', userId);
 }
 
 /** Ties a Google identity to an account; the verified Google address proves its e-mail too. */
-export function linkGoogle(db: Db, userId: number, sub: string): void {
+export function linkGoogle(db: Querier, userId: number, sub: string): void {
   write(db, 'UPDATE users SET google_sub = ?, activated = 1 WHERE id = ?', sub, userId);
 }
 
@@ -164,7 +164,7 @@ function newCredentials(store: StoreContext, userId: number, keepTokenHash: stri
 }
 
 /** The account's credential version now, or null when it is gone. */
-export function credentialVersion(db: Db, userId: number): number | null {
+export function credentialVersion(db: Querier, userId: number): number | null {
   const row = oneRow<{ credential_version: number }>(
     db,
     'SELECT credential_version FROM users WHERE id = ? AND deleted_at IS NULL',
@@ -178,13 +178,13 @@ export function credentialVersion(db: Db, userId: number): number | null {
  * asks for too, and every session and API token of the old password ends.
  */
 export function resetPassword(store: StoreContext, userId: number, hash: string): void {
-  tx(store.db, () => {
+  storeTransaction(store, async (store, db) => {
     write(store.db, 'UPDATE users SET password_hash = ?, activated = 1 WHERE id = ?', hash, userId);
     newCredentials(store, userId, null);
   });
 }
 
-export function updateProfile(db: Db, userId: number, username: string, phone: string): void {
+export function updateProfile(db: Querier, userId: number, username: string, phone: string): void {
   write(db, 'UPDATE users SET username = ?, phone = ? WHERE id = ?', username, phone, userId);
 }
 
@@ -200,7 +200,7 @@ export function changePassword(
   keepTokenHash: string,
   version: number,
 ): boolean {
-  return tx(store.db, () => {
+  return storeTransaction(store, async (store, db) => {
     if (credentialVersion(store.db, userId) !== version) return false;
     write(store.db, 'UPDATE users SET password_hash = ? WHERE id = ?', hash, userId);
     newCredentials(store, userId, keepTokenHash);
@@ -208,21 +208,21 @@ export function changePassword(
   });
 }
 
-export function getCurrency(db: Db, id: number): CurrencyRow | undefined {
+export function getCurrency(db: Querier, id: number): CurrencyRow | undefined {
   return oneRow<CurrencyRow>(db, 'SELECT * FROM currencies WHERE id = ?', id);
 }
 
-export function getCurrencyByCode(db: Db, code: string): CurrencyRow | undefined {
+export function getCurrencyByCode(db: Querier, code: string): CurrencyRow | undefined {
   return oneRow<CurrencyRow>(db, 'SELECT * FROM currencies WHERE code = ?', code);
 }
 
-export function listCurrencies(db: Db): CurrencyRow[] {
+export function listCurrencies(db: Querier): CurrencyRow[] {
   return allRows<CurrencyRow>(db, 'SELECT * FROM currencies ORDER BY id');
 }
 
 /** The rank held at a total spent, and the next one up (null at the top). */
 export function rankOf(
-  db: Db,
+  db: Querier,
   spentUsdMinor: number,
 ): { rank: RankRow | undefined; next: RankRow | undefined } {
   const ranks = allRows<RankRow>(db, 'SELECT * FROM ranks ORDER BY min_spent_usd_minor');
@@ -236,7 +236,7 @@ export function rankOf(
 }
 
 /** Progress towards the next rank, 0 to 100 (100 at the top rank). */
-export function levelPercentage(db: Db, spentUsdMinor: number): number {
+export function levelPercentage(db: Querier, spentUsdMinor: number): number {
   const { rank, next } = rankOf(db, spentUsdMinor);
   if (!next) return 100;
   const from = rank?.min_spent_usd_minor ?? 0;

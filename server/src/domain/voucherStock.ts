@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { StoreContext } from '../context.ts';
-import { tx, type Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, countOf, oneRow, write } from '../db/query.ts';
 import { StoreError } from './errors.ts';
 
@@ -20,7 +20,7 @@ export interface VoucherPage {
 
 /** Vouchers (unused ones, or all) in id order after `afterId`, a page at a time. */
 export function listVouchers(
-  db: Db,
+  db: Querier,
   includeUsed: boolean,
   afterId: number,
   limit: number,
@@ -39,7 +39,7 @@ export function listVouchers(
   };
 }
 
-export function unusedVoucherCount(db: Db): number {
+export function unusedVoucherCount(db: Querier): number {
   return countOf(db, "SELECT n FROM store_counters WHERE name = 'unused_vouchers'");
 }
 
@@ -64,7 +64,7 @@ export function createVouchers(
   );
   if (!currency) throw new StoreError(400, `unknown currency ${currencyCode}`);
   const at = store.now().toISOString();
-  return tx(store.db, () => {
+  return storeTransaction(store, async (store, db) => {
     const codes: string[] = [];
     for (let i = 0; i < count; i++) {
       const code = voucherCode();

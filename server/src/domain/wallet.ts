@@ -1,4 +1,4 @@
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, countOf } from '../db/query.ts';
 
 export interface LedgerRow {
@@ -12,7 +12,7 @@ export interface LedgerRow {
 
 /** One page of the user's balance movements, newest first, and how many there are in all. */
 export function ledgerPage(
-  db: Db,
+  db: Querier,
   userId: number,
   limit: number,
   offset: number,

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { Ack, Failure } from '@norviq/contract/common.ts';
 import { PendingVerification, SignedIn } from '@norviq/contract/session.ts';
 import type { StoreContext } from '../context.ts';
-import { tx } from '../db/db.ts';
+
 import { hashPassword, verifyPassword } from '../domain/passwords.ts';
 import { issueCode } from '../domain/codes.ts';
 import { deliver } from '../domain/outbox.ts';
@@ -280,7 +280,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       const target = normalEmail(request.body.email);
       requireCode(store, 'reset', target, code, false);
       const hash = await hashPassword(password);
-      const done = tx(store.db, () => {
+      const done = storeTransaction(store, async (store, db) => {
         requireCode(store, 'reset', target, code, true);
         // A code passes only for an address that was sent one, which an account deleted since
         // may no longer have: it then sets nothing, like a wrong code.

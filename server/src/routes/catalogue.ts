@@ -30,7 +30,7 @@ import {
   type ProductRow,
 } from '../domain/catalogue.ts';
 import { currencyOf, originOf, parseId, storageUrl } from '../domain/storeShared.ts';
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import type { CurrencyRow } from '../domain/users.ts';
 import { AnswerCache } from './answerCache.ts';
 import { answers, signedIn, typed, userOf } from './http.ts';
@@ -49,9 +49,9 @@ interface Shaper {
 }
 
 /** Shapes catalogue rows for one answer, looking each section and group name up once. */
-function shaper(db: Db, request: FastifyRequest, currency: CurrencyRow): Shaper {
+function shaper(db: Querier, request: FastifyRequest, currency: CurrencyRow): Shaper {
   const url = (path: string) => storageUrl(request, path);
-  const memo = (lookup: (db: Db, id: number) => string) => {
+  const memo = (lookup: (db: Querier, id: number) => string) => {
     const names = new Map<number, string>();
     return (id: number) => {
       let name = names.get(id);
@@ -76,7 +76,7 @@ function shaper(db: Db, request: FastifyRequest, currency: CurrencyRow): Shaper 
 }
 
 /** Groups (each with its products) and standalone products of the given sections, in order. */
-function contents(db: Db, sectionIds: number[], shape: Shaper) {
+function contents(db: Querier, sectionIds: number[], shape: Shaper) {
   const groups: ProductGroup[] = [];
   const standalone: Product[] = [];
   for (const sectionId of sectionIds) {

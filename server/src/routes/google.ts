@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import { SignInOrNewUser } from '@norviq/contract/session.ts';
 import type { StoreContext } from '../context.ts';
-import { tx } from '../db/db.ts';
+
 import { verifyIdToken, type GoogleClaims } from '../domain/googleTokens.ts';
 import {
   findUserByEmail,
@@ -107,9 +107,7 @@ export const googleRoutes: FastifyPluginAsync = async (fastify) => {
       } catch {
         username = 'مستخدم غوغل';
       }
-      const user = tx(
-        store.db,
-        () =>
+      const user = storeTransaction(store, async (store, db) =>
           knownUser(store, claims) ??
           createUser(store, {
             username,

@@ -11,7 +11,7 @@ import type {
 import { Type } from 'typebox';
 import { KeyOutcomeAnswer } from '@norviq/contract/idempotency.ts';
 import { IDEMPOTENCY_HEADER, REPLAYED_HEADER, RUNNING_STATE } from '@norviq/contract/idempotencyRules.ts';
-import { tx } from '../db/db.ts';
+
 import { StoreError } from '../domain/errors.ts';
 import {
   answerKey,
@@ -103,7 +103,7 @@ export function answerOnce<T>(request: FastifyRequest, reply: FastifyReply, act:
   const claim = claims.get(request);
   if (!claim) return act();
   const { db } = request.server.store;
-  const answer = tx(db, () => {
+  const answer = db.transaction(async (db) => {
     const result = act();
     // The JSON serialiser of a route always gives text.
     const text = reply.serialize(result) as string;

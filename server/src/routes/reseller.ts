@@ -23,7 +23,7 @@ import {
   type OrderRow,
 } from '../domain/orders.ts';
 import { currencyOf, parseId, sqlDateTime, textField } from '../domain/storeShared.ts';
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { answers, fail, typed } from './http.ts';
 import { answerOnce, onceFor } from './idempotency.ts';
 
@@ -83,7 +83,7 @@ function apiUser(request: FastifyRequest): UserRow {
   return request.apiUser;
 }
 
-function apiOrder(db: Db, o: OrderRow | ListedOrder, withDates: boolean): ResellerOrder {
+function apiOrder(db: Querier, o: OrderRow | ListedOrder, withDates: boolean): ResellerOrder {
   return {
     order_id: o.id,
     // A text, as the developer page documents it: '' for orders placed without one.

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { Ack } from '@norviq/contract/common.ts';
 import { SignedIn, SignInOrNewUser } from '@norviq/contract/session.ts';
 import type { StoreContext } from '../context.ts';
-import { tx } from '../db/db.ts';
+
 import { StoreError } from '../domain/errors.ts';
 import { issueCode, issueSecret } from '../domain/codes.ts';
 import { deliver } from '../domain/outbox.ts';
@@ -208,7 +208,7 @@ export const whatsappRoutes: FastifyPluginAsync = async (fastify) => {
         }
       };
       check();
-      const user = tx(store.db, () => {
+      const user = storeTransaction(store, async (store, db) => {
         requireCode(store, 'whatsapp_registration', n.target, body.registration_token.trim(), true);
         return (
           userOfNumber(store, n) ??

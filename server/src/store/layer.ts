@@ -46,6 +46,8 @@ export interface Querier {
    * whole file): `SELECT … WHERE id = ${id}${q.forUpdate}` locks the rows read until commit.
    */
   readonly forUpdate: RawBuilder<unknown>;
+  /** Whether this is a transaction's handle (the store itself is not). */
+  readonly inTransaction: boolean;
 }
 
 export interface Store extends Querier {
@@ -65,6 +67,7 @@ class BoundQuerier implements Querier {
   readonly engine: Engine;
   readonly db: AnyDb;
   readonly forUpdate: RawBuilder<unknown>;
+  readonly inTransaction: boolean = true;
   #savepoints = 0;
 
   constructor(engine: Engine, db: AnyDb) {
@@ -108,6 +111,7 @@ class BoundQuerier implements Querier {
 }
 
 class LayerStore extends BoundQuerier implements Store {
+  override readonly inTransaction = false;
   readonly #close: () => Promise<void>;
 
   constructor(engine: Engine, db: AnyDb, close: () => Promise<void>) {
