@@ -24,7 +24,7 @@ export interface StoreContext {
  * up on it for concurrency), with a context whose `db` is the transaction's handle, so that
  * domain functions taking a context join the transaction.
  */
-export function storeTransaction<T>(
+export async function storeTransaction<T>(
   store: StoreContext,
   fn: (store: StoreContext, db: Querier) => Promise<T>,
   options?: TransactionOptions,

@@ -17,10 +17,10 @@ describe('one-time code caps on an injected clock', () => {
   const advance = (seconds: number) => {
     ms += seconds * 1000;
   };
-  const burn = (code: string) => {
+  const burn = async (code: string) => {
     const wrong = code === '0000' ? '1111' : '0000';
     for (let i = 0; i < MAX_WRONG_TRIES; i++)
-      checkCode(db, 'whatsapp', target, wrong, new Date(ms), true, LIMITS);
+      await checkCode(db, 'whatsapp', target, wrong, new Date(ms), true, LIMITS);
   };
 
   beforeEach(() => {
@@ -80,14 +80,14 @@ describe('one-time code caps on an injected clock', () => {
     }
   });
 
-  it('locks the target after burned codes: no new code, and even a live code fails, until the lock ends', () => {
+  it('locks the target after burned codes: no new code, and even a live code fails, until the lock ends', async () => {
     const first = send();
     if (!first.ok) throw new Error('not sent');
-    burn(first.code);
+    await burn(first.code);
     advance(30);
     const second = send();
     if (!second.ok) throw new Error('not sent');
-    burn(second.code);
+    await burn(second.code);
     advance(120);
     const refused = send();
     expect(refused.ok).toBe(false);

@@ -59,16 +59,16 @@ describe('sessions and credentials', () => {
       const userId = s.userId('sypCustomer');
       const hash = await hashPassword('a brand new password');
       const device = s.tokenFor('sypCustomer');
-      duringPasswordCheck(() => {
+      duringPasswordCheck(async () => {
         const { store } = s.app;
-        if (how === 'reset') resetPassword(store, userId, hash);
+        if (how === 'reset') await resetPassword(store, userId, hash);
         else
-          changePassword(
+          await changePassword(
             store,
             userId,
             hash,
             sha256(device),
-            credentialVersion(store.db, userId) ?? -1,
+            await credentialVersion(store.db, userId) ?? -1,
           );
       });
       const late = await s.call('POST', '/login', { email: samer.email, password: samer.password });

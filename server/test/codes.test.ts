@@ -7,12 +7,12 @@ describe('one-time codes', () => {
   let db: Db;
   let ms: number;
   const now = () => new Date(ms);
-  const issue = (
+  const issue = async (
     purpose: 'activation' | 'reset' = 'activation',
     target = 'a@x.test',
     length = 4,
   ) => {
-    const r = issueCode(db, purpose, target, length, now());
+    const r = await issueCode(db, purpose, target, length, now());
     if (!r.ok) throw new Error('not issued');
     return r.code;
   };
@@ -26,9 +26,9 @@ describe('one-time codes', () => {
   });
   afterEach(() => db.close());
 
-  it('gives digits of the asked length and stores only a hash', () => {
+  it('gives digits of the asked length and stores only a hash', async () => {
     for (const length of [4, 5]) {
-      const code = issue(length === 4 ? 'activation' : 'reset', `t${length}`, length);
+      const code = await issue(length === 4 ? 'activation' : 'reset', `t${length}`, length);
       expect(code).toMatch(new RegExp(`^\\d{${length}}$`));
     }
     const stored = db.prepare('SELECT code_hash FROM one_time_codes').all() as {
@@ -59,15 +59,15 @@ describe('one-time codes', () => {
     ],
     [
       'valid just before ten minutes, expired at ten',
-      (c) => {
+      async (c) => {
         ms += 10 * 60 * 1000 - 1;
-        const before = checkCode(db, 'activation', 'a@x.test', c, now(), false);
+        const before = await checkCode(db, 'activation', 'a@x.test', c, now(), false);
         ms += 1;
         return [before, checkCode(db, 'activation', 'a@x.test', c, now(), true)];
       },
     ],
-  ])('%s', (_name, run) => {
-    const code = issue();
+  ])('%s', async (_name, run) => {
+    const code = await issue();
     const expected: Record<string, CheckResult[]> = {
       'valid once, then used up': ['ok', 'none'],
       'checked without use stays valid': ['ok', 'ok'],
@@ -78,8 +78,8 @@ describe('one-time codes', () => {
     expect(run(code)).toEqual(expected[_name]);
   });
 
-  it('locks the code after the fifth wrong try, so even the right code fails on the sixth', () => {
-    const code = issue();
+  it('locks the code after the fifth wrong try, so even the right code fails on the sixth', async () => {
+    const code = await issue();
     const results = Array.from({ length: 5 }, () =>
       checkCode(db, 'activation', 'a@x.test', wrong(code), now(), true),
     );
@@ -87,23 +87,23 @@ describe('one-time codes', () => {
     expect(checkCode(db, 'activation', 'a@x.test', code, now(), true)).toBe('locked');
   });
 
-  it('four wrong tries still leave the right code usable', () => {
-    const code = issue();
-    for (let i = 0; i < 4; i++) checkCode(db, 'activation', 'a@x.test', wrong(code), now(), true);
+  it('four wrong tries still leave the right code usable', async () => {
+    const code = await issue();
+    for (let i = 0; i < 4; i++) await checkCode(db, 'activation', 'a@x.test', wrong(code), now(), true);
     expect(checkCode(db, 'activation', 'a@x.test', code, now(), true)).toBe('ok');
   });
 
-  it('refuses a new code within 30 s and retires the old code when a new one is issued', () => {
-    const first = issue();
+  it('refuses a new code within 30 s and retires the old code when a new one is issued', async () => {
+    const first = await issue();
     ms += 29_000;
     expect(issueCode(db, 'activation', 'a@x.test', 4, now())).toEqual({
       ok: false,
       retryAfterSeconds: 1,
     });
     // another flow or target is not held back
-    expect(issueCode(db, 'reset', 'a@x.test', 5, now()).ok).toBe(true);
+    expect((await issueCode(db, 'reset', 'a@x.test', 5, now())).ok).toBe(true);
     ms += 1_000;
-    const second = issue();
+    const second = await issue();
     if (first !== second)
       expect(checkCode(db, 'activation', 'a@x.test', first, now(), false)).toBe('wrong');
     expect(checkCode(db, 'activation', 'a@x.test', second, now(), true)).toBe('ok');

@@ -40,7 +40,7 @@ beforeAll(async () => {
     });
   });
   const db = store.app.store.db;
-  const deposit = pendingDeposit(store);
+  const deposit = await pendingDeposit(store);
   const one = (sql: string) => (db.prepare(sql).get() as { id: number }).id;
   const identity = one('SELECT id FROM identity_requests ORDER BY id LIMIT 1');
   const order = one('SELECT id FROM orders ORDER BY id LIMIT 1');

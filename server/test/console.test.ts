@@ -174,7 +174,7 @@ describe('operator sign-in', () => {
 describe('deposit approval', () => {
   it('two approvals at once credit once; the notification, ledger and audit follow once', async () => {
     await open();
-    const d = pendingDeposit(store);
+    const d = await pendingDeposit(store);
     const db = store.app.store.db;
     const balance = () =>
       (
@@ -283,7 +283,7 @@ describe('messages and chats', () => {
     expect(runBroadcastBatch(store.app.store, id, 3)).toBe(true);
     const progress = await consoleCall(store, owner, 'GET', `/messages/${id}`);
     expect(dataOf(progress)).toMatchObject({ done: 3, total: users, finished_at: null });
-    while (runBroadcastBatch(store.app.store, id, 3));
+    while (await runBroadcastBatch(store.app.store, id, 3));
     expect(dataOf(await consoleCall(store, owner, 'GET', `/messages/${id}`))).toMatchObject({
       done: users,
       total: users,

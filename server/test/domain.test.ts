@@ -87,12 +87,12 @@ describe('ledger and transactions', () => {
     expect(() => applyLedger(db, user, 0.5, 'x', '')).toThrow(TypeError);
   });
 
-  it('a failure inside an outer transaction undoes the ledger rows written before it', () => {
-    applyLedger(db, user, 1000, 'deposit', '');
+  it('a failure inside an outer transaction undoes the ledger rows written before it', async () => {
+    await applyLedger(db, user, 1000, 'deposit', '');
     expect(() =>
       db.transaction(async (db) => {
-        applyLedger(db, user, -300, 'order', 'a');
-        applyLedger(db, user, -800, 'order', 'b');
+        await applyLedger(db, user, -300, 'order', 'a');
+        await applyLedger(db, user, -800, 'order', 'b');
       }),
     ).toThrow(InsufficientBalanceError);
     expect(balance()).toBe(1000);
@@ -102,9 +102,9 @@ describe('ledger and transactions', () => {
 
   it('a nested failure that the caller catches keeps the outer work', () => {
     db.transaction(async (db) => {
-      applyLedger(db, user, 500, 'deposit', '');
+      await applyLedger(db, user, 500, 'deposit', '');
       try {
-        applyLedger(db, user, -900, 'order', '');
+        await applyLedger(db, user, -900, 'order', '');
       } catch {
         // refused, the outer unit goes on
       }
@@ -124,7 +124,7 @@ describe('ledger references', () => {
   const refs = (db: Db) =>
     db.prepare('SELECT kind, ref FROM ledger ORDER BY id').all() as { kind: string; ref: string }[];
 
-  it('gives every row its own reference within its kind and refuses a reused one', () => {
+  it('gives every row its own reference within its kind and refuses a reused one', async () => {
     const db = openDb(':memory:');
     try {
       migrate(db);
@@ -134,15 +134,15 @@ describe('ledger references', () => {
       db.prepare(
         "INSERT INTO users (username, currency_id, created_at) VALUES ('u', 1, 'now')",
       ).run();
-      applyLedger(db, 1, 100, 'opening', '');
-      applyLedger(db, 1, 100, 'opening', '');
+      await applyLedger(db, 1, 100, 'opening', '');
+      await applyLedger(db, 1, 100, 'opening', '');
       db.prepare(
         "INSERT INTO ledger (user_id, delta_minor, balance_after_minor, kind, created_at) VALUES (1, 1, 201, 'test', 'now')",
       ).run();
       const written = refs(db).map((r) => `${r.kind} ${r.ref}`);
       expect(new Set(written).size).toBe(3);
       for (const r of refs(db)) expect(r.ref).not.toBe('');
-      applyLedger(db, 1, 5, 'deposit', 'deposit:1');
+      await applyLedger(db, 1, 5, 'deposit', 'deposit:1');
       expect(() => applyLedger(db, 1, 5, 'deposit', 'deposit:1')).toThrow();
       expect((db.prepare('SELECT balance_minor AS b FROM users').get() as { b: number }).b).toBe(
         205,
@@ -159,7 +159,7 @@ describe('ledger references', () => {
       const last = (store.db.prepare('SELECT MAX(id) AS id FROM ledger').get() as { id: number })
         .id;
       for (let i = 0; i < 2; i++)
-        transferToUser(store, s.userId('sypCustomer'), demoAccount('usdCustomer').email, 100_000);
+        await transferToUser(store, s.userId('sypCustomer'), demoAccount('usdCustomer').email, 100_000);
       const rows = store.db
         .prepare('SELECT kind, ref FROM ledger WHERE id > ? ORDER BY id')
         .all(last) as { kind: string; ref: string }[];

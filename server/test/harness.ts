@@ -115,8 +115,8 @@ export async function testStore(
       send(method, url, body, { ...base, authorization: `Bearer ${token}`, ...headers }),
     tokenFor: (role) => createSession(app.store.db, userId(role), clock.now()),
     userId,
-    lastCode(target) {
-      const row = readOutbox(app.store.db, 1000)
+    async lastCode(target) {
+      const row = (await readOutbox(app.store.db, 1000))
         .filter((r) => r.target === target)
         .at(-1);
       return /\b(\d{4,6})\b/.exec(row?.text ?? '')?.[1] ?? '';

@@ -71,7 +71,7 @@ describe('kept counts', () => {
       'SELECT id FROM orders WHERE user_id = ? AND order_status = 1 AND refunded = 0',
       samer,
     );
-    if (order) setOrderState(s.app.store, order.id, 3);
+    if (order) await setOrderState(s.app.store, order.id, 3);
     expect(countsOffTrack()).toEqual([]);
     expect(await unread()).toBe(order ? before + 1 : before);
     db()
@@ -94,7 +94,7 @@ describe('kept counts', () => {
 describe('paged lists over a long history', () => {
   it('give the same pages and totals as counting and skipping rows would', async () => {
     const samer = s.userId('sypCustomer');
-    generateHistory(db(), {
+    await generateHistory(db(), {
       users: 20,
       orders: 400,
       notifications: 300,
@@ -173,17 +173,17 @@ describe('operator jobs', () => {
     );
 
   it('notify all runs in batches, and a stopped job resumes where its last batch ended', async () => {
-    generateHistory(db(), {
+    await generateHistory(db(), {
       users: 25,
       orders: 0,
       notifications: 0,
       deposits: 25,
       now: s.clock.now(),
     });
-    const job = createJob(s.app.store, 'notify', { title: 'للجميع', body: 'رسالة' });
+    const job = await createJob(s.app.store, 'notify', { title: 'للجميع', body: 'رسالة' });
     // Two batches, then the operator's process stops.
-    runJobBatch(s.app.store, job.id, 7);
-    const half = runJobBatch(s.app.store, job.id, 7);
+    await runJobBatch(s.app.store, job.id, 7);
+    const half = await runJobBatch(s.app.store, job.id, 7);
     expect(half.state).toBe('running');
     expect(everyoneOnce().filter((u) => u.n === 1)).toHaveLength(14);
     const out: string[] = [];
@@ -199,14 +199,14 @@ describe('operator jobs', () => {
   });
 
   it('rests between batches, so other work runs while the lock is free', async () => {
-    generateHistory(db(), {
+    await generateHistory(db(), {
       users: 12,
       orders: 0,
       notifications: 0,
       deposits: 12,
       now: s.clock.now(),
     });
-    const job = createJob(s.app.store, 'notify', { title: 'للجميع', body: 'رسالة' });
+    const job = await createJob(s.app.store, 'notify', { title: 'للجميع', body: 'رسالة' });
     let between = 0;
     const timer = setInterval(() => between++, 0);
     const done = await runJob(s.app.store, job.id, () => {}, { batch: 3, minRestMs: 5 });

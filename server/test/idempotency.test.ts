@@ -141,13 +141,13 @@ const ACTIONS: Action[] = [
   },
 ];
 
-function headersFor(s: TestStore, action: Action, key: string | null, contentType?: string) {
-  const user = getUser(s.app.store.db, s.userId(action.role));
+async function headersFor(s: TestStore, action: Action, key: string | null, contentType?: string) {
+  const user = await getUser(s.app.store.db, s.userId(action.role));
   const auth: Record<string, string> = action.api
     ? { 'api-token': user ? apiTokenOf(s.app.store, user) : '' }
     : {
         apikey: s.appKey,
-        authorization: `Bearer ${createSession(s.app.store.db, s.userId(action.role), s.clock.now())}`,
+        authorization: `Bearer ${await createSession(s.app.store.db, s.userId(action.role), s.clock.now())}`,
       };
   return {
     accept: 'application/json',
@@ -190,13 +190,13 @@ describe('idempotency keys over the wire', () => {
     '%s whose answer is lost after the store acted acts once; every repeat gets its answer',
     async (_name, action) => {
       const key = `key-${action.name.replaceAll(' ', '-')}`;
-      const send = (via: number, k: string | null = key): Promise<WireAnswer> => {
+      const send = async (via: number, k: string | null = key): Promise<WireAnswer> => {
         const { payload, contentType } = action.body(store);
         return wire(
           via,
           action.method,
           action.path(store),
-          headersFor(store, action, k, contentType),
+          await headersFor(store, action, k, contentType),
           payload,
         );
       };
@@ -230,13 +230,13 @@ describe('idempotency keys over the wire', () => {
     if (!action) throw new Error('no order action');
     const before = action.changes(store);
     const answers = await Promise.all(
-      Array.from({ length: 6 }, () => {
+      Array.from({ length: 6 }, async () => {
         const { payload, contentType } = action.body(store);
         return wire(
           port,
           'POST',
           action.path(store),
-          headersFor(store, action, 'together-1', contentType),
+          await headersFor(store, action, 'together-1', contentType),
           payload,
         );
       }),
@@ -382,15 +382,15 @@ describe('idempotency keys', () => {
     }
   });
 
-  it('lets a stale claim be taken over, and rolls back the change of the claim that lost it', () => {
+  it('lets a stale claim be taken over, and rolls back the change of the claim that lost it', async () => {
     const db = store.app.store.db;
     const userId = store.userId('sypCustomer');
     const now = store.clock.now();
-    const a = claimKey(db, userId, 'stale-one', 'fp', now);
+    const a = await claimKey(db, userId, 'stale-one', 'fp', now);
     expect(a.kind).toBe('claimed');
-    expect(claimKey(db, userId, 'stale-one', 'fp', now).kind).toBe('running');
+    expect((await claimKey(db, userId, 'stale-one', 'fp', now)).kind).toBe('running');
     const later = new Date(now.getTime() + STALE_CLAIM_MS);
-    const b = claimKey(db, userId, 'stale-one', 'fp', later);
+    const b = await claimKey(db, userId, 'stale-one', 'fp', later);
     expect(b.kind).toBe('claimed');
     if (a.kind !== 'claimed' || b.kind !== 'claimed') return;
     const notes = () =>
@@ -401,7 +401,7 @@ describe('idempotency keys', () => {
         db.prepare(
           "INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, 't', 'b', ?)",
         ).run(userId, later.toISOString());
-        answerKey(db, claim, 200, '{"status":"success"}');
+        await answerKey(db, claim, 200, '{"status":"success"}');
       });
     expect(() => change(a.claim)).toThrow(IDEMPOTENCY_MESSAGES.running);
     expect(notes()).toBe(before);
@@ -427,7 +427,7 @@ describe('idempotency keys across server processes', () => {
           { id: number } | undefined
       )?.id;
       if (userId === undefined) throw new Error('seeded customer missing');
-      const token = createSession(one.store.db, userId, new Date());
+      const token = await createSession(one.store.db, userId, new Date());
       const product = (
         one.store.db.prepare("SELECT id FROM products WHERE name = '60 جوهرة صقور'").get() as {
           id: number;

@@ -120,7 +120,7 @@ describe('conversions between wallets never create value', () => {
           agentSubUsd: currency,
         }),
         fc.array(step, { minLength: 1, maxLength: 25 }),
-        (wallets, steps) => {
+        async (wallets, steps) => {
           db.exec('BEGIN');
           try {
             for (const p of PEOPLE) {
@@ -136,12 +136,12 @@ describe('conversions between wallets never create value', () => {
               const receiver = before.byUser.get(receiverId);
               try {
                 if (s.kind === 'transfer') {
-                  transferToUser(ctx, ids[s.from], String(receiverId), s.amount);
+                  await transferToUser(ctx, ids[s.from], String(receiverId), s.amount);
                 } else if (s.kind === 'topUp') {
-                  agencyTopUp(ctx, ids.agent, receiverId, s.amount);
+                  await agencyTopUp(ctx, ids.agent, receiverId, s.amount);
                 } else {
-                  const quote = previewAgencyTopUp(ctx, ids.agent, receiverId, s.amount);
-                  agencyTopUp(ctx, ids.agent, receiverId, Math.round(quote.agent_amount * 100));
+                  const quote = await previewAgencyTopUp(ctx, ids.agent, receiverId, s.amount);
+                  await agencyTopUp(ctx, ids.agent, receiverId, Math.round(quote.agent_amount * 100));
                 }
               } catch (err) {
                 if (!(err instanceof StoreError)) throw err;

@@ -144,13 +144,13 @@ beforeAll(async () => {
     // The console's lists build their statements from the filters staff pick.
     const db = store.app.store.db;
     for (const status of [undefined, 0]) {
-      staffDeposits(db, { status }, 20, 0);
-      staffOrders(db, { status }, 20, 20);
+      await staffDeposits(db, { status }, 20, 0);
+      await staffOrders(db, { status }, 20, 20);
     }
-    staffDeposits(db, { userId: Number(samer) }, 20, 0);
-    staffOrders(db, { userId: Number(samer) }, 20, 0);
-    for (const status of [undefined, 'pending']) staffIdentities(db, { status }, 20, 0);
-    for (const state of [undefined, 'suspended'] as const) searchUsers(db, { state }, 20, 0);
+    await staffDeposits(db, { userId: Number(samer) }, 20, 0);
+    await staffOrders(db, { userId: Number(samer) }, 20, 0);
+    for (const status of [undefined, 'pending']) await staffIdentities(db, { status }, 20, 0);
+    for (const state of [undefined, 'suspended'] as const) await searchUsers(db, { state }, 20, 0);
   } finally {
     DatabaseSync.prototype.prepare = prepare;
   }

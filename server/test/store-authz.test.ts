@@ -41,7 +41,7 @@ describe("user B gets nothing of user A's", () => {
     const bList = await store.callAs(tokenB, 'GET', '/my-orders?page=1');
     const bIds = new Set((bList.body.data as { id: number }[]).map((o) => o.id));
     expect(aOrders.some((o) => bIds.has(o.id))).toBe(false);
-    const reseller = getUser(db(), store.userId('reseller'));
+    const reseller = await getUser(db(), store.userId('reseller'));
     const apiToken = reseller ? apiTokenOf(store.app.store, reseller) : '';
     const check = await store.call(
       'GET',

@@ -27,26 +27,26 @@ describe('kept store counters', () => {
     expect(liveUserCount(db)).toBe(counted());
   });
 
-  it('counts and pages unused vouchers as they are made and redeemed', () => {
+  it('counts and pages unused vouchers as they are made and redeemed', async () => {
     const db = store.app.store.db;
-    const before = unusedVoucherCount(db);
-    const { codes } = createVouchers(store.app.store, 500, 'USD', 5);
+    const before = await unusedVoucherCount(db);
+    const { codes } = await createVouchers(store.app.store, 500, 'USD', 5);
     db.prepare('UPDATE vouchers SET redeemed_by = ?, redeemed_at = ? WHERE code = ?').run(
       store.userId('sypCustomer'),
       '2027-01-01T00:00:00Z',
       codes[1] ?? '',
     );
     expect(unusedVoucherCount(db)).toBe(before + 4);
-    const pages = (includeUsed: boolean) => {
+    const pages = async (includeUsed: boolean) => {
       const seen: string[] = [];
       for (let after: number | null = 0; after !== null;) {
-        const page = listVouchers(db, includeUsed, after, 2);
+        const page = await listVouchers(db, includeUsed, after, 2);
         seen.push(...page.rows.map((v) => v.code));
         after = page.next;
       }
       return seen;
     };
-    expect(pages(false).filter((c) => codes.includes(c))).toEqual(codes.filter((_, i) => i !== 1));
-    expect(pages(true).filter((c) => codes.includes(c))).toEqual(codes);
+    expect((await pages(false)).filter((c) => codes.includes(c))).toEqual(codes.filter((_, i) => i !== 1));
+    expect((await pages(true)).filter((c) => codes.includes(c))).toEqual(codes);
   });
 });

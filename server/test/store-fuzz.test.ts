@@ -13,7 +13,7 @@ beforeAll(async () => {
   store = await testStore();
   token = store.tokenFor('sypCustomer');
   agentToken = store.tokenFor('agent');
-  const reseller = getUser(store.app.store.db, store.userId('reseller'));
+  const reseller = await getUser(store.app.store.db, store.userId('reseller'));
   apiToken = reseller ? apiTokenOf(store.app.store, reseller) : '';
 });
 afterAll(() => store.close());

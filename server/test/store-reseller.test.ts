@@ -27,7 +27,7 @@ const orders = () =>
 beforeAll(async () => {
   store = await testStore();
   reseller = store.userId('reseller');
-  const user = getUser(db(), reseller);
+  const user = await getUser(db(), reseller);
   apiToken = user ? apiTokenOf(store.app.store, user) : '';
   expect(apiToken).toMatch(/^[0-9a-f]{64}$/);
 });

@@ -1,5 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ConsoleDone, ConsoleMe, ConsolePasswordChange, ConsoleSignIn } from '@norviq/contract/console.ts';
+import {
+  ConsoleDone,
+  ConsoleMe,
+  ConsolePasswordChange,
+  ConsoleSignIn,
+} from '@norviq/contract/console.ts';
 import type { FastifyRequest } from 'fastify';
 import { westernDigits } from '@norviq/contract/digits.ts';
 import { appendAudit } from '../domain/audit.ts';
@@ -71,7 +76,7 @@ export const consoleAuthRoutes: FastifyPluginAsync = async (fastify) => {
       const nowMs = store.now().getTime();
       const wait = guards.signIn.waitMs(account, request.ip, nowMs);
       if (wait > 0) return fail(reply, 429, CONSOLE_MESSAGES.signInWait(waitWords(wait)));
-      const op = operatorByEmail(store.db, email);
+      const op = await operatorByEmail(store.db, email);
       const passwordOk = await queuedCheck(
         request,
         email,
@@ -81,14 +86,14 @@ export const consoleAuthRoutes: FastifyPluginAsync = async (fastify) => {
       if (passwordOk === null) return fail(reply, 429, MESSAGES.tooMany);
       // The code is checked only after the password, so it cannot be guessed on its own.
       const ok =
-        !!op && op.disabled_at === null && passwordOk && spendOperatorCode(store, op, code);
+        !!op && op.disabled_at === null && passwordOk && (await spendOperatorCode(store, op, code));
       if (!op || !ok) {
         guards.signIn.failed(account, request.ip, store.now().getTime());
         return fail(reply, 401, CONSOLE_MESSAGES.badCredentials);
       }
       guards.signIn.succeeded(account, request.ip);
-      const token = createOperatorSession(store, op.id, request.ip);
-      appendAudit(
+      const token = await createOperatorSession(store, op.id, request.ip);
+      await appendAudit(
         store.db,
         { operatorId: op.id, name: op.email, address: request.ip },
         { action: 'operator.sign_in', target: `operator:${op.id}` },
@@ -124,7 +129,7 @@ export const consoleAuthRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { response: answers(ConsoleDone) },
     },
     async (request, reply) => {
-      endOperatorSession(store.db, request.consoleToken ?? '');
+      await endOperatorSession(store.db, request.consoleToken ?? '');
       void reply.header('Set-Cookie', sessionCookie(request, '', 0));
       return { status: 'success' as const, message: CONSOLE_MESSAGES.signedOut };
     },

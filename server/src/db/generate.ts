@@ -11,8 +11,12 @@
 // a trigger added later makes the generator refuse until it learns what that trigger keeps).
 // node:sqlite binds every JS number as a REAL, so divisions of bound values are cast back.
 
+import type { DatabaseSync } from 'node:sqlite';
 import { StoreError } from '../domain/errors.ts';
-import type { Querier } from './../store/layer.ts';
+import type { Querier } from '../store/layer.ts';
+import { onSqliteFile } from '../store/sqlite.ts';
+
+type Db = DatabaseSync;
 
 export interface HistorySize {
   orders: number;
@@ -64,19 +68,24 @@ const SEQ =
 /** An ISO time like Date.toISOString() from epoch seconds. */
 const iso = (seconds: string) => `strftime('%Y-%m-%dT%H:%M:%fZ', ${seconds}, 'unixepoch')`;
 
-function countOf(db: Querier, sql: string): number {
+function countOf(db: Db, sql: string): number {
   return (db.prepare(sql).get() as { n: number }).n;
 }
 
-function nextId(db: Querier, table: string): number {
+function nextId(db: Db, table: string): number {
   return countOf(db, `SELECT COALESCE(MAX(id), 0) + 1 AS n FROM ${table}`);
 }
 
 /**
  * Writes the history in one transaction (on a store nobody is using: it holds the write lock
- * throughout); gives what it added.
+ * throughout); gives what it added. Its SQL is SQLite's own (temporary tables, the schema table,
+ * the page cache): on a PostgreSQL store it refuses.
  */
-export function generateHistory(db: Querier, options: GenerateOptions): Generated {
+export function generateHistory(store: Querier, options: GenerateOptions): Promise<Generated> {
+  return onSqliteFile(store, (db) => generateOn(db, options));
+}
+
+function generateOn(db: Db, options: GenerateOptions): Generated {
   if (options.orders > 0 && options.deposits === 0)
     throw new StoreError(400, 'orders need deposits to pay for them');
   if (options.heavy && options.heavy.orders > 0 && options.heavy.deposits === 0)
@@ -97,8 +106,20 @@ export function generateHistory(db: Querier, options: GenerateOptions): Generate
   }
 }
 
-function generateIn(db: Querier, options: GenerateOptions, nowS: number): Generated {
-  return db.transaction(async (db) => {
+function generateIn(db: Db, options: GenerateOptions, nowS: number): Generated {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const result = generateSteps(db, options, nowS);
+    db.exec('COMMIT');
+    return result;
+  } catch (err) {
+    if (db.isTransaction) db.exec('ROLLBACK');
+    throw err;
+  }
+}
+
+function generateSteps(db: Db, options: GenerateOptions, nowS: number): Generated {
+  {
     const first = {
       user: nextId(db, 'users'),
       order: nextId(db, 'orders'),
@@ -161,12 +182,12 @@ function generateIn(db: Querier, options: GenerateOptions, nowS: number): Genera
       for (const t of ['gen_products', 'gen_methods', 'gen_users', 'gen_touched'])
         db.exec(`DROP TABLE IF EXISTS temp.${t}`);
     }
-  });
+  }
 }
 
 /** The history of the users `where` picks, spread over them in turn. */
 function fill(
-  db: Querier,
+  db: Db,
   where: string,
   size: HistorySize,
   at: { products: number; methods: number; now: number },
@@ -263,7 +284,7 @@ function fill(
  * Balances and spending from the new rows, and what the triggers set aside would have counted:
  * users' orders, ledger rows and unread notifications, products' sales.
  */
-function settle(db: Querier, first: { order: number; ledger: number; notification: number }): void {
+function settle(db: Db, first: { order: number; ledger: number; notification: number }): void {
   db.prepare(
     `UPDATE users SET
        balance_minor = COALESCE((SELECT l.balance_after_minor FROM ledger l WHERE l.user_id = users.id

@@ -39,7 +39,7 @@ export function bound<T = unknown>(text: string, ...params: SqlParam[]): RawBuil
 }
 
 /** Every row of a query, read as `T`. */
-export function allRows<T extends object>(
+export async function allRows<T extends object>(
   q: Querier,
   text: string,
   ...params: SqlParam[]
@@ -48,7 +48,7 @@ export function allRows<T extends object>(
 }
 
 /** The first row of a query, read as `T`, or undefined when there is none. */
-export function oneRow<T extends object>(
+export async function oneRow<T extends object>(
   q: Querier,
   text: string,
   ...params: SqlParam[]
@@ -62,7 +62,7 @@ export async function countOf(q: Querier, text: string, ...params: SqlParam[]): 
 }
 
 /** Runs a write; gives the number of changed rows. */
-export function write(
+export async function write(
   q: Querier,
   text: string,
   ...params: SqlParam[]
@@ -75,4 +75,29 @@ export async function insertId(q: Querier, text: string, ...params: SqlParam[]):
   const row = await q.one(bound<{ id: number }>(`${text} RETURNING id`, ...params));
   if (!row) throw new Error(`the insert gave no row: ${text}`);
   return Number(row.id);
+}
+
+/** One `?` text run with many sets of values (the seed's rows). */
+export class Prepared {
+  readonly #q: Querier;
+  readonly #text: string;
+  constructor(q: Querier, text: string) {
+    this.#q = q;
+    this.#text = text;
+  }
+  async run(...params: SqlParam[]): Promise<{ changes: number }> {
+    return write(this.#q, this.#text, ...params);
+  }
+  /** Inserts one row; gives its id. */
+  async insert(...params: SqlParam[]): Promise<number> {
+    return insertId(this.#q, this.#text, ...params);
+  }
+  async get<T extends object>(...params: SqlParam[]): Promise<T | undefined> {
+    return oneRow<T>(this.#q, this.#text, ...params);
+  }
+}
+
+/** A `?` text to run several times over `q`. */
+export function prepared(q: Querier, text: string): Prepared {
+  return new Prepared(q, text);
 }

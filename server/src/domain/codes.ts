@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Querier } from '../store/layer.ts';
-import { allRows, oneRow } from '../db/query.ts';
+import { allRows, oneRow, write } from '../db/query.ts';
 import { sha256 } from './tokens.ts';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
@@ -50,14 +50,14 @@ export const DEFAULT_CODE_LIMITS: CodeLimits = {
  * When the target's lock after burned codes ends (epoch ms), or 0 when it is not locked. A code
  * counts as burned when its wrong tries retired it.
  */
-function lockedUntil(
+async function lockedUntil(
   db: Querier,
   purpose: CodePurpose,
   target: string,
   nowMs: number,
   limits: CodeLimits,
-): number {
-  const burned = oneRow<{ n: number; last: number | null }>(
+): Promise<number> {
+  const burned = await oneRow<{ n: number; last: number | null }>(
     db,
     'SELECT COUNT(*) AS n, MAX(used_at_ms) AS last FROM one_time_codes WHERE purpose = ? AND target = ? AND created_at_ms > ? AND tries >= ?',
     purpose,
@@ -77,27 +77,29 @@ function lockedUntil(
  * again and again is locked for a while: the client's boxes fix the code's length, so these caps
  * are what keep a short code from being guessed. The caller delivers the returned code.
  */
-export function issueCode(
+export async function issueCode(
   db: Querier,
   purpose: CodePurpose,
   target: string,
   length: number,
   now: Date,
   limits: CodeLimits = DEFAULT_CODE_LIMITS,
-): IssueResult {
+): Promise<IssueResult> {
   const nowMs = now.getTime();
   const refuse = (untilMs: number): IssueResult => ({
     ok: false,
     retryAfterSeconds: Math.max(1, Math.ceil((untilMs - nowMs) / 1000)),
   });
-  const locked = lockedUntil(db, purpose, target, nowMs, limits);
+  const locked = await lockedUntil(db, purpose, target, nowMs, limits);
   if (locked) return refuse(locked);
-  const recent = allRows<{ created_at_ms: number }>(
-    db,
-    'SELECT created_at_ms FROM one_time_codes WHERE purpose = ? AND target = ? AND created_at_ms > ? ORDER BY created_at_ms DESC',
-    purpose,
-    target,
-    nowMs - DAY_MS,
+  const recent = (
+    await allRows<{ created_at_ms: number }>(
+      db,
+      'SELECT created_at_ms FROM one_time_codes WHERE purpose = ? AND target = ? AND created_at_ms > ? ORDER BY created_at_ms DESC',
+      purpose,
+      target,
+      nowMs - DAY_MS,
+    )
   ).map((r) => r.created_at_ms);
   const lastHour = recent.filter((t) => t > nowMs - HOUR_MS);
   const last = recent[0];
@@ -115,29 +117,43 @@ export function issueCode(
     return refuse(oldest + DAY_MS);
   }
   const code = digits(length);
-  issueSecret(db, purpose, target, code, now, CODE_TTL_MS);
+  await issueSecret(db, purpose, target, code, now, CODE_TTL_MS);
   return { ok: true, code };
 }
 
 /** Stores a caller-made secret (a registration token) under the same single-use rules. */
-export function issueSecret(
+export async function issueSecret(
   db: Querier,
   purpose: CodePurpose,
   target: string,
   secret: string,
   now: Date,
   ttlMs: number,
-): void {
+): Promise<void> {
   const nowMs = now.getTime();
-  write(db, 'UPDATE one_time_codes SET used_at_ms = ? WHERE purpose = ? AND target = ? AND used_at_ms IS NULL', nowMs, purpose, target);
-  write(db, 'INSERT INTO one_time_codes (purpose, target, code_hash, created_at_ms, expires_at_ms) VALUES (?, ?, ?, ?, ?)', purpose, target, codeHash(purpose, target, secret), nowMs, nowMs + ttlMs);
+  await write(
+    db,
+    'UPDATE one_time_codes SET used_at_ms = ? WHERE purpose = ? AND target = ? AND used_at_ms IS NULL',
+    nowMs,
+    purpose,
+    target,
+  );
+  await write(
+    db,
+    'INSERT INTO one_time_codes (purpose, target, code_hash, created_at_ms, expires_at_ms) VALUES (?, ?, ?, ?, ?)',
+    purpose,
+    target,
+    codeHash(purpose, target, secret),
+    nowMs,
+    nowMs + ttlMs,
+  );
 }
 
 /**
  * Checks a code against the live one for (purpose, target). A wrong code counts a try; the
  * fifth wrong try retires the code. With `consume`, a right code is used up.
  */
-export function checkCode(
+export async function checkCode(
   db: Querier,
   purpose: CodePurpose,
   target: string,
@@ -145,9 +161,9 @@ export function checkCode(
   now: Date,
   consume: boolean,
   limits: CodeLimits = DEFAULT_CODE_LIMITS,
-): CheckResult {
+): Promise<CheckResult> {
   const nowMs = now.getTime();
-  if (lockedUntil(db, purpose, target, nowMs, limits)) return 'locked';
+  if (await lockedUntil(db, purpose, target, nowMs, limits)) return 'locked';
   const row = await oneRow<{
     id: number;
     code_hash: string;
@@ -164,7 +180,6 @@ export function checkCode(
     return row && row.tries >= MAX_WRONG_TRIES ? 'locked' : 'none';
   if (nowMs >= row.expires_at_ms) return 'expired';
   if (row.code_hash !== codeHash(purpose, target, code)) {
-    const tries = row.tries + 1;
     // Counted where it is kept: two wrong guesses at once both count.
     await write(
       db,
@@ -176,6 +191,6 @@ export function checkCode(
     return 'wrong';
   }
   if (consume)
-    write(db, 'UPDATE one_time_codes SET used_at_ms = ? WHERE id = ?', nowMs, row.id);
+    await write(db, 'UPDATE one_time_codes SET used_at_ms = ? WHERE id = ?', nowMs, row.id);
   return 'ok';
 }

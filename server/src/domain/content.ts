@@ -36,7 +36,7 @@ export interface FaqRow {
 }
 
 /** The active in-app messages a user sees: those for everyone and those for the user. */
-export function activeInAppMessages(db: Querier, userId: number): InAppMessageRow[] {
+export async function activeInAppMessages(db: Querier, userId: number): Promise<InAppMessageRow[]> {
   return allRows<InAppMessageRow>(
     db,
     `SELECT id, title, body, image_url, created_at FROM in_app_messages
@@ -49,27 +49,27 @@ export function activeInAppMessages(db: Querier, userId: number): InAppMessageRo
   );
 }
 
-export function activeAds(db: Querier): AdRow[] {
+export async function activeAds(db: Querier): Promise<AdRow[]> {
   return allRows<AdRow>(
     db,
     'SELECT id, ad_image, ad_link FROM ads WHERE active = 1 ORDER BY sort, id',
   );
 }
 
-export function activeNews(db: Querier): NewsRow[] {
+export async function activeNews(db: Querier): Promise<NewsRow[]> {
   return allRows<NewsRow>(
     db,
     'SELECT id, title, body FROM news WHERE active = 1 ORDER BY sort, id',
   );
 }
 
-export function socialLinks(db: Querier): SocialLinkRow[] {
+export async function socialLinks(db: Querier): Promise<SocialLinkRow[]> {
   return allRows<SocialLinkRow>(
     db,
     'SELECT id, platform_name, name, icon, url FROM social_links ORDER BY sort, id',
   );
 }
 
-export function faqs(db: Querier): FaqRow[] {
+export async function faqs(db: Querier): Promise<FaqRow[]> {
   return allRows<FaqRow>(db, 'SELECT id, question, answer FROM faqs ORDER BY sort, id');
 }

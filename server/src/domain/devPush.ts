@@ -7,8 +7,8 @@ export interface DevPushMessageRow {
 }
 
 /** Records a development push device under its token. */
-export function registerDevDevice(db: Querier, token: string, at: Date): void {
-  write(
+export async function registerDevDevice(db: Querier, token: string, at: Date): Promise<void> {
+  await write(
     db,
     'INSERT INTO dev_push_devices (token, created_at) VALUES (?, ?)',
     token,
@@ -16,12 +16,15 @@ export function registerDevDevice(db: Querier, token: string, at: Date): void {
   );
 }
 
-export function devDeviceKnown(db: Querier, token: string): boolean {
-  return oneRow(db, 'SELECT 1 AS known FROM dev_push_devices WHERE token = ?', token) !== undefined;
+export async function devDeviceKnown(db: Querier, token: string): Promise<boolean> {
+  return (
+    (await oneRow(db, 'SELECT 1 AS known FROM dev_push_devices WHERE token = ?', token)) !==
+    undefined
+  );
 }
 
 /** The messages waiting for a device, oldest first. */
-export function waitingDevMessages(db: Querier, token: string): DevPushMessageRow[] {
+export async function waitingDevMessages(db: Querier, token: string): Promise<DevPushMessageRow[]> {
   return allRows<DevPushMessageRow>(
     db,
     'SELECT id, payload FROM dev_push_messages WHERE device_token = ? ORDER BY id',
@@ -30,6 +33,6 @@ export function waitingDevMessages(db: Querier, token: string): DevPushMessageRo
 }
 
 /** Drops a message once it has been delivered. */
-export function dropDevMessage(db: Querier, id: number): void {
-  write(db, 'DELETE FROM dev_push_messages WHERE id = ?', id);
+export async function dropDevMessage(db: Querier, id: number): Promise<void> {
+  await write(db, 'DELETE FROM dev_push_messages WHERE id = ?', id);
 }

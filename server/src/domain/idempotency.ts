@@ -91,12 +91,12 @@ export function requestFingerprint(
 const lastPrune = new WeakMap<Querier, number>();
 
 /** Removes keys older than their lifetime; returns how many went. */
-export function pruneIdempotencyKeys(db: Querier, now: Date): number {
+export async function pruneIdempotencyKeys(db: Querier, now: Date): Promise<number> {
   const before = new Date(now.getTime() - KEY_LIFETIME_MS).toISOString();
-  return write(db, 'DELETE FROM idempotency_keys WHERE created_at < ?', before).changes;
+  return (await write(db, 'DELETE FROM idempotency_keys WHERE created_at < ?', before)).changes;
 }
 
-function readKey(db: Querier, userId: number, key: string): KeyRow | undefined {
+async function readKey(db: Querier, userId: number, key: string): Promise<KeyRow | undefined> {
   return oneRow<KeyRow>(
     db,
     'SELECT * FROM idempotency_keys WHERE user_id = ? AND idem_key = ?',
@@ -106,32 +106,32 @@ function readKey(db: Querier, userId: number, key: string): KeyRow | undefined {
 }
 
 /** Whether the user's key has a row (answered or running). */
-export function keyInUse(db: Querier, userId: number, key: string): boolean {
-  return readKey(db, userId, key) !== undefined;
+export async function keyInUse(db: Querier, userId: number, key: string): Promise<boolean> {
+  return (await readKey(db, userId, key)) !== undefined;
 }
 
 /**
  * Claims the user's key for a request with this fingerprint, or tells what holds it: the first
  * answer, another request's body, or a request still running.
  */
-export function claimKey(
+export async function claimKey(
   db: Querier,
   userId: number,
   key: string,
   fingerprint: string,
   now: Date,
-): ClaimOutcome {
+): Promise<ClaimOutcome> {
   const nowMs = now.getTime();
   if (nowMs - (lastPrune.get(db) ?? -Infinity) >= PRUNE_EVERY_MS) {
     lastPrune.set(db, nowMs);
-    pruneIdempotencyKeys(db, now);
+    await pruneIdempotencyKeys(db, now);
   }
   return db.transaction(async (db) => {
     const at = now.toISOString();
-    const row = readKey(db, userId, key);
+    const row = await readKey(db, userId, key);
     const claim = randomBytes(16).toString('hex');
     if (!row) {
-      write(
+      await write(
         db,
         `INSERT INTO idempotency_keys (user_id, idem_key, fingerprint, claim, claimed_at, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
@@ -148,7 +148,7 @@ export function claimKey(
     if (row.claim === null && row.answer_status !== null && row.answer_body !== null)
       return { kind: 'answered', status: row.answer_status, body: row.answer_body };
     if (nowMs - Date.parse(row.claimed_at) < STALE_CLAIM_MS) return { kind: 'running' };
-    write(
+    await write(
       db,
       'UPDATE idempotency_keys SET claim = ?, claimed_at = ? WHERE user_id = ? AND idem_key = ?',
       claim,
@@ -164,9 +164,14 @@ export function claimKey(
  * Records the answer of a claimed key. Called inside the change's transaction: when the claim
  * was taken over meanwhile it throws, and the change rolls back with it.
  */
-export function answerKey(db: Querier, claim: KeyClaim, status: number, body: string): void {
-  if (!db.isTransaction) throw new Error('answerKey belongs inside the change transaction');
-  const { changes } = write(
+export async function answerKey(
+  db: Querier,
+  claim: KeyClaim,
+  status: number,
+  body: string,
+): Promise<void> {
+  if (!db.inTransaction) throw new Error('answerKey belongs inside the change transaction');
+  const { changes } = await write(
     db,
     `UPDATE idempotency_keys SET claim = NULL, answer_status = ?, answer_body = ?
      WHERE user_id = ? AND idem_key = ? AND claim = ?`,
@@ -180,8 +185,8 @@ export function answerKey(db: Querier, claim: KeyClaim, status: number, body: st
 }
 
 /** Gives up a claim whose request ended without an answer (a refusal): a repeat runs afresh. */
-export function releaseKey(db: Querier, claim: KeyClaim): void {
-  write(
+export async function releaseKey(db: Querier, claim: KeyClaim): Promise<void> {
+  await write(
     db,
     'DELETE FROM idempotency_keys WHERE user_id = ? AND idem_key = ? AND claim = ?',
     claim.userId,
@@ -197,8 +202,13 @@ export type KeyOutcome =
  * What became of the user's key, for a client that lost the answer. A claim gone stale never
  * committed a change, so it counts as unknown: the client may send its request again.
  */
-export function keyOutcome(db: Querier, userId: number, key: string, now: Date): KeyOutcome {
-  const row = readKey(db, userId, key);
+export async function keyOutcome(
+  db: Querier,
+  userId: number,
+  key: string,
+  now: Date,
+): Promise<KeyOutcome> {
+  const row = await readKey(db, userId, key);
   if (!row) return { state: 'unknown' };
   if (row.claim === null && row.answer_status !== null && row.answer_body !== null)
     return { state: 'answered', status: row.answer_status, body: row.answer_body };

@@ -1,4 +1,5 @@
 import type { Querier } from '../store/layer.ts';
+import { oneRow, write } from '../db/query.ts';
 import { InsufficientBalanceError, NotFoundError } from './errors.ts';
 
 export interface LedgerOptions {
@@ -13,14 +14,14 @@ export interface LedgerOptions {
  * in one transaction (nested into the caller's when there is one). Refuses, changing nothing,
  * when the balance would go below zero.
  */
-export function applyLedger(
+export async function applyLedger(
   db: Querier,
   userId: number,
   deltaMinor: number,
   kind: string,
   ref: string,
   options: LedgerOptions = {},
-): number {
+): Promise<number> {
   if (!Number.isSafeInteger(deltaMinor)) throw new TypeError('ledger delta must be an integer');
   const at = (options.at ?? new Date()).toISOString();
   return db.transaction(async (db) => {

@@ -27,14 +27,19 @@ export function pushPayload(message: PushMessage): Record<string, unknown> {
  * Delivers a push message to every registered device of the user that the development push
  * service knows (devices of a real push service are out of reach here). Returns how many.
  */
-export function sendPushToUser(db: Querier, userId: number, message: PushMessage, now: Date): number {
-  const devices = allRows<{ token: string }>(
+export async function sendPushToUser(
+  db: Querier,
+  userId: number,
+  message: PushMessage,
+  now: Date,
+): Promise<number> {
+  const devices = await allRows<{ token: string }>(
     db,
     'SELECT DISTINCT p.token AS token FROM push_tokens p JOIN dev_push_devices d ON d.token = p.token WHERE p.user_id = ?',
     userId,
   );
   for (const { token } of devices)
-    write(
+    await write(
       db,
       'INSERT INTO dev_push_messages (device_token, payload, created_at) VALUES (?, ?, ?)',
       token,

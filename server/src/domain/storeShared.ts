@@ -94,8 +94,8 @@ export function pagination(page: number, perPage: number, total: number): Pagina
   };
 }
 
-export function currencyOf(db: Querier, id: number): CurrencyRow {
-  const c = getCurrency(db, id);
+export async function currencyOf(db: Querier, id: number): Promise<CurrencyRow> {
+  const c = await getCurrency(db, id);
   if (!c) throw new StoreError(500, STORE_MESSAGES.currencyMissing);
   return c;
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { StoreContext } from '../context.ts';
+import { storeTransaction, type StoreContext } from '../context.ts';
 import type { Querier } from '../store/layer.ts';
 import { allRows, countOf, oneRow, write } from '../db/query.ts';
 import { StoreError } from './errors.ts';
@@ -19,13 +19,13 @@ export interface VoucherPage {
 }
 
 /** Vouchers (unused ones, or all) in id order after `afterId`, a page at a time. */
-export function listVouchers(
+export async function listVouchers(
   db: Querier,
   includeUsed: boolean,
   afterId: number,
   limit: number,
-): VoucherPage {
-  const rows = allRows<VoucherLine & { id: number }>(
+): Promise<VoucherPage> {
+  const rows = await allRows<VoucherLine & { id: number }>(
     db,
     `SELECT v.id, v.code, v.amount_minor, c.code AS currency, v.redeemed_by, v.redeemed_at FROM vouchers v
      JOIN currencies c ON c.id = v.currency_id
@@ -39,7 +39,7 @@ export function listVouchers(
   };
 }
 
-export function unusedVoucherCount(db: Querier): number {
+export async function unusedVoucherCount(db: Querier): Promise<number> {
   return countOf(db, "SELECT n FROM store_counters WHERE name = 'unused_vouchers'");
 }
 
@@ -51,24 +51,24 @@ function voucherCode(): string {
 }
 
 /** Single-use top-up codes of one amount, made together. */
-export function createVouchers(
+export async function createVouchers(
   store: StoreContext,
   amountMinor: number,
   currencyCode: string,
   count: number,
-): { codes: string[]; currency: string } {
-  const currency = oneRow<{ id: number; code: string }>(
+): Promise<{ codes: string[]; currency: string }> {
+  const currency = await oneRow<{ id: number; code: string }>(
     store.db,
     'SELECT id, code FROM currencies WHERE code = ?',
     currencyCode.toUpperCase(),
   );
   if (!currency) throw new StoreError(400, `unknown currency ${currencyCode}`);
   const at = store.now().toISOString();
-  return storeTransaction(store, async (store, db) => {
+  return storeTransaction(store, async (store) => {
     const codes: string[] = [];
     for (let i = 0; i < count; i++) {
       const code = voucherCode();
-      write(
+      await write(
         store.db,
         'INSERT INTO vouchers (code, amount_minor, currency_id, created_at) VALUES (?, ?, ?, ?)',
         code,

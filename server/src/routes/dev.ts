@@ -45,7 +45,7 @@ export const devRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.post('/dev/push/token', { schema: { response: answers(DevPushToken) } }, async () => {
     const token = `dev-${randomToken()}`;
-    registerDevDevice(store.db, token, store.now());
+    await registerDevDevice(store.db, token, store.now());
     return { status: 'success' as const, token };
   });
 
@@ -60,7 +60,7 @@ export const devRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (request, reply) => {
       const { token } = request.query;
-      if (!devDeviceKnown(store.db, token)) return fail(reply, 404, 'الجهاز غير معروف');
+      if (!(await devDeviceKnown(store.db, token))) return fail(reply, 404, 'الجهاز غير معروف');
       reply.hijack();
       const res = reply.raw;
       res.writeHead(200, {
@@ -73,15 +73,16 @@ export const devRoutes: FastifyPluginAsync = async (fastify) => {
       streams.add(res);
       // Messages wait in the database (the CLI may have sent them from another process) and
       // leave it once written to the stream, like a push service delivering a queued message.
-      const flush = () => {
-        if (res.writableEnded || !store.db.isOpen) return;
-        for (const row of waitingDevMessages(store.db, token)) {
+      const flush = async () => {
+        if (res.writableEnded || store.db.closed) return;
+        for (const row of await waitingDevMessages(store.db, token)) {
           res.write(`data: ${row.payload}\n\n`);
-          dropDevMessage(store.db, row.id);
+          await dropDevMessage(store.db, row.id);
         }
       };
-      flush();
-      const poll = setInterval(flush, POLL_MS);
+      await flush();
+      // A poll that fails (the store closing) is tried again at the next one.
+      const poll = setInterval(() => void flush().catch(() => {}), POLL_MS);
       const heartbeat = setInterval(() => res.write(': keep-alive\n\n'), HEARTBEAT_MS);
       const stop = () => {
         clearInterval(poll);

@@ -125,7 +125,9 @@ async function authenticate(
   if (reply.sent) return;
   const store = request.server.store;
   const token = bearerToken(request);
-  const user = token ? sessionUser(store.db, token, store.now(), sessionLimits(store)) : undefined;
+  const user = token
+    ? await sessionUser(store.db, token, store.now(), sessionLimits(store))
+    : undefined;
   if (!token || !user) {
     await fail(reply, 401, MESSAGES.signInAgain);
     return;

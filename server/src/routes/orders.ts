@@ -71,12 +71,12 @@ export const orderRoutes: FastifyPluginAsync = async (fastify) => {
         ...(body.playerId !== undefined ? { playerId: String(body.playerId) } : {}),
         source: 'app',
       };
-      return answerOnce(request, reply, () => {
-        const { order } = placeOrder(store, userOf(request).id, req);
+      return answerOnce(request, reply, async (store) => {
+        const { order } = await placeOrder(store, userOf(request).id, req);
         return {
           status: 'success' as const,
           message: ORDER_MESSAGES.placed,
-          data: orderRecord(store.db, order),
+          data: await orderRecord(store.db, order),
         };
       });
     },
@@ -93,7 +93,7 @@ export const orderRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (request) => {
       const page = parsePage(request.query.page);
-      const { rows, total } = listOrders(
+      const { rows, total } = await listOrders(
         store.db,
         userOf(request).id,
         ORDERS_PER_PAGE,
@@ -101,7 +101,7 @@ export const orderRoutes: FastifyPluginAsync = async (fastify) => {
       );
       return {
         status: 'success' as const,
-        data: rows.map((o) => orderRecord(store.db, o)),
+        data: await Promise.all(rows.map((o) => orderRecord(store.db, o))),
         pagination: pagination(page, ORDERS_PER_PAGE, total),
       };
     },

@@ -56,7 +56,7 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
     { ...signedInAny, schema: { response: answers(ProfileAnswer) } },
     async (request) => ({
       status: 'success' as const,
-      data: profileRecord(store, userOf(request)),
+      data: await profileRecord(store, userOf(request)),
     }),
   );
 
@@ -65,11 +65,11 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
     { ...signedIn, schema: { response: answers(LevelProgressAnswer) } },
     async (request) => {
       const user = userOf(request);
-      const { rank, next } = rankOf(store.db, user.total_spent_usd_minor);
+      const { rank, next } = await rankOf(store.db, user.total_spent_usd_minor);
       return {
         status: 'success' as const,
         data: {
-          percentage: levelPercentage(store.db, user.total_spent_usd_minor),
+          percentage: await levelPercentage(store.db, user.total_spent_usd_minor),
           current_rank: rank?.name ?? '',
           next_rank: next?.name ?? '',
           total_spent_usd: fromMinor(user.total_spent_usd_minor),
@@ -96,13 +96,13 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
       const user = userOf(request);
       const username = validUsername(request.body.users_name);
       const phone = displayPhone(request.body.users_phone);
-      return answerOnce(request, reply, () => {
-        updateProfile(store.db, user.id, username, phone);
-        const fresh = getUser(store.db, user.id) ?? user;
+      return answerOnce(request, reply, async (store) => {
+        await updateProfile(store.db, user.id, username, phone);
+        const fresh = (await getUser(store.db, user.id)) ?? user;
         return {
           status: 'success' as const,
           message: TEXT.updated,
-          data: profileRecord(store, fresh),
+          data: await profileRecord(store, fresh),
         };
       });
     },
@@ -147,8 +147,8 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
       // Other devices and the API token of the old password are ended; this session stays. A
       // reset that landed while the password was checked has ended this session too, and wins
       // (a refusal records no answer, so the key stays free).
-      return answerOnce(request, reply, () => {
-        const changed = changePassword(
+      return answerOnce(request, reply, async (store) => {
+        const changed = await changePassword(
           store,
           user.id,
           hash,
@@ -165,7 +165,7 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
     '/user/delete',
     { ...signedInAny, schema: { response: answers(Ack) } },
     async (request) => {
-      deleteAccount(store, userOf(request).id);
+      await deleteAccount(store, userOf(request).id);
       return { status: 'success' as const, message: TEXT.deleted };
     },
   );
@@ -183,7 +183,7 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
     async (request, reply) => {
       const token = request.body.fcm_token.trim();
       if (!token) return fail(reply, 422, TEXT.fcmMissing);
-      registerPushToken(store.db, userOf(request).id, token, store.now());
+      await registerPushToken(store.db, userOf(request).id, token, store.now());
       return { status: 'success' as const, message: TEXT.fcmSaved };
     },
   );

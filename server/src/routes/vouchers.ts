@@ -17,7 +17,7 @@ export const voucherRoutes: FastifyPluginAsync = async (fastify) => {
     '/vouchers/check',
     { ...signedIn, schema: { body: CodeBody, response: answers(VoucherChecked) } },
     async (request) => {
-      const { voucher, addMinor, wallet } = checkVoucher(
+      const { voucher, addMinor, wallet } = await checkVoucher(
         store,
         userOf(request),
         textField(request.body.code),
@@ -39,8 +39,8 @@ export const voucherRoutes: FastifyPluginAsync = async (fastify) => {
     '/vouchers/redeem',
     { ...signedIn, ...once, schema: { body: CodeBody, response: answers(VoucherRedeemed) } },
     async (request, reply) =>
-      answerOnce(request, reply, () => {
-        const r = redeemVoucher(store, userOf(request).id, textField(request.body.code));
+      answerOnce(request, reply, async (store) => {
+        const r = await redeemVoucher(store, userOf(request).id, textField(request.body.code));
         return {
           status: 'success' as const,
           message: TRANSFER_MESSAGES.voucherRedeemed,

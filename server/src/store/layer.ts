@@ -48,6 +48,8 @@ export interface Querier {
   readonly forUpdate: RawBuilder<unknown>;
   /** Whether this is a transaction's handle (the store itself is not). */
   readonly inTransaction: boolean;
+  /** Whether the store has been closed (work that outlives it stops instead of failing). */
+  readonly closed: boolean;
 }
 
 export interface Store extends Querier {
@@ -69,6 +71,10 @@ class BoundQuerier implements Querier {
   readonly forUpdate: RawBuilder<unknown>;
   readonly inTransaction: boolean = true;
   #savepoints = 0;
+
+  get closed(): boolean {
+    return false;
+  }
 
   constructor(engine: Engine, db: AnyDb) {
     this.engine = engine;
@@ -112,6 +118,7 @@ class BoundQuerier implements Querier {
 
 class LayerStore extends BoundQuerier implements Store {
   override readonly inTransaction = false;
+  #closed = false;
   readonly #close: () => Promise<void>;
 
   constructor(engine: Engine, db: AnyDb, close: () => Promise<void>) {
@@ -161,7 +168,12 @@ class LayerStore extends BoundQuerier implements Store {
     );
   }
 
+  override get closed(): boolean {
+    return this.#closed;
+  }
+
   close(): Promise<void> {
+    this.#closed = true;
     return this.#close();
   }
 }
