@@ -35,9 +35,9 @@ const QUERIES = ['diamonds 300', 'بطاقة gift', 'season pass'];
 export function addProducts(store: BenchStore, count: number) {
   const db = store.app.store.db;
   const sections = (
-    db.prepare('SELECT id FROM sections ORDER BY id').all() as Array<{ id: number }>
+    allRows<Array<{ id: number }>>(db, 'SELECT id FROM sections ORDER BY id')
   ).map((s) => s.id);
-  let have = (db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
+  let have = (oneRow<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM products')).n;
   const group = db.prepare('INSERT INTO product_groups (section_id, name, sort) VALUES (?, ?, ?)');
   const product = db.prepare(
     'INSERT INTO products (section_id, group_id, name, description, price_micro_usd, sort) VALUES (?, ?, ?, ?, ?, ?)',

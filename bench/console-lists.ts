@@ -33,11 +33,11 @@ function fill(db: Db): void {
   db.exec(`${n} INSERT INTO users (username, email, phone, currency_id, created_at)
     SELECT 'bench ' || i, 'bench' || i || '@load.test', '09' || (10000000 + i), (SELECT MIN(id) FROM currencies), '2026-01-01T00:00:00Z' FROM n`);
   const firstUser = (
-    db.prepare("SELECT MIN(id) AS id FROM users WHERE email LIKE 'bench%'").get() as { id: number }
+    oneRow<{ id: number }>(db, "SELECT MIN(id) AS id FROM users WHERE email LIKE 'bench%'")
   ).id;
-  const method = (db.prepare('SELECT MIN(id) AS id FROM payment_methods').get() as { id: number })
+  const method = (oneRow<{ id: number }>(db, 'SELECT MIN(id) AS id FROM payment_methods'))
     .id;
-  const product = (db.prepare('SELECT MIN(id) AS id FROM products').get() as { id: number }).id;
+  const product = (oneRow<{ id: number }>(db, 'SELECT MIN(id) AS id FROM products')).id;
   db.exec(`${n} INSERT INTO deposits (user_id, method_id, total_minor, payment_currency_id, price_minor, credited_currency_id,
       transaction_id, status, created_at, updated_at)
     SELECT ${firstUser} + (i % ${ROWS}), ${method}, 1000 + i, (SELECT MIN(id) FROM currencies), 1000 + i, (SELECT MIN(id) FROM currencies),
@@ -73,9 +73,7 @@ export async function runConsoleListsBench(): Promise<{ worst: number }> {
   try {
     fill(app.store.db);
     const op = await createOperator(app.store, cliActor(), 'bench@staff.test', 'owner');
-    app.store.db
-      .prepare('UPDATE operators SET must_change_password = 0 WHERE id = ?')
-      .run(op.operator.id);
+    write(app.store.db, 'UPDATE operators SET must_change_password = 0 WHERE id = ?', op.operator.id);
     const token = createOperatorSession(app.store, op.operator.id, '127.0.0.1');
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();

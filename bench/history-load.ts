@@ -83,9 +83,7 @@ async function makeStore(size: StoreSize): Promise<Made> {
     const d = store.db;
     const idOf = (role: string) =>
       (
-        d
-          .prepare('SELECT id FROM users WHERE email = ?')
-          .get(DEMO_ACCOUNTS.find((a) => a.role === role)!.email) as { id: number }
+        oneRow<{ id: number }>(d, 'SELECT id FROM users WHERE email = ?', DEMO_ACCOUNTS.find((a) => a.role === role)!.email)
       ).id;
     const heavyId = idOf('sypCustomer');
     const otherId = idOf('usdCustomer');
@@ -109,7 +107,7 @@ async function makeStore(size: StoreSize): Promise<Made> {
     );
     // Room for every order the placement runs can make, booked like any credit.
     for (const id of [heavyId, otherId]) applyLedger(d, id, 10_000_000_000, 'bench', `bench:${id}`);
-    const count = (sql: string) => (d.prepare(sql).get(heavyId) as { n: number }).n;
+    const count = (sql: string) => (oneRow<{ n: number }>(d, sql, heavyId)).n;
     return {
       dir,
       db,
@@ -119,11 +117,7 @@ async function makeStore(size: StoreSize): Promise<Made> {
       lastOrdersPage: Math.floor(count('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?') / 50),
       lastWalletPage: Math.floor(count('SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?') / 15),
       productId: (
-        d
-          .prepare(
-            'SELECT id FROM products WHERE product_status <> 1 AND product_page IN (0, 3) ORDER BY id LIMIT 1',
-          )
-          .get() as { id: number }
+        oneRow<{ id: number }>(d, 'SELECT id FROM products WHERE product_status <> 1 AND product_page IN (0, 3) ORDER BY id LIMIT 1')
       ).id,
     };
   } finally {

@@ -35,12 +35,10 @@ const GESTURE_SPEED_PX_S = 3000;
 /** Copies one of the user's orders until the user holds `count`. */
 function addOrders(store: BenchStore, userId: number, count: number) {
   const db = store.app.store.db;
-  const model = db
-    .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id LIMIT 1')
-    .get(userId) as Record<string, unknown> | undefined;
+  const model = oneRow<Record<string, unknown>>(db, 'SELECT * FROM orders WHERE user_id = ? ORDER BY id LIMIT 1', userId);
   if (!model) throw new Error('the demo customer has no order to copy');
   const have = (
-    db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(userId) as { n: number }
+    oneRow<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', userId)
   ).n;
   const columns = Object.keys(model).filter((c) => c !== 'id');
   const insert = db.prepare(

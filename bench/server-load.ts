@@ -100,12 +100,9 @@ async function seedStore(
   });
   try {
     const d = store.db;
-    const users = d.prepare('SELECT id, currency_id FROM users').all() as {
-      id: number;
-      currency_id: number;
-    }[];
+    const users = allRows<{ id: number; currency_id: number; }>(d, 'SELECT id, currency_id FROM users');
     const products = (
-      d.prepare('SELECT id FROM products WHERE product_status <> 1').all() as { id: number }[]
+      allRows<{ id: number }>(d, 'SELECT id FROM products WHERE product_status <> 1')
     ).map((p) => p.id);
     const insert = d.prepare(
       `INSERT INTO orders (user_id, product_id, order_name, quantity, price_minor, price_usd_minor, currency_id,
@@ -119,21 +116,15 @@ async function seedStore(
     }
     d.exec('COMMIT');
     const samer = DEMO_ACCOUNTS.find((a) => a.role === 'sypCustomer')!;
-    const user = d.prepare('SELECT id FROM users WHERE email = ?').get(samer.email) as {
-      id: number;
-    };
+    const user = oneRow<{ id: number; }>(d, 'SELECT id FROM users WHERE email = ?', samer.email);
     // Room for every order the placement run can make, booked like any credit.
     const credit = 10_000_000_000;
-    d.prepare('UPDATE users SET balance_minor = balance_minor + ? WHERE id = ?').run(
-      credit,
-      user.id,
-    );
+    write(d, 'UPDATE users SET balance_minor = balance_minor + ? WHERE id = ?', credit,
+      user.id);
     const balance = (
-      d.prepare('SELECT balance_minor AS b FROM users WHERE id = ?').get(user.id) as { b: number }
+      oneRow<{ b: number }>(d, 'SELECT balance_minor AS b FROM users WHERE id = ?', user.id)
     ).b;
-    d.prepare(
-      "INSERT INTO ledger (user_id, delta_minor, balance_after_minor, kind, created_at) VALUES (?, ?, ?, 'bench', ?)",
-    ).run(user.id, credit, balance, at);
+    write(d, "INSERT INTO ledger (user_id, delta_minor, balance_after_minor, kind, created_at) VALUES (?, ?, ?, 'bench', ?)", user.id, credit, balance, at);
     const token = createSession(d, user.id, new Date());
     return { token, productId: products[0]! };
   } finally {
@@ -271,7 +262,7 @@ export async function runServerLoadBench(): Promise<void> {
     // Raw cost of the queries behind the answers, on a second connection to the same file.
     const raw = new DatabaseSync(db, { readOnly: true });
     const userId = (
-      raw.prepare('SELECT user_id FROM sessions LIMIT 1').get() as { user_id: number }
+      oneRow<{ user_id: number }>(raw, 'SELECT user_id FROM sessions LIMIT 1')
     ).user_id;
     const rawMs: Record<string, number> = {
       '/sections': rawCost(() => listSections(raw)),

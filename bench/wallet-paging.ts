@@ -22,10 +22,7 @@ export async function runWalletPagingBench(): Promise<{ rowsRatio: number; reque
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   const db = app.store.db;
   const email = demoAccount('usdCustomer').email;
-  const user = db.prepare('SELECT id, username FROM users WHERE email = ?').get(email) as {
-    id: number;
-    username: string;
-  };
+  const user = oneRow<{ id: number; username: string; }>(db, 'SELECT id, username FROM users WHERE email = ?', email);
   db.exec('UPDATE in_app_messages SET active = 0');
   db.exec('BEGIN');
   for (let i = 1; i <= MOVEMENTS; i++) applyLedger(db, user.id, 1, 'deposit', `bench:${i}`);
@@ -83,9 +80,7 @@ export async function runWalletPagingBench(): Promise<{ rowsRatio: number; reque
     const wallet = page.locator('.wallet-screen');
     await wallet.getByTestId('wallet-movement').first().waitFor({ timeout: 30_000 });
     const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?').get(user.id) as {
-        n: number;
-      }
+      oneRow<{ n: number; }>(db, 'SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?', user.id)
     ).n;
     const lastPage = String(Math.ceil(total / 15));
 

@@ -56,12 +56,12 @@ test('an account without API access sees the access-denied page', async ({ page,
 
   // Access granted, the drawer shows the entry; withdrawn before it is tapped, the page refuses.
   const db = store.app.store.db;
-  db.prepare('UPDATE users SET is_api_enabled = 1 WHERE email = ?').run(email);
+  write(db, 'UPDATE users SET is_api_enabled = 1 WHERE email = ?', email);
   await pressBack(page);
   await expect(drawer(page)).not.toBeInViewport();
   await openDrawer(page);
   await expect(drawer(page).getByRole('button', { name: 'API Docs' })).toBeVisible();
-  db.prepare('UPDATE users SET is_api_enabled = 0 WHERE email = ?').run(email);
+  write(db, 'UPDATE users SET is_api_enabled = 0 WHERE email = ?', email);
   await drawer(page).getByRole('button', { name: 'API Docs' }).click();
 
   await expect(docsPage(page).getByRole('heading', { name: 'الوصول مرفوض' })).toBeVisible();
@@ -100,9 +100,7 @@ async function call(request: APIRequestContext, url: string, token: string) {
 }
 
 function productId(store: StoreFixture, name: string): number {
-  const row = store.app.store.db.prepare('SELECT id FROM products WHERE name = ?').get(name) as {
-    id: number;
-  };
+  const row = oneRow<{ id: number; }>(store.app.store.db, 'SELECT id FROM products WHERE name = ?', name);
   return row.id;
 }
 

@@ -86,9 +86,7 @@ async function signIn(
   { settled = false, check }: { settled?: boolean; check?: (screen: string) => Promise<void> } = {},
 ) {
   if (settled)
-    store.app.store.db
-      .prepare('UPDATE operators SET must_change_password = 0 WHERE email = ?')
-      .run(made.email);
+    write(store.app.store.db, 'UPDATE operators SET must_change_password = 0 WHERE email = ?', made.email);
   await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
   await check?.('sign-in');
   await page.getByLabel('البريد الإلكتروني').fill(made.email);
@@ -136,7 +134,7 @@ function receiptDeposit(store: StoreFixture): number {
   const user = getUser(
     s.db,
     Number(
-      (s.db.prepare('SELECT id FROM users WHERE email = ?').get(customer.email) as { id: number })
+      (oneRow<{ id: number }>(s.db, 'SELECT id FROM users WHERE email = ?', customer.email))
         .id,
     ),
   );
@@ -144,7 +142,7 @@ function receiptDeposit(store: StoreFixture): number {
     (m) => methodMode(m) === 'manual' && !m.requires_identity_verification,
   );
   if (!user || !method) throw new Error('seed has no manual method');
-  s.db.prepare('UPDATE deposits SET status = 2 WHERE user_id = ? AND status = 0').run(user.id);
+  write(s.db, 'UPDATE deposits SET status = 2 WHERE user_id = ? AND status = 0', user.id);
   return createDeposit(s, user, {
     methodId: method.id,
     amount: '150',
@@ -162,9 +160,7 @@ test('a CLI-made operator signs in with a TOTP code and approves a deposit after
   switchOffInAppMessages(store);
   const made = await operatorAdd(store, 'finance@norviq.test', 'finance');
   const account = await signInViaApi(store, customer.email, customer.password);
-  store.app.store.db
-    .prepare('UPDATE deposits SET status = 2 WHERE user_id = ? AND status = 0')
-    .run(Number(account.id));
+  write(store.app.store.db, 'UPDATE deposits SET status = 2 WHERE user_id = ? AND status = 0', Number(account.id));
   const before = await profile(store, account.token);
 
   // The shopper sends a transfer's receipt from the app.
@@ -181,7 +177,7 @@ test('a CLI-made operator signs in with a TOTP code and approves a deposit after
   await sheet.getByRole('button', { name: 'تأكيد وإرسال الطلب' }).click();
   await expect(page.locator('ion-toast')).toContainText('تم إرسال طلب الإيداع بنجاح');
   const id = (
-    store.app.store.db.prepare('SELECT MAX(id) AS id FROM deposits').get() as { id: number }
+    oneRow<{ id: number }>(store.app.store.db, 'SELECT MAX(id) AS id FROM deposits')
   ).id;
 
   const staff = await consolePage(browser, store);
@@ -297,9 +293,7 @@ test('a support operator sees no approval, and the server refuses one sent anywa
     body: { status: 'failure', message: 'لا تملك صلاحية هذا الإجراء' },
   });
   const status = (
-    store.app.store.db.prepare('SELECT status FROM deposits WHERE id = ?').get(id) as {
-      status: number;
-    }
+    oneRow<{ status: number; }>(store.app.store.db, 'SELECT status FROM deposits WHERE id = ?', id)
   ).status;
   expect(status).toBe(0);
   expect(staff.errors.filter((e) => !e.includes('403'))).toEqual([]);

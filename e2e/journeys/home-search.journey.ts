@@ -22,7 +22,7 @@ test('search finds a product by its category name typed in capitals; clearing re
   // A group with a Latin name, so that letter case matters; its products carry it as their
   // category name while their own names do not contain it.
   const db = store.app.store.db;
-  db.prepare("UPDATE product_groups SET name = 'Star Kingdom' WHERE name = 'مملكة النجوم'").run();
+  write(db, "UPDATE product_groups SET name = 'Star Kingdom' WHERE name = 'مملكة النجوم'");
   await openHome(page, store);
   const home = homeTab(page);
   await expect(home.getByText('الأقسام', { exact: true })).toBeVisible();
@@ -63,7 +63,7 @@ test('a result list of 2,000 products keeps its DOM rows bounded while it scroll
   store,
 }) => {
   const db = store.app.store.db;
-  const columns = (db.prepare('PRAGMA table_info(products)').all() as Array<{ name: string }>)
+  const columns = (allRows<Array<{ name: string }>>(db, 'PRAGMA table_info(products)'))
     .map((c) => c.name)
     .filter((n) => n !== 'id');
   const source = columns.map((c) => (c === 'name' ? '?' : c)).join(', ');
@@ -106,7 +106,7 @@ test('with no best sellers the sections follow the search field, without their d
   store,
 }) => {
   // Best sellers come from orders in progress or done; with every order refused there are none.
-  store.app.store.db.prepare('UPDATE orders SET order_status = 3').run();
+  write(store.app.store.db, 'UPDATE orders SET order_status = 3');
   const account = await signInViaApi(store, customer.email, customer.password);
   await openSignedIn(page, store, [account]);
   const home = homeTab(page);

@@ -15,11 +15,7 @@ const bellBadge = (page: Page) => homePage(page).getByTestId('bell-badge');
 
 test('the bell counts unread notifications; the list marks them read', async ({ page, store }) => {
   const account = await signInViaApi(store, customer.email, customer.password);
-  const { total, unread } = store.app.store.db
-    .prepare(
-      'SELECT COUNT(*) AS total, COUNT(*) - COUNT(read_at) AS unread FROM notifications WHERE user_id = ?',
-    )
-    .get(account.id) as { total: number; unread: number };
+  const { total, unread } = oneRow<{ total: number; unread: number }>(store.app.store.db, 'SELECT COUNT(*) AS total, COUNT(*) - COUNT(read_at) AS unread FROM notifications WHERE user_id = ?', account.id);
   expect(unread).toBeGreaterThan(0);
   await openSignedIn(page, store, [account]);
   await expect(bellBadge(page)).toHaveText(String(unread));
@@ -67,7 +63,7 @@ test('the bell counts unread notifications; the list marks them read', async ({ 
 
 test('a user without notifications sees the empty state', async ({ page, store }) => {
   const account = await signInViaApi(store, customer.email, customer.password);
-  store.app.store.db.prepare('DELETE FROM notifications WHERE user_id = ?').run(account.id);
+  write(store.app.store.db, 'DELETE FROM notifications WHERE user_id = ?', account.id);
   await openSignedIn(page, store, [account]);
   const marks: string[] = [];
   page.on('request', (r) => {

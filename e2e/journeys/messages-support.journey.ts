@@ -26,11 +26,7 @@ test('links and FAQs show; a link without an address warns; links open outside',
   page,
   store,
 }) => {
-  store.app.store.db
-    .prepare(
-      "INSERT INTO social_links (platform_name, name, icon, url, sort) VALUES ('موقعنا', '', '', '', 9)",
-    )
-    .run();
+  write(store.app.store.db, "INSERT INTO social_links (platform_name, name, icon, url, sort) VALUES ('موقعنا', '', '', '', 9)");
   const account = await signInViaApi(store, customer.email, customer.password);
   await openSignedIn(page, store, [account]);
   await openSupport(page);
@@ -69,11 +65,7 @@ test('links and FAQs show; a link without an address warns; links open outside',
   );
 
   // A pull reloads both lists.
-  store.app.store.db
-    .prepare(
-      "INSERT INTO faqs (question, answer, sort) VALUES ('هل يمكنني إلغاء طلبي؟', 'نعم قبل التنفيذ', 0)",
-    )
-    .run();
+  write(store.app.store.db, "INSERT INTO faqs (question, answer, sort) VALUES ('هل يمكنني إلغاء طلبي؟', 'نعم قبل التنفيذ', 0)");
   await scrollContent(tab.locator('ion-content'), -10_000);
   const reload = page.waitForRequest(/\/api\/faqs$/);
   await pullToRefresh(page);

@@ -33,9 +33,7 @@ test('the agent tops a user up in the other currency with one confirmed transfer
   switchOffInAppMessages(store);
   const account = await signInViaApi(store, agent.email, agent.password);
   // A user without a name gets a neutral avatar rather than an empty circle.
-  store.app.store.db
-    .prepare("UPDATE users SET username = '' WHERE email = ?")
-    .run(demoAccount('agentSubSyp').email);
+  write(store.app.store.db, "UPDATE users SET username = '' WHERE email = ?", demoAccount('agentSubSyp').email);
   await openSignedIn(page, store, [account]);
   await expect(homePage(page)).toBeVisible();
   await openFromDrawer(page, 'إدارة وكالتي');
@@ -46,9 +44,7 @@ test('the agent tops a user up in the other currency with one confirmed transfer
   const card = agency.getByTestId('agency-user').filter({ hasText: usdUser.username });
   const userId = String(
     (
-      store.app.store.db.prepare('SELECT id FROM users WHERE email = ?').get(usdUser.email) as {
-        id: number;
-      }
+      oneRow<{ id: number; }>(store.app.store.db, 'SELECT id FROM users WHERE email = ?', usdUser.email)
     ).id,
   );
   await expect(card.getByTestId('agency-user-coin')).toHaveText('7 $');
@@ -93,16 +89,12 @@ test('the agent tops a user up in the other currency with one confirmed transfer
   await page.mouse.click(195, 40);
   await expect(dialog.getByText('مراجعة التحويل')).toBeVisible();
 
-  const before = store.app.store.db
-    .prepare('SELECT balance_minor FROM users WHERE email = ?')
-    .get(agent.email) as { balance_minor: number };
+  const before = oneRow<{ balance_minor: number }>(store.app.store.db, 'SELECT balance_minor FROM users WHERE email = ?', agent.email);
   await dialog.getByRole('button', { name: 'تأكيد' }).dblclick();
   await expectSeen(page, '✅ تم التحويل بنجاح');
   await expect(dialog).toHaveCount(0);
   await expect(card.getByTestId('agency-user-coin')).toHaveText('17 $');
-  const after = store.app.store.db
-    .prepare('SELECT balance_minor FROM users WHERE email = ?')
-    .get(agent.email) as { balance_minor: number };
+  const after = oneRow<{ balance_minor: number }>(store.app.store.db, 'SELECT balance_minor FROM users WHERE email = ?', agent.email);
   expect(before.balance_minor - after.balance_minor).toBe(13_000_000);
   expect(posts).toEqual([
     `/api/calculate-transfer ${JSON.stringify({ user_id: userId, amount: '10' })}`,

@@ -36,9 +36,7 @@ async function openMethod(page: Page, name: string) {
 }
 
 function latestDepositId(store: StoreFixture): string {
-  const row = store.app.store.db.prepare('SELECT MAX(id) AS id FROM deposits').get() as {
-    id: number;
-  };
+  const row = oneRow<{ id: number; }>(store.app.store.db, 'SELECT MAX(id) AS id FROM deposits');
   return String(row.id);
 }
 
@@ -137,9 +135,7 @@ test('ShamCash takes its operation number; the secret-code method refuses a blan
   await sheet.getByRole('button', { name: 'تأكيد وإرسال الطلب' }).click();
   await expectSeen(page, 'تم إرسال طلب الإيداع بنجاح');
   await expect(depositSheet(page)).toHaveCount(0);
-  const shamRow = store.app.store.db
-    .prepare('SELECT transaction_id FROM deposits ORDER BY id DESC LIMIT 1')
-    .get() as { transaction_id: string };
+  const shamRow = oneRow<{ transaction_id: string }>(store.app.store.db, 'SELECT transaction_id FROM deposits ORDER BY id DESC LIMIT 1');
   expect(shamRow.transaction_id).toBe('778899');
 
   await openMethod(page, 'ألفا باي');
@@ -155,9 +151,7 @@ test('ShamCash takes its operation number; the secret-code method refuses a blan
   await shot(page, 'deposit-alpha');
   await sheet.getByRole('button', { name: 'تأكيد وإرسال الطلب' }).click();
   await expect(depositSheet(page)).toHaveCount(0);
-  const alphaRow = store.app.store.db
-    .prepare('SELECT transaction_id, secret_code_hash FROM deposits ORDER BY id DESC LIMIT 1')
-    .get() as { transaction_id: string; secret_code_hash: string | null };
+  const alphaRow = oneRow<{ transaction_id: string; secret_code_hash: string | null }>(store.app.store.db, 'SELECT transaction_id, secret_code_hash FROM deposits ORDER BY id DESC LIMIT 1');
   expect(alphaRow.transaction_id).toBe('ALPHA-TX-1001');
   expect(alphaRow.secret_code_hash).toBeTruthy();
 });

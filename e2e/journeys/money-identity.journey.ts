@@ -70,9 +70,7 @@ test('an identity method asks for verification, then opens the deposit form once
   await expectSeen(page, 'تم إرسال طلب التوثيق بنجاح');
   await shot(page, 'identity-pending');
 
-  const request = store.app.store.db
-    .prepare("SELECT id, national_id FROM identity_requests WHERE status = 'pending'")
-    .get() as { id: number; national_id: string };
+  const request = oneRow<{ id: number; national_id: string }>(store.app.store.db, "SELECT id, national_id FROM identity_requests WHERE status = 'pending'");
   expect(request.national_id).toBe('010203');
   await store.cli('identity-approve', String(request.id));
 

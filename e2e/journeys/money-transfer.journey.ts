@@ -26,9 +26,7 @@ async function shot(page: Page, name: string) {
 }
 
 function balanceOf(store: StoreFixture, email: string): number {
-  const row = store.app.store.db
-    .prepare('SELECT balance_minor FROM users WHERE email = ?')
-    .get(email) as { balance_minor: number };
+  const row = oneRow<{ balance_minor: number }>(store.app.store.db, 'SELECT balance_minor FROM users WHERE email = ?', email);
   return row.balance_minor;
 }
 

@@ -62,18 +62,14 @@ test('a card is checked, confirmed and redeemed once; cancel keeps the code', as
   await expect(field).toHaveValue('NVQ-USD-10');
 
   const before = (
-    store.app.store.db
-      .prepare('SELECT balance_minor FROM users WHERE email = ?')
-      .get(customer.email) as { balance_minor: number }
+    oneRow<{ balance_minor: number }>(store.app.store.db, 'SELECT balance_minor FROM users WHERE email = ?', customer.email)
   ).balance_minor;
   await check.click();
   await dialog.getByRole('button', { name: 'تأكيد' }).click();
   await expectSeen(page, 'تم شحن رصيد NORVIQ STORE بنجاح!');
   await expect(form).toHaveCount(0);
   const after = (
-    store.app.store.db
-      .prepare('SELECT balance_minor FROM users WHERE email = ?')
-      .get(customer.email) as { balance_minor: number }
+    oneRow<{ balance_minor: number }>(store.app.store.db, 'SELECT balance_minor FROM users WHERE email = ?', customer.email)
   ).balance_minor;
   expect(after - before).toBe(13_000_000);
   expect(checks).toHaveLength(2);

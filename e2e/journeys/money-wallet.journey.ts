@@ -37,16 +37,12 @@ function seedMovements(store: StoreFixture, userId: number, count: number): numb
     db.exec('ROLLBACK');
     throw err;
   }
-  const row = db.prepare('SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?').get(userId) as {
-    n: number;
-  };
+  const row = oneRow<{ n: number; }>(db, 'SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?', userId);
   return row.n;
 }
 
 function oldestNote(store: StoreFixture, userId: number): string {
-  const row = store.app.store.db
-    .prepare('SELECT note FROM ledger WHERE user_id = ? ORDER BY id ASC LIMIT 1')
-    .get(userId) as { note: string };
+  const row = oneRow<{ note: string }>(store.app.store.db, 'SELECT note FROM ledger WHERE user_id = ? ORDER BY id ASC LIMIT 1', userId);
   return row.note;
 }
 

@@ -92,9 +92,7 @@ function addOrders(
   shape: (i: number) => object,
 ) {
   const db = store.app.store.db;
-  const model = db
-    .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id LIMIT 1')
-    .get(userId) as Record<string, unknown>;
+  const model = oneRow<Record<string, unknown>>(db, 'SELECT * FROM orders WHERE user_id = ? ORDER BY id LIMIT 1', userId);
   const columns = Object.keys(model).filter((c) => c !== 'id');
   const insert = db.prepare(
     `INSERT INTO orders (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
@@ -109,11 +107,7 @@ function addOrders(
 
 const ordersCount = (store: StoreFixture, userId: number) =>
   (
-    store.app.store.db
-      .prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?')
-      .get(userId) as {
-      n: number;
-    }
+    oneRow<{ n: number; }>(store.app.store.db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', userId)
   ).n;
 
 test('2,000 orders load page by page while scrolling and keep their DOM rows bounded', async ({
@@ -151,11 +145,7 @@ test('2,000 orders load page by page while scrolling and keep their DOM rows bou
 
   // The oldest order, on the last page, is reached at the end of the list.
   const oldestId = (
-    store.app.store.db
-      .prepare('SELECT MIN(id) AS id FROM orders WHERE user_id = ?')
-      .get(userId) as {
-      id: number;
-    }
+    oneRow<{ id: number; }>(store.app.store.db, 'SELECT MIN(id) AS id FROM orders WHERE user_id = ?', userId)
   ).id;
   const oldest = orders.getByText(`رقم الطلب: #${oldestId}`, { exact: true });
   await expect
@@ -182,9 +172,7 @@ test('pull-to-refresh reloads the first page and keeps the status and date filte
   const month = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}`;
   const taken = new Set(
     (
-      store.app.store.db
-        .prepare('SELECT created_at FROM orders WHERE user_id = ?')
-        .all(userId) as Array<{ created_at: string }>
+      allRows<Array<{ created_at: string }>>(store.app.store.db, 'SELECT created_at FROM orders WHERE user_id = ?', userId)
     ).map((o) => o.created_at.slice(0, 10)),
   );
   const dayOfMonth = [...Array(28).keys()]

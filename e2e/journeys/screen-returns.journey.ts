@@ -58,9 +58,7 @@ test('after a transfer the wallet tab shows the new balance and its movement', a
 
   await tab(page, 'محفظتي').click();
   await expect(balance).not.toHaveText(before ?? '');
-  const row = store.app.store.db
-    .prepare('SELECT balance_minor FROM users WHERE email = ?')
-    .get(sender.email) as { balance_minor: number };
+  const row = oneRow<{ balance_minor: number }>(store.app.store.db, 'SELECT balance_minor FROM users WHERE email = ?', sender.email);
   const shown = Number((await balance.textContent())?.replace(/[^\d.]/g, ''));
   expect(shown).toBe(row.balance_minor / 100);
   await expect(wallet(page).getByTestId('wallet-movement').first()).toContainText('13000');

@@ -9,9 +9,7 @@ import { seedPreferences, storageKey } from './home-session.ts';
 /** A live session of the seeded SYP customer, and that account as the client saves it. */
 function savedCustomer(store: StoreFixture) {
   const db = store.app.store.db;
-  const user = db
-    .prepare('SELECT id, username, email, phone FROM users WHERE email = ?')
-    .get('samer@norviq.test') as { id: number; username: string; email: string; phone: string };
+  const user = oneRow<{ id: number; username: string; email: string; phone: string }>(db, 'SELECT id, username, email, phone FROM users WHERE email = ?', 'samer@norviq.test');
   const token = createSession(db, user.id, new Date());
   const account = {
     id: String(user.id),

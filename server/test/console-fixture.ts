@@ -54,7 +54,9 @@ export function consoleCall(
 }
 
 /** A pending manual deposit of 150 with a receipt picture, by the seeded SYP customer. */
-export async function pendingDeposit(store: TestStore): Promise<{ id: number; userId: number; uploadId: number }> {
+export async function pendingDeposit(
+  store: TestStore,
+): Promise<{ id: number; userId: number; uploadId: number }> {
   const s = store.app.store;
   const userId = store.userId('sypCustomer');
   const user = await getUser(s.db, userId);
@@ -62,7 +64,7 @@ export async function pendingDeposit(store: TestStore): Promise<{ id: number; us
     (m) => methodMode(m) === 'manual' && !m.requires_identity_verification,
   );
   if (!user || !method) throw new Error('seed has no manual method or customer');
-  s.db.prepare('UPDATE deposits SET status = 2 WHERE user_id = ? AND status = 0').run(userId);
+  await write(s.db, 'UPDATE deposits SET status = 2 WHERE user_id = ? AND status = 0', userId);
   const d = await createDeposit(s, user, {
     methodId: method.id,
     amount: '150',

@@ -13,6 +13,7 @@ import {
 } from '@norviq/contract/consoleRoles.ts';
 import { cliActor } from '../src/domain/audit.ts';
 import { createOperator } from '../src/domain/operators.ts';
+import { oneRow } from '../src/db/query.ts';
 import { testStore, type TestStore } from './harness.ts';
 import { consoleCall, operatorSession, pendingDeposit } from './console-fixture.ts';
 
@@ -41,14 +42,16 @@ beforeAll(async () => {
   });
   const db = store.app.store.db;
   const deposit = await pendingDeposit(store);
-  const one = (sql: string) => (db.prepare(sql).get() as { id: number }).id;
-  const identity = one('SELECT id FROM identity_requests ORDER BY id LIMIT 1');
-  const order = one('SELECT id FROM orders ORDER BY id LIMIT 1');
-  const chatUser = one('SELECT user_id AS id FROM support_threads LIMIT 1');
+  const one = async (sql: string) => (await oneRow<{ id: number }>(db, sql))!.id;
+  const identity = await one('SELECT id FROM identity_requests ORDER BY id LIMIT 1');
+  const order = await one('SELECT id FROM orders ORDER BY id LIMIT 1');
+  const chatUser = await one('SELECT user_id AS id FROM support_threads LIMIT 1');
   const user = store.userId('usdCustomer');
   const spare = (await createOperator(store.app.store, cliActor(), 'spare@staff.test', 'support'))
     .operator.id;
-  const photo = one(`SELECT front_upload_id AS id FROM identity_requests WHERE id = ${identity}`);
+  const photo = await one(
+    `SELECT front_upload_id AS id FROM identity_requests WHERE id = ${identity}`,
+  );
   routes = [
     { method: 'GET', path: '/me', permission: null },
     { method: 'POST', path: '/password', permission: null, body: { current: 'x', next: 'y' } },
@@ -173,7 +176,7 @@ describe('console role table', () => {
   );
 
   it('no session, a shopper token, an expired session and a wrong CSRF token open nothing', async () => {
-    const shopper = store.tokenFor('sypCustomer');
+    const shopper = await store.tokenFor('sypCustomer');
     for (const r of routes) {
       const none = await consoleCall(store, null, r.method, r.path, r.body);
       expect(none.status, `none ${r.path}`).toBe(401);

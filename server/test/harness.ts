@@ -3,7 +3,8 @@ import { expect } from 'vitest';
 import { buildApp, type AppHooks } from '../src/app.ts';
 import type { StoreConfig } from '../src/config.ts';
 import type { SeedUsers } from '../src/context.ts';
-import { demoAccount } from '../src/db/demoAccounts.ts';
+import { DEMO_ACCOUNTS } from '../src/db/demoAccounts.ts';
+import { oneRow } from '../src/db/query.ts';
 import { createSession } from '../src/domain/tokens.ts';
 import { readOutbox } from '../src/domain/outbox.ts';
 
@@ -48,10 +49,10 @@ export interface TestStore {
     headers?: Record<string, string>,
   ): Promise<Answer>;
   /** A session for a seeded user, without the cost of a password check. */
-  tokenFor(role: keyof SeedUsers): string;
+  tokenFor(role: keyof SeedUsers): Promise<string>;
   userId(role: keyof SeedUsers): number;
   /** The digits of the latest code sent to a target ('' when none). */
-  lastCode(target: string): string;
+  lastCode(target: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -99,12 +100,20 @@ export async function testStore(
     }
     return { status: res.statusCode, body: parsed, raw: res.body, headers: res.headers };
   }
+  // The seeded users' ids, read once: tests name them often and they never change.
+  const ids = new Map<string, number>();
+  for (const a of DEMO_ACCOUNTS) {
+    const row = await oneRow<{ id: number }>(
+      app.store.db,
+      'SELECT id FROM users WHERE email = ?',
+      a.email,
+    );
+    if (row) ids.set(a.role, row.id);
+  }
   const userId = (role: keyof SeedUsers): number => {
-    const row = app.store.db
-      .prepare('SELECT id FROM users WHERE email = ?')
-      .get(demoAccount(role).email) as { id: number } | undefined;
-    if (!row) throw new Error(`seeded ${role} missing`);
-    return row.id;
+    const id = ids.get(role);
+    if (id === undefined) throw new Error(`seeded ${role} missing`);
+    return id;
   };
   return {
     app,
@@ -116,9 +125,7 @@ export async function testStore(
     tokenFor: (role) => createSession(app.store.db, userId(role), clock.now()),
     userId,
     async lastCode(target) {
-      const row = (await readOutbox(app.store.db, 1000))
-        .filter((r) => r.target === target)
-        .at(-1);
+      const row = (await readOutbox(app.store.db, 1000)).filter((r) => r.target === target).at(-1);
       return /\b(\d{4,6})\b/.exec(row?.text ?? '')?.[1] ?? '';
     },
     close: () => app.close(),

@@ -7,6 +7,7 @@ import type { SeedUsers } from '../src/context.ts';
 import { runCli } from '../src/cli.ts';
 import { staffDeposits, staffIdentities, staffOrders } from '../src/domain/staffQueues.ts';
 import { searchUsers } from '../src/domain/staffUsers.ts';
+import { onSqliteFile } from '../src/store/sqlite.ts';
 import { testStore, type TestStore } from './harness.ts';
 import { ROUTE_WALK, walkStep, type WalkState } from './route-walk.ts';
 
@@ -14,8 +15,8 @@ import { ROUTE_WALK, walkStep, type WalkState } from './route-walk.ts';
 // grow with users and their history: a full scan of one of them makes a request's cost grow with
 // the whole store, and node:sqlite runs every request on the one event loop, so one such request
 // stalls all the others. The statements are the domain sources' SQL texts, plus those the domain
-// builds at run time (column lists, IN lists), caught while every route and the operator's
-// commands run; each plan is read from the migrated schema.
+// builds at run time (column lists, IN lists), caught as the SQLite engine prepares them while
+// every route and the operator's commands run; each plan is read from the migrated schema.
 
 /** Tables with a row per user, per order or per event of a user's history. */
 const GROWING_TABLES = new Set([
@@ -115,17 +116,18 @@ const caught = new Set<string>();
 let store: TestStore;
 
 beforeAll(async () => {
-  // Every statement prepared from a domain module, whether through the statement cache or not.
+  // Every statement the engine prepares (it keeps them, so each text is caught once): the
+  // domain's, and the few of the seed and the store layer, which must find their rows too.
   const prepare = DatabaseSync.prototype.prepare;
   DatabaseSync.prototype.prepare = function (this: DatabaseSync, sql, options) {
-    if (/[\\/]src[\\/]domain[\\/]/.test(new Error().stack ?? '')) caught.add(sql);
+    if (SQL_START.test(sql)) caught.add(sql);
     return options ? prepare.call(this, sql, options) : prepare.call(this, sql);
   };
   try {
     store = await testStore();
     const state: WalkState = { tokens: {}, kept: {} };
     const roles: (keyof SeedUsers)[] = ['sypCustomer', 'usdCustomer', 'agent', 'reseller'];
-    for (const role of roles) state.tokens[role] = store.tokenFor(role);
+    for (const role of roles) state.tokens[role] = await store.tokenFor(role);
     for (const step of ROUTE_WALK) await walkStep(store, step, state);
     const print = () => {};
     const samer = String(store.userId('sypCustomer'));
@@ -166,8 +168,7 @@ describe('query plans of the domain statements', () => {
     expect([...caught].some((sql) => !texts.includes(sql))).toBe(true);
   });
 
-  it('reads no growing table in full', () => {
-    const db = store.app.store.db;
+  it('reads no growing table in full', async () => {
     const found: string[] = [];
     // A source text that only begins the statements built from it (a column list and its joins,
     // before the WHERE, ORDER BY and LIMIT added at run time) is judged by those statements.
@@ -175,15 +176,15 @@ describe('query plans of the domain statements', () => {
       (text) => caught.has(text) || ![...caught].some((sql) => sql.startsWith(text)),
     );
     for (const sql of new Set([...texts, ...caught])) {
-      const scans = fullScans(db, sql);
+      const scans = await onSqliteFile(store.app.store.db, (db) => fullScans(db, sql));
       if (scans.length > 0)
         found.push(`${sql.replace(/\s+/g, ' ').trim()}\n    ${scans.join('\n    ')}`);
     }
     expect(found, found.join('\n')).toEqual([]);
   });
 
-  it('tells a full scan from an index search', () => {
-    const db = store.app.store.db;
+  it('tells a full scan from an index search', async () => {
+    const db = await onSqliteFile(store.app.store.db, (db) => db);
     expect(fullScans(db, 'SELECT COUNT(*) AS n FROM orders o WHERE o.order_name = ?')).toEqual([
       'orders: SCAN o',
     ]);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { liveUserCount } from '../src/domain/staffUsers.ts';
 import { createVouchers, listVouchers, unusedVoucherCount } from '../src/domain/voucherStock.ts';
+import { oneRow, write } from '../src/db/query.ts';
 import { testStore, type TestStore } from './harness.ts';
 
 let store: TestStore;
@@ -10,33 +11,32 @@ beforeAll(async () => {
 afterAll(() => store.close());
 
 describe('kept store counters', () => {
-  it('follows accounts as they are closed and reopened', () => {
+  it('follows accounts as they are closed and reopened', async () => {
     const db = store.app.store.db;
-    const counted = () =>
-      (
-        db.prepare('SELECT COUNT(*) AS n FROM users WHERE deleted_at IS NULL').get() as {
-          n: number;
-        }
-      ).n;
-    expect(liveUserCount(db)).toBe(counted());
+    const counted = async () =>
+      (await oneRow<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users WHERE deleted_at IS NULL'))!
+        .n;
+    expect(await liveUserCount(db)).toBe(counted());
     const id = store.userId('usdCustomer');
-    db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?').run('2027-01-01T00:00:00Z', id);
-    db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?').run('2027-01-02T00:00:00Z', id);
-    expect(liveUserCount(db)).toBe(counted());
-    db.prepare('UPDATE users SET deleted_at = NULL WHERE id = ?').run(id);
-    expect(liveUserCount(db)).toBe(counted());
+    await write(db, 'UPDATE users SET deleted_at = ? WHERE id = ?', '2027-01-01T00:00:00Z', id);
+    await write(db, 'UPDATE users SET deleted_at = ? WHERE id = ?', '2027-01-02T00:00:00Z', id);
+    expect(await liveUserCount(db)).toBe(counted());
+    await write(db, 'UPDATE users SET deleted_at = NULL WHERE id = ?', id);
+    expect(await liveUserCount(db)).toBe(counted());
   });
 
   it('counts and pages unused vouchers as they are made and redeemed', async () => {
     const db = store.app.store.db;
     const before = await unusedVoucherCount(db);
     const { codes } = await createVouchers(store.app.store, 500, 'USD', 5);
-    db.prepare('UPDATE vouchers SET redeemed_by = ?, redeemed_at = ? WHERE code = ?').run(
+    await write(
+      db,
+      'UPDATE vouchers SET redeemed_by = ?, redeemed_at = ? WHERE code = ?',
       store.userId('sypCustomer'),
       '2027-01-01T00:00:00Z',
       codes[1] ?? '',
     );
-    expect(unusedVoucherCount(db)).toBe(before + 4);
+    expect(await unusedVoucherCount(db)).toBe(before + 4);
     const pages = async (includeUsed: boolean) => {
       const seen: string[] = [];
       for (let after: number | null = 0; after !== null;) {
@@ -46,7 +46,9 @@ describe('kept store counters', () => {
       }
       return seen;
     };
-    expect((await pages(false)).filter((c) => codes.includes(c))).toEqual(codes.filter((_, i) => i !== 1));
+    expect((await pages(false)).filter((c) => codes.includes(c))).toEqual(
+      codes.filter((_, i) => i !== 1),
+    );
     expect((await pages(true)).filter((c) => codes.includes(c))).toEqual(codes);
   });
 });

@@ -11,8 +11,8 @@ let apiToken: string;
 
 beforeAll(async () => {
   store = await testStore();
-  token = store.tokenFor('sypCustomer');
-  agentToken = store.tokenFor('agent');
+  token = await store.tokenFor('sypCustomer');
+  agentToken = await store.tokenFor('agent');
   const reseller = await getUser(store.app.store.db, store.userId('reseller'));
   apiToken = reseller ? apiTokenOf(store.app.store, reseller) : '';
 });
@@ -90,7 +90,7 @@ describe('arbitrary input', () => {
       { numRuns: 300 },
     );
     for (const role of ['sypCustomer', 'agent'] as const) {
-      const b = books(store, store.userId(role));
+      const b = await books(store, store.userId(role));
       expect(b.balance).toBe(b.ledger);
     }
   }, 60_000);
