@@ -68,8 +68,8 @@ const coreCommands: Record<string, CliCommand> = {
         store,
         'user.suspend',
         `user:${user.id}`,
-        () => staffUser1(store.db, user.id),
-        () => setSuspended(store, user.id, true),
+        (store) => staffUser1(store.db, user.id),
+        (store) => setSuspended(store, user.id, true),
       );
       print(`#${user.id} ${user.email} suspended`);
     },
@@ -85,8 +85,8 @@ const coreCommands: Record<string, CliCommand> = {
         store,
         'user.reinstate',
         `user:${user.id}`,
-        () => staffUser1(store.db, user.id),
-        () => setSuspended(store, user.id, false),
+        (store) => staffUser1(store.db, user.id),
+        (store) => setSuspended(store, user.id, false),
       );
       print(`#${user.id} ${user.email} reinstated`);
     },
@@ -117,19 +117,19 @@ const coreCommands: Record<string, CliCommand> = {
     help: 'switch maintenance mode',
     async run(store, args, print) {
       const mode = args[0];
-      const state = async () => ({
-        enabled: await getSetting(store.db, 'maintenance_enabled'),
-        message: await getSetting(store.db, 'maintenance_message'),
+      const state = async ({ db }: StoreContext) => ({
+        enabled: await getSetting(db, 'maintenance_enabled'),
+        message: await getSetting(db, 'maintenance_message'),
       });
       if (mode === 'on') {
         const message = args.slice(1).join(' ').trim();
-        await auditedByCli(store, 'settings.maintenance', 'maintenance', state, async () => {
+        await auditedByCli(store, 'settings.maintenance', 'maintenance', state, async (store) => {
           await setSetting(store.db, 'maintenance_enabled', '1');
           if (message) await setSetting(store.db, 'maintenance_message', message);
         });
         print(`maintenance on: ${await getSetting(store.db, 'maintenance_message')}`);
       } else if (mode === 'off') {
-        await auditedByCli(store, 'settings.maintenance', 'maintenance', state, () =>
+        await auditedByCli(store, 'settings.maintenance', 'maintenance', state, (store) =>
           setSetting(store.db, 'maintenance_enabled', '0'),
         );
         print('maintenance off');
@@ -152,11 +152,11 @@ const coreCommands: Record<string, CliCommand> = {
         store,
         'settings.version',
         'version',
-        async () => ({
+        async (store) => ({
           latest_version: await getSetting(store.db, 'latest_version'),
           update_url: await getSetting(store.db, 'update_url'),
         }),
-        async () => {
+        async (store) => {
           await setSetting(store.db, 'latest_version', String(Number(version)));
           if (url !== undefined) await setSetting(store.db, 'update_url', url);
         },
@@ -178,8 +178,8 @@ const coreCommands: Record<string, CliCommand> = {
           store,
           'push.all',
           'users:all',
-          () => null,
-          () => createJob(store, 'push', { title, body }),
+          (store) => null,
+          (store) => createJob(store, 'push', { title, body }),
         );
         print(`${jobLine(job)}; resume with: job-resume ${job.id}`);
         const done = await runJob(store, job.id, (j) => print(jobLine(j)));

@@ -65,8 +65,8 @@ export async function auditedByCli<T>(
   store: StoreContext,
   action: string,
   target: string,
-  read: () => unknown,
-  change: () => T,
+  read: (store: StoreContext) => unknown,
+  change: (store: StoreContext) => Promise<T>,
 ): Promise<T> {
   return audited(store, cliActor(), action, target, read, change);
 }
@@ -97,8 +97,8 @@ export const storeCommands: Record<string, CliCommand> = {
         store,
         'user.sign_out',
         `user:${user.id}`,
-        async () => ({ sessions: (await userSessions(store.db, user.id)).length }),
-        () => revokeUserSessions(store.db, user.id),
+        async (store) => ({ sessions: (await userSessions(store.db, user.id)).length }),
+        (store) => revokeUserSessions(store.db, user.id),
       );
       print(`#${user.id}: ${ended} session(s) ended`);
     },
@@ -132,8 +132,8 @@ export const storeCommands: Record<string, CliCommand> = {
         store,
         'order.state',
         `order:${id}`,
-        async () => (await staffOrder1(store.db, id)) ?? null,
-        () => setOrderState(store, id, Number(args[1]), details ? { replay: details } : {}),
+        async (store) => (await staffOrder1(store.db, id)) ?? null,
+        (store) => setOrderState(store, id, Number(args[1]), details ? { replay: details } : {}),
       );
       print(`order #${o.id}: ${ORDER_STATES[o.order_status]}${o.refunded ? ' (refunded)' : ''}`);
     },
@@ -170,8 +170,8 @@ export const storeCommands: Record<string, CliCommand> = {
         store,
         'deposit.approve',
         `deposit:${id}`,
-        async () => (await staffDeposit1(store.db, id)) ?? null,
-        () =>
+        async (store) => (await staffDeposit1(store.db, id)) ?? null,
+        (store) =>
           approveDeposit(store, id, {
             ...(totalMinor !== undefined ? { totalMinor } : {}),
             ...(reply ? { reply } : {}),
@@ -193,8 +193,8 @@ export const storeCommands: Record<string, CliCommand> = {
         store,
         'deposit.reject',
         `deposit:${id}`,
-        async () => (await staffDeposit1(store.db, id)) ?? null,
-        () => rejectDeposit(store, id, reply),
+        async (store) => (await staffDeposit1(store.db, id)) ?? null,
+        (store) => rejectDeposit(store, id, reply),
       );
       print(`deposit #${d.id} rejected`);
     },
@@ -221,8 +221,8 @@ export const storeCommands: Record<string, CliCommand> = {
         store,
         'identity.approve',
         `identity:${id}`,
-        async () => (await staffIdentity1(store.db, id)) ?? null,
-        () => reviewIdentity(store, id, true),
+        async (store) => (await staffIdentity1(store.db, id)) ?? null,
+        (store) => reviewIdentity(store, id, true),
       );
       print(`identity request #${r.id} approved: user #${r.user_id} is verified`);
     },
@@ -238,8 +238,8 @@ export const storeCommands: Record<string, CliCommand> = {
         store,
         'identity.reject',
         `identity:${id}`,
-        async () => (await staffIdentity1(store.db, id)) ?? null,
-        () => reviewIdentity(store, id, false, notes),
+        async (store) => (await staffIdentity1(store.db, id)) ?? null,
+        (store) => reviewIdentity(store, id, false, notes),
       );
       print(`identity request #${r.id} rejected`);
     },
@@ -275,8 +275,8 @@ export const storeCommands: Record<string, CliCommand> = {
         store,
         'chat.answer',
         `user:${user.id}`,
-        () => null,
-        () => addSupportMessage(store, user.id, text, true),
+        (store) => null,
+        (store) => addSupportMessage(store, user.id, text, true),
       );
       print(`replied to user #${user.id}`);
     },
@@ -295,8 +295,8 @@ export const storeCommands: Record<string, CliCommand> = {
           store,
           'notify.all',
           'users:all',
-          () => null,
-          () => createJob(store, 'notify', params),
+          (store) => null,
+          (store) => createJob(store, 'notify', params),
         );
         print(`${jobLine(job)}; resume with: job-resume ${job.id}`);
         const done = await runJob(store, job.id, (j) => print(jobLine(j)));
@@ -385,8 +385,8 @@ export const storeCommands: Record<string, CliCommand> = {
           store,
           'message.in_app_off',
           `in_app:${id}`,
-          () => null,
-          () => switchOffInApp(store.db, id),
+          (store) => null,
+          (store) => switchOffInApp(store.db, id),
         );
         if (!off) throw new StoreError(404, `no in-app message #${id}`);
         print(`in-app message #${id} switched off`);
@@ -438,8 +438,8 @@ export const storeCommands: Record<string, CliCommand> = {
         'voucher.create',
         `vouchers:${(args[1] ?? '').toUpperCase()}`,
         // The codes themselves are money: the log keeps how many are unused, not which.
-        async () => ({ unused: await unusedVoucherCount(store.db) }),
-        () => createVouchers(store, minor, args[1] ?? '', count),
+        async (store) => ({ unused: await unusedVoucherCount(store.db) }),
+        (store) => createVouchers(store, minor, args[1] ?? '', count),
       );
       for (const code of made.codes) print(`${code}\t${formatMinor(minor)} ${made.currency}`);
     },

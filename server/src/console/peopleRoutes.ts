@@ -145,8 +145,8 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
           actorOf(request),
           'chat.answer',
           `user:${id}`,
-          () => supportThread(db, id),
-          () => addSupportMessage(store, id, text, true),
+          (store) => supportThread(store.db, id),
+          (store) => addSupportMessage(store, id, text, true),
         );
         return { status: 'success' as const, message: PEOPLE_MESSAGES.answered };
       },
@@ -165,8 +165,8 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
           actorOf(request),
           'chat.close',
           `user:${id}`,
-          () => supportThread(db, id),
-          () => closeThread(store, id),
+          (store) => supportThread(store.db, id),
+          (store) => closeThread(store, id),
         );
         return { status: 'success' as const, message: PEOPLE_MESSAGES.closed };
       },
@@ -234,8 +234,8 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
             actorOf(request),
             `user.${path}`,
             `user:${id}`,
-            () => staffUser1(db, id),
-            () => setSuspended(store, id, suspended),
+            (store) => staffUser1(store.db, id),
+            (store) => setSuspended(store, id, suspended),
           );
           return {
             status: 'success' as const,
@@ -258,10 +258,10 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
           actorOf(request),
           'user.sign_out',
           `user:${id}`,
-          async () => ({
-            sessions: (await userSessions(db, (await staffUser1(db, id)).id)).length,
+          async (store) => ({
+            sessions: (await userSessions(store.db, (await staffUser1(store.db, id)).id)).length,
           }),
-          () => revokeUserSessions(db, id),
+          (store) => revokeUserSessions(store.db, id),
         );
         return { status: 'success' as const, message: PEOPLE_MESSAGES.sessionsEnded(ended) };
       },
@@ -285,11 +285,11 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
           actor,
           'user.adjust',
           `user:${id}`,
-          async () => {
-            const u = await staffUser1(db, id);
+          async (store) => {
+            const u = await staffUser1(store.db, id);
             return { balance: u.balance, reason };
           },
-          () => adjustBalance(store, id, delta, reason, `adjust:${actor.name}`),
+          (store) => adjustBalance(store, id, delta, reason, `adjust:${actor.name}`),
         );
         return { status: 'success' as const, message: PEOPLE_MESSAGES.adjusted };
       },

@@ -15,6 +15,7 @@ import {
 } from '@norviq/contract/console.ts';
 import { may } from '@norviq/contract/consoleRoles.ts';
 import { westernDigits } from '@norviq/contract/digits.ts';
+import type { Querier } from '../store/layer.ts';
 import { audited } from '../domain/audit.ts';
 import { approveDeposit, rejectDeposit } from '../domain/deposits.ts';
 import { NotFoundError } from '../domain/errors.ts';
@@ -143,8 +144,8 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
         actorOf(request),
         'deposit.approve',
         `deposit:${id}`,
-        () => depositOr404(db, id),
-        () => approveDeposit(store, id, { creditMinor: credit, ...(reply ? { reply } : {}) }),
+        (store) => depositOr404(store.db, id),
+        (store) => approveDeposit(store, id, { creditMinor: credit, ...(reply ? { reply } : {}) }),
       );
       return { status: 'success' as const, message: QUEUE_MESSAGES.approved };
     },
@@ -165,8 +166,8 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
         actorOf(request),
         'deposit.reject',
         `deposit:${id}`,
-        () => depositOr404(db, id),
-        () => rejectDeposit(store, id, reason),
+        (store) => depositOr404(store.db, id),
+        (store) => rejectDeposit(store, id, reason),
       );
       return { status: 'success' as const, message: QUEUE_MESSAGES.rejected };
     },
@@ -224,7 +225,7 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
     },
   );
 
-  const identityOr404 = async (id: number) => {
+  const identityOr404 = async (db: Querier, id: number) => {
     const r = await staffIdentity1(db, id);
     if (!r) throw new NotFoundError(QUEUE_MESSAGES.identityMissing);
     return r;
@@ -237,7 +238,7 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { params: IdParams, response: answers(StaffIdentityDetail) },
     },
     async (request) => {
-      const r = await identityOr404(request.params.id);
+      const r = await identityOr404(db, request.params.id);
       return {
         status: 'success' as const,
         data: { request: identityView(r), user: await staffUser1(db, r.user_id) },
@@ -258,8 +259,8 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
         actorOf(request),
         'identity.approve',
         `identity:${id}`,
-        () => identityOr404(id),
-        () => reviewIdentity(store, id, true, request.body.notes?.trim() ?? ''),
+        (store) => identityOr404(store.db, id),
+        (store) => reviewIdentity(store, id, true, request.body.notes?.trim() ?? ''),
       );
       return { status: 'success' as const, message: QUEUE_MESSAGES.identityApproved };
     },
@@ -280,8 +281,8 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
         actorOf(request),
         'identity.reject',
         `identity:${id}`,
-        () => identityOr404(id),
-        () => reviewIdentity(store, id, false, notes),
+        (store) => identityOr404(store.db, id),
+        (store) => reviewIdentity(store, id, false, notes),
       );
       return { status: 'success' as const, message: QUEUE_MESSAGES.rejected };
     },
@@ -304,7 +305,7 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
     },
   );
 
-  const orderOr404 = async (id: number) => {
+  const orderOr404 = async (db: Querier, id: number) => {
     const o = await staffOrder1(db, id);
     if (!o) throw new NotFoundError(QUEUE_MESSAGES.orderMissing);
     return o;
@@ -317,7 +318,7 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { params: IdParams, response: answers(StaffOrderDetail) },
     },
     async (request) => {
-      const o = await orderOr404(request.params.id);
+      const o = await orderOr404(db, request.params.id);
       return {
         status: 'success' as const,
         data: { order: o, user: await staffUser1(db, o.user_id) },
@@ -339,8 +340,8 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
         actorOf(request),
         'order.state',
         `order:${id}`,
-        () => orderOr404(id),
-        () => setOrderState(store, id, request.body.state, details ? { replay: details } : {}),
+        (store) => orderOr404(store.db, id),
+        (store) => setOrderState(store, id, request.body.state, details ? { replay: details } : {}),
       );
       return { status: 'success' as const, message: QUEUE_MESSAGES.orderSaved };
     },

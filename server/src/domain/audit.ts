@@ -118,20 +118,22 @@ export async function listAudit(
 
 /**
  * Runs a change and appends its audit row in one transaction: `read` gives the target's state,
- * taken before and after the change.
+ * taken before and after the change. Both run on the context they are given, inside the
+ * transaction.
  */
 export async function audited<T>(
   store: StoreContext,
   actor: Actor,
   action: string,
   target: string,
-  read: () => unknown,
-  change: () => T,
+  read: (store: StoreContext) => unknown,
+  change: (store: StoreContext) => Promise<T>,
 ): Promise<T> {
   return storeTransaction(store, async (store) => {
-    const before = read();
-    const result = change();
-    await appendAudit(store.db, actor, { action, target, before, after: read() }, store.now());
+    const before = await read(store);
+    const result = await change(store);
+    const after = await read(store);
+    await appendAudit(store.db, actor, { action, target, before, after }, store.now());
     return result;
   });
 }
