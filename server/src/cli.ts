@@ -178,7 +178,7 @@ const coreCommands: Record<string, CliCommand> = {
           store,
           'push.all',
           'users:all',
-          (store) => null,
+          () => null,
           (store) => createJob(store, 'push', { title, body }),
         );
         print(`${jobLine(job)}; resume with: job-resume ${job.id}`);

@@ -275,7 +275,7 @@ export const storeCommands: Record<string, CliCommand> = {
         store,
         'chat.answer',
         `user:${user.id}`,
-        (store) => null,
+        () => null,
         (store) => addSupportMessage(store, user.id, text, true),
       );
       print(`replied to user #${user.id}`);
@@ -295,7 +295,7 @@ export const storeCommands: Record<string, CliCommand> = {
           store,
           'notify.all',
           'users:all',
-          (store) => null,
+          () => null,
           (store) => createJob(store, 'notify', params),
         );
         print(`${jobLine(job)}; resume with: job-resume ${job.id}`);
@@ -385,7 +385,7 @@ export const storeCommands: Record<string, CliCommand> = {
           store,
           'message.in_app_off',
           `in_app:${id}`,
-          (store) => null,
+          () => null,
           (store) => switchOffInApp(store.db, id),
         );
         if (!off) throw new StoreError(404, `no in-app message #${id}`);

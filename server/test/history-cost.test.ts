@@ -106,7 +106,7 @@ describe('paged lists over a long history', () => {
       now: s.clock.now(),
     });
     expect(await countsOffTrack()).toEqual([]);
-    expect(placesOffTrack()).toEqual([]);
+    expect(await placesOffTrack()).toEqual([]);
     expect(await booksOffTrack()).toEqual([]);
     expect(await rows('SELECT id FROM ledger WHERE balance_after_minor < 0')).toEqual([]);
     const token = await s.tokenFor('sypCustomer');

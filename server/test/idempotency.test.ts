@@ -278,7 +278,7 @@ describe('idempotency keys', () => {
     expect(first.status).toBe(200);
     const before = (await books(store, store.userId('sypCustomer'))).balance;
     for (const [method, url, body] of [
-      ['POST', '/order/create', order(store, 2)],
+      ['POST', '/order/create', await order(store, 2)],
       ['POST', '/balance/transfer', { recipient: 'reseller@norviq.test', amount: '1' }],
     ] as const) {
       const again = await store.callAs(token, method, url, body, {

@@ -381,7 +381,7 @@ export async function walkStep(store: TestStore, step: WalkStep, s: WalkState): 
   let token = '';
   if (step.as === 'api') headers['api-token'] = s.kept.apiToken ?? '';
   else if (step.as !== undefined && step.as !== 'none') token = s.tokens[step.as] ?? '';
-  const body: unknown = step.body?.(s, store);
+  const body: unknown = await step.body?.(s, store);
   const form = step.form?.();
   const answer = form
     ? await upload(store, token, url, form.fields, form.files)

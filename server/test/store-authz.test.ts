@@ -64,13 +64,13 @@ describe("user B gets nothing of user A's", () => {
     const path = receiptUrl.pathname;
     const q = receiptUrl.searchParams;
     const attempts = [
-      get(path, { authorization: `Bearer ${tokenB}` }),
-      get(`${path}?u=${store.userId('usdCustomer')}&exp=${q.get('exp')}&sig=${q.get('sig')}`),
-      get(`${path.replace(String(depositA), String(depositA + 1))}${receiptUrl.search}`),
-      get(`${path}?u=${q.get('u')}&exp=${Number(q.get('exp')) + 60}&sig=${q.get('sig')}`),
-      get(path),
+      await get(path, { authorization: `Bearer ${tokenB}` }),
+      await get(`${path}?u=${store.userId('usdCustomer')}&exp=${q.get('exp')}&sig=${q.get('sig')}`),
+      await get(`${path.replace(String(depositA), String(depositA + 1))}${receiptUrl.search}`),
+      await get(`${path}?u=${q.get('u')}&exp=${Number(q.get('exp')) + 60}&sig=${q.get('sig')}`),
+      await get(path),
     ];
-    for (const res of await Promise.all(attempts)) {
+    for (const res of attempts) {
       expect(res.statusCode).toBe(404);
       expect(res.headers['content-type']).toMatch(/json/);
     }
@@ -143,7 +143,10 @@ describe("user B gets nothing of user A's", () => {
     // B becomes an agent of an agency of its own.
     await write(db(), 'UPDATE users SET users_agent = 1 WHERE id = ?', store.userId('usdCustomer'));
     const sub = store.userId('agentSubSyp');
-    const before = [balanceOf(store, sub), balanceOf(store, store.userId('usdCustomer'))];
+    const before = [
+      await balanceOf(store, sub),
+      await balanceOf(store, store.userId('usdCustomer')),
+    ];
     const mine = (await store.callAs(tokenB, 'GET', '/my-users')).body.data as { id: number }[];
     expect(mine).toEqual([]);
     for (const url of ['/calculate-transfer', '/transfer-balance']) {
@@ -151,6 +154,9 @@ describe("user B gets nothing of user A's", () => {
       expect(answer.status).toBe(404);
       failureMessage(answer);
     }
-    expect([balanceOf(store, sub), balanceOf(store, store.userId('usdCustomer'))]).toEqual(before);
+    expect([
+      await balanceOf(store, sub),
+      await balanceOf(store, store.userId('usdCustomer')),
+    ]).toEqual(before);
   });
 });

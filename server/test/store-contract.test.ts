@@ -272,7 +272,7 @@ describe('answers carry every field the screens read', () => {
   ];
 
   it.each(cases)('%s', async (_name, role, method, url, body, fields) => {
-    const answer = await store.callAs(tokens[role], method, url, body());
+    const answer = await store.callAs(tokens[role], method, url, await body());
     expect(answer.status, answer.raw).toBe(200);
     const root: unknown = Array.isArray(JSON.parse(answer.raw))
       ? JSON.parse(answer.raw)

@@ -16,13 +16,13 @@ describe('kept store counters', () => {
     const counted = async () =>
       (await oneRow<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users WHERE deleted_at IS NULL'))!
         .n;
-    expect(await liveUserCount(db)).toBe(counted());
+    expect(await liveUserCount(db)).toBe(await counted());
     const id = store.userId('usdCustomer');
     await write(db, 'UPDATE users SET deleted_at = ? WHERE id = ?', '2027-01-01T00:00:00Z', id);
     await write(db, 'UPDATE users SET deleted_at = ? WHERE id = ?', '2027-01-02T00:00:00Z', id);
-    expect(await liveUserCount(db)).toBe(counted());
+    expect(await liveUserCount(db)).toBe(await counted());
     await write(db, 'UPDATE users SET deleted_at = NULL WHERE id = ?', id);
-    expect(await liveUserCount(db)).toBe(counted());
+    expect(await liveUserCount(db)).toBe(await counted());
   });
 
   it('counts and pages unused vouchers as they are made and redeemed', async () => {

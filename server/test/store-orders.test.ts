@@ -241,7 +241,7 @@ describe('placing an order', () => {
       token,
       'POST',
       '/order/create',
-      byCategory('100 ذهبة', { playerid: '  G-77 ' }),
+      await byCategory('100 ذهبة', { playerid: '  G-77 ' }),
     );
     const data = answer.body.data as Record<string, unknown>;
     expect(data.player_uid).toBe('G-77');
