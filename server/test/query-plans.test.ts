@@ -7,6 +7,7 @@ import type { SeedUsers } from '../src/context.ts';
 import { runCli } from '../src/cli.ts';
 import { staffDeposits, staffIdentities, staffOrders } from '../src/domain/staffQueues.ts';
 import { searchUsers } from '../src/domain/staffUsers.ts';
+import { migrationsDir, migrationStatements } from '../src/store/migrate.ts';
 import { onSqliteFile } from '../src/store/sqlite.ts';
 import { testStore, type TestStore } from './harness.ts';
 import { ROUTE_WALK, walkStep, type WalkState } from './route-walk.ts';
@@ -42,6 +43,11 @@ const SQL_START = /^\s*(SELECT|INSERT|UPDATE|DELETE|WITH)\b/i;
 
 /** The SQL texts written out in the domain sources (texts with `${}` parts are caught at run time). */
 function domainSqlTexts(): string[] {
+  return sqlTextsIn(DOMAIN_DIR, () => true);
+}
+
+/** The SQL texts written out in the sources of `dir` whose file names `pick` takes. */
+function sqlTextsIn(dir: string, pick: (file: string) => boolean): string[] {
   const texts: string[] = [];
   const visit = (node: ts.Node): void => {
     if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
@@ -50,8 +56,8 @@ function domainSqlTexts(): string[] {
     }
     ts.forEachChild(node, visit);
   };
-  for (const file of readdirSync(DOMAIN_DIR).filter((f) => f.endsWith('.ts'))) {
-    const path = join(DOMAIN_DIR, file);
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts') && pick(f))) {
+    const path = join(dir, file);
     visit(ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest));
   }
   return texts;
@@ -118,9 +124,18 @@ let store: TestStore;
 beforeAll(async () => {
   // Every statement the engine prepares (it keeps them, so each text is caught once): the
   // domain's, and the few of the seed and the store layer, which must find their rows too.
+  // The migrations' statements (run once, on tables some of them drop) and the demo seed's
+  // (run once on an empty store) are left out.
+  const once = new Set([
+    ...readdirSync(migrationsDir)
+      .filter((f) => f.endsWith('.sql'))
+      .flatMap((f) => migrationStatements('sqlite', f)),
+    ...sqlTextsIn(join(DOMAIN_DIR, '..', 'db'), (f) => f.startsWith('seed')),
+  ]);
+  const ranOnce = (sql: string) => once.has(sql) || once.has(sql.replace(/ RETURNING id$/, ''));
   const prepare = DatabaseSync.prototype.prepare;
   DatabaseSync.prototype.prepare = function (this: DatabaseSync, sql, options) {
-    if (SQL_START.test(sql)) caught.add(sql);
+    if (SQL_START.test(sql) && !ranOnce(sql)) caught.add(sql);
     return options ? prepare.call(this, sql, options) : prepare.call(this, sql);
   };
   try {
