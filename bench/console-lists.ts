@@ -3,9 +3,11 @@
 // JavaScript the console's first screen needs (gzip), printed next to the app's first screen.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { DatabaseSync } from 'node:sqlite';
 import autocannon from 'autocannon';
 import { buildApp } from '../server/src/app.ts';
-import type { Db } from '../server/src/db/db.ts';
+import { write } from '../server/src/db/query.ts';
+import { onSqliteFile } from '../server/src/store/sqlite.ts';
 import { cliActor } from '../server/src/domain/audit.ts';
 import { createOperator, createOperatorSession } from '../server/src/domain/operators.ts';
 import { BuiltGraph, firstScreenScripts, pageScripts } from './bundle.ts';
@@ -27,17 +29,17 @@ const LISTS = [
 ];
 
 /** 100,000 rows in each listed table, written by SQL in one transaction. */
-function fill(db: Db): void {
+function fill(db: DatabaseSync): void {
   const n = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${ROWS})`;
   db.exec('BEGIN');
   db.exec(`${n} INSERT INTO users (username, email, phone, currency_id, created_at)
     SELECT 'bench ' || i, 'bench' || i || '@load.test', '09' || (10000000 + i), (SELECT MIN(id) FROM currencies), '2026-01-01T00:00:00Z' FROM n`);
   const firstUser = (
-    oneRow<{ id: number }>(db, "SELECT MIN(id) AS id FROM users WHERE email LIKE 'bench%'")
+    db.prepare("SELECT MIN(id) AS id FROM users WHERE email LIKE 'bench%'").get() as { id: number }
   ).id;
-  const method = (oneRow<{ id: number }>(db, 'SELECT MIN(id) AS id FROM payment_methods'))
+  const method = (db.prepare('SELECT MIN(id) AS id FROM payment_methods').get() as { id: number })
     .id;
-  const product = (oneRow<{ id: number }>(db, 'SELECT MIN(id) AS id FROM products')).id;
+  const product = (db.prepare('SELECT MIN(id) AS id FROM products').get() as { id: number }).id;
   db.exec(`${n} INSERT INTO deposits (user_id, method_id, total_minor, payment_currency_id, price_minor, credited_currency_id,
       transaction_id, status, created_at, updated_at)
     SELECT ${firstUser} + (i % ${ROWS}), ${method}, 1000 + i, (SELECT MIN(id) FROM currencies), 1000 + i, (SELECT MIN(id) FROM currencies),
@@ -71,10 +73,14 @@ export async function runConsoleListsBench(): Promise<{ worst: number }> {
   const app = await buildApp({ db: ':memory:', clientDir: '', consoleDir: '', log: () => {} });
   let worst = 0;
   try {
-    fill(app.store.db);
+    fill(await onSqliteFile(app.store.db, (raw) => raw));
     const op = await createOperator(app.store, cliActor(), 'bench@staff.test', 'owner');
-    write(app.store.db, 'UPDATE operators SET must_change_password = 0 WHERE id = ?', op.operator.id);
-    const token = createOperatorSession(app.store, op.operator.id, '127.0.0.1');
+    await write(
+      app.store.db,
+      'UPDATE operators SET must_change_password = 0 WHERE id = ?',
+      op.operator.id,
+    );
+    const token = await createOperatorSession(app.store, op.operator.id, '127.0.0.1');
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;

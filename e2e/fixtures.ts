@@ -30,15 +30,15 @@ export interface StoreFixture {
   /** Runs an operator CLI command in-process and returns what it printed. */
   cli(...args: string[]): Promise<string>;
   /** Messages the store "sent" by e-mail and WhatsApp, oldest first. */
-  outbox(): OutboxMessage[];
+  outbox(): Promise<OutboxMessage[]>;
   /** The latest code sent to an e-mail address or phone number ('' when none). */
-  lastCode(target: string): string;
+  lastCode(target: string): Promise<string>;
   /** The running server, for the rare journey that needs the database itself. */
   app: FastifyInstance;
 }
 
-function messages(app: FastifyInstance): OutboxMessage[] {
-  return readOutbox(app.store.db, 1000).map((row) => ({
+async function messages(app: FastifyInstance): Promise<OutboxMessage[]> {
+  return (await readOutbox(app.store.db, 1000)).map((row) => ({
     ...row,
     code: /\b(\d{4,6})\b/.exec(row.text)?.[1] ?? '',
   }));
@@ -75,10 +75,8 @@ export async function openStore(
       return lines.join('\n');
     },
     outbox: () => messages(app),
-    lastCode(target) {
-      const found = messages(app)
-        .filter((m) => m.target === target && m.code)
-        .at(-1);
+    async lastCode(target) {
+      const found = (await messages(app)).filter((m) => m.target === target && m.code).at(-1);
       return found?.code ?? '';
     },
   };

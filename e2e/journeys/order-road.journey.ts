@@ -23,7 +23,7 @@ const customer = demoAccount('sypCustomer');
 
 async function signIn(page: Page, store: StoreFixture): Promise<string> {
   // The one-time messages would cover the home page; they have their own journey.
-  switchOffInAppMessages(store);
+  await switchOffInAppMessages(store);
   return signInThroughLogin(page, store, customer.email, customer.password);
 }
 
