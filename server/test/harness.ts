@@ -5,6 +5,8 @@ import type { StoreConfig } from '../src/config.ts';
 import type { SeedUsers } from '../src/context.ts';
 import { DEMO_ACCOUNTS } from '../src/db/demoAccounts.ts';
 import { oneRow } from '../src/db/query.ts';
+import type { Engine } from '../src/store/errors.ts';
+import { freshPostgresDatabase } from './store-engines.ts';
 import { createSession } from '../src/domain/tokens.ts';
 import { readOutbox } from '../src/domain/outbox.ts';
 
@@ -56,24 +58,34 @@ export interface TestStore {
   close(): Promise<void>;
 }
 
+/**
+ * A seeded store server built in-process on an in-memory SQLite database, or with `engine`
+ * 'postgres' on a database of its own on the test server (dropped by `close`).
+ */
 export async function testStore(
-  options: Partial<StoreConfig> = {},
+  options: Partial<StoreConfig> & { engine?: Engine } = {},
   hooks?: AppHooks,
 ): Promise<TestStore> {
   const clock = new TestClock();
+  const { engine = 'sqlite', ...config } = options;
+  const pg = engine === 'postgres' ? await freshPostgresDatabase() : null;
   const app = await buildApp(
     {
       db: ':memory:',
+      ...(pg ? { databaseUrl: pg.url, databasePool: 8 } : {}),
       clientDir: '',
       dev: true,
       // What a deployment sets; the in-process requests of tests come from no real socket.
       publicOrigin: 'http://127.0.0.1:8080',
       now: clock.now,
       log: () => {},
-      ...options,
+      ...config,
     },
     hooks,
-  );
+  ).catch(async (err: unknown) => {
+    await pg?.drop();
+    throw err;
+  });
   const appKey = app.store.config.appKey;
   const base = { apikey: appKey, accept: 'application/json', 'content-type': 'application/json' };
   async function send(
@@ -128,7 +140,10 @@ export async function testStore(
       const row = (await readOutbox(app.store.db, 1000)).filter((r) => r.target === target).at(-1);
       return /\b(\d{4,6})\b/.exec(row?.text ?? '')?.[1] ?? '';
     },
-    close: () => app.close(),
+    close: async () => {
+      await app.close();
+      await pg?.drop();
+    },
   };
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { runCli } from '../src/cli.ts';
 import { allRows, oneRow } from '../src/db/query.ts';
+import { ENGINES } from './store-engines.ts';
 import { testStore, type TestStore } from './harness.ts';
 import { PNG, books, upload } from './store-fixture.ts';
 
@@ -95,125 +96,129 @@ async function checkBooks(store: TestStore): Promise<void> {
   }
 }
 
-describe('money', () => {
-  it('keeps every balance equal to its ledger and never below zero under random workloads', async () => {
-    // Accepted commands per kind over all runs: the workload must move money, not only be refused.
-    const accepted: Record<Command['kind'], number> = {
-      order: 0,
-      transfer: 0,
-      voucher: 0,
-      agency: 0,
-      deposit: 0,
-    };
-    await fc.assert(
-      fc.asyncProperty(fc.array(command, { minLength: 5, maxLength: 30 }), async (commands) => {
-        const store = await testStore();
-        try {
-          const tokens = Object.fromEntries(
-            await Promise.all(ROLES.map(async (r) => [r, await store.tokenFor(r)])),
-          ) as Record<Role, string>;
-          const codes: string[] = [];
-          const lines: string[] = [];
-          await runCli(store.app, ['voucher-create', '7.5', 'USD', '3'], (l) => lines.push(l));
-          await runCli(store.app, ['voucher-create', '9000', 'SYP', '2'], (l) => lines.push(l));
-          for (const l of lines) codes.push(l.split('\t')[0] ?? '');
-          for (const c of commands) {
-            let answer;
-            switch (c.kind) {
-              case 'order':
-                answer = await store.callAs(
-                  tokens[c.who],
-                  'POST',
-                  '/order/create',
-                  await orderBody(store, c.product, c.qty),
-                );
-                break;
-              case 'transfer': {
-                const to = c.byEmail
-                  ? String(
-                      (
-                        await oneRow<{ email: string }>(
-                          store.app.store.db,
-                          'SELECT email FROM users WHERE id = ?',
-                          store.userId(c.to),
-                        )
-                      )?.email,
-                    )
-                  : String(store.userId(c.to));
-                answer = await store.callAs(tokens[c.from], 'POST', '/balance/transfer', {
-                  recipient: to,
-                  amount: c.amount,
-                });
-                break;
-              }
-              case 'voucher':
-                answer = await store.callAs(tokens[c.who], 'POST', '/vouchers/redeem', {
-                  code: codes[c.code] ?? '',
-                });
-                break;
-              case 'agency': {
-                const preview = await store.callAs(tokens.agent, 'POST', '/calculate-transfer', {
-                  user_id: String(store.userId(c.sub)),
-                  amount: c.amount,
-                });
-                const agentAmount = (preview.body.data as { agent_amount?: number } | undefined)
-                  ?.agent_amount;
-                answer = await store.callAs(tokens.agent, 'POST', '/transfer-balance', {
-                  user_id: String(store.userId(c.sub)),
-                  amount: agentAmount === undefined ? c.amount : String(agentAmount),
-                });
-                break;
-              }
-              case 'deposit': {
-                answer = await upload(
-                  store,
-                  tokens[c.who],
-                  '/deposit/process',
-                  {
-                    method_id: '3',
-                    amount: c.amount,
-                    transaction_id: '',
-                    secret_code: '',
-                  },
-                  [{ field: 'img_base64', bytes: PNG }],
-                );
-                const id = (answer.body.data as { id?: number } | undefined)?.id;
-                if (id !== undefined && c.approve)
-                  expect(await runCli(store.app, ['deposit-approve', String(id)], () => {})).toBe(
-                    0,
+describe.each(ENGINES)('money on $name', ({ engine, skip }) => {
+  it.skipIf(skip)(
+    'keeps every balance equal to its ledger and never below zero under random workloads',
+    async () => {
+      // Accepted commands per kind over all runs: the workload must move money, not only be refused.
+      const accepted: Record<Command['kind'], number> = {
+        order: 0,
+        transfer: 0,
+        voucher: 0,
+        agency: 0,
+        deposit: 0,
+      };
+      await fc.assert(
+        fc.asyncProperty(fc.array(command, { minLength: 5, maxLength: 30 }), async (commands) => {
+          const store = await testStore({ engine });
+          try {
+            const tokens = Object.fromEntries(
+              await Promise.all(ROLES.map(async (r) => [r, await store.tokenFor(r)])),
+            ) as Record<Role, string>;
+            const codes: string[] = [];
+            const lines: string[] = [];
+            await runCli(store.app, ['voucher-create', '7.5', 'USD', '3'], (l) => lines.push(l));
+            await runCli(store.app, ['voucher-create', '9000', 'SYP', '2'], (l) => lines.push(l));
+            for (const l of lines) codes.push(l.split('\t')[0] ?? '');
+            for (const c of commands) {
+              let answer;
+              switch (c.kind) {
+                case 'order':
+                  answer = await store.callAs(
+                    tokens[c.who],
+                    'POST',
+                    '/order/create',
+                    await orderBody(store, c.product, c.qty),
                   );
-                break;
+                  break;
+                case 'transfer': {
+                  const to = c.byEmail
+                    ? String(
+                        (
+                          await oneRow<{ email: string }>(
+                            store.app.store.db,
+                            'SELECT email FROM users WHERE id = ?',
+                            store.userId(c.to),
+                          )
+                        )?.email,
+                      )
+                    : String(store.userId(c.to));
+                  answer = await store.callAs(tokens[c.from], 'POST', '/balance/transfer', {
+                    recipient: to,
+                    amount: c.amount,
+                  });
+                  break;
+                }
+                case 'voucher':
+                  answer = await store.callAs(tokens[c.who], 'POST', '/vouchers/redeem', {
+                    code: codes[c.code] ?? '',
+                  });
+                  break;
+                case 'agency': {
+                  const preview = await store.callAs(tokens.agent, 'POST', '/calculate-transfer', {
+                    user_id: String(store.userId(c.sub)),
+                    amount: c.amount,
+                  });
+                  const agentAmount = (preview.body.data as { agent_amount?: number } | undefined)
+                    ?.agent_amount;
+                  answer = await store.callAs(tokens.agent, 'POST', '/transfer-balance', {
+                    user_id: String(store.userId(c.sub)),
+                    amount: agentAmount === undefined ? c.amount : String(agentAmount),
+                  });
+                  break;
+                }
+                case 'deposit': {
+                  answer = await upload(
+                    store,
+                    tokens[c.who],
+                    '/deposit/process',
+                    {
+                      method_id: '3',
+                      amount: c.amount,
+                      transaction_id: '',
+                      secret_code: '',
+                    },
+                    [{ field: 'img_base64', bytes: PNG }],
+                  );
+                  const id = (answer.body.data as { id?: number } | undefined)?.id;
+                  if (id !== undefined && c.approve)
+                    expect(await runCli(store.app, ['deposit-approve', String(id)], () => {})).toBe(
+                      0,
+                    );
+                  break;
+                }
               }
+              expect(answer.status, answer.raw).toBeLessThan(500);
+              if (answer.status === 200) accepted[c.kind] += 1;
+              if (answer.status !== 200) expect(answer.body.status).toBe('failure');
             }
-            expect(answer.status, answer.raw).toBeLessThan(500);
-            if (answer.status === 200) accepted[c.kind] += 1;
-            if (answer.status !== 200) expect(answer.body.status).toBe('failure');
+            await checkBooks(store);
+            const redeemed = (await oneRow<{ n: number }>(
+              store.app.store.db,
+              'SELECT COUNT(*) AS n FROM vouchers WHERE redeemed_by IS NOT NULL',
+            ))!;
+            const credited = (await oneRow<{ n: number }>(
+              store.app.store.db,
+              "SELECT COUNT(*) AS n FROM ledger WHERE kind = 'voucher'",
+            ))!;
+            expect(credited.n).toBe(redeemed.n);
+          } finally {
+            await store.close();
           }
-          await checkBooks(store);
-          const redeemed = (await oneRow<{ n: number }>(
-            store.app.store.db,
-            'SELECT COUNT(*) AS n FROM vouchers WHERE redeemed_by IS NOT NULL',
-          ))!;
-          const credited = (await oneRow<{ n: number }>(
-            store.app.store.db,
-            "SELECT COUNT(*) AS n FROM ledger WHERE kind = 'voucher'",
-          ))!;
-          expect(credited.n).toBe(redeemed.n);
-        } finally {
-          await store.close();
-        }
-      }),
-      // Enough runs that every kind of command is accepted somewhere, whatever the seed.
-      { numRuns: 20 },
-    );
-    expect(
-      Object.values(accepted).every((n) => n > 0),
-      JSON.stringify(accepted),
-    ).toBe(true);
-  }, 120_000);
+        }),
+        // Enough runs that every kind of command is accepted somewhere, whatever the seed.
+        { numRuns: 20 },
+      );
+      expect(
+        Object.values(accepted).every((n) => n > 0),
+        JSON.stringify(accepted),
+      ).toBe(true);
+    },
+    120_000,
+  );
 
-  it('lets only the parallel transfers that fit the balance succeed', async () => {
-    const store = await testStore();
+  it.skipIf(skip)('lets only the parallel transfers that fit the balance succeed', async () => {
+    const store = await testStore({ engine });
     try {
       const from = store.userId('usdCustomer');
       const db = store.app.store.db;
@@ -249,8 +254,8 @@ describe('money', () => {
     }
   });
 
-  it('redeems a voucher once, in the user’s own currency', async () => {
-    const store = await testStore();
+  it.skipIf(skip)('redeems a voucher once, in the user’s own currency', async () => {
+    const store = await testStore({ engine });
     try {
       const syp = await store.tokenFor('sypCustomer');
       const usd = await store.tokenFor('usdCustomer');
@@ -269,38 +274,41 @@ describe('money', () => {
     }
   });
 
-  it('tops up an agency user with the previewed agent amount, converted once', async () => {
-    const store = await testStore();
-    try {
-      const agent = await store.tokenFor('agent');
-      const sub = store.userId('agentSubUsd');
-      const preview = await store.callAs(agent, 'POST', '/calculate-transfer', {
-        user_id: String(sub),
-        amount: '10',
-      });
-      expect(preview.body.data).toMatchObject({
-        agent_amount: 130000,
-        agent_currency: 'SYP',
-        user_expected_amount: 10,
-        user_currency_symbol: '$',
-      });
-      expect((preview.body.data as { exchange_rate_info: string }).exchange_rate_info).toContain(
-        '13000',
-      );
-      const [agentBefore, subBefore] = [
-        (await books(store, store.userId('agent'))).balance,
-        (await books(store, sub)).balance,
-      ];
-      const done = await store.callAs(agent, 'POST', '/transfer-balance', {
-        user_id: String(sub),
-        amount: '130000',
-      });
-      expect(done.status).toBe(200);
-      expect(agentBefore - (await books(store, store.userId('agent'))).balance).toBe(13_000_000);
-      expect((await books(store, sub)).balance - subBefore).toBe(1000);
-      await checkBooks(store);
-    } finally {
-      await store.close();
-    }
-  });
+  it.skipIf(skip)(
+    'tops up an agency user with the previewed agent amount, converted once',
+    async () => {
+      const store = await testStore({ engine });
+      try {
+        const agent = await store.tokenFor('agent');
+        const sub = store.userId('agentSubUsd');
+        const preview = await store.callAs(agent, 'POST', '/calculate-transfer', {
+          user_id: String(sub),
+          amount: '10',
+        });
+        expect(preview.body.data).toMatchObject({
+          agent_amount: 130000,
+          agent_currency: 'SYP',
+          user_expected_amount: 10,
+          user_currency_symbol: '$',
+        });
+        expect((preview.body.data as { exchange_rate_info: string }).exchange_rate_info).toContain(
+          '13000',
+        );
+        const [agentBefore, subBefore] = [
+          (await books(store, store.userId('agent'))).balance,
+          (await books(store, sub)).balance,
+        ];
+        const done = await store.callAs(agent, 'POST', '/transfer-balance', {
+          user_id: String(sub),
+          amount: '130000',
+        });
+        expect(done.status).toBe(200);
+        expect(agentBefore - (await books(store, store.userId('agent'))).balance).toBe(13_000_000);
+        expect((await books(store, sub)).balance - subBefore).toBe(1000);
+        await checkBooks(store);
+      } finally {
+        await store.close();
+      }
+    },
+  );
 });

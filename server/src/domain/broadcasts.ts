@@ -176,7 +176,7 @@ export async function runBroadcastBatch(
       db,
       // Accounts made or removed while the job runs move its total; at the end it is what was sent.
       `UPDATE notification_jobs SET done = done + ?, devices = devices + ?, last_user_id = ?, finished_at = ?,
-         total = CASE WHEN ? THEN done + ? ELSE MAX(total, done + ?) END WHERE id = ?`,
+         total = CASE WHEN ? = 1 OR total < done + ? THEN done + ? ELSE total END WHERE id = ?`,
       ids.length,
       devices,
       last,

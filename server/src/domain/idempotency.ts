@@ -131,10 +131,12 @@ export async function claimKey(
     const row = await readKey(db, userId, key);
     const claim = randomBytes(16).toString('hex');
     if (!row) {
-      await write(
+      // Two requests with a new key at once: the one whose row went in second meets it here
+      // (PostgreSQL lets both read "no row"), and waits for the first like any repeat.
+      const { changes } = await write(
         db,
         `INSERT INTO idempotency_keys (user_id, idem_key, fingerprint, claim, claimed_at, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, idem_key) DO NOTHING`,
         userId,
         key,
         fingerprint,
@@ -142,6 +144,7 @@ export async function claimKey(
         at,
         at,
       );
+      if (changes === 0) return { kind: 'running' };
       return { kind: 'claimed', claim: { userId, key, claim } };
     }
     if (row.fingerprint !== fingerprint) return { kind: 'otherRequest' };

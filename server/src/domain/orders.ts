@@ -354,7 +354,9 @@ export async function setOrderState(
       });
       await write(
         db,
-        'UPDATE users SET total_spent_usd_minor = MAX(0, total_spent_usd_minor - ?) WHERE id = ?',
+        // CASE rather than a two-argument MAX, which PostgreSQL spells GREATEST.
+        'UPDATE users SET total_spent_usd_minor = CASE WHEN total_spent_usd_minor > ? THEN total_spent_usd_minor - ? ELSE 0 END WHERE id = ?',
+        o.price_usd_minor,
         o.price_usd_minor,
         o.user_id,
       );

@@ -47,8 +47,8 @@ export async function addSupportMessage(
       store.db,
       `INSERT INTO support_threads (user_id, last_message_id, last_at, unread) VALUES (?, ?, ?, ?)
        ON CONFLICT (user_id) DO UPDATE SET last_message_id = excluded.last_message_id, last_at = excluded.last_at,
-         unread = CASE WHEN ? THEN 0 ELSE unread + 1 END,
-         closed_at = CASE WHEN ? THEN closed_at ELSE NULL END`,
+         unread = CASE WHEN ? THEN 0 ELSE support_threads.unread + 1 END,
+         closed_at = CASE WHEN ? THEN support_threads.closed_at ELSE NULL END`,
       userId,
       id,
       at,

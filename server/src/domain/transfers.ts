@@ -99,7 +99,10 @@ export interface VoucherRow {
 async function findVoucher(db: Querier, code: string): Promise<VoucherRow> {
   const c = code.trim();
   if (c === '') throw new StoreError(422, TRANSFER_MESSAGES.voucherRequired);
-  const v = await oneRow<VoucherRow>(db, 'SELECT * FROM vouchers WHERE code = ? COLLATE NOCASE', c);
+  // Codes match in any letter case, through the index each engine keeps for it (PostgreSQL's
+  // is on lower(code)).
+  const byCode = db.engine === 'postgres' ? 'lower(code) = lower(?)' : 'code = ? COLLATE NOCASE';
+  const v = await oneRow<VoucherRow>(db, `SELECT * FROM vouchers WHERE ${byCode}`, c);
   if (!v) throw new NotFoundError(TRANSFER_MESSAGES.voucherMissing);
   if (v.redeemed_by !== null) throw new StoreError(409, TRANSFER_MESSAGES.voucherUsed);
   return v;
