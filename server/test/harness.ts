@@ -6,9 +6,9 @@ import type { SeedUsers } from '../src/context.ts';
 import { DEMO_ACCOUNTS } from '../src/db/demoAccounts.ts';
 import { oneRow } from '../src/db/query.ts';
 import type { Engine } from '../src/store/errors.ts';
-import { freshPostgresDatabase } from './store-engines.ts';
 import { createSession } from '../src/domain/tokens.ts';
 import { readOutbox } from '../src/domain/outbox.ts';
+import { freshPostgresDatabase } from './store-engines.ts';
 
 export type Json = Record<string, unknown>;
 
