@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { checkDevExposure, configFromEnv } from './config.ts';
 import { buildApp } from './app.ts';
 import { DEMO_ACCOUNTS } from './db/demoAccounts.ts';
+import { StoreUnavailableError, redactUrl } from './store/errors.ts';
 
 const config = configFromEnv();
 if (process.argv.includes('--dev') && process.env.STORE_DEV === undefined) config.dev = true;
@@ -13,7 +14,15 @@ if (refusal) {
   process.exit(1);
 }
 
-const app = await buildApp(config);
+let app: Awaited<ReturnType<typeof buildApp>>;
+try {
+  app = await buildApp(config);
+} catch (err) {
+  // A database that is missing or unreachable is one line for the operator, not a stack trace.
+  if (!(err instanceof StoreUnavailableError)) throw err;
+  console.error(err.message);
+  process.exit(1);
+}
 const shutdown = () => {
   app.close().then(
     () => process.exit(0),
@@ -34,7 +43,9 @@ try {
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 // The addresses and the demo accounts come last, so they are what the terminal shows.
-console.log(`database: ${config.db}`);
+console.log(
+  `database: ${config.databaseUrl ? `PostgreSQL ${redactUrl(config.databaseUrl)}` : config.db}`,
+);
 if (config.dev) {
   console.log(
     'development endpoints ON (push stream, Google identities; loopback only): STORE_DEV=0 turns them off',
