@@ -1,7 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-import { importX } from 'eslint-plugin-import-x';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 export default tseslint.config(
   {
@@ -52,8 +52,8 @@ export default tseslint.config(
   },
   {
     // The client takes only types from the wire contract: its schemas would enter the bundle.
-    // The order rules and the digit reader are the runtime modules both sides share; they import
-    // nothing.
+    // The order rules, the digit reader and the link schemes are the runtime modules both sides
+    // share; they import nothing.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/**/*.test.{ts,tsx}'],
     rules: {
@@ -67,6 +67,8 @@ export default tseslint.config(
                 '!@norviq/contract/orderRules.ts',
                 '!@norviq/contract/digits.ts',
                 '!@norviq/contract/idempotencyRules.ts',
+                '!@norviq/contract/linkSchemes.ts',
+                '!@norviq/contract/depositModes.ts',
               ],
               allowTypeImports: true,
               message: 'Import only types from the contract (import type).',
@@ -77,8 +79,9 @@ export default tseslint.config(
     },
   },
   {
-    // The console, like the client, takes types from the contract; its role table is the one
-    // runtime module it shares with the server, and that imports nothing.
+    // The console, like the client, takes types from the contract; its role table, its forms'
+    // field lists and the deposit mode rule are the runtime modules it shares with the server, and
+    // they import nothing.
     files: ['console/src/**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -86,7 +89,12 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@norviq/contract/*', '!@norviq/contract/consoleRoles.ts'],
+              group: [
+                '@norviq/contract/*',
+                '!@norviq/contract/consoleRoles.ts',
+                '!@norviq/contract/consoleFields.ts',
+                '!@norviq/contract/depositModes.ts',
+              ],
               allowTypeImports: true,
               message: 'Import only types from the contract (import type).',
             },
@@ -94,6 +102,17 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // No import circle in the client: a circle makes module start-up order matter and lets a
+    // lazily loaded screen drag its importers into the first bundle. Dynamic imports count;
+    // type-only imports vanish from the build and do not.
+    files: ['app/src/**/*.{ts,tsx}'],
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     // Test doubles are passed around as bare functions (spies, fakes' methods) on purpose;

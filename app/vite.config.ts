@@ -1,8 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { appendFileSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { activateScript } from './src/platform/webApp/oldShellCaches.ts';
 
 /**
  * Ionic's component modules do not declare themselves side-effect free; without this every
@@ -199,6 +200,35 @@ function webAppShell(mode: string) {
 }
 
 /**
+ * Builds before the generated worker had a hand-written one, which kept the shell in caches of
+ * its own (`norviq-shell-<version>`) that Workbox's outdated-cache cleanup does not know. The
+ * generated `sw.js` gets one more activate listener that deletes those, and only those, when a
+ * new worker takes over. Written into the same file once the plugin has written it: an imported
+ * script would be one more request at every update check.
+ */
+function oldShellCachesCleanup(mode: string): Plugin {
+  let worker = '';
+  return {
+    name: 'old-shell-caches-cleanup',
+    apply: 'build',
+    configResolved(config) {
+      worker = resolve(config.root, config.build.outDir, 'sw.js');
+    },
+    closeBundle: {
+      // After the worker plugin's own closeBundle, which writes the file.
+      order: 'post',
+      sequential: true,
+      handler() {
+        if (mode === 'android') return;
+        // Read first, so that a build that wrote no worker fails here rather than shipping none.
+        const written = readFileSync(worker, 'utf8');
+        if (!written.includes(activateScript())) appendFileSync(worker, activateScript());
+      },
+    },
+  };
+}
+
+/**
  * Ionic's float utilities carry `:host-context([dir=rtl])` copies of their right-to-left rules,
  * written for a shadow root. In a document stylesheet they can never match (their `[dir=rtl]`
  * twins do the work), and the CSS minifier warns about each of them on every build, so they are
@@ -287,6 +317,7 @@ export default defineConfig(({ mode }) => {
       splashBeforeStylesheets(),
       devServerPolicy(),
       webAppShell(mode),
+      oldShellCachesCleanup(mode),
     ],
     build: {
       outDir: 'dist',

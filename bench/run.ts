@@ -3,6 +3,7 @@
 // is reported as such and the others still run; the run exits non-zero if any did.
 import { runBundleBench } from './bundle.ts';
 import { runCatalogueBench } from './catalogue.ts';
+import { runConsoleExportBench } from './ledger-export.ts';
 import { runConsoleListsBench } from './console-lists.ts';
 import { runHomeLoadBench } from './home-load.ts';
 import { runHistoryLoadBench } from './history-load.ts';
@@ -10,6 +11,7 @@ import { runIdleBench } from './idle.ts';
 import { runLighthouseBench } from './lighthouse.ts';
 import { runMemoryBench } from './memory.ts';
 import { runPaymentLogosBench } from './payment-logos.ts';
+import { runProcessesBench } from './processes.ts';
 import { within } from './phone.ts';
 import { runSearchBench } from './search.ts';
 import { runScrollBench } from './scroll.ts';
@@ -35,7 +37,9 @@ const BENCHES: Array<[string, number, () => unknown]> = [
   ['server-load', 300_000, runServerLoadBench],
   ['slow-clients', 180_000, runSlowClientsBench],
   ['history-load', 600_000, runHistoryLoadBench],
+  ['processes', 300_000, runProcessesBench],
   ['console-lists', 180_000, runConsoleListsBench],
+  ['ledger-export', 300_000, runConsoleExportBench],
 ];
 
 const lines: string[] = [];

@@ -2,7 +2,7 @@
 // is typed letter by letter, against the 8 ms budget. The per-load index is built once, as the
 // home screen does after each load; only the filtering a keystroke triggers is timed.
 import { performance } from 'node:perf_hooks';
-import { buildSearchList, SearchIndex } from '../app/src/views/home/homeRules.ts';
+import { buildSearchList, SearchIndex } from '../app/src/features/home/homeRules.ts';
 import {
   groupName as nameOfGroup,
   productDescription,

@@ -14,7 +14,7 @@ import {
   dropHomeFirstLoad,
   offerHomeFirstLoad,
   takeHomeFirstLoad,
-} from './views/home/homeFirstLoad.ts';
+} from './features/home/homeFirstLoad.ts';
 
 /**
  * Faces each first screen's content draws besides the ones the theme asks for at once (what the

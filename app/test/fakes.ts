@@ -1,6 +1,7 @@
 // Fakes shared by the controller tests.
 
-import type { Navigation, SheetOptions, SnackBarOptions } from '../src/navigation/types.ts';
+import type { ScreenNavigation } from '../src/navigation/NavigationContext.ts';
+import type { SheetOptions, SnackBarOptions } from '../src/navigation/types.ts';
 import type {
   GoogleAccount,
   GoogleSignIn,
@@ -15,7 +16,7 @@ import type {
   GoogleCallbackReply,
   SendGoogleCallback,
 } from '../src/services/backend/googleCallback.ts';
-import type { Reply } from '../src/views/auth/shared/replies.ts';
+import type { Reply } from '../src/features/entry/shared/replies.ts';
 
 export interface OpenSheet {
   name: string;
@@ -25,7 +26,7 @@ export interface OpenSheet {
 }
 
 /** Records every navigation call; sheets stay open until the test resolves them. */
-export class FakeNavigation implements Navigation {
+export class FakeNavigation implements ScreenNavigation {
   readonly calls: Array<[string, ...unknown[]]> = [];
   readonly snacks: string[] = [];
   readonly sheets: OpenSheet[] = [];
@@ -61,6 +62,10 @@ export class FakeNavigation implements Navigation {
   showSnackBar(message: string, options?: SnackBarOptions): void {
     this.calls.push(['showSnackBar', message, options]);
     this.snacks.push(message);
+  }
+  holdBackEntry(): () => void {
+    this.calls.push(['holdBackEntry']);
+    return () => this.calls.push(['releaseBackEntry']);
   }
 
   lastSheet(name: string): OpenSheet {

@@ -5,6 +5,8 @@
 import { StrictMode, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, vi } from 'vitest';
+import { NavigationContext, type ScreenNavigation } from '../src/navigation/NavigationContext.ts';
+import { FakeNavigation } from './fakes.ts';
 
 let root: Root | null = null;
 let host: HTMLDivElement | null = null;
@@ -16,14 +18,25 @@ afterEach(() => {
   host = null;
 });
 
-/** Renders `ui` into a fresh host appended to the page; the host goes after the test. */
-export function mountInHost(ui: ReactNode, hostStyle = ''): HTMLDivElement {
+/**
+ * Renders `ui` into a fresh host appended to the page, inside `navigation` as a navigation host
+ * would provide it; the host goes after the test.
+ */
+export function mountInHost(
+  ui: ReactNode,
+  hostStyle = '',
+  navigation: ScreenNavigation = new FakeNavigation(),
+): HTMLDivElement {
   host = document.createElement('div');
   host.style.cssText = hostStyle;
   document.body.append(host);
   root = createRoot(host);
   // Effects run twice (start, dispose, start), as in development, so restarts are exercised.
-  root.render(<StrictMode>{ui}</StrictMode>);
+  root.render(
+    <StrictMode>
+      <NavigationContext value={navigation}>{ui}</NavigationContext>
+    </StrictMode>,
+  );
   return host;
 }
 

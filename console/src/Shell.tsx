@@ -4,14 +4,23 @@ import { may, ROLE_NAMES, type Permission } from '@norviq/contract/consoleRoles.
 import { api } from './api.ts';
 import { ChangePassword } from './ChangePassword.tsx';
 import { href, useRoute } from './router.ts';
+import { AgentsScreen } from './screens/AgentsScreen.tsx';
 import { AuditScreen } from './screens/AuditScreen.tsx';
+import { CatalogueScreen } from './screens/CatalogueScreen.tsx';
+import { ContentScreen } from './screens/ContentScreen.tsx';
 import { ChatsScreen } from './screens/ChatsScreen.tsx';
+import { CurrenciesScreen } from './screens/CurrenciesScreen.tsx';
+import { DashboardScreen } from './screens/DashboardScreen.tsx';
 import { DepositsScreen } from './screens/DepositsScreen.tsx';
+import { ExportsScreen } from './screens/ExportsScreen.tsx';
 import { IdentityScreen } from './screens/IdentityScreen.tsx';
 import { MessagesScreen } from './screens/MessagesScreen.tsx';
 import { OperatorsScreen } from './screens/OperatorsScreen.tsx';
 import { OrdersScreen } from './screens/OrdersScreen.tsx';
+import { SettingsScreen } from './screens/SettingsScreen.tsx';
+import { PaymentMethodsScreen } from './screens/PaymentMethodsScreen.tsx';
 import { UsersScreen } from './screens/UsersScreen.tsx';
+import { VouchersScreen } from './screens/VouchersScreen.tsx';
 import type { ScreenProps } from './screens/screen.ts';
 
 interface Section {
@@ -22,6 +31,12 @@ interface Section {
 }
 
 const SECTIONS: Section[] = [
+  {
+    path: 'dashboard',
+    label: 'لوحة المتابعة',
+    permission: 'dashboard.read',
+    Screen: DashboardScreen,
+  },
   { path: 'deposits', label: 'طلبات الإيداع', permission: 'deposits.read', Screen: DepositsScreen },
   { path: 'identity', label: 'توثيق الهوية', permission: 'identity.read', Screen: IdentityScreen },
   { path: 'orders', label: 'الطلبات', permission: 'orders.read', Screen: OrdersScreen },
@@ -33,6 +48,34 @@ const SECTIONS: Section[] = [
     permission: 'notifications.send',
     Screen: MessagesScreen,
   },
+  { path: 'catalogue', label: 'الكتالوج', permission: 'catalogue.manage', Screen: CatalogueScreen },
+  { path: 'content', label: 'المحتوى', permission: 'content.manage', Screen: ContentScreen },
+  {
+    path: 'settings',
+    label: 'إعدادات التطبيق',
+    permission: 'settings.manage',
+    Screen: SettingsScreen,
+  },
+  {
+    path: 'payments',
+    label: 'طرق الدفع',
+    permission: 'payments.manage',
+    Screen: PaymentMethodsScreen,
+  },
+  {
+    path: 'currencies',
+    label: 'العملات والأسعار',
+    permission: 'rates.manage',
+    Screen: CurrenciesScreen,
+  },
+  {
+    path: 'vouchers',
+    label: 'بطاقات الرصيد',
+    permission: 'vouchers.manage',
+    Screen: VouchersScreen,
+  },
+  { path: 'agents', label: 'الوكلاء', permission: 'agents.read', Screen: AgentsScreen },
+  { path: 'exports', label: 'التصدير', permission: 'exports.read', Screen: ExportsScreen },
   { path: 'audit', label: 'سجل التدقيق', permission: 'audit.read', Screen: AuditScreen },
   { path: 'operators', label: 'المشرفون', permission: 'operators.manage', Screen: OperatorsScreen },
 ];

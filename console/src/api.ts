@@ -18,6 +18,9 @@ export function setCsrf(token: string): void {
   csrf = token;
 }
 
+/** The headers a change sends beyond its body: the session's CSRF token. */
+export const changeHeaders = (): Record<string, string> => ({ [CSRF_HEADER]: csrf });
+
 /** Called when the server says the session is gone, so the console shows the sign-in again. */
 export function whenSignedOut(fn: () => void): void {
   onSignedOut = fn;
@@ -26,17 +29,29 @@ export function whenSignedOut(fn: () => void): void {
 export const NETWORK_MESSAGE = 'تعذر الاتصال بالخادم، تحقق من الاتصال ثم حاول مجدداً';
 
 export async function api<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  return request<T>(path, {
+    method,
+    headers: {
+      accept: 'application/json',
+      ...(method === 'POST' ? { 'content-type': 'application/json', [CSRF_HEADER]: csrf } : {}),
+    },
+    body: method === 'POST' ? JSON.stringify(body ?? {}) : null,
+  });
+}
+
+/** A multipart POST (a picture): the browser writes the form's own content type. */
+export function upload<T>(path: string, form: FormData): Promise<T> {
+  return request<T>(path, {
+    method: 'POST',
+    headers: { accept: 'application/json', [CSRF_HEADER]: csrf },
+    body: form,
+  });
+}
+
+async function request<T>(path: string, init: RequestInit): Promise<T> {
   let res: Response;
   try {
-    res = await fetch(`/api/console${path}`, {
-      method,
-      credentials: 'same-origin',
-      headers: {
-        accept: 'application/json',
-        ...(method === 'POST' ? { 'content-type': 'application/json', [CSRF_HEADER]: csrf } : {}),
-      },
-      body: method === 'POST' ? JSON.stringify(body ?? {}) : null,
-    });
+    res = await fetch(`/api/console${path}`, { ...init, credentials: 'same-origin' });
   } catch {
     throw new ApiError(0, NETWORK_MESSAGE, null);
   }

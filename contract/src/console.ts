@@ -11,7 +11,7 @@ const Role = Type.Union([
   Type.Literal('catalogue'),
 ]);
 
-const ok = <T extends ReturnType<typeof Open>>(data: T) =>
+export const ok = <T extends ReturnType<typeof Open>>(data: T) =>
   Open({ status: Type.Literal('success'), data });
 
 export const ConsoleOperator = Open({
@@ -44,7 +44,7 @@ export type ConsolePasswordChange = Static<typeof ConsolePasswordChange>;
 export const ConsoleDone = Open({ status: Type.Literal('success'), message: Type.String() });
 export type ConsoleDone = Static<typeof ConsoleDone>;
 
-const page = <T extends ReturnType<typeof Open>>(row: T) =>
+export const page = <T extends ReturnType<typeof Open>>(row: T) =>
   ok(
     Open({
       rows: Type.Array(row),

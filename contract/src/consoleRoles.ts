@@ -26,6 +26,16 @@ export const PERMISSIONS = {
   'notifications.send': ['owner', 'support'],
   'audit.read': ['owner'],
   'operators.manage': ['owner'],
+  'catalogue.manage': ['owner', 'catalogue'],
+  'content.manage': ['owner', 'catalogue'],
+  'settings.manage': ['owner'],
+  'dashboard.read': ['owner', 'finance'],
+  'payments.manage': ['owner', 'finance'],
+  'rates.manage': ['owner', 'finance'],
+  'vouchers.manage': ['owner', 'finance'],
+  'agents.read': ['owner', 'finance', 'support'],
+  'agents.manage': ['owner', 'finance'],
+  'exports.read': ['owner', 'finance'],
 } as const satisfies Record<string, readonly OperatorRole[]>;
 
 export type Permission = keyof typeof PERMISSIONS;

@@ -8,7 +8,7 @@ import {
   API_ENDPOINTS,
   JsonFloat,
   type JsonExample,
-} from '../../app/src/views/home/account/apiDocs.ts';
+} from '../../app/src/features/developer/apiDocs.ts';
 import {
   ResellerCheckAnswer,
   ResellerNewOrderAnswer,

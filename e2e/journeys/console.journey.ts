@@ -4,14 +4,13 @@
 
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { createDeposit, listMethods, methodMode } from '../../server/src/domain/deposits.ts';
 import { getUser } from '../../server/src/domain/users.ts';
-import { totpAt, totpStep } from '../../server/src/domain/totp.ts';
-import { expect, pageErrors, test, type StoreFixture } from '../fixtures.ts';
-import { oneRow, write } from '../../server/src/db/query.ts';
+import { expect, test, type StoreFixture } from '../fixtures.ts';
 import { expectAccessible } from './axe-helpers.ts';
+import { closeStaffWindows, consolePage, operatorAdd, signIn } from './console-helpers.ts';
 import {
   openSignedIn,
   signInViaApi,
@@ -23,94 +22,12 @@ import { homePage } from './signin-helpers.ts';
 
 const customer = demoAccount('sypCustomer');
 const RECEIPT = fileURLToPath(new URL('../fixtures/deposit-receipt.png', import.meta.url));
-const NEW_PASSWORD = 'a long new passphrase';
 
 // Each journey checks and sets operator passwords, and scrypt is deliberately slow: on a machine
 // running other suites these steps take several times their usual share.
 test.beforeEach(() => test.slow());
 
-// The staff windows are closed before the store is: a console still polling would hold the
-// server's close open.
-const staffContexts: BrowserContext[] = [];
-test.afterEach(async () => {
-  for (const context of staffContexts.splice(0)) await context.close();
-});
-
-/** How long a state that follows a password check may take to show (the hash is slow by design). */
-const AFTER_PASSWORD = { timeout: 20_000 };
-
-interface Made {
-  email: string;
-  password: string;
-  secret: string;
-}
-
-async function operatorAdd(store: StoreFixture, email: string, role: string): Promise<Made> {
-  const printed = await store.cli('operator-add', email, role);
-  return {
-    email,
-    password: /one-time password[^:]*: (\S+)/.exec(printed)?.[1] ?? '',
-    secret: /secret=([A-Z2-7]+)/.exec(printed)?.[1] ?? '',
-  };
-}
-
-/** A desktop window of its own, failing the test on any page error. */
-async function consolePage(
-  browser: Browser,
-  store: StoreFixture,
-): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 1440, height: 900 },
-    locale: 'ar',
-  });
-  staffContexts.push(context);
-  const page = await context.newPage();
-  // The console reads refusals of its API (a 401 before sign-in) as values.
-  const errors = pageErrors(
-    page,
-    (msg) =>
-      /status of 4\d\d/.test(msg.text()) && (msg.location().url ?? '').includes('/api/console/'),
-  );
-  await page.goto(`${store.url}/console/`);
-  return { page, errors };
-}
-
-/**
- * Signs in with the password and a code of the operator's key. The first sign-in replaces the
- * handed-out password; `{ settled: true }` starts from an operator who has done that already
- * (each password step is a deliberately slow hash, so only one journey walks it).
- */
-async function signIn(
-  page: Page,
-  store: StoreFixture,
-  made: Made,
-  { settled = false, check }: { settled?: boolean; check?: (screen: string) => Promise<void> } = {},
-) {
-  if (settled)
-    await write(
-      store.app.store.db,
-      'UPDATE operators SET must_change_password = 0 WHERE email = ?',
-      made.email,
-    );
-  await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
-  await check?.('sign-in');
-  await page.getByLabel('البريد الإلكتروني').fill(made.email);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(made.password);
-  await page.getByLabel('رمز التحقق').fill(totpAt(made.secret, totpStep(store.app.store.now())));
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  if (!settled) {
-    // The handed-out password is replaced before anything else opens.
-    await expect(
-      page.getByText('كلمة المرور الحالية مؤقتة: اختر كلمة مرور جديدة للمتابعة.'),
-    ).toBeVisible(AFTER_PASSWORD);
-    await check?.('password change');
-    await page.getByLabel('كلمة المرور الحالية').fill(made.password);
-    await page.getByLabel('كلمة المرور الجديدة', { exact: true }).fill(NEW_PASSWORD);
-    await page.getByLabel('تأكيد كلمة المرور الجديدة').fill(NEW_PASSWORD);
-    await page.getByRole('button', { name: 'حفظ كلمة المرور' }).click();
-  }
-  await expect(page.getByRole('navigation', { name: 'الأقسام' })).toBeVisible(AFTER_PASSWORD);
-}
+test.afterEach(closeStaffWindows);
 
 /** The shopper opens a support ticket in the app and sends `text`; returns the chat screen. */
 async function writeToSupport(
@@ -134,29 +51,27 @@ async function writeToSupport(
   return chat;
 }
 
-async function receiptDeposit(store: StoreFixture): Promise<number> {
+function receiptDeposit(store: StoreFixture): number {
   const s = store.app.store;
-  const user = await getUser(
+  const user = getUser(
     s.db,
     Number(
-      (await oneRow<{ id: number }>(s.db, 'SELECT id FROM users WHERE email = ?', customer.email))!
+      (oneRow<{ id: number }>(s.db, 'SELECT id FROM users WHERE email = ?', customer.email))
         .id,
     ),
   );
-  const method = (await listMethods(s.db)).find(
+  const method = listMethods(s.db).find(
     (m) => methodMode(m) === 'manual' && !m.requires_identity_verification,
   );
   if (!user || !method) throw new Error('seed has no manual method');
-  await write(s.db, 'UPDATE deposits SET status = 2 WHERE user_id = ? AND status = 0', user.id);
-  return (
-    await createDeposit(s, user, {
-      methodId: method.id,
-      amount: '150',
-      transactionId: '',
-      secretCode: '',
-      receipt: { bytes: readFileSync(RECEIPT), ext: 'png' },
-    })
-  ).id;
+  write(s.db, 'UPDATE deposits SET status = 2 WHERE user_id = ? AND status = 0', user.id);
+  return createDeposit(s, user, {
+    methodId: method.id,
+    amount: '150',
+    transactionId: '',
+    secretCode: '',
+    receipt: { bytes: readFileSync(RECEIPT), ext: 'png' },
+  }).id;
 }
 
 test('a CLI-made operator signs in with a TOTP code and approves a deposit after seeing its receipt; the wallet shows it', async ({
@@ -164,14 +79,10 @@ test('a CLI-made operator signs in with a TOTP code and approves a deposit after
   page,
   store,
 }) => {
-  await switchOffInAppMessages(store);
+  switchOffInAppMessages(store);
   const made = await operatorAdd(store, 'finance@norviq.test', 'finance');
   const account = await signInViaApi(store, customer.email, customer.password);
-  await write(
-    store.app.store.db,
-    'UPDATE deposits SET status = 2 WHERE user_id = ? AND status = 0',
-    Number(account.id),
-  );
+  write(store.app.store.db, 'UPDATE deposits SET status = 2 WHERE user_id = ? AND status = 0', Number(account.id));
   const before = await profile(store, account.token);
 
   // The shopper sends a transfer's receipt from the app.
@@ -187,17 +98,17 @@ test('a CLI-made operator signs in with a TOTP code and approves a deposit after
   await (await chooser).setFiles(RECEIPT);
   await sheet.getByRole('button', { name: 'تأكيد وإرسال الطلب' }).click();
   await expect(page.locator('ion-toast')).toContainText('تم إرسال طلب الإيداع بنجاح');
-  const id = (await oneRow<{ id: number }>(
-    store.app.store.db,
-    'SELECT MAX(id) AS id FROM deposits',
-  ))!.id;
+  const id = (
+    oneRow<{ id: number }>(store.app.store.db, 'SELECT MAX(id) AS id FROM deposits')
+  ).id;
 
   const staff = await consolePage(browser, store);
   const c = staff.page;
   await signIn(c, store, made);
-  await expect(c.getByRole('heading', { name: 'طلبات الإيداع' })).toBeVisible();
   // Finance sees money, not chats or identity papers.
   const nav = c.getByRole('navigation', { name: 'الأقسام' });
+  await nav.getByText('طلبات الإيداع').click();
+  await expect(c.getByRole('heading', { name: 'طلبات الإيداع' })).toBeVisible();
   await expect(nav.getByText('طلبات الإيداع')).toBeVisible();
   await expect(nav.getByText('محادثات الدعم')).toHaveCount(0);
   await expect(nav.getByText('توثيق الهوية')).toHaveCount(0);
@@ -244,7 +155,7 @@ test('a chat answered in the console reaches the app by its next poll', async ({
   page,
   store,
 }) => {
-  await switchOffInAppMessages(store);
+  switchOffInAppMessages(store);
   const made = await operatorAdd(store, 'support@norviq.test', 'support');
   const account = await signInViaApi(store, customer.email, customer.password);
   const chat = await writeToSupport(page, store, account, 'هل وصل إيداعي؟');
@@ -278,7 +189,7 @@ test('a support operator sees no approval, and the server refuses one sent anywa
   store,
 }) => {
   const made = await operatorAdd(store, 'helper@norviq.test', 'support');
-  const id = await receiptDeposit(store);
+  const id = receiptDeposit(store);
   const staff = await consolePage(browser, store);
   const c = staff.page;
   await signIn(c, store, made, { settled: true });
@@ -304,11 +215,9 @@ test('a support operator sees no approval, and the server refuses one sent anywa
     status: 403,
     body: { status: 'failure', message: 'لا تملك صلاحية هذا الإجراء' },
   });
-  const status = (await oneRow<{ status: number }>(
-    store.app.store.db,
-    'SELECT status FROM deposits WHERE id = ?',
-    id,
-  ))!.status;
+  const status = (
+    oneRow<{ status: number; }>(store.app.store.db, 'SELECT status FROM deposits WHERE id = ?', id)
+  ).status;
   expect(status).toBe(0);
   expect(staff.errors.filter((e) => !e.includes('403'))).toEqual([]);
 });
@@ -318,9 +227,9 @@ test('the console passes axe on sign-in, the password change and every section a
   page,
   store,
 }) => {
-  await switchOffInAppMessages(store);
+  switchOffInAppMessages(store);
   const made = await operatorAdd(store, 'owner@norviq.test', 'owner');
-  const id = await receiptDeposit(store);
+  const id = receiptDeposit(store);
   // A thread to open: the shopper writes to support from the app.
   const account = await signInViaApi(store, customer.email, customer.password);
   const chat = await writeToSupport(page, store, account, 'هل وصل إيداعي؟');
@@ -331,6 +240,7 @@ test('the console passes axe on sign-in, the password change and every section a
   await signIn(c, store, made, { check: (screen) => expectAccessible(c, screen) });
   const nav = c.getByRole('navigation', { name: 'الأقسام' });
 
+  await nav.getByText('طلبات الإيداع').click();
   await expect(c.getByRole('row', { name: `طلب الإيداع #${id}` })).toBeVisible();
   await expectAccessible(c, 'deposits queue');
   await c.getByRole('row', { name: `طلب الإيداع #${id}` }).click();
@@ -370,7 +280,18 @@ test('the console passes axe on sign-in, the password change and every section a
   await expect(c.locator('tbody tr').first()).toBeVisible();
   await expectAccessible(c, 'audit log');
 
-  for (const section of ['توثيق الهوية', 'الطلبات', 'الإشعارات والرسائل', 'المشرفون']) {
+  for (const section of [
+    'لوحة المتابعة',
+    'توثيق الهوية',
+    'الطلبات',
+    'الإشعارات والرسائل',
+    'طرق الدفع',
+    'العملات والأسعار',
+    'بطاقات الرصيد',
+    'الوكلاء',
+    'التصدير',
+    'المشرفون',
+  ]) {
     await nav.getByText(section, { exact: true }).click();
     await expect(c.getByRole('heading', { name: section, exact: true })).toBeVisible();
     await expect(c.getByLabel('جارٍ التحميل')).toHaveCount(0);

@@ -1,6 +1,7 @@
 // A new build deployed while the web app is installed. The installed app keeps starting, with
 // or without a network, and even when the connection drops while the new build downloads;
-// once the new build has fully installed, the next start runs it, offline too.
+// once the new build has fully installed, the next start runs it, offline too. The caches an
+// earlier, hand-written worker left behind go when the new worker takes over; its own stay.
 
 import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
@@ -149,6 +150,12 @@ test('a build deployed while the app is installed: every start opens, offline to
     const first = await start();
     await shellInstalled(first.page);
     expect(await first.build()).toBe('a');
+    // What the worker of builds before the generated one kept the shell in.
+    await first.page.evaluate(async () => {
+      for (const name of ['norviq-shell-0123456789abcdef', 'norviq-shell-next']) {
+        await (await caches.open(name)).put('/index.html', new Response('old shell'));
+      }
+    });
     await first.close();
 
     // Build B goes out; the phone is offline: the app opens, on build A.
@@ -192,6 +199,9 @@ test('a build deployed while the app is installed: every start opens, offline to
     expect(await next.build()).toBe('b');
     await expect(next.page.locator('meta[name="norviq-build"]')).toHaveAttribute('content', 'b');
     await expectRightToLeftCairo(next.page);
+    const cacheNames = () => next.page.evaluate(() => caches.keys());
+    await expect.poll(cacheNames).toEqual([expect.stringMatching(/^norviq-precache-/)]);
+    await shellInstalled(next.page);
     await next.close();
   } finally {
     await setNetwork('on');

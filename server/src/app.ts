@@ -114,7 +114,7 @@ async function assemble(
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
   });
   app.decorate('store', store);
-  app.decorate('guards', createGuards(config.limits));
+  app.decorate('guards', createGuards(store.db, config.limits));
   app.decorateRequest('user', null);
   app.decorateRequest('sessionToken', null);
   app.decorateRequest('uploadTemps', null);

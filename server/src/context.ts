@@ -1,6 +1,7 @@
 import type { StoreConfig } from './config.ts';
 import type { Secrets } from './domain/secrets.ts';
 import type { Querier, TransactionOptions } from './store/layer.ts';
+import type { EventBus } from './store/events.ts';
 
 /** What every route plugin, seed step and CLI command works with. */
 export interface StoreContext {
@@ -17,6 +18,8 @@ export interface StoreContext {
   log(line: string): void;
   /** Absolute folder served at /storage/. */
   storageDir: string;
+  /** Events between the processes on this database ("look now"; what matters is in the tables). */
+  events: EventBus;
 }
 
 /**

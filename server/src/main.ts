@@ -4,6 +4,7 @@ import { checkDevExposure, configFromEnv } from './config.ts';
 import { buildApp } from './app.ts';
 import { DEMO_ACCOUNTS } from './db/demoAccounts.ts';
 import { StoreUnavailableError, redactUrl } from './store/errors.ts';
+import { clusterPrimary, printsBanner } from './cluster.ts';
 
 const config = configFromEnv();
 if (process.argv.includes('--dev') && process.env.STORE_DEV === undefined) config.dev = true;
@@ -13,6 +14,10 @@ if (refusal) {
   console.error(refusal);
   process.exit(1);
 }
+
+// STORE_WORKERS=N: this process only starts and watches the workers, each of which runs this file.
+const primary = clusterPrimary(config);
+if (primary) process.exit(await primary);
 
 let app: Awaited<ReturnType<typeof buildApp>>;
 try {
@@ -43,25 +48,27 @@ try {
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 // The addresses and the demo accounts come last, so they are what the terminal shows.
-console.log(
-  `database: ${config.databaseUrl ? `PostgreSQL ${redactUrl(config.databaseUrl)}` : config.db}`,
-);
-if (config.dev) {
+if (printsBanner()) {
   console.log(
-    'development endpoints ON (push stream, Google identities; loopback only): STORE_DEV=0 turns them off',
+    `database: ${config.databaseUrl ? `PostgreSQL ${redactUrl(config.databaseUrl)}` : config.db}`,
   );
+  if (config.dev) {
+    console.log(
+      'development endpoints ON (push stream, Google identities; loopback only): STORE_DEV=0 turns them off',
+    );
+  }
+  console.log('operator CLI: npm run store -- help');
+  console.log(
+    'first console operator: npm run store -- operator-add <e-mail> owner (prints a one-time password and the authenticator QR)',
+  );
+  console.log('');
+  console.log('demo accounts:');
+  for (const a of DEMO_ACCOUNTS) console.log(`  ${a.email.padEnd(24)} ${a.password}   ${a.label}`);
+  console.log('');
+  console.log(
+    existsSync(join(config.consoleDir, 'index.html'))
+      ? `operators' console: http://localhost:${port}/console/  (1440 x 900 or a tablet)`
+      : `operators' console: not built (npm run build -w console)`,
+  );
+  console.log(`NORVIQ STORE server: http://localhost:${port}  (open it in a phone-sized window)`);
 }
-console.log('operator CLI: npm run store -- help');
-console.log(
-  'first console operator: npm run store -- operator-add <e-mail> owner (prints a one-time password and the authenticator QR)',
-);
-console.log('');
-console.log('demo accounts:');
-for (const a of DEMO_ACCOUNTS) console.log(`  ${a.email.padEnd(24)} ${a.password}   ${a.label}`);
-console.log('');
-console.log(
-  existsSync(join(config.consoleDir, 'index.html'))
-    ? `operators' console: http://localhost:${port}/console/  (1440 x 900 or a tablet)`
-    : `operators' console: not built (npm run build -w console)`,
-);
-console.log(`NORVIQ STORE server: http://localhost:${port}  (open it in a phone-sized window)`);

@@ -9,6 +9,8 @@ import { Secrets } from './domain/secrets.ts';
 import { connectStore } from './store/connect.ts';
 import { migrate } from './store/migrate.ts';
 import { storeSettingsFromEnv, type StoreSettings } from './store/settings.ts';
+import { inProcessEvents, type EventBus } from './store/events.ts';
+import { postgresEvents } from './store/postgresEvents.ts';
 
 /** The server secret: configured, kept beside a file database, or random for a throwaway one. */
 function resolveSecret(config: StoreConfig, dataDir: string): string {
@@ -47,7 +49,9 @@ export async function openStore(
     tempDir = mkdtempSync(join(tmpdir(), 'norviq-store-'));
     dataDir = tempDir;
   }
+  let events: EventBus | null = null;
   const close = async () => {
+    await events?.close();
     await db.close();
     if (tempDir) rmSync(tempDir, { recursive: true, force: true });
   };
@@ -56,6 +60,12 @@ export async function openStore(
     const storageDir = join(dataDir, 'storage');
     mkdirSync(storageDir, { recursive: true });
     await migrate(db);
+    // On PostgreSQL every process hears the others through LISTEN/NOTIFY; SQLite's processes
+    // have no channel between them, so each one's listeners also look on a timer.
+    const log = (line: string) => config.log(line);
+    events = config.databaseUrl
+      ? await postgresEvents(db, config.databaseUrl, { log })
+      : inProcessEvents(log);
     const store: StoreContext = {
       db,
       config: { ...config, dataDir },
@@ -63,6 +73,7 @@ export async function openStore(
       now: () => config.now(),
       log: (line) => config.log(line),
       storageDir,
+      events,
     };
     await seed(store);
     return { store, close };

@@ -76,3 +76,148 @@ export async function pendingDeposit(
 }
 
 export const dataOf = (a: Answer): Json => (a.body.data ?? {}) as Json;
+
+/** The catalogue, content and settings routes with seeded ids, for the role walk. */
+export function catalogueRoutes(db: TestStore['app']['store']['db']) {
+  const one = (sql: string) => (oneRow<{ id: number }>(db, sql)).id;
+  const section = one('SELECT id FROM sections ORDER BY id LIMIT 1');
+  const group = one('SELECT id FROM product_groups ORDER BY id LIMIT 1');
+  const product = one('SELECT id FROM products ORDER BY id LIMIT 1');
+  const category = one('SELECT id FROM product_categories ORDER BY id LIMIT 1');
+  const values = { values: { name: 'قسم' } };
+  const routes: {
+    method: 'GET' | 'POST';
+    path: string;
+    permission: 'catalogue.manage' | 'content.manage' | 'settings.manage';
+    body?: unknown;
+  }[] = [
+    { method: 'GET', path: '/catalogue', permission: 'catalogue.manage' },
+    { method: 'POST', path: '/catalogue/sections', permission: 'catalogue.manage', body: values },
+    {
+      method: 'POST',
+      path: '/catalogue/sections/order',
+      permission: 'catalogue.manage',
+      body: { ids: [section] },
+    },
+    { method: 'GET', path: `/catalogue/sections/${section}`, permission: 'catalogue.manage' },
+    {
+      method: 'POST',
+      path: `/catalogue/sections/${section}`,
+      permission: 'catalogue.manage',
+      body: { values: {} },
+    },
+    {
+      method: 'POST',
+      path: `/catalogue/sections/${section}/delete`,
+      permission: 'catalogue.manage',
+    },
+    {
+      method: 'POST',
+      path: `/catalogue/sections/${section}/groups`,
+      permission: 'catalogue.manage',
+      body: values,
+    },
+    {
+      method: 'POST',
+      path: `/catalogue/sections/${section}/products`,
+      permission: 'catalogue.manage',
+      body: { values: { name: 'منتج', price: '1' } },
+    },
+    {
+      method: 'POST',
+      path: `/catalogue/sections/${section}/groups/order`,
+      permission: 'catalogue.manage',
+      body: { ids: [group] },
+    },
+    {
+      method: 'POST',
+      path: `/catalogue/sections/${section}/products/order`,
+      permission: 'catalogue.manage',
+      body: { ids: [product], group_id: null },
+    },
+    {
+      method: 'POST',
+      path: `/catalogue/groups/${group}`,
+      permission: 'catalogue.manage',
+      body: { values: {} },
+    },
+    { method: 'POST', path: `/catalogue/groups/${group}/delete`, permission: 'catalogue.manage' },
+    { method: 'GET', path: `/catalogue/products/${product}`, permission: 'catalogue.manage' },
+    {
+      method: 'POST',
+      path: `/catalogue/products/${product}`,
+      permission: 'catalogue.manage',
+      body: { values: {} },
+    },
+    {
+      method: 'POST',
+      path: `/catalogue/products/${product}/delete`,
+      permission: 'catalogue.manage',
+    },
+    {
+      method: 'POST',
+      path: `/catalogue/products/${product}/categories`,
+      permission: 'catalogue.manage',
+      body: { values: { cat_val: '10', server_id: '990001', price: '1' } },
+    },
+    {
+      method: 'POST',
+      path: `/catalogue/products/${product}/categories/order`,
+      permission: 'catalogue.manage',
+      body: { ids: [category] },
+    },
+    {
+      method: 'POST',
+      path: `/catalogue/categories/${category}`,
+      permission: 'catalogue.manage',
+      body: { values: {} },
+    },
+    {
+      method: 'POST',
+      path: `/catalogue/categories/${category}/delete`,
+      permission: 'catalogue.manage',
+    },
+    {
+      method: 'POST',
+      path: `/catalogue/products/${product}/codes`,
+      permission: 'catalogue.manage',
+      body: { csv: 'AAAA-1111' },
+    },
+    { method: 'POST', path: '/pictures', permission: 'content.manage', body: {} },
+    { method: 'GET', path: '/settings', permission: 'settings.manage' },
+    { method: 'POST', path: '/settings', permission: 'settings.manage', body: { values: {} } },
+  ];
+  for (const [path, body] of [
+    ['ads', { ad_link: 'https://norviq.example' }],
+    ['news', { title: 'خبر' }],
+    ['faqs', { question: 'سؤال', answer: 'جواب' }],
+    ['social-links', { platform_name: 'Telegram', url: 'https://t.me/norviq' }],
+    ['in-app-messages', { title: 'رسالة' }],
+  ] as const) {
+    const id = 1;
+    routes.push(
+      { method: 'GET', path: `/content/${path}`, permission: 'content.manage' },
+      {
+        method: 'POST',
+        path: `/content/${path}`,
+        permission: 'content.manage',
+        body: { values: body },
+      },
+      {
+        method: 'POST',
+        path: `/content/${path}/${id}`,
+        permission: 'content.manage',
+        body: { values: {} },
+      },
+      { method: 'POST', path: `/content/${path}/${id}/delete`, permission: 'content.manage' },
+    );
+    if (path !== 'in-app-messages')
+      routes.push({
+        method: 'POST',
+        path: `/content/${path}/order`,
+        permission: 'content.manage',
+        body: { ids: [id] },
+      });
+  }
+  return routes;
+}

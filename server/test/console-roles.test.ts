@@ -14,8 +14,14 @@ import {
 import { cliActor } from '../src/domain/audit.ts';
 import { createOperator } from '../src/domain/operators.ts';
 import { oneRow } from '../src/db/query.ts';
+import { createBatch } from '../src/domain/voucherBatches.ts';
 import { testStore, type TestStore } from './harness.ts';
-import { consoleCall, operatorSession, pendingDeposit } from './console-fixture.ts';
+import {
+  catalogueRoutes,
+  consoleCall,
+  operatorSession,
+  pendingDeposit,
+} from './console-fixture.ts';
 
 interface RouteCase {
   method: 'GET' | 'POST';
@@ -49,9 +55,27 @@ beforeAll(async () => {
   const user = store.userId('usdCustomer');
   const spare = (await createOperator(store.app.store, cliActor(), 'spare@staff.test', 'support'))
     .operator.id;
-  const photo = await one(
-    `SELECT front_upload_id AS id FROM identity_requests WHERE id = ${identity}`,
-  );
+  const photo = one(`SELECT front_upload_id AS id FROM identity_requests WHERE id = ${identity}`);
+  const syp = one("SELECT id FROM currencies WHERE code = 'SYP'");
+  const method = one('SELECT id FROM payment_methods ORDER BY id LIMIT 1');
+  const batch = createBatch(store.app.store, 'cli:test', 500, syp, 2);
+  const agent = store.userId('agent');
+  const methodBody = {
+    name: 'حوالة',
+    image: '',
+    note: '',
+    auto: '0',
+    rate: '1',
+    tax: '0',
+    currency: 'SYP',
+    requires_identity: false,
+    min_amount: '',
+    max_amount: '',
+    active: true,
+    sort: '0',
+    accounts: [{ code: '0933', image: '' }],
+  };
+  const png = `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]).toString('base64')}`;
   routes = [
     { method: 'GET', path: '/me', permission: null },
     { method: 'POST', path: '/password', permission: null, body: { current: 'x', next: 'y' } },
@@ -133,13 +157,64 @@ beforeAll(async () => {
     { method: 'POST', path: `/operators/${spare}/reset`, permission: 'operators.manage' },
     { method: 'POST', path: `/operators/${spare}/disable`, permission: 'operators.manage' },
     { method: 'POST', path: `/operators/${spare}/enable`, permission: 'operators.manage' },
+    ...catalogueRoutes(db),
+    { method: 'GET', path: '/dashboard', permission: 'dashboard.read' },
+    { method: 'GET', path: '/payment-methods', permission: 'payments.manage' },
+    { method: 'POST', path: '/payment-methods', permission: 'payments.manage', body: methodBody },
+    {
+      method: 'POST',
+      path: `/payment-methods/${method}`,
+      permission: 'payments.manage',
+      body: methodBody,
+    },
+    {
+      method: 'POST',
+      path: '/payment-methods/pictures',
+      permission: 'payments.manage',
+      body: { data_url: png },
+    },
+    { method: 'GET', path: '/currencies', permission: 'rates.manage' },
+    {
+      method: 'POST',
+      path: `/currencies/${syp}/rate`,
+      permission: 'rates.manage',
+      body: { usd_rate: '13000' },
+    },
+    { method: 'GET', path: '/voucher-batches', permission: 'vouchers.manage' },
+    {
+      method: 'POST',
+      path: '/voucher-batches',
+      permission: 'vouchers.manage',
+      body: { amount: '5', currency: 'USD', count: '1' },
+    },
+    { method: 'GET', path: `/voucher-batches/${batch}`, permission: 'vouchers.manage' },
+    { method: 'GET', path: `/voucher-batches/${batch}/redemptions`, permission: 'vouchers.manage' },
+    { method: 'POST', path: `/voucher-batches/${batch}/export`, permission: 'vouchers.manage' },
+    { method: 'POST', path: `/voucher-batches/${batch}/disable`, permission: 'vouchers.manage' },
+    { method: 'GET', path: '/agents', permission: 'agents.read' },
+    { method: 'GET', path: `/agents/${agent}`, permission: 'agents.read' },
+    {
+      method: 'POST',
+      path: `/agents/${agent}`,
+      permission: 'agents.manage',
+      body: { agent: true },
+    },
+    {
+      method: 'GET',
+      path: '/exports/ledger?from=2026-01-01&to=2027-12-31',
+      permission: 'exports.read',
+    },
     { method: 'POST', path: '/sign-out', permission: null },
   ];
-});
+  // An operator's password is a deliberately slow hash: on a busy machine it takes seconds.
+}, 60_000);
 afterAll(() => store.close());
 
 const routeKey = (r: RouteCase) =>
-  `${r.method} ${r.path.split('?')[0]?.replace(/\/\d+(?=\/|$)/g, '/:id')}`;
+  `${r.method} ${r.path
+    .split('?')[0]
+    ?.replace(/\/\d+(?=\/|$)/g, '/:id')
+    .replace(/^\/exports\/\w+$/, '/exports/:kind')}`;
 
 describe('console role table', () => {
   it('covers every console route, each declaring its answers', () => {

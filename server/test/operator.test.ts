@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, demoAccount } from '../src/db/demoAccounts.ts';
 import { testStore, type Json, type TestStore, anyOf } from './harness.ts';
+import { listening, readPushStream } from './devPushStream.ts';
 
 describe('operator CLI', () => {
   let s: TestStore;
@@ -84,9 +85,7 @@ describe('development push stream', () => {
   let origin: string;
   beforeEach(async () => {
     s = await testStore();
-    await s.app.listen({ host: '127.0.0.1', port: 0 });
-    const address = s.app.server.address();
-    origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    origin = await listening(s.app);
   });
   afterEach(() => s.close());
 
@@ -105,43 +104,8 @@ describe('development push stream', () => {
     return token;
   }
 
-  /** Reads events from a device's stream until `count` arrived or the wait ends. */
-  async function read(token: string, count: number, ms = 3000): Promise<Json[]> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), ms);
-    const events: Json[] = [];
-    try {
-      const res = await fetch(`${origin}/api/dev/push/stream?token=${encodeURIComponent(token)}`, {
-        signal: controller.signal,
-      });
-      expect(res.headers.get('content-type')).toContain('text/event-stream');
-      const reader = (res.body as ReadableStream<Uint8Array>).getReader();
-      const decoder = new TextDecoder();
-      let buffer = '';
-      while (events.length < count) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        buffer += decoder.decode(value, { stream: true });
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const data = block
-            .split('\n')
-            .filter((l) => l.startsWith('data: '))
-            .map((l) => l.slice(6))
-            .join('\n');
-          if (data) events.push(JSON.parse(data) as Json);
-        }
-      }
-    } catch (err) {
-      if (!controller.signal.aborted) throw err;
-    } finally {
-      clearTimeout(timer);
-      controller.abort();
-    }
-    return events;
-  }
+  const read = (token: string, count: number, ms?: number) =>
+    readPushStream(origin, token, count, ms);
 
   it("delivers a CLI push to the user's device only, in the push service's message shape, queued or live", async () => {
     const mine = await deviceFor('sypCustomer');

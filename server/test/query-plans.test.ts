@@ -3,12 +3,18 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import ts from 'typescript';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EDITABLE_KINDS } from '@norviq/contract/consoleFields.ts';
 import type { SeedUsers } from '../src/context.ts';
 import { runCli } from '../src/cli.ts';
+import { listRecords } from '../src/domain/editedRecords.ts';
 import { staffDeposits, staffIdentities, staffOrders } from '../src/domain/staffQueues.ts';
 import { searchUsers } from '../src/domain/staffUsers.ts';
 import { migrationsDir, migrationStatements } from '../src/store/migrate.ts';
 import { onSqliteFile } from '../src/store/sqlite.ts';
+import { dashboard } from '../src/domain/dashboard.ts';
+import { exportChunks } from '../src/domain/exports.ts';
+import { agentTopUps, agentUsers, listAgents } from '../src/domain/staffAgents.ts';
+import { batchRedemptions, createBatch, listBatches } from '../src/domain/voucherBatches.ts';
 import { testStore, type TestStore } from './harness.ts';
 import { ROUTE_WALK, walkStep, type WalkState } from './route-walk.ts';
 
@@ -36,6 +42,10 @@ const GROWING_TABLES = new Set([
   'support_messages',
   'identity_requests',
   'user_counters',
+  'sign_in_failures',
+  'sign_in_known',
+  'address_code_requests',
+  'card_codes',
 ]);
 
 const DOMAIN_DIR = join(import.meta.dirname, '..', 'src', 'domain');
@@ -97,8 +107,7 @@ function boundedByLimit(db: DatabaseSync, sql: string, plan: { detail: string }[
     const index = /^SCAN \w+ USING (?:COVERING )?INDEX (\w+)/.exec(detail)?.[1];
     if (!/^SCAN \w/.test(detail)) return true;
     if (index === undefined) return false;
-    const row = db.prepare('SELECT sql FROM sqlite_master WHERE name = ?').get(index) as
-      { sql: string | null } | undefined;
+    const row = oneRow<{ sql: string | null }>(db, 'SELECT sql FROM sqlite_master WHERE name = ?', index);
     const condition = /\bWHERE\b(.*)$/is.exec(row?.sql ?? '')?.[1];
     return condition !== undefined && bare(condition) === bare(where);
   });
@@ -106,7 +115,7 @@ function boundedByLimit(db: DatabaseSync, sql: string, plan: { detail: string }[
 
 /** The growing tables a statement reads in full, as "table: plan line". */
 export function fullScans(db: DatabaseSync, sql: string): string[] {
-  const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[];
+  const plan = allRows<{ detail: string }>(db, `EXPLAIN QUERY PLAN ${sql}`);
   if (boundedByLimit(db, sql, plan)) return [];
   const names = tableNames(sql);
   const scans: string[] = [];
@@ -168,6 +177,26 @@ beforeAll(async () => {
     await staffOrders(db, { userId: Number(samer) }, 20, 0);
     for (const status of [undefined, 'pending']) await staffIdentities(db, { status }, 20, 0);
     for (const state of [undefined, 'suspended'] as const) await searchUsers(db, { state }, 20, 0);
+    // The console's catalogue and content lists, each of one parent where it has one.
+    for (const kind of EDITABLE_KINDS) listRecords(db, kind, new Date(), 1);
+    // The money screens: agents, voucher batches, the dashboard and every export.
+    const agent = store.userId('agent');
+    for (const id of [null, agent]) listAgents(db, id, 20, 0);
+    agentUsers(db, agent, 20);
+    agentTopUps(db, agent, 20);
+    const batch = createBatch(store.app.store, 'cli:test', 100, 1, 2);
+    for (const id of [null, batch]) {
+      listBatches(db, id, 20, 0);
+      batchRedemptions(db, batch, id, 20, 0);
+    }
+    dashboard(db, store.app.store.now());
+    for (const kind of ['orders', 'deposits', 'ledger'] as const)
+      for (const _chunk of exportChunks(
+        db,
+        kind,
+        '2000-01-01T00:00:00.000Z',
+        '2100-01-01T00:00:00.000Z',
+      ));
   } finally {
     DatabaseSync.prototype.prepare = prepare;
   }

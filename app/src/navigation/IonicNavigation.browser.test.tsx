@@ -4,7 +4,9 @@ import { lazy } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { IonicNavigation, NavigationHostView } from './IonicNavigation.tsx';
-import type { ScreenProps } from './types.ts';
+import { lazyScreen } from './lazyScreen.ts';
+import { useNavigation } from './NavigationContext.ts';
+import type { ScreenComponent, ScreenProps } from './types.ts';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
@@ -31,7 +33,45 @@ function sheet(name: string) {
   }));
 }
 
-const registry = {
+// Test screens are not in the app's typed map, so they call the host by plain names.
+const useHostNavigation = () => useNavigation() as IonicNavigation;
+
+const navigatingPage = lazy(async () => ({
+  default: function NavigatingPage() {
+    const navigation = useHostNavigation();
+    return (
+      <IonPage>
+        <IonContent>
+          <button onClick={() => void navigation.showSheet('NavigatingSheet', {})}>
+            open sheet
+          </button>
+        </IonContent>
+      </IonPage>
+    );
+  },
+}));
+
+const navigatingSheet = lazy(async () => ({
+  default: function NavigatingSheet({ close }: ScreenProps) {
+    const navigation = useHostNavigation();
+    return (
+      <button
+        onClick={() => {
+          close();
+          void navigation.push('SecondPage', { label: 'from-sheet' });
+        }}
+      >
+        push from sheet
+      </button>
+    );
+  },
+}));
+
+// A test may register screens of its own (a dialog whose code it holds back).
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const registry: Record<string, ScreenComponent<any>> = {
+  NavigatingPage: navigatingPage,
+  NavigatingSheet: navigatingSheet,
   RootPage: page('RootPage'),
   SecondPage: page('SecondPage'),
   ThirdPage: page('ThirdPage'),
@@ -62,6 +102,18 @@ const text = (t: string) =>
     HTMLElement | undefined;
 
 const pressBack = () => document.dispatchEvent(new Event('backbutton'));
+
+/** Settles when Ionic has finished presenting the next sheet or dialog. */
+const nextPresented = () =>
+  new Promise<void>((resolve) =>
+    document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+  );
+
+/** The open bar with this text. */
+const openBar = (message: string) =>
+  [...document.querySelectorAll<HTMLIonToastElement>('ion-toast[is-open]')].find(
+    (t) => t.message === message,
+  );
 
 // One IonApp for the whole file, as in the app: each IonApp starts its own hardware back button
 // listener, so remounting it per test would deliver one press several times.
@@ -168,6 +220,18 @@ describe('page stack', () => {
   });
 });
 
+describe('navigation by context', () => {
+  test('pages and sheets reach the navigation of the host that shows them', async () => {
+    void nav.push('NavigatingPage');
+    await until(() => !!text('open sheet'), 'the navigating page');
+    text('open sheet')!.click();
+    await until(() => !!text('push from sheet'), 'the sheet opened from the page');
+    text('push from sheet')!.click();
+    await until(() => !!text('SecondPage:from-sheet'), 'the page pushed from the sheet');
+    expect(stackNames()).toEqual(['RootPage', 'NavigatingPage', 'SecondPage']);
+  });
+});
+
 describe('sheets and dialogs', () => {
   test('a sheet resolves with its result when closed, undefined when dismissed', async () => {
     const picked = nav.showSheet('TestSheet');
@@ -269,8 +333,9 @@ test('snack bars show bold text in their tone, replace each other and leave clea
 });
 
 test('a sheet that is left takes its own snack bar along; one shown after it stays', async () => {
+  const presented = nextPresented();
   const sheet = nav.showSheet('TestSheet');
-  await until(() => !!text('pick TestSheet'), 'the sheet');
+  await presented;
   nav.showSnackBar('رمز التحقق غير صحيح', { durationMs: 10_000 });
   await until(() => !!document.querySelector('ion-toast.nav-snack'), 'the error toast');
   text('pick TestSheet')!.click();
@@ -322,8 +387,9 @@ test('a bar shown as its surface closes is seen beneath; over an open sheet it l
   expect(bar()!.position).toBe('bottom');
 
   // A refusal over a sheet that stays open stands clear of the sheet's button.
+  const presented = nextPresented();
   const open = nav.showSheet('TestSheet');
-  await until(() => !!text('pick TestSheet'), 'the sheet again');
+  await presented;
   nav.showSnackBar('مرفوض', { durationMs: 10_000 });
   const refusal = () =>
     [...document.querySelectorAll<HTMLIonToastElement>('ion-toast[is-open]')].find(
@@ -341,6 +407,68 @@ test('a bar shown as its surface closes is seen beneath; over an open sheet it l
     () => !document.querySelector('ion-toast'),
     `no bar left: ${[...document.querySelectorAll('ion-toast')].map((t) => t.message as string).join()}`,
   );
+});
+
+describe('a bar is never attached to a surface not shown yet', () => {
+  const message = 'فشل حذف الحساب، حاول لاحقاً';
+
+  test('a dialog still loading its code closes itself: the bar shown meanwhile is seen beneath', async () => {
+    let deliver!: () => void;
+    const code = new Promise<void>((resolve) => (deliver = resolve));
+    // The account's deleting spinner, which closes itself once the deletion has been answered.
+    registry.HeldDialog = lazyScreen(
+      async () => {
+        await code;
+        return import('../features/account/AccountDeletingDialog.tsx');
+      },
+      (m) => m.AccountDeletingDialog,
+    );
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const dialog = nav.showDialog('HeldDialog', { until: answered }, { dismissible: false });
+    await until(
+      () => !!document.querySelector('ion-modal.nav-dialog .nav-loading'),
+      'the dialog waiting for its code',
+    );
+    // The request is answered while the dialog's code is still on the way.
+    answer();
+    nav.showSnackBar(message, { tone: 'error', durationMs: 10_000 });
+    await until(() => !!openBar(message), 'the bar');
+    deliver();
+    await dialog;
+    await until(() => !document.querySelector('ion-modal'), 'the dialog to go');
+    await until(() => !!openBar(message) && seenOnTop(openBar(message)!), 'the bar seen beneath');
+    expect(openBar(message)!.position).toBe('bottom');
+    delete registry.HeldDialog;
+  });
+
+  test('a dialog closed while it still rises leaves the bar shown over it on the page', async () => {
+    let up = false;
+    const presented = nextPresented().then(() => (up = true));
+    const dialog = nav.showDialog('TestDialog');
+    // Ionic's own entrance is held where it stands from its first frame, so the dialog is not
+    // presented yet.
+    const running = () =>
+      (document.querySelector('ion-modal.nav-dialog')?.shadowRoot?.getAnimations() ?? []).filter(
+        (a) => a.playState === 'running',
+      );
+    while (running().length === 0) await new Promise((r) => requestAnimationFrame(r));
+    const entrance = running();
+    for (const a of entrance) a.pause();
+    try {
+      await until(() => !!text('pick TestDialog'), 'the dialog content');
+      nav.showSnackBar(message, { tone: 'error', durationMs: 10_000 });
+      await until(() => !!openBar(message), 'the bar');
+      expect(up).toBe(false);
+      text('pick TestDialog')!.click();
+    } finally {
+      for (const a of entrance) a.play();
+    }
+    await presented;
+    await expect(dialog).resolves.toBe('TestDialog-picked');
+    await until(() => !document.querySelector('ion-modal'), 'the dialog to go');
+    await until(() => !!openBar(message) && seenOnTop(openBar(message)!), 'the bar on the page');
+  });
 });
 
 test('a snack bar takes the corner radius, side margin and colour it is given', async () => {

@@ -13,10 +13,11 @@ import { importOnDemand } from '../platform/importOnDemand.ts';
 import type { AppExit, Keyboard } from '../platform/types.ts';
 import { Spinner } from '../widgets/Spinner.tsx';
 import { HistoryBack } from './historyBack.ts';
+import { NavigationContext, type ScreenNavigation } from './NavigationContext.ts';
+import { ScreenShownReport } from './ScreenShown.tsx';
 import type { SnackToast as SnackToastComponent } from './SnackToast.tsx';
 import type {
   DialogOptions,
-  Navigation,
   ScreenComponent,
   ScreenProps,
   SheetOptions,
@@ -50,6 +51,10 @@ export interface OverlayEntry {
   dismissible: boolean;
   initialBreakpoint?: number;
   open: boolean;
+  /** Ionic has finished presenting it. */
+  presented: boolean;
+  /** Its screen's own content is up (not a loading view while its code is on the way). */
+  contentShown: boolean;
   result: unknown;
   /** What showSheet()/showDialog() answers for this overlay. */
   settled?: Promise<unknown>;
@@ -68,7 +73,10 @@ export interface SnackEntry {
   /** Shape and colour overrides, as CSS custom properties of the toast. */
   style: Record<string, string>;
   open: boolean;
-  /** The sheet or dialog that was on top when the bar was shown; its message goes with it. */
+  /**
+   * The sheet or dialog that was shown on top when the bar was presented; its message goes with
+   * it. Never one still loading or rising: what a person sees beneath it owns the bar.
+   */
   owner?: number;
 }
 
@@ -93,7 +101,7 @@ interface BackButtonDetail {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreenRegistry = Readonly<Record<string, ScreenComponent<any>>>;
 
-export class IonicNavigation implements Navigation {
+export class IonicNavigation implements ScreenNavigation {
   private readonly registry: AnyScreenRegistry;
   private nav: HTMLIonNavElement | null = null;
   private readonly waiting: Array<(nav: HTMLIonNavElement) => void> = [];
@@ -191,11 +199,14 @@ export class IonicNavigation implements Navigation {
     // The bar on screen gives way to the new one: it is closed (and leaves with Ionic's own
     // animation) rather than unmounted while open.
     for (const s of this.host.snacks) s.open = false;
-    const owner = this.topOverlay();
+    // A surface that is not shown yet (its code still loading, or still rising) is not what the
+    // person sees, and it may close before it ever is (a spinner whose wait already ended): the
+    // bar belongs to the shown surface beneath, and stays when the other one goes.
+    const owner = this.topShownOverlay();
     if (owner) entry.owner = owner.id;
     // Over an open sheet the bar stands at the top: at the bottom it would cover the sheet's
-    // buttons for as long as it shows.
-    if (owner?.kind === 'sheet') entry.position = 'top';
+    // buttons for as long as it shows (a sheet still rising included).
+    if (this.topOverlay()?.kind === 'sheet') entry.position = 'top';
     this.setHost({ snacks: [...this.host.snacks, entry] });
   }
 
@@ -308,6 +319,16 @@ export class IonicNavigation implements Navigation {
     return Object.hasOwn(this.registry, name) ? (this.registry[name] ?? null) : null;
   }
 
+  /** @internal Ionic has presented an overlay. */
+  overlayPresented(entry: OverlayEntry): void {
+    entry.presented = true;
+  }
+
+  /** @internal an overlay's screen has its own content on screen. */
+  overlayContentShown(entry: OverlayEntry): void {
+    entry.contentShown = true;
+  }
+
   /** @internal an overlay finished its dismiss animation (closed by code, backdrop or drag). */
   overlayDismissed(entry: OverlayEntry): void {
     entry.open = false;
@@ -405,6 +426,11 @@ export class IonicNavigation implements Navigation {
     return open[open.length - 1];
   }
 
+  private topShownOverlay(): OverlayEntry | undefined {
+    const shown = this.host.overlays.filter((o) => o.open && o.presented && o.contentShown);
+    return shown[shown.length - 1];
+  }
+
   private openOverlay<T>(
     kind: OverlayEntry['kind'],
     name: string,
@@ -426,6 +452,8 @@ export class IonicNavigation implements Navigation {
         dismissible,
         initialBreakpoint: sheet.initialBreakpoint,
         open: true,
+        presented: false,
+        contentShown: false,
         result: undefined,
         resolve: resolve as (r: unknown) => void,
         close: (result) => this.closeOverlay(entry, result),
@@ -457,18 +485,32 @@ function ScreenBody({
   name,
   args,
   close,
+  onShown,
 }: {
   navigation: IonicNavigation;
   name: string;
   args: object;
   close: ScreenProps['close'];
+  /** Told once the screen's own content is on screen. */
+  onShown?: () => void;
 }) {
   const Screen = navigation.component(name);
   if (!Screen) {
     console.error(`Unknown screen: ${name}`);
     return null;
   }
-  return <Suspense fallback={<LoadingView />}>{createElement(Screen, { args, close })}</Suspense>;
+  return (
+    <NavigationContext value={navigation}>
+      <ScreenShownReport onShown={onShown}>
+        {(marker) => (
+          <Suspense fallback={<LoadingView />}>
+            {createElement(Screen, { args, close })}
+            {marker}
+          </Suspense>
+        )}
+      </ScreenShownReport>
+    </NavigationContext>
+  );
 }
 
 function LoadingView() {
@@ -523,6 +565,7 @@ function OverlayFrame({ entry, navigation }: { entry: OverlayEntry; navigation: 
       // Closed while it was still rising (an answer that came at once, a busy device): Ionic
       // does not dismiss a modal mid-present, so it goes as soon as it is up.
       onDidPresent={(e) => {
+        navigation.overlayPresented(entry);
         if (!entry.open) void e.target.dismiss();
       }}
     >
@@ -532,6 +575,7 @@ function OverlayFrame({ entry, navigation }: { entry: OverlayEntry; navigation: 
           name={entry.name}
           args={entry.args}
           close={entry.close}
+          onShown={() => navigation.overlayContentShown(entry)}
         />
       </div>
     </IonModal>

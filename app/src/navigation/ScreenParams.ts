@@ -1,70 +1,59 @@
 // One map from every screen's class name to the arguments it takes, assembled from the areas'
 // own maps; the registries and every push/showSheet/showDialog call are checked against it.
 
-import type { GateScreenParams, GateScreenResults } from '../views/onboarding/gateScreens.ts';
-import type { AuthScreenParams } from '../views/auth/authScreens.ts';
-import type { HomeScreenParams, HomeScreenResults } from '../views/home/homeScreens.ts';
+import type { EntryScreenParams } from '../features/entry/entryScreens.ts';
+import type { HomeScreenParams, HomeScreenResults } from '../features/home/homeScreens.ts';
 import type {
   CatalogueScreenParams,
   CatalogueScreenResults,
-} from '../views/home/catalogue/catalogueScreens.ts';
-import type { OrderScreenParams, OrderScreenResults } from '../views/home/orders/orderScreens.ts';
+} from '../features/catalogue/catalogueScreens.ts';
+import type { OrdersScreenParams, OrdersScreenResults } from '../features/orders/ordersScreens.ts';
+import type { WalletScreenParams, WalletScreenResults } from '../features/wallet/walletScreens.ts';
 import type {
-  WalletScreenParams,
-  WalletScreenResults,
-} from '../views/home/wallet/walletScreens.ts';
-import type {
-  PaymentScreenParams,
-  PaymentScreenResults,
-} from '../views/home/payments/paymentScreens.ts';
+  PaymentsScreenParams,
+  PaymentsScreenResults,
+} from '../features/payments/paymentsScreens.ts';
 import type {
   IdentityScreenParams,
   IdentityScreenResults,
-} from '../views/home/identity/identityScreens.ts';
+} from '../features/identity/identityScreens.ts';
+import type { AgencyScreenParams, AgencyScreenResults } from '../features/agency/agencyScreens.ts';
 import type {
-  AgencyScreenParams,
-  AgencyScreenResults,
-} from '../views/home/agency/agencyScreens.ts';
-import type {
-  SupportScreenParams,
-  SupportScreenResults,
-} from '../views/home/support/supportScreens.ts';
+  MessagesScreenParams,
+  MessagesScreenResults,
+} from '../features/messages/messagesScreens.ts';
 import type {
   AccountScreenParams,
   AccountScreenResults,
-} from '../views/home/account/accountScreens.ts';
+} from '../features/account/accountScreens.ts';
 import type {
-  SecurityScreenParams,
-  SecurityScreenResults,
-} from '../views/security/securityScreens.ts';
-import type { ShellScreenParams } from './shellScreens.ts';
+  DeveloperScreenParams,
+  DeveloperScreenResults,
+} from '../features/developer/developerScreens.ts';
 
 export interface ScreenParams
   extends
-    ShellScreenParams,
-    GateScreenParams,
-    AuthScreenParams,
+    EntryScreenParams,
     HomeScreenParams,
     CatalogueScreenParams,
-    OrderScreenParams,
+    OrdersScreenParams,
     WalletScreenParams,
-    PaymentScreenParams,
+    PaymentsScreenParams,
     IdentityScreenParams,
     AgencyScreenParams,
-    SupportScreenParams,
+    MessagesScreenParams,
     AccountScreenParams,
-    SecurityScreenParams {}
+    DeveloperScreenParams {}
 
 export interface ScreenResults
   extends
-    GateScreenResults,
     HomeScreenResults,
     CatalogueScreenResults,
-    OrderScreenResults,
+    OrdersScreenResults,
     WalletScreenResults,
-    PaymentScreenResults,
+    PaymentsScreenResults,
     IdentityScreenResults,
     AgencyScreenResults,
-    SupportScreenResults,
+    MessagesScreenResults,
     AccountScreenResults,
-    SecurityScreenResults {}
+    DeveloperScreenResults {}

@@ -2,6 +2,7 @@ import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { importOnDemand, type ModuleImporter } from '../platform/importOnDemand.ts';
 import { SHARED_TEXTS } from '../texts/shared.ts';
 import { Spinner } from '../widgets/Spinner.tsx';
+import { useLoadingHold } from './ScreenShown.tsx';
 import type { NoArgs, ScreenComponent, ScreenProps } from './types.ts';
 
 const LOAD_TEXTS = {
@@ -63,6 +64,8 @@ export function lazyScreen<M, A = NoArgs>(
   function LoadedOrLoading(props: ScreenProps<A>) {
     // Chosen once the code is here and kept, so the screen is never swapped (and remounted).
     const [loaded, setLoaded] = useState<Loaded>(() => (ready ? { screen: ready } : null));
+    // Its surface is not shown while the spinner stands in for the screen.
+    useLoadingHold(loaded === null);
     useEffect(() => {
       if (loaded !== null) return undefined;
       let live = true;

@@ -1,31 +1,27 @@
-import { gateScreens } from '../views/onboarding/gateScreens.ts';
-import { authScreens } from '../views/auth/authScreens.ts';
-import { homeScreens } from '../views/home/homeScreens.ts';
-import { catalogueScreens } from '../views/home/catalogue/catalogueScreens.ts';
-import { orderScreens } from '../views/home/orders/orderScreens.ts';
-import { walletScreens } from '../views/home/wallet/walletScreens.ts';
-import { paymentScreens } from '../views/home/payments/paymentScreens.ts';
-import { identityScreens } from '../views/home/identity/identityScreens.ts';
-import { agencyScreens } from '../views/home/agency/agencyScreens.ts';
-import { supportScreens } from '../views/home/support/supportScreens.ts';
-import { accountScreens } from '../views/home/account/accountScreens.ts';
-import { securityScreens } from '../views/security/securityScreens.ts';
+import { entryScreens } from '../features/entry/entryScreens.ts';
+import { homeScreens } from '../features/home/homeScreens.ts';
+import { catalogueScreens } from '../features/catalogue/catalogueScreens.ts';
+import { ordersScreens } from '../features/orders/ordersScreens.ts';
+import { walletScreens } from '../features/wallet/walletScreens.ts';
+import { paymentsScreens } from '../features/payments/paymentsScreens.ts';
+import { identityScreens } from '../features/identity/identityScreens.ts';
+import { agencyScreens } from '../features/agency/agencyScreens.ts';
+import { messagesScreens } from '../features/messages/messagesScreens.ts';
+import { accountScreens } from '../features/account/accountScreens.ts';
+import { developerScreens } from '../features/developer/developerScreens.ts';
 import type { ScreenRegistry } from './types.ts';
-import { shellScreens } from './shellScreens.ts';
 
 /** Every screen, sheet and dialog by class name, each loaded on demand. */
 export const screens: ScreenRegistry = {
-  ...shellScreens,
-  ...gateScreens,
-  ...authScreens,
+  ...entryScreens,
   ...homeScreens,
   ...catalogueScreens,
-  ...orderScreens,
+  ...ordersScreens,
   ...walletScreens,
-  ...paymentScreens,
+  ...paymentsScreens,
   ...identityScreens,
   ...agencyScreens,
-  ...supportScreens,
+  ...messagesScreens,
   ...accountScreens,
-  ...securityScreens,
+  ...developerScreens,
 };

@@ -1,17 +1,8 @@
+import { isOpenableLink } from '@norviq/contract/linkSchemes.ts';
 import type { Links } from './types.ts';
-const OPENABLE_SCHEMES = new Set(['https:', 'http:', 'whatsapp:', 'tel:', 'mailto:']);
-
-/**
- * Links that come from server data open only with a known scheme, and always outside the app;
- * any other scheme (javascript:, data:, intent:, file:) counts as one the platform cannot open.
- */
-export function isOpenableLink(url: string): boolean {
-  try {
-    return OPENABLE_SCHEMES.has(new URL(url.trim()).protocol.toLowerCase());
-  } catch {
-    return false;
-  }
-}
+// Links that come from server data open only with a known scheme, and always outside the app;
+// the rule is shared with the console, which checks ad and social links before storing them.
+export { isOpenableLink };
 
 export const browserLinks: Links = {
   async canOpen(url) {

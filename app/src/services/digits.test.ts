@@ -1,7 +1,7 @@
 import { westernDigits } from '@norviq/contract/digits.ts';
 import { describe, expect, it } from 'vitest';
-import { amountError } from '../views/home/wallet/moneyFields.ts';
-import { readDecimal } from '../views/home/payments/depositRules.ts';
+import { amountError } from '../features/wallet/moneyFields.ts';
+import { readDecimal } from '../features/payments/depositRules.ts';
 
 describe('westernDigits', () => {
   it.each([

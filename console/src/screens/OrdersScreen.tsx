@@ -42,11 +42,15 @@ const columns: ColumnDef<StaffOrder, unknown>[] = [
 const stateOptions = Object.entries(ORDER_STATES).map(([value, s]) => ({ value, label: s.label }));
 
 export function OrdersScreen({ operator, rest }: ScreenProps) {
-  if (rest[0]) return <OrderDetail id={rest[0]} canUpdate={may(operator.role, 'orders.update')} />;
+  // "#/orders/state/2" opens the list on one state (the dashboard's figures lead there).
+  const state = rest[0] === 'state' ? (rest[1] ?? '') : null;
+  if (rest[0] && state === null)
+    return <OrderDetail id={rest[0]} canUpdate={may(operator.role, 'orders.update')} />;
   return (
     <Stack>
       <Title order={2}>الطلبات</Title>
       <DataList
+        key={state ?? '1'}
         path="/orders"
         columns={columns}
         searchLabel="بحث (رقم الطلب، المستخدم، معرف اللاعب)"
@@ -54,7 +58,7 @@ export function OrdersScreen({ operator, rest }: ScreenProps) {
           {
             name: 'status',
             label: 'الحالة',
-            initial: '1',
+            initial: state !== null && (state === '' || state in ORDER_STATES) ? state : '1',
             options: allAnd(ORDER_STATES),
           },
         ]}

@@ -91,9 +91,9 @@ export const consoleAuthRoutes: FastifyPluginAsync = async (fastify) => {
         guards.signIn.failed(account, request.ip, store.now().getTime());
         return fail(reply, 401, CONSOLE_MESSAGES.badCredentials);
       }
-      guards.signIn.succeeded(account, request.ip);
-      const token = await createOperatorSession(store, op.id, request.ip);
-      await appendAudit(
+      guards.signIn.succeeded(account, request.ip, store.now().getTime());
+      const token = createOperatorSession(store, op.id, request.ip);
+      appendAudit(
         store.db,
         { operatorId: op.id, name: op.email, address: request.ip },
         { action: 'operator.sign_in', target: `operator:${op.id}` },

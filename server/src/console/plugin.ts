@@ -1,10 +1,13 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { consoleAdminRoutes } from './adminRoutes.ts';
 import { consoleAuthRoutes } from './authRoutes.ts';
+import { consoleMoneyRoutes } from './moneyRoutes.ts';
 import { BroadcastRunner } from './broadcastRunner.ts';
+import { consoleCatalogueRoutes } from './catalogueRoutes.ts';
 import { consolePeopleRoutes } from './peopleRoutes.ts';
 import { consoleQueueRoutes } from './queueRoutes.ts';
 import { FieldError } from './session.ts';
+import { consoleSettingsRoutes } from './settingsRoutes.ts';
 
 /**
  * The operators' console API, mounted at /api/console. A refusal tied to a form field names the
@@ -32,4 +35,7 @@ export const consoleRoutes: FastifyPluginAsync = async (fastify) => {
   await fastify.register(consoleQueueRoutes);
   await fastify.register(consolePeopleRoutes(runner));
   await fastify.register(consoleAdminRoutes);
+  await fastify.register(consoleCatalogueRoutes);
+  await fastify.register(consoleSettingsRoutes);
+  await fastify.register(consoleMoneyRoutes);
 };

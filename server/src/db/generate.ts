@@ -54,6 +54,13 @@ const KNOWN_TRIGGERS = new Set([
   'notifications_unread_update',
   // Fills an empty reference; every generated row carries its own.
   'ledger_default_ref',
+  'store_counters_order_added',
+  'store_counters_order_state',
+  'store_counters_order_removed',
+  'daily_totals_order_added',
+  'daily_totals_order_refunded',
+  'daily_totals_deposit_added',
+  'daily_totals_deposit_accepted',
 ]);
 
 /** The page cache while generating, in KiB. */
@@ -171,6 +178,7 @@ function generateSteps(db: Db, options: GenerateOptions, nowS: number): Generate
       if (options.heavy) fillWith(`u.id = ${Math.trunc(options.heavy.userId)}`, options.heavy);
       for (const x of aside) db.exec(x.sql);
       settle(db, first);
+      settleDaily(db, first);
       return {
         users,
         orders: nextId(db, 'orders') - first.order,
@@ -278,6 +286,48 @@ function fill(
        FROM (SELECT n, ${iso(`:now - ${YEAR_S} + n * ${YEAR_S} / :count`)} AS at FROM seq) s
          JOIN temp.gen_users u ON u.k = s.n % :users`,
     ).run({ users, now, count: size.notifications });
+}
+
+/** Orders by state and each day's sales and deposits, as the set-aside triggers keep them. */
+function settleDaily(db: Db, first: { order: number; deposit: number }): void {
+  db.prepare(
+    `UPDATE store_counters SET n = n + (SELECT COUNT(*) FROM orders
+       WHERE id >= :order AND 'orders_state_' || order_status = store_counters.name)
+     WHERE name LIKE 'orders_state_%'`,
+  ).run({ order: first.order });
+  const add = (select: string, from: { order: number } | { deposit: number }) =>
+    db
+      .prepare(
+        `INSERT INTO daily_totals (day, kind, currency_id, n, sum_minor) ${select}
+         ON CONFLICT (day, kind, currency_id) DO UPDATE SET n = n + excluded.n,
+           sum_minor = sum_minor + excluded.sum_minor`,
+      )
+      .run(from);
+  add(
+    `SELECT substr(created_at, 1, 10), 'sales', currency_id, COUNT(*), SUM(price_minor)
+    FROM orders WHERE id >= :order GROUP BY 1, 3`,
+    { order: first.order },
+  );
+  add(
+    `SELECT substr(created_at, 1, 10), 'sales_usd', 0, COUNT(*), SUM(price_usd_minor)
+    FROM orders WHERE id >= :order GROUP BY 1`,
+    { order: first.order },
+  );
+  add(
+    `SELECT substr(updated_at, 1, 10), 'refunds_usd', 0, COUNT(*), SUM(price_usd_minor)
+    FROM orders WHERE id >= :order AND refunded = 1 GROUP BY 1`,
+    { order: first.order },
+  );
+  add(
+    `SELECT substr(created_at, 1, 10), 'deposits', payment_currency_id, COUNT(*), SUM(total_minor)
+    FROM deposits WHERE id >= :deposit GROUP BY 1, 3`,
+    { deposit: first.deposit },
+  );
+  add(
+    `SELECT substr(updated_at, 1, 10), 'credited', credited_currency_id, COUNT(*), SUM(price_minor)
+    FROM deposits WHERE id >= :deposit AND status = 1 GROUP BY 1, 3`,
+    { deposit: first.deposit },
+  );
 }
 
 /**

@@ -4,6 +4,7 @@
 import type { SeedContext } from '../context.ts';
 import { toMinor } from '../domain/money.ts';
 import type { Querier } from './../store/layer.ts';
+import { voucherDigest } from '../domain/voucherStock.ts';
 import { qrPicture, tile } from './seedPictures.ts';
 import { prepared } from './query.ts';
 
@@ -534,8 +535,13 @@ export async function seedCatalogue(
     'INSERT INTO vouchers (code, amount_minor, currency_id, created_at) VALUES (?, ?, ?, ?)',
   );
   for (const v of DEMO_VOUCHERS)
-    await insertVoucher.run(v.code, toMinor(v.amount), currencies[v.currency], iso(0));
-  await insertVoucher.run('NVQ-USED-1000', toMinor(1000), currencies.SYP, iso(60 * 24 * 30));
+    insertVoucher.run(voucherDigest(v.code), toMinor(v.amount), currencies[v.currency], iso(0));
+  insertVoucher.run(
+    voucherDigest('NVQ-USED-1000'),
+    toMinor(1000),
+    currencies.SYP,
+    iso(60 * 24 * 30),
+  );
 
   return { productIds, methods: { shamCash, alpha, haram } };
 }

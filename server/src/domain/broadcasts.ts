@@ -9,6 +9,7 @@ import { appendAudit, type Actor } from './audit.ts';
 import { notify } from './deposits.ts';
 import { NotFoundError, StoreError } from './errors.ts';
 import { sendPushToUser } from './push.ts';
+import { announceDevMessages } from './devPush.ts';
 import { liveUserCount, staffUser1, userIdsAfter } from './staffUsers.ts';
 
 export const MESSAGE_KINDS = ['notice', 'in_app', 'push'] as const;
@@ -155,7 +156,10 @@ export async function runBroadcastBatch(
   jobId: number,
   batchSize = BATCH_SIZE,
 ): Promise<boolean> {
-  return storeTransaction(store, async (store, db) => {
+  let devices = 0;
+  const more = await storeTransaction(store, async (store, db) => {
+    // A transaction tried again counts its devices afresh.
+    devices = 0;
     const job = await broadcastJob(db, jobId);
     if (job.finished_at !== null) return false;
     const now = store.now();
@@ -165,7 +169,6 @@ export async function runBroadcastBatch(
           ? [job.user_id]
           : []
         : await userIdsAfter(db, job.last_user_id, batchSize);
-    let devices = 0;
     for (const id of ids) {
       if (job.kind === 'notice') await notify(db, id, job.title, job.body, now, job.image_url);
       devices += await sendPushToUser(db, id, { title: job.title, body: job.body }, now);
@@ -188,6 +191,8 @@ export async function runBroadcastBatch(
     );
     return !finished;
   });
+  if (devices > 0) announceDevMessages(store.events);
+  return more;
 }
 
 /** Runs a job to its end in this call (the command line has no loop to come back to). */

@@ -53,6 +53,10 @@ export interface ProductRow extends OrderRules {
   product_page: number;
   category_display_mode: string;
   product_note: string;
+  /** 'manual', or 'codes': delivered at once from the product's card stock. */
+  delivery: string;
+  /** 1 while a product delivered as codes has one left (kept by triggers). */
+  in_stock: number;
   sort: number;
 }
 
@@ -135,7 +139,8 @@ export function productRecord(
     image: url(p.image),
     icon: url(p.icon || p.image),
     description: p.description,
-    product_status: String(p.product_status),
+    // A product sold from card stock with no code left shows as not available.
+    product_status: p.delivery === 'codes' && p.in_stock === 0 ? '1' : String(p.product_status),
     product_page: p.product_page,
     category_display_mode: p.category_display_mode,
     ...rulesFields(p, currency),

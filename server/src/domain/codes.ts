@@ -179,18 +179,32 @@ export async function checkCode(
   if (!row || row.used_at_ms !== null)
     return row && row.tries >= MAX_WRONG_TRIES ? 'locked' : 'none';
   if (nowMs >= row.expires_at_ms) return 'expired';
+  // Both writes are relative and only touch a live code: checks of one code made at once by
+  // several processes each count a try, and a right code is spent by one of them only.
   if (row.code_hash !== codeHash(purpose, target, code)) {
     // Counted where it is kept: two wrong guesses at once both count.
     await write(
       db,
-      'UPDATE one_time_codes SET tries = tries + 1, used_at_ms = CASE WHEN tries + 1 >= ? THEN ? ELSE used_at_ms END WHERE id = ?',
+      `UPDATE one_time_codes SET tries = tries + 1,
+         used_at_ms = CASE WHEN tries + 1 >= ? THEN ? ELSE used_at_ms END
+       WHERE id = ? AND used_at_ms IS NULL`,
       MAX_WRONG_TRIES,
       nowMs,
       row.id,
     );
     return 'wrong';
   }
-  if (consume)
-    await write(db, 'UPDATE one_time_codes SET used_at_ms = ? WHERE id = ?', nowMs, row.id);
+  if (
+    consume &&
+    (
+      await write(
+        db,
+        'UPDATE one_time_codes SET used_at_ms = ? WHERE id = ? AND used_at_ms IS NULL',
+        nowMs,
+        row.id,
+      )
+    ).changes === 0
+  )
+    return 'none';
   return 'ok';
 }

@@ -49,10 +49,16 @@ export async function activeInAppMessages(db: Querier, userId: number): Promise<
   );
 }
 
-export async function activeAds(db: Querier): Promise<AdRow[]> {
+/** The ads shown at `now`: active, and inside their start and end where they have them. */
+export function activeAds(db: Db, now: Date): AdRow[] {
+  const at = now.toISOString();
   return allRows<AdRow>(
     db,
-    'SELECT id, ad_image, ad_link FROM ads WHERE active = 1 ORDER BY sort, id',
+    `SELECT id, ad_image, ad_link FROM ads WHERE active = 1
+       AND (starts_at IS NULL OR starts_at <= ?) AND (ends_at IS NULL OR ends_at > ?)
+     ORDER BY sort, id`,
+    at,
+    at,
   );
 }
 

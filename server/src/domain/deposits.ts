@@ -1,4 +1,5 @@
 import type { Deposit, PaymentMethod } from '@norviq/contract/payments.ts';
+import { depositMode, type DepositMode } from '@norviq/contract/depositModes.ts';
 import { westernDigits } from '@norviq/contract/digits.ts';
 import { storeTransaction, type StoreContext } from '../context.ts';
 import type { Querier } from '../store/layer.ts';
@@ -28,6 +29,7 @@ export const DEPOSIT_MESSAGES = {
   amountRequired: 'يرجى تحديد المبلغ المراد شحنه',
   amountBad: 'المبلغ غير صالح، أدخل رقماً موجباً',
   amountBelowMin: 'المبلغ أقل من الحد الأدنى لهذه الطريقة',
+  amountAboveMax: 'المبلغ أكبر من الحد الأعلى لهذه الطريقة',
   amountTooSmall: 'المبلغ صغير جداً بعد العمولة',
   receiptRequired: 'يرجى إرفاق صورة إشعار الدفع',
   created: 'تم إرسال طلب الإيداع بنجاح، سيتم مراجعته وإضافة الرصيد قريباً',
@@ -47,6 +49,8 @@ export interface MethodRow {
   currency_id: number;
   requires_identity_verification: number;
   min_amount_minor: number;
+  /** 0: no upper limit. */
+  max_amount_minor: number;
   active: number;
   sort: number;
 }
@@ -68,28 +72,9 @@ export interface DepositRow {
   updated_at: string;
 }
 
-const MANUAL_CODES = new Set(['', '0', 'manual', 'false', 'no', 'off', 'يدوي']);
-
-/** The mode code as the deposit form normalises it. */
-export function normalizedAutoCode(value: string): string {
-  return value
-    .trim()
-    .toLowerCase()
-    .replace(/[\s_-]+/g, '');
-}
-
 /** Automatic methods take a transfer reference; manual ones an amount and a receipt picture. */
-export function methodMode(
-  m: Pick<MethodRow, 'addcoins_auto' | 'addcoins_name'>,
-): 'manual' | 'auto' | 'alpha' {
-  const code = normalizedAutoCode(m.addcoins_auto);
-  if (code === 'alpha') return 'alpha';
-  if (code === '1' || code === 'shamcash') return 'auto';
-  if (MANUAL_CODES.has(code)) return 'manual';
-  const name = m.addcoins_name.trim().toLowerCase();
-  return ['shamcash', 'sham cash', 'شام كاش', 'شامكاش'].some((n) => name.includes(n))
-    ? 'auto'
-    : 'manual';
+export function methodMode(m: Pick<MethodRow, 'addcoins_auto' | 'addcoins_name'>): DepositMode {
+  return depositMode(m.addcoins_auto, m.addcoins_name);
 }
 
 export interface PaymentAccountRow {
@@ -221,6 +206,8 @@ export async function createDeposit(
   }
   if (total > 0 && total < method.min_amount_minor)
     throw new StoreError(422, DEPOSIT_MESSAGES.amountBelowMin);
+  if (method.max_amount_minor > 0 && total > method.max_amount_minor)
+    throw new StoreError(422, DEPOSIT_MESSAGES.amountAboveMax);
   const price = creditedMinor(total, methodRate(method, methodCurrency, wallet), method.tax);
   if (total > 0 && price <= 0) throw new StoreError(422, DEPOSIT_MESSAGES.amountTooSmall);
   const placed = input.receipt ? placePrivateFile(store, input.receipt) : null;

@@ -1,4 +1,5 @@
 import type { Querier } from '../store/layer.ts';
+import type { EventBus } from '../store/events.ts';
 import { allRows, oneRow, write } from '../db/query.ts';
 
 export interface DevPushMessageRow {
@@ -32,7 +33,34 @@ export async function waitingDevMessages(db: Querier, token: string): Promise<De
   );
 }
 
-/** Drops a message once it has been delivered. */
-export async function dropDevMessage(db: Querier, id: number): Promise<void> {
-  await write(db, 'DELETE FROM dev_push_messages WHERE id = ?', id);
+/**
+ * Takes a message off the table before it is written to a stream; false when another stream (in
+ * this process or another) took it first, so a device gets each message once.
+ */
+export function takeDevMessage(db: Db, id: number): boolean {
+  return write(db, 'DELETE FROM dev_push_messages WHERE id = ?', id).changes === 1;
+}
+
+/** The channel on which streams hear that messages wait. */
+export const DEV_PUSH_CHANNEL = 'dev_push';
+
+/** Tells every process's streams to look now; one that misses it finds them on its next poll. */
+export function announceDevMessages(events: EventBus): void {
+  events.publish(DEV_PUSH_CHANNEL, '').catch(() => {});
+}
+
+/** Messages no stream took within a day are dropped: a device that never comes back holds none. */
+const DEV_MESSAGE_LIFETIME_MS = 24 * 60 * 60 * 1000;
+const SWEEP_EVERY_MS = 60 * 1000;
+const lastSweep = new WeakMap<Db, number>();
+
+export function sweepDevMessages(db: Db, now: Date): void {
+  const nowMs = now.getTime();
+  if (nowMs - (lastSweep.get(db) ?? -Infinity) < SWEEP_EVERY_MS) return;
+  lastSweep.set(db, nowMs);
+  write(
+    db,
+    'DELETE FROM dev_push_messages WHERE created_at < ?',
+    new Date(nowMs - DEV_MESSAGE_LIFETIME_MS).toISOString(),
+  );
 }

@@ -5,6 +5,7 @@ import { allRows, insertId, oneRow, write } from '../db/query.ts';
 import { notify } from './deposits.ts';
 import { NotFoundError, StoreError } from './errors.ts';
 import { sendPushToUser } from './push.ts';
+import { announceDevMessages } from './devPush.ts';
 
 // An operator job that touches every user (notify everyone, push to everyone) runs as a row of
 // operator_jobs and a series of short batches, each its own write transaction that also moves the
@@ -95,7 +96,10 @@ export async function runJobBatch(
   jobId: number,
   batch = JOB_BATCH_USERS,
 ): Promise<JobRow> {
-  return storeTransaction(store, async (store, db) => {
+  let devices = 0;
+  const job = await storeTransaction(store, async (store, db) => {
+    // A transaction tried again counts its devices afresh.
+    devices = 0;
     const job = await getJob(db, jobId);
     if (job.state !== 'running') return job;
     const params = JSON.parse(job.params) as BroadcastParams;
@@ -107,7 +111,6 @@ export async function runJobBatch(
       batch,
     );
     const at = store.now();
-    let devices = 0;
     for (const { id } of users) devices += await KINDS[job.kind](store, id, params, at);
     const cursor = users.at(-1)?.id ?? job.total;
     await write(
@@ -123,6 +126,8 @@ export async function runJobBatch(
     );
     return getJob(db, jobId);
   });
+  if (devices > 0) announceDevMessages(store.events);
+  return job;
 }
 
 /** "job #3 notify: 1200 user(s), 40 device(s), 37 % (running)" */

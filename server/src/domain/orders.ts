@@ -3,6 +3,7 @@ import type { Order } from '@norviq/contract/orders.ts';
 import { storeTransaction, type StoreContext } from '../context.ts';
 import type { Querier } from '../store/layer.ts';
 import { allRows, countOf, insertId, oneRow, write } from '../db/query.ts';
+import { deliverCodes } from './cardStock.ts';
 import { applyLedger } from './ledger.ts';
 import { StoreError, NotFoundError } from './errors.ts';
 import { convertMinor, fromMinor } from './money.ts';
@@ -242,6 +243,14 @@ export async function placeOrder(
       priceUsd,
       userId,
     );
+    // A product sold from card stock is done at once: its codes are the order's details.
+    if (product.delivery === 'codes' && category === null)
+      await write(
+        db,
+        'UPDATE orders SET order_status = 2, order_replay_api = ? WHERE id = ?',
+        await deliverCodes(store, product.id, id, req.qty),
+        id,
+      );
     const order = await getOrder(db, userId, id);
     if (!order) throw new Error(`order ${id} vanished inside its own transaction`);
     return { order, created: true };

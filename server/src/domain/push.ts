@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Querier } from '../store/layer.ts';
 import { allRows, write } from '../db/query.ts';
+import { sweepDevMessages } from './devPush.ts';
 
 export const PUSH_CHANNEL_ID = 'high_importance_channel';
 
@@ -25,7 +26,8 @@ export function pushPayload(message: PushMessage): Record<string, unknown> {
 
 /**
  * Delivers a push message to every registered device of the user that the development push
- * service knows (devices of a real push service are out of reach here). Returns how many.
+ * service knows (devices of a real push service are out of reach here). Returns how many; the
+ * caller announces them (`announceDevMessages`) once its transaction is in.
  */
 export async function sendPushToUser(
   db: Querier,
@@ -38,6 +40,7 @@ export async function sendPushToUser(
     'SELECT DISTINCT p.token AS token FROM push_tokens p JOIN dev_push_devices d ON d.token = p.token WHERE p.user_id = ?',
     userId,
   );
+  if (devices.length > 0) sweepDevMessages(db, now);
   for (const { token } of devices)
     await write(
       db,

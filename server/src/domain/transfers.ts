@@ -7,6 +7,7 @@ import { NotFoundError, StoreError } from './errors.ts';
 import { costMinor, fromMinor, receivedMinor } from './money.ts';
 import { findUserByEmail, getUser, SUSPENDED, type CurrencyRow, type UserRow } from './users.ts';
 import { currencyOf, plainNumber } from './storeShared.ts';
+import { batchDisabled, voucherDigest } from './voucherStock.ts';
 
 export const TRANSFER_MESSAGES = {
   recipientRequired: 'أدخل إيميل أو ID المستلم',
@@ -19,6 +20,7 @@ export const TRANSFER_MESSAGES = {
   voucherRequired: 'يرجى إدخال كود البطاقة',
   voucherMissing: 'كود البطاقة غير صحيح',
   voucherUsed: 'تم استخدام هذا الكود مسبقاً',
+  voucherDisabled: 'هذا الكود موقوف ولا يمكن استخدامه',
   voucherValid: 'الكود صالح',
   voucherRedeemed: 'تم شحن الرصيد بنجاح',
   agentsOnly: 'هذه الخدمة متاحة للوكلاء فقط',
@@ -94,17 +96,23 @@ export interface VoucherRow {
   redeemed_by: number | null;
   redeemed_at: string | null;
   created_at: string;
+  batch_id: number | null;
 }
 
 async function findVoucher(db: Querier, code: string): Promise<VoucherRow> {
   const c = code.trim();
   if (c === '') throw new StoreError(422, TRANSFER_MESSAGES.voucherRequired);
-  // Codes match in any letter case, through the index each engine keeps for it (PostgreSQL's
-  // is on lower(code)).
+  // Codes are kept as digests; a store made before that may still hold some in the clear, which
+  // match in any letter case through the index each engine keeps for it (PostgreSQL's is on
+  // lower(code)).
   const byCode = db.engine === 'postgres' ? 'lower(code) = lower(?)' : 'code = ? COLLATE NOCASE';
-  const v = await oneRow<VoucherRow>(db, `SELECT * FROM vouchers WHERE ${byCode}`, c);
+  const v =
+    (await oneRow<VoucherRow>(db, 'SELECT * FROM vouchers WHERE code = ?', voucherDigest(c))) ??
+    (await oneRow<VoucherRow>(db, `SELECT * FROM vouchers WHERE ${byCode}`, c));
   if (!v) throw new NotFoundError(TRANSFER_MESSAGES.voucherMissing);
   if (v.redeemed_by !== null) throw new StoreError(409, TRANSFER_MESSAGES.voucherUsed);
+  if (v.batch_id !== null && batchDisabled(db, v.batch_id))
+    throw new StoreError(409, TRANSFER_MESSAGES.voucherDisabled);
   return v;
 }
 

@@ -161,7 +161,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
         return fail(reply, 401, TEXT.badCredentials);
       }
       if (!user.activated) {
-        guards.signIn.succeeded(account, request.ip);
+        guards.signIn.succeeded(account, request.ip, store.now().getTime());
         // A fresh code goes out with the answer, unless one was sent moments ago.
         await sendCodeMail(store, account, user, 'activation');
         return reply.code(403).send({
@@ -174,7 +174,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       // The password checked is the one read above; a reset or change since then wins.
       const token = await signInChecked(store, user, noti);
       if (!token) return fail(reply, 401, TEXT.badCredentials);
-      guards.signIn.succeeded(account, request.ip);
+      guards.signIn.succeeded(account, request.ip, store.now().getTime());
       return {
         status: 'success' as const,
         message: TEXT.signedIn,

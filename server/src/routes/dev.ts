@@ -4,16 +4,18 @@ import { Type } from 'typebox';
 import { DevGoogleIdentitiesAnswer, DevPushToken } from '@norviq/contract/dev.ts';
 import { randomToken } from '../domain/tokens.ts';
 import {
+  DEV_PUSH_CHANNEL,
   devDeviceKnown,
-  dropDevMessage,
   registerDevDevice,
+  takeDevMessage,
   waitingDevMessages,
 } from '../domain/devPush.ts';
 import { issueDevIdToken } from '../domain/googleTokens.ts';
 import { DEMO_GOOGLE_SUB, demoAccount } from '../db/demoAccounts.ts';
 import { answers, fail, failuresOnly, typed } from './http.ts';
 
-const POLL_MS = 250;
+/** The look a stream takes on its own, for messages sent where no event reaches it. */
+const POLL_MS = 1000;
 const HEARTBEAT_MS = 15_000;
 
 /** Invented Google identities of the development sign-in: the first belongs to a seeded account. */
@@ -36,10 +38,15 @@ export const devRoutes: FastifyPluginAsync = async (fastify) => {
   const app = typed(fastify);
   const store = app.store;
   if (!store.config.dev) return;
-  const streams = new Set<ServerResponse>();
+  // Each open stream with the look that writes its waiting messages out.
+  const streams = new Map<ServerResponse, () => void>();
+  const stopListening = await store.events.subscribe(DEV_PUSH_CHANNEL, () => {
+    for (const flush of streams.values()) flush();
+  });
 
   app.addHook('preClose', async () => {
-    for (const res of streams) res.end();
+    await stopListening();
+    for (const res of streams.keys()) res.end();
     streams.clear();
   });
 
@@ -70,19 +77,20 @@ export const devRoutes: FastifyPluginAsync = async (fastify) => {
         'X-Accel-Buffering': 'no',
       });
       res.write(': connected\n\n');
-      streams.add(res);
-      // Messages wait in the database (the CLI may have sent them from another process) and
-      // leave it once written to the stream, like a push service delivering a queued message.
+      // Messages wait in the database (another server process or the CLI may have sent them)
+      // and leave it as they are written to the stream, like a push service delivering a
+      // queued message. Events say when to look; the poll covers processes they do not reach.
       const flush = async () => {
         if (res.writableEnded || store.db.closed) return;
         for (const row of await waitingDevMessages(store.db, token)) {
-          res.write(`data: ${row.payload}\n\n`);
-          await dropDevMessage(store.db, row.id);
+          if (await takeDevMessage(store.db, row.id)) res.write(`data: ${row.payload}\n\n`);
         }
       };
+      // A look that fails (the store closing) is tried again at the next one.
+      const look = () => void flush().catch(() => {});
+      streams.set(res, look);
       await flush();
-      // A poll that fails (the store closing) is tried again at the next one.
-      const poll = setInterval(() => void flush().catch(() => {}), POLL_MS);
+      const poll = setInterval(look, POLL_MS);
       const heartbeat = setInterval(() => res.write(': keep-alive\n\n'), HEARTBEAT_MS);
       const stop = () => {
         clearInterval(poll);

@@ -141,7 +141,7 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
         signIn.failed(key, request.ip, store.now().getTime());
         return fail(reply, 422, TEXT.wrongCurrent);
       }
-      signIn.succeeded(key, request.ip);
+      signIn.succeeded(key, request.ip, store.now().getTime());
       if (new_password === current_password) return fail(reply, 422, TEXT.same);
       const hash = await hashPassword(new_password);
       // Other devices and the API token of the old password are ended; this session stays. A

@@ -38,7 +38,7 @@ export interface MultipartBody {
   files: Record<string, UploadedFile>;
 }
 
-function sniff(bytes: Buffer): UploadedFile['ext'] | null {
+export function sniff(bytes: Buffer): UploadedFile['ext'] | null {
   if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
   if (
     bytes.length > 8 &&

@@ -17,16 +17,14 @@ export const voucherRoutes: FastifyPluginAsync = async (fastify) => {
     '/vouchers/check',
     { ...signedIn, schema: { body: CodeBody, response: answers(VoucherChecked) } },
     async (request) => {
-      const { voucher, addMinor, wallet } = await checkVoucher(
-        store,
-        userOf(request),
-        textField(request.body.code),
-      );
+      const code = textField(request.body.code);
+      const { addMinor, wallet } = checkVoucher(store, userOf(request), code);
       return {
         status: 'success' as const,
         message: TRANSFER_MESSAGES.voucherValid,
         data: {
-          code: voucher.code,
+          // The store keeps only the code's digest: the answer names the code as it was sent.
+          code: code.trim(),
           amount_to_add: fromMinor(addMinor),
           currency_code: wallet.code,
           currency_symbol: wallet.symbol,
