@@ -149,9 +149,9 @@ describe('sign-in throttles a stranger cannot turn against the owner', () => {
   const login = (s: TestStore, ip: string, password: string) =>
     from(s, ip, '/login', { email: samer.email, password });
   // Counted straight into the throttle: as many real checks would cost as many scrypts.
-  const guessesFromElsewhere = (s: TestStore, n: number) => {
+  const guessesFromElsewhere = async (s: TestStore, n: number) => {
     for (let i = 0; i < n; i++)
-      s.app.guards.signIn.failed(samer.email, `203.0.113.${i}`, s.clock.ms);
+      await s.app.guards.signIn.failed(samer.email, `203.0.113.${i}`, s.clock.ms);
   };
 
   it('six wrong passwords from a stranger leave the owner signing in from their own address', async () => {
@@ -171,7 +171,7 @@ describe('sign-in throttles a stranger cannot turn against the owner', () => {
   it('after a hundred wrong passwords from other addresses the owner is in within a minute', async () => {
     const s = await testStore();
     try {
-      guessesFromElsewhere(s, 100);
+      await guessesFromElsewhere(s, 100);
       let answer = await login(s, owner, samer.password);
       let waited = 0;
       while (answer.statusCode === 429 && waited < 60) {
@@ -184,10 +184,10 @@ describe('sign-in throttles a stranger cannot turn against the owner', () => {
       expect(waited).toBeLessThanOrEqual(60);
       // a guesser's own address waits far longer
       for (let i = 0; i < 12; i++)
-        s.app.guards.signIn.failed(samer.email, '203.0.113.1', s.clock.ms);
-      expect(s.app.guards.signIn.waitMs(samer.email, '203.0.113.1', s.clock.ms)).toBeGreaterThan(
-        60_000,
-      );
+        await s.app.guards.signIn.failed(samer.email, '203.0.113.1', s.clock.ms);
+      expect(
+        await s.app.guards.signIn.waitMs(samer.email, '203.0.113.1', s.clock.ms),
+      ).toBeGreaterThan(60_000);
     } finally {
       await s.close();
     }
@@ -197,7 +197,7 @@ describe('sign-in throttles a stranger cannot turn against the owner', () => {
     const s = await testStore({ limits: { ...DEFAULT_LIMITS, freeFailuresPerAccount: 1 } });
     try {
       expect((await login(s, owner, samer.password)).statusCode).toBe(200);
-      guessesFromElsewhere(s, 20);
+      await guessesFromElsewhere(s, 20);
       expect((await login(s, '192.0.2.1', samer.password)).statusCode).toBe(429);
       expect((await login(s, owner, samer.password)).statusCode).toBe(200);
     } finally {
@@ -208,7 +208,7 @@ describe('sign-in throttles a stranger cannot turn against the owner', () => {
   it('a password reset clears the account count, and the new password signs in at once', async () => {
     const s = await testStore({ limits: { ...DEFAULT_LIMITS, freeFailuresPerAccount: 1 } });
     try {
-      guessesFromElsewhere(s, 30);
+      await guessesFromElsewhere(s, 30);
       expect((await login(s, owner, samer.password)).statusCode).toBe(429);
       await from(s, owner, '/auth/send-reset-code', { email: samer.email });
       const reset = await from(s, owner, '/auth/reset-password', {

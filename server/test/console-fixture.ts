@@ -9,7 +9,7 @@ import {
   operatorByEmail,
 } from '../src/domain/operators.ts';
 import { getUser } from '../src/domain/users.ts';
-import { write } from '../src/db/query.ts';
+import { oneRow, write } from '../src/db/query.ts';
 import type { Answer, Json, TestStore } from './harness.ts';
 import { PNG } from './store-fixture.ts';
 
@@ -78,12 +78,12 @@ export async function pendingDeposit(
 export const dataOf = (a: Answer): Json => (a.body.data ?? {}) as Json;
 
 /** The catalogue, content and settings routes with seeded ids, for the role walk. */
-export function catalogueRoutes(db: TestStore['app']['store']['db']) {
-  const one = (sql: string) => (oneRow<{ id: number }>(db, sql)).id;
-  const section = one('SELECT id FROM sections ORDER BY id LIMIT 1');
-  const group = one('SELECT id FROM product_groups ORDER BY id LIMIT 1');
-  const product = one('SELECT id FROM products ORDER BY id LIMIT 1');
-  const category = one('SELECT id FROM product_categories ORDER BY id LIMIT 1');
+export async function catalogueRoutes(db: TestStore['app']['store']['db']) {
+  const one = async (sql: string) => (await oneRow<{ id: number }>(db, sql))!.id;
+  const section = await one('SELECT id FROM sections ORDER BY id LIMIT 1');
+  const group = await one('SELECT id FROM product_groups ORDER BY id LIMIT 1');
+  const product = await one('SELECT id FROM products ORDER BY id LIMIT 1');
+  const category = await one('SELECT id FROM product_categories ORDER BY id LIMIT 1');
   const values = { values: { name: 'قسم' } };
   const routes: {
     method: 'GET' | 'POST';

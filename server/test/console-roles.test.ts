@@ -55,10 +55,12 @@ beforeAll(async () => {
   const user = store.userId('usdCustomer');
   const spare = (await createOperator(store.app.store, cliActor(), 'spare@staff.test', 'support'))
     .operator.id;
-  const photo = one(`SELECT front_upload_id AS id FROM identity_requests WHERE id = ${identity}`);
-  const syp = one("SELECT id FROM currencies WHERE code = 'SYP'");
-  const method = one('SELECT id FROM payment_methods ORDER BY id LIMIT 1');
-  const batch = createBatch(store.app.store, 'cli:test', 500, syp, 2);
+  const photo = await one(
+    `SELECT front_upload_id AS id FROM identity_requests WHERE id = ${identity}`,
+  );
+  const syp = await one("SELECT id FROM currencies WHERE code = 'SYP'");
+  const method = await one('SELECT id FROM payment_methods ORDER BY id LIMIT 1');
+  const batch = await createBatch(store.app.store, 'cli:test', 500, syp, 2);
   const agent = store.userId('agent');
   const methodBody = {
     name: 'حوالة',
@@ -157,7 +159,7 @@ beforeAll(async () => {
     { method: 'POST', path: `/operators/${spare}/reset`, permission: 'operators.manage' },
     { method: 'POST', path: `/operators/${spare}/disable`, permission: 'operators.manage' },
     { method: 'POST', path: `/operators/${spare}/enable`, permission: 'operators.manage' },
-    ...catalogueRoutes(db),
+    ...(await catalogueRoutes(db)),
     { method: 'GET', path: '/dashboard', permission: 'dashboard.read' },
     { method: 'GET', path: '/payment-methods', permission: 'payments.manage' },
     { method: 'POST', path: '/payment-methods', permission: 'payments.manage', body: methodBody },

@@ -15,6 +15,7 @@ import { dashboard } from '../src/domain/dashboard.ts';
 import { exportChunks } from '../src/domain/exports.ts';
 import { agentTopUps, agentUsers, listAgents } from '../src/domain/staffAgents.ts';
 import { batchRedemptions, createBatch, listBatches } from '../src/domain/voucherBatches.ts';
+import { allRows, oneRow } from '../src/db/query.ts';
 import { testStore, type TestStore } from './harness.ts';
 import { ROUTE_WALK, walkStep, type WalkState } from './route-walk.ts';
 
@@ -107,7 +108,8 @@ function boundedByLimit(db: DatabaseSync, sql: string, plan: { detail: string }[
     const index = /^SCAN \w+ USING (?:COVERING )?INDEX (\w+)/.exec(detail)?.[1];
     if (!/^SCAN \w/.test(detail)) return true;
     if (index === undefined) return false;
-    const row = oneRow<{ sql: string | null }>(db, 'SELECT sql FROM sqlite_master WHERE name = ?', index);
+    const row = db.prepare('SELECT sql FROM sqlite_master WHERE name = ?').get(index) as
+      { sql: string | null } | undefined;
     const condition = /\bWHERE\b(.*)$/is.exec(row?.sql ?? '')?.[1];
     return condition !== undefined && bare(condition) === bare(where);
   });
@@ -115,7 +117,7 @@ function boundedByLimit(db: DatabaseSync, sql: string, plan: { detail: string }[
 
 /** The growing tables a statement reads in full, as "table: plan line". */
 export function fullScans(db: DatabaseSync, sql: string): string[] {
-  const plan = allRows<{ detail: string }>(db, `EXPLAIN QUERY PLAN ${sql}`);
+  const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[];
   if (boundedByLimit(db, sql, plan)) return [];
   const names = tableNames(sql);
   const scans: string[] = [];
@@ -178,20 +180,20 @@ beforeAll(async () => {
     for (const status of [undefined, 'pending']) await staffIdentities(db, { status }, 20, 0);
     for (const state of [undefined, 'suspended'] as const) await searchUsers(db, { state }, 20, 0);
     // The console's catalogue and content lists, each of one parent where it has one.
-    for (const kind of EDITABLE_KINDS) listRecords(db, kind, new Date(), 1);
+    for (const kind of EDITABLE_KINDS) await listRecords(db, kind, new Date(), 1);
     // The money screens: agents, voucher batches, the dashboard and every export.
     const agent = store.userId('agent');
-    for (const id of [null, agent]) listAgents(db, id, 20, 0);
-    agentUsers(db, agent, 20);
-    agentTopUps(db, agent, 20);
-    const batch = createBatch(store.app.store, 'cli:test', 100, 1, 2);
+    for (const id of [null, agent]) await listAgents(db, id, 20, 0);
+    await agentUsers(db, agent, 20);
+    await agentTopUps(db, agent, 20);
+    const batch = await createBatch(store.app.store, 'cli:test', 100, 1, 2);
     for (const id of [null, batch]) {
-      listBatches(db, id, 20, 0);
-      batchRedemptions(db, batch, id, 20, 0);
+      await listBatches(db, id, 20, 0);
+      await batchRedemptions(db, batch, id, 20, 0);
     }
-    dashboard(db, store.app.store.now());
+    await dashboard(db, store.app.store.now());
     for (const kind of ['orders', 'deposits', 'ledger'] as const)
-      for (const _chunk of exportChunks(
+      for await (const _chunk of exportChunks(
         db,
         kind,
         '2000-01-01T00:00:00.000Z',
@@ -229,20 +231,22 @@ describe('query plans of the domain statements', () => {
 
   it('tells a full scan from an index search', async () => {
     const db = await onSqliteFile(store.app.store.db, (db) => db);
-    expect(fullScans(db, 'SELECT COUNT(*) AS n FROM orders o WHERE o.order_name = ?')).toEqual([
-      'orders: SCAN o',
-    ]);
-    expect(fullScans(db, 'SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC')).toEqual([]);
-    // A page in the table's own order reads only the page; a filter or a sort reads it all.
-    expect(fullScans(db, 'SELECT * FROM orders o ORDER BY o.id DESC LIMIT 20')).toEqual([]);
     expect(
-      fullScans(db, 'SELECT * FROM orders o WHERE o.quantity = 2 ORDER BY o.id LIMIT 20'),
+      await fullScans(db, 'SELECT COUNT(*) AS n FROM orders o WHERE o.order_name = ?'),
     ).toEqual(['orders: SCAN o']);
-    expect(fullScans(db, 'SELECT * FROM orders o ORDER BY o.price_minor LIMIT 20')).toEqual([
+    expect(await fullScans(db, 'SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC')).toEqual(
+      [],
+    );
+    // A page in the table's own order reads only the page; a filter or a sort reads it all.
+    expect(await fullScans(db, 'SELECT * FROM orders o ORDER BY o.id DESC LIMIT 20')).toEqual([]);
+    expect(
+      await fullScans(db, 'SELECT * FROM orders o WHERE o.quantity = 2 ORDER BY o.id LIMIT 20'),
+    ).toEqual(['orders: SCAN o']);
+    expect(await fullScans(db, 'SELECT * FROM orders o ORDER BY o.price_minor LIMIT 20')).toEqual([
       'orders: SCAN o',
     ]);
     expect(
-      fullScans(
+      await fullScans(
         db,
         'SELECT u.id FROM users u WHERE u.deleted_at IS NULL ORDER BY u.id DESC LIMIT 20',
       ),

@@ -3,8 +3,8 @@
 
 import type { SeedContext } from '../context.ts';
 import { toMinor } from '../domain/money.ts';
-import type { Querier } from './../store/layer.ts';
 import { voucherDigest } from '../domain/voucherStock.ts';
+import type { Querier } from './../store/layer.ts';
 import { qrPicture, tile } from './seedPictures.ts';
 import { prepared } from './query.ts';
 
@@ -535,8 +535,13 @@ export async function seedCatalogue(
     'INSERT INTO vouchers (code, amount_minor, currency_id, created_at) VALUES (?, ?, ?, ?)',
   );
   for (const v of DEMO_VOUCHERS)
-    insertVoucher.run(voucherDigest(v.code), toMinor(v.amount), currencies[v.currency], iso(0));
-  insertVoucher.run(
+    await insertVoucher.run(
+      voucherDigest(v.code),
+      toMinor(v.amount),
+      currencies[v.currency],
+      iso(0),
+    );
+  await insertVoucher.run(
     voucherDigest('NVQ-USED-1000'),
     toMinor(1000),
     currencies.SYP,

@@ -50,7 +50,7 @@ export async function activeInAppMessages(db: Querier, userId: number): Promise<
 }
 
 /** The ads shown at `now`: active, and inside their start and end where they have them. */
-export function activeAds(db: Db, now: Date): AdRow[] {
+export async function activeAds(db: Querier, now: Date): Promise<AdRow[]> {
   const at = now.toISOString();
   return allRows<AdRow>(
     db,

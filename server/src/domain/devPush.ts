@@ -37,8 +37,8 @@ export async function waitingDevMessages(db: Querier, token: string): Promise<De
  * Takes a message off the table before it is written to a stream; false when another stream (in
  * this process or another) took it first, so a device gets each message once.
  */
-export function takeDevMessage(db: Db, id: number): boolean {
-  return write(db, 'DELETE FROM dev_push_messages WHERE id = ?', id).changes === 1;
+export async function takeDevMessage(db: Querier, id: number): Promise<boolean> {
+  return (await write(db, 'DELETE FROM dev_push_messages WHERE id = ?', id)).changes === 1;
 }
 
 /** The channel on which streams hear that messages wait. */
@@ -52,13 +52,13 @@ export function announceDevMessages(events: EventBus): void {
 /** Messages no stream took within a day are dropped: a device that never comes back holds none. */
 const DEV_MESSAGE_LIFETIME_MS = 24 * 60 * 60 * 1000;
 const SWEEP_EVERY_MS = 60 * 1000;
-const lastSweep = new WeakMap<Db, number>();
+const lastSweep = new WeakMap<Querier, number>();
 
-export function sweepDevMessages(db: Db, now: Date): void {
+export async function sweepDevMessages(db: Querier, now: Date): Promise<void> {
   const nowMs = now.getTime();
   if (nowMs - (lastSweep.get(db) ?? -Infinity) < SWEEP_EVERY_MS) return;
   lastSweep.set(db, nowMs);
-  write(
+  await write(
     db,
     'DELETE FROM dev_push_messages WHERE created_at < ?',
     new Date(nowMs - DEV_MESSAGE_LIFETIME_MS).toISOString(),

@@ -40,7 +40,7 @@ export async function sendPushToUser(
     'SELECT DISTINCT p.token AS token FROM push_tokens p JOIN dev_push_devices d ON d.token = p.token WHERE p.user_id = ?',
     userId,
   );
-  if (devices.length > 0) sweepDevMessages(db, now);
+  if (devices.length > 0) await sweepDevMessages(db, now);
   for (const { token } of devices)
     await write(
       db,

@@ -111,7 +111,7 @@ async function findVoucher(db: Querier, code: string): Promise<VoucherRow> {
     (await oneRow<VoucherRow>(db, `SELECT * FROM vouchers WHERE ${byCode}`, c));
   if (!v) throw new NotFoundError(TRANSFER_MESSAGES.voucherMissing);
   if (v.redeemed_by !== null) throw new StoreError(409, TRANSFER_MESSAGES.voucherUsed);
-  if (v.batch_id !== null && batchDisabled(db, v.batch_id))
+  if (v.batch_id !== null && (await batchDisabled(db, v.batch_id)))
     throw new StoreError(409, TRANSFER_MESSAGES.voucherDisabled);
   return v;
 }

@@ -137,7 +137,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       // Wrong passwords make later tries wait longer each time; a try that must wait is refused
       // before any hashing, so guessing costs the server little.
       const account = normalEmail(email);
-      const wait = guards.signIn.waitMs(account, request.ip, store.now().getTime());
+      const wait = await guards.signIn.waitMs(account, request.ip, store.now().getTime());
       if (wait > 0) return fail(reply, 429, TEXT.signInWait(waitWords(wait)));
       const user = await findUserByEmail(store.db, account);
       const stored = user?.password_hash ?? (await dummy());
@@ -157,11 +157,11 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
         release();
       }
       if (!user || !user.password_hash || !passwordOk) {
-        guards.signIn.failed(account, request.ip, store.now().getTime());
+        await guards.signIn.failed(account, request.ip, store.now().getTime());
         return fail(reply, 401, TEXT.badCredentials);
       }
       if (!user.activated) {
-        guards.signIn.succeeded(account, request.ip, store.now().getTime());
+        await guards.signIn.succeeded(account, request.ip, store.now().getTime());
         // A fresh code goes out with the answer, unless one was sent moments ago.
         await sendCodeMail(store, account, user, 'activation');
         return reply.code(403).send({
@@ -174,7 +174,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       // The password checked is the one read above; a reset or change since then wins.
       const token = await signInChecked(store, user, noti);
       if (!token) return fail(reply, 401, TEXT.badCredentials);
-      guards.signIn.succeeded(account, request.ip, store.now().getTime());
+      await guards.signIn.succeeded(account, request.ip, store.now().getTime());
       return {
         status: 'success' as const,
         message: TEXT.signedIn,
@@ -203,14 +203,14 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { body: Type.Object({ email: Email, code: Code }), response: answers(Ack) },
     },
     async (request) => {
-      guardCodeRequest(request);
+      await guardCodeRequest(request);
       const target = normalEmail(request.body.email);
       // Outside a transaction: a wrong try must be counted even though the request fails. An
       // address of no pending account has no code anyone knows, so it fails here alike.
       await requireCode(store, 'activation', target, request.body.code, true);
       const user = await pendingAccountOf(store, target);
       if (user) await activateUser(store.db, user.id);
-      app.guards.signIn.clear(target, request.ip);
+      await app.guards.signIn.clear(target, request.ip);
       return { status: 'success' as const, message: TEXT.activated };
     },
   );
@@ -223,7 +223,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { body: Type.Object({ email: Email }), response: answers(Ack) },
     },
     async (request, reply) => {
-      guardCodeRequest(request);
+      await guardCodeRequest(request);
       const { email } = request.body;
       const sent = await sendCodeMail(
         store,
@@ -244,7 +244,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { body: Type.Object({ email: Email }), response: answers(Ack) },
     },
     async (request, reply) => {
-      guardCodeRequest(request);
+      await guardCodeRequest(request);
       const { email } = request.body;
       const sent = await sendCodeMail(store, email, await accountOf(store, email), 'reset');
       if (sent.retryAfter) return fail(reply, 429, TEXT.wait(sent.retryAfter));
@@ -260,7 +260,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { body: Type.Object({ email: Email, code: Code }), response: answers(Ack) },
     },
     async (request) => {
-      guardCodeRequest(request);
+      await guardCodeRequest(request);
       // Checked, not used up: the reset itself presents the same code.
       await requireCode(store, 'reset', normalEmail(request.body.email), request.body.code, false);
       return { status: 'success' as const, message: TEXT.codeValid };
@@ -278,7 +278,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       },
     },
     async (request, reply) => {
-      guardCodeRequest(request);
+      await guardCodeRequest(request);
       const { code, password } = request.body;
       if (password.length < 6) return fail(reply, 422, TEXT.shortPassword);
       if (password.length > 128) return fail(reply, 422, TEXT.longPassword);
@@ -294,7 +294,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
         return user !== undefined;
       });
       if (!done) return fail(reply, 422, CODE_MESSAGES.wrong);
-      app.guards.signIn.clear(target, request.ip);
+      await app.guards.signIn.clear(target, request.ip);
       return { status: 'success' as const, message: TEXT.passwordReset };
     },
   );

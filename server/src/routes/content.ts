@@ -38,7 +38,7 @@ export const contentRoutes: FastifyPluginAsync = async (fastify) => {
   // "ad_image" goes out relative to /storage/: the client puts the storage base URL in front of it.
   app.get('/ads', { ...signedIn, schema: { response: answers(AdsAnswer) } }, async () => ({
     status: 'success' as const,
-    data: activeAds(db, fastify.store.now()).map((a) => ({
+    data: (await activeAds(db, fastify.store.now())).map((a) => ({
       id: a.id,
       ad_image: storagePath(a.ad_image),
       ad_link: a.ad_link,

@@ -42,9 +42,9 @@ export const MESSAGES = {
  * Counts a one-time code send or check against the client address's hourly allowance and refuses
  * it (429) once that is spent: caps per target alone let one client walk through many targets.
  */
-export function guardCodeRequest(request: FastifyRequest): void {
+export async function guardCodeRequest(request: FastifyRequest): Promise<void> {
   const { guards, store } = request.server;
-  const wait = guards.codeRequests.take(
+  const wait = await guards.codeRequests.take(
     request.ip,
     guards.limits.codeRequestsPerAddressHour,
     store.now().getTime(),

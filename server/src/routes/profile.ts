@@ -131,17 +131,17 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
       // A stolen session guessing the current password is slowed like a sign-in.
       const { signIn } = fastify.guards;
       const key = `user:${user.id}`;
-      const wait = signIn.waitMs(key, request.ip, store.now().getTime());
+      const wait = await signIn.waitMs(key, request.ip, store.now().getTime());
       if (wait > 0) return fail(reply, 429, MESSAGES.tooMany);
       const check = fastify.guards.passwordChecks.run(() =>
         verifyPassword(current_password, user.password_hash),
       );
       if (!check) return fail(reply, 429, MESSAGES.tooMany);
       if (!(await check)) {
-        signIn.failed(key, request.ip, store.now().getTime());
+        await signIn.failed(key, request.ip, store.now().getTime());
         return fail(reply, 422, TEXT.wrongCurrent);
       }
-      signIn.succeeded(key, request.ip, store.now().getTime());
+      await signIn.succeeded(key, request.ip, store.now().getTime());
       if (new_password === current_password) return fail(reply, 422, TEXT.same);
       const hash = await hashPassword(new_password);
       // Other devices and the API token of the old password are ended; this session stays. A

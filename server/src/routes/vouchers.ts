@@ -18,7 +18,7 @@ export const voucherRoutes: FastifyPluginAsync = async (fastify) => {
     { ...signedIn, schema: { body: CodeBody, response: answers(VoucherChecked) } },
     async (request) => {
       const code = textField(request.body.code);
-      const { addMinor, wallet } = checkVoucher(store, userOf(request), code);
+      const { addMinor, wallet } = await checkVoucher(store, userOf(request), code);
       return {
         status: 'success' as const,
         message: TRANSFER_MESSAGES.voucherValid,

@@ -96,7 +96,7 @@ export const whatsappRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { body: Type.Object({ country_id: Id, phone: Phone }), response: answers(Ack) },
     },
     async (request, reply) => {
-      guardCodeRequest(request);
+      await guardCodeRequest(request);
       const n = await whatsappNumber(store, request.body.country_id, request.body.phone);
       const issued = await issueCode(
         store.db,
@@ -136,14 +136,14 @@ export const whatsappRoutes: FastifyPluginAsync = async (fastify) => {
       },
     },
     async (request) => {
-      guardCodeRequest(request);
+      await guardCodeRequest(request);
       const { country_id, phone, code, noti } = request.body;
       const n = await whatsappNumber(store, country_id, phone);
       await requireCode(store, 'whatsapp', n.target, code, true);
       const user = await userOfNumber(store, n);
       if (user) {
         // The code proves the owner: strangers' wrong passwords no longer slow their sign-in.
-        if (user.email) app.guards.signIn.clear(normalEmail(user.email), request.ip);
+        if (user.email) await app.guards.signIn.clear(normalEmail(user.email), request.ip);
         const token = await signIn(store, user, noti);
         return {
           status: 'success' as const,
