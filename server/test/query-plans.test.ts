@@ -15,7 +15,6 @@ import { dashboard } from '../src/domain/dashboard.ts';
 import { exportChunks } from '../src/domain/exports.ts';
 import { agentTopUps, agentUsers, listAgents } from '../src/domain/staffAgents.ts';
 import { batchRedemptions, createBatch, listBatches } from '../src/domain/voucherBatches.ts';
-import { allRows, oneRow } from '../src/db/query.ts';
 import { testStore, type TestStore } from './harness.ts';
 import { ROUTE_WALK, walkStep, type WalkState } from './route-walk.ts';
 
@@ -232,21 +231,21 @@ describe('query plans of the domain statements', () => {
   it('tells a full scan from an index search', async () => {
     const db = await onSqliteFile(store.app.store.db, (db) => db);
     expect(
-      await fullScans(db, 'SELECT COUNT(*) AS n FROM orders o WHERE o.order_name = ?'),
+      fullScans(db, 'SELECT COUNT(*) AS n FROM orders o WHERE o.order_name = ?'),
     ).toEqual(['orders: SCAN o']);
-    expect(await fullScans(db, 'SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC')).toEqual(
+    expect(fullScans(db, 'SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC')).toEqual(
       [],
     );
     // A page in the table's own order reads only the page; a filter or a sort reads it all.
-    expect(await fullScans(db, 'SELECT * FROM orders o ORDER BY o.id DESC LIMIT 20')).toEqual([]);
+    expect(fullScans(db, 'SELECT * FROM orders o ORDER BY o.id DESC LIMIT 20')).toEqual([]);
     expect(
-      await fullScans(db, 'SELECT * FROM orders o WHERE o.quantity = 2 ORDER BY o.id LIMIT 20'),
+      fullScans(db, 'SELECT * FROM orders o WHERE o.quantity = 2 ORDER BY o.id LIMIT 20'),
     ).toEqual(['orders: SCAN o']);
-    expect(await fullScans(db, 'SELECT * FROM orders o ORDER BY o.price_minor LIMIT 20')).toEqual([
+    expect(fullScans(db, 'SELECT * FROM orders o ORDER BY o.price_minor LIMIT 20')).toEqual([
       'orders: SCAN o',
     ]);
     expect(
-      await fullScans(
+      fullScans(
         db,
         'SELECT u.id FROM users u WHERE u.deleted_at IS NULL ORDER BY u.id DESC LIMIT 20',
       ),

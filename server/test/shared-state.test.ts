@@ -121,7 +121,7 @@ describe('state shared by the processes on one database', () => {
     const email = demoAccount('agent').email;
     for (const address of ['203.0.113.1', '203.0.113.2'])
       await one.app.guards.signIn.failed(email, address, one.clock.ms);
-    one.app.guards.signIn.succeeded(email, '203.0.113.3', one.clock.ms);
+    await one.app.guards.signIn.succeeded(email, '203.0.113.3', one.clock.ms);
     await one.call('POST', '/auth/send-reset-code', { email });
     expect([
       await rows('sign_in_failures'),
