@@ -32,8 +32,7 @@ async function depositPrice(amount: string): Promise<number> {
   const user = await getUser(s.db, store.userId('usdCustomer'));
   const syp = await sypId();
   const method = (await listMethods(s.db)).find(
-    (m) =>
-      methodMode(m) === 'manual' && !m.requires_identity_verification && m.currency_id === syp,
+    (m) => methodMode(m) === 'manual' && !m.requires_identity_verification && m.currency_id === syp,
   );
   if (!user || !method) throw new Error('seed has no SYP manual method');
   await write(s.db, 'UPDATE deposits SET status = 2 WHERE user_id = ? AND status = 0', user.id);

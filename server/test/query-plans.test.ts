@@ -230,12 +230,10 @@ describe('query plans of the domain statements', () => {
 
   it('tells a full scan from an index search', async () => {
     const db = await onSqliteFile(store.app.store.db, (db) => db);
-    expect(
-      fullScans(db, 'SELECT COUNT(*) AS n FROM orders o WHERE o.order_name = ?'),
-    ).toEqual(['orders: SCAN o']);
-    expect(fullScans(db, 'SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC')).toEqual(
-      [],
-    );
+    expect(fullScans(db, 'SELECT COUNT(*) AS n FROM orders o WHERE o.order_name = ?')).toEqual([
+      'orders: SCAN o',
+    ]);
+    expect(fullScans(db, 'SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC')).toEqual([]);
     // A page in the table's own order reads only the page; a filter or a sort reads it all.
     expect(fullScans(db, 'SELECT * FROM orders o ORDER BY o.id DESC LIMIT 20')).toEqual([]);
     expect(

@@ -27,6 +27,7 @@ import {
 } from '@norviq/contract/consoleMoney.ts';
 import { isManualAutoCode, normalizedAutoCode } from '@norviq/contract/depositModes.ts';
 import { westernDigits } from '@norviq/contract/digits.ts';
+import type { Querier } from '../store/layer.ts';
 import { appendAudit, audited } from '../domain/audit.ts';
 import { rateHistory, setRate } from '../domain/currencyRates.ts';
 import { dashboard } from '../domain/dashboard.ts';
@@ -228,8 +229,8 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
     }),
   );
 
-  const readMethod = async (id: number) => {
-    const m = await staffMethod1(db, id);
+  const readMethod = async (id: number, q: Querier = db) => {
+    const m = await staffMethod1(q, id);
     return m ? methodView(m) : null;
   };
   app.post(
@@ -246,7 +247,7 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
         actorOf(request),
         'payment_method.create',
         'payment_method:new',
-        async () => (id ? await readMethod(id) : null),
+        async (store) => (id ? await readMethod(id, store.db) : null),
         async (store) => {
           id = await saveMethod(store, null, input);
         },
@@ -269,7 +270,7 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
         actorOf(request),
         'payment_method.update',
         `payment_method:${id}`,
-        () => readMethod(id),
+        (store) => readMethod(id, store.db),
         (store) => saveMethod(store, id, input),
       );
       return { status: 'success' as const, data: { id, message: MONEY_MESSAGES.methodSaved } };
@@ -332,7 +333,8 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
       if (rate === null || rate <= 0 || rate > 1e9)
         throw new FieldError('usd_rate', MONEY_MESSAGES.usdRateBad);
       const actor = actorOf(request);
-      const read = async () => (await listCurrencies(db)).find((c) => c.id === id) ?? null;
+      const read = async ({ db }: { db: Querier }) =>
+        (await listCurrencies(db)).find((c) => c.id === id) ?? null;
       try {
         await audited(store, actor, 'currency.rate', `currency:${id}`, read, (store) =>
           setRate(store, actor.name, id, rate),
@@ -533,7 +535,7 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (request) => {
       const id = request.params.id;
-      const read = async () => {
+      const read = async ({ db }: { db: Querier }) => {
         const u = await getUser(db, id);
         return u ? { agent: u.users_agent === 1 } : null;
       };

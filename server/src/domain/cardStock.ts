@@ -93,7 +93,7 @@ export async function importCodes(
       for (const code of codes) {
         added += (
           await write(
-            db,
+            store.db,
             `INSERT OR IGNORE INTO card_codes (product_id, code_hash, code_enc, added_at)
            VALUES (?, ?, ?, ?)`,
             productId,

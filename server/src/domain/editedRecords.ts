@@ -652,9 +652,9 @@ export async function updateRecord(
     actionOf(kind, 'update'),
     `${kind}:${id}`,
     (store) => rowOf(store.db, def, id),
-    () =>
+    (store) =>
       write(
-        db,
+        store.db,
         `UPDATE ${def.table} SET ${names.map((n) => `${n} = ?`).join(', ')} WHERE id = ?`,
         ...names.map((n) => cols[n] ?? null),
         id,
