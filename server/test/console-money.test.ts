@@ -196,7 +196,7 @@ describe('payment settings', () => {
     const user = await getUser(s.db, store.userId('sypCustomer'));
     if (!user) throw new Error('no customer');
     await write(s.db, 'UPDATE deposits SET status = 2 WHERE user_id = ? AND status = 0', user.id);
-    expect(() =>
+    await expect(
       createDeposit(s, user, {
         methodId: id,
         amount: '5000.01',
@@ -204,7 +204,7 @@ describe('payment settings', () => {
         secretCode: '',
         receipt: { bytes: PNG, ext: 'png' },
       }),
-    ).toThrow('المبلغ أكبر من الحد الأعلى لهذه الطريقة');
+    ).rejects.toThrow('المبلغ أكبر من الحد الأعلى لهذه الطريقة');
     const off = await consoleCall(store, finance, 'POST', `/payment-methods/${id}`, {
       ...form,
       active: false,
