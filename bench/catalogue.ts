@@ -5,6 +5,7 @@
 // result (the browser's own event timing). Targets: home content and largest paint <= 1.3x
 // their floors; every keystroke <= 100 ms.
 import type { CDPSession, Page } from 'playwright';
+import { onSqliteFile } from '../server/src/store/sqlite.ts';
 import {
   CONTENT,
   NetworkLog,
@@ -32,8 +33,9 @@ const TYPING_PAUSE_MS = 200;
 const QUERIES = ['diamonds 300', 'بطاقة gift', 'season pass'];
 
 /** Fills the store's catalogue up to `count` products, in groups of nine across its sections. */
-export function addProducts(store: BenchStore, count: number) {
-  const db = store.app.store.db;
+export async function addProducts(store: BenchStore, count: number) {
+  // Bulk rows go in through the file's own connection; nothing else runs meanwhile.
+  const db = await onSqliteFile(store.app.store.db, (raw) => raw);
   const sections = (
     db.prepare('SELECT id FROM sections ORDER BY id').all() as Array<{ id: number }>
   ).map((s) => s.id);
@@ -130,7 +132,7 @@ export async function runCatalogueBench(dist = defaultDist) {
   const browser = await launchPhoneBrowser();
   try {
     const { preferences } = await signedInPreferences(store);
-    addProducts(store, PRODUCTS);
+    await addProducts(store, PRODUCTS);
     const { context, page, cdp } = await phonePage(browser);
     try {
       const log = new NetworkLog(page);

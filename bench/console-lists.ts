@@ -3,9 +3,11 @@
 // JavaScript the console's first screen needs (gzip), printed next to the app's first screen.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { DatabaseSync } from 'node:sqlite';
 import autocannon from 'autocannon';
 import { buildApp } from '../server/src/app.ts';
-import type { Db } from '../server/src/db/db.ts';
+import { write } from '../server/src/db/query.ts';
+import { onSqliteFile } from '../server/src/store/sqlite.ts';
 import { cliActor } from '../server/src/domain/audit.ts';
 import { createOperator, createOperatorSession } from '../server/src/domain/operators.ts';
 import { BuiltGraph, firstScreenScripts, pageScripts } from './bundle.ts';
@@ -27,7 +29,7 @@ const LISTS = [
 ];
 
 /** 100,000 rows in each listed table, written by SQL in one transaction. */
-function fill(db: Db): void {
+function fill(db: DatabaseSync): void {
   const n = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${ROWS})`;
   db.exec('BEGIN');
   db.exec(`${n} INSERT INTO users (username, email, phone, currency_id, created_at)
@@ -71,12 +73,14 @@ export async function runConsoleListsBench(): Promise<{ worst: number }> {
   const app = await buildApp({ db: ':memory:', clientDir: '', consoleDir: '', log: () => {} });
   let worst = 0;
   try {
-    fill(app.store.db);
+    fill(await onSqliteFile(app.store.db, (raw) => raw));
     const op = await createOperator(app.store, cliActor(), 'bench@staff.test', 'owner');
-    app.store.db
-      .prepare('UPDATE operators SET must_change_password = 0 WHERE id = ?')
-      .run(op.operator.id);
-    const token = createOperatorSession(app.store, op.operator.id, '127.0.0.1');
+    await write(
+      app.store.db,
+      'UPDATE operators SET must_change_password = 0 WHERE id = ?',
+      op.operator.id,
+    );
+    const token = await createOperatorSession(app.store, op.operator.id, '127.0.0.1');
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;

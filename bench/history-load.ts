@@ -22,6 +22,7 @@ import { DEMO_ACCOUNTS } from '../server/src/db/demoAccounts.ts';
 import { generateHistory } from '../server/src/db/generate.ts';
 import { createSession } from '../server/src/domain/tokens.ts';
 import { applyLedger } from '../server/src/domain/ledger.ts';
+import { onSqliteFile } from '../server/src/store/sqlite.ts';
 import { memoryMiB, startChild, stop, type Child, type Load as ServerLoad } from './server-load.ts';
 
 const root = join(import.meta.dirname, '..');
@@ -80,7 +81,7 @@ async function makeStore(size: StoreSize): Promise<Made> {
   const dataDir = join(dir, 'data');
   const { store, close } = await openStore({ ...configFromEnv({}), db, dataDir, log: () => {} });
   try {
-    const d = store.db;
+    const d = await onSqliteFile(store.db, (raw) => raw);
     const idOf = (role: string) =>
       (
         d
@@ -90,7 +91,7 @@ async function makeStore(size: StoreSize): Promise<Made> {
     const heavyId = idOf('sypCustomer');
     const otherId = idOf('usdCustomer');
     const t0 = performance.now();
-    const made = generateHistory(d, {
+    const made = await generateHistory(store.db, {
       users: 10_000,
       orders: size.orders,
       notifications: size.notifications,
@@ -108,14 +109,15 @@ async function makeStore(size: StoreSize): Promise<Made> {
         ` (${made.orders} orders, ${made.notifications} notifications, ${made.deposits} deposits, ${made.ledger} ledger rows, ${made.users} users)`,
     );
     // Room for every order the placement runs can make, booked like any credit.
-    for (const id of [heavyId, otherId]) applyLedger(d, id, 10_000_000_000, 'bench', `bench:${id}`);
+    for (const id of [heavyId, otherId])
+      await applyLedger(store.db, id, 10_000_000_000, 'bench', `bench:${id}`);
     const count = (sql: string) => (d.prepare(sql).get(heavyId) as { n: number }).n;
     return {
       dir,
       db,
       dataDir,
-      heavy: createSession(d, heavyId, new Date()),
-      other: createSession(d, otherId, new Date()),
+      heavy: await createSession(store.db, heavyId, new Date()),
+      other: await createSession(store.db, otherId, new Date()),
       lastOrdersPage: Math.floor(count('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?') / 50),
       lastWalletPage: Math.floor(count('SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?') / 15),
       productId: (
@@ -127,7 +129,7 @@ async function makeStore(size: StoreSize): Promise<Made> {
       ).id,
     };
   } finally {
-    close();
+    await close();
   }
 }
 

@@ -11,6 +11,7 @@ import { generateHistory } from '../server/src/db/generate.ts';
 import { cliActor } from '../server/src/domain/audit.ts';
 import { createOperator, createOperatorSession } from '../server/src/domain/operators.ts';
 import { openStore } from '../server/src/store.ts';
+import { countOf, write } from '../server/src/db/query.ts';
 import { memoryMiB, startChild, stop } from './server-load.ts';
 
 const BUDGET_MIB = 100;
@@ -26,29 +27,31 @@ async function makeStore(
   try {
     const t0 = performance.now();
     // Each deposit and each order is a ledger row, and each refunded order one more.
-    const made = generateHistory(store.db, {
+    const made = await generateHistory(store.db, {
       users: 10_000,
       orders: Math.round(LEDGER_ROWS * 0.65),
       deposits: Math.round(LEDGER_ROWS * 0.3),
       notifications: 0,
       now: new Date(),
     });
-    const ledger = (store.db.prepare('SELECT COUNT(*) AS n FROM ledger').get() as { n: number }).n;
+    const ledger = await countOf(store.db, 'SELECT COUNT(*) AS n FROM ledger');
     console.log(
       `console export: ${ledger} ledger rows (${made.ledger} generated) in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
     );
     const op = await createOperator(store, cliActor(), 'bench@staff.test', 'owner');
-    store.db
-      .prepare('UPDATE operators SET must_change_password = 0 WHERE id = ?')
-      .run(op.operator.id);
+    await write(
+      store.db,
+      'UPDATE operators SET must_change_password = 0 WHERE id = ?',
+      op.operator.id,
+    );
     return {
       db,
       dataDir,
-      token: createOperatorSession(store, op.operator.id, '127.0.0.1'),
+      token: await createOperatorSession(store, op.operator.id, '127.0.0.1'),
       ledger,
     };
   } finally {
-    close();
+    await close();
   }
 }
 

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { buildApp } from '../server/src/app.ts';
 import { DEMO_ACCOUNTS } from '../server/src/db/demoAccounts.ts';
 import { solidPng } from '../server/src/db/seedStore.ts';
+import { write } from '../server/src/db/query.ts';
 import { launchPhoneBrowser, phonePage } from './phone.ts';
 
 const LIMIT = 240;
@@ -41,7 +42,7 @@ export async function runPaymentLogosBench(): Promise<{ largest: number; ratio: 
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   const browser = await launchPhoneBrowser();
   try {
-    app.store.db.exec('UPDATE in_app_messages SET active = 0');
+    await write(app.store.db, 'UPDATE in_app_messages SET active = 0');
     const demo = DEMO_ACCOUNTS[0]!;
     const headers = {
       apikey: app.store.config.appKey,

@@ -11,6 +11,7 @@
 // constant, not the 2,000) for the paged lists.
 import type { CDPSession, Page } from 'playwright';
 import { applyLedger } from '../server/src/domain/ledger.ts';
+import { onSqliteFile } from '../server/src/store/sqlite.ts';
 import {
   defaultDist,
   launchPhoneBrowser,
@@ -33,8 +34,8 @@ const GESTURES = [-6000, 6000, -6000, 6000];
 const GESTURE_SPEED_PX_S = 3000;
 
 /** Copies one of the user's orders until the user holds `count`. */
-function addOrders(store: BenchStore, userId: number, count: number) {
-  const db = store.app.store.db;
+async function addOrders(store: BenchStore, userId: number, count: number) {
+  const db = await onSqliteFile(store.app.store.db, (raw) => raw);
   const model = db
     .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id LIMIT 1')
     .get(userId) as Record<string, unknown> | undefined;
@@ -59,15 +60,14 @@ function addOrders(store: BenchStore, userId: number, count: number) {
   db.exec('COMMIT');
 }
 
-function addMovements(store: BenchStore, userId: number, count: number) {
-  const db = store.app.store.db;
-  db.exec('BEGIN');
-  for (let i = 1; i <= count; i++) applyLedger(db, userId, 1, 'deposit', `bench:${i}`);
-  db.exec('COMMIT');
+async function addMovements(store: BenchStore, userId: number, count: number) {
+  await store.app.store.db.transaction(async (db) => {
+    for (let i = 1; i <= count; i++) await applyLedger(db, userId, 1, 'deposit', `bench:${i}`);
+  });
 }
 
-function addChat(store: BenchStore, userId: number, count: number) {
-  const db = store.app.store.db;
+async function addChat(store: BenchStore, userId: number, count: number) {
+  const db = await onSqliteFile(store.app.store.db, (raw) => raw);
   const insert = db.prepare(
     'INSERT INTO support_messages (user_id, message, is_from_admin, created_at) VALUES (?, ?, ?, ?)',
   );
@@ -85,7 +85,7 @@ function addChat(store: BenchStore, userId: number, count: number) {
 
 interface ListCase {
   name: string;
-  seed(store: BenchStore, userId: number): void;
+  seed(store: BenchStore, userId: number): Promise<void>;
   /** Brings the list on screen (unthrottled) from the home page. */
   open(page: Page): Promise<void>;
   row: string;
@@ -242,7 +242,7 @@ async function scrollCase(
   const browser = await launchPhoneBrowser();
   try {
     const { userId, preferences } = await signedInPreferences(store);
-    list.seed(store, userId);
+    await list.seed(store, userId);
     // Loading the 2,000 is not what is measured: it runs unthrottled, the scrolling does not.
     const { context, page, cdp } = await phonePage(browser, { throttle: false });
     const answered: URL[] = [];

@@ -22,6 +22,7 @@ import { DEMO_ACCOUNTS } from '../server/src/db/demoAccounts.ts';
 import { createSession } from '../server/src/domain/tokens.ts';
 import { listSections, topSelling } from '../server/src/domain/catalogue.ts';
 import { getUser } from '../server/src/domain/users.ts';
+import { onSqliteFile, openSqliteStore } from '../server/src/store/sqlite.ts';
 
 const root = join(import.meta.dirname, '..');
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 100_000);
@@ -99,7 +100,7 @@ async function seedStore(
     log: () => {},
   });
   try {
-    const d = store.db;
+    const d = await onSqliteFile(store.db, (raw) => raw);
     const users = d.prepare('SELECT id, currency_id FROM users').all() as {
       id: number;
       currency_id: number;
@@ -134,10 +135,10 @@ async function seedStore(
     d.prepare(
       "INSERT INTO ledger (user_id, delta_minor, balance_after_minor, kind, created_at) VALUES (?, ?, ?, 'bench', ?)",
     ).run(user.id, credit, balance, at);
-    const token = createSession(d, user.id, new Date());
+    const token = await createSession(store.db, user.id, new Date());
     return { token, productId: products[0]! };
   } finally {
-    close();
+    await close();
   }
 }
 
@@ -167,11 +168,11 @@ async function load(
 }
 
 /** Mean time of one call, in ms, over a bounded number of runs. */
-function rawCost(fn: () => unknown): number {
-  for (let i = 0; i < 50; i++) fn();
+async function rawCost(fn: () => Promise<unknown>): Promise<number> {
+  for (let i = 0; i < 50; i++) await fn();
   const runs = 2000;
   const t0 = performance.now();
-  for (let i = 0; i < runs; i++) fn();
+  for (let i = 0; i < runs; i++) await fn();
   return (performance.now() - t0) / runs;
 }
 
@@ -268,16 +269,18 @@ export async function runServerLoadBench(): Promise<void> {
       authorization: `Bearer ${token}`,
     };
 
-    // Raw cost of the queries behind the answers, on a second connection to the same file.
+    // Cost of the domain's queries behind the answers, on a second connection to the same file.
     const raw = new DatabaseSync(db, { readOnly: true });
     const userId = (
       raw.prepare('SELECT user_id FROM sessions LIMIT 1').get() as { user_id: number }
     ).user_id;
+    const second = openSqliteStore(db);
     const rawMs: Record<string, number> = {
-      '/sections': rawCost(() => listSections(raw)),
-      '/products/top-selling?limit=8': rawCost(() => topSelling(raw, 8)),
-      '/user-profile': rawCost(() => getUser(raw, userId)),
+      '/sections': await rawCost(() => listSections(second)),
+      '/products/top-selling?limit=8': await rawCost(() => topSelling(second, 8)),
+      '/user-profile': await rawCost(() => getUser(second, userId)),
     };
+    await second.close();
     // The count over every order that best sellers cost before sales were kept per product.
     const scan = raw.prepare(
       `SELECT p.*, COUNT(o.id) AS sold FROM products p

@@ -8,6 +8,7 @@ import { buildApp } from '../server/src/app.ts';
 import { demoAccount } from '../server/src/db/demoAccounts.ts';
 import { applyLedger } from '../server/src/domain/ledger.ts';
 import { createSession } from '../server/src/domain/tokens.ts';
+import { onSqliteFile } from '../server/src/store/sqlite.ts';
 import { launchPhoneBrowser, phonePage } from './phone.ts';
 
 const MOVEMENTS = 2000;
@@ -20,17 +21,17 @@ export async function runWalletPagingBench(): Promise<{ rowsRatio: number; reque
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const db = app.store.db;
+  const db = await onSqliteFile(app.store.db, (raw) => raw);
   const email = demoAccount('usdCustomer').email;
   const user = db.prepare('SELECT id, username FROM users WHERE email = ?').get(email) as {
     id: number;
     username: string;
   };
   db.exec('UPDATE in_app_messages SET active = 0');
-  db.exec('BEGIN');
-  for (let i = 1; i <= MOVEMENTS; i++) applyLedger(db, user.id, 1, 'deposit', `bench:${i}`);
-  db.exec('COMMIT');
-  const token = createSession(db, user.id, new Date());
+  await app.store.db.transaction(async (q) => {
+    for (let i = 1; i <= MOVEMENTS; i++) await applyLedger(q, user.id, 1, 'deposit', `bench:${i}`);
+  });
+  const token = await createSession(app.store.db, user.id, new Date());
 
   const browser = await launchPhoneBrowser();
   try {

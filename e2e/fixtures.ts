@@ -13,6 +13,7 @@ import { buildApp } from '../server/src/app.ts';
 import { runCli } from '../server/src/cli.ts';
 import type { DevFaultSettings } from '../server/src/devFaults.ts';
 import { readOutbox, type OutboxRow } from '../server/src/domain/outbox.ts';
+import { freshPostgresDatabase } from '../server/test/store-engines.ts';
 
 // E2E_CLIENT_DIR lets a run use a build of its own (several builds side by side on one machine).
 export const clientDir =
@@ -30,38 +31,48 @@ export interface StoreFixture {
   /** Runs an operator CLI command in-process and returns what it printed. */
   cli(...args: string[]): Promise<string>;
   /** Messages the store "sent" by e-mail and WhatsApp, oldest first. */
-  outbox(): OutboxMessage[];
+  outbox(): Promise<OutboxMessage[]>;
   /** The latest code sent to an e-mail address or phone number ('' when none). */
-  lastCode(target: string): string;
+  lastCode(target: string): Promise<string>;
   /** The running server, for the rare journey that needs the database itself. */
   app: FastifyInstance;
 }
 
-function messages(app: FastifyInstance): OutboxMessage[] {
-  return readOutbox(app.store.db, 1000).map((row) => ({
+async function messages(app: FastifyInstance): Promise<OutboxMessage[]> {
+  return (await readOutbox(app.store.db, 1000)).map((row) => ({
     ...row,
     code: /\b(\d{4,6})\b/.exec(row.text)?.[1] ?? '',
   }));
 }
 
+/** Which database a journey's store server runs on. */
+export type StoreEngine = 'sqlite' | 'postgres';
+
 /**
- * A fresh seeded store server on its own port and in-memory database, serving the built client;
- * `close` stops it. `devFaults` turns on the server's fault mode; `dir` serves another copy of
- * the client.
+ * A fresh seeded store server on its own port and in-memory database (or, with `engine`
+ * 'postgres', a database of its own on the test server), serving the built client; `close`
+ * stops it. `devFaults` turns on the server's fault mode; `dir` serves another copy of the
+ * client.
  */
 export async function openStore(
   devFaults?: DevFaultSettings,
   dir = clientDir,
+  engine: StoreEngine = 'sqlite',
 ): Promise<{ store: StoreFixture; close: () => Promise<void> }> {
   if (!existsSync(join(dir, 'index.html'))) {
     throw new Error('the built client is missing: run `npm run build -w app` first');
   }
+  const pg = engine === 'postgres' ? await freshPostgresDatabase() : null;
   const app = await buildApp({
     db: ':memory:',
+    ...(pg ? { databaseUrl: pg.url } : {}),
     dev: true,
     clientDir: dir,
     log: () => {},
     devFaults,
+  }).catch(async (err: unknown) => {
+    await pg?.drop();
+    throw err;
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
@@ -75,14 +86,18 @@ export async function openStore(
       return lines.join('\n');
     },
     outbox: () => messages(app),
-    lastCode(target) {
-      const found = messages(app)
-        .filter((m) => m.target === target && m.code)
-        .at(-1);
+    async lastCode(target) {
+      const found = (await messages(app)).filter((m) => m.target === target && m.code).at(-1);
       return found?.code ?? '';
     },
   };
-  return { store, close: () => app.close() };
+  return {
+    store,
+    close: async () => {
+      await app.close();
+      await pg?.drop();
+    },
+  };
 }
 
 /**
@@ -151,6 +166,8 @@ export const PHONE_CONTEXT = {
  */
 export const test = base.extend<{
   store: StoreFixture;
+  /** The database the store server runs on (`test.use({ storeEngine: 'postgres' })`). */
+  storeEngine: StoreEngine;
   /** Console lines a journey causes on purpose (a connection it resets), beside the refusals. */
   expectedConsole: (line: ConsoleMessage) => boolean;
 }>({
@@ -158,9 +175,9 @@ export const test = base.extend<{
   // A function value would be read as a fixture, so the default is handed over by one.
   // eslint-disable-next-line no-empty-pattern
   expectedConsole: [async ({}, use) => use(() => false), { option: true }],
-  // eslint-disable-next-line no-empty-pattern
-  store: async ({}, use) => {
-    const { store, close } = await openStore();
+  storeEngine: ['sqlite', { option: true }],
+  store: async ({ storeEngine }, use) => {
+    const { store, close } = await openStore(undefined, clientDir, storeEngine);
     try {
       await use(store);
     } finally {

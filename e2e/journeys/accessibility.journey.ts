@@ -19,7 +19,7 @@ const customer = demoAccount('sypCustomer');
 
 /** The seeded customer's home, signed in, with the one-time messages switched off. */
 async function openHome(page: Page, store: StoreFixture): Promise<SignedInAccount> {
-  switchOffInAppMessages(store);
+  await switchOffInAppMessages(store);
   const account = await signInViaApi(store, customer.email, customer.password);
   await openSignedIn(page, store, [account]);
   return account;

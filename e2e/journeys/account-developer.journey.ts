@@ -17,6 +17,7 @@ import {
 } from '../../contract/src/reseller.ts';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { expect, expectSeen, test, type StoreFixture } from '../fixtures.ts';
+import { oneRow, write } from '../../server/src/db/query.ts';
 import { homeTab, openSignedIn, pressBack, signInViaApi } from './home-session.ts';
 
 const SHOTS = process.env.H7_SHOTS;
@@ -56,12 +57,12 @@ test('an account without API access sees the access-denied page', async ({ page,
 
   // Access granted, the drawer shows the entry; withdrawn before it is tapped, the page refuses.
   const db = store.app.store.db;
-  db.prepare('UPDATE users SET is_api_enabled = 1 WHERE email = ?').run(email);
+  await write(db, 'UPDATE users SET is_api_enabled = 1 WHERE email = ?', email);
   await pressBack(page);
   await expect(drawer(page)).not.toBeInViewport();
   await openDrawer(page);
   await expect(drawer(page).getByRole('button', { name: 'API Docs' })).toBeVisible();
-  db.prepare('UPDATE users SET is_api_enabled = 0 WHERE email = ?').run(email);
+  await write(db, 'UPDATE users SET is_api_enabled = 0 WHERE email = ?', email);
   await drawer(page).getByRole('button', { name: 'API Docs' }).click();
 
   await expect(docsPage(page).getByRole('heading', { name: 'الوصول مرفوض' })).toBeVisible();
@@ -99,10 +100,12 @@ async function call(request: APIRequestContext, url: string, token: string) {
   return (await res.json()) as Record<string, unknown>;
 }
 
-function productId(store: StoreFixture, name: string): number {
-  const row = store.app.store.db.prepare('SELECT id FROM products WHERE name = ?').get(name) as {
-    id: number;
-  };
+async function productId(store: StoreFixture, name: string): Promise<number> {
+  const row = (await oneRow<{ id: number }>(
+    store.app.store.db,
+    'SELECT id FROM products WHERE name = ?',
+    name,
+  ))!;
   return row.id;
 }
 
@@ -185,7 +188,7 @@ test('the reseller copies the token and the base URL, and the documented endpoin
   const before = await listed();
 
   const uuid = crypto.randomUUID();
-  const product = productId(store, '60 جوهرة صقور');
+  const product = await productId(store, '60 جوهرة صقور');
   const orderUrl = `${base}/client/api/newOrder/${product}/params?qty=1&playerId=P-77&order_uuid=${uuid}`;
   const first = await call(request, orderUrl, token);
   const again = await call(request, orderUrl, token);

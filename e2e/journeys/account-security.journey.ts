@@ -151,7 +151,7 @@ test('the app lock: on after a passed check, asked at the next start, off at onc
   page,
   store,
 }) => {
-  switchOffInAppMessages(store);
+  await switchOffInAppMessages(store);
   const { email, password } = demoAccount('sypCustomer');
   const samer = await signInViaApi(store, email, password);
   await seedSession(page, [samer]);

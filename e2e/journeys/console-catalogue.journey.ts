@@ -9,6 +9,7 @@ import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { solidPng } from '../../server/src/db/seedStore.ts';
 import { pictureSize } from '../../server/src/console/pictureSize.ts';
 import { expect, test } from '../fixtures.ts';
+import { oneRow } from '../../server/src/db/query.ts';
 import { expectAccessible } from './axe-helpers.ts';
 import { closeStaffWindows, consolePage, operatorAdd, signIn } from './console-helpers.ts';
 import { homeTab, openSignedIn, signInViaApi, switchOffInAppMessages } from './home-session.ts';
@@ -30,7 +31,7 @@ test('an operator adds a product with a picture and a price; a shopper finds it 
   page,
   store,
 }) => {
-  switchOffInAppMessages(store);
+  await switchOffInAppMessages(store);
   const made = await operatorAdd(store, 'catalogue@norviq.test', 'catalogue');
   const staff = await consolePage(browser, store);
   const c = staff.page;
@@ -71,9 +72,10 @@ test('an operator adds a product with a picture and a price; a shopper finds it 
   await expect(c.getByText('3 $')).toBeVisible();
   await look(c, 'product');
 
-  const stored = store.app.store.db
-    .prepare("SELECT image FROM products WHERE name = 'بطاقة نورفيك 10'")
-    .get() as { image: string };
+  const stored = (await oneRow<{ image: string }>(
+    store.app.store.db,
+    "SELECT image FROM products WHERE name = 'بطاقة نورفيك 10'",
+  ))!;
   const size = pictureSize(readFileSync(join(store.app.store.storageDir, stored.image)));
   expect(size).toEqual({ width: 800, height: 600 });
 
@@ -109,7 +111,7 @@ test('maintenance switched on in the console shows the maintenance screen at the
   page,
   store,
 }) => {
-  switchOffInAppMessages(store);
+  await switchOffInAppMessages(store);
   const account = await signInViaApi(store, shopper.email, shopper.password);
   await openSignedIn(page, store, [account]);
   await expect(homeTab(page)).toBeVisible();

@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { totpAt, totpStep } from '../../server/src/domain/totp.ts';
 import { expect, pageErrors, type StoreFixture } from '../fixtures.ts';
+import { write } from '../../server/src/db/query.ts';
 
 export const NEW_PASSWORD = 'a long new passphrase';
 
@@ -67,9 +68,11 @@ export async function signIn(
   { settled = false, check }: { settled?: boolean; check?: (screen: string) => Promise<void> } = {},
 ) {
   if (settled)
-    store.app.store.db
-      .prepare('UPDATE operators SET must_change_password = 0 WHERE email = ?')
-      .run(made.email);
+    await write(
+      store.app.store.db,
+      'UPDATE operators SET must_change_password = 0 WHERE email = ?',
+      made.email,
+    );
   await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
   await check?.('sign-in');
   await page.getByLabel('البريد الإلكتروني').fill(made.email);

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { expect, expectSeen, test } from '../fixtures.ts';
+import { oneRow } from '../../server/src/db/query.ts';
 import { closeStaffWindows, consolePage, operatorAdd, signIn } from './console-helpers.ts';
 import { openSignedIn, signInViaApi, switchOffInAppMessages } from './home-session.ts';
 import { homePage } from './signin-helpers.ts';
@@ -39,7 +40,7 @@ test('a rate set in the console prices the next deposit in the app, not the one 
   page,
   store,
 }) => {
-  switchOffInAppMessages(store);
+  await switchOffInAppMessages(store);
   const made = await operatorAdd(store, 'rates@norviq.test', 'finance');
   const laila = demoAccount('usdCustomer');
   const account = await signInViaApi(store, laila.email, laila.password);
@@ -80,9 +81,10 @@ test('a rate set in the console prices the next deposit in the app, not the one 
 
   // The request the operator reviews carries the converted figure.
   await nav.getByText('طلبات الإيداع').click();
-  const id = (
-    store.app.store.db.prepare('SELECT MAX(id) AS id FROM deposits').get() as { id: number }
-  ).id;
+  const id = (await oneRow<{ id: number }>(
+    store.app.store.db,
+    'SELECT MAX(id) AS id FROM deposits',
+  ))!.id;
   await expect(c.getByRole('row', { name: `طلب الإيداع #${id}` })).toContainText('0.98');
   expect(staff.errors).toEqual([]);
 });
@@ -92,7 +94,7 @@ test('a voucher batch made in the console is exported once and redeemed in the a
   page,
   store,
 }) => {
-  switchOffInAppMessages(store);
+  await switchOffInAppMessages(store);
   const made = await operatorAdd(store, 'cards@norviq.test', 'finance');
   const staff = await consolePage(browser, store);
   const c = staff.page;

@@ -9,6 +9,7 @@ import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { createDeposit, listMethods, methodMode } from '../../server/src/domain/deposits.ts';
 import { getUser } from '../../server/src/domain/users.ts';
 import { expect, test, type StoreFixture } from '../fixtures.ts';
+import { oneRow, write } from '../../server/src/db/query.ts';
 import { expectAccessible } from './axe-helpers.ts';
 import { closeStaffWindows, consolePage, operatorAdd, signIn } from './console-helpers.ts';
 import {
@@ -51,27 +52,29 @@ async function writeToSupport(
   return chat;
 }
 
-function receiptDeposit(store: StoreFixture): number {
+async function receiptDeposit(store: StoreFixture): Promise<number> {
   const s = store.app.store;
-  const user = getUser(
+  const user = await getUser(
     s.db,
     Number(
-      (s.db.prepare('SELECT id FROM users WHERE email = ?').get(customer.email) as { id: number })
+      (await oneRow<{ id: number }>(s.db, 'SELECT id FROM users WHERE email = ?', customer.email))!
         .id,
     ),
   );
-  const method = listMethods(s.db).find(
+  const method = (await listMethods(s.db)).find(
     (m) => methodMode(m) === 'manual' && !m.requires_identity_verification,
   );
   if (!user || !method) throw new Error('seed has no manual method');
-  s.db.prepare('UPDATE deposits SET status = 2 WHERE user_id = ? AND status = 0').run(user.id);
-  return createDeposit(s, user, {
-    methodId: method.id,
-    amount: '150',
-    transactionId: '',
-    secretCode: '',
-    receipt: { bytes: readFileSync(RECEIPT), ext: 'png' },
-  }).id;
+  await write(s.db, 'UPDATE deposits SET status = 2 WHERE user_id = ? AND status = 0', user.id);
+  return (
+    await createDeposit(s, user, {
+      methodId: method.id,
+      amount: '150',
+      transactionId: '',
+      secretCode: '',
+      receipt: { bytes: readFileSync(RECEIPT), ext: 'png' },
+    })
+  ).id;
 }
 
 test('a CLI-made operator signs in with a TOTP code and approves a deposit after seeing its receipt; the wallet shows it', async ({
@@ -79,12 +82,14 @@ test('a CLI-made operator signs in with a TOTP code and approves a deposit after
   page,
   store,
 }) => {
-  switchOffInAppMessages(store);
+  await switchOffInAppMessages(store);
   const made = await operatorAdd(store, 'finance@norviq.test', 'finance');
   const account = await signInViaApi(store, customer.email, customer.password);
-  store.app.store.db
-    .prepare('UPDATE deposits SET status = 2 WHERE user_id = ? AND status = 0')
-    .run(Number(account.id));
+  await write(
+    store.app.store.db,
+    'UPDATE deposits SET status = 2 WHERE user_id = ? AND status = 0',
+    Number(account.id),
+  );
   const before = await profile(store, account.token);
 
   // The shopper sends a transfer's receipt from the app.
@@ -100,9 +105,10 @@ test('a CLI-made operator signs in with a TOTP code and approves a deposit after
   await (await chooser).setFiles(RECEIPT);
   await sheet.getByRole('button', { name: 'تأكيد وإرسال الطلب' }).click();
   await expect(page.locator('ion-toast')).toContainText('تم إرسال طلب الإيداع بنجاح');
-  const id = (
-    store.app.store.db.prepare('SELECT MAX(id) AS id FROM deposits').get() as { id: number }
-  ).id;
+  const id = (await oneRow<{ id: number }>(
+    store.app.store.db,
+    'SELECT MAX(id) AS id FROM deposits',
+  ))!.id;
 
   const staff = await consolePage(browser, store);
   const c = staff.page;
@@ -157,7 +163,7 @@ test('a chat answered in the console reaches the app by its next poll', async ({
   page,
   store,
 }) => {
-  switchOffInAppMessages(store);
+  await switchOffInAppMessages(store);
   const made = await operatorAdd(store, 'support@norviq.test', 'support');
   const account = await signInViaApi(store, customer.email, customer.password);
   const chat = await writeToSupport(page, store, account, 'هل وصل إيداعي؟');
@@ -191,7 +197,7 @@ test('a support operator sees no approval, and the server refuses one sent anywa
   store,
 }) => {
   const made = await operatorAdd(store, 'helper@norviq.test', 'support');
-  const id = receiptDeposit(store);
+  const id = await receiptDeposit(store);
   const staff = await consolePage(browser, store);
   const c = staff.page;
   await signIn(c, store, made, { settled: true });
@@ -217,11 +223,11 @@ test('a support operator sees no approval, and the server refuses one sent anywa
     status: 403,
     body: { status: 'failure', message: 'لا تملك صلاحية هذا الإجراء' },
   });
-  const status = (
-    store.app.store.db.prepare('SELECT status FROM deposits WHERE id = ?').get(id) as {
-      status: number;
-    }
-  ).status;
+  const status = (await oneRow<{ status: number }>(
+    store.app.store.db,
+    'SELECT status FROM deposits WHERE id = ?',
+    id,
+  ))!.status;
   expect(status).toBe(0);
   expect(staff.errors.filter((e) => !e.includes('403'))).toEqual([]);
 });
@@ -231,9 +237,9 @@ test('the console passes axe on sign-in, the password change and every section a
   page,
   store,
 }) => {
-  switchOffInAppMessages(store);
+  await switchOffInAppMessages(store);
   const made = await operatorAdd(store, 'owner@norviq.test', 'owner');
-  const id = receiptDeposit(store);
+  const id = await receiptDeposit(store);
   // A thread to open: the shopper writes to support from the app.
   const account = await signInViaApi(store, customer.email, customer.password);
   const chat = await writeToSupport(page, store, account, 'هل وصل إيداعي؟');

@@ -108,7 +108,7 @@ test('sign-in, home, an order, the orders page, an account switch and sign-out s
   store,
 }) => {
   test.setTimeout(300_000);
-  switchOffInAppMessages(store);
+  await switchOffInAppMessages(store);
   const second = await signInViaApi(store, agent.email, agent.password);
 
   // Sign-in: a person taps again after each refusal; the faults clear after a few tries.

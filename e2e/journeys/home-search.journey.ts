@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { expect, test, type StoreFixture } from '../fixtures.ts';
+import { allRows, write } from '../../server/src/db/query.ts';
 import { homeTab, openSignedIn, scrollContent, signInViaApi } from './home-session.ts';
 
 const customer = demoAccount('sypCustomer');
@@ -22,7 +23,7 @@ test('search finds a product by its category name typed in capitals; clearing re
   // A group with a Latin name, so that letter case matters; its products carry it as their
   // category name while their own names do not contain it.
   const db = store.app.store.db;
-  db.prepare("UPDATE product_groups SET name = 'Star Kingdom' WHERE name = 'مملكة النجوم'").run();
+  await write(db, "UPDATE product_groups SET name = 'Star Kingdom' WHERE name = 'مملكة النجوم'");
   await openHome(page, store);
   const home = homeTab(page);
   await expect(home.getByText('الأقسام', { exact: true })).toBeVisible();
@@ -63,16 +64,14 @@ test('a result list of 2,000 products keeps its DOM rows bounded while it scroll
   store,
 }) => {
   const db = store.app.store.db;
-  const columns = (db.prepare('PRAGMA table_info(products)').all() as Array<{ name: string }>)
+  const columns = (await allRows<{ name: string }>(db, 'PRAGMA table_info(products)'))
     .map((c) => c.name)
     .filter((n) => n !== 'id');
   const source = columns.map((c) => (c === 'name' ? '?' : c)).join(', ');
-  const insert = db.prepare(
-    `INSERT INTO products (${columns.join(', ')}) SELECT ${source} FROM products WHERE id = 1`,
-  );
-  db.exec('BEGIN');
-  for (let i = 1; i <= 2000; i++) insert.run(`Bulk card ${i}`);
-  db.exec('COMMIT');
+  const text = `INSERT INTO products (${columns.join(', ')}) SELECT ${source} FROM products WHERE id = 1`;
+  await db.transaction(async (db) => {
+    for (let i = 1; i <= 2000; i++) await write(db, text, `Bulk card ${i}`);
+  });
   await openHome(page, store);
 
   await searchField(page).fill('bulk card');
@@ -106,7 +105,7 @@ test('with no best sellers the sections follow the search field, without their d
   store,
 }) => {
   // Best sellers come from orders in progress or done; with every order refused there are none.
-  store.app.store.db.prepare('UPDATE orders SET order_status = 3').run();
+  await write(store.app.store.db, 'UPDATE orders SET order_status = 3');
   const account = await signInViaApi(store, customer.email, customer.password);
   await openSignedIn(page, store, [account]);
   const home = homeTab(page);

@@ -5,6 +5,7 @@
 
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { StoreFixture } from '../fixtures.ts';
+import { write } from '../../server/src/db/query.ts';
 import { homePage, openLogin, signInByEmail, storageKey } from './signin-helpers.ts';
 
 type Json = Record<string, unknown>;
@@ -162,8 +163,8 @@ export async function signInThroughLogin(
 }
 
 /** Switches every in-app message off in the store, for journeys that are about something else. */
-export function switchOffInAppMessages(store: StoreFixture): void {
-  store.app.store.db.exec('UPDATE in_app_messages SET active = 0');
+export async function switchOffInAppMessages(store: StoreFixture): Promise<void> {
+  await write(store.app.store.db, 'UPDATE in_app_messages SET active = 0');
 }
 
 /** The seeded store greets a first visit with one-time messages; they are closed with "تم". */

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { expect, test } from '../fixtures.ts';
+import { oneRow, write } from '../../server/src/db/query.ts';
 import { openSignedIn, pullToRefresh, signInViaApi } from './home-session.ts';
 import { homePage } from './signin-helpers.ts';
 
@@ -15,11 +16,11 @@ const bellBadge = (page: Page) => homePage(page).getByTestId('bell-badge');
 
 test('the bell counts unread notifications; the list marks them read', async ({ page, store }) => {
   const account = await signInViaApi(store, customer.email, customer.password);
-  const { total, unread } = store.app.store.db
-    .prepare(
-      'SELECT COUNT(*) AS total, COUNT(*) - COUNT(read_at) AS unread FROM notifications WHERE user_id = ?',
-    )
-    .get(account.id) as { total: number; unread: number };
+  const { total, unread } = (await oneRow<{ total: number; unread: number }>(
+    store.app.store.db,
+    'SELECT COUNT(*) AS total, COUNT(*) - COUNT(read_at) AS unread FROM notifications WHERE user_id = ?',
+    account.id,
+  ))!;
   expect(unread).toBeGreaterThan(0);
   await openSignedIn(page, store, [account]);
   await expect(bellBadge(page)).toHaveText(String(unread));
@@ -67,7 +68,7 @@ test('the bell counts unread notifications; the list marks them read', async ({ 
 
 test('a user without notifications sees the empty state', async ({ page, store }) => {
   const account = await signInViaApi(store, customer.email, customer.password);
-  store.app.store.db.prepare('DELETE FROM notifications WHERE user_id = ?').run(account.id);
+  await write(store.app.store.db, 'DELETE FROM notifications WHERE user_id = ?', account.id);
   await openSignedIn(page, store, [account]);
   const marks: string[] = [];
   page.on('request', (r) => {

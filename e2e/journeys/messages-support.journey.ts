@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { expect, expectSeen, test } from '../fixtures.ts';
+import { write } from '../../server/src/db/query.ts';
 import { openSignedIn, pullToRefresh, scrollContent, signInViaApi } from './home-session.ts';
 import { homePage } from './signin-helpers.ts';
 
@@ -26,11 +27,10 @@ test('links and FAQs show; a link without an address warns; links open outside',
   page,
   store,
 }) => {
-  store.app.store.db
-    .prepare(
-      "INSERT INTO social_links (platform_name, name, icon, url, sort) VALUES ('موقعنا', '', '', '', 9)",
-    )
-    .run();
+  await write(
+    store.app.store.db,
+    "INSERT INTO social_links (platform_name, name, icon, url, sort) VALUES ('موقعنا', '', '', '', 9)",
+  );
   const account = await signInViaApi(store, customer.email, customer.password);
   await openSignedIn(page, store, [account]);
   await openSupport(page);
@@ -69,11 +69,10 @@ test('links and FAQs show; a link without an address warns; links open outside',
   );
 
   // A pull reloads both lists.
-  store.app.store.db
-    .prepare(
-      "INSERT INTO faqs (question, answer, sort) VALUES ('هل يمكنني إلغاء طلبي؟', 'نعم قبل التنفيذ', 0)",
-    )
-    .run();
+  await write(
+    store.app.store.db,
+    "INSERT INTO faqs (question, answer, sort) VALUES ('هل يمكنني إلغاء طلبي؟', 'نعم قبل التنفيذ', 0)",
+  );
   await scrollContent(tab.locator('ion-content'), -10_000);
   const reload = page.waitForRequest(/\/api\/faqs$/);
   await pullToRefresh(page);

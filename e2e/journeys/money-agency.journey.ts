@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { expect, expectSeen, test } from '../fixtures.ts';
+import { oneRow, write } from '../../server/src/db/query.ts';
 import { homeTab, openSignedIn, signInViaApi, switchOffInAppMessages } from './home-session.ts';
 import { homePage } from './signin-helpers.ts';
 
@@ -30,12 +31,14 @@ test('the agent tops a user up in the other currency with one confirmed transfer
   page,
   store,
 }) => {
-  switchOffInAppMessages(store);
+  await switchOffInAppMessages(store);
   const account = await signInViaApi(store, agent.email, agent.password);
   // A user without a name gets a neutral avatar rather than an empty circle.
-  store.app.store.db
-    .prepare("UPDATE users SET username = '' WHERE email = ?")
-    .run(demoAccount('agentSubSyp').email);
+  await write(
+    store.app.store.db,
+    "UPDATE users SET username = '' WHERE email = ?",
+    demoAccount('agentSubSyp').email,
+  );
   await openSignedIn(page, store, [account]);
   await expect(homePage(page)).toBeVisible();
   await openFromDrawer(page, 'إدارة وكالتي');
@@ -45,11 +48,11 @@ test('the agent tops a user up in the other currency with one confirmed transfer
   await expect(agency.getByTestId('agency-code')).toHaveText(account.id);
   const card = agency.getByTestId('agency-user').filter({ hasText: usdUser.username });
   const userId = String(
-    (
-      store.app.store.db.prepare('SELECT id FROM users WHERE email = ?').get(usdUser.email) as {
-        id: number;
-      }
-    ).id,
+    (await oneRow<{ id: number }>(
+      store.app.store.db,
+      'SELECT id FROM users WHERE email = ?',
+      usdUser.email,
+    ))!.id,
   );
   await expect(card.getByTestId('agency-user-coin')).toHaveText('7 $');
   await expect(agency.getByTestId('agency-count')).toHaveText('2');
@@ -93,16 +96,20 @@ test('the agent tops a user up in the other currency with one confirmed transfer
   await page.mouse.click(195, 40);
   await expect(dialog.getByText('مراجعة التحويل')).toBeVisible();
 
-  const before = store.app.store.db
-    .prepare('SELECT balance_minor FROM users WHERE email = ?')
-    .get(agent.email) as { balance_minor: number };
+  const before = (await oneRow<{ balance_minor: number }>(
+    store.app.store.db,
+    'SELECT balance_minor FROM users WHERE email = ?',
+    agent.email,
+  ))!;
   await dialog.getByRole('button', { name: 'تأكيد' }).dblclick();
   await expectSeen(page, '✅ تم التحويل بنجاح');
   await expect(dialog).toHaveCount(0);
   await expect(card.getByTestId('agency-user-coin')).toHaveText('17 $');
-  const after = store.app.store.db
-    .prepare('SELECT balance_minor FROM users WHERE email = ?')
-    .get(agent.email) as { balance_minor: number };
+  const after = (await oneRow<{ balance_minor: number }>(
+    store.app.store.db,
+    'SELECT balance_minor FROM users WHERE email = ?',
+    agent.email,
+  ))!;
   expect(before.balance_minor - after.balance_minor).toBe(13_000_000);
   expect(posts).toEqual([
     `/api/calculate-transfer ${JSON.stringify({ user_id: userId, amount: '10' })}`,
@@ -143,7 +150,7 @@ test('the agents directory opens WhatsApp with the international number', async 
   page,
   store,
 }) => {
-  switchOffInAppMessages(store);
+  await switchOffInAppMessages(store);
   const account = await signInViaApi(store, demoAccount('sypCustomer').email, agent.password);
   await page
     .context()

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { expect, expectSeen, test, type StoreFixture } from '../fixtures.ts';
+import { oneRow } from '../../server/src/db/query.ts';
 import { homeTab, openSignedIn, signInViaApi, switchOffInAppMessages } from './home-session.ts';
 import { homePage } from './signin-helpers.ts';
 
@@ -21,7 +22,7 @@ async function shot(page: Page, name: string) {
 }
 
 async function openMethods(page: Page, store: StoreFixture) {
-  switchOffInAppMessages(store);
+  await switchOffInAppMessages(store);
   const account = await signInViaApi(store, customer.email, customer.password);
   await openSignedIn(page, store, [account]);
   await expect(homePage(page)).toBeVisible();
@@ -35,10 +36,11 @@ async function openMethod(page: Page, name: string) {
   await expect(depositSheet(page).getByText(`شحن عبر ${name}`)).toBeVisible();
 }
 
-function latestDepositId(store: StoreFixture): string {
-  const row = store.app.store.db.prepare('SELECT MAX(id) AS id FROM deposits').get() as {
-    id: number;
-  };
+async function latestDepositId(store: StoreFixture): Promise<string> {
+  const row = (await oneRow<{ id: number }>(
+    store.app.store.db,
+    'SELECT MAX(id) AS id FROM deposits',
+  ))!;
   return String(row.id);
 }
 
@@ -84,7 +86,7 @@ test('a manual deposit with its receipt is sent once, approved, and shows in the
   await expect(depositSheet(page)).toHaveCount(0);
   expect(posts).toHaveLength(1);
 
-  const id = latestDepositId(store);
+  const id = await latestDepositId(store);
   await store.cli('deposit-approve', id, 'تمت إضافة الرصيد، شكراً لك');
 
   await homePage(page).getByRole('button', { name: 'الرئيسية', exact: true }).click();
@@ -137,9 +139,10 @@ test('ShamCash takes its operation number; the secret-code method refuses a blan
   await sheet.getByRole('button', { name: 'تأكيد وإرسال الطلب' }).click();
   await expectSeen(page, 'تم إرسال طلب الإيداع بنجاح');
   await expect(depositSheet(page)).toHaveCount(0);
-  const shamRow = store.app.store.db
-    .prepare('SELECT transaction_id FROM deposits ORDER BY id DESC LIMIT 1')
-    .get() as { transaction_id: string };
+  const shamRow = (await oneRow<{ transaction_id: string }>(
+    store.app.store.db,
+    'SELECT transaction_id FROM deposits ORDER BY id DESC LIMIT 1',
+  ))!;
   expect(shamRow.transaction_id).toBe('778899');
 
   await openMethod(page, 'ألفا باي');
@@ -155,9 +158,10 @@ test('ShamCash takes its operation number; the secret-code method refuses a blan
   await shot(page, 'deposit-alpha');
   await sheet.getByRole('button', { name: 'تأكيد وإرسال الطلب' }).click();
   await expect(depositSheet(page)).toHaveCount(0);
-  const alphaRow = store.app.store.db
-    .prepare('SELECT transaction_id, secret_code_hash FROM deposits ORDER BY id DESC LIMIT 1')
-    .get() as { transaction_id: string; secret_code_hash: string | null };
+  const alphaRow = (await oneRow<{ transaction_id: string; secret_code_hash: string | null }>(
+    store.app.store.db,
+    'SELECT transaction_id, secret_code_hash FROM deposits ORDER BY id DESC LIMIT 1',
+  ))!;
   expect(alphaRow.transaction_id).toBe('ALPHA-TX-1001');
   expect(alphaRow.secret_code_hash).toBeTruthy();
 });

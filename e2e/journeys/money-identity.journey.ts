@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { expect, expectSeen, test } from '../fixtures.ts';
+import { oneRow } from '../../server/src/db/query.ts';
 import { openSignedIn, signInViaApi, switchOffInAppMessages } from './home-session.ts';
 import { homePage } from './signin-helpers.ts';
 
@@ -29,7 +30,7 @@ test('an identity method asks for verification, then opens the deposit form once
   page,
   store,
 }) => {
-  switchOffInAppMessages(store);
+  await switchOffInAppMessages(store);
   await openSignedIn(page, store, [await signInViaApi(store, customer.email, customer.password)]);
   await expect(homePage(page)).toBeVisible();
   await page.getByRole('button', { name: 'إضافة', exact: true }).click();
@@ -70,9 +71,10 @@ test('an identity method asks for verification, then opens the deposit form once
   await expectSeen(page, 'تم إرسال طلب التوثيق بنجاح');
   await shot(page, 'identity-pending');
 
-  const request = store.app.store.db
-    .prepare("SELECT id, national_id FROM identity_requests WHERE status = 'pending'")
-    .get() as { id: number; national_id: string };
+  const request = (await oneRow<{ id: number; national_id: string }>(
+    store.app.store.db,
+    "SELECT id, national_id FROM identity_requests WHERE status = 'pending'",
+  ))!;
   expect(request.national_id).toBe('010203');
   await store.cli('identity-approve', String(request.id));
 

@@ -5,6 +5,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { expect, expectSeen, test, type StoreFixture } from '../fixtures.ts';
+import { oneRow } from '../../server/src/db/query.ts';
 import {
   openSignedIn,
   signInViaApi,
@@ -25,10 +26,12 @@ async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-function balanceOf(store: StoreFixture, email: string): number {
-  const row = store.app.store.db
-    .prepare('SELECT balance_minor FROM users WHERE email = ?')
-    .get(email) as { balance_minor: number };
+async function balanceOf(store: StoreFixture, email: string): Promise<number> {
+  const row = (await oneRow<{ balance_minor: number }>(
+    store.app.store.db,
+    'SELECT balance_minor FROM users WHERE email = ?',
+    email,
+  ))!;
   return row.balance_minor;
 }
 
@@ -64,11 +67,11 @@ test('transfers by e-mail and by account id move the balance; bad input charges 
   store,
   browser,
 }) => {
-  switchOffInAppMessages(store);
+  await switchOffInAppMessages(store);
   const from = await signInViaApi(store, sender.email, sender.password);
   const to = await signInViaApi(store, recipient.email, recipient.password);
   const sheet = await openTransferSheet(page, store, from);
-  const start = balanceOf(store, sender.email);
+  const start = await balanceOf(store, sender.email);
   const balance = sheet.getByTestId('transfer-balance');
   await expect(balance).toHaveText(`${start / 100} ل.س`);
 
@@ -111,13 +114,13 @@ test('transfers by e-mail and by account id move the balance; bad input charges 
   expect(posts).toHaveLength(2);
 
   // More than the balance: the server refuses and nothing moves.
-  const before = balanceOf(store, sender.email);
+  const before = await balanceOf(store, sender.email);
   await recipientField.fill(recipient.email);
   await amountField.fill('99999999');
   await send.click();
   await expectSeen(page, 'رصيدك غير كافٍ لإتمام التحويل');
   await expect(amountField).toHaveValue('99999999');
-  expect(balanceOf(store, sender.email)).toBe(before);
+  expect(await balanceOf(store, sender.email)).toBe(before);
   await expect(balance).toHaveText(`${before / 100} ل.س`);
   await shot(page, 'transfer-send');
 

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { expect, expectSeen, test } from '../fixtures.ts';
+import { oneRow } from '../../server/src/db/query.ts';
 import { openSignedIn, signInViaApi, switchOffInAppMessages } from './home-session.ts';
 import { homePage } from './signin-helpers.ts';
 
@@ -29,7 +30,7 @@ test('a card is checked, confirmed and redeemed once; cancel keeps the code', as
   page,
   store,
 }) => {
-  switchOffInAppMessages(store);
+  await switchOffInAppMessages(store);
   const account = await signInViaApi(store, customer.email, customer.password);
   await openSignedIn(page, store, [account]);
   await expect(homePage(page)).toBeVisible();
@@ -61,20 +62,20 @@ test('a card is checked, confirmed and redeemed once; cancel keeps the code', as
   await expect(dialog).toHaveCount(0);
   await expect(field).toHaveValue('NVQ-USD-10');
 
-  const before = (
-    store.app.store.db
-      .prepare('SELECT balance_minor FROM users WHERE email = ?')
-      .get(customer.email) as { balance_minor: number }
-  ).balance_minor;
+  const before = (await oneRow<{ balance_minor: number }>(
+    store.app.store.db,
+    'SELECT balance_minor FROM users WHERE email = ?',
+    customer.email,
+  ))!.balance_minor;
   await check.click();
   await dialog.getByRole('button', { name: 'تأكيد' }).click();
   await expectSeen(page, 'تم شحن رصيد NORVIQ STORE بنجاح!');
   await expect(form).toHaveCount(0);
-  const after = (
-    store.app.store.db
-      .prepare('SELECT balance_minor FROM users WHERE email = ?')
-      .get(customer.email) as { balance_minor: number }
-  ).balance_minor;
+  const after = (await oneRow<{ balance_minor: number }>(
+    store.app.store.db,
+    'SELECT balance_minor FROM users WHERE email = ?',
+    customer.email,
+  ))!.balance_minor;
   expect(after - before).toBe(13_000_000);
   expect(checks).toHaveLength(2);
 

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { applyLedger } from '../../server/src/domain/ledger.ts';
 import { expect, test, type StoreFixture } from '../fixtures.ts';
+import { oneRow } from '../../server/src/db/query.ts';
 import {
   openSignedIn,
   pullToRefresh,
@@ -25,28 +26,27 @@ async function shot(page: Page, name: string) {
 }
 
 /** Adds `count` small credits to the user's wallet, newest last, through the ledger itself. */
-function seedMovements(store: StoreFixture, userId: number, count: number): number {
+async function seedMovements(store: StoreFixture, userId: number, count: number): Promise<number> {
   const db = store.app.store.db;
-  db.exec('BEGIN');
-  try {
+  await db.transaction(async (db) => {
     for (let i = 1; i <= count; i++) {
-      applyLedger(db, userId, 1, 'deposit', `journey:${i}`, { note: `حركة تجريبية ${i}` });
+      await applyLedger(db, userId, 1, 'deposit', `journey:${i}`, { note: `حركة تجريبية ${i}` });
     }
-    db.exec('COMMIT');
-  } catch (err) {
-    db.exec('ROLLBACK');
-    throw err;
-  }
-  const row = db.prepare('SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?').get(userId) as {
-    n: number;
-  };
+  });
+  const row = (await oneRow<{ n: number }>(
+    db,
+    'SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?',
+    userId,
+  ))!;
   return row.n;
 }
 
-function oldestNote(store: StoreFixture, userId: number): string {
-  const row = store.app.store.db
-    .prepare('SELECT note FROM ledger WHERE user_id = ? ORDER BY id ASC LIMIT 1')
-    .get(userId) as { note: string };
+async function oldestNote(store: StoreFixture, userId: number): Promise<string> {
+  const row = (await oneRow<{ note: string }>(
+    store.app.store.db,
+    'SELECT note FROM ledger WHERE user_id = ? ORDER BY id ASC LIMIT 1',
+    userId,
+  ))!;
   return row.note;
 }
 
@@ -54,9 +54,9 @@ test('2,000 movements page in one request at a time to the end, with DOM rows bo
   page,
   store,
 }) => {
-  switchOffInAppMessages(store);
+  await switchOffInAppMessages(store);
   const account = await signInViaApi(store, customer.email, customer.password);
-  const total = seedMovements(store, Number(account.id), 2000);
+  const total = await seedMovements(store, Number(account.id), 2000);
   const lastPage = Math.ceil(total / PER_PAGE);
 
   const asked: number[] = [];
@@ -87,7 +87,7 @@ test('2,000 movements page in one request at a time to the end, with DOM rows bo
   // Fling to the end over and over, far faster than pages arrive.
   const content = wallet.locator('ion-content');
   let maxRows = 0;
-  const oldest = oldestNote(store, Number(account.id));
+  const oldest = await oldestNote(store, Number(account.id));
   for (let i = 0; i < 2000; i++) {
     const rows = await content.evaluate(async (el) => {
       const s = await (
@@ -117,7 +117,7 @@ test('2,000 movements page in one request at a time to the end, with DOM rows bo
   expect(balance).toMatch(/^\d+\.\d\d$/);
 
   // A pull from the top replaces everything with a fresh first page.
-  applyLedger(store.app.store.db, Number(account.id), 5, 'deposit', 'journey:new', {
+  await applyLedger(store.app.store.db, Number(account.id), 5, 'deposit', 'journey:new', {
     note: 'حركة بعد السحب',
   });
   await scrollContent(content, -1_000_000);

@@ -34,7 +34,7 @@ test.use({ expectedConsole: async ({}, use) => use(resetOrderLoad) });
 
 /** Signs in and fills an order on the product sheet; the balance and order count before it. */
 async function fillOrder(page: Page, store: StoreFixture) {
-  switchOffInAppMessages(store);
+  await switchOffInAppMessages(store);
   const token = await signInThroughLogin(page, store, customer.email, customer.password);
   const road = await findRoad(store, token);
   const before = await profile(store, token);

@@ -4,6 +4,7 @@
 
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
+import { testDatabaseUrl } from '../../server/test/store-engines.ts';
 import { expect, expectSeen, type StoreFixture, test } from '../fixtures.ts';
 import { api, signInThroughLogin, switchOffInAppMessages } from './home-session.ts';
 import { homePage, sheet } from './signin-helpers.ts';
@@ -23,14 +24,12 @@ const customer = demoAccount('sypCustomer');
 
 async function signIn(page: Page, store: StoreFixture): Promise<string> {
   // The one-time messages would cover the home page; they have their own journey.
-  switchOffInAppMessages(store);
+  await switchOffInAppMessages(store);
   return signInThroughLogin(page, store, customer.email, customer.password);
 }
 
-test('the road of an order: section, group, category card, player id, quantity, total, success', async ({
-  page,
-  store,
-}) => {
+/** The road itself, walked on whichever database the store server runs on. */
+async function orderRoad(page: Page, store: StoreFixture): Promise<void> {
   const token = await signIn(page, store);
   const road = await findRoad(store, token);
   const before = await profile(store, token);
@@ -87,6 +86,21 @@ test('the road of an order: section, group, category card, player id, quantity, 
   const download = page.waitForEvent('download');
   await orderCard(page).getByRole('button', { name: 'مشاركة الإيصال' }).click();
   expect((await download).suggestedFilename()).toBe(`receipt_${newestId}.png`);
+}
+
+test('the road of an order: section, group, category card, player id, quantity, total, success', async ({
+  page,
+  store,
+}) => {
+  await orderRoad(page, store);
+});
+
+test.describe('on PostgreSQL', () => {
+  test.skip(!testDatabaseUrl, 'STORE_TEST_DATABASE_URL is unset');
+  test.use({ storeEngine: 'postgres' });
+  test('the road of an order, with the store on PostgreSQL', async ({ page, store }) => {
+    await orderRoad(page, store);
+  });
 });
 
 test('refused orders show their reason and charge nothing', async ({ page, store }) => {

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { ORDERS_PER_PAGE } from '../../server/src/routes/orders.ts';
 import { expect, test, type StoreFixture } from '../fixtures.ts';
+import { allRows, oneRow, write } from '../../server/src/db/query.ts';
 import {
   closeInAppMessages,
   openSignedIn,
@@ -85,36 +86,34 @@ async function openOrdersSignedIn(page: Page, store: StoreFixture) {
 }
 
 /** Copies one of the user's orders `count` times, each with its own status and day. */
-function addOrders(
+async function addOrders(
   store: StoreFixture,
   userId: number,
   count: number,
   shape: (i: number) => object,
 ) {
   const db = store.app.store.db;
-  const model = db
-    .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id LIMIT 1')
-    .get(userId) as Record<string, unknown>;
+  const model = (await oneRow<Record<string, unknown>>(
+    db,
+    'SELECT * FROM orders WHERE user_id = ? ORDER BY id LIMIT 1',
+    userId,
+  ))!;
   const columns = Object.keys(model).filter((c) => c !== 'id');
-  const insert = db.prepare(
-    `INSERT INTO orders (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-  );
-  db.exec('BEGIN');
-  for (let i = 1; i <= count; i++) {
-    const row: Record<string, unknown> = { ...model, order_uuid: null, ...shape(i) };
-    insert.run(...(columns.map((c) => row[c]) as Array<string | number | null>));
-  }
-  db.exec('COMMIT');
+  const text = `INSERT INTO orders (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  await db.transaction(async (db) => {
+    for (let i = 1; i <= count; i++) {
+      const row: Record<string, unknown> = { ...model, order_uuid: null, ...shape(i) };
+      await write(db, text, ...(columns.map((c) => row[c]) as Array<string | number | null>));
+    }
+  });
 }
 
-const ordersCount = (store: StoreFixture, userId: number) =>
-  (
-    store.app.store.db
-      .prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?')
-      .get(userId) as {
-      n: number;
-    }
-  ).n;
+const ordersCount = async (store: StoreFixture, userId: number) =>
+  (await oneRow<{ n: number }>(
+    store.app.store.db,
+    'SELECT COUNT(*) AS n FROM orders WHERE user_id = ?',
+    userId,
+  ))!.n;
 
 test('2,000 orders load page by page while scrolling and keep their DOM rows bounded', async ({
   page,
@@ -122,8 +121,8 @@ test('2,000 orders load page by page while scrolling and keep their DOM rows bou
 }) => {
   test.setTimeout(180_000);
   const userId = Number((await signInViaApi(store, customer.email, customer.password)).id);
-  addOrders(store, userId, 2000, (i) => ({ order_name: `Bulk order ${i}`, order_status: 1 }));
-  const total = ordersCount(store, userId);
+  await addOrders(store, userId, 2000, (i) => ({ order_name: `Bulk order ${i}`, order_status: 1 }));
+  const total = await ordersCount(store, userId);
   const lastPage = Math.ceil(total / ORDERS_PER_PAGE);
 
   const pages: number[] = [];
@@ -150,13 +149,11 @@ test('2,000 orders load page by page while scrolling and keep their DOM rows bou
     .toContain(`${total} طلب`);
 
   // The oldest order, on the last page, is reached at the end of the list.
-  const oldestId = (
-    store.app.store.db
-      .prepare('SELECT MIN(id) AS id FROM orders WHERE user_id = ?')
-      .get(userId) as {
-      id: number;
-    }
-  ).id;
+  const oldestId = (await oneRow<{ id: number }>(
+    store.app.store.db,
+    'SELECT MIN(id) AS id FROM orders WHERE user_id = ?',
+    userId,
+  ))!.id;
   const oldest = orders.getByText(`رقم الطلب: #${oldestId}`, { exact: true });
   await expect
     .poll(async () => {
@@ -182,16 +179,18 @@ test('pull-to-refresh reloads the first page and keeps the status and date filte
   const month = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}`;
   const taken = new Set(
     (
-      store.app.store.db
-        .prepare('SELECT created_at FROM orders WHERE user_id = ?')
-        .all(userId) as Array<{ created_at: string }>
+      await allRows<{ created_at: string }>(
+        store.app.store.db,
+        'SELECT created_at FROM orders WHERE user_id = ?',
+        userId,
+      )
     ).map((o) => o.created_at.slice(0, 10)),
   );
   const dayOfMonth = [...Array(28).keys()]
     .map((d) => d + 1)
     .find((d) => !taken.has(`${month}-${String(d).padStart(2, '0')}`))!;
   const day = `${month}-${String(dayOfMonth).padStart(2, '0')}`;
-  addOrders(store, userId, 2, (i) => ({
+  await addOrders(store, userId, 2, (i) => ({
     order_name: `Chosen day ${i}`,
     order_status: i,
     created_at: `${day} 12:00:00`,
@@ -212,7 +211,7 @@ test('pull-to-refresh reloads the first page and keeps the status and date filte
   await expect(orders.getByText('Chosen day 1')).toBeVisible();
 
   // An order placed meanwhile on the same day shows after the pull, under the same filters.
-  addOrders(store, userId, 1, () => ({
+  await addOrders(store, userId, 1, () => ({
     order_name: 'Placed meanwhile',
     order_status: 1,
     created_at: `${day} 18:30:00`,

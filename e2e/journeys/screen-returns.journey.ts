@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../../server/src/db/demoAccounts.ts';
 import { expect, expectSeen, test, type StoreFixture } from '../fixtures.ts';
+import { oneRow } from '../../server/src/db/query.ts';
 import {
   homeTab,
   openSignedIn,
@@ -24,7 +25,7 @@ const LOAD_BOUND_MS = 20_000;
 
 /** The sender, signed in on the home page. */
 async function signedIn(page: Page, store: StoreFixture): Promise<SignedInAccount> {
-  switchOffInAppMessages(store);
+  await switchOffInAppMessages(store);
   const account = await signInViaApi(store, sender.email, sender.password);
   await openSignedIn(page, store, [account]);
   await expect(homePage(page)).toBeVisible();
@@ -58,9 +59,11 @@ test('after a transfer the wallet tab shows the new balance and its movement', a
 
   await tab(page, 'محفظتي').click();
   await expect(balance).not.toHaveText(before ?? '');
-  const row = store.app.store.db
-    .prepare('SELECT balance_minor FROM users WHERE email = ?')
-    .get(sender.email) as { balance_minor: number };
+  const row = (await oneRow<{ balance_minor: number }>(
+    store.app.store.db,
+    'SELECT balance_minor FROM users WHERE email = ?',
+    sender.email,
+  ))!;
   const shown = Number((await balance.textContent())?.replace(/[^\d.]/g, ''));
   expect(shown).toBe(row.balance_minor / 100);
   await expect(wallet(page).getByTestId('wallet-movement').first()).toContainText('13000');

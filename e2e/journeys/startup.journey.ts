@@ -4,15 +4,18 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { createSession } from '../../server/src/domain/tokens.ts';
 import { expect, test, type StoreFixture } from '../fixtures.ts';
+import { oneRow } from '../../server/src/db/query.ts';
 import { seedPreferences, storageKey } from './home-session.ts';
 
 /** A live session of the seeded SYP customer, and that account as the client saves it. */
-function savedCustomer(store: StoreFixture) {
+async function savedCustomer(store: StoreFixture) {
   const db = store.app.store.db;
-  const user = db
-    .prepare('SELECT id, username, email, phone FROM users WHERE email = ?')
-    .get('samer@norviq.test') as { id: number; username: string; email: string; phone: string };
-  const token = createSession(db, user.id, new Date());
+  const user = (await oneRow<{ id: number; username: string; email: string; phone: string }>(
+    db,
+    'SELECT id, username, email, phone FROM users WHERE email = ?',
+    'samer@norviq.test',
+  ))!;
+  const token = await createSession(db, user.id, new Date());
   const account = {
     id: String(user.id),
     token,
@@ -51,7 +54,7 @@ test('a saved account counts as signed in and is re-activated when "token" is st
   page,
   store,
 }) => {
-  const { token, accountsJson } = savedCustomer(store);
+  const { token, accountsJson } = await savedCustomer(store);
   await seedPreferences(page, {
     seen_onboarding: 'true',
     is_logged_in: 'false',
@@ -85,7 +88,7 @@ async function virtualAuthenticator(page: Page, userVerified: boolean): Promise<
 }
 
 async function seedLocked(page: Page, store: StoreFixture): Promise<void> {
-  const { token, accountsJson } = savedCustomer(store);
+  const { token, accountsJson } = await savedCustomer(store);
   await seedPreferences(page, {
     seen_onboarding: 'true',
     is_logged_in: 'true',

@@ -11,7 +11,7 @@ import { cacheControlFor, precompressClient } from './clientFiles.ts';
 import { defaultConfig, type StoreConfig } from './config.ts';
 import { registerDevFaults } from './devFaults.ts';
 import { openStore } from './store.ts';
-import { isBusyError } from './db/db.ts';
+
 import { createGuards } from './domain/guards.ts';
 import type { StoreContext } from './context.ts';
 import { StoreError } from './domain/errors.ts';
@@ -20,10 +20,11 @@ import { MAX_UPLOAD_BYTES, removeUploadTemps } from './routes/uploads.ts';
 import { coreRoutes } from './routes/coreRoutes.ts';
 import { storeRoutes } from './routes/storeRoutes.ts';
 import { consoleRoutes } from './console/plugin.ts';
+import { isContention } from './store/errors.ts';
 
 function failureFor(err: FastifyError): { code: number; message: string } {
   if (err instanceof StoreError) return { code: err.status, message: err.message };
-  if (isBusyError(err)) return { code: 503, message: MESSAGES.busy };
+  if (isContention(err)) return { code: 503, message: MESSAGES.busy };
   if (err.validation) {
     const missing = err.validation.some((v) => v.keyword === 'required');
     return { code: 422, message: missing ? 'يرجى تعبئة جميع الحقول المطلوبة' : MESSAGES.badInput };
@@ -67,7 +68,7 @@ export async function buildApp(
   try {
     return await assemble(config, store, close, hooks);
   } catch (err) {
-    close();
+    await close();
     throw err;
   }
 }
@@ -75,7 +76,7 @@ export async function buildApp(
 async function assemble(
   config: StoreConfig,
   store: StoreContext,
-  close: () => void,
+  close: () => Promise<void>,
   hooks: AppHooks | undefined,
 ): Promise<FastifyInstance> {
   const app = Fastify({

@@ -42,8 +42,8 @@ const coreCommands: Record<string, CliCommand> = {
   users: {
     usage: 'users',
     help: 'list the accounts with balance, role and state',
-    run(store, _args, print) {
-      for (const u of allAccounts(store.db)) {
+    async run(store, _args, print) {
+      for (const u of await allAccounts(store.db)) {
         const tags = [
           u.agent ? 'agent' : '',
           u.sub_user_of !== null ? `sub-user of #${u.sub_user_of}` : '',
@@ -60,16 +60,16 @@ const coreCommands: Record<string, CliCommand> = {
   suspend: {
     usage: 'suspend <user e-mail>',
     help: 'suspend an account: it can no longer sign in, and a signed-in app signs it out',
-    run(store, args, print) {
+    async run(store, args, print) {
       needArgs(args, 1, this.usage);
-      const user = findUserByEmail(store.db, args[0] ?? '');
+      const user = await findUserByEmail(store.db, args[0] ?? '');
       if (!user) throw new CliError(`no user with e-mail ${args[0]}`);
-      auditedByCli(
+      await auditedByCli(
         store,
         'user.suspend',
         `user:${user.id}`,
-        () => staffUser1(store.db, user.id),
-        () => setSuspended(store, user.id, true),
+        (store) => staffUser1(store.db, user.id),
+        (store) => setSuspended(store, user.id, true),
       );
       print(`#${user.id} ${user.email} suspended`);
     },
@@ -77,16 +77,16 @@ const coreCommands: Record<string, CliCommand> = {
   reinstate: {
     usage: 'reinstate <user e-mail>',
     help: 'lift the suspension of an account',
-    run(store, args, print) {
+    async run(store, args, print) {
       needArgs(args, 1, this.usage);
-      const user = findUserByEmail(store.db, args[0] ?? '');
+      const user = await findUserByEmail(store.db, args[0] ?? '');
       if (!user) throw new CliError(`no user with e-mail ${args[0]}`);
-      auditedByCli(
+      await auditedByCli(
         store,
         'user.reinstate',
         `user:${user.id}`,
-        () => staffUser1(store.db, user.id),
-        () => setSuspended(store, user.id, false),
+        (store) => staffUser1(store.db, user.id),
+        (store) => setSuspended(store, user.id, false),
       );
       print(`#${user.id} ${user.email} reinstated`);
     },
@@ -107,7 +107,7 @@ const coreCommands: Record<string, CliCommand> = {
     help: 'give an operator who lost their password or authenticator a new one-time password and key (their sessions end)',
     async run(store, args, print) {
       needArgs(args, 1, this.usage);
-      const op = operatorByEmail(store.db, args[0] ?? '');
+      const op = await operatorByEmail(store.db, args[0] ?? '');
       if (!op) throw new CliError(`no operator with e-mail ${args[0]}`);
       await printCredentials(print, await resetOperator(store, cliActor(), op.id));
     },
@@ -115,21 +115,21 @@ const coreCommands: Record<string, CliCommand> = {
   maintenance: {
     usage: 'maintenance on "<message>" | maintenance off',
     help: 'switch maintenance mode',
-    run(store, args, print) {
+    async run(store, args, print) {
       const mode = args[0];
-      const state = () => ({
-        enabled: getSetting(store.db, 'maintenance_enabled'),
-        message: getSetting(store.db, 'maintenance_message'),
+      const state = async ({ db }: StoreContext) => ({
+        enabled: await getSetting(db, 'maintenance_enabled'),
+        message: await getSetting(db, 'maintenance_message'),
       });
       if (mode === 'on') {
         const message = args.slice(1).join(' ').trim();
-        auditedByCli(store, 'settings.maintenance', 'maintenance', state, () => {
-          setSetting(store.db, 'maintenance_enabled', '1');
-          if (message) setSetting(store.db, 'maintenance_message', message);
+        await auditedByCli(store, 'settings.maintenance', 'maintenance', state, async (store) => {
+          await setSetting(store.db, 'maintenance_enabled', '1');
+          if (message) await setSetting(store.db, 'maintenance_message', message);
         });
-        print(`maintenance on: ${getSetting(store.db, 'maintenance_message')}`);
+        print(`maintenance on: ${await getSetting(store.db, 'maintenance_message')}`);
       } else if (mode === 'off') {
-        auditedByCli(store, 'settings.maintenance', 'maintenance', state, () =>
+        await auditedByCli(store, 'settings.maintenance', 'maintenance', state, (store) =>
           setSetting(store.db, 'maintenance_enabled', '0'),
         );
         print('maintenance off');
@@ -141,27 +141,29 @@ const coreCommands: Record<string, CliCommand> = {
   version: {
     usage: 'version <latest version number> [update url]',
     help: 'set the latest app version (older apps are sent to update)',
-    run(store, args, print) {
+    async run(store, args, print) {
       needArgs(args, 1, this.usage);
       const version = args[0] ?? '';
       if (!/^\d{1,6}$/.test(version)) throw new CliError('the version must be a whole number');
       const url = args[1];
       if (url !== undefined && !/^https?:\/\/\S+$/.test(url))
         throw new CliError('the update url must be http(s)');
-      auditedByCli(
+      await auditedByCli(
         store,
         'settings.version',
         'version',
-        () => ({
-          latest_version: getSetting(store.db, 'latest_version'),
-          update_url: getSetting(store.db, 'update_url'),
+        async (store) => ({
+          latest_version: await getSetting(store.db, 'latest_version'),
+          update_url: await getSetting(store.db, 'update_url'),
         }),
-        () => {
-          setSetting(store.db, 'latest_version', String(Number(version)));
-          if (url !== undefined) setSetting(store.db, 'update_url', url);
+        async (store) => {
+          await setSetting(store.db, 'latest_version', String(Number(version)));
+          if (url !== undefined) await setSetting(store.db, 'update_url', url);
         },
       );
-      print(`latest version ${Number(version)}, update url ${getSetting(store.db, 'update_url')}`);
+      print(
+        `latest version ${Number(version)}, update url ${await getSetting(store.db, 'update_url')}`,
+      );
     },
   },
   push: {
@@ -172,38 +174,38 @@ const coreCommands: Record<string, CliCommand> = {
       const [who = '', title = '', body = ''] = args;
       if (!title.trim() || !body.trim()) throw new CliError('title and body must not be empty');
       if (who === 'all') {
-        const job = auditedByCli(
+        const job = await auditedByCli(
           store,
           'push.all',
           'users:all',
           () => null,
-          () => createJob(store, 'push', { title, body }),
+          (store) => createJob(store, 'push', { title, body }),
         );
         print(`${jobLine(job)}; resume with: job-resume ${job.id}`);
         const done = await runJob(store, job.id, (j) => print(jobLine(j)));
         print(`sent to ${done.devices} device(s)`);
         return;
       }
-      const userId = findUserByEmail(store.db, who)?.id;
+      const userId = (await findUserByEmail(store.db, who))?.id;
       if (userId === undefined) throw new CliError(`no user with e-mail ${who}`);
-      const job = startBroadcast(store, cliActor(), {
+      const job = await startBroadcast(store, cliActor(), {
         kind: 'push',
         userId,
         title,
         body,
         imageUrl: '',
       });
-      print(`sent to ${runBroadcast(store, job.id).devices} device(s)`);
+      print(`sent to ${(await runBroadcast(store, job.id)).devices} device(s)`);
     },
   },
   outbox: {
     usage: 'outbox [count]',
     help: 'show the latest e-mails and WhatsApp messages the store "sent" (codes)',
-    run(store, args, print) {
+    async run(store, args, print) {
       const count = args[0] === undefined ? 20 : Number.parseInt(args[0], 10);
       if (!Number.isInteger(count) || count <= 0)
         throw new CliError('count must be a positive number');
-      const rows = readOutbox(store.db, count);
+      const rows = await readOutbox(store.db, count);
       if (rows.length === 0) print('outbox is empty');
       for (const r of rows) print(`${r.created_at}\t${r.channel}\t${r.target}\t${r.text}`);
     },
@@ -293,7 +295,7 @@ async function main(): Promise<void> {
   try {
     process.exitCode = await runCli(store, args, (text) => console.log(text));
   } finally {
-    close();
+    await close();
   }
 }
 

@@ -38,11 +38,11 @@ function idArg(text: string | undefined, what: string): number {
 }
 
 /** A user named by e-mail or by id (`12` or `#12`). */
-function userArg(store: StoreContext, text: string | undefined): UserRow {
+async function userArg(store: StoreContext, text: string | undefined): Promise<UserRow> {
   const t = (text ?? '').trim();
   const user = /^#?\d+$/.test(t)
-    ? getUser(store.db, Number(t.replace('#', '')))
-    : findUserByEmail(store.db, t);
+    ? await getUser(store.db, Number(t.replace('#', '')))
+    : await findUserByEmail(store.db, t);
   if (!user) throw new StoreError(404, `no user ${t}`);
   return user;
 }
@@ -61,13 +61,13 @@ function imageArg(text: string | undefined): string {
 }
 
 /** A change made from the command line, with its audit row in the same transaction. */
-export function auditedByCli<T>(
+export async function auditedByCli<T>(
   store: StoreContext,
   action: string,
   target: string,
-  read: () => unknown,
-  change: () => T,
-): T {
+  read: (store: StoreContext) => unknown,
+  change: (store: StoreContext) => Promise<T>,
+): Promise<T> {
   return audited(store, cliActor(), action, target, read, change);
 }
 
@@ -90,15 +90,15 @@ export const storeCommands: Record<string, CliCommand> = {
   'sign-out': {
     usage: 'sign-out <user e-mail|id>',
     help: 'end every session of an account (each of its devices has to sign in again)',
-    run(store, args, print) {
+    async run(store, args, print) {
       need(args, 1, this);
-      const user = userArg(store, args[0]);
-      const ended = auditedByCli(
+      const user = await userArg(store, args[0]);
+      const ended = await auditedByCli(
         store,
         'user.sign_out',
         `user:${user.id}`,
-        () => ({ sessions: userSessions(store.db, user.id).length }),
-        () => revokeUserSessions(store.db, user.id),
+        async (store) => ({ sessions: (await userSessions(store.db, user.id)).length }),
+        (store) => revokeUserSessions(store.db, user.id),
       );
       print(`#${user.id}: ${ended} session(s) ended`);
     },
@@ -106,12 +106,12 @@ export const storeCommands: Record<string, CliCommand> = {
   orders: {
     usage: 'orders [<user e-mail|id>] [count]',
     help: 'list the latest orders (of one user)',
-    run(store, args, print) {
+    async run(store, args, print) {
       const user =
-        args[0] !== undefined && !/^\d+$/.test(args[0]) ? userArg(store, args[0]) : undefined;
+        args[0] !== undefined && !/^\d+$/.test(args[0]) ? await userArg(store, args[0]) : undefined;
       const countText = user ? args[1] : args[0];
       const count = countText === undefined ? 20 : idArg(countText, 'count');
-      const { rows } = staffOrders(store.db, { userId: user?.id }, count, 0);
+      const { rows } = await staffOrders(store.db, { userId: user?.id }, count, 0);
       if (rows.length === 0) print('no orders');
       for (const o of rows)
         print(
@@ -122,18 +122,18 @@ export const storeCommands: Record<string, CliCommand> = {
   'order-state': {
     usage: 'order-state <order id> <0-3> ["<details for the user>"]',
     help: 'set an order state (0 cancelled, 1 waiting, 2 done, 3 rejected); 0 and 3 refund',
-    run(store, args, print) {
+    async run(store, args, print) {
       need(args, 2, this);
       const id = idArg(args[0], 'order id');
       if (!/^[0-3]$/.test(args[1] ?? ''))
         throw new StoreError(400, 'the state must be 0, 1, 2 or 3');
       const details = args[2]?.trim();
-      const o = auditedByCli(
+      const o = await auditedByCli(
         store,
         'order.state',
         `order:${id}`,
-        () => staffOrder1(store.db, id) ?? null,
-        () => setOrderState(store, id, Number(args[1]), details ? { replay: details } : {}),
+        async (store) => (await staffOrder1(store.db, id)) ?? null,
+        (store) => setOrderState(store, id, Number(args[1]), details ? { replay: details } : {}),
       );
       print(`order #${o.id}: ${ORDER_STATES[o.order_status]}${o.refunded ? ' (refunded)' : ''}`);
     },
@@ -141,10 +141,10 @@ export const storeCommands: Record<string, CliCommand> = {
   deposits: {
     usage: 'deposits [pending|all]',
     help: 'list deposit requests (pending ones by default)',
-    run(store, args, print) {
+    async run(store, args, print) {
       const all = args[0] === 'all';
       if (args[0] !== undefined && !all && args[0] !== 'pending') usage(this);
-      const { rows } = staffDeposits(store.db, all ? {} : { status: 0 }, 100, 0);
+      const { rows } = await staffDeposits(store.db, all ? {} : { status: 0 }, 100, 0);
       if (rows.length === 0) print(all ? 'no deposits' : 'no pending deposits');
       for (const d of rows)
         print(
@@ -155,7 +155,7 @@ export const storeCommands: Record<string, CliCommand> = {
   'deposit-approve': {
     usage: 'deposit-approve <deposit id> [amount sent] ["<reply>"]',
     help: 'accept a pending deposit and credit the wallet (the amount is needed when the request left it open)',
-    run(store, args, print) {
+    async run(store, args, print) {
       need(args, 1, this);
       const id = idArg(args[0], 'deposit id');
       let rest = args.slice(1);
@@ -166,12 +166,12 @@ export const storeCommands: Record<string, CliCommand> = {
         rest = rest.slice(1);
       }
       const reply = rest.join(' ').trim();
-      const d = auditedByCli(
+      const d = await auditedByCli(
         store,
         'deposit.approve',
         `deposit:${id}`,
-        () => staffDeposit1(store.db, id) ?? null,
-        () =>
+        async (store) => (await staffDeposit1(store.db, id)) ?? null,
+        (store) =>
           approveDeposit(store, id, {
             ...(totalMinor !== undefined ? { totalMinor } : {}),
             ...(reply ? { reply } : {}),
@@ -185,16 +185,16 @@ export const storeCommands: Record<string, CliCommand> = {
   'deposit-reject': {
     usage: 'deposit-reject <deposit id> "<reply>"',
     help: 'reject a pending deposit with a reply the user reads',
-    run(store, args, print) {
+    async run(store, args, print) {
       need(args, 2, this);
       const id = idArg(args[0], 'deposit id');
       const reply = nonEmpty(args.slice(1).join(' '), 'the reply');
-      const d = auditedByCli(
+      const d = await auditedByCli(
         store,
         'deposit.reject',
         `deposit:${id}`,
-        () => staffDeposit1(store.db, id) ?? null,
-        () => rejectDeposit(store, id, reply),
+        async (store) => (await staffDeposit1(store.db, id)) ?? null,
+        (store) => rejectDeposit(store, id, reply),
       );
       print(`deposit #${d.id} rejected`);
     },
@@ -202,8 +202,8 @@ export const storeCommands: Record<string, CliCommand> = {
   'identity-requests': {
     usage: 'identity-requests',
     help: 'list pending identity verification requests',
-    run(store, _args, print) {
-      const { rows } = staffIdentities(store.db, { status: 'pending' }, 1000, 0);
+    async run(store, _args, print) {
+      const { rows } = await staffIdentities(store.db, { status: 'pending' }, 1000, 0);
       if (rows.length === 0) print('no pending identity requests');
       for (const r of [...rows].reverse())
         print(
@@ -214,15 +214,15 @@ export const storeCommands: Record<string, CliCommand> = {
   'identity-approve': {
     usage: 'identity-approve <request id>',
     help: 'approve an identity request (the account becomes verified)',
-    run(store, args, print) {
+    async run(store, args, print) {
       need(args, 1, this);
       const id = idArg(args[0], 'request id');
-      const r = auditedByCli(
+      const r = await auditedByCli(
         store,
         'identity.approve',
         `identity:${id}`,
-        () => staffIdentity1(store.db, id) ?? null,
-        () => reviewIdentity(store, id, true),
+        async (store) => (await staffIdentity1(store.db, id)) ?? null,
+        (store) => reviewIdentity(store, id, true),
       );
       print(`identity request #${r.id} approved: user #${r.user_id} is verified`);
     },
@@ -230,16 +230,16 @@ export const storeCommands: Record<string, CliCommand> = {
   'identity-reject': {
     usage: 'identity-reject <request id> "<review notes>"',
     help: 'reject an identity request with notes the user reads',
-    run(store, args, print) {
+    async run(store, args, print) {
       need(args, 2, this);
       const id = idArg(args[0], 'request id');
       const notes = nonEmpty(args.slice(1).join(' '), 'the notes');
-      const r = auditedByCli(
+      const r = await auditedByCli(
         store,
         'identity.reject',
         `identity:${id}`,
-        () => staffIdentity1(store.db, id) ?? null,
-        () => reviewIdentity(store, id, false, notes),
+        async (store) => (await staffIdentity1(store.db, id)) ?? null,
+        (store) => reviewIdentity(store, id, false, notes),
       );
       print(`identity request #${r.id} rejected`);
     },
@@ -247,16 +247,16 @@ export const storeCommands: Record<string, CliCommand> = {
   chats: {
     usage: 'chats [<user e-mail|id>]',
     help: 'list support conversations, or show one',
-    run(store, args, print) {
+    async run(store, args, print) {
       if (args[0] !== undefined) {
-        const user = userArg(store, args[0]);
-        const rows = supportConversation(store.db, user.id);
+        const user = await userArg(store, args[0]);
+        const rows = await supportConversation(store.db, user.id);
         if (rows.length === 0) print('no messages');
         for (const m of rows)
           print(`${m.created_at}\t${m.is_from_admin ? 'support' : 'user'}\t${m.message}`);
         return;
       }
-      const { rows } = supportThreads(store.db, {}, 1000, 0);
+      const { rows } = await supportThreads(store.db, {}, 1000, 0);
       if (rows.length === 0) print('no conversations');
       for (const c of rows)
         print(
@@ -267,16 +267,16 @@ export const storeCommands: Record<string, CliCommand> = {
   'chat-reply': {
     usage: 'chat-reply <user e-mail|id> "<text>"',
     help: "answer in a user's support chat",
-    run(store, args, print) {
+    async run(store, args, print) {
       need(args, 2, this);
-      const user = userArg(store, args[0]);
+      const user = await userArg(store, args[0]);
       const text = nonEmpty(args.slice(1).join(' '), 'the text');
-      auditedByCli(
+      await auditedByCli(
         store,
         'chat.answer',
         `user:${user.id}`,
         () => null,
-        () => addSupportMessage(store, user.id, text, true),
+        (store) => addSupportMessage(store, user.id, text, true),
       );
       print(`replied to user #${user.id}`);
     },
@@ -291,35 +291,35 @@ export const storeCommands: Record<string, CliCommand> = {
       const imageUrl = imageArg(args[3]);
       if (args[0] === 'all') {
         const params = { title, body, ...(imageUrl ? { image: imageUrl } : {}) };
-        const job = auditedByCli(
+        const job = await auditedByCli(
           store,
           'notify.all',
           'users:all',
           () => null,
-          () => createJob(store, 'notify', params),
+          (store) => createJob(store, 'notify', params),
         );
         print(`${jobLine(job)}; resume with: job-resume ${job.id}`);
         const done = await runJob(store, job.id, (j) => print(jobLine(j)));
         print(`notified ${done.done} user(s), pushed to ${done.devices} device(s)`);
         return;
       }
-      const userId = userArg(store, args[0]).id;
-      const job = startBroadcast(store, cliActor(), {
+      const userId = (await userArg(store, args[0])).id;
+      const job = await startBroadcast(store, cliActor(), {
         kind: 'notice',
         userId,
         title,
         body,
         imageUrl,
       });
-      const done = runBroadcast(store, job.id);
+      const done = await runBroadcast(store, job.id);
       print(`notified ${done.done} user(s), pushed to ${done.devices} device(s)`);
     },
   },
   jobs: {
     usage: 'jobs',
     help: 'list the latest long operator jobs (notify all, push all) and how far each got',
-    run(store, _args, print) {
-      const jobs = listJobs(store.db, 20);
+    async run(store, _args, print) {
+      const jobs = await listJobs(store.db, 20);
       if (jobs.length === 0) print('no jobs');
       for (const job of jobs) print(`${jobLine(job)}\t${job.created_at}`);
     },
@@ -337,7 +337,7 @@ export const storeCommands: Record<string, CliCommand> = {
     usage:
       'generate [--users N] [--orders N] [--notifications N] [--deposits N] [--heavy <user e-mail|id> [--heavy-orders N] [--heavy-notifications N] [--heavy-deposits N]]',
     help: 'fill the store with a long generated history for benches and trials (1M orders, 1M notifications, 100k deposits and their ledger rows by default); run it while the server is stopped',
-    run(store, args, print) {
+    async run(store, args, print) {
       const flags = new Map<string, string>();
       for (let i = 0; i < args.length; i += 2) {
         const name = args[i] ?? '';
@@ -351,9 +351,9 @@ export const storeCommands: Record<string, CliCommand> = {
         return Number(text);
       };
       const heavyText = flags.get('--heavy');
-      const heavy = heavyText === undefined ? undefined : userArg(store, heavyText);
+      const heavy = heavyText === undefined ? undefined : await userArg(store, heavyText);
       const t0 = performance.now();
-      const made = generateHistory(store.db, {
+      const made = await generateHistory(store.db, {
         users: size('--users', 10_000),
         orders: size('--orders', 1_000_000),
         notifications: size('--notifications', 1_000_000),
@@ -378,24 +378,24 @@ export const storeCommands: Record<string, CliCommand> = {
   'in-app': {
     usage: 'in-app <user e-mail|id|all> "<title>" "<body>" [image url] | in-app off <message id>',
     help: 'show a one-time message in the app (or switch one off)',
-    run(store, args, print) {
+    async run(store, args, print) {
       if (args[0] === 'off') {
         const id = idArg(args[1], 'message id');
-        const off = auditedByCli(
+        const off = await auditedByCli(
           store,
           'message.in_app_off',
           `in_app:${id}`,
           () => null,
-          () => switchOffInApp(store.db, id),
+          (store) => switchOffInApp(store.db, id),
         );
         if (!off) throw new StoreError(404, `no in-app message #${id}`);
         print(`in-app message #${id} switched off`);
         return;
       }
       need(args, 3, this);
-      const userId = args[0] === 'all' ? null : userArg(store, args[0]).id;
+      const userId = args[0] === 'all' ? null : (await userArg(store, args[0])).id;
       const imageUrl = imageArg(args[3]);
-      const job = startBroadcast(store, cliActor(), {
+      const job = await startBroadcast(store, cliActor(), {
         kind: 'in_app',
         userId,
         title: nonEmpty(args[1], 'the title'),
@@ -408,11 +408,11 @@ export const storeCommands: Record<string, CliCommand> = {
   vouchers: {
     usage: 'vouchers [all]',
     help: 'list unused vouchers (or all)',
-    run(store, args, print) {
+    async run(store, args, print) {
       // Printed a page at a time: the whole stock is never held in memory at once.
       let printed = 0;
       for (let after: number | null = 0; after !== null;) {
-        const page = listVouchers(store.db, args[0] === 'all', after, 500);
+        const page = await listVouchers(store.db, args[0] === 'all', after, 500);
         for (const v of page.rows)
           print(
             `${v.code}\t${formatMinor(v.amount_minor)} ${v.currency}${v.redeemed_by !== null ? `\tredeemed by #${v.redeemed_by} at ${v.redeemed_at}` : ''}`,
@@ -426,20 +426,20 @@ export const storeCommands: Record<string, CliCommand> = {
   'voucher-create': {
     usage: 'voucher-create <amount> <currency code> [count]',
     help: 'create single-use top-up card codes',
-    run(store, args, print) {
+    async run(store, args, print) {
       need(args, 2, this);
       const minor = parseAmount(args[0]);
       if (minor === null)
         throw new StoreError(400, 'the amount must be a positive number with at most two decimals');
       const count = args[2] === undefined ? 1 : idArg(args[2], 'count');
       if (count < 1 || count > 500) throw new StoreError(400, 'count must be 1 to 500');
-      const made = auditedByCli(
+      const made = await auditedByCli(
         store,
         'voucher.create',
         `vouchers:${(args[1] ?? '').toUpperCase()}`,
         // The codes themselves are money: the log keeps how many are unused, not which.
-        () => ({ unused: unusedVoucherCount(store.db) }),
-        () => createVouchers(store, minor, args[1] ?? '', count),
+        async (store) => ({ unused: await unusedVoucherCount(store.db) }),
+        (store) => createVouchers(store, minor, args[1] ?? '', count),
       );
       for (const code of made.codes) print(`${code}\t${formatMinor(minor)} ${made.currency}`);
     },

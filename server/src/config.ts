@@ -12,8 +12,14 @@ export interface StoreConfig {
   port: number;
   /** Address to listen on (HOST). */
   host: string;
-  /** SQLite file (STORE_DB); ':memory:' for tests. */
+  /** SQLite file (STORE_DB); ':memory:' for tests. Unused when `databaseUrl` is set. */
   db: string;
+  /**
+   * A PostgreSQL database (STORE_DATABASE_URL, postgres://…) in place of the SQLite file, with at
+   * most `databasePool` connections per process (STORE_DATABASE_POOL).
+   */
+  databaseUrl: string;
+  databasePool: number;
   /** Development endpoints under /api/dev/ (STORE_DEV). */
   dev: boolean;
   /** The application key the client sends in the "apikey" header (STORE_APP_KEY). */
@@ -165,6 +171,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): StoreConfig
     // Loopback only unless told otherwise: the demo data and development sign-in are not for a network.
     host: env.HOST?.trim() || 'localhost',
     db: env.STORE_DB?.trim() || resolve(repoRoot, '.data', 'store.db'),
+    databaseUrl: env.STORE_DATABASE_URL?.trim() ?? '',
+    databasePool: Math.round(positive(env.STORE_DATABASE_POOL, 10)),
     dev: env.STORE_DEV === undefined ? false : flag(env.STORE_DEV),
     appKey:
       env.STORE_APP_KEY?.trim() || readDotenv(resolve(repoRoot, 'app', '.env'), 'VITE_APP_KEY'),

@@ -1,11 +1,15 @@
-import type { Db } from './db/db.ts';
 import type { StoreConfig } from './config.ts';
 import type { Secrets } from './domain/secrets.ts';
+import type { Querier, TransactionOptions } from './store/layer.ts';
 import type { EventBus } from './store/events.ts';
 
 /** What every route plugin, seed step and CLI command works with. */
 export interface StoreContext {
-  db: Db;
+  /**
+   * The database, on either engine, or inside `storeTransaction` the transaction's handle:
+   * domain functions run their SQL through it.
+   */
+  db: Querier;
   config: StoreConfig;
   secrets: Secrets;
   /** The configured clock. */
@@ -16,6 +20,19 @@ export interface StoreContext {
   storageDir: string;
   /** Events between the processes on this database ("look now"; what matters is in the tables). */
   events: EventBus;
+}
+
+/**
+ * Runs `fn` as one transaction of the store's database (tried again whole when the engine gives
+ * up on it for concurrency), with a context whose `db` is the transaction's handle, so that
+ * domain functions taking a context join the transaction.
+ */
+export async function storeTransaction<T>(
+  store: StoreContext,
+  fn: (store: StoreContext, db: Querier) => Promise<T>,
+  options?: TransactionOptions,
+): Promise<T> {
+  return store.db.transaction((db) => fn({ ...store, db }, db), options);
 }
 
 /** Seeded demo users by role; ids for the store's own seed. */

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { checkDevExposure, configFromEnv } from './config.ts';
 import { buildApp } from './app.ts';
 import { DEMO_ACCOUNTS } from './db/demoAccounts.ts';
+import { StoreUnavailableError, redactUrl } from './store/errors.ts';
 import { clusterPrimary, printsBanner } from './cluster.ts';
 
 const config = configFromEnv();
@@ -18,7 +19,15 @@ if (refusal) {
 const primary = clusterPrimary(config);
 if (primary) process.exit(await primary);
 
-const app = await buildApp(config);
+let app: Awaited<ReturnType<typeof buildApp>>;
+try {
+  app = await buildApp(config);
+} catch (err) {
+  // A database that is missing or unreachable is one line for the operator, not a stack trace.
+  if (!(err instanceof StoreUnavailableError)) throw err;
+  console.error(err.message);
+  process.exit(1);
+}
 const shutdown = () => {
   app.close().then(
     () => process.exit(0),
@@ -40,7 +49,9 @@ const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 // The addresses and the demo accounts come last, so they are what the terminal shows.
 if (printsBanner()) {
-  console.log(`database: ${config.db}`);
+  console.log(
+    `database: ${config.databaseUrl ? `PostgreSQL ${redactUrl(config.databaseUrl)}` : config.db}`,
+  );
   if (config.dev) {
     console.log(
       'development endpoints ON (push stream, Google identities; loopback only): STORE_DEV=0 turns them off',

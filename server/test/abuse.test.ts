@@ -1,37 +1,41 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDb, migrate, type Db } from '../src/db/db.ts';
+import type { Store } from '../src/store/layer.ts';
 import { DEFAULT_LIMITS } from '../src/config.ts';
 import { checkCode, issueCode, MAX_WRONG_TRIES, type CodeLimits } from '../src/domain/codes.ts';
 import { demoAccount } from '../src/db/demoAccounts.ts';
+import { allRows } from '../src/db/query.ts';
 import { ARABIC, failureMessage, testStore, type TestStore } from './harness.ts';
+import { ENGINES, freshStore } from './store-engines.ts';
 
 const HOUR = 3600;
 const DAY = 24 * HOUR;
 const LIMITS: CodeLimits = { perHour: 4, perDay: 6, burnedToLock: 2, lockMs: HOUR * 1000 };
 
-describe('one-time code caps on an injected clock', () => {
-  let db: Db;
+describe.each(ENGINES)('one-time code caps on an injected clock on $name', ({ engine, skip }) => {
+  let db: Store;
   let ms: number;
   const target = '963933000111';
   const send = () => issueCode(db, 'whatsapp', target, 4, new Date(ms), LIMITS);
   const advance = (seconds: number) => {
     ms += seconds * 1000;
   };
-  const burn = (code: string) => {
+  const burn = async (code: string) => {
     const wrong = code === '0000' ? '1111' : '0000';
     for (let i = 0; i < MAX_WRONG_TRIES; i++)
-      checkCode(db, 'whatsapp', target, wrong, new Date(ms), true, LIMITS);
+      await checkCode(db, 'whatsapp', target, wrong, new Date(ms), true, LIMITS);
   };
 
-  beforeEach(() => {
-    db = openDb(':memory:');
-    migrate(db);
+  beforeEach(async () => {
+    if (skip) return;
+    db = await freshStore(engine);
     ms = Date.parse('2026-03-01T10:00:00Z');
   });
-  afterEach(() => db.close());
+  afterEach(async () => {
+    await db?.close();
+  });
 
   // Each step: seconds to wait first, then whether the send goes out (or the wait it is told).
-  it.each<[string, [number, true | number][]]>([
+  it.skipIf(skip).each<[string, [number, true | number][]]>([
     [
       'the wait doubles with each code of the hour',
       [
@@ -69,10 +73,10 @@ describe('one-time code caps on an injected clock', () => {
         [DAY - 6 * HOUR, true],
       ],
     ],
-  ])('%s', (_name, steps) => {
+  ])('%s', async (_name, steps) => {
     for (const [wait, expected] of steps) {
       advance(wait);
-      const r = send();
+      const r = await send();
       expect(
         r.ok ? true : r.retryAfterSeconds,
         `at +${(ms - Date.parse('2026-03-01T10:00:00Z')) / 1000}s`,
@@ -80,23 +84,28 @@ describe('one-time code caps on an injected clock', () => {
     }
   });
 
-  it('locks the target after burned codes: no new code, and even a live code fails, until the lock ends', () => {
-    const first = send();
-    if (!first.ok) throw new Error('not sent');
-    burn(first.code);
-    advance(30);
-    const second = send();
-    if (!second.ok) throw new Error('not sent');
-    burn(second.code);
-    advance(120);
-    const refused = send();
-    expect(refused.ok).toBe(false);
-    expect(refused.ok ? 0 : refused.retryAfterSeconds).toBe(HOUR - 120);
-    advance(HOUR - 120);
-    const third = send();
-    if (!third.ok) throw new Error('not sent after the lock');
-    expect(checkCode(db, 'whatsapp', target, third.code, new Date(ms), true, LIMITS)).toBe('ok');
-  });
+  it.skipIf(skip)(
+    'locks the target after burned codes: no new code, and even a live code fails, until the lock ends',
+    async () => {
+      const first = await send();
+      if (!first.ok) throw new Error('not sent');
+      await burn(first.code);
+      advance(30);
+      const second = await send();
+      if (!second.ok) throw new Error('not sent');
+      await burn(second.code);
+      advance(120);
+      const refused = await send();
+      expect(refused.ok).toBe(false);
+      expect(refused.ok ? 0 : refused.retryAfterSeconds).toBe(HOUR - 120);
+      advance(HOUR - 120);
+      const third = await send();
+      if (!third.ok) throw new Error('not sent after the lock');
+      expect(await checkCode(db, 'whatsapp', target, third.code, new Date(ms), true, LIMITS)).toBe(
+        'ok',
+      );
+    },
+  );
 });
 
 describe('code requests per client address', () => {
@@ -205,8 +214,8 @@ describe('sessions', () => {
   it('end after the idle time and after the absolute time, however often they are used', async () => {
     const s = await testStore({ sessionIdleMs: 2 * HOUR * 1000, sessionMaxMs: 5 * HOUR * 1000 });
     try {
-      const idle = s.tokenFor('sypCustomer');
-      const busy = s.tokenFor('usdCustomer');
+      const idle = await s.tokenFor('sypCustomer');
+      const busy = await s.tokenFor('usdCustomer');
       const profile = (token: string) => s.callAs(token, 'GET', '/user-profile');
       for (let h = 1; h < 5; h++) {
         s.clock.advance(HOUR);
@@ -228,7 +237,7 @@ describe('sessions', () => {
     const s = await testStore();
     try {
       const { runCli } = await import('../src/cli.ts');
-      const token = s.tokenFor('sypCustomer');
+      const token = await s.tokenFor('sypCustomer');
       const lines: string[] = [];
       expect(
         await runCli(s.app.store, ['sign-out', 'samer@norviq.test'], (l) => lines.push(l)),
@@ -245,18 +254,21 @@ describe('push tokens', () => {
   it('belong to the last account that registered them', async () => {
     const s = await testStore();
     try {
-      const register = (role: 'sypCustomer' | 'usdCustomer') =>
-        s.callAs(s.tokenFor(role), 'POST', '/user/update-fcm-token', { fcm_token: 'device-1' });
-      const owners = () =>
+      const register = async (role: 'sypCustomer' | 'usdCustomer') =>
+        s.callAs(await s.tokenFor(role), 'POST', '/user/update-fcm-token', {
+          fcm_token: 'device-1',
+        });
+      const owners = async () =>
         (
-          s.app.store.db
-            .prepare("SELECT user_id FROM push_tokens WHERE token = 'device-1'")
-            .all() as { user_id: number }[]
+          await allRows<{ user_id: number }>(
+            s.app.store.db,
+            "SELECT user_id FROM push_tokens WHERE token = 'device-1'",
+          )
         ).map((r) => r.user_id);
       expect((await register('sypCustomer')).status).toBe(200);
-      expect(owners()).toEqual([s.userId('sypCustomer')]);
+      expect(await owners()).toEqual([s.userId('sypCustomer')]);
       expect((await register('usdCustomer')).status).toBe(200);
-      expect(owners()).toEqual([s.userId('usdCustomer')]);
+      expect(await owners()).toEqual([s.userId('usdCustomer')]);
     } finally {
       await s.close();
     }

@@ -7,6 +7,7 @@ import { demoAccount } from '../src/db/demoAccounts.ts';
 import { hashPassword } from '../src/domain/passwords.ts';
 import { sha256 } from '../src/domain/tokens.ts';
 import { changePassword, credentialVersion, resetPassword } from '../src/domain/users.ts';
+import { oneRow, write } from '../src/db/query.ts';
 import { ARABIC, failureMessage, testStore, type Json, type TestStore } from './harness.ts';
 import { PNG, upload } from './store-fixture.ts';
 
@@ -39,14 +40,13 @@ describe('sessions and credentials', () => {
    * Runs `meanwhile` once the sign-in has read the account and its password check is under way:
    * the moment a reset or change can land between the check and the session.
    */
-  function duringPasswordCheck(meanwhile: () => void): void {
+  /** Runs `meanwhile` once the next password check is queued, before that check goes on. */
+  function duringPasswordCheck(meanwhile: () => Promise<void>): void {
     const queue = s.app.guards.passwordChecks;
     const run = queue.run.bind(queue);
     queue.run = (job) => {
-      const running = run(job);
       queue.run = run;
-      meanwhile();
-      return running;
+      return meanwhile().then(() => run(job) ?? Promise.reject(new Error('check queue full')));
     };
   }
 
@@ -58,33 +58,35 @@ describe('sessions and credentials', () => {
     async (_name, how) => {
       const userId = s.userId('sypCustomer');
       const hash = await hashPassword('a brand new password');
-      const device = s.tokenFor('sypCustomer');
-      duringPasswordCheck(() => {
+      const device = await s.tokenFor('sypCustomer');
+      duringPasswordCheck(async () => {
         const { store } = s.app;
-        if (how === 'reset') resetPassword(store, userId, hash);
+        if (how === 'reset') await resetPassword(store, userId, hash);
         else
-          changePassword(
+          await changePassword(
             store,
             userId,
             hash,
             sha256(device),
-            credentialVersion(store.db, userId) ?? -1,
+            (await credentialVersion(store.db, userId)) ?? -1,
           );
       });
       const late = await s.call('POST', '/login', { email: samer.email, password: samer.password });
       expect(late.status).toBe(401);
       expect(failureMessage(late)).toMatch(ARABIC);
       expect(late.body.token).toBeUndefined();
-      const sessions = s.app.store.db
-        .prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?')
-        .get(userId) as { n: number };
+      const sessions = (await oneRow<{ n: number }>(
+        s.app.store.db,
+        'SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?',
+        userId,
+      ))!;
       expect(sessions.n).toBe(how === 'reset' ? 0 : 1);
     },
     30_000,
   );
 
   it('a reset ends every session and the reseller API token; the new token works', async () => {
-    const session = s.tokenFor('reseller');
+    const session = await s.tokenFor('reseller');
     const profile = await s.callAs(session, 'GET', '/user-profile');
     const oldApi = String((profile.body.data as Json).api_token);
     const api = (token: string) =>
@@ -92,7 +94,7 @@ describe('sessions and credentials', () => {
     expect((await api(oldApi)).status).toBe(200);
 
     await s.call('POST', '/auth/send-reset-code', { email: reseller.email });
-    const code = s.lastCode(reseller.email);
+    const code = await s.lastCode(reseller.email);
     const reset = await s.call('POST', '/auth/reset-password', {
       email: reseller.email,
       code,
@@ -113,8 +115,8 @@ describe('sessions and credentials', () => {
   }, 30_000);
 
   it('a change keeps the session that made it and ends the others and the API token', async () => {
-    const here = s.tokenFor('reseller');
-    const there = s.tokenFor('reseller');
+    const here = await s.tokenFor('reseller');
+    const there = await s.tokenFor('reseller');
     const oldApi = String(
       ((await s.callAs(here, 'GET', '/user-profile')).body.data as Json).api_token,
     );
@@ -132,7 +134,7 @@ describe('sessions and credentials', () => {
   }, 30_000);
 
   it('signing out ends the server session; signing out again is no fault', async () => {
-    const token = s.tokenFor('sypCustomer');
+    const token = await s.tokenFor('sypCustomer');
     const out = await s.callAs(token, 'POST', '/logout');
     expect(out.status).toBe(200);
     expect(out.body.status).toBe('success');
@@ -147,9 +149,9 @@ describe('sign-in throttles a stranger cannot turn against the owner', () => {
   const login = (s: TestStore, ip: string, password: string) =>
     from(s, ip, '/login', { email: samer.email, password });
   // Counted straight into the throttle: as many real checks would cost as many scrypts.
-  const guessesFromElsewhere = (s: TestStore, n: number) => {
+  const guessesFromElsewhere = async (s: TestStore, n: number) => {
     for (let i = 0; i < n; i++)
-      s.app.guards.signIn.failed(samer.email, `203.0.113.${i}`, s.clock.ms);
+      await s.app.guards.signIn.failed(samer.email, `203.0.113.${i}`, s.clock.ms);
   };
 
   it('six wrong passwords from a stranger leave the owner signing in from their own address', async () => {
@@ -169,7 +171,7 @@ describe('sign-in throttles a stranger cannot turn against the owner', () => {
   it('after a hundred wrong passwords from other addresses the owner is in within a minute', async () => {
     const s = await testStore();
     try {
-      guessesFromElsewhere(s, 100);
+      await guessesFromElsewhere(s, 100);
       let answer = await login(s, owner, samer.password);
       let waited = 0;
       while (answer.statusCode === 429 && waited < 60) {
@@ -182,10 +184,10 @@ describe('sign-in throttles a stranger cannot turn against the owner', () => {
       expect(waited).toBeLessThanOrEqual(60);
       // a guesser's own address waits far longer
       for (let i = 0; i < 12; i++)
-        s.app.guards.signIn.failed(samer.email, '203.0.113.1', s.clock.ms);
-      expect(s.app.guards.signIn.waitMs(samer.email, '203.0.113.1', s.clock.ms)).toBeGreaterThan(
-        60_000,
-      );
+        await s.app.guards.signIn.failed(samer.email, '203.0.113.1', s.clock.ms);
+      expect(
+        await s.app.guards.signIn.waitMs(samer.email, '203.0.113.1', s.clock.ms),
+      ).toBeGreaterThan(60_000);
     } finally {
       await s.close();
     }
@@ -195,7 +197,7 @@ describe('sign-in throttles a stranger cannot turn against the owner', () => {
     const s = await testStore({ limits: { ...DEFAULT_LIMITS, freeFailuresPerAccount: 1 } });
     try {
       expect((await login(s, owner, samer.password)).statusCode).toBe(200);
-      guessesFromElsewhere(s, 20);
+      await guessesFromElsewhere(s, 20);
       expect((await login(s, '192.0.2.1', samer.password)).statusCode).toBe(429);
       expect((await login(s, owner, samer.password)).statusCode).toBe(200);
     } finally {
@@ -206,12 +208,12 @@ describe('sign-in throttles a stranger cannot turn against the owner', () => {
   it('a password reset clears the account count, and the new password signs in at once', async () => {
     const s = await testStore({ limits: { ...DEFAULT_LIMITS, freeFailuresPerAccount: 1 } });
     try {
-      guessesFromElsewhere(s, 30);
+      await guessesFromElsewhere(s, 30);
       expect((await login(s, owner, samer.password)).statusCode).toBe(429);
       await from(s, owner, '/auth/send-reset-code', { email: samer.email });
       const reset = await from(s, owner, '/auth/reset-password', {
         email: samer.email,
-        code: s.lastCode(samer.email),
+        code: await s.lastCode(samer.email),
         password: 'my new password',
       });
       expect(reset.statusCode).toBe(200);
@@ -292,9 +294,11 @@ describe('answers that tell a stranger nothing', () => {
 
   it('a Google sign-up whose address another account holds still opens the account', async () => {
     // The e-mail account of the Google address is already linked to another Google identity.
-    s.app.store.db
-      .prepare("UPDATE users SET google_sub = 'another-google-identity' WHERE email = ?")
-      .run('huda.najjar@gmail.test');
+    await write(
+      s.app.store.db,
+      "UPDATE users SET google_sub = 'another-google-identity' WHERE email = ?",
+      'huda.najjar@gmail.test',
+    );
     const list = (await s.call('GET', '/dev/google/identities', undefined, {})).body.data as Json[];
     const huda = list.find((i) => i.email === 'huda.najjar@gmail.test');
     const res = await s.call('POST', '/auth/google/callback', {
@@ -314,14 +318,14 @@ describe('support allowance', () => {
       limits: { ...DEFAULT_LIMITS, supportMessagesPerHour: 3, supportMessagesPerDay: 5 },
     });
     try {
-      const token = s.tokenFor('sypCustomer');
-      const stored = () =>
-        (
-          s.app.store.db
-            .prepare('SELECT COUNT(*) AS n FROM support_messages WHERE user_id = ?')
-            .get(s.userId('sypCustomer')) as { n: number }
-        ).n;
-      const before = stored();
+      const token = await s.tokenFor('sypCustomer');
+      const stored = async () =>
+        (await oneRow<{ n: number }>(
+          s.app.store.db,
+          'SELECT COUNT(*) AS n FROM support_messages WHERE user_id = ?',
+          s.userId('sypCustomer'),
+        ))!.n;
+      const before = await stored();
       const send = () => s.callAs(token, 'POST', '/support/send', { message: 'مرحباً' });
       for (let i = 0; i < 3; i++) expect((await send()).status).toBe(201);
       const refused = await send();
@@ -329,14 +333,17 @@ describe('support allowance', () => {
       expect(failureMessage(refused)).toMatch(ARABIC);
       // another user is not held back
       expect(
-        (await s.callAs(s.tokenFor('usdCustomer'), 'POST', '/support/send', { message: 'سؤال' }))
-          .status,
+        (
+          await s.callAs(await s.tokenFor('usdCustomer'), 'POST', '/support/send', {
+            message: 'سؤال',
+          })
+        ).status,
       ).toBe(201);
       s.clock.advance(3601);
       expect((await send()).status).toBe(201);
       expect((await send()).status).toBe(201);
       expect((await send()).status).toBe(429); // five within the day
-      expect(stored() - before).toBe(5);
+      expect((await stored()) - before).toBe(5);
     } finally {
       await s.close();
     }
@@ -349,9 +356,9 @@ describe('account deletion', () => {
     try {
       const { db } = s.app.store;
       const userId = s.userId('reseller');
-      db.prepare('UPDATE users SET is_identity_verified = 0 WHERE id = ?').run(userId);
-      const session = s.tokenFor('reseller');
-      const other = s.tokenFor('reseller');
+      await write(db, 'UPDATE users SET is_identity_verified = 0 WHERE id = ?', userId);
+      const session = await s.tokenFor('reseller');
+      const other = await s.tokenFor('reseller');
       const apiToken = String(
         ((await s.callAs(session, 'GET', '/user-profile')).body.data as Json).api_token,
       );
@@ -373,9 +380,11 @@ describe('account deletion', () => {
       expect(sent.status, sent.raw).toBe(200);
       const photos = files().filter((f) => !others.includes(f));
       expect(photos).toHaveLength(3);
-      const ledgerBefore = db
-        .prepare('SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?')
-        .get(userId) as { n: number };
+      const ledgerBefore = (await oneRow<{ n: number }>(
+        db,
+        'SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?',
+        userId,
+      ))!;
 
       expect((await s.callAs(session, 'DELETE', '/user/delete')).body.status).toBe('success');
 
@@ -384,20 +393,22 @@ describe('account deletion', () => {
       expect(
         (await s.call('GET', '/client/api/profile', undefined, { 'api-token': apiToken })).status,
       ).toBe(401);
-      const count = (sql: string) => (db.prepare(sql).get(userId) as { n: number }).n;
-      expect(count('SELECT COUNT(*) AS n FROM push_tokens WHERE user_id = ?')).toBe(0);
-      expect(count('SELECT COUNT(*) AS n FROM identity_requests WHERE user_id = ?')).toBe(0);
-      expect(count('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?')).toBe(0);
+      const count = async (sql: string) => (await oneRow<{ n: number }>(db, sql, userId))!.n;
+      expect(await count('SELECT COUNT(*) AS n FROM push_tokens WHERE user_id = ?')).toBe(0);
+      expect(await count('SELECT COUNT(*) AS n FROM identity_requests WHERE user_id = ?')).toBe(0);
+      expect(await count('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?')).toBe(0);
       expect(files().sort()).toEqual([...others].sort());
-      const row = db
-        .prepare(
-          'SELECT username, email, phone, avatar, password_hash, api_token_hash FROM users WHERE id = ?',
-        )
-        .get(userId) as Json;
+      const row = (await oneRow<Json>(
+        db,
+        'SELECT username, email, phone, avatar, password_hash, api_token_hash FROM users WHERE id = ?',
+        userId,
+      ))!;
       expect(row).toMatchObject({ email: null, phone: '', avatar: '', password_hash: null });
       expect(row.api_token_hash).toBeNull();
       expect(row.username).not.toBe(reseller.username);
-      expect(count('SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?')).toBe(ledgerBefore.n);
+      expect(await count('SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?')).toBe(
+        ledgerBefore.n,
+      );
       // the address is free for a new account
       expect(
         (await s.call('POST', '/login', { email: reseller.email, password: reseller.password }))

@@ -52,7 +52,7 @@ beforeAll(async () => {
     'pending',
     'suspended',
   ];
-  for (const role of roles) state.tokens[role] = store.tokenFor(role);
+  for (const role of roles) state.tokens[role] = await store.tokenFor(role);
 });
 afterAll(() => store.close());
 

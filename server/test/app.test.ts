@@ -105,9 +105,15 @@ describe('app routes', () => {
     });
 
     it('the key is checked before the bearer token: a good token with a bad key is refused', async () => {
-      const res = await s.callAs(s.tokenFor('sypCustomer'), 'GET', '/user-profile', undefined, {
-        apikey: 'bad',
-      });
+      const res = await s.callAs(
+        await s.tokenFor('sypCustomer'),
+        'GET',
+        '/user-profile',
+        undefined,
+        {
+          apikey: 'bad',
+        },
+      );
       expect(res.status).toBe(401);
       expect(res.body.data).toBeUndefined();
     });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, demoAccount } from '../src/db/demoAccounts.ts';
+import { allRows } from '../src/db/query.ts';
 import { ARABIC, failureMessage, testStore, type TestStore } from './harness.ts';
 
 describe('e-mail sign-in', () => {
@@ -43,9 +44,10 @@ describe('e-mail sign-in', () => {
       password: DEMO_PASSWORD,
       noti: 'no_token',
     });
-    const rows = s.app.store.db.prepare('SELECT token_hash FROM sessions').all() as {
-      token_hash: string;
-    }[];
+    const rows = await allRows<{ token_hash: string }>(
+      s.app.store.db,
+      'SELECT token_hash FROM sessions',
+    );
     expect(rows.map((r) => r.token_hash)).not.toContain(res.body.token);
     expect(rows.length).toBe(1);
   });
@@ -61,9 +63,10 @@ describe('e-mail sign-in', () => {
       password: DEMO_PASSWORD,
       noti: 'device-abc',
     });
-    const tokens = s.app.store.db.prepare('SELECT token FROM push_tokens').all() as {
-      token: string;
-    }[];
+    const tokens = await allRows<{ token: string }>(
+      s.app.store.db,
+      'SELECT token FROM push_tokens',
+    );
     expect(tokens.map((t) => t.token)).toEqual(['device-abc']);
   });
 
@@ -75,7 +78,7 @@ describe('e-mail sign-in', () => {
       noti: 'no_token',
     });
     expect(first.body.status).toBe('pending_verification');
-    const code = s.lastCode(email);
+    const code = await s.lastCode(email);
     expect(code).toMatch(/^\d{4}$/);
     expect((await s.call('POST', '/verify', { email, code })).body.status).toBe('success');
     const second = await s.call('POST', '/login', {
@@ -88,7 +91,7 @@ describe('e-mail sign-in', () => {
     s.clock.advance(60);
     const again = await s.call('POST', '/resend-code', { email });
     expect(again.body.status).toBe('success');
-    expect(s.lastCode(email)).toBe(code);
+    expect(await s.lastCode(email)).toBe(code);
   });
 });
 
@@ -101,9 +104,9 @@ describe('password reset', () => {
   afterEach(() => s.close());
 
   it('code by e-mail → check → new password; the old password and old sessions stop working', async () => {
-    const oldSession = s.tokenFor('usdCustomer');
+    const oldSession = await s.tokenFor('usdCustomer');
     expect((await s.call('POST', '/auth/send-reset-code', { email })).body.status).toBe('success');
-    const code = s.lastCode(email);
+    const code = await s.lastCode(email);
     expect(code).toMatch(/^\d{5}$/);
     expect((await s.call('POST', '/auth/verify-reset-code', { email, code })).body.status).toBe(
       'success',
@@ -136,9 +139,9 @@ describe('password reset', () => {
   it('mails no code to unknown e-mails; a wrong code counts as a try', async () => {
     const ghost = await s.call('POST', '/auth/send-reset-code', { email: 'ghost@norviq.test' });
     expect(ghost.status).toBe(200);
-    expect(s.lastCode('ghost@norviq.test')).toBe('');
+    expect(await s.lastCode('ghost@norviq.test')).toBe('');
     await s.call('POST', '/auth/send-reset-code', { email });
-    const code = s.lastCode(email);
+    const code = await s.lastCode(email);
     const bad = code === '00000' ? '11111' : '00000';
     for (let i = 0; i < 5; i++) {
       const res = await s.call('POST', '/auth/reset-password', {

@@ -85,7 +85,7 @@ describe('body limits', () => {
     ['a sign-in above 16 KiB', '/login', { email: 'a@b.test', password: 'x'.repeat(17_000) }],
     ['a support message above 64 KiB', '/support/send', { message: 'x'.repeat(70_000) }],
   ])('%s is refused in Arabic', async (_name, url, body) => {
-    const res = await s.callAs(s.tokenFor('sypCustomer'), 'POST', url, body);
+    const res = await s.callAs(await s.tokenFor('sypCustomer'), 'POST', url, body);
     expect(res.status).toBe(413);
     expect(failureMessage(res)).toMatch(ARABIC);
   });

@@ -4,6 +4,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { solidPng } from '../src/db/seedStore.ts';
+import { allRows } from '../src/db/query.ts';
 import { testStore, type Answer, type Json, type TestStore } from './harness.ts';
 import { consoleCall, dataOf, operatorSession, type ConsoleSession } from './console-fixture.ts';
 import { multipart, searchList } from './store-fixture.ts';
@@ -40,11 +41,13 @@ async function uploadPicture(bytes: Buffer): Promise<Answer> {
   };
 }
 
-const auditActions = () =>
+const auditActions = async () =>
   (
-    store.app.store.db
-      .prepare('SELECT action FROM audit_log WHERE operator_id = ? ORDER BY id')
-      .all(staff.operatorId) as { action: string }[]
+    await allRows<{ action: string }>(
+      store.app.store.db,
+      'SELECT action FROM audit_log WHERE operator_id = ? ORDER BY id',
+      staff.operatorId,
+    )
   ).map((r) => r.action);
 
 async function newProduct(values: Record<string, string | boolean>): Promise<number> {
@@ -67,7 +70,7 @@ describe('catalogue', () => {
     const prices = dataOf(detail).prices as { code: string; price: string }[];
     expect(prices.find((p) => p.code === 'USD')?.price).toBe('2.5');
 
-    const shopper = store.tokenFor('usdCustomer');
+    const shopper = await store.tokenFor('usdCustomer');
     const view = await store.callAs(shopper, 'POST', '/products/view', {});
     const found = searchList(view.body.data).find((p) => p.id === id);
     expect(found?.name).toBe('بطاقة تجربة');
@@ -83,13 +86,15 @@ describe('catalogue', () => {
       (p) => p.code === 'SYP',
     );
     expect(Number(sypPrice?.price)).toBeCloseTo(15000, 0);
-    expect(auditActions()).toEqual(
+    expect(await auditActions()).toEqual(
       expect.arrayContaining(['catalogue.product.create', 'catalogue.product.update']),
     );
     // Both rows name the product, the first with nothing before it.
-    const rows = store.app.store.db
-      .prepare('SELECT action, before_json FROM audit_log WHERE target = ? ORDER BY id')
-      .all(`products:${id}`) as { action: string; before_json: string | null }[];
+    const rows = await allRows<{ action: string; before_json: string | null }>(
+      store.app.store.db,
+      'SELECT action, before_json FROM audit_log WHERE target = ? ORDER BY id',
+      `products:${id}`,
+    );
     expect(rows.map((r) => r.action)).toEqual([
       'catalogue.product.create',
       'catalogue.product.update',
@@ -137,11 +142,11 @@ describe('catalogue', () => {
       'الأكواد تُسلَّم لمنتج بلا فئات: اجعل لكل فئة منتجاً خاصاً بها',
     ],
   ])('%s refuses %j beside "%s"', async (_kind, values, field, message) => {
-    const before = auditActions().length;
+    const before = (await auditActions()).length;
     const answer = await send('POST', `/catalogue/sections/${section}/products`, { values });
     expect(answer.status).toBe(422);
     expect(answer.body).toEqual({ status: 'failure', message, field });
-    expect(auditActions().length).toBe(before);
+    expect((await auditActions()).length).toBe(before);
   });
 
   it('refuses what is not a picture, or one too large to have gone through the console', async () => {
@@ -155,7 +160,7 @@ describe('catalogue', () => {
 
   it('an unavailable product leaves the order sheet but stays on past orders; it cannot be removed', async () => {
     const id = await newProduct({ name: 'شحن تجريبي', price: '1', product_page: '3' });
-    const shopper = store.tokenFor('usdCustomer');
+    const shopper = await store.tokenFor('usdCustomer');
     const order = await store.callAs(shopper, 'POST', '/order/create', { product_id: id, qty: 1 });
     expect(order.status, order.raw).toBe(200);
     await send('POST', `/catalogue/products/${id}`, { values: { available: false } });
@@ -207,7 +212,12 @@ describe('card codes', () => {
       product_page: '3',
       delivery: 'codes',
     });
-    const before = await store.callAs(store.tokenFor('usdCustomer'), 'POST', '/products/view', {});
+    const before = await store.callAs(
+      await store.tokenFor('usdCustomer'),
+      'POST',
+      '/products/view',
+      {},
+    );
     expect(searchList(before.body.data).find((p) => p.id === id)?.product_status).toBe('1');
     const csv = 'code\nAAAA-1111\n"BBBB-2222",note\nAAAA-1111\nx\n\nCCCC-3333\n';
     const first = await send('POST', `/catalogue/products/${id}/codes`, { csv });
@@ -223,7 +233,7 @@ describe('card codes', () => {
     });
     expect(dataOf(repeat)).toMatchObject({ added: 1, duplicates: 1 });
 
-    const shopper = store.tokenFor('usdCustomer');
+    const shopper = await store.tokenFor('usdCustomer');
     const order = await store.callAs(shopper, 'POST', '/order/create', { product_id: id, qty: 2 });
     expect(order.status, order.raw).toBe(200);
     const placed = order.body.data as Json;
@@ -233,15 +243,16 @@ describe('card codes', () => {
     const detail = await send('GET', `/catalogue/products/${id}`);
     expect(dataOf(detail).stock).toEqual({ available: 2, sold: 2 });
     const db = store.app.store.db;
-    const audit = db
-      .prepare(
-        "SELECT before_json, after_json FROM audit_log WHERE action = 'catalogue.codes.import'",
-      )
-      .all();
+    const audit = await allRows(
+      db,
+      "SELECT before_json, after_json FROM audit_log WHERE action = 'catalogue.codes.import'",
+    );
     const staffSees = JSON.stringify([detail.body, first.body, audit]);
     for (const code of ['AAAA-1111', 'BBBB-2222', 'CCCC-3333', 'DDDD-4444'])
       expect(staffSees).not.toContain(code);
-    expect(JSON.stringify(db.prepare('SELECT * FROM card_codes').all())).not.toContain('CCCC-3333');
+    expect(JSON.stringify(await allRows(db, 'SELECT * FROM card_codes'))).not.toContain(
+      'CCCC-3333',
+    );
 
     const tooMany = await store.callAs(shopper, 'POST', '/order/create', {
       product_id: id,
@@ -297,7 +308,7 @@ describe('content', () => {
       },
     });
     expect(made.status, made.raw).toBe(200);
-    const shopper = store.tokenFor('usdCustomer');
+    const shopper = await store.tokenFor('usdCustomer');
     const shown = async () =>
       ((await store.callAs(shopper, 'GET', '/ads')).body.data as { ad_link: string }[]).some(
         (a) => a.ad_link === 'https://norviq.example/sale',
@@ -323,7 +334,7 @@ describe('content', () => {
     const message = await send('POST', '/content/in-app-messages', {
       values: { title: 'مرحباً بكم' },
     });
-    const shopper = store.tokenFor('usdCustomer');
+    const shopper = await store.tokenFor('usdCustomer');
     const texts = JSON.stringify([
       (await store.callAs(shopper, 'GET', '/news')).body,
       (await store.callAs(shopper, 'GET', '/faqs')).body,
@@ -337,7 +348,7 @@ describe('content', () => {
     });
     const active = await store.callAs(shopper, 'GET', '/in-app-messages/active');
     expect(JSON.stringify(active.body)).not.toContain('مرحباً بكم');
-    expect(auditActions()).toEqual(
+    expect(await auditActions()).toEqual(
       expect.arrayContaining([
         'content.news.create',
         'content.faq.create',
@@ -375,9 +386,10 @@ describe('app settings', () => {
     });
     const colours = await store.call('GET', '/app-colors');
     expect(colours.body.data).toMatchObject({ primary_color: '#FF5722', app_name: 'متجر نورفيك' });
-    const audit = store.app.store.db
-      .prepare("SELECT before_json, after_json FROM audit_log WHERE action = 'settings.update'")
-      .all() as { before_json: string; after_json: string }[];
+    const audit = await allRows<{ before_json: string; after_json: string }>(
+      store.app.store.db,
+      "SELECT before_json, after_json FROM audit_log WHERE action = 'settings.update'",
+    );
     expect(audit).toHaveLength(1);
     expect(JSON.parse(audit[0]?.after_json ?? '{}')).toMatchObject({ maintenance_enabled: true });
   });

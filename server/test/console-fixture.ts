@@ -9,7 +9,7 @@ import {
   operatorByEmail,
 } from '../src/domain/operators.ts';
 import { getUser } from '../src/domain/users.ts';
-import { write } from '../src/db/query.ts';
+import { oneRow, write } from '../src/db/query.ts';
 import type { Answer, Json, TestStore } from './harness.ts';
 import { PNG } from './store-fixture.ts';
 
@@ -26,12 +26,12 @@ export async function operatorSession(
 ): Promise<ConsoleSession> {
   const s = store.app.store;
   const email = `${role}@staff.test`;
-  const existing = operatorByEmail(s.db, email);
+  const existing = await operatorByEmail(s.db, email);
   const id = existing
     ? existing.id
     : (await createOperator(s, cliActor(), email, role)).operator.id;
-  write(s.db, 'UPDATE operators SET must_change_password = 0 WHERE id = ?', id);
-  const token = createOperatorSession(s, id, '127.0.0.1');
+  await write(s.db, 'UPDATE operators SET must_change_password = 0 WHERE id = ?', id);
+  const token = await createOperatorSession(s, id, '127.0.0.1');
   return { cookie: `nvq_console=${token}`, csrf: csrfTokenOf(s.secrets, token), operatorId: id };
 }
 
@@ -54,16 +54,18 @@ export function consoleCall(
 }
 
 /** A pending manual deposit of 150 with a receipt picture, by the seeded SYP customer. */
-export function pendingDeposit(store: TestStore): { id: number; userId: number; uploadId: number } {
+export async function pendingDeposit(
+  store: TestStore,
+): Promise<{ id: number; userId: number; uploadId: number }> {
   const s = store.app.store;
   const userId = store.userId('sypCustomer');
-  const user = getUser(s.db, userId);
-  const method = listMethods(s.db).find(
+  const user = await getUser(s.db, userId);
+  const method = (await listMethods(s.db)).find(
     (m) => methodMode(m) === 'manual' && !m.requires_identity_verification,
   );
   if (!user || !method) throw new Error('seed has no manual method or customer');
-  s.db.prepare('UPDATE deposits SET status = 2 WHERE user_id = ? AND status = 0').run(userId);
-  const d = createDeposit(s, user, {
+  await write(s.db, 'UPDATE deposits SET status = 2 WHERE user_id = ? AND status = 0', userId);
+  const d = await createDeposit(s, user, {
     methodId: method.id,
     amount: '150',
     transactionId: '',
@@ -76,12 +78,12 @@ export function pendingDeposit(store: TestStore): { id: number; userId: number; 
 export const dataOf = (a: Answer): Json => (a.body.data ?? {}) as Json;
 
 /** The catalogue, content and settings routes with seeded ids, for the role walk. */
-export function catalogueRoutes(db: TestStore['app']['store']['db']) {
-  const one = (sql: string) => (db.prepare(sql).get() as { id: number }).id;
-  const section = one('SELECT id FROM sections ORDER BY id LIMIT 1');
-  const group = one('SELECT id FROM product_groups ORDER BY id LIMIT 1');
-  const product = one('SELECT id FROM products ORDER BY id LIMIT 1');
-  const category = one('SELECT id FROM product_categories ORDER BY id LIMIT 1');
+export async function catalogueRoutes(db: TestStore['app']['store']['db']) {
+  const one = async (sql: string) => (await oneRow<{ id: number }>(db, sql))!.id;
+  const section = await one('SELECT id FROM sections ORDER BY id LIMIT 1');
+  const group = await one('SELECT id FROM product_groups ORDER BY id LIMIT 1');
+  const product = await one('SELECT id FROM products ORDER BY id LIMIT 1');
+  const category = await one('SELECT id FROM product_categories ORDER BY id LIMIT 1');
   const values = { values: { name: 'قسم' } };
   const routes: {
     method: 'GET' | 'POST';

@@ -6,14 +6,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateHistory } from '../src/db/generate.ts';
 import { createDeposit, listMethods, methodMode } from '../src/domain/deposits.ts';
 import { getUser } from '../src/domain/users.ts';
+import { allRows, oneRow, write } from '../src/db/query.ts';
 import { consoleCall, dataOf, operatorSession, type ConsoleSession } from './console-fixture.ts';
 import { testStore, type Json, type TestStore } from './harness.ts';
 import { PNG } from './store-fixture.ts';
 
 let store: TestStore;
 let finance: ConsoleSession;
-const one = <T>(sql: string, ...params: (string | number)[]) =>
-  store.app.store.db.prepare(sql).get(...params) as T;
+const one = <T extends object>(sql: string, ...params: (string | number)[]) =>
+  oneRow<T>(store.app.store.db, sql, ...params);
 
 // The operator's password is a deliberately slow hash: on a busy machine it takes seconds.
 beforeAll(async () => {
@@ -22,40 +23,46 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => store.close());
 
-const sypId = () => one<{ id: number }>("SELECT id FROM currencies WHERE code = 'SYP'").id;
+const sypId = async () =>
+  (await one<{ id: number }>("SELECT id FROM currencies WHERE code = 'SYP'"))!.id;
 
 /** A manual deposit request of `amount` in a SYP method by the USD customer; its wallet credit. */
-function depositPrice(amount: string): number {
+async function depositPrice(amount: string): Promise<number> {
   const s = store.app.store;
-  const user = getUser(s.db, store.userId('usdCustomer'));
-  const method = listMethods(s.db).find(
-    (m) =>
-      methodMode(m) === 'manual' && !m.requires_identity_verification && m.currency_id === sypId(),
+  const user = await getUser(s.db, store.userId('usdCustomer'));
+  const syp = await sypId();
+  const method = (await listMethods(s.db)).find(
+    (m) => methodMode(m) === 'manual' && !m.requires_identity_verification && m.currency_id === syp,
   );
   if (!user || !method) throw new Error('seed has no SYP manual method');
-  s.db.prepare('UPDATE deposits SET status = 2 WHERE user_id = ? AND status = 0').run(user.id);
-  return createDeposit(s, user, {
-    methodId: method.id,
-    amount,
-    transactionId: '',
-    secretCode: '',
-    receipt: { bytes: PNG, ext: 'png' },
-  }).price_minor;
+  await write(s.db, 'UPDATE deposits SET status = 2 WHERE user_id = ? AND status = 0', user.id);
+  return (
+    await createDeposit(s, user, {
+      methodId: method.id,
+      amount,
+      transactionId: '',
+      secretCode: '',
+      receipt: { bytes: PNG, ext: 'png' },
+    })
+  ).price_minor;
 }
 
 describe('currencies and rates', () => {
   it('a new rate prices the next deposit, keeps the earlier one, and is recorded', async () => {
-    const before = depositPrice('260000');
-    const earlier = one<{ id: number }>('SELECT MAX(id) AS id FROM deposits').id;
-    const old = one<{ usd_rate: number }>('SELECT usd_rate FROM currencies WHERE id = ?', sypId());
-    const set = await consoleCall(store, finance, 'POST', `/currencies/${sypId()}/rate`, {
+    const before = await depositPrice('260000');
+    const earlier = (await one<{ id: number }>('SELECT MAX(id) AS id FROM deposits'))!.id;
+    const old = (await one<{ usd_rate: number }>(
+      'SELECT usd_rate FROM currencies WHERE id = ?',
+      await sypId(),
+    ))!;
+    const set = await consoleCall(store, finance, 'POST', `/currencies/${await sypId()}/rate`, {
       usd_rate: String(old.usd_rate * 2),
     });
     expect(set.status, set.raw).toBe(200);
     // Twice as many pounds to the dollar: half the dollars, rounded down for the store.
-    expect(depositPrice('260000')).toBe(Math.floor(before / 2));
+    expect(await depositPrice('260000')).toBe(Math.floor(before / 2));
     expect(
-      one<{ price_minor: number }>('SELECT price_minor FROM deposits WHERE id = ?', earlier),
+      await one<{ price_minor: number }>('SELECT price_minor FROM deposits WHERE id = ?', earlier),
     ).toEqual({ price_minor: before });
     const list = await consoleCall(store, finance, 'GET', '/currencies');
     const syp = (dataOf(list).rows as Json[]).find((c) => c.code === 'SYP') as Json;
@@ -66,7 +73,9 @@ describe('currencies and rates', () => {
       actor: 'finance@staff.test',
     });
     expect(
-      one<{ n: number }>("SELECT COUNT(*) AS n FROM audit_log WHERE action = 'currency.rate'").n,
+      (await one<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM audit_log WHERE action = 'currency.rate'",
+      ))!.n,
     ).toBe(1);
   });
 
@@ -76,7 +85,7 @@ describe('currencies and rates', () => {
     ['abc', 'usd_rate'],
     ['', 'usd_rate'],
   ])('refuses the rate %j beside its field', async (rate, field) => {
-    const a = await consoleCall(store, finance, 'POST', `/currencies/${sypId()}/rate`, {
+    const a = await consoleCall(store, finance, 'POST', `/currencies/${await sypId()}/rate`, {
       usd_rate: rate,
     });
     expect(a.status).toBe(422);
@@ -84,7 +93,7 @@ describe('currencies and rates', () => {
   });
 
   it('keeps the US dollar at 1', async () => {
-    const usd = one<{ id: number }>("SELECT id FROM currencies WHERE code = 'USD'").id;
+    const usd = (await one<{ id: number }>("SELECT id FROM currencies WHERE code = 'USD'"))!.id;
     const a = await consoleCall(store, finance, 'POST', `/currencies/${usd}/rate`, {
       usd_rate: '2',
     });
@@ -114,13 +123,13 @@ describe('voucher batches', () => {
     expect(again.status).toBe(409);
     // Neither the vouchers, the batch nor the audit log hold a code.
     const dump = JSON.stringify([
-      store.app.store.db.prepare('SELECT * FROM vouchers WHERE batch_id = ?').all(id),
-      store.app.store.db.prepare('SELECT * FROM voucher_batches WHERE id = ?').all(id),
-      store.app.store.db.prepare('SELECT * FROM audit_log').all(),
+      await allRows(store.app.store.db, 'SELECT * FROM vouchers WHERE batch_id = ?', id),
+      await allRows(store.app.store.db, 'SELECT * FROM voucher_batches WHERE id = ?', id),
+      await allRows(store.app.store.db, 'SELECT * FROM audit_log'),
     ]);
     for (const code of codes) expect(dump).not.toContain(code);
 
-    const shopper = store.tokenFor('usdCustomer');
+    const shopper = await store.tokenFor('usdCustomer');
     const redeem = (code: string) =>
       store.callAs(shopper, 'POST', '/api/vouchers/redeem', { code });
     expect((await redeem(` ${(codes[0] ?? '').toLowerCase()} `)).status).toBe(200);
@@ -176,7 +185,7 @@ describe('payment settings', () => {
     const saved = await consoleCall(store, finance, 'POST', '/payment-methods', form);
     expect(saved.status, saved.raw).toBe(200);
     const id = dataOf(saved).id as number;
-    const shopper = store.tokenFor('sypCustomer');
+    const shopper = await store.tokenFor('sypCustomer');
     const methods = await store.callAs(shopper, 'GET', '/api/payments/methods');
     expect(JSON.stringify(methods.body)).toContain('حوالة سريعة');
     const accounts = await store.callAs(shopper, 'POST', '/api/payments/categories', {
@@ -184,10 +193,10 @@ describe('payment settings', () => {
     });
     expect(JSON.stringify(accounts.body)).toContain('0933 111 222');
     const s = store.app.store;
-    const user = getUser(s.db, store.userId('sypCustomer'));
+    const user = await getUser(s.db, store.userId('sypCustomer'));
     if (!user) throw new Error('no customer');
-    s.db.prepare('UPDATE deposits SET status = 2 WHERE user_id = ? AND status = 0').run(user.id);
-    expect(() =>
+    await write(s.db, 'UPDATE deposits SET status = 2 WHERE user_id = ? AND status = 0', user.id);
+    await expect(
       createDeposit(s, user, {
         methodId: id,
         amount: '5000.01',
@@ -195,7 +204,7 @@ describe('payment settings', () => {
         secretCode: '',
         receipt: { bytes: PNG, ext: 'png' },
       }),
-    ).toThrow('المبلغ أكبر من الحد الأعلى لهذه الطريقة');
+    ).rejects.toThrow('المبلغ أكبر من الحد الأعلى لهذه الطريقة');
     const off = await consoleCall(store, finance, 'POST', `/payment-methods/${id}`, {
       ...form,
       active: false,
@@ -253,31 +262,29 @@ describe('agents, dashboard and exports', () => {
 
   it('keeps the orders-by-state figures as orders change', async () => {
     const counted = () =>
-      store.app.store.db
-        .prepare(
-          'SELECT order_status AS state, COUNT(*) AS count FROM orders GROUP BY order_status',
-        )
-        .all() as { state: number; count: number }[];
+      allRows<{ state: number; count: number }>(
+        store.app.store.db,
+        'SELECT order_status AS state, COUNT(*) AS count FROM orders GROUP BY order_status',
+      );
     const shown = async () => {
       const d = dataOf(await consoleCall(store, finance, 'GET', '/dashboard'));
       return (d.orders_by_state as { state: number; count: number }[]).filter((s) => s.count > 0);
     };
     const byState = (rows: { state: number; count: number }[]) =>
       [...rows].sort((a, b) => a.state - b.state);
-    expect(byState(await shown())).toEqual(byState(counted()));
-    store.app.store.db
-      .prepare(
-        'UPDATE orders SET order_status = 2 WHERE id = (SELECT MIN(id) FROM orders WHERE order_status = 1)',
-      )
-      .run();
-    expect(byState(await shown())).toEqual(byState(counted()));
+    expect(byState(await shown())).toEqual(byState(await counted()));
+    await write(
+      store.app.store.db,
+      'UPDATE orders SET order_status = 2 WHERE id = (SELECT MIN(id) FROM orders WHERE order_status = 1)',
+    );
+    expect(byState(await shown())).toEqual(byState(await counted()));
     const d = dataOf(await consoleCall(store, finance, 'GET', '/dashboard'));
     expect(d.revenue).toHaveLength(30);
   });
 
-  it('keeps each day’s totals as the rows would count them, generated history too', () => {
+  it('keeps each day’s totals as the rows would count them, generated history too', async () => {
     const db = store.app.store.db;
-    generateHistory(db, {
+    await generateHistory(db, {
       users: 20,
       orders: 300,
       notifications: 0,
@@ -297,31 +304,29 @@ describe('agents, dashboard and exports', () => {
         r.kind === 'deposits' ? { ...r, sum_minor: null } : r,
       );
     expect(
-      declared(db.prepare('SELECT * FROM daily_totals ORDER BY day, kind, currency_id').all()),
-    ).toEqual(declared(db.prepare(recount).all()));
+      declared(await allRows(db, 'SELECT * FROM daily_totals ORDER BY day, kind, currency_id')),
+    ).toEqual(declared(await allRows(db, recount)));
     expect(
-      db
-        .prepare(
-          "SELECT name, n FROM store_counters WHERE name LIKE 'orders_state_%' ORDER BY name",
-        )
-        .all(),
+      await allRows(
+        db,
+        "SELECT name, n FROM store_counters WHERE name LIKE 'orders_state_%' ORDER BY name",
+      ),
     ).toEqual(
-      db
-        .prepare(
-          "SELECT 'orders_state_' || s AS name, (SELECT COUNT(*) FROM orders WHERE order_status = s) AS n FROM (SELECT 0 AS s UNION ALL SELECT 1 UNION ALL SELECT 2 UNION ALL SELECT 3) ORDER BY name",
-        )
-        .all(),
+      await allRows(
+        db,
+        "SELECT 'orders_state_' || s AS name, (SELECT COUNT(*) FROM orders WHERE order_status = s) AS n FROM (SELECT 0 AS s UNION ALL SELECT 1 UNION ALL SELECT 2 UNION ALL SELECT 3) ORDER BY name",
+      ),
     );
   });
 
   it('streams the ledger of a range as CSV, a formula kept as text', async () => {
     const s = store.app.store;
     const userId = store.userId('sypCustomer');
-    s.db
-      .prepare(
-        "INSERT INTO ledger (user_id, delta_minor, balance_after_minor, kind, ref, note, created_at) VALUES (?, -150, 0, 'test', 'x:1', '=HYPERLINK(\"x\")', '2020-05-05T08:00:00.000Z')",
-      )
-      .run(userId);
+    await write(
+      s.db,
+      "INSERT INTO ledger (user_id, delta_minor, balance_after_minor, kind, ref, note, created_at) VALUES (?, -150, 0, 'test', 'x:1', '=HYPERLINK(\"x\")', '2020-05-05T08:00:00.000Z')",
+      userId,
+    );
     const a = await consoleCall(
       store,
       finance,

@@ -13,6 +13,7 @@ import {
 } from '@norviq/contract/consoleRoles.ts';
 import { cliActor } from '../src/domain/audit.ts';
 import { createOperator } from '../src/domain/operators.ts';
+import { oneRow } from '../src/db/query.ts';
 import { createBatch } from '../src/domain/voucherBatches.ts';
 import { testStore, type TestStore } from './harness.ts';
 import {
@@ -46,18 +47,20 @@ beforeAll(async () => {
     });
   });
   const db = store.app.store.db;
-  const deposit = pendingDeposit(store);
-  const one = (sql: string) => (db.prepare(sql).get() as { id: number }).id;
-  const identity = one('SELECT id FROM identity_requests ORDER BY id LIMIT 1');
-  const order = one('SELECT id FROM orders ORDER BY id LIMIT 1');
-  const chatUser = one('SELECT user_id AS id FROM support_threads LIMIT 1');
+  const deposit = await pendingDeposit(store);
+  const one = async (sql: string) => (await oneRow<{ id: number }>(db, sql))!.id;
+  const identity = await one('SELECT id FROM identity_requests ORDER BY id LIMIT 1');
+  const order = await one('SELECT id FROM orders ORDER BY id LIMIT 1');
+  const chatUser = await one('SELECT user_id AS id FROM support_threads LIMIT 1');
   const user = store.userId('usdCustomer');
   const spare = (await createOperator(store.app.store, cliActor(), 'spare@staff.test', 'support'))
     .operator.id;
-  const photo = one(`SELECT front_upload_id AS id FROM identity_requests WHERE id = ${identity}`);
-  const syp = one("SELECT id FROM currencies WHERE code = 'SYP'");
-  const method = one('SELECT id FROM payment_methods ORDER BY id LIMIT 1');
-  const batch = createBatch(store.app.store, 'cli:test', 500, syp, 2);
+  const photo = await one(
+    `SELECT front_upload_id AS id FROM identity_requests WHERE id = ${identity}`,
+  );
+  const syp = await one("SELECT id FROM currencies WHERE code = 'SYP'");
+  const method = await one('SELECT id FROM payment_methods ORDER BY id LIMIT 1');
+  const batch = await createBatch(store.app.store, 'cli:test', 500, syp, 2);
   const agent = store.userId('agent');
   const methodBody = {
     name: 'حوالة',
@@ -156,7 +159,7 @@ beforeAll(async () => {
     { method: 'POST', path: `/operators/${spare}/reset`, permission: 'operators.manage' },
     { method: 'POST', path: `/operators/${spare}/disable`, permission: 'operators.manage' },
     { method: 'POST', path: `/operators/${spare}/enable`, permission: 'operators.manage' },
-    ...catalogueRoutes(db),
+    ...(await catalogueRoutes(db)),
     { method: 'GET', path: '/dashboard', permission: 'dashboard.read' },
     { method: 'GET', path: '/payment-methods', permission: 'payments.manage' },
     { method: 'POST', path: '/payment-methods', permission: 'payments.manage', body: methodBody },
@@ -250,7 +253,7 @@ describe('console role table', () => {
   );
 
   it('no session, a shopper token, an expired session and a wrong CSRF token open nothing', async () => {
-    const shopper = store.tokenFor('sypCustomer');
+    const shopper = await store.tokenFor('sypCustomer');
     for (const r of routes) {
       const none = await consoleCall(store, null, r.method, r.path, r.body);
       expect(none.status, `none ${r.path}`).toBe(401);

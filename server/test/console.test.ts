@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli.ts';
 import { base32Encode, matchTotp, totpAt, totpStep } from '../src/domain/totp.ts';
 import { runBroadcastBatch } from '../src/domain/broadcasts.ts';
+import { allRows, insertId, oneRow, write } from '../src/db/query.ts';
 import { testStore, type TestStore } from './harness.ts';
 import { consoleCall, dataOf, operatorSession, pendingDeposit } from './console-fixture.ts';
 
@@ -61,9 +62,10 @@ describe('operator sign-in', () => {
       /^otpauth:\/\/totp\/NORVIQ%20STORE%3AOwner%40Staff\.test\?secret=[A-Z2-7]+/,
     );
     expect(made.text).toContain('▄'); // the QR drawn in the terminal
-    const stored = store.app.store.db
-      .prepare('SELECT password_hash, totp_secret_enc FROM operators')
-      .get() as Record<string, string>;
+    const stored = await oneRow<Record<string, string>>(
+      store.app.store.db,
+      'SELECT password_hash, totp_secret_enc FROM operators',
+    );
     expect(JSON.stringify(stored)).not.toContain(made.secret);
     expect(JSON.stringify(stored)).not.toContain(made.password);
     expect((await operatorAdd('owner@staff.test', 'owner')).code).toBe(1);
@@ -174,15 +176,15 @@ describe('operator sign-in', () => {
 describe('deposit approval', () => {
   it('two approvals at once credit once; the notification, ledger and audit follow once', async () => {
     await open();
-    const d = pendingDeposit(store);
+    const d = await pendingDeposit(store);
     const db = store.app.store.db;
-    const balance = () =>
-      (
-        db.prepare('SELECT balance_minor FROM users WHERE id = ?').get(d.userId) as {
-          balance_minor: number;
-        }
-      ).balance_minor;
-    const before = balance();
+    const balance = async () =>
+      (await oneRow<{ balance_minor: number }>(
+        db,
+        'SELECT balance_minor FROM users WHERE id = ?',
+        d.userId,
+      ))!.balance_minor;
+    const before = await balance();
     const a = await operatorSession(store, 'finance');
     const b = await operatorSession(store, 'owner');
 
@@ -213,26 +215,33 @@ describe('deposit approval', () => {
       consoleCall(store, a, 'POST', `/deposits/${d.id}/approve`, { credit: '147' }),
     ]);
     expect(answers.map((x) => x.status).sort()).toEqual([200, 409, 409]);
-    expect(balance() - before).toBe(14_700);
-    const count = (sql: string, ...p: (string | number)[]) =>
-      (db.prepare(sql).get(...p) as { n: number }).n;
-    expect(count('SELECT COUNT(*) AS n FROM ledger WHERE ref = ?', `deposit:${d.id}`)).toBe(1);
+    expect((await balance()) - before).toBe(14_700);
+    const count = async (sql: string, ...p: (string | number)[]) =>
+      (await oneRow<{ n: number }>(db, sql, ...p))!.n;
+    expect(await count('SELECT COUNT(*) AS n FROM ledger WHERE ref = ?', `deposit:${d.id}`)).toBe(
+      1,
+    );
     expect(
-      count(
+      await count(
         "SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND title = 'تم قبول طلب الإيداع'",
         d.userId,
       ),
     ).toBeGreaterThanOrEqual(1);
-    const audit = db
-      .prepare("SELECT * FROM audit_log WHERE action = 'deposit.approve'")
-      .all() as Record<string, string>[];
+    const audit = await allRows<Record<string, string>>(
+      db,
+      "SELECT * FROM audit_log WHERE action = 'deposit.approve'",
+    );
     expect(audit).toHaveLength(1);
     expect(JSON.parse(audit[0]?.before_json ?? '{}')).toMatchObject({ status: 0 });
     expect(JSON.parse(audit[0]?.after_json ?? '{}')).toMatchObject({ status: 1, price: '147.00' });
     expect(audit[0]?.address).toBe('127.0.0.1');
 
     // The shopper's own history shows it accepted with the credited amount.
-    const history = await store.callAs(store.tokenFor('sypCustomer'), 'GET', '/deposit/mypays');
+    const history = await store.callAs(
+      await store.tokenFor('sypCustomer'),
+      'GET',
+      '/deposit/mypays',
+    );
     expect(JSON.stringify(history.body)).toContain('"price":147');
   });
 
@@ -240,14 +249,16 @@ describe('deposit approval', () => {
     await open();
     await runCli(store.app, ['suspend', 'laila@norviq.test'], () => {});
     const db = store.app.store.db;
-    const row = db.prepare("SELECT * FROM audit_log WHERE action = 'user.suspend'").get() as Record<
-      string,
-      unknown
-    >;
+    const row = (await oneRow<Record<string, unknown>>(
+      db,
+      "SELECT * FROM audit_log WHERE action = 'user.suspend'",
+    ))!;
     expect(row.actor).toMatch(/^cli:/);
     expect(row.address).toBe('cli');
-    expect(() => db.prepare("UPDATE audit_log SET actor = 'x'").run()).toThrow(/cannot be changed/);
-    expect(() => db.prepare('DELETE FROM audit_log').run()).toThrow(/cannot be deleted/);
+    await expect(write(db, "UPDATE audit_log SET actor = 'x'")).rejects.toThrow(
+      /cannot be changed/,
+    );
+    await expect(write(db, 'DELETE FROM audit_log')).rejects.toThrow(/cannot be deleted/);
   });
 });
 
@@ -271,32 +282,31 @@ describe('messages and chats', () => {
     expect(unknown.body.field).toBe('to');
 
     const db = store.app.store.db;
-    const users = (
-      db.prepare('SELECT COUNT(*) AS n FROM users WHERE deleted_at IS NULL').get() as { n: number }
-    ).n;
-    const job = db
-      .prepare(
-        "INSERT INTO notification_jobs (kind, title, body, total, created_at) VALUES ('notice', 'عرض', 'نص', ?, '2026-01-01')",
-      )
-      .run(users);
-    const id = Number(job.lastInsertRowid);
-    expect(runBroadcastBatch(store.app.store, id, 3)).toBe(true);
+    const users = (await oneRow<{ n: number }>(
+      db,
+      'SELECT COUNT(*) AS n FROM users WHERE deleted_at IS NULL',
+    ))!.n;
+    const id = await insertId(
+      db,
+      "INSERT INTO notification_jobs (kind, title, body, total, created_at) VALUES ('notice', 'عرض', 'نص', ?, '2026-01-01T00:00:00.000Z')",
+      users,
+    );
+    expect(await runBroadcastBatch(store.app.store, id, 3)).toBe(true);
     const progress = await consoleCall(store, owner, 'GET', `/messages/${id}`);
     expect(dataOf(progress)).toMatchObject({ done: 3, total: users, finished_at: null });
-    while (runBroadcastBatch(store.app.store, id, 3));
+    while (await runBroadcastBatch(store.app.store, id, 3));
     expect(dataOf(await consoleCall(store, owner, 'GET', `/messages/${id}`))).toMatchObject({
       done: users,
       total: users,
     });
     expect(
-      (
-        db
-          .prepare("SELECT COUNT(DISTINCT user_id) AS n FROM notifications WHERE title = 'عرض'")
-          .get() as { n: number }
-      ).n,
+      (await oneRow<{ n: number }>(
+        db,
+        "SELECT COUNT(DISTINCT user_id) AS n FROM notifications WHERE title = 'عرض'",
+      ))!.n,
     ).toBe(users);
 
-    const shopper = store.tokenFor('sypCustomer');
+    const shopper = await store.tokenFor('sypCustomer');
     await store.callAs(shopper, 'POST', '/support/send', { message: 'وصل طلبي؟' });
     const support = await operatorSession(store, 'support');
     const inbox = await consoleCall(store, support, 'GET', '/chats');

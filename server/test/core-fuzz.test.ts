@@ -87,7 +87,7 @@ describe('session and profile routes under arbitrary input', () => {
   let token: string;
   beforeAll(async () => {
     s = await testStore();
-    token = s.tokenFor('usdCustomer');
+    token = await s.tokenFor('usdCustomer');
   });
   afterAll(() => s.close());
 

@@ -5,13 +5,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { creditedMinor } from '../src/domain/deposits.ts';
 import { transferToUser } from '../src/domain/transfers.ts';
 import { demoAccount } from '../src/db/demoAccounts.ts';
-import { migrate, openDb, tx, type Db } from '../src/db/db.ts';
+import type { Store } from '../src/store/layer.ts';
+import { migrate } from '../src/store/migrate.ts';
+import { openSqliteStore } from '../src/store/sqlite.ts';
 import { applyLedger } from '../src/domain/ledger.ts';
 import { InsufficientBalanceError } from '../src/domain/errors.ts';
 import { convertMinor, formatMinor, parseAmount } from '../src/domain/money.ts';
 import { hashPassword, verifyPassword } from '../src/domain/passwords.ts';
 import { Secrets } from '../src/domain/secrets.ts';
+import { allRows, insertId, oneRow, prepared, write } from '../src/db/query.ts';
 import { testStore } from './harness.ts';
+import { ENGINES, freshStore } from './store-engines.ts';
+
+const NOW = '2026-03-01T10:00:00.000Z';
 
 describe('money', () => {
   it.each([
@@ -51,104 +57,122 @@ describe('money', () => {
   });
 });
 
-describe('ledger and transactions', () => {
-  let db: Db;
+describe.each(ENGINES)('ledger and transactions on $name', ({ engine, skip }) => {
+  let db: Store;
   let user: number;
-  beforeEach(() => {
-    db = openDb(':memory:');
-    migrate(db);
-    db.prepare(
+  beforeEach(async () => {
+    if (skip) return;
+    db = await freshStore(engine);
+    await write(
+      db,
       "INSERT INTO currencies (name, symbol, code, usd_rate) VALUES ('د', '$', 'USD', 1)",
-    ).run();
-    user = Number(
-      db
-        .prepare(
-          "INSERT INTO users (username, email, currency_id, created_at) VALUES ('u', 'u@x.test', 1, 'now')",
-        )
-        .run().lastInsertRowid,
+    );
+    user = await insertId(
+      db,
+      "INSERT INTO users (username, email, currency_id, created_at) VALUES ('u', 'u@x.test', 1, ?)",
+      NOW,
     );
   });
-  afterEach(() => db.close());
-
-  const balance = () =>
-    (db.prepare('SELECT balance_minor AS b FROM users WHERE id = ?').get(user) as { b: number }).b;
-  const rows = () =>
-    db.prepare('SELECT delta_minor, balance_after_minor FROM ledger ORDER BY id').all();
-
-  it('records each movement with the balance it left, and refuses to go below zero changing nothing', () => {
-    expect(applyLedger(db, user, 1000, 'deposit', 'd1')).toBe(1000);
-    expect(applyLedger(db, user, -400, 'order', 'o1')).toBe(600);
-    expect(() => applyLedger(db, user, -601, 'order', 'o2')).toThrow(InsufficientBalanceError);
-    expect(balance()).toBe(600);
-    expect(rows()).toEqual([
-      { delta_minor: 1000, balance_after_minor: 1000 },
-      { delta_minor: -400, balance_after_minor: 600 },
-    ]);
-    expect(() => applyLedger(db, user, 0.5, 'x', '')).toThrow(TypeError);
+  afterEach(async () => {
+    await db?.close();
   });
 
-  it('a failure inside an outer transaction undoes the ledger rows written before it', () => {
-    applyLedger(db, user, 1000, 'deposit', '');
-    expect(() =>
-      tx(db, () => {
-        applyLedger(db, user, -300, 'order', 'a');
-        applyLedger(db, user, -800, 'order', 'b');
-      }),
-    ).toThrow(InsufficientBalanceError);
-    expect(balance()).toBe(1000);
-    expect(rows()).toHaveLength(1);
-    expect(db.isTransaction).toBe(false);
-  });
+  const balance = async () =>
+    (await oneRow<{ b: number }>(db, 'SELECT balance_minor AS b FROM users WHERE id = ?', user))!.b;
+  const rows = () => allRows(db, 'SELECT delta_minor, balance_after_minor FROM ledger ORDER BY id');
 
-  it('a nested failure that the caller catches keeps the outer work', () => {
-    tx(db, () => {
-      applyLedger(db, user, 500, 'deposit', '');
+  it.skipIf(skip)(
+    'records each movement with the balance it left, and refuses to go below zero changing nothing',
+    async () => {
+      expect(await applyLedger(db, user, 1000, 'deposit', 'd1')).toBe(1000);
+      expect(await applyLedger(db, user, -400, 'order', 'o1')).toBe(600);
+      await expect(applyLedger(db, user, -601, 'order', 'o2')).rejects.toThrow(
+        InsufficientBalanceError,
+      );
+      expect(await balance()).toBe(600);
+      expect(await rows()).toEqual([
+        { delta_minor: 1000, balance_after_minor: 1000 },
+        { delta_minor: -400, balance_after_minor: 600 },
+      ]);
+      await expect(applyLedger(db, user, 0.5, 'x', '')).rejects.toThrow(TypeError);
+    },
+  );
+
+  it.skipIf(skip)(
+    'a failure inside an outer transaction undoes the ledger rows written before it',
+    async () => {
+      await applyLedger(db, user, 1000, 'deposit', '');
+      await expect(
+        db.transaction(async (db) => {
+          await applyLedger(db, user, -300, 'order', 'a');
+          await applyLedger(db, user, -800, 'order', 'b');
+        }),
+      ).rejects.toThrow(InsufficientBalanceError);
+      expect(await balance()).toBe(1000);
+      expect(await rows()).toHaveLength(1);
+    },
+  );
+
+  it.skipIf(skip)('a nested failure that the caller catches keeps the outer work', async () => {
+    await db.transaction(async (db) => {
+      await applyLedger(db, user, 500, 'deposit', '');
       try {
-        applyLedger(db, user, -900, 'order', '');
+        await applyLedger(db, user, -900, 'order', '');
       } catch {
         // refused, the outer unit goes on
       }
     });
-    expect(balance()).toBe(500);
-    expect(rows()).toHaveLength(1);
+    expect(await balance()).toBe(500);
+    expect(await rows()).toHaveLength(1);
   });
 
-  it('refuses an asynchronous callback and leaves no transaction open', () => {
-    expect(() => tx(db, (async () => 1) as unknown as () => number)).toThrow(/synchronous/);
-    expect(db.isTransaction).toBe(false);
+  it.skipIf(skip)('keeps every one of many concurrent changes of one balance', async () => {
+    await applyLedger(db, user, 10_000, 'deposit', '');
+    // 40 withdrawals of 300 from 10000: 33 fit, 7 are refused, and nothing is lost between them.
+    const results = await Promise.allSettled(
+      Array.from({ length: 40 }, (_, i) => applyLedger(db, user, -300, 'order', `o${i}`)),
+    );
+    const done = results.filter((r) => r.status === 'fulfilled').length;
+    expect(done).toBe(33);
+    expect(await balance()).toBe(10_000 - 33 * 300);
+    const after = (await rows()) as { balance_after_minor: number }[];
+    expect(new Set(after.map((r) => r.balance_after_minor)).size).toBe(after.length);
   });
 });
 
 describe('ledger references', () => {
   const migrationsDir = join(import.meta.dirname, '..', 'src', 'db', 'migrations');
-  const refs = (db: Db) =>
-    db.prepare('SELECT kind, ref FROM ledger ORDER BY id').all() as { kind: string; ref: string }[];
+  const refs = (db: Store) =>
+    allRows<{ kind: string; ref: string }>(db, 'SELECT kind, ref FROM ledger ORDER BY id');
 
-  it('gives every row its own reference within its kind and refuses a reused one', () => {
-    const db = openDb(':memory:');
+  it('gives every row its own reference within its kind and refuses a reused one', async () => {
+    const db = openSqliteStore(':memory:');
     try {
-      migrate(db);
-      db.prepare(
+      await migrate(db);
+      await write(
+        db,
         "INSERT INTO currencies (name, symbol, code, usd_rate) VALUES ('د', '$', 'USD', 1)",
-      ).run();
-      db.prepare(
+      );
+      await write(
+        db,
         "INSERT INTO users (username, currency_id, created_at) VALUES ('u', 1, 'now')",
-      ).run();
-      applyLedger(db, 1, 100, 'opening', '');
-      applyLedger(db, 1, 100, 'opening', '');
-      db.prepare(
+      );
+      await applyLedger(db, 1, 100, 'opening', '');
+      await applyLedger(db, 1, 100, 'opening', '');
+      await write(
+        db,
         "INSERT INTO ledger (user_id, delta_minor, balance_after_minor, kind, created_at) VALUES (1, 1, 201, 'test', 'now')",
-      ).run();
-      const written = refs(db).map((r) => `${r.kind} ${r.ref}`);
+      );
+      const written = (await refs(db)).map((r) => `${r.kind} ${r.ref}`);
       expect(new Set(written).size).toBe(3);
-      for (const r of refs(db)) expect(r.ref).not.toBe('');
-      applyLedger(db, 1, 5, 'deposit', 'deposit:1');
-      expect(() => applyLedger(db, 1, 5, 'deposit', 'deposit:1')).toThrow();
-      expect((db.prepare('SELECT balance_minor AS b FROM users').get() as { b: number }).b).toBe(
+      for (const r of await refs(db)) expect(r.ref).not.toBe('');
+      await applyLedger(db, 1, 5, 'deposit', 'deposit:1');
+      await expect(applyLedger(db, 1, 5, 'deposit', 'deposit:1')).rejects.toThrow();
+      expect((await oneRow<{ b: number }>(db, 'SELECT balance_minor AS b FROM users'))!.b).toBe(
         205,
       );
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
@@ -156,13 +180,19 @@ describe('ledger references', () => {
     const s = await testStore();
     try {
       const { store } = s.app;
-      const last = (store.db.prepare('SELECT MAX(id) AS id FROM ledger').get() as { id: number })
-        .id;
+      const last = (await oneRow<{ id: number }>(store.db, 'SELECT MAX(id) AS id FROM ledger'))!.id;
       for (let i = 0; i < 2; i++)
-        transferToUser(store, s.userId('sypCustomer'), demoAccount('usdCustomer').email, 100_000);
-      const rows = store.db
-        .prepare('SELECT kind, ref FROM ledger WHERE id > ? ORDER BY id')
-        .all(last) as { kind: string; ref: string }[];
+        await transferToUser(
+          store,
+          s.userId('sypCustomer'),
+          demoAccount('usdCustomer').email,
+          100_000,
+        );
+      const rows = await allRows<{ kind: string; ref: string }>(
+        store.db,
+        'SELECT kind, ref FROM ledger WHERE id > ? ORDER BY id',
+        last,
+      );
       expect(rows.map((r) => r.kind)).toEqual([
         'transfer_out',
         'transfer_in',
@@ -177,34 +207,38 @@ describe('ledger references', () => {
     }
   });
 
-  it('tells apart the reused references of an older store, keeping transfer pairs', () => {
+  it('tells apart the reused references of an older store, keeping transfer pairs', async () => {
     const older = mkdtempSync(join(tmpdir(), 'store-migrations-'));
-    const db = openDb(':memory:');
+    const db = openSqliteStore(':memory:');
     try {
       for (const f of readdirSync(migrationsDir).filter((f) => f < '006'))
         copyFileSync(join(migrationsDir, f), join(older, f));
-      migrate(db, older);
-      db.prepare(
+      await migrate(db, { dir: older, postgresDir: older });
+      await write(
+        db,
         "INSERT INTO currencies (name, symbol, code, usd_rate) VALUES ('د', '$', 'USD', 1)",
-      ).run();
-      db.prepare(
+      );
+      await write(
+        db,
         "INSERT INTO users (username, currency_id, created_at) VALUES ('a', 1, 'now')",
-      ).run();
-      db.prepare(
+      );
+      await write(
+        db,
         "INSERT INTO users (username, currency_id, created_at) VALUES ('b', 1, 'now')",
-      ).run();
-      const row = db.prepare(
+      );
+      const row = prepared(
+        db,
         "INSERT INTO ledger (user_id, delta_minor, balance_after_minor, kind, ref, created_at) VALUES (?, 0, 0, ?, ?, 'now')",
       );
       // two transfers between the same two users in the same millisecond, and two openings
       for (let i = 0; i < 2; i++) {
-        row.run(1, 'transfer_out', 'transfer:1:2:5');
-        row.run(2, 'transfer_in', 'transfer:1:2:5');
+        await row.run(1, 'transfer_out', 'transfer:1:2:5');
+        await row.run(2, 'transfer_in', 'transfer:1:2:5');
       }
-      row.run(1, 'opening', '');
-      row.run(2, 'opening', '');
-      migrate(db);
-      expect(refs(db)).toEqual([
+      await row.run(1, 'opening', '');
+      await row.run(2, 'opening', '');
+      await migrate(db);
+      expect(await refs(db)).toEqual([
         { kind: 'transfer_out', ref: 'transfer:1:2:5' },
         { kind: 'transfer_in', ref: 'transfer:1:2:5' },
         { kind: 'transfer_out', ref: 'transfer:1:2:5#1' },
@@ -213,7 +247,7 @@ describe('ledger references', () => {
         { kind: 'opening', ref: 'opening:row:6' },
       ]);
     } finally {
-      db.close();
+      await db.close();
       rmSync(older, { recursive: true, force: true });
     }
   });

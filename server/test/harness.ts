@@ -3,9 +3,12 @@ import { expect } from 'vitest';
 import { buildApp, type AppHooks } from '../src/app.ts';
 import type { StoreConfig } from '../src/config.ts';
 import type { SeedUsers } from '../src/context.ts';
-import { demoAccount } from '../src/db/demoAccounts.ts';
+import { DEMO_ACCOUNTS } from '../src/db/demoAccounts.ts';
+import { oneRow } from '../src/db/query.ts';
+import type { Engine } from '../src/store/errors.ts';
 import { createSession } from '../src/domain/tokens.ts';
 import { readOutbox } from '../src/domain/outbox.ts';
+import { freshPostgresDatabase } from './store-engines.ts';
 
 export type Json = Record<string, unknown>;
 
@@ -48,31 +51,41 @@ export interface TestStore {
     headers?: Record<string, string>,
   ): Promise<Answer>;
   /** A session for a seeded user, without the cost of a password check. */
-  tokenFor(role: keyof SeedUsers): string;
+  tokenFor(role: keyof SeedUsers): Promise<string>;
   userId(role: keyof SeedUsers): number;
   /** The digits of the latest code sent to a target ('' when none). */
-  lastCode(target: string): string;
+  lastCode(target: string): Promise<string>;
   close(): Promise<void>;
 }
 
+/**
+ * A seeded store server built in-process on an in-memory SQLite database, or with `engine`
+ * 'postgres' on a database of its own on the test server (dropped by `close`).
+ */
 export async function testStore(
-  options: Partial<StoreConfig> = {},
+  options: Partial<StoreConfig> & { engine?: Engine } = {},
   hooks?: AppHooks,
 ): Promise<TestStore> {
   const clock = new TestClock();
+  const { engine = 'sqlite', ...config } = options;
+  const pg = engine === 'postgres' ? await freshPostgresDatabase() : null;
   const app = await buildApp(
     {
       db: ':memory:',
+      ...(pg ? { databaseUrl: pg.url, databasePool: 8 } : {}),
       clientDir: '',
       dev: true,
       // What a deployment sets; the in-process requests of tests come from no real socket.
       publicOrigin: 'http://127.0.0.1:8080',
       now: clock.now,
       log: () => {},
-      ...options,
+      ...config,
     },
     hooks,
-  );
+  ).catch(async (err: unknown) => {
+    await pg?.drop();
+    throw err;
+  });
   const appKey = app.store.config.appKey;
   const base = { apikey: appKey, accept: 'application/json', 'content-type': 'application/json' };
   async function send(
@@ -99,12 +112,20 @@ export async function testStore(
     }
     return { status: res.statusCode, body: parsed, raw: res.body, headers: res.headers };
   }
+  // The seeded users' ids, read once: tests name them often and they never change.
+  const ids = new Map<string, number>();
+  for (const a of DEMO_ACCOUNTS) {
+    const row = await oneRow<{ id: number }>(
+      app.store.db,
+      'SELECT id FROM users WHERE email = ?',
+      a.email,
+    );
+    if (row) ids.set(a.role, row.id);
+  }
   const userId = (role: keyof SeedUsers): number => {
-    const row = app.store.db
-      .prepare('SELECT id FROM users WHERE email = ?')
-      .get(demoAccount(role).email) as { id: number } | undefined;
-    if (!row) throw new Error(`seeded ${role} missing`);
-    return row.id;
+    const id = ids.get(role);
+    if (id === undefined) throw new Error(`seeded ${role} missing`);
+    return id;
   };
   return {
     app,
@@ -115,13 +136,14 @@ export async function testStore(
       send(method, url, body, { ...base, authorization: `Bearer ${token}`, ...headers }),
     tokenFor: (role) => createSession(app.store.db, userId(role), clock.now()),
     userId,
-    lastCode(target) {
-      const row = readOutbox(app.store.db, 1000)
-        .filter((r) => r.target === target)
-        .at(-1);
+    async lastCode(target) {
+      const row = (await readOutbox(app.store.db, 1000)).filter((r) => r.target === target).at(-1);
       return /\b(\d{4,6})\b/.exec(row?.text ?? '')?.[1] ?? '';
     },
-    close: () => app.close(),
+    close: async () => {
+      await app.close();
+      await pg?.drop();
+    },
   };
 }
 

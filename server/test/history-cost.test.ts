@@ -5,14 +5,13 @@ import { createJob, runJob, runJobBatch } from '../src/domain/operatorJobs.ts';
 import { setOrderState } from '../src/domain/orders.ts';
 import { ORDERS_PER_PAGE } from '../src/routes/orders.ts';
 import { MOVEMENTS_PER_PAGE } from '../src/routes/wallet.ts';
+import { allRows, write } from '../src/db/query.ts';
 import { testStore, type Json, type TestStore } from './harness.ts';
 
 let s: TestStore;
 const db = () => s.app.store.db;
-const rows = <T>(sql: string, ...params: number[]) =>
-  db()
-    .prepare(sql)
-    .all(...params) as T[];
+const rows = <T extends object>(sql: string, ...params: number[]) =>
+  allRows<T>(db(), sql, ...params);
 
 beforeEach(async () => {
   s = await testStore();
@@ -20,7 +19,7 @@ beforeEach(async () => {
 afterEach(() => s.close());
 
 /** The kept counts beside a count of the rows themselves, for every user whose differ. */
-function countsOffTrack() {
+async function countsOffTrack() {
   return rows<Json>(
     `SELECT u.id,
        COALESCE(c.orders, 0) AS kept_orders, (SELECT COUNT(*) FROM orders o WHERE o.user_id = u.id) AS orders,
@@ -36,18 +35,21 @@ function countsOffTrack() {
 }
 
 /** Users whose orders or ledger rows are not numbered 1..count in their history. */
-function placesOffTrack() {
-  return ['orders', 'ledger'].flatMap((table) =>
-    rows<Json>(
-      `SELECT user_id, '${table}' AS t, COUNT(*) AS n, COUNT(DISTINCT user_seq) AS distinct_places,
+async function placesOffTrack() {
+  const found: Json[] = [];
+  for (const table of ['orders', 'ledger'])
+    found.push(
+      ...(await rows<Json>(
+        `SELECT user_id, '${table}' AS t, COUNT(*) AS n, COUNT(DISTINCT user_seq) AS distinct_places,
          MIN(user_seq) AS low, MAX(user_seq) AS high FROM ${table} GROUP BY user_id
        HAVING COUNT(DISTINCT user_seq) <> COUNT(*) OR MIN(user_seq) <> 1 OR MAX(user_seq) <> COUNT(*)`,
-    ),
-  );
+      )),
+    );
+  return found;
 }
 
 /** Users whose balance is not what their ledger rows add up to, or whose last row says otherwise. */
-function booksOffTrack() {
+async function booksOffTrack() {
   return rows<Json>(
     `SELECT u.id, u.balance_minor FROM users u
      WHERE u.balance_minor <> COALESCE((SELECT SUM(delta_minor) FROM ledger l WHERE l.user_id = u.id), 0)
@@ -58,43 +60,44 @@ function booksOffTrack() {
 
 describe('kept counts', () => {
   it('follow every write that changes what they count, and the lists read them', async () => {
-    expect(countsOffTrack()).toEqual([]);
+    expect(await countsOffTrack()).toEqual([]);
     const samer = s.userId('sypCustomer');
-    const token = s.tokenFor('sypCustomer');
+    const token = await s.tokenFor('sypCustomer');
     const unread = async () =>
       (await s.callAs(token, 'GET', '/notifications/unread-count')).body.count;
     await runCli(s.app, ['notify', String(samer), 'عرض', 'خصم اليوم'], () => {});
     const before = (await unread()) as number;
     expect(before).toBeGreaterThan(0);
     // An order's state change refunds it (a ledger row) and notifies (an unread row).
-    const [order] = rows<{ id: number }>(
+    const [order] = await rows<{ id: number }>(
       'SELECT id FROM orders WHERE user_id = ? AND order_status = 1 AND refunded = 0',
       samer,
     );
-    if (order) setOrderState(s.app.store, order.id, 3);
-    expect(countsOffTrack()).toEqual([]);
+    if (order) await setOrderState(s.app.store, order.id, 3);
+    expect(await countsOffTrack()).toEqual([]);
     expect(await unread()).toBe(order ? before + 1 : before);
-    db()
-      .prepare(
-        'DELETE FROM notifications WHERE id = (SELECT MAX(id) FROM notifications WHERE user_id = ?)',
-      )
-      .run(samer);
-    db()
-      .prepare(
-        'UPDATE notifications SET user_id = ? WHERE id = (SELECT MIN(id) FROM notifications WHERE user_id = ?)',
-      )
-      .run(s.userId('usdCustomer'), samer);
-    expect(countsOffTrack()).toEqual([]);
+    await write(
+      db(),
+      'DELETE FROM notifications WHERE id = (SELECT MAX(id) FROM notifications WHERE user_id = ?)',
+      samer,
+    );
+    await write(
+      db(),
+      'UPDATE notifications SET user_id = ? WHERE id = (SELECT MIN(id) FROM notifications WHERE user_id = ?)',
+      s.userId('usdCustomer'),
+      samer,
+    );
+    expect(await countsOffTrack()).toEqual([]);
     await s.callAs(token, 'POST', '/notifications/mark-as-read');
     expect(await unread()).toBe(0);
-    expect(countsOffTrack()).toEqual([]);
+    expect(await countsOffTrack()).toEqual([]);
   });
 });
 
 describe('paged lists over a long history', () => {
   it('give the same pages and totals as counting and skipping rows would', async () => {
     const samer = s.userId('sypCustomer');
-    generateHistory(db(), {
+    await generateHistory(db(), {
       users: 20,
       orders: 400,
       notifications: 300,
@@ -102,16 +105,16 @@ describe('paged lists over a long history', () => {
       heavy: { userId: samer, orders: 260, notifications: 120, deposits: 7 },
       now: s.clock.now(),
     });
-    expect(countsOffTrack()).toEqual([]);
-    expect(placesOffTrack()).toEqual([]);
-    expect(booksOffTrack()).toEqual([]);
-    expect(rows('SELECT id FROM ledger WHERE balance_after_minor < 0')).toEqual([]);
-    const token = s.tokenFor('sypCustomer');
-    const orders = rows<{ id: number }>(
+    expect(await countsOffTrack()).toEqual([]);
+    expect(await placesOffTrack()).toEqual([]);
+    expect(await booksOffTrack()).toEqual([]);
+    expect(await rows('SELECT id FROM ledger WHERE balance_after_minor < 0')).toEqual([]);
+    const token = await s.tokenFor('sypCustomer');
+    const orders = await rows<{ id: number }>(
       'SELECT id FROM orders WHERE user_id = ? ORDER BY id DESC',
       samer,
     );
-    const ledger = rows<{ id: number }>(
+    const ledger = await rows<{ id: number }>(
       'SELECT id FROM ledger WHERE user_id = ? ORDER BY id DESC',
       samer,
     );
@@ -139,8 +142,10 @@ describe('paged lists over a long history', () => {
     }
     // The deposit history joins the names in: the same record as a single look-up gives.
     const deposits = (await s.callAs(token, 'GET', '/deposit/mypays')).body.data as Json[];
-    expect(deposits.length).toBe(rows('SELECT id FROM deposits WHERE user_id = ?', samer).length);
-    const named = rows<{ id: number; name: string; code: string }>(
+    expect(deposits.length).toBe(
+      (await rows('SELECT id FROM deposits WHERE user_id = ?', samer)).length,
+    );
+    const named = await rows<{ id: number; name: string; code: string }>(
       `SELECT d.id, m.addcoins_name AS name, c.code FROM deposits d JOIN payment_methods m ON m.id = d.method_id
        JOIN currencies c ON c.id = d.payment_currency_id WHERE d.user_id = ? ORDER BY d.id DESC`,
       samer,
@@ -152,11 +157,11 @@ describe('paged lists over a long history', () => {
 
   it('the generator refuses orders nobody can pay for, and a trigger it does not know', async () => {
     const base = { users: 2, orders: 5, notifications: 0, now: s.clock.now() };
-    expect(() => generateHistory(db(), { ...base, deposits: 0 })).toThrow(/deposits/);
-    db().exec('CREATE TRIGGER orders_audit AFTER INSERT ON orders BEGIN SELECT 1; END');
-    expect(() => generateHistory(db(), { ...base, deposits: 2 })).toThrow(/orders_audit/);
+    await expect(generateHistory(db(), { ...base, deposits: 0 })).rejects.toThrow(/deposits/);
+    await write(db(), 'CREATE TRIGGER orders_audit AFTER INSERT ON orders BEGIN SELECT 1; END');
+    await expect(generateHistory(db(), { ...base, deposits: 2 })).rejects.toThrow(/orders_audit/);
     // Nothing of the refused run stays behind: the triggers and indexes it set aside are back.
-    const names = rows<{ name: string }>(
+    const names = await rows<{ name: string }>(
       "SELECT name FROM sqlite_master WHERE tbl_name = 'orders'",
     );
     expect(names.map((n) => n.name)).toEqual(
@@ -173,40 +178,40 @@ describe('operator jobs', () => {
     );
 
   it('notify all runs in batches, and a stopped job resumes where its last batch ended', async () => {
-    generateHistory(db(), {
+    await generateHistory(db(), {
       users: 25,
       orders: 0,
       notifications: 0,
       deposits: 25,
       now: s.clock.now(),
     });
-    const job = createJob(s.app.store, 'notify', { title: 'للجميع', body: 'رسالة' });
+    const job = await createJob(s.app.store, 'notify', { title: 'للجميع', body: 'رسالة' });
     // Two batches, then the operator's process stops.
-    runJobBatch(s.app.store, job.id, 7);
-    const half = runJobBatch(s.app.store, job.id, 7);
+    await runJobBatch(s.app.store, job.id, 7);
+    const half = await runJobBatch(s.app.store, job.id, 7);
     expect(half.state).toBe('running');
-    expect(everyoneOnce().filter((u) => u.n === 1)).toHaveLength(14);
+    expect((await everyoneOnce()).filter((u) => u.n === 1)).toHaveLength(14);
     const out: string[] = [];
     expect(await runCli(s.app, ['job-resume', String(job.id)], (l) => out.push(l))).toBe(0);
-    expect(everyoneOnce().every((u) => u.n === 1)).toBe(true);
+    expect((await everyoneOnce()).every((u) => u.n === 1)).toBe(true);
     expect(out.at(-1)).toMatch(
-      new RegExp(`job #${job.id} finished: ${everyoneOnce().length} user`),
+      new RegExp(`job #${job.id} finished: ${(await everyoneOnce()).length} user`),
     );
     // A finished job is not run again.
     expect(await runCli(s.app, ['job-resume', String(job.id)], (l) => out.push(l))).toBe(1);
-    expect(everyoneOnce().every((u) => u.n === 1)).toBe(true);
-    expect(countsOffTrack()).toEqual([]);
+    expect((await everyoneOnce()).every((u) => u.n === 1)).toBe(true);
+    expect(await countsOffTrack()).toEqual([]);
   });
 
   it('rests between batches, so other work runs while the lock is free', async () => {
-    generateHistory(db(), {
+    await generateHistory(db(), {
       users: 12,
       orders: 0,
       notifications: 0,
       deposits: 12,
       now: s.clock.now(),
     });
-    const job = createJob(s.app.store, 'notify', { title: 'للجميع', body: 'رسالة' });
+    const job = await createJob(s.app.store, 'notify', { title: 'للجميع', body: 'رسالة' });
     let between = 0;
     const timer = setInterval(() => between++, 0);
     const done = await runJob(s.app.store, job.id, () => {}, { batch: 3, minRestMs: 5 });
@@ -214,6 +219,6 @@ describe('operator jobs', () => {
     expect(done.state).toBe('finished');
     // Other work ran between the batches (the event loop was free while the job rested).
     expect(between).toBeGreaterThan(2);
-    expect(everyoneOnce().every((u) => u.n === 1)).toBe(true);
+    expect((await everyoneOnce()).every((u) => u.n === 1)).toBe(true);
   });
 });

@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { buildApp } from '../src/app.ts';
-import { tx } from '../src/db/db.ts';
 import {
   answerKey,
   claimKey,
@@ -16,6 +15,7 @@ import { apiTokenOf, getUser } from '../src/domain/users.ts';
 import { createSession } from '../src/domain/tokens.ts';
 import type { SeedUsers } from '../src/context.ts';
 import { DEMO_PASSWORD } from '../src/db/demoAccounts.ts';
+import { allRows, oneRow, write } from '../src/db/query.ts';
 import { failureMessage, testStore, type TestStore } from './harness.ts';
 import { books, multipart, PNG } from './store-fixture.ts';
 import { dropProxy, wire, type WireAnswer } from './dropProxy.ts';
@@ -26,19 +26,24 @@ interface Action {
   name: string;
   role: Role;
   method: 'GET' | 'POST';
-  path: (s: TestStore) => string;
+  path: (s: TestStore) => string | Promise<string>;
   /** The body as sent (JSON text or a multipart body with its content type). */
-  body: (s: TestStore) => { payload?: Buffer | string; contentType?: string };
+  body: (
+    s: TestStore,
+  ) =>
+    | { payload?: Buffer | string; contentType?: string }
+    | Promise<{ payload?: Buffer | string; contentType?: string }>;
   /** A count that the action moves by one each time it acts. */
-  changes: (s: TestStore) => number;
+  changes: (s: TestStore) => Promise<number>;
   /** Sent with the reseller API token instead of a session. */
   api?: boolean;
 }
 
-const count = (s: TestStore, sql: string, ...params: (number | string)[]) =>
-  (s.app.store.db.prepare(sql).get(...params) as { n: number }).n;
-const productId = (s: TestStore, name: string) =>
-  (s.app.store.db.prepare('SELECT id FROM products WHERE name = ?').get(name) as { id: number }).id;
+const count = async (s: TestStore, sql: string, ...params: (number | string)[]) =>
+  (await oneRow<{ n: number }>(s.app.store.db, sql, ...params))!.n;
+const productId = async (s: TestStore, name: string) =>
+  (await oneRow<{ id: number }>(s.app.store.db, 'SELECT id FROM products WHERE name = ?', name))!
+    .id;
 const json = (value: unknown) => () => ({
   payload: JSON.stringify(value),
   contentType: 'application/json',
@@ -53,8 +58,12 @@ const ACTIONS: Action[] = [
     role: 'sypCustomer',
     method: 'POST',
     path: () => '/api/order/create',
-    body: (s) =>
-      json({ product_id: productId(s, '60 جوهرة صقور'), qty: 1, params: { playerid: '5512' } })(),
+    body: async (s) =>
+      json({
+        product_id: await productId(s, '60 جوهرة صقور'),
+        qty: 1,
+        params: { playerid: '5512' },
+      })(),
     changes: (s) =>
       count(s, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', s.userId('sypCustomer')),
   },
@@ -133,21 +142,21 @@ const ACTIONS: Action[] = [
     role: 'reseller',
     api: true,
     method: 'GET',
-    path: (s) =>
-      `/api/client/api/newOrder/${productId(s, '60 جوهرة صقور')}/params?qty=1&playerId=77`,
+    path: async (s) =>
+      `/api/client/api/newOrder/${await productId(s, '60 جوهرة صقور')}/params?qty=1&playerId=77`,
     body: () => ({}),
     changes: (s) =>
       count(s, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', s.userId('reseller')),
   },
 ];
 
-function headersFor(s: TestStore, action: Action, key: string | null, contentType?: string) {
-  const user = getUser(s.app.store.db, s.userId(action.role));
+async function headersFor(s: TestStore, action: Action, key: string | null, contentType?: string) {
+  const user = await getUser(s.app.store.db, s.userId(action.role));
   const auth: Record<string, string> = action.api
     ? { 'api-token': user ? apiTokenOf(s.app.store, user) : '' }
     : {
         apikey: s.appKey,
-        authorization: `Bearer ${createSession(s.app.store.db, s.userId(action.role), s.clock.now())}`,
+        authorization: `Bearer ${await createSession(s.app.store.db, s.userId(action.role), s.clock.now())}`,
       };
   return {
     accept: 'application/json',
@@ -158,10 +167,10 @@ function headersFor(s: TestStore, action: Action, key: string | null, contentTyp
 }
 
 /** Every user's balance equals their ledger, none is negative; the sum of balances. */
-function checkedBooks(s: TestStore): number {
+async function checkedBooks(s: TestStore): Promise<number> {
   let total = 0;
-  for (const { id } of s.app.store.db.prepare('SELECT id FROM users').all() as { id: number }[]) {
-    const b = books(s, id);
+  for (const { id } of await allRows<{ id: number }>(s.app.store.db, 'SELECT id FROM users')) {
+    const b = await books(s, id);
     expect(b.balance, `user #${id}`).toBe(b.ledger);
     expect(b.balance).toBeGreaterThanOrEqual(0);
     total += b.balance;
@@ -190,22 +199,22 @@ describe('idempotency keys over the wire', () => {
     '%s whose answer is lost after the store acted acts once; every repeat gets its answer',
     async (_name, action) => {
       const key = `key-${action.name.replaceAll(' ', '-')}`;
-      const send = (via: number, k: string | null = key): Promise<WireAnswer> => {
-        const { payload, contentType } = action.body(store);
+      const send = async (via: number, k: string | null = key): Promise<WireAnswer> => {
+        const { payload, contentType } = await action.body(store);
         return wire(
           via,
           action.method,
-          action.path(store),
-          headersFor(store, action, k, contentType),
+          await action.path(store),
+          await headersFor(store, action, k, contentType),
           payload,
         );
       };
-      const before = action.changes(store);
+      const before = await action.changes(store);
 
       proxy.dropping = true;
       await expect(send(proxy.port)).rejects.toThrow();
       proxy.dropping = false;
-      expect(action.changes(store)).toBe(before + 1);
+      expect(await action.changes(store)).toBe(before + 1);
 
       const repeats = [await send(proxy.port), await send(port), await send(port)];
       repeats.push(...(await Promise.all([1, 2, 3, 4].map(() => send(port)))));
@@ -216,32 +225,32 @@ describe('idempotency keys over the wire', () => {
         expect(r.raw).toBe(first?.raw);
         expect(r.replayed).toBe(true);
       }
-      expect(action.changes(store)).toBe(before + 1);
+      expect(await action.changes(store)).toBe(before + 1);
 
       const other = await send(port, `${key}-concurrent`);
       // A fresh key is a fresh confirmation: it acts (or is refused) on its own.
       expect(other.replayed).toBe(false);
-      checkedBooks(store);
+      await checkedBooks(store);
     },
   );
 
   it('lets concurrent first sends of one key act once', async () => {
     const action = ACTIONS[0];
     if (!action) throw new Error('no order action');
-    const before = action.changes(store);
+    const before = await action.changes(store);
     const answers = await Promise.all(
-      Array.from({ length: 6 }, () => {
-        const { payload, contentType } = action.body(store);
+      Array.from({ length: 6 }, async () => {
+        const { payload, contentType } = await action.body(store);
         return wire(
           port,
           'POST',
-          action.path(store),
-          headersFor(store, action, 'together-1', contentType),
+          await action.path(store),
+          await headersFor(store, action, 'together-1', contentType),
           payload,
         );
       }),
     );
-    expect(action.changes(store)).toBe(before + 1);
+    expect(await action.changes(store)).toBe(before + 1);
     expect(new Set(answers.map((a) => a.raw)).size).toBe(1);
     expect(answers.filter((a) => !a.replayed)).toHaveLength(1);
   });
@@ -250,26 +259,26 @@ describe('idempotency keys over the wire', () => {
 describe('idempotency keys', () => {
   let store: TestStore;
   let token: string;
-  const order = (s: TestStore, qty = 1) => ({
-    product_id: productId(s, 'جواهر صقور بالكمية'),
+  const order = async (s: TestStore, qty = 1) => ({
+    product_id: await productId(s, 'جواهر صقور بالكمية'),
     qty: qty * 100,
     params: { PlayerID: '9' },
   });
 
   beforeAll(async () => {
     store = await testStore();
-    token = store.tokenFor('sypCustomer');
+    token = await store.tokenFor('sypCustomer');
   });
   afterAll(() => store.close());
 
   it('refuses the same key with another body, in Arabic, and acts on neither', async () => {
-    const first = await store.callAs(token, 'POST', '/order/create', order(store, 1), {
+    const first = await store.callAs(token, 'POST', '/order/create', await order(store, 1), {
       'idempotency-key': 'same-key-two-bodies',
     });
     expect(first.status).toBe(200);
-    const before = books(store, store.userId('sypCustomer')).balance;
+    const before = (await books(store, store.userId('sypCustomer'))).balance;
     for (const [method, url, body] of [
-      ['POST', '/order/create', order(store, 2)],
+      ['POST', '/order/create', await order(store, 2)],
       ['POST', '/balance/transfer', { recipient: 'reseller@norviq.test', amount: '1' }],
     ] as const) {
       const again = await store.callAs(token, method, url, body, {
@@ -278,7 +287,7 @@ describe('idempotency keys', () => {
       expect(again.status).toBe(422);
       expect(failureMessage(again)).toBe(IDEMPOTENCY_MESSAGES.otherRequest);
     }
-    expect(books(store, store.userId('sypCustomer')).balance).toBe(before);
+    expect((await books(store, store.userId('sypCustomer'))).balance).toBe(before);
   });
 
   it.each([
@@ -287,17 +296,17 @@ describe('idempotency keys', () => {
     ['a key of 201 characters', 'k'.repeat(201)],
     ['a key with Arabic letters', 'مفتاح'],
   ])('refuses %s with a 400 and changes nothing', async (_name, key) => {
-    const before = books(store, store.userId('sypCustomer')).balance;
-    const answer = await store.callAs(token, 'POST', '/order/create', order(store), {
+    const before = (await books(store, store.userId('sypCustomer'))).balance;
+    const answer = await store.callAs(token, 'POST', '/order/create', await order(store), {
       'idempotency-key': key,
     });
     expect(answer.status).toBe(400);
     expect(failureMessage(answer)).toBe(IDEMPOTENCY_MESSAGES.badKey);
-    expect(books(store, store.userId('sypCustomer')).balance).toBe(before);
+    expect((await books(store, store.userId('sypCustomer'))).balance).toBe(before);
   });
 
   it('keeps no key for a refusal, so the same key is tried afresh', async () => {
-    const poor = store.tokenFor('agentSubSyp');
+    const poor = await store.tokenFor('agentSubSyp');
     const key = { 'idempotency-key': 'refused-then-fine' };
     const body = { recipient: 'reseller@norviq.test', amount: '999999999' };
     const refused = await store.callAs(poor, 'POST', '/balance/transfer', body, key);
@@ -313,13 +322,13 @@ describe('idempotency keys', () => {
   });
 
   it('tells the outcome of a key to its user only', async () => {
-    const placed = await store.callAs(token, 'POST', '/order/create', order(store), {
+    const placed = await store.callAs(token, 'POST', '/order/create', await order(store), {
       'idempotency-key': 'ask-me-later',
     });
     const mine = await store.callAs(token, 'GET', '/idempotency-keys/ask-me-later');
     expect(mine.body.data).toEqual({ state: 'answered', code: 200, answer: placed.body });
     const theirs = await store.callAs(
-      store.tokenFor('usdCustomer'),
+      await store.tokenFor('usdCustomer'),
       'GET',
       '/idempotency-keys/ask-me-later',
     );
@@ -328,7 +337,7 @@ describe('idempotency keys', () => {
 
   it('answers a repeat that arrives while the first is running with the first answer', async () => {
     // A password change awaits its password checks, so a repeat finds its key running.
-    const user = store.tokenFor('usdCustomer');
+    const user = await store.tokenFor('usdCustomer');
     const body = {
       current_password: DEMO_PASSWORD,
       new_password: 'Another@12345',
@@ -353,61 +362,64 @@ describe('idempotency keys', () => {
   it('keeps keys 24 hours, then prunes them', async () => {
     const s = await testStore();
     try {
-      const t = s.tokenFor('sypCustomer');
+      const t = await s.tokenFor('sypCustomer');
       const key = { 'idempotency-key': 'a-day-long' };
       const orders = () =>
         count(s, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', s.userId('sypCustomer'));
-      const start = orders();
-      await s.callAs(t, 'POST', '/order/create', order(s), key);
+      const start = await orders();
+      await s.callAs(t, 'POST', '/order/create', await order(s), key);
       s.clock.advance(KEY_LIFETIME_MS / 1000 - 60);
       const late = await s.callAs(
-        s.tokenFor('sypCustomer'),
+        await s.tokenFor('sypCustomer'),
         'POST',
         '/order/create',
-        order(s),
+        await order(s),
         key,
       );
       expect(late.headers['idempotent-replayed']).toBe('true');
-      expect(orders()).toBe(start + 1);
+      expect(await orders()).toBe(start + 1);
       s.clock.advance(120);
       // Any claim prunes; the old key is then gone and the same key is a new request.
-      await s.callAs(s.tokenFor('sypCustomer'), 'POST', '/order/create', order(s), {
+      await s.callAs(await s.tokenFor('sypCustomer'), 'POST', '/order/create', await order(s), {
         'idempotency-key': 'another-key',
       });
       expect(
-        count(s, "SELECT COUNT(*) AS n FROM idempotency_keys WHERE idem_key = 'a-day-long'"),
+        await count(s, "SELECT COUNT(*) AS n FROM idempotency_keys WHERE idem_key = 'a-day-long'"),
       ).toBe(0);
     } finally {
       await s.close();
     }
   });
 
-  it('lets a stale claim be taken over, and rolls back the change of the claim that lost it', () => {
+  it('lets a stale claim be taken over, and rolls back the change of the claim that lost it', async () => {
     const db = store.app.store.db;
     const userId = store.userId('sypCustomer');
     const now = store.clock.now();
-    const a = claimKey(db, userId, 'stale-one', 'fp', now);
+    const a = await claimKey(db, userId, 'stale-one', 'fp', now);
     expect(a.kind).toBe('claimed');
-    expect(claimKey(db, userId, 'stale-one', 'fp', now).kind).toBe('running');
+    expect((await claimKey(db, userId, 'stale-one', 'fp', now)).kind).toBe('running');
     const later = new Date(now.getTime() + STALE_CLAIM_MS);
-    const b = claimKey(db, userId, 'stale-one', 'fp', later);
+    const b = await claimKey(db, userId, 'stale-one', 'fp', later);
     expect(b.kind).toBe('claimed');
     if (a.kind !== 'claimed' || b.kind !== 'claimed') return;
     const notes = () =>
       count(store, 'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?', userId);
-    const before = notes();
+    const before = await notes();
     const change = (claim: typeof a.claim) =>
-      tx(db, () => {
-        db.prepare(
+      db.transaction(async (db) => {
+        await write(
+          db,
           "INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, 't', 'b', ?)",
-        ).run(userId, later.toISOString());
-        answerKey(db, claim, 200, '{"status":"success"}');
+          userId,
+          later.toISOString(),
+        );
+        await answerKey(db, claim, 200, '{"status":"success"}');
       });
-    expect(() => change(a.claim)).toThrow(IDEMPOTENCY_MESSAGES.running);
-    expect(notes()).toBe(before);
-    change(b.claim);
-    expect(notes()).toBe(before + 1);
-    expect(claimKey(db, userId, 'stale-one', 'fp', later)).toEqual({
+    await expect(change(a.claim)).rejects.toThrow(IDEMPOTENCY_MESSAGES.running);
+    expect(await notes()).toBe(before);
+    await change(b.claim);
+    expect(await notes()).toBe(before + 1);
+    expect(await claimKey(db, userId, 'stale-one', 'fp', later)).toEqual({
       kind: 'answered',
       status: 200,
       body: '{"status":"success"}',
@@ -423,16 +435,17 @@ describe('idempotency keys across server processes', () => {
     const two = await buildApp(options);
     try {
       const userId = (
-        one.store.db.prepare("SELECT id FROM users WHERE email = 'samer@norviq.test'").get() as
-          { id: number } | undefined
+        await oneRow<{ id: number }>(
+          one.store.db,
+          "SELECT id FROM users WHERE email = 'samer@norviq.test'",
+        )
       )?.id;
       if (userId === undefined) throw new Error('seeded customer missing');
-      const token = createSession(one.store.db, userId, new Date());
-      const product = (
-        one.store.db.prepare("SELECT id FROM products WHERE name = '60 جوهرة صقور'").get() as {
-          id: number;
-        }
-      ).id;
+      const token = await createSession(one.store.db, userId, new Date());
+      const product = (await oneRow<{ id: number }>(
+        one.store.db,
+        "SELECT id FROM products WHERE name = '60 جوهرة صقور'",
+      ))!.id;
       const send = (app: typeof one) =>
         app.inject({
           method: 'POST',
@@ -445,21 +458,19 @@ describe('idempotency keys across server processes', () => {
           },
           payload: JSON.stringify({ product_id: product, qty: 1, params: { playerid: '1' } }),
         });
-      const orders = () =>
-        (
-          two.store.db
-            .prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?')
-            .get(userId) as {
-            n: number;
-          }
-        ).n;
-      const before = orders();
+      const orders = async () =>
+        (await oneRow<{ n: number }>(
+          two.store.db,
+          'SELECT COUNT(*) AS n FROM orders WHERE user_id = ?',
+          userId,
+        ))!.n;
+      const before = await orders();
       const a = await send(one);
       const b = await send(two);
       expect(a.statusCode).toBe(200);
       expect(b.body).toBe(a.body);
       expect(b.headers['idempotent-replayed']).toBe('true');
-      expect(orders()).toBe(before + 1);
+      expect(await orders()).toBe(before + 1);
     } finally {
       await one.close();
       await two.close();
@@ -484,9 +495,9 @@ describe('retries and fresh confirmations', () => {
         try {
           const buyer = s.userId('usdCustomer');
           const payee = s.userId('reseller');
-          const token = s.tokenFor('usdCustomer');
-          const total = checkedBooks(s);
-          const start = books(s, buyer).balance;
+          const token = await s.tokenFor('usdCustomer');
+          const total = await checkedBooks(s);
+          const start = (await books(s, buyer)).balance;
           const made: { key: string; kind: 'order' | 'transfer' }[] = [];
           for (const st of steps) {
             const picked = made[st.confirmation % Math.max(1, made.length)];
@@ -494,7 +505,11 @@ describe('retries and fresh confirmations', () => {
             if (c !== picked) made.push(c);
             const body =
               c.kind === 'order'
-                ? { product_id: productId(s, '60 جوهرة صقور'), qty: 1, params: { playerid: '3' } }
+                ? {
+                    product_id: await productId(s, '60 جوهرة صقور'),
+                    qty: 1,
+                    params: { playerid: '3' },
+                  }
                 : { recipient: String(payee), amount: '0.75' };
             const url = c.kind === 'order' ? '/order/create' : '/balance/transfer';
             const answers = await Promise.all(
@@ -515,17 +530,17 @@ describe('retries and fresh confirmations', () => {
               kind,
               since,
             );
-          expect(rows('order')).toBe(orders);
-          expect(rows('transfer_out')).toBe(transfers);
-          const price = count(
+          expect(await rows('order')).toBe(orders);
+          expect(await rows('transfer_out')).toBe(transfers);
+          const price = await count(
             s,
             'SELECT COALESCE(MAX(price_minor), 0) AS n FROM orders WHERE user_id = ? AND created_at >= ?',
             buyer,
             since,
           );
-          expect(start - books(s, buyer).balance).toBe(orders * price + transfers * 75);
+          expect(start - (await books(s, buyer)).balance).toBe(orders * price + transfers * 75);
           // Money moves between wallets or to the store, never appears.
-          expect(checkedBooks(s)).toBeLessThanOrEqual(total);
+          expect(await checkedBooks(s)).toBeLessThanOrEqual(total);
         } finally {
           await s.close();
         }

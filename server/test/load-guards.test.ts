@@ -6,6 +6,7 @@ import { DatabaseSync } from 'node:sqlite';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { oneRow } from '../src/db/query.ts';
 import { ARABIC, testStore, type TestStore } from './harness.ts';
 
 let dir: string;
@@ -14,8 +15,8 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-function count(s: TestStore, table: string): number {
-  return (s.app.store.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+async function count(s: TestStore, table: string): Promise<number> {
+  return (await oneRow<{ n: number }>(s.app.store.db, `SELECT COUNT(*) AS n FROM ${table}`))!.n;
 }
 
 describe('a database locked by another process', () => {
@@ -33,7 +34,7 @@ describe('a database locked by another process', () => {
     });
     const other = new DatabaseSync(db);
     try {
-      const token = s.tokenFor('sypCustomer');
+      const token = await s.tokenFor('sypCustomer');
       other.exec('BEGIN IMMEDIATE');
       const started = Date.now();
       const order = await s.callAs(token, 'POST', '/order/create', { product_id: 1, qty: 1 });
@@ -69,8 +70,8 @@ describe('streamed uploads', () => {
   it('drains a 4 x 8 MB body under an unexpected field name without holding it or storing it', async () => {
     const s = await testStore({ dataDir: join(dir, 'data') });
     const address = await s.app.listen({ host: '127.0.0.1', port: 0 });
-    const token = s.tokenFor('sypCustomer');
-    const before = { deposits: count(s, 'deposits'), uploads: count(s, 'uploads') };
+    const token = await s.tokenFor('sypCustomer');
+    const before = { deposits: await count(s, 'deposits'), uploads: await count(s, 'uploads') };
     const part = 8 * 1024 * 1024;
     const chunk = Buffer.alloc(64 * 1024, 7);
     const boundary = '----guard';
@@ -121,7 +122,9 @@ describe('streamed uploads', () => {
       expect(status).toBeLessThan(500);
       // not one part was kept whole
       expect(peak).toBeLessThan(part / 2);
-      expect({ deposits: count(s, 'deposits'), uploads: count(s, 'uploads') }).toEqual(before);
+      expect({ deposits: await count(s, 'deposits'), uploads: await count(s, 'uploads') }).toEqual(
+        before,
+      );
       const incoming = join(s.app.store.config.dataDir, 'incoming');
       expect(existsSync(incoming) ? readdirSync(incoming) : []).toEqual([]);
     } finally {
@@ -134,7 +137,7 @@ describe('streamed uploads', () => {
     const { PNG, upload } = await import('./store-fixture.ts');
     const s = await testStore({ dataDir: join(dir, 'data') });
     try {
-      const token = s.tokenFor('sypCustomer');
+      const token = await s.tokenFor('sypCustomer');
       const fields = { method_id: '3', amount: '5000', transaction_id: '', secret_code: '' };
       const ok = await upload(s, token, '/deposit/process', fields, [
         { field: 'img_base64', bytes: Buffer.concat([PNG, Buffer.alloc(200_000)]) },
@@ -155,14 +158,14 @@ describe('streamed uploads', () => {
     const s = await testStore({ dataDir: join(dir, 'data') });
     try {
       const { PNG, upload } = await import('./store-fixture.ts');
-      const token = s.tokenFor('sypCustomer');
+      const token = await s.tokenFor('sypCustomer');
       const fields = { method_id: '3', amount: '5000', transaction_id: '', secret_code: '' };
       const cap = s.app.store.config.limits.pendingDepositsPerUser;
-      const pending = (
-        s.app.store.db
-          .prepare('SELECT COUNT(*) AS n FROM deposits WHERE user_id = ? AND status = 0')
-          .get(s.userId('sypCustomer')) as { n: number }
-      ).n;
+      const pending = (await oneRow<{ n: number }>(
+        s.app.store.db,
+        'SELECT COUNT(*) AS n FROM deposits WHERE user_id = ? AND status = 0',
+        s.userId('sypCustomer'),
+      ))!.n;
       for (let i = pending; i < cap; i++)
         expect(
           (
@@ -179,7 +182,7 @@ describe('streamed uploads', () => {
       // another user is not held back
       expect(
         (
-          await upload(s, s.tokenFor('usdCustomer'), '/deposit/process', fields, [
+          await upload(s, await s.tokenFor('usdCustomer'), '/deposit/process', fields, [
             { field: 'img_base64', bytes: PNG },
           ])
         ).status,

@@ -8,6 +8,9 @@ import {
   TRANSFER_MESSAGES,
   transferToUser,
 } from '../src/domain/transfers.ts';
+import { allRows, oneRow, write } from '../src/db/query.ts';
+import { storeTransaction, type StoreContext } from '../src/context.ts';
+import type { Querier } from '../src/store/layer.ts';
 import { testStore, type TestStore } from './harness.ts';
 
 describe('receivedMinor and costMinor', () => {
@@ -57,6 +60,23 @@ const weight = (code: Code): bigint => (SCALE * RATES[code][1]) / RATES[code][0]
 const PEOPLE = ['sypCustomer', 'usdCustomer', 'agent', 'agentSubSyp', 'agentSubUsd'] as const;
 const SUBS = ['agentSubSyp', 'agentSubUsd'] as const;
 
+const UNDO = new Error('undo');
+
+/** Runs `fn` in a transaction that is then rolled back, so each run starts from the same store. */
+async function undone(
+  store: StoreContext,
+  fn: (store: StoreContext, db: Querier) => Promise<void>,
+): Promise<void> {
+  try {
+    await storeTransaction(store, async (store, db) => {
+      await fn(store, db);
+      throw UNDO;
+    });
+  } catch (err) {
+    if (err !== UNDO) throw err;
+  }
+}
+
 describe('conversions between wallets never create value', () => {
   let store: TestStore;
   const ids = {} as Record<(typeof PEOPLE)[number], number>;
@@ -65,25 +85,29 @@ describe('conversions between wallets never create value', () => {
   beforeAll(async () => {
     store = await testStore();
     const db = store.app.store.db;
-    db.prepare(
+    await write(
+      db,
       "INSERT INTO currencies (name, symbol, code, usd_rate) VALUES ('يورو', '€', 'EUR', 0.92)",
-    ).run();
+    );
     for (const code of Object.keys(RATES) as Code[]) {
-      const row = db.prepare('SELECT id FROM currencies WHERE code = ?').get(code) as {
-        id: number;
-      };
+      const row = (await oneRow<{ id: number }>(
+        db,
+        'SELECT id FROM currencies WHERE code = ?',
+        code,
+      ))!;
       currencyIds[code] = row.id;
     }
     for (const p of PEOPLE) ids[p] = store.userId(p);
   });
   afterAll(() => store.close());
 
-  function holdings(): { total: bigint; byUser: Map<number, { minor: number; code: Code }> } {
-    const rows = store.app.store.db
-      .prepare(
-        `SELECT u.id, u.balance_minor, c.code FROM users u JOIN currencies c ON c.id = u.currency_id`,
-      )
-      .all() as { id: number; balance_minor: number; code: Code }[];
+  async function holdings(
+    db: Querier,
+  ): Promise<{ total: bigint; byUser: Map<number, { minor: number; code: Code }> }> {
+    const rows = await allRows<{ id: number; balance_minor: number; code: Code }>(
+      db,
+      `SELECT u.id, u.balance_minor, c.code FROM users u JOIN currencies c ON c.id = u.currency_id`,
+    );
     let total = 0n;
     const byUser = new Map<number, { minor: number; code: Code }>();
     for (const r of rows) {
@@ -107,11 +131,9 @@ describe('conversions between wallets never create value', () => {
     fc.record({ kind: fc.constant('previewThenTopUp' as const), to: sub, amount }),
   );
 
-  it('holds for any sequence of transfers and agency top-ups between any currencies', () => {
-    const ctx = store.app.store;
-    const db = ctx.db;
-    fc.assert(
-      fc.property(
+  it('holds for any sequence of transfers and agency top-ups between any currencies', async () => {
+    await fc.assert(
+      fc.asyncProperty(
         fc.record({
           sypCustomer: currency,
           usdCustomer: currency,
@@ -120,71 +142,73 @@ describe('conversions between wallets never create value', () => {
           agentSubUsd: currency,
         }),
         fc.array(step, { minLength: 1, maxLength: 25 }),
-        (wallets, steps) => {
-          db.exec('BEGIN');
-          try {
+        (wallets, steps) =>
+          undone(store.app.store, async (ctx, db) => {
             for (const p of PEOPLE) {
-              db.prepare('UPDATE users SET currency_id = ?, balance_minor = ? WHERE id = ?').run(
+              await write(
+                db,
+                'UPDATE users SET currency_id = ?, balance_minor = ? WHERE id = ?',
                 currencyIds[wallets[p]],
                 3_000_000,
                 ids[p],
               );
             }
             for (const s of steps) {
-              const before = holdings();
+              const before = await holdings(db);
               const receiverId = ids[s.to];
               const receiver = before.byUser.get(receiverId);
               try {
                 if (s.kind === 'transfer') {
-                  transferToUser(ctx, ids[s.from], String(receiverId), s.amount);
+                  await transferToUser(ctx, ids[s.from], String(receiverId), s.amount);
                 } else if (s.kind === 'topUp') {
-                  agencyTopUp(ctx, ids.agent, receiverId, s.amount);
+                  await agencyTopUp(ctx, ids.agent, receiverId, s.amount);
                 } else {
-                  const quote = previewAgencyTopUp(ctx, ids.agent, receiverId, s.amount);
-                  agencyTopUp(ctx, ids.agent, receiverId, Math.round(quote.agent_amount * 100));
+                  const quote = await previewAgencyTopUp(ctx, ids.agent, receiverId, s.amount);
+                  await agencyTopUp(
+                    ctx,
+                    ids.agent,
+                    receiverId,
+                    Math.round(quote.agent_amount * 100),
+                  );
                 }
               } catch (err) {
                 if (!(err instanceof StoreError)) throw err;
               }
-              const after = holdings();
+              const after = await holdings(db);
               expect(after.total).toBeLessThanOrEqual(before.total);
               // What the store keeps is only the fraction of one of the receiver's minor units.
               expect(before.total - after.total).toBeLessThan(weight(receiver!.code));
             }
-          } finally {
-            db.exec('ROLLBACK');
-          }
-        },
+          }),
       ),
       { numRuns: 150 },
     );
   });
 
-  it('refuses an amount that converts to nothing and charges nothing', () => {
-    const ctx = store.app.store;
-    const db = ctx.db;
-    db.exec('BEGIN');
-    try {
-      db.prepare('UPDATE users SET currency_id = ?, balance_minor = 100000 WHERE id IN (?, ?)').run(
+  it('refuses an amount that converts to nothing and charges nothing', async () => {
+    await undone(store.app.store, async (ctx, db) => {
+      await write(
+        db,
+        'UPDATE users SET currency_id = ?, balance_minor = 100000 WHERE id IN (?, ?)',
         currencyIds.SYP,
         ids.sypCustomer,
         ids.agent,
       );
-      db.prepare('UPDATE users SET currency_id = ? WHERE id IN (?, ?)').run(
+      await write(
+        db,
+        'UPDATE users SET currency_id = ? WHERE id IN (?, ?)',
         currencyIds.USD,
         ids.usdCustomer,
         ids.agentSubUsd,
       );
-      const before = holdings().total;
-      expect(() => transferToUser(ctx, ids.sypCustomer, String(ids.usdCustomer), 6500)).toThrow(
+      const before = (await holdings(db)).total;
+      await expect(
+        transferToUser(ctx, ids.sypCustomer, String(ids.usdCustomer), 6500),
+      ).rejects.toThrow(TRANSFER_MESSAGES.tooSmall);
+      await expect(agencyTopUp(ctx, ids.agent, ids.agentSubUsd, 12999)).rejects.toThrow(
         TRANSFER_MESSAGES.tooSmall,
       );
-      expect(() => agencyTopUp(ctx, ids.agent, ids.agentSubUsd, 12999)).toThrow(
-        TRANSFER_MESSAGES.tooSmall,
-      );
-      expect(holdings().total).toBe(before);
-    } finally {
-      db.exec('ROLLBACK');
-    }
+      expect((await holdings(db)).total).toBe(before);
+    });
   });
 });

@@ -50,14 +50,14 @@ describe('operator CLI', () => {
 
     expect((await cli('outbox')).out).toBe('outbox is empty');
     await s.call('POST', '/auth/send-reset-code', { email: demoAccount('usdCustomer').email });
-    const code = s.lastCode(demoAccount('usdCustomer').email);
+    const code = await s.lastCode(demoAccount('usdCustomer').email);
     const outbox = await cli('outbox');
     expect(outbox.out).toContain('laila@norviq.test');
     expect(outbox.out).toContain(code);
   });
 
   it('suspend: the signed-in app learns it from the profile, other actions and sign-in are refused; reinstate undoes it', async () => {
-    const token = s.tokenFor('usdCustomer');
+    const token = await s.tokenFor('usdCustomer');
     expect((await cli('suspend', 'laila@norviq.test')).code).toBe(0);
     const profile = await s.callAs(token, 'GET', '/user-profile');
     expect((profile.body.data as Json).users_approve).toBe('2');
@@ -97,7 +97,7 @@ describe('development push stream', () => {
     const body = (await res.json()) as Json;
     expect(body.status).toBe('success');
     const token = String(body.token);
-    const reg = await s.callAs(s.tokenFor(role), 'POST', '/user/update-fcm-token', {
+    const reg = await s.callAs(await s.tokenFor(role), 'POST', '/user/update-fcm-token', {
       fcm_token: token,
     });
     expect(reg.status).toBe(200);

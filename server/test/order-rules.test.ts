@@ -21,7 +21,7 @@ let token: string;
 
 beforeAll(async () => {
   store = await testStore();
-  token = store.tokenFor('usdCustomer');
+  token = await store.tokenFor('usdCustomer');
 });
 afterAll(() => store.close());
 

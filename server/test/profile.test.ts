@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../src/db/demoAccounts.ts';
 import { sha256 } from '../src/domain/tokens.ts';
+import { allRows, oneRow, write } from '../src/db/query.ts';
 import {
   ARABIC,
   failureMessage,
@@ -60,27 +61,31 @@ describe('profile', () => {
     ['reseller', { is_api_enabled: 1, api_token: matching(/^[0-9a-f]{64}$/) }],
     ['suspended', { users_approve: '2' }],
   ] as const)('%s: every key of the profile record, with its values', async (role, expected) => {
-    const data = await profile(s.tokenFor(role));
+    const data = await profile(await s.tokenFor(role));
     expect(Object.keys(data)).toEqual(expect.arrayContaining(PROFILE_KEYS));
     expect(data).toMatchObject({ id: s.userId(role), ...expected });
     // The balance is the ledger's, in display units.
-    const { sum } = s.app.store.db
-      .prepare('SELECT COALESCE(SUM(delta_minor), 0) AS sum FROM ledger WHERE user_id = ?')
-      .get(s.userId(role)) as { sum: number };
+    const { sum } = (await oneRow<{ sum: number }>(
+      s.app.store.db,
+      'SELECT COALESCE(SUM(delta_minor), 0) AS sum FROM ledger WHERE user_id = ?',
+      s.userId(role),
+    ))!;
     expect(data.balance).toBe(sum / 100);
     expect(String(data.rank_color).replace(/#/g, '')).toMatch(/^[0-9A-Fa-f]{6}$/);
     expect(data.rank_name).toMatch(ARABIC);
   });
 
   it("the reseller's API token is shown to its owner but stored only hashed and encrypted", async () => {
-    const data = await profile(s.tokenFor('reseller'));
+    const data = await profile(await s.tokenFor('reseller'));
     const token = String(data.api_token);
-    const row = s.app.store.db
-      .prepare('SELECT * FROM users WHERE id = ?')
-      .get(s.userId('reseller')) as Json;
+    const row = (await oneRow<Json>(
+      s.app.store.db,
+      'SELECT * FROM users WHERE id = ?',
+      s.userId('reseller'),
+    ))!;
     expect(row.api_token_hash).toBe(sha256(token));
     expect(JSON.stringify(row)).not.toContain(token);
-    expect((await profile(s.tokenFor('usdCustomer'))).api_token).toBe('');
+    expect((await profile(await s.tokenFor('usdCustomer'))).api_token).toBe('');
   });
 
   it('without a valid bearer token: 401 failure JSON, never someone else', async () => {
@@ -103,11 +108,14 @@ describe('profile', () => {
   });
 
   it('level progress: a percentage from 0 to 100 following the total spent', async () => {
-    const token = s.tokenFor('sypCustomer');
+    const token = await s.tokenFor('sypCustomer');
     const spend = (usd: number) =>
-      s.app.store.db
-        .prepare('UPDATE users SET total_spent_usd_minor = ? WHERE id = ?')
-        .run(usd * 100, s.userId('sypCustomer'));
+      write(
+        s.app.store.db,
+        'UPDATE users SET total_spent_usd_minor = ? WHERE id = ?',
+        usd * 100,
+        s.userId('sypCustomer'),
+      );
     // Seeded ranks start at 0, 100, 500 and 2000 US dollars.
     for (const [usd, percentage] of [
       [0, 0],
@@ -116,14 +124,14 @@ describe('profile', () => {
       [1250, 50],
       [999_999, 100],
     ] as const) {
-      spend(usd);
+      await spend(usd);
       const res = await s.callAs(token, 'GET', '/levelprogress');
       expect(res.body, `${usd} USD`).toMatchObject({ status: 'success', data: { percentage } });
     }
   });
 
   it('update: trims and saves name and phone; refuses a blank name or a non-phone and keeps the old values', async () => {
-    const token = s.tokenFor('usdCustomer');
+    const token = await s.tokenFor('usdCustomer');
     const ok = await s.callAs(token, 'POST', '/user/update-profile', {
       users_name: '  ليلى  ح ',
       users_phone: ' +963 944 333 444 ',
@@ -142,7 +150,7 @@ describe('profile', () => {
   });
 
   it('update: a phone typed in Arabic-Indic or Persian digits is saved in Western digits', async () => {
-    const token = s.tokenFor('usdCustomer');
+    const token = await s.tokenFor('usdCustomer');
     const res = await s.callAs(token, 'POST', '/user/update-profile', {
       users_name: 'ليلى',
       users_phone: '٠٩٤٤ ۳۳۳ ٤٤٤',
@@ -152,7 +160,7 @@ describe('profile', () => {
   });
 
   it('a suspended account reads its profile but may not change it', async () => {
-    const token = s.tokenFor('suspended');
+    const token = await s.tokenFor('suspended');
     expect((await s.callAs(token, 'GET', '/user-profile')).status).toBe(200);
     const res = await s.callAs(token, 'POST', '/user/update-profile', {
       users_name: 'x y',
@@ -193,14 +201,14 @@ describe('profile', () => {
         'كلمة السر الجديدة يجب أن لا تقل عن 8 محارف',
       ],
     ])('refuses %s with 422 and its message', async (_name, current, next, confirm, message) => {
-      const res = await change(s.tokenFor('usdCustomer'), current, next, confirm);
+      const res = await change(await s.tokenFor('usdCustomer'), current, next, confirm);
       expect(res.status).toBe(422);
       expect(res.body).toEqual({ status: 'failure', message });
     });
 
     it('changes it: the new one signs in, other sessions end, this one stays', async () => {
-      const other = s.tokenFor('usdCustomer');
-      const mine = s.tokenFor('usdCustomer');
+      const other = await s.tokenFor('usdCustomer');
+      const mine = await s.tokenFor('usdCustomer');
       const res = await change(mine, DEMO_PASSWORD, '12345678');
       expect(res.status).toBe(200);
       expect(res.body.status).toBe('success');
@@ -219,7 +227,7 @@ describe('profile', () => {
   });
 
   it('delete: the session ends, the e-mail no longer signs in and can be used again', async () => {
-    const token = s.tokenFor('usdCustomer');
+    const token = await s.tokenFor('usdCustomer');
     const res = await s.callAs(token, 'DELETE', '/user/delete');
     expect(res.body.status).toBe('success');
     expect((await s.callAs(token, 'GET', '/user-profile')).status).toBe(401);
@@ -230,14 +238,15 @@ describe('profile', () => {
     });
     expect(login.body.status).toBe('failure');
     expect(
-      s.app.store.db
-        .prepare("SELECT COUNT(*) AS n FROM users WHERE email = 'laila@norviq.test'")
-        .get(),
+      await oneRow(
+        s.app.store.db,
+        "SELECT COUNT(*) AS n FROM users WHERE email = 'laila@norviq.test'",
+      ),
     ).toEqual({ n: 0 });
   });
 
   it('push token: bearer only (no application key needed), upserted, refused when blank', async () => {
-    const token = s.tokenFor('agent');
+    const token = await s.tokenFor('agent');
     const noKey = { apikey: undefined as unknown as string };
     for (let i = 0; i < 2; i++) {
       const res = await s.callAs(
@@ -249,7 +258,7 @@ describe('profile', () => {
       );
       expect(res.status).toBe(200);
     }
-    expect(s.app.store.db.prepare('SELECT user_id, token FROM push_tokens').all()).toEqual([
+    expect(await allRows(s.app.store.db, 'SELECT user_id, token FROM push_tokens')).toEqual([
       { user_id: s.userId('agent'), token: 'fcm-device-1' },
     ]);
     expect(

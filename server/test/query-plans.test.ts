@@ -9,6 +9,8 @@ import { runCli } from '../src/cli.ts';
 import { listRecords } from '../src/domain/editedRecords.ts';
 import { staffDeposits, staffIdentities, staffOrders } from '../src/domain/staffQueues.ts';
 import { searchUsers } from '../src/domain/staffUsers.ts';
+import { migrationsDir, migrationStatements } from '../src/store/migrate.ts';
+import { onSqliteFile } from '../src/store/sqlite.ts';
 import { dashboard } from '../src/domain/dashboard.ts';
 import { exportChunks } from '../src/domain/exports.ts';
 import { agentTopUps, agentUsers, listAgents } from '../src/domain/staffAgents.ts';
@@ -20,8 +22,8 @@ import { ROUTE_WALK, walkStep, type WalkState } from './route-walk.ts';
 // grow with users and their history: a full scan of one of them makes a request's cost grow with
 // the whole store, and node:sqlite runs every request on the one event loop, so one such request
 // stalls all the others. The statements are the domain sources' SQL texts, plus those the domain
-// builds at run time (column lists, IN lists), caught while every route and the operator's
-// commands run; each plan is read from the migrated schema.
+// builds at run time (column lists, IN lists), caught as the SQLite engine prepares them while
+// every route and the operator's commands run; each plan is read from the migrated schema.
 
 /** Tables with a row per user, per order or per event of a user's history. */
 const GROWING_TABLES = new Set([
@@ -51,6 +53,11 @@ const SQL_START = /^\s*(SELECT|INSERT|UPDATE|DELETE|WITH)\b/i;
 
 /** The SQL texts written out in the domain sources (texts with `${}` parts are caught at run time). */
 function domainSqlTexts(): string[] {
+  return sqlTextsIn(DOMAIN_DIR, () => true);
+}
+
+/** The SQL texts written out in the sources of `dir` whose file names `pick` takes. */
+function sqlTextsIn(dir: string, pick: (file: string) => boolean): string[] {
   const texts: string[] = [];
   const visit = (node: ts.Node): void => {
     if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
@@ -59,8 +66,8 @@ function domainSqlTexts(): string[] {
     }
     ts.forEachChild(node, visit);
   };
-  for (const file of readdirSync(DOMAIN_DIR).filter((f) => f.endsWith('.ts'))) {
-    const path = join(DOMAIN_DIR, file);
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts') && pick(f))) {
+    const path = join(dir, file);
     visit(ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest));
   }
   return texts;
@@ -125,17 +132,27 @@ const caught = new Set<string>();
 let store: TestStore;
 
 beforeAll(async () => {
-  // Every statement prepared from a domain module, whether through the statement cache or not.
+  // Every statement the engine prepares (it keeps them, so each text is caught once): the
+  // domain's, and the few of the seed and the store layer, which must find their rows too.
+  // The migrations' statements (run once, on tables some of them drop) and the demo seed's
+  // (run once on an empty store) are left out.
+  const once = new Set([
+    ...readdirSync(migrationsDir)
+      .filter((f) => f.endsWith('.sql'))
+      .flatMap((f) => migrationStatements('sqlite', f)),
+    ...sqlTextsIn(join(DOMAIN_DIR, '..', 'db'), (f) => f.startsWith('seed')),
+  ]);
+  const ranOnce = (sql: string) => once.has(sql) || once.has(sql.replace(/ RETURNING id$/, ''));
   const prepare = DatabaseSync.prototype.prepare;
   DatabaseSync.prototype.prepare = function (this: DatabaseSync, sql, options) {
-    if (/[\\/]src[\\/]domain[\\/]/.test(new Error().stack ?? '')) caught.add(sql);
+    if (SQL_START.test(sql) && !ranOnce(sql)) caught.add(sql);
     return options ? prepare.call(this, sql, options) : prepare.call(this, sql);
   };
   try {
     store = await testStore();
     const state: WalkState = { tokens: {}, kept: {} };
     const roles: (keyof SeedUsers)[] = ['sypCustomer', 'usdCustomer', 'agent', 'reseller'];
-    for (const role of roles) state.tokens[role] = store.tokenFor(role);
+    for (const role of roles) state.tokens[role] = await store.tokenFor(role);
     for (const step of ROUTE_WALK) await walkStep(store, step, state);
     const print = () => {};
     const samer = String(store.userId('sypCustomer'));
@@ -154,28 +171,28 @@ beforeAll(async () => {
     // The console's lists build their statements from the filters staff pick.
     const db = store.app.store.db;
     for (const status of [undefined, 0]) {
-      staffDeposits(db, { status }, 20, 0);
-      staffOrders(db, { status }, 20, 20);
+      await staffDeposits(db, { status }, 20, 0);
+      await staffOrders(db, { status }, 20, 20);
     }
-    staffDeposits(db, { userId: Number(samer) }, 20, 0);
-    staffOrders(db, { userId: Number(samer) }, 20, 0);
-    for (const status of [undefined, 'pending']) staffIdentities(db, { status }, 20, 0);
-    for (const state of [undefined, 'suspended'] as const) searchUsers(db, { state }, 20, 0);
+    await staffDeposits(db, { userId: Number(samer) }, 20, 0);
+    await staffOrders(db, { userId: Number(samer) }, 20, 0);
+    for (const status of [undefined, 'pending']) await staffIdentities(db, { status }, 20, 0);
+    for (const state of [undefined, 'suspended'] as const) await searchUsers(db, { state }, 20, 0);
     // The console's catalogue and content lists, each of one parent where it has one.
-    for (const kind of EDITABLE_KINDS) listRecords(db, kind, new Date(), 1);
+    for (const kind of EDITABLE_KINDS) await listRecords(db, kind, new Date(), 1);
     // The money screens: agents, voucher batches, the dashboard and every export.
     const agent = store.userId('agent');
-    for (const id of [null, agent]) listAgents(db, id, 20, 0);
-    agentUsers(db, agent, 20);
-    agentTopUps(db, agent, 20);
-    const batch = createBatch(store.app.store, 'cli:test', 100, 1, 2);
+    for (const id of [null, agent]) await listAgents(db, id, 20, 0);
+    await agentUsers(db, agent, 20);
+    await agentTopUps(db, agent, 20);
+    const batch = await createBatch(store.app.store, 'cli:test', 100, 1, 2);
     for (const id of [null, batch]) {
-      listBatches(db, id, 20, 0);
-      batchRedemptions(db, batch, id, 20, 0);
+      await listBatches(db, id, 20, 0);
+      await batchRedemptions(db, batch, id, 20, 0);
     }
-    dashboard(db, store.app.store.now());
+    await dashboard(db, store.app.store.now());
     for (const kind of ['orders', 'deposits', 'ledger'] as const)
-      for (const _chunk of exportChunks(
+      for await (const _chunk of exportChunks(
         db,
         kind,
         '2000-01-01T00:00:00.000Z',
@@ -196,8 +213,7 @@ describe('query plans of the domain statements', () => {
     expect([...caught].some((sql) => !texts.includes(sql))).toBe(true);
   });
 
-  it('reads no growing table in full', () => {
-    const db = store.app.store.db;
+  it('reads no growing table in full', async () => {
     const found: string[] = [];
     // A source text that only begins the statements built from it (a column list and its joins,
     // before the WHERE, ORDER BY and LIMIT added at run time) is judged by those statements.
@@ -205,15 +221,15 @@ describe('query plans of the domain statements', () => {
       (text) => caught.has(text) || ![...caught].some((sql) => sql.startsWith(text)),
     );
     for (const sql of new Set([...texts, ...caught])) {
-      const scans = fullScans(db, sql);
+      const scans = await onSqliteFile(store.app.store.db, (db) => fullScans(db, sql));
       if (scans.length > 0)
         found.push(`${sql.replace(/\s+/g, ' ').trim()}\n    ${scans.join('\n    ')}`);
     }
     expect(found, found.join('\n')).toEqual([]);
   });
 
-  it('tells a full scan from an index search', () => {
-    const db = store.app.store.db;
+  it('tells a full scan from an index search', async () => {
+    const db = await onSqliteFile(store.app.store.db, (db) => db);
     expect(fullScans(db, 'SELECT COUNT(*) AS n FROM orders o WHERE o.order_name = ?')).toEqual([
       'orders: SCAN o',
     ]);

@@ -60,9 +60,9 @@ export const ROUTE_WALK: WalkStep[] = [
   {
     route: 'POST /verify',
     as: 'none',
-    body: (_s, store) => ({
+    body: async (_s, store) => ({
       email: demoAccount('pending').email,
-      code: store.lastCode(demoAccount('pending').email),
+      code: await store.lastCode(demoAccount('pending').email),
     }),
     status: 200,
   },
@@ -75,18 +75,18 @@ export const ROUTE_WALK: WalkStep[] = [
   {
     route: 'POST /auth/verify-reset-code',
     as: 'none',
-    body: (_s, store) => ({
+    body: async (_s, store) => ({
       email: demoAccount('agentSubUsd').email,
-      code: store.lastCode(demoAccount('agentSubUsd').email),
+      code: await store.lastCode(demoAccount('agentSubUsd').email),
     }),
     status: 200,
   },
   {
     route: 'POST /auth/reset-password',
     as: 'none',
-    body: (_s, store) => ({
+    body: async (_s, store) => ({
       email: demoAccount('agentSubUsd').email,
-      code: store.lastCode(demoAccount('agentSubUsd').email),
+      code: await store.lastCode(demoAccount('agentSubUsd').email),
       password: 'a new password 1',
     }),
     status: 200,
@@ -100,10 +100,10 @@ export const ROUTE_WALK: WalkStep[] = [
   {
     route: 'POST /auth/whatsapp/verify-code',
     as: 'none',
-    body: (_s, store) => ({
+    body: async (_s, store) => ({
       country_id: '1',
       phone: '0944123456',
-      code: store.lastCode('+963944123456'),
+      code: await store.lastCode('+963944123456'),
     }),
     status: 200,
     keep: (a, s) => (s.kept.registration = str(a.body.registration_token)),
@@ -381,7 +381,7 @@ export async function walkStep(store: TestStore, step: WalkStep, s: WalkState): 
   let token = '';
   if (step.as === 'api') headers['api-token'] = s.kept.apiToken ?? '';
   else if (step.as !== undefined && step.as !== 'none') token = s.tokens[step.as] ?? '';
-  const body: unknown = step.body?.(s, store);
+  const body: unknown = await step.body?.(s, store);
   const form = step.form?.();
   const answer = form
     ? await upload(store, token, url, form.fields, form.files)

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { write } from '../src/db/query.ts';
 import { ARABIC, testStore, type TestStore } from './harness.ts';
 import { searchList } from './store-fixture.ts';
 
@@ -94,7 +95,7 @@ describe('the built client', () => {
   );
 
   it('compresses JSON answers above the threshold and leaves small ones alone', async () => {
-    const token = s.tokenFor('sypCustomer');
+    const token = await s.tokenFor('sypCustomer');
     const headers = { apikey: s.appKey, authorization: `Bearer ${token}` };
     const big = await s.app.inject({
       method: 'POST',
@@ -117,7 +118,9 @@ describe('the cached catalogue', () => {
   it('follows a catalogue change at once and keeps each currency its own prices', async () => {
     const view = async (role: 'sypCustomer' | 'usdCustomer') =>
       (
-        searchList((await s.callAs(s.tokenFor(role), 'POST', '/products/view')).body.data) as {
+        searchList(
+          (await s.callAs(await s.tokenFor(role), 'POST', '/products/view')).body.data,
+        ) as {
           id: number;
           name: string;
           is_group?: boolean;
@@ -128,9 +131,11 @@ describe('the cached catalogue', () => {
     const first = await view('sypCustomer');
     const product = first.find((p) => p.price !== undefined);
     if (!product) throw new Error('no product with a price');
-    s.app.store.db
-      .prepare("UPDATE products SET name = name || ' (جديد)' WHERE id = ?")
-      .run(product.id);
+    await write(
+      s.app.store.db,
+      "UPDATE products SET name = name || ' (جديد)' WHERE id = ?",
+      product.id,
+    );
     const renamed = (await view('sypCustomer')).find((p) => p.id === product.id);
     expect(renamed?.name).toBe(`${product.name} (جديد)`);
     const usd = (await view('usdCustomer')).find((p) => p.id === product.id);
@@ -176,6 +181,7 @@ describe('picture addresses', () => {
     await store.app.listen({ host: '127.0.0.1', port: 0 });
     const address = store.app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
+    const token = await store.tokenFor('sypCustomer');
     const text = await new Promise<string>((resolve, reject) => {
       const req = httpRequest(
         {
@@ -185,7 +191,7 @@ describe('picture addresses', () => {
           headers: {
             host,
             apikey: store.appKey,
-            authorization: `Bearer ${store.tokenFor('sypCustomer')}`,
+            authorization: `Bearer ${token}`,
           },
         },
         (res) => {
@@ -250,7 +256,7 @@ describe('picture addresses', () => {
         headers: {
           host: 'a@127.0.0.1',
           apikey: store.appKey,
-          authorization: `Bearer ${store.tokenFor('sypCustomer')}`,
+          authorization: `Bearer ${await store.tokenFor('sypCustomer')}`,
         },
       });
       const icons = res

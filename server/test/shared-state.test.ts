@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli.ts';
 import { DEFAULT_LIMITS } from '../src/config.ts';
 import { DEMO_PASSWORD, demoAccount } from '../src/db/demoAccounts.ts';
+import { oneRow, write } from '../src/db/query.ts';
 import { listening, readPushStream } from './devPushStream.ts';
 import { failureMessage, testStore, type Json, type TestStore } from './harness.ts';
 
@@ -47,7 +48,7 @@ describe('state shared by the processes on one database', () => {
   it("a code's wrong tries and an address's code requests count across the processes", async () => {
     const email = demoAccount('usdCustomer').email;
     expect((await one.call('POST', '/auth/send-reset-code', { email })).status).toBe(200);
-    const code = one.lastCode(email);
+    const code = await one.lastCode(email);
     expect(code).toMatch(/^\d+$/);
     const wrong = code.replace(/\d/g, (d) => String((Number(d) + 1) % 10));
     // Five wrong tries, alternating, retire the code for both.
@@ -65,19 +66,23 @@ describe('state shared by the processes on one database', () => {
   });
 
   it("a catalogue change made through one process drops the other's cached answer", async () => {
-    const token = one.tokenFor('sypCustomer');
+    const token = await one.tokenFor('sypCustomer');
     const view = () => two.callAs(token, 'POST', '/products/view');
     const before = await view();
     expect(before.status).toBe(200);
-    const product = one.app.store.db
-      .prepare('SELECT id, name FROM products ORDER BY id LIMIT 1')
-      .get() as { id: number; name: string };
+    const product = (await oneRow<{ id: number; name: string }>(
+      one.app.store.db,
+      'SELECT id, name FROM products ORDER BY id LIMIT 1',
+    ))!;
     expect(before.raw).toContain(JSON.stringify(product.name));
     expect((await view()).raw).toBe(before.raw);
 
-    one.app.store.db
-      .prepare('UPDATE products SET name = ? WHERE id = ?')
-      .run('Renamed elsewhere', product.id);
+    await write(
+      one.app.store.db,
+      'UPDATE products SET name = ? WHERE id = ?',
+      'Renamed elsewhere',
+      product.id,
+    );
     const after = await view();
     expect(after.raw).toContain('"Renamed elsewhere"');
     expect(after.raw).not.toBe(before.raw);
@@ -88,7 +93,7 @@ describe('state shared by the processes on one database', () => {
     const device = await one.call('POST', '/dev/push/token');
     const token = String(device.body.token);
     const registered = await one.callAs(
-      one.tokenFor('sypCustomer'),
+      await one.tokenFor('sypCustomer'),
       'POST',
       '/user/update-fcm-token',
       { fcm_token: token },
@@ -103,32 +108,33 @@ describe('state shared by the processes on one database', () => {
     expect(out.join()).toContain('sent to 1 device');
     const events = await reading;
     expect(events.map((e) => (e.notification as Json).title)).toEqual(['عرض']);
-    const left = one.app.store.db.prepare('SELECT COUNT(*) AS n FROM dev_push_messages').get() as {
-      n: number;
-    };
+    const left = (await oneRow<{ n: number }>(
+      one.app.store.db,
+      'SELECT COUNT(*) AS n FROM dev_push_messages',
+    ))!;
     expect(left.n).toBe(0);
   });
 
   it('what the guards count leaves the tables once it no longer counts', async () => {
-    const rows = (table: string) =>
-      (one.app.store.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const rows = async (table: string) =>
+      (await oneRow<{ n: number }>(one.app.store.db, `SELECT COUNT(*) AS n FROM ${table}`))!.n;
     const email = demoAccount('agent').email;
     for (const address of ['203.0.113.1', '203.0.113.2'])
-      one.app.guards.signIn.failed(email, address, one.clock.ms);
-    one.app.guards.signIn.succeeded(email, '203.0.113.3', one.clock.ms);
+      await one.app.guards.signIn.failed(email, address, one.clock.ms);
+    await one.app.guards.signIn.succeeded(email, '203.0.113.3', one.clock.ms);
     await one.call('POST', '/auth/send-reset-code', { email });
     expect([
-      rows('sign_in_failures'),
-      rows('sign_in_known'),
-      rows('address_code_requests'),
+      await rows('sign_in_failures'),
+      await rows('sign_in_known'),
+      await rows('address_code_requests'),
     ]).toEqual([4, 1, 1]);
     // A day later the waits and the hour's requests are gone; the known address stays.
     one.clock.advance(25 * 3600);
-    one.app.guards.signIn.failed(email, '203.0.113.9', one.clock.ms);
+    await one.app.guards.signIn.failed(email, '203.0.113.9', one.clock.ms);
     expect([
-      rows('sign_in_failures'),
-      rows('sign_in_known'),
-      rows('address_code_requests'),
+      await rows('sign_in_failures'),
+      await rows('sign_in_known'),
+      await rows('address_code_requests'),
     ]).toEqual([3, 1, 0]);
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_WHATSAPP_PHONE, demoAccount } from '../src/db/demoAccounts.ts';
 import { issueDevIdToken } from '../src/domain/googleTokens.ts';
 import { Secrets } from '../src/domain/secrets.ts';
+import { oneRow } from '../src/db/query.ts';
 import {
   ARABIC,
   failureMessage,
@@ -204,7 +205,7 @@ describe('Google sign-in callback', () => {
       (await callback({ ...first(unknown?.id_token), users_phone: '0933000000' })).body.status,
     ).toBe('new_user');
     expect(
-      s.app.store.db.prepare('SELECT COUNT(*) AS n FROM users WHERE google_sub IS NOT NULL').get(),
+      await oneRow(s.app.store.db, 'SELECT COUNT(*) AS n FROM users WHERE google_sub IS NOT NULL'),
     ).toEqual({ n: 1 });
 
     const created = await callback({
@@ -271,7 +272,7 @@ describe('Google sign-in callback', () => {
       expect(res.status).toBe(422);
       expect(failureMessage(res)).toMatch(ARABIC);
     }
-    expect(s.app.store.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 8 });
+    expect(await oneRow(s.app.store.db, 'SELECT COUNT(*) AS n FROM users')).toEqual({ n: 8 });
   });
 
   it('development identities do not exist when development mode is off', async () => {

@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiTokenOf, getUser } from '../src/domain/users.ts';
+import { allRows, oneRow, write } from '../src/db/query.ts';
 import { failureMessage, testStore, type TestStore } from './harness.ts';
 import { PNG, balanceOf, upload } from './store-fixture.ts';
 
@@ -17,8 +18,8 @@ const get = (url: string, headers: Record<string, string> = {}) =>
 
 beforeAll(async () => {
   store = await testStore();
-  tokenA = store.tokenFor('sypCustomer');
-  tokenB = store.tokenFor('usdCustomer');
+  tokenA = await store.tokenFor('sypCustomer');
+  tokenB = await store.tokenFor('usdCustomer');
   const sent = await upload(
     store,
     tokenA,
@@ -35,13 +36,15 @@ afterAll(() => store.close());
 
 describe("user B gets nothing of user A's", () => {
   it("does not see A's orders, and the reseller API does not find them", async () => {
-    const aOrders = db()
-      .prepare('SELECT id FROM orders WHERE user_id = ?')
-      .all(store.userId('sypCustomer')) as { id: number }[];
+    const aOrders = await allRows<{ id: number }>(
+      db(),
+      'SELECT id FROM orders WHERE user_id = ?',
+      store.userId('sypCustomer'),
+    );
     const bList = await store.callAs(tokenB, 'GET', '/my-orders?page=1');
     const bIds = new Set((bList.body.data as { id: number }[]).map((o) => o.id));
     expect(aOrders.some((o) => bIds.has(o.id))).toBe(false);
-    const reseller = getUser(db(), store.userId('reseller'));
+    const reseller = await getUser(db(), store.userId('reseller'));
     const apiToken = reseller ? apiTokenOf(store.app.store, reseller) : '';
     const check = await store.call(
       'GET',
@@ -61,13 +64,13 @@ describe("user B gets nothing of user A's", () => {
     const path = receiptUrl.pathname;
     const q = receiptUrl.searchParams;
     const attempts = [
-      get(path, { authorization: `Bearer ${tokenB}` }),
-      get(`${path}?u=${store.userId('usdCustomer')}&exp=${q.get('exp')}&sig=${q.get('sig')}`),
-      get(`${path.replace(String(depositA), String(depositA + 1))}${receiptUrl.search}`),
-      get(`${path}?u=${q.get('u')}&exp=${Number(q.get('exp')) + 60}&sig=${q.get('sig')}`),
-      get(path),
+      await get(path, { authorization: `Bearer ${tokenB}` }),
+      await get(`${path}?u=${store.userId('usdCustomer')}&exp=${q.get('exp')}&sig=${q.get('sig')}`),
+      await get(`${path.replace(String(depositA), String(depositA + 1))}${receiptUrl.search}`),
+      await get(`${path}?u=${q.get('u')}&exp=${Number(q.get('exp')) + 60}&sig=${q.get('sig')}`),
+      await get(path),
     ];
-    for (const res of await Promise.all(attempts)) {
+    for (const res of attempts) {
       expect(res.statusCode).toBe(404);
       expect(res.headers['content-type']).toMatch(/json/);
     }
@@ -83,11 +86,12 @@ describe("user B gets nothing of user A's", () => {
     expect((await get(receiptUrl.pathname + receiptUrl.search)).statusCode).toBe(404);
   });
 
-  it('keeps uploads out of the public storage folder', () => {
+  it('keeps uploads out of the public storage folder', async () => {
     const storageDir = store.app.store.storageDir;
-    const name = (
-      db().prepare('SELECT name FROM uploads ORDER BY id DESC').get() as { name: string }
-    ).name;
+    const name = (await oneRow<{ name: string }>(
+      db(),
+      'SELECT name FROM uploads ORDER BY id DESC',
+    ))!.name;
     expect(name).toMatch(/^[0-9a-f]{32}\.png$/);
     expect(existsSync(join(store.app.store.config.dataDir, 'uploads', name))).toBe(true);
     const walk = (dir: string): string[] =>
@@ -105,9 +109,11 @@ describe("user B gets nothing of user A's", () => {
     await store.callAs(tokenB, 'POST', '/notifications/mark-as-read');
     expect(await unreadA()).toBe(before);
     const aIds = (
-      db()
-        .prepare('SELECT id FROM notifications WHERE user_id = ?')
-        .all(store.userId('sypCustomer')) as { id: number }[]
+      await allRows<{ id: number }>(
+        db(),
+        'SELECT id FROM notifications WHERE user_id = ?',
+        store.userId('sypCustomer'),
+      )
     ).map((n) => n.id);
     const bList = (await store.callAs(tokenB, 'GET', '/notifications')).body.data as {
       id: number;
@@ -135,9 +141,12 @@ describe("user B gets nothing of user A's", () => {
 
   it("cannot list or top up another agency's users", async () => {
     // B becomes an agent of an agency of its own.
-    db().prepare('UPDATE users SET users_agent = 1 WHERE id = ?').run(store.userId('usdCustomer'));
+    await write(db(), 'UPDATE users SET users_agent = 1 WHERE id = ?', store.userId('usdCustomer'));
     const sub = store.userId('agentSubSyp');
-    const before = [balanceOf(store, sub), balanceOf(store, store.userId('usdCustomer'))];
+    const before = [
+      await balanceOf(store, sub),
+      await balanceOf(store, store.userId('usdCustomer')),
+    ];
     const mine = (await store.callAs(tokenB, 'GET', '/my-users')).body.data as { id: number }[];
     expect(mine).toEqual([]);
     for (const url of ['/calculate-transfer', '/transfer-balance']) {
@@ -145,6 +154,9 @@ describe("user B gets nothing of user A's", () => {
       expect(answer.status).toBe(404);
       failureMessage(answer);
     }
-    expect([balanceOf(store, sub), balanceOf(store, store.userId('usdCustomer'))]).toEqual(before);
+    expect([
+      await balanceOf(store, sub),
+      await balanceOf(store, store.userId('usdCustomer')),
+    ]).toEqual(before);
   });
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli.ts';
+import { oneRow } from '../src/db/query.ts';
 import { testStore, type TestStore } from './harness.ts';
 import { books } from './store-fixture.ts';
 
@@ -10,22 +11,23 @@ const cli = (...args: string[]) => runCli(store.app, args, () => {});
 
 beforeAll(async () => {
   store = await testStore();
-  samer = store.tokenFor('sypCustomer');
+  samer = await store.tokenFor('sypCustomer');
 });
 afterAll(() => store.close());
 
 describe('wallet movements', () => {
   it('shows an order as money out and a top-up as money in, with the balance each left', async () => {
-    const product = store.app.store.db
-      .prepare("SELECT id FROM products WHERE name = '60 جوهرة صقور'")
-      .get() as { id: number };
+    const product = (await oneRow<{ id: number }>(
+      store.app.store.db,
+      "SELECT id FROM products WHERE name = '60 جوهرة صقور'",
+    ))!;
     await store.callAs(samer, 'POST', '/order/create', {
       product_id: product.id,
       qty: 1,
       params: { playerid: '1' },
     });
     let page = await store.callAs(samer, 'GET', '/wallet/history?page=1');
-    const balance = books(store, store.userId('sypCustomer')).balance;
+    const balance = (await books(store, store.userId('sypCustomer'))).balance;
     expect(page.body.current_balance).toMatchObject({
       amount: (balance / 100).toFixed(2),
       currency: 'ل.س',
@@ -82,16 +84,15 @@ describe('notifications and messages', () => {
           title: string;
         }[]
       ).map((m) => m.title);
-    const agent = store.tokenFor('agent');
+    const agent = await store.tokenFor('agent');
     expect(await titles(agent)).toContain('للوكلاء فقط');
     expect(await titles(samer)).not.toContain('للوكلاء فقط');
     expect(await cli('in-app', 'all', 'رسالة للجميع', 'نص')).toBe(0);
     expect(await titles(samer)).toContain('رسالة للجميع');
-    const id = (
-      store.app.store.db
-        .prepare("SELECT id FROM in_app_messages WHERE title = 'رسالة للجميع'")
-        .get() as { id: number }
-    ).id;
+    const id = (await oneRow<{ id: number }>(
+      store.app.store.db,
+      "SELECT id FROM in_app_messages WHERE title = 'رسالة للجميع'",
+    ))!.id;
     expect(await cli('in-app', 'off', String(id))).toBe(0);
     expect(await titles(samer)).not.toContain('رسالة للجميع');
   });

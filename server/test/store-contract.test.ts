@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeedUsers } from '../src/context.ts';
+import { oneRow } from '../src/db/query.ts';
 import { ARABIC, failureMessage, testStore, type TestStore } from './harness.ts';
 import { at, searchList } from './store-fixture.ts';
 
 let store: TestStore;
 const tokens = {} as Record<keyof SeedUsers, string>;
 
-function id(sql: string, ...args: (string | number)[]): number {
-  const row = store.app.store.db.prepare(sql).get(...args) as { id: number } | undefined;
+async function id(sql: string, ...args: (string | number)[]): Promise<number> {
+  const row = await oneRow<{ id: number }>(store.app.store.db, sql, ...args);
   if (!row) throw new Error(`fixture missing: ${sql} ${args.join(',')}`);
   return row.id;
 }
@@ -22,7 +23,7 @@ beforeAll(async () => {
     'suspended',
     'reseller',
   ] as const)
-    tokens[role] = store.tokenFor(role);
+    tokens[role] = await store.tokenFor(role);
 });
 afterAll(() => store.close());
 
@@ -80,7 +81,9 @@ describe('answers carry every field the screens read', () => {
       'sypCustomer',
       'POST',
       '/products/categories',
-      () => ({ product_id: id("SELECT id FROM products WHERE name = 'ذهب أساطير المدينة'") }),
+      async () => ({
+        product_id: await id("SELECT id FROM products WHERE name = 'ذهب أساطير المدينة'"),
+      }),
       [
         'data.0.id',
         'data.0.server_id',
@@ -269,7 +272,7 @@ describe('answers carry every field the screens read', () => {
   ];
 
   it.each(cases)('%s', async (_name, role, method, url, body, fields) => {
-    const answer = await store.callAs(tokens[role], method, url, body());
+    const answer = await store.callAs(tokens[role], method, url, await body());
     expect(answer.status, answer.raw).toBe(200);
     const root: unknown = Array.isArray(JSON.parse(answer.raw))
       ? JSON.parse(answer.raw)
@@ -302,7 +305,7 @@ describe('answers carry every field the screens read', () => {
   });
 
   it('prices the catalogue in the asking user’s currency', async () => {
-    const productId = id("SELECT id FROM products WHERE name = '60 جوهرة صقور'");
+    const productId = await id("SELECT id FROM products WHERE name = '60 جوهرة صقور'");
     const priceFor = async (role: keyof SeedUsers) => {
       const list = searchList(
         (await store.callAs(tokens[role], 'POST', '/products/view')).body.data,

@@ -6,6 +6,7 @@ import {
   listVouchers,
   unusedVoucherCount,
 } from '../src/domain/voucherStock.ts';
+import { oneRow, write } from '../src/db/query.ts';
 import { testStore, type TestStore } from './harness.ts';
 
 let store: TestStore;
@@ -15,37 +16,36 @@ beforeAll(async () => {
 afterAll(() => store.close());
 
 describe('kept store counters', () => {
-  it('follows accounts as they are closed and reopened', () => {
+  it('follows accounts as they are closed and reopened', async () => {
     const db = store.app.store.db;
-    const counted = () =>
-      (
-        db.prepare('SELECT COUNT(*) AS n FROM users WHERE deleted_at IS NULL').get() as {
-          n: number;
-        }
-      ).n;
-    expect(liveUserCount(db)).toBe(counted());
+    const counted = async () =>
+      (await oneRow<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users WHERE deleted_at IS NULL'))!
+        .n;
+    expect(await liveUserCount(db)).toBe(await counted());
     const id = store.userId('usdCustomer');
-    db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?').run('2027-01-01T00:00:00Z', id);
-    db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?').run('2027-01-02T00:00:00Z', id);
-    expect(liveUserCount(db)).toBe(counted());
-    db.prepare('UPDATE users SET deleted_at = NULL WHERE id = ?').run(id);
-    expect(liveUserCount(db)).toBe(counted());
+    await write(db, 'UPDATE users SET deleted_at = ? WHERE id = ?', '2027-01-01T00:00:00Z', id);
+    await write(db, 'UPDATE users SET deleted_at = ? WHERE id = ?', '2027-01-02T00:00:00Z', id);
+    expect(await liveUserCount(db)).toBe(await counted());
+    await write(db, 'UPDATE users SET deleted_at = NULL WHERE id = ?', id);
+    expect(await liveUserCount(db)).toBe(await counted());
   });
 
-  it('counts and pages unused vouchers as they are made and redeemed', () => {
+  it('counts and pages unused vouchers as they are made and redeemed', async () => {
     const db = store.app.store.db;
-    const before = unusedVoucherCount(db);
-    const { ids } = createVouchers(store.app.store, 500, 'USD', 5);
-    db.prepare('UPDATE vouchers SET redeemed_by = ?, redeemed_at = ? WHERE id = ?').run(
+    const before = await unusedVoucherCount(db);
+    const { ids } = await createVouchers(store.app.store, 500, 'USD', 5);
+    await write(
+      db,
+      'UPDATE vouchers SET redeemed_by = ?, redeemed_at = ? WHERE id = ?',
       store.userId('sypCustomer'),
       '2027-01-01T00:00:00Z',
       ids[1] ?? 0,
     );
-    expect(unusedVoucherCount(db)).toBe(before + 4);
-    const pages = (includeUsed: boolean) => {
+    expect(await unusedVoucherCount(db)).toBe(before + 4);
+    const pages = async (includeUsed: boolean) => {
       const seen: number[] = [];
       for (let after: number | null = 0; after !== null;) {
-        const page = listVouchers(db, includeUsed, after, 2);
+        const page = await listVouchers(db, includeUsed, after, 2);
         // Codes are kept as digests: a listing never shows them again.
         expect(page.rows.every((v) => v.code === HIDDEN_CODE)).toBe(true);
         seen.push(...page.rows.map((v) => v.id));
@@ -53,7 +53,9 @@ describe('kept store counters', () => {
       }
       return seen;
     };
-    expect(pages(false).filter((id) => ids.includes(id))).toEqual(ids.filter((_, i) => i !== 1));
-    expect(pages(true).filter((id) => ids.includes(id))).toEqual(ids);
+    expect((await pages(false)).filter((id) => ids.includes(id))).toEqual(
+      ids.filter((_, i) => i !== 1),
+    );
+    expect((await pages(true)).filter((id) => ids.includes(id))).toEqual(ids);
   });
 });

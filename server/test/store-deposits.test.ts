@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli.ts';
 import { DEPOSIT_MESSAGES } from '../src/domain/deposits.ts';
 import { IDENTITY_MESSAGES } from '../src/domain/identity.ts';
+import { oneRow } from '../src/db/query.ts';
 import { JPEG, PNG, books, upload } from './store-fixture.ts';
 import { ARABIC, failureMessage, testStore, type TestStore, matching } from './harness.ts';
 
@@ -26,8 +27,8 @@ const deposit = (token: string, fields: Record<string, string>, files = receipt(
 
 beforeAll(async () => {
   store = await testStore();
-  samer = store.tokenFor('sypCustomer');
-  laila = store.tokenFor('usdCustomer');
+  samer = await store.tokenFor('sypCustomer');
+  laila = await store.tokenFor('usdCustomer');
 });
 afterAll(() => store.close());
 
@@ -100,15 +101,16 @@ describe('deposit requests', () => {
     ],
   ];
   it.each(refusals)('refuses %s, recording nothing', async (_name, send, code, message) => {
-    const before = (
-      store.app.store.db.prepare('SELECT COUNT(*) AS n FROM deposits').get() as { n: number }
-    ).n;
+    const before = (await oneRow<{ n: number }>(
+      store.app.store.db,
+      'SELECT COUNT(*) AS n FROM deposits',
+    ))!.n;
     const answer = await send();
     expect(answer.status, answer.raw).toBe(code);
     if (message) expect(failureMessage(answer as never)).toBe(message);
     else expect(failureMessage(answer as never)).toMatch(ARABIC);
     expect(
-      (store.app.store.db.prepare('SELECT COUNT(*) AS n FROM deposits').get() as { n: number }).n,
+      (await oneRow<{ n: number }>(store.app.store.db, 'SELECT COUNT(*) AS n FROM deposits'))!.n,
     ).toBe(before);
   });
 
@@ -161,13 +163,13 @@ describe('deposit requests', () => {
     expect(manual.body.data).toMatchObject({ total: 2500.5 });
     const auto = await deposit(samer, { method_id: METHOD.shamCash, transaction_id: '٧٧٠٠١٢' }, []);
     expect(auto.body.data).toMatchObject({ transaction_id: '770012' });
-    const before = books(store, store.userId('sypCustomer')).balance;
+    const before = (await books(store, store.userId('sypCustomer'))).balance;
     const sent = await store.callAs(samer, 'POST', '/balance/transfer', {
       recipient: 'laila@norviq.test',
       amount: '١٣٠٠٠',
     });
     expect(sent.status, sent.raw).toBe(200);
-    expect(before - books(store, store.userId('sypCustomer')).balance).toBe(1_300_000);
+    expect(before - (await books(store, store.userId('sypCustomer'))).balance).toBe(1_300_000);
   });
 
   it('converts a deposit through a method of another currency with the rate it shows', async () => {
@@ -192,11 +194,10 @@ describe('deposit requests', () => {
     );
     expect(first.status, first.raw).toBe(200);
     expect(first.raw).not.toContain('4455');
-    const stored = store.app.store.db
-      .prepare("SELECT secret_code_hash FROM deposits WHERE transaction_id = 'AP-900'")
-      .get() as {
-      secret_code_hash: string;
-    };
+    const stored = (await oneRow<{ secret_code_hash: string }>(
+      store.app.store.db,
+      "SELECT secret_code_hash FROM deposits WHERE transaction_id = 'AP-900'",
+    ))!;
     expect(stored.secret_code_hash).toMatch(/^[0-9a-f]{64}$/);
     const again = await deposit(
       laila,
@@ -217,14 +218,14 @@ describe('deposit requests', () => {
     const openId = String((open.body.data as { id: number }).id);
     const manual = await deposit(samer, { method_id: METHOD.manualSyp, amount: '1000' });
     const manualId = String((manual.body.data as { id: number }).id);
-    const before = books(store, user).balance;
+    const before = (await books(store, user)).balance;
 
     expect((await cli('deposit-approve', openId)).code).toBe(1);
     expect((await cli('deposit-approve', openId, '2500', 'تمت', 'الإضافة')).code).toBe(0);
-    expect(books(store, user).balance - before).toBe(250_000);
+    expect((await books(store, user)).balance - before).toBe(250_000);
     expect((await cli('deposit-approve', openId, '2500')).code).toBe(1);
     expect((await cli('deposit-reject', manualId, 'الإشعار', 'غير', 'واضح')).code).toBe(0);
-    expect(books(store, user).balance - before).toBe(250_000);
+    expect((await books(store, user)).balance - before).toBe(250_000);
 
     const list = (await store.callAs(samer, 'GET', '/deposit/mypays')).body.data as Record<
       string,
@@ -240,7 +241,7 @@ describe('deposit requests', () => {
       status: '2',
       replay: 'الإشعار غير واضح',
     });
-    const b = books(store, user);
+    const b = await books(store, user);
     expect(b.balance).toBe(b.ledger);
   });
 });
@@ -262,13 +263,12 @@ describe('multipart bodies that do not parse', () => {
       ['/deposit/process', '/identity-verification'].map((url) => [name, url, type, body]),
     ),
   )('answers %s on %s with a 400 failure and records nothing', async (_n, url, type, body) => {
-    const count = () =>
-      (
-        store.app.store.db
-          .prepare('SELECT (SELECT COUNT(*) FROM deposits) + (SELECT COUNT(*) FROM uploads) AS n')
-          .get() as { n: number }
-      ).n;
-    const before = count();
+    const count = async () =>
+      (await oneRow<{ n: number }>(
+        store.app.store.db,
+        'SELECT (SELECT COUNT(*) FROM deposits) + (SELECT COUNT(*) FROM uploads) AS n',
+      ))!.n;
+    const before = await count();
     const res = await store.app.inject({
       method: 'POST',
       url: `/api${url}`,
@@ -280,7 +280,7 @@ describe('multipart bodies that do not parse', () => {
       status: 'failure',
       message: matching(ARABIC),
     });
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 });
 
@@ -330,19 +330,20 @@ describe('identity verification', () => {
       is_identity_verified: false,
     });
     expect((await submit({})).status).toBe(409);
-    const id = (
-      store.app.store.db
-        .prepare("SELECT id FROM identity_requests WHERE status = 'pending'")
-        .get() as { id: number }
-    ).id;
+    const id = (await oneRow<{ id: number }>(
+      store.app.store.db,
+      "SELECT id FROM identity_requests WHERE status = 'pending'",
+    ))!.id;
     expect((await cli('identity-approve', String(id))).code).toBe(0);
     expect(await status()).toMatchObject({
       is_identity_verified: true,
       latest_request_status: 'approved',
     });
-    const user = store.app.store.db
-      .prepare('SELECT is_identity_verified FROM users WHERE id = ?')
-      .get(store.userId('usdCustomer'));
+    const user = await oneRow(
+      store.app.store.db,
+      'SELECT is_identity_verified FROM users WHERE id = ?',
+      store.userId('usdCustomer'),
+    );
     expect(user).toEqual({ is_identity_verified: 1 });
     const methodNow = await deposit(laila, { method_id: METHOD.usdtIdentity, amount: '10' });
     expect(methodNow.status, methodNow.raw).toBe(200);

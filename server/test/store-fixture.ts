@@ -1,4 +1,5 @@
 import { solidPng } from '../src/db/seedStore.ts';
+import { oneRow } from '../src/db/query.ts';
 import type { TestStore, Answer, Json } from './harness.ts';
 
 export const PNG = Buffer.from(solidPng(4, 4, [10, 200, 30]));
@@ -90,19 +91,24 @@ export function at(value: unknown, path: string): unknown {
 }
 
 /** A user's balance and the sum of their ledger rows, in minor units. */
-export function books(store: TestStore, userId: number): { balance: number; ledger: number } {
+export async function books(
+  store: TestStore,
+  userId: number,
+): Promise<{ balance: number; ledger: number }> {
   const db = store.app.store.db;
-  const balance = (
-    db.prepare('SELECT balance_minor AS b FROM users WHERE id = ?').get(userId) as { b: number }
-  ).b;
-  const ledger = (
-    db
-      .prepare('SELECT COALESCE(SUM(delta_minor), 0) AS s FROM ledger WHERE user_id = ?')
-      .get(userId) as { s: number }
-  ).s;
+  const balance = (await oneRow<{ b: number }>(
+    db,
+    'SELECT balance_minor AS b FROM users WHERE id = ?',
+    userId,
+  ))!.b;
+  const ledger = (await oneRow<{ s: number }>(
+    db,
+    'SELECT COALESCE(SUM(delta_minor), 0) AS s FROM ledger WHERE user_id = ?',
+    userId,
+  ))!.s;
   return { balance, ledger };
 }
 
-export function balanceOf(store: TestStore, userId: number): number {
-  return books(store, userId).balance;
+export async function balanceOf(store: TestStore, userId: number): Promise<number> {
+  return (await books(store, userId)).balance;
 }

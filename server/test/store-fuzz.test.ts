@@ -11,9 +11,9 @@ let apiToken: string;
 
 beforeAll(async () => {
   store = await testStore();
-  token = store.tokenFor('sypCustomer');
-  agentToken = store.tokenFor('agent');
-  const reseller = getUser(store.app.store.db, store.userId('reseller'));
+  token = await store.tokenFor('sypCustomer');
+  agentToken = await store.tokenFor('agent');
+  const reseller = await getUser(store.app.store.db, store.userId('reseller'));
   apiToken = reseller ? apiTokenOf(store.app.store, reseller) : '';
 });
 afterAll(() => store.close());
@@ -90,7 +90,7 @@ describe('arbitrary input', () => {
       { numRuns: 300 },
     );
     for (const role of ['sypCustomer', 'agent'] as const) {
-      const b = books(store, store.userId(role));
+      const b = await books(store, store.userId(role));
       expect(b.balance).toBe(b.ledger);
     }
   }, 60_000);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli.ts';
 import { ORDER_MESSAGES } from '../src/domain/orders.ts';
 import { ORDERS_PER_PAGE } from '../src/routes/orders.ts';
+import { oneRow, write } from '../src/db/query.ts';
 import { ARABIC, failureMessage, testStore, type TestStore } from './harness.ts';
 import { books } from './store-fixture.ts';
 
@@ -10,22 +11,23 @@ let laila: number;
 let token: string;
 
 const db = () => store.app.store.db;
-const productId = (name: string) =>
-  (db().prepare('SELECT id FROM products WHERE name = ?').get(name) as { id: number }).id;
-const category = (name: string) =>
-  db().prepare('SELECT id, server_id FROM product_categories WHERE cat_val = ?').get(name) as {
-    id: number;
-    server_id: number;
-  };
-const orderCount = () =>
-  (db().prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(laila) as { n: number })
+const productId = async (name: string) =>
+  (await oneRow<{ id: number }>(db(), 'SELECT id FROM products WHERE name = ?', name))!.id;
+const category = async (name: string) =>
+  (await oneRow<{ id: number; server_id: number }>(
+    db(),
+    'SELECT id, server_id FROM product_categories WHERE cat_val = ?',
+    name,
+  ))!;
+const orderCount = async () =>
+  (await oneRow<{ n: number }>(db(), 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', laila))!
     .n;
-const ledgerCount = () =>
-  (db().prepare('SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?').get(laila) as { n: number })
+const ledgerCount = async () =>
+  (await oneRow<{ n: number }>(db(), 'SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?', laila))!
     .n;
 
-function byCategory(name: string, params: Record<string, string> = {}, qty = 1) {
-  const c = category(name);
+async function byCategory(name: string, params: Record<string, string> = {}, qty = 1) {
+  const c = await category(name);
   return {
     product_id: c.server_id,
     qty,
@@ -39,24 +41,25 @@ function byCategory(name: string, params: Record<string, string> = {}, qty = 1) 
 beforeAll(async () => {
   store = await testStore();
   laila = store.userId('usdCustomer');
-  token = store.tokenFor('usdCustomer');
+  token = await store.tokenFor('usdCustomer');
   // A known starting balance for the USD customer: 100 dollars.
-  db().prepare('UPDATE users SET balance_minor = 10000 WHERE id = ?').run(laila);
-  db()
-    .prepare(
-      "INSERT INTO ledger (user_id, delta_minor, balance_after_minor, kind, created_at) VALUES (?, ?, 10000, 'test', '')",
-    )
-    .run(laila, 10000 - books(store, laila).ledger);
+  await write(db(), 'UPDATE users SET balance_minor = 10000 WHERE id = ?', laila);
+  await write(
+    db(),
+    "INSERT INTO ledger (user_id, delta_minor, balance_after_minor, kind, created_at) VALUES (?, ?, 10000, 'test', '')",
+    laila,
+    10000 - (await books(store, laila)).ledger,
+  );
 });
 afterAll(() => store.close());
 
 describe('placing an order', () => {
   // [case, body, expected charge in cents or the refusal message]
-  const cases: [string, () => Record<string, unknown>, number | string][] = [
+  const cases: [string, () => Promise<Record<string, unknown>>, number | string][] = [
     [
       'a fixed package',
-      () => ({
-        product_id: productId('60 جوهرة صقور'),
+      async () => ({
+        product_id: await productId('60 جوهرة صقور'),
         qty: 1,
         params: { playerid: ' 5123 ' },
         playerId: '5123',
@@ -65,23 +68,35 @@ describe('placing an order', () => {
     ],
     [
       'a package bought twice at once',
-      () => ({ product_id: productId('60 جوهرة صقور'), qty: 2, params: { playerid: '5' } }),
+      async () => ({
+        product_id: await productId('60 جوهرة صقور'),
+        qty: 2,
+        params: { playerid: '5' },
+      }),
       ORDER_MESSAGES.qtyFixed,
     ],
     [
       'a quantity within the bounds',
-      () => ({ product_id: productId('جواهر صقور بالكمية'), qty: 100, params: { PlayerID: '77' } }),
+      async () => ({
+        product_id: await productId('جواهر صقور بالكمية'),
+        qty: 100,
+        params: { PlayerID: '77' },
+      }),
       165,
     ],
     [
       'a quantity under the minimum',
-      () => ({ product_id: productId('جواهر صقور بالكمية'), qty: 59, params: { PlayerID: '77' } }),
+      async () => ({
+        product_id: await productId('جواهر صقور بالكمية'),
+        qty: 59,
+        params: { PlayerID: '77' },
+      }),
       ORDER_MESSAGES.qtyBelow,
     ],
     [
       'a quantity over the maximum',
-      () => ({
-        product_id: productId('جواهر صقور بالكمية'),
+      async () => ({
+        product_id: await productId('جواهر صقور بالكمية'),
         qty: 20001,
         params: { PlayerID: '77' },
       }),
@@ -89,13 +104,17 @@ describe('placing an order', () => {
     ],
     [
       'a zero quantity',
-      () => ({ product_id: productId('جواهر صقور بالكمية'), qty: 0, params: { PlayerID: '77' } }),
+      async () => ({
+        product_id: await productId('جواهر صقور بالكمية'),
+        qty: 0,
+        params: { PlayerID: '77' },
+      }),
       ORDER_MESSAGES.badQty,
     ],
     [
       'a value from the quantity list',
-      () => ({
-        product_id: productId('رصيد موبايل سيرا'),
+      async () => ({
+        product_id: await productId('رصيد موبايل سيرا'),
         qty: 5000,
         params: { 'رقم الهاتف': '0944' },
       }),
@@ -103,8 +122,8 @@ describe('placing an order', () => {
     ],
     [
       'a value not in the quantity list',
-      () => ({
-        product_id: productId('رصيد موبايل سيرا'),
+      async () => ({
+        product_id: await productId('رصيد موبايل سيرا'),
         qty: 7000,
         params: { 'رقم الهاتف': '0944' },
       }),
@@ -112,8 +131,8 @@ describe('placing an order', () => {
     ],
     [
       'a required field left blank',
-      () => ({
-        product_id: productId('جواهر صقور بالكمية'),
+      async () => ({
+        product_id: await productId('جواهر صقور بالكمية'),
         qty: 100,
         params: { PlayerID: '   ' },
       }),
@@ -121,13 +140,13 @@ describe('placing an order', () => {
     ],
     [
       'a required field missing',
-      () => ({ product_id: productId('بطاقة متجر بلو'), qty: 1, params: {} }),
+      async () => ({ product_id: await productId('بطاقة متجر بلو'), qty: 1, params: {} }),
       ORDER_MESSAGES.paramsMissing,
     ],
     [
       'the default field of a product by hint',
-      () => ({
-        product_id: productId('بطاقة متجر بلو'),
+      async () => ({
+        product_id: await productId('بطاقة متجر بلو'),
         qty: 1,
         params: { 'البريد الإلكتروني للاستلام': 'a@b.c' },
       }),
@@ -135,13 +154,17 @@ describe('placing an order', () => {
     ],
     [
       'an unavailable product',
-      () => ({ product_id: productId('8100 جوهرة صقور'), qty: 1, params: { playerid: '1' } }),
+      async () => ({
+        product_id: await productId('8100 جوهرة صقور'),
+        qty: 1,
+        params: { playerid: '1' },
+      }),
       ORDER_MESSAGES.productUnavailable,
     ],
     [
       'a category product without a category',
-      () => ({
-        product_id: productId('ذهب أساطير المدينة'),
+      async () => ({
+        product_id: await productId('ذهب أساطير المدينة'),
         qty: 1,
         params: { 'معرف اللاعب': '1' },
       }),
@@ -155,8 +178,8 @@ describe('placing an order', () => {
     ],
     [
       'a category under a wrong provider code',
-      () => ({
-        ...byCategory('500 ذهبة', { playerid: 'G-1' }),
+      async () => ({
+        ...(await byCategory('500 ذهبة', { playerid: 'G-1' })),
         server_product_id: 1,
         product_id: 1,
       }),
@@ -170,8 +193,8 @@ describe('placing an order', () => {
     ],
     [
       'a product whose form shows no fields',
-      () => ({
-        product_id: productId('بطاقة مفاجأة'),
+      async () => ({
+        product_id: await productId('بطاقة مفاجأة'),
         qty: 1,
         params: { 'أدخل المعرف الخاص بك': '' },
       }),
@@ -186,15 +209,15 @@ describe('placing an order', () => {
 
   it.each(cases)('%s', async (_name, body, expected) => {
     const before = {
-      balance: books(store, laila).balance,
-      orders: orderCount(),
-      ledger: ledgerCount(),
+      balance: (await books(store, laila)).balance,
+      orders: await orderCount(),
+      ledger: await ledgerCount(),
     };
-    const answer = await store.callAs(token, 'POST', '/order/create', body());
+    const answer = await store.callAs(token, 'POST', '/order/create', await body());
     const after = {
-      balance: books(store, laila).balance,
-      orders: orderCount(),
-      ledger: ledgerCount(),
+      balance: (await books(store, laila)).balance,
+      orders: await orderCount(),
+      ledger: await ledgerCount(),
     };
     if (typeof expected === 'number') {
       expect(answer.status, answer.raw).toBe(200);
@@ -212,7 +235,7 @@ describe('placing an order', () => {
       expect(failureMessage(answer)).toBe(expected);
       expect(after).toEqual(before);
     }
-    expect(books(store, laila).balance).toBe(books(store, laila).ledger);
+    expect((await books(store, laila)).balance).toBe((await books(store, laila)).ledger);
   });
 
   it('records the player id, the trimmed fields and the category in the order', async () => {
@@ -220,7 +243,7 @@ describe('placing an order', () => {
       token,
       'POST',
       '/order/create',
-      byCategory('100 ذهبة', { playerid: '  G-77 ' }),
+      await byCategory('100 ذهبة', { playerid: '  G-77 ' }),
     );
     const data = answer.body.data as Record<string, unknown>;
     expect(data.player_uid).toBe('G-77');
@@ -232,20 +255,25 @@ describe('placing an order', () => {
 
 describe('the order history', () => {
   it('pages the orders newest first with their pagination', async () => {
-    const samer = store.tokenFor('sypCustomer');
+    const samer = await store.tokenFor('sypCustomer');
     const db = store.app.store.db;
     const userId = store.userId('sypCustomer');
-    const seeded = (
-      db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(userId) as { n: number }
-    ).n;
+    const seeded = (await oneRow<{ n: number }>(
+      db,
+      'SELECT COUNT(*) AS n FROM orders WHERE user_id = ?',
+      userId,
+    ))!.n;
     // two full pages and five more
     const total = 2 * ORDERS_PER_PAGE + 5;
-    const product = (db.prepare('SELECT id FROM products LIMIT 1').get() as { id: number }).id;
+    const product = (await oneRow<{ id: number }>(db, 'SELECT id FROM products LIMIT 1'))!.id;
     for (let i = seeded; i < total; i++)
-      db.prepare(
+      await write(
+        db,
         `INSERT INTO orders (user_id, product_id, order_name, quantity, price_minor, currency_id, created_at, updated_at)
          SELECT id, ?, 'old', 1, 0, currency_id, '2025-01-01T00:00:00Z', '2025-01-01T00:00:00Z' FROM users WHERE id = ?`,
-      ).run(product, userId);
+        product,
+        userId,
+      );
     const pages = await Promise.all(
       [1, 2, 3, 4].map((p) => store.callAs(samer, 'GET', `/my-orders?page=${p}`)),
     );
@@ -260,24 +288,24 @@ describe('the order history', () => {
 
   it('shows the states the operator sets, refunding a rejected order once', async () => {
     const placed = await store.callAs(token, 'POST', '/order/create', {
-      product_id: productId('60 جوهرة صقور'),
+      product_id: await productId('60 جوهرة صقور'),
       qty: 1,
       params: { playerid: '9' },
     });
     const orderId = (placed.body.data as { id: number }).id;
-    const balance = books(store, laila).balance;
+    const balance = (await books(store, laila)).balance;
     const cli = (...args: string[]) => runCli(store.app, args, () => {});
     expect(await cli('order-state', String(orderId), '2', 'تم الشحن')).toBe(0);
-    expect(books(store, laila).balance).toBe(balance);
+    expect((await books(store, laila)).balance).toBe(balance);
     expect(await cli('order-state', String(orderId), '3')).toBe(0);
-    expect(books(store, laila).balance).toBe(balance + 99);
+    expect((await books(store, laila)).balance).toBe(balance + 99);
     expect(await cli('order-state', String(orderId), '3')).toBe(0);
     expect(await cli('order-state', String(orderId), '2')).toBe(1);
-    expect(books(store, laila).balance).toBe(balance + 99);
+    expect((await books(store, laila)).balance).toBe(balance + 99);
     const list = await store.callAs(token, 'GET', '/my-orders?page=1');
     const order = (list.body.data as Record<string, unknown>[]).find((o) => o.id === orderId);
     expect(order).toMatchObject({ order_status: 3, order_replay_api: 'تم الشحن' });
-    expect(books(store, laila).balance).toBe(books(store, laila).ledger);
+    expect((await books(store, laila)).balance).toBe((await books(store, laila)).ledger);
   });
 
   it('refuses an unknown order or state at the command line', async () => {

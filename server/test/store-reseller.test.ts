@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiTokenOf, getUser } from '../src/domain/users.ts';
 import { parseOrderRefs } from '../src/routes/reseller.ts';
+import { oneRow, write } from '../src/db/query.ts';
 import { failureMessage, testStore, type TestStore } from './harness.ts';
 import { books } from './store-fixture.ts';
 
@@ -15,19 +16,19 @@ const api = (url: string, token = apiToken, method = 'GET', body?: unknown) =>
     'api-token': token,
     'content-type': 'application/json',
   });
-const productId = (name: string) =>
-  (db().prepare('SELECT id FROM products WHERE name = ?').get(name) as { id: number }).id;
-const orders = () =>
-  (
-    db().prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(reseller) as {
-      n: number;
-    }
-  ).n;
+const productId = async (name: string) =>
+  (await oneRow<{ id: number }>(db(), 'SELECT id FROM products WHERE name = ?', name))!.id;
+const orders = async () =>
+  (await oneRow<{ n: number }>(
+    db(),
+    'SELECT COUNT(*) AS n FROM orders WHERE user_id = ?',
+    reseller,
+  ))!.n;
 
 beforeAll(async () => {
   store = await testStore();
   reseller = store.userId('reseller');
-  const user = getUser(db(), reseller);
+  const user = await getUser(db(), reseller);
   apiToken = user ? apiTokenOf(store.app.store, user) : '';
   expect(apiToken).toMatch(/^[0-9a-f]{64}$/);
 });
@@ -42,7 +43,7 @@ describe('reseller API', () => {
       email: 'reseller@norviq.test',
       currency: 'USD',
     });
-    expect(answer.body.balance).toBe(books(store, reseller).balance / 100);
+    expect(answer.body.balance).toBe((await books(store, reseller)).balance / 100);
   });
 
   it.each([
@@ -50,22 +51,22 @@ describe('reseller API', () => {
     ['an unknown token', 'a'.repeat(64)],
     ['a session token instead of the API token', ''],
   ])('refuses %s', async (name, token) => {
-    const t = name.startsWith('a session') ? store.tokenFor('reseller') : token;
+    const t = name.startsWith('a session') ? await store.tokenFor('reseller') : token;
     const answer = await api('/client/api/profile', t);
     expect(answer.status).toBe(401);
     failureMessage(answer);
   });
 
   it('refuses the token once the API is switched off for the account', async () => {
-    db().prepare('UPDATE users SET is_api_enabled = 0 WHERE id = ?').run(reseller);
+    await write(db(), 'UPDATE users SET is_api_enabled = 0 WHERE id = ?', reseller);
     expect((await api('/client/api/products')).status).toBe(401);
-    db().prepare('UPDATE users SET is_api_enabled = 1 WHERE id = ?').run(reseller);
+    await write(db(), 'UPDATE users SET is_api_enabled = 1 WHERE id = ?', reseller);
     expect((await api('/client/api/products')).status).toBe(200);
   });
 
   it('places an order once for a repeated order_uuid, also when the repeats arrive together', async () => {
-    const product = productId('60 جوهرة صقور');
-    const before = { balance: books(store, reseller).balance, orders: orders() };
+    const product = await productId('60 جوهرة صقور');
+    const before = { balance: (await books(store, reseller)).balance, orders: await orders() };
     const url = `/client/api/newOrder/${product}/params?qty=1&playerId=P-42&order_uuid=7d4f6a3e-1b2c-4d5e-8f90-1234567890ab`;
     const first = await api(url);
     expect(first.status, first.raw).toBe(200);
@@ -80,16 +81,17 @@ describe('reseller API', () => {
     const repeats = await Promise.all([api(url), api(url), api(url, apiToken, 'POST', {})]);
     const id = (first.body.data as { order_id: number }).order_id;
     for (const r of repeats) expect((r.body.data as { order_id: number }).order_id).toBe(id);
-    expect(orders() - before.orders).toBe(1);
-    expect(before.balance - books(store, reseller).balance).toBe(99);
-    const b = books(store, reseller);
+    expect((await orders()) - before.orders).toBe(1);
+    expect(before.balance - (await books(store, reseller)).balance).toBe(99);
+    const b = await books(store, reseller);
     expect(b.balance).toBe(b.ledger);
   });
 
   it('orders a category by its provider code, with the body of a POST', async () => {
-    const c = db()
-      .prepare("SELECT server_id FROM product_categories WHERE cat_val = '500 ذهبة'")
-      .get() as { server_id: number };
+    const c = (await oneRow<{ server_id: number }>(
+      db(),
+      "SELECT server_id FROM product_categories WHERE cat_val = '500 ذهبة'",
+    ))!;
     const answer = await api(`/client/api/newOrder/${c.server_id}/params`, apiToken, 'POST', {
       qty: '1',
       playerId: 'G-5',
@@ -113,21 +115,22 @@ describe('reseller API', () => {
     ['an unknown product', `/client/api/newOrder/999999/params?qty=1&playerId=1`, 404],
     ['more than the balance', `/client/api/newOrder/EXPENSIVE/params?qty=1&playerId=1`, 422],
   ])('refuses %s, charging nothing', async (_name, url, code) => {
-    db().prepare('UPDATE users SET balance_minor = 500 WHERE id = ?').run(reseller);
-    db()
-      .prepare(
-        "INSERT INTO ledger (user_id, delta_minor, balance_after_minor, kind, created_at) VALUES (?, ?, 500, 'test', '')",
-      )
-      .run(reseller, 500 - books(store, reseller).ledger);
-    const before = { ...books(store, reseller), orders: orders() };
+    await write(db(), 'UPDATE users SET balance_minor = 500 WHERE id = ?', reseller);
+    await write(
+      db(),
+      "INSERT INTO ledger (user_id, delta_minor, balance_after_minor, kind, created_at) VALUES (?, ?, 500, 'test', '')",
+      reseller,
+      500 - (await books(store, reseller)).ledger,
+    );
+    const before = { ...(await books(store, reseller)), orders: await orders() };
     const answer = await api(
       url
-        .replace('PRODUCT', String(productId('60 جوهرة صقور')))
-        .replace('EXPENSIVE', String(productId('1800 جوهرة صقور'))),
+        .replace('PRODUCT', String(await productId('60 جوهرة صقور')))
+        .replace('EXPENSIVE', String(await productId('1800 جوهرة صقور'))),
     );
     expect(answer.status, answer.raw).toBe(code);
     failureMessage(answer);
-    expect({ ...books(store, reseller), orders: orders() }).toEqual(before);
+    expect({ ...(await books(store, reseller)), orders: await orders() }).toEqual(before);
   });
 
   it("lists the user's orders and checks their state by id or uuid", async () => {
@@ -174,7 +177,7 @@ describe('reseller API', () => {
     async (state, name, code) => {
       const [first] = (await api('/client/api/products')).body.data as { order_id: number }[];
       const id = first?.order_id ?? 0;
-      db().prepare('UPDATE orders SET order_status = ? WHERE id = ?').run(state, id);
+      await write(db(), 'UPDATE orders SET order_status = ? WHERE id = ?', state, id);
       const checked = await api(`/client/api/check?orders=[${id}]`);
       expect(checked.body.data).toMatchObject({ order_id: id, status: name, status_code: code });
       const listed = (await api('/client/api/products')).body.data as Record<string, unknown>[];

@@ -82,6 +82,33 @@ describe('opening the store at start-up', () => {
     expect(r.stderr).not.toContain('hunter2');
   });
 
+  it('the server itself starts the same way: one line and exit status 1', async () => {
+    const port = await closedPort();
+    const r = await new Promise<{ code: number | null; stderr: string }>((resolve) => {
+      execFile(
+        process.execPath,
+        [join(import.meta.dirname, '../src/main.ts')],
+        {
+          env: {
+            PATH: process.env.PATH ?? '',
+            PORT: '0',
+            STORE_DATA_DIR: join(dir, 'server-data'),
+            STORE_DATABASE_URL: `postgres://u:hunter2@127.0.0.1:${port}/x`,
+          },
+          timeout: 20_000,
+        },
+        (err, _stdout, stderr) =>
+          resolve({ code: err ? ((err as { code?: number }).code ?? null) : 0, stderr }),
+      );
+    });
+    expect(r.code).toBe(1);
+    expect(oneLine(r.stderr)).toEqual([
+      expect.stringMatching(
+        /^cannot reach the database postgres:\/\/u:\*\*\*@127\.0\.0\.1:\d+\/x: /,
+      ),
+    ]);
+  });
+
   it.skipIf(!testDatabaseUrl)(
     `gives one line for a database the server does not have${testDatabaseUrl ? '' : ' (skipped: STORE_TEST_DATABASE_URL unset)'}`,
     async () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../../server/src/app.ts';
+import { onSqliteFile } from '../../../server/src/store/sqlite.ts';
 import { createSession } from '../../../server/src/domain/tokens.ts';
 import { memoryPreferences } from '../platform/preferences.ts';
 import { preferencesSecureStore } from '../platform/secureStore.ts';
@@ -126,7 +127,8 @@ describe('an order against the store, with its first answer lost', () => {
         throw new TypeError('Failed to fetch');
       return new Response(reply.body, { status: reply.statusCode });
     };
-    const db = app.store.db;
+    // Reads through the file's own connection: nothing else runs while they do.
+    const db = await onSqliteFile(app.store.db, (raw) => raw);
     const user = db
       .prepare("SELECT id, balance_minor FROM users WHERE email = 'samer@norviq.test'")
       .get() as {
@@ -134,7 +136,7 @@ describe('an order against the store, with its first answer lost', () => {
       balance_minor: number;
     };
     const prefs = memoryPreferences();
-    await prefs.setString('token', createSession(db, user.id, new Date()));
+    await prefs.setString('token', await createSession(app.store.db, user.id, new Date()));
     const client = new StoreApi({
       fetch: lossyFetch,
       secureStore: preferencesSecureStore(prefs),
@@ -188,11 +190,12 @@ describe('retries and fresh confirmations against the store', () => {
       fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 8 }), async (steps) => {
         const app = await buildApp({ db: ':memory:', clientDir: '', log: () => {} });
         try {
-          const db = app.store.db;
+          // Reads through the file's own connection: nothing else runs while they do.
+          const db = await onSqliteFile(app.store.db, (raw) => raw);
           const user = db
             .prepare("SELECT id, balance_minor FROM users WHERE email = 'laila@norviq.test'")
             .get() as { id: number; balance_minor: number };
-          const token = createSession(db, user.id, new Date());
+          const token = await createSession(app.store.db, user.id, new Date());
           const product = db
             .prepare("SELECT id FROM products WHERE name = '60 جوهرة صقور'")
             .get() as { id: number };

@@ -47,7 +47,7 @@ export const consoleAdminRoutes: FastifyPluginAsync = async (fastify) => {
       const end = to
         ? new Date(Date.parse(`${to}T00:00:00Z`) + 86_400_000).toISOString()
         : undefined;
-      const result = listAudit(
+      const result = await listAudit(
         db,
         {
           actor: actor?.trim() || undefined,
@@ -66,7 +66,7 @@ export const consoleAdminRoutes: FastifyPluginAsync = async (fastify) => {
   app.get(
     '/operators',
     { onRequest: consoleGuard('operators.manage'), schema: { response: answers(OperatorList) } },
-    async () => ({ status: 'success' as const, data: { rows: listOperators(db) } }),
+    async () => ({ status: 'success' as const, data: { rows: await listOperators(db) } }),
   );
 
   app.post(
@@ -117,7 +117,7 @@ export const consoleAdminRoutes: FastifyPluginAsync = async (fastify) => {
         schema: { params: IdParams, response: answers(ConsoleDone) },
       },
       async (request) => {
-        setOperatorDisabled(store, actorOf(request), request.params.id, disabled);
+        await setOperatorDisabled(store, actorOf(request), request.params.id, disabled);
         return {
           status: 'success' as const,
           message: disabled ? 'تم إيقاف المشرف' : 'تم تفعيل المشرف',

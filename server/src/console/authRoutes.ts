@@ -74,9 +74,9 @@ export const consoleAuthRoutes: FastifyPluginAsync = async (fastify) => {
       const { guards } = fastify;
       const account = `operator:${email}`;
       const nowMs = store.now().getTime();
-      const wait = guards.signIn.waitMs(account, request.ip, nowMs);
+      const wait = await guards.signIn.waitMs(account, request.ip, nowMs);
       if (wait > 0) return fail(reply, 429, CONSOLE_MESSAGES.signInWait(waitWords(wait)));
-      const op = operatorByEmail(store.db, email);
+      const op = await operatorByEmail(store.db, email);
       const passwordOk = await queuedCheck(
         request,
         email,
@@ -86,14 +86,14 @@ export const consoleAuthRoutes: FastifyPluginAsync = async (fastify) => {
       if (passwordOk === null) return fail(reply, 429, MESSAGES.tooMany);
       // The code is checked only after the password, so it cannot be guessed on its own.
       const ok =
-        !!op && op.disabled_at === null && passwordOk && spendOperatorCode(store, op, code);
+        !!op && op.disabled_at === null && passwordOk && (await spendOperatorCode(store, op, code));
       if (!op || !ok) {
-        guards.signIn.failed(account, request.ip, store.now().getTime());
+        await guards.signIn.failed(account, request.ip, store.now().getTime());
         return fail(reply, 401, CONSOLE_MESSAGES.badCredentials);
       }
-      guards.signIn.succeeded(account, request.ip, store.now().getTime());
-      const token = createOperatorSession(store, op.id, request.ip);
-      appendAudit(
+      await guards.signIn.succeeded(account, request.ip, store.now().getTime());
+      const token = await createOperatorSession(store, op.id, request.ip);
+      await appendAudit(
         store.db,
         { operatorId: op.id, name: op.email, address: request.ip },
         { action: 'operator.sign_in', target: `operator:${op.id}` },
@@ -129,7 +129,7 @@ export const consoleAuthRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { response: answers(ConsoleDone) },
     },
     async (request, reply) => {
-      endOperatorSession(store.db, request.consoleToken ?? '');
+      await endOperatorSession(store.db, request.consoleToken ?? '');
       void reply.header('Set-Cookie', sessionCookie(request, '', 0));
       return { status: 'success' as const, message: CONSOLE_MESSAGES.signedOut };
     },
@@ -148,12 +148,12 @@ export const consoleAuthRoutes: FastifyPluginAsync = async (fastify) => {
       if (next === current) throw new FieldError('next', CONSOLE_MESSAGES.passwordSame);
       const { guards } = fastify;
       const account = `operator:${op.email.toLowerCase()}`;
-      const wait = guards.signIn.waitMs(account, request.ip, store.now().getTime());
+      const wait = await guards.signIn.waitMs(account, request.ip, store.now().getTime());
       if (wait > 0) return fail(reply, 429, CONSOLE_MESSAGES.signInWait(waitWords(wait)));
       const ok = await queuedCheck(request, op.email, current, op.password_hash);
       if (ok === null) return fail(reply, 429, MESSAGES.tooMany);
       if (!ok) {
-        guards.signIn.failed(account, request.ip, store.now().getTime());
+        await guards.signIn.failed(account, request.ip, store.now().getTime());
         throw new FieldError('current', CONSOLE_MESSAGES.currentWrong);
       }
       try {

@@ -1,5 +1,5 @@
 import type { StoreContext } from '../context.ts';
-import { isBusyError } from '../db/db.ts';
+import { isContention } from '../store/errors.ts';
 import { runBroadcastBatch, unfinishedBroadcasts } from '../domain/broadcasts.ts';
 
 /**
@@ -16,8 +16,8 @@ export class BroadcastRunner {
     this.#store = store;
   }
 
-  resume(): void {
-    for (const id of unfinishedBroadcasts(this.#store.db)) this.wake(id);
+  async resume(): Promise<void> {
+    for (const id of await unfinishedBroadcasts(this.#store.db)) this.wake(id);
   }
 
   wake(jobId: number): void {
@@ -25,7 +25,7 @@ export class BroadcastRunner {
     if (!this.#queue.includes(jobId)) this.#queue.push(jobId);
     if (!this.#running) {
       this.#running = true;
-      setImmediate(() => this.#step());
+      setImmediate(() => void this.#step());
     }
   }
 
@@ -34,22 +34,22 @@ export class BroadcastRunner {
     this.#queue.length = 0;
   }
 
-  #step(): void {
+  async #step(): Promise<void> {
     const id = this.#queue[0];
-    if (this.#stopped || id === undefined || !this.#store.db.isOpen) {
+    if (this.#stopped || id === undefined || this.#store.db.closed) {
       this.#running = false;
       return;
     }
     try {
-      if (!runBroadcastBatch(this.#store, id)) this.#queue.shift();
+      if (!(await runBroadcastBatch(this.#store, id))) this.#queue.shift();
     } catch (err) {
       // Another process holding the lock only delays the batch; anything else ends the job's
       // run here (it stays unfinished and resumes at the next start).
-      if (!isBusyError(err)) {
+      if (!isContention(err)) {
         this.#queue.shift();
         console.error(err);
       }
     }
-    setImmediate(() => this.#step());
+    setImmediate(() => void this.#step());
   }
 }

@@ -72,8 +72,9 @@ export const consoleCatalogueRoutes: FastifyPluginAsync = async (fastify) => {
     if (err instanceof InvalidField) throw new FieldError(err.field, err.message, err.status);
     throw err;
   });
-  const currencies = () => listCurrencies(db).map((c) => ({ code: c.code, symbol: c.symbol }));
-  const saved = (message: string, data: ReturnType<typeof getRecord>) => ({
+  const currencies = async () =>
+    (await listCurrencies(db)).map((c) => ({ code: c.code, symbol: c.symbol }));
+  const saved = (message: string, data: Awaited<ReturnType<typeof getRecord>>) => ({
     status: 'success' as const,
     message,
     data,
@@ -92,14 +93,14 @@ export const consoleCatalogueRoutes: FastifyPluginAsync = async (fastify) => {
       async (request) =>
         saved(
           RECORD_TEXTS.saved,
-          updateRecord(store, actorOf(request), kind, request.params.id, request.body.values),
+          await updateRecord(store, actorOf(request), kind, request.params.id, request.body.values),
         ),
     );
     app.post(
       `${base}/:id/delete`,
       { ...guard(permission), schema: { params: IdParams, response: answers(ConsoleDone) } },
       async (request) => {
-        removeRecord(store, actorOf(request), kind, request.params.id);
+        await removeRecord(store, actorOf(request), kind, request.params.id);
         return done(RECORD_TEXTS.removed);
       },
     );
@@ -112,7 +113,10 @@ export const consoleCatalogueRoutes: FastifyPluginAsync = async (fastify) => {
     { ...guard('catalogue.manage'), schema: { response: answers(RecordList) } },
     async () => ({
       status: 'success' as const,
-      data: { rows: listRecords(db, 'sections', store.now()), currencies: currencies() },
+      data: {
+        rows: await listRecords(db, 'sections', store.now()),
+        currencies: await currencies(),
+      },
     }),
   );
   app.post(
@@ -121,14 +125,14 @@ export const consoleCatalogueRoutes: FastifyPluginAsync = async (fastify) => {
     async (request) =>
       saved(
         RECORD_TEXTS.created,
-        createRecord(store, actorOf(request), 'sections', request.body.values, null),
+        await createRecord(store, actorOf(request), 'sections', request.body.values, null),
       ),
   );
   app.post(
     '/catalogue/sections/order',
     { ...guard('catalogue.manage'), schema: { body: OrderBody, response: answers(ConsoleDone) } },
     async (request) => {
-      orderRecords(store, actorOf(request), 'sections', request.body.ids, null);
+      await orderRecords(store, actorOf(request), 'sections', request.body.ids, null);
       return done(RECORD_TEXTS.ordered);
     },
   );
@@ -144,10 +148,10 @@ export const consoleCatalogueRoutes: FastifyPluginAsync = async (fastify) => {
       return {
         status: 'success' as const,
         data: {
-          section: getRecord(db, 'sections', id, now),
-          groups: listRecords(db, 'groups', now, id),
-          products: listRecords(db, 'products', now, id),
-          currencies: currencies(),
+          section: await getRecord(db, 'sections', id, now),
+          groups: await listRecords(db, 'groups', now, id),
+          products: await listRecords(db, 'products', now, id),
+          currencies: await currencies(),
         },
       };
     },
@@ -167,7 +171,7 @@ export const consoleCatalogueRoutes: FastifyPluginAsync = async (fastify) => {
       async (request) =>
         saved(
           RECORD_TEXTS.created,
-          createRecord(store, actorOf(request), kind, request.body.values, request.params.id),
+          await createRecord(store, actorOf(request), kind, request.body.values, request.params.id),
         ),
     );
   }
@@ -178,7 +182,7 @@ export const consoleCatalogueRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { params: IdParams, body: OrderBody, response: answers(ConsoleDone) },
     },
     async (request) => {
-      orderRecords(store, actorOf(request), 'groups', request.body.ids, request.params.id);
+      await orderRecords(store, actorOf(request), 'groups', request.body.ids, request.params.id);
       return done(RECORD_TEXTS.ordered);
     },
   );
@@ -191,7 +195,7 @@ export const consoleCatalogueRoutes: FastifyPluginAsync = async (fastify) => {
     async (request) => {
       // A group's products, or the standalone ones, are each a list of their own.
       const group = request.body.group_id === null ? '' : String(request.body.group_id);
-      orderRecords(
+      await orderRecords(
         store,
         actorOf(request),
         'products',
@@ -213,21 +217,21 @@ export const consoleCatalogueRoutes: FastifyPluginAsync = async (fastify) => {
     async (request) => {
       const id = request.params.id;
       const now = store.now();
-      const product = getRecord(db, 'products', id, now);
+      const product = await getRecord(db, 'products', id, now);
       const micro = Math.round(Number(product.values.price) * 1e6);
       return {
         status: 'success' as const,
         data: {
           product,
-          section_id: parentOf(db, 'products', id) ?? 0,
-          prices: listCurrencies(db).map((c) => ({
+          section_id: (await parentOf(db, 'products', id)) ?? 0,
+          prices: (await listCurrencies(db)).map((c) => ({
             code: c.code,
             symbol: c.symbol,
             price: plainNumber(unitPrice4(micro, c) / 10000),
           })),
-          categories: listRecords(db, 'categories', now, id),
-          stock: stockOf(db, id),
-          currencies: currencies(),
+          categories: await listRecords(db, 'categories', now, id),
+          stock: await stockOf(db, id),
+          currencies: await currencies(),
         },
       };
     },
@@ -242,7 +246,13 @@ export const consoleCatalogueRoutes: FastifyPluginAsync = async (fastify) => {
     async (request) =>
       saved(
         RECORD_TEXTS.created,
-        createRecord(store, actorOf(request), 'categories', request.body.values, request.params.id),
+        await createRecord(
+          store,
+          actorOf(request),
+          'categories',
+          request.body.values,
+          request.params.id,
+        ),
       ),
   );
   app.post(
@@ -252,7 +262,13 @@ export const consoleCatalogueRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { params: IdParams, body: OrderBody, response: answers(ConsoleDone) },
     },
     async (request) => {
-      orderRecords(store, actorOf(request), 'categories', request.body.ids, request.params.id);
+      await orderRecords(
+        store,
+        actorOf(request),
+        'categories',
+        request.body.ids,
+        request.params.id,
+      );
       return done(RECORD_TEXTS.ordered);
     },
   );
@@ -266,7 +282,12 @@ export const consoleCatalogueRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { params: IdParams, body: CodesImport, response: answers(CodesImported) },
     },
     async (request) => {
-      const result = importCodes(store, actorOf(request), request.params.id, request.body.csv);
+      const result = await importCodes(
+        store,
+        actorOf(request),
+        request.params.id,
+        request.body.csv,
+      );
       return {
         status: 'success' as const,
         message: STOCK_TEXTS.imported(result.added, result.duplicates, result.invalid),
@@ -312,7 +333,7 @@ export const consoleCatalogueRoutes: FastifyPluginAsync = async (fastify) => {
       { ...guard('content.manage'), schema: { response: answers(RecordList) } },
       async () => ({
         status: 'success' as const,
-        data: { rows: listRecords(db, kind, store.now()), currencies: [] },
+        data: { rows: await listRecords(db, kind, store.now()), currencies: [] },
       }),
     );
     app.post(
@@ -321,7 +342,7 @@ export const consoleCatalogueRoutes: FastifyPluginAsync = async (fastify) => {
       async (request) =>
         saved(
           RECORD_TEXTS.created,
-          createRecord(store, actorOf(request), kind, request.body.values, null),
+          await createRecord(store, actorOf(request), kind, request.body.values, null),
         ),
     );
     if (kind !== 'in_app_messages')
@@ -329,7 +350,7 @@ export const consoleCatalogueRoutes: FastifyPluginAsync = async (fastify) => {
         `${base}/order`,
         { ...guard('content.manage'), schema: { body: OrderBody, response: answers(ConsoleDone) } },
         async (request) => {
-          orderRecords(store, actorOf(request), kind, request.body.ids, null);
+          await orderRecords(store, actorOf(request), kind, request.body.ids, null);
           return done(RECORD_TEXTS.ordered);
         },
       );

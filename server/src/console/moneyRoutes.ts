@@ -27,6 +27,7 @@ import {
 } from '@norviq/contract/consoleMoney.ts';
 import { isManualAutoCode, normalizedAutoCode } from '@norviq/contract/depositModes.ts';
 import { westernDigits } from '@norviq/contract/digits.ts';
+import type { Querier } from '../store/layer.ts';
 import { appendAudit, audited } from '../domain/audit.ts';
 import { rateHistory, setRate } from '../domain/currencyRates.ts';
 import { dashboard } from '../domain/dashboard.ts';
@@ -123,7 +124,10 @@ function pictureField(text: string, field: string): string {
   throw new FieldError(field, MONEY_MESSAGES.imageBad);
 }
 
-function methodInput(db: Parameters<typeof getCurrencyByCode>[0], b: MethodSaveBody): MethodInput {
+async function methodInput(
+  db: Parameters<typeof getCurrencyByCode>[0],
+  b: MethodSaveBody,
+): Promise<MethodInput> {
   const name = b.name.trim();
   if (name === '') throw new FieldError('name', MONEY_MESSAGES.nameRequired);
   const auto = b.auto.trim();
@@ -132,7 +136,7 @@ function methodInput(db: Parameters<typeof getCurrencyByCode>[0], b: MethodSaveB
   if (rate === null || rate <= 0) throw new FieldError('rate', MONEY_MESSAGES.rateBad);
   const tax = decimal(b.tax === '' ? '0' : b.tax, 2);
   if (tax === null || tax >= 100) throw new FieldError('tax', MONEY_MESSAGES.taxBad);
-  const currency = getCurrencyByCode(db, b.currency.trim().toUpperCase());
+  const currency = await getCurrencyByCode(db, b.currency.trim().toUpperCase());
   if (!currency) throw new FieldError('currency', MONEY_MESSAGES.currencyBad);
   const minMinor = optionalAmount(b.min_amount, 'min_amount');
   const maxMinor = optionalAmount(b.max_amount, 'max_amount');
@@ -212,18 +216,21 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
   app.get(
     '/dashboard',
     { onRequest: consoleGuard('dashboard.read'), schema: { response: answers(DashboardAnswer) } },
-    async () => ({ status: 'success' as const, data: dashboard(db, store.now()) }),
+    async () => ({ status: 'success' as const, data: await dashboard(db, store.now()) }),
   );
 
   // ---- payment settings ----
   app.get(
     '/payment-methods',
     { onRequest: consoleGuard('payments.manage'), schema: { response: answers(StaffMethodList) } },
-    async () => ({ status: 'success' as const, data: { rows: staffMethods(db).map(methodView) } }),
+    async () => ({
+      status: 'success' as const,
+      data: { rows: (await staffMethods(db)).map(methodView) },
+    }),
   );
 
-  const readMethod = (id: number) => {
-    const m = staffMethod1(db, id);
+  const readMethod = async (id: number, q: Querier = db) => {
+    const m = await staffMethod1(q, id);
     return m ? methodView(m) : null;
   };
   app.post(
@@ -233,16 +240,16 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { body: MethodSave, response: answers(MethodSaved) },
     },
     async (request) => {
-      const input = methodInput(db, request.body);
+      const input = await methodInput(db, request.body);
       let id = 0;
-      audited(
+      await audited(
         store,
         actorOf(request),
         'payment_method.create',
         'payment_method:new',
-        () => (id ? readMethod(id) : null),
-        () => {
-          id = saveMethod(store, null, input);
+        async (store) => (id ? await readMethod(id, store.db) : null),
+        async (store) => {
+          id = await saveMethod(store, null, input);
         },
       );
       return { status: 'success' as const, data: { id, message: MONEY_MESSAGES.methodSaved } };
@@ -256,15 +263,15 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (request) => {
       const id = request.params.id;
-      if (!staffMethod1(db, id)) throw new NotFoundError(MONEY_MESSAGES.methodMissing);
-      const input = methodInput(db, request.body);
-      audited(
+      if (!(await staffMethod1(db, id))) throw new NotFoundError(MONEY_MESSAGES.methodMissing);
+      const input = await methodInput(db, request.body);
+      await audited(
         store,
         actorOf(request),
         'payment_method.update',
         `payment_method:${id}`,
-        () => readMethod(id),
-        () => saveMethod(store, id, input),
+        (store) => readMethod(id, store.db),
+        (store) => saveMethod(store, id, input),
       );
       return { status: 'success' as const, data: { id, message: MONEY_MESSAGES.methodSaved } };
     },
@@ -286,13 +293,13 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
       if (!bytes || !ext) throw new FieldError('picture', MONEY_MESSAGES.pictureBad);
       const path = `payments/${randomBytes(12).toString('hex')}.${ext}`;
       await files.put(path, bytes);
-      audited(
+      await audited(
         store,
         actorOf(request),
         'picture.upload',
         `storage:${path}`,
         () => null,
-        () => {},
+        async () => {},
       );
       return { status: 'success' as const, data: { path, url: `/storage/${path}` } };
     },
@@ -305,7 +312,12 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
     async () => ({
       status: 'success' as const,
       data: {
-        rows: listCurrencies(db).map((c) => ({ ...c, history: rateHistory(db, c.id) })),
+        rows: await Promise.all(
+          (await listCurrencies(db)).map(async (c) => ({
+            ...c,
+            history: await rateHistory(db, c.id),
+          })),
+        ),
       },
     }),
   );
@@ -321,9 +333,10 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
       if (rate === null || rate <= 0 || rate > 1e9)
         throw new FieldError('usd_rate', MONEY_MESSAGES.usdRateBad);
       const actor = actorOf(request);
-      const read = () => listCurrencies(db).find((c) => c.id === id) ?? null;
+      const read = async ({ db }: { db: Querier }) =>
+        (await listCurrencies(db)).find((c) => c.id === id) ?? null;
       try {
-        audited(store, actor, 'currency.rate', `currency:${id}`, read, () =>
+        await audited(store, actor, 'currency.rate', `currency:${id}`, read, (store) =>
           setRate(store, actor.name, id, rate),
         );
       } catch (err) {
@@ -345,7 +358,7 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
     async (request) => {
       const at = paging(request.query);
       return pageAnswer(
-        listBatches(db, searchedId(request.query.q), at.limit, at.offset),
+        await listBatches(db, searchedId(request.query.q), at.limit, at.offset),
         at,
         batchView,
       );
@@ -360,7 +373,7 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
     async (request) => {
       const amount = parseAmount(westernDigits(request.body.amount.trim()));
       if (amount === null) throw new FieldError('amount', MONEY_MESSAGES.voucherAmountBad);
-      const currency = getCurrencyByCode(db, request.body.currency.trim().toUpperCase());
+      const currency = await getCurrencyByCode(db, request.body.currency.trim().toUpperCase());
       if (!currency) throw new FieldError('currency', MONEY_MESSAGES.currencyBad);
       const countText = westernDigits(request.body.count.trim());
       const count = /^\d{1,5}$/.test(countText) ? Number(countText) : 0;
@@ -369,21 +382,21 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
       const actor = actorOf(request);
       let id = 0;
       // The log keeps the batch's figures, never its codes.
-      audited(
+      await audited(
         store,
         actor,
         'voucher_batch.create',
         'voucher_batch:new',
-        () => (id ? batch1(db, id) : null),
-        () => {
-          id = createBatch(store, actor.name, amount, currency.id, count);
+        async (store) => (id ? await batch1(store.db, id) : null),
+        async (store) => {
+          id = await createBatch(store, actor.name, amount, currency.id, count);
         },
       );
       return { status: 'success' as const, data: { id, message: MONEY_MESSAGES.batchMade } };
     },
   );
-  const batchOr404 = (id: number) => {
-    const b = batch1(db, id);
+  const batchOr404 = async (id: number) => {
+    const b = await batch1(db, id);
     if (!b) throw new NotFoundError(MONEY_MESSAGES.batchMissing);
     return b;
   };
@@ -395,7 +408,7 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (request) => ({
       status: 'success' as const,
-      data: { batch: batchView(batchOr404(request.params.id)) },
+      data: { batch: batchView(await batchOr404(request.params.id)) },
     }),
   );
   app.get(
@@ -405,10 +418,16 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { params: IdParams, querystring: listQuery({}), response: answers(RedemptionPage) },
     },
     async (request) => {
-      batchOr404(request.params.id);
+      await batchOr404(request.params.id);
       const at = paging(request.query);
       return pageAnswer(
-        batchRedemptions(db, request.params.id, searchedId(request.query.q), at.limit, at.offset),
+        await batchRedemptions(
+          db,
+          request.params.id,
+          searchedId(request.query.q),
+          at.limit,
+          at.offset,
+        ),
         at,
         (r) => ({
           ...r,
@@ -425,13 +444,13 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (request) => {
       const id = request.params.id;
-      audited(
+      await audited(
         store,
         actorOf(request),
         'voucher_batch.disable',
         `voucher_batch:${id}`,
-        () => batch1(db, id) ?? null,
-        () => disableBatch(store, id),
+        async (store) => (await batch1(store.db, id)) ?? null,
+        (store) => disableBatch(store, id),
       );
       return { status: 'success' as const, message: MONEY_MESSAGES.batchDisabled };
     },
@@ -445,14 +464,14 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (request, reply) => {
       const id = request.params.id;
-      const b = batchOr404(id);
-      const codes = audited(
+      const b = await batchOr404(id);
+      const codes = await audited(
         store,
         actorOf(request),
         'voucher_batch.export',
         `voucher_batch:${id}`,
-        () => batch1(db, id) ?? null,
-        () => takeBatchCodes(store, id),
+        async (store) => (await batch1(store.db, id)) ?? null,
+        (store) => takeBatchCodes(store, id),
       );
       const body =
         csvLine(['code', 'amount', 'currency']) +
@@ -474,7 +493,7 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
     async (request) => {
       const at = paging(request.query);
       return pageAnswer(
-        listAgents(db, searchedId(request.query.q), at.limit, at.offset),
+        await listAgents(db, searchedId(request.query.q), at.limit, at.offset),
         at,
         ({ balance_minor, email, ...r }) => ({
           ...r,
@@ -491,7 +510,7 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { params: IdParams, response: answers(AgentDetail) },
     },
     async (request) => {
-      const user = getUser(db, request.params.id);
+      const user = await getUser(db, request.params.id);
       if (!user || user.deleted_at !== null) throw new NotFoundError(MONEY_MESSAGES.userMissing);
       return {
         status: 'success' as const,
@@ -500,10 +519,10 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
             id: user.id,
             username: user.username,
             agent: user.users_agent === 1,
-            currency: getCurrency(db, user.currency_id)?.code ?? '',
+            currency: (await getCurrency(db, user.currency_id))?.code ?? '',
           },
-          users: agentUsers(db, user.id, 100).map((u) => ({ ...u, email: u.email ?? '' })),
-          top_ups: agentTopUps(db, user.id, 100),
+          users: (await agentUsers(db, user.id, 100)).map((u) => ({ ...u, email: u.email ?? '' })),
+          top_ups: await agentTopUps(db, user.id, 100),
         },
       };
     },
@@ -516,17 +535,17 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (request) => {
       const id = request.params.id;
-      const read = () => {
-        const u = getUser(db, id);
+      const read = async ({ db }: { db: Querier }) => {
+        const u = await getUser(db, id);
         return u ? { agent: u.users_agent === 1 } : null;
       };
-      audited(
+      await audited(
         store,
         actorOf(request),
         request.body.agent ? 'agent.grant' : 'agent.revoke',
         `user:${id}`,
         read,
-        () => setAgent(db, id, request.body.agent),
+        (store) => setAgent(store.db, id, request.body.agent),
       );
       return {
         status: 'success' as const,
@@ -555,7 +574,7 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
       const to = new Date(last.getTime() + 86_400_000);
       const actor = actorOf(request);
       const range = { from: from.toISOString(), to: to.toISOString() };
-      appendAudit(
+      await appendAudit(
         db,
         actor,
         { action: `export.${kind}`, target: `export:${kind}`, after: range },
@@ -567,7 +586,7 @@ export const consoleMoneyRoutes: FastifyPluginAsync = async (fastify) => {
       // live long enough to reach the old heap, whose garbage is collected late.
       const stream = Readable.from(
         (async function* () {
-          for (const chunk of chunks) {
+          for await (const chunk of chunks) {
             yield Buffer.from(chunk, 'utf8');
             await nextTurn();
           }

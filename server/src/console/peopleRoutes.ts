@@ -90,7 +90,11 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
       async (request) => {
         const at = paging(request.query);
         const { state, q } = request.query;
-        return pageAnswer(supportThreads(db, { state, q }, at.limit, at.offset), at, (t) => t);
+        return pageAnswer(
+          await supportThreads(db, { state, q }, at.limit, at.offset),
+          at,
+          (t) => t,
+        );
       },
     );
 
@@ -104,7 +108,10 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
         const id = request.params.userId;
         return {
           status: 'success' as const,
-          data: { thread: supportThread(db, id), messages: supportConversation(db, id) },
+          data: {
+            thread: await supportThread(db, id),
+            messages: await supportConversation(db, id),
+          },
         };
       },
     );
@@ -116,8 +123,8 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
         schema: { params: UserParams, response: answers(ConsoleDone) },
       },
       async (request) => {
-        supportThread(db, request.params.userId);
-        markThreadRead(store, request.params.userId);
+        await supportThread(db, request.params.userId);
+        await markThreadRead(store, request.params.userId);
         return { status: 'success' as const, message: '' };
       },
     );
@@ -133,13 +140,13 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
         const text = request.body.message.trim();
         if (text === '') throw new FieldError('message', PEOPLE_MESSAGES.answerEmpty);
         if (text.length > 2000) throw new FieldError('message', PEOPLE_MESSAGES.answerTooLong);
-        audited(
+        await audited(
           store,
           actorOf(request),
           'chat.answer',
           `user:${id}`,
-          () => supportThread(db, id),
-          () => addSupportMessage(store, id, text, true),
+          (store) => supportThread(store.db, id),
+          (store) => addSupportMessage(store, id, text, true),
         );
         return { status: 'success' as const, message: PEOPLE_MESSAGES.answered };
       },
@@ -153,13 +160,13 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
       },
       async (request) => {
         const id = request.params.userId;
-        audited(
+        await audited(
           store,
           actorOf(request),
           'chat.close',
           `user:${id}`,
-          () => supportThread(db, id),
-          () => closeThread(store, id),
+          (store) => supportThread(store.db, id),
+          (store) => closeThread(store, id),
         );
         return { status: 'success' as const, message: PEOPLE_MESSAGES.closed };
       },
@@ -180,7 +187,7 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
       async (request) => {
         const at = paging(request.query);
         const { state, q } = request.query;
-        return pageAnswer(searchUsers(db, { state, q }, at.limit, at.offset), at, (u) => u);
+        return pageAnswer(await searchUsers(db, { state, q }, at.limit, at.offset), at, (u) => u);
       },
     );
 
@@ -193,18 +200,18 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
       async (request) => {
         const id = request.params.id;
         const role = operatorOf(request).role;
-        const user = staffUser1(db, id);
+        const user = await staffUser1(db, id);
         return {
           status: 'success' as const,
           data: {
             user,
-            ledger: userLedger(db, id, 50),
-            orders: staffOrders(db, { userId: id }, 20, 0).rows,
+            ledger: await userLedger(db, id, 50),
+            orders: (await staffOrders(db, { userId: id }, 20, 0)).rows,
             // Receipts stay with the roles that may see deposits.
             deposits: may(role, 'deposits.read')
-              ? staffDeposits(db, { userId: id }, 20, 0).rows.map(depositView)
+              ? (await staffDeposits(db, { userId: id }, 20, 0)).rows.map(depositView)
               : [],
-            sessions: userSessions(db, id),
+            sessions: await userSessions(db, id),
           },
         };
       },
@@ -222,13 +229,13 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
         },
         async (request) => {
           const id = request.params.id;
-          audited(
+          await audited(
             store,
             actorOf(request),
             `user.${path}`,
             `user:${id}`,
-            () => staffUser1(db, id),
-            () => setSuspended(store, id, suspended),
+            (store) => staffUser1(store.db, id),
+            (store) => setSuspended(store, id, suspended),
           );
           return {
             status: 'success' as const,
@@ -246,13 +253,15 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
       },
       async (request) => {
         const id = request.params.id;
-        const ended = audited(
+        const ended = await audited(
           store,
           actorOf(request),
           'user.sign_out',
           `user:${id}`,
-          () => ({ sessions: userSessions(db, staffUser1(db, id).id).length }),
-          () => revokeUserSessions(db, id),
+          async (store) => ({
+            sessions: (await userSessions(store.db, (await staffUser1(store.db, id)).id)).length,
+          }),
+          (store) => revokeUserSessions(store.db, id),
         );
         return { status: 'success' as const, message: PEOPLE_MESSAGES.sessionsEnded(ended) };
       },
@@ -271,16 +280,16 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
         const reason = request.body.reason.trim();
         if (reason === '') throw new FieldError('reason', 'اكتب سبب التعديل');
         const actor = actorOf(request);
-        audited(
+        await audited(
           store,
           actor,
           'user.adjust',
           `user:${id}`,
-          () => {
-            const u = staffUser1(db, id);
+          async (store) => {
+            const u = await staffUser1(store.db, id);
             return { balance: u.balance, reason };
           },
-          () => adjustBalance(store, id, delta, reason, `adjust:${actor.name}`),
+          (store) => adjustBalance(store, id, delta, reason, `adjust:${actor.name}`),
         );
         return { status: 'success' as const, message: PEOPLE_MESSAGES.adjusted };
       },
@@ -293,7 +302,7 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
         onRequest: consoleGuard('notifications.send'),
         schema: { response: answers(BroadcastJobList) },
       },
-      async () => ({ status: 'success' as const, data: { rows: recentBroadcasts(db, 50) } }),
+      async () => ({ status: 'success' as const, data: { rows: await recentBroadcasts(db, 50) } }),
     );
 
     app.get(
@@ -304,7 +313,7 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
       },
       async (request) => ({
         status: 'success' as const,
-        data: broadcastJob(db, request.params.id),
+        data: await broadcastJob(db, request.params.id),
       }),
     );
 
@@ -321,8 +330,8 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
         let userId: number | null = null;
         if (to !== '') {
           const user = /^#?\d+$/.test(to)
-            ? staffUser1Safe(Number(to.replace('#', '')))
-            : findUserByEmail(db, to)?.id;
+            ? await staffUser1Safe(Number(to.replace('#', '')))
+            : (await findUserByEmail(db, to))?.id;
           if (user === undefined) throw new FieldError('to', PEOPLE_MESSAGES.userMissing);
           userId = user;
         }
@@ -330,15 +339,15 @@ export function consolePeopleRoutes(runner: BroadcastRunner): FastifyPluginAsync
         const problems = broadcastProblems(input);
         for (const [field, message] of Object.entries(problems))
           throw new FieldError(field, message);
-        const job = startBroadcast(store, actorOf(request), input);
+        const job = await startBroadcast(store, actorOf(request), input);
         runner.wake(job.id);
         return { status: 'success' as const, data: job };
       },
     );
 
-    function staffUser1Safe(id: number): number | undefined {
+    async function staffUser1Safe(id: number): Promise<number | undefined> {
       try {
-        return staffUser1(db, id).id;
+        return (await staffUser1(db, id)).id;
       } catch {
         return undefined;
       }

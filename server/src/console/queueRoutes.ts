@@ -15,6 +15,7 @@ import {
 } from '@norviq/contract/console.ts';
 import { may } from '@norviq/contract/consoleRoles.ts';
 import { westernDigits } from '@norviq/contract/digits.ts';
+import type { Querier } from '../store/layer.ts';
 import { audited } from '../domain/audit.ts';
 import { approveDeposit, rejectDeposit } from '../domain/deposits.ts';
 import { NotFoundError } from '../domain/errors.ts';
@@ -69,8 +70,11 @@ function identityView(r: StaffIdentity) {
   };
 }
 
-function depositOr404(db: Parameters<typeof staffDeposit1>[0], id: number): StaffDeposit {
-  const d = staffDeposit1(db, id);
+async function depositOr404(
+  db: Parameters<typeof staffDeposit1>[0],
+  id: number,
+): Promise<StaffDeposit> {
+  const d = await staffDeposit1(db, id);
   if (!d) throw new NotFoundError(QUEUE_MESSAGES.depositMissing);
   return d;
 }
@@ -97,7 +101,7 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
       const at = paging(request.query);
       const { status, method, q } = request.query;
       return pageAnswer(
-        staffDeposits(db, { status, methodId: method, q }, at.limit, at.offset),
+        await staffDeposits(db, { status, methodId: method, q }, at.limit, at.offset),
         at,
         depositView,
       );
@@ -111,13 +115,13 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { params: IdParams, response: answers(StaffDepositDetail) },
     },
     async (request) => {
-      const d = depositOr404(db, request.params.id);
-      const history = staffDeposits(db, { userId: d.user_id }, 20, 0).rows;
+      const d = await depositOr404(db, request.params.id);
+      const history = (await staffDeposits(db, { userId: d.user_id }, 20, 0)).rows;
       return {
         status: 'success' as const,
         data: {
           deposit: depositView(d),
-          user: staffUser1(db, d.user_id),
+          user: await staffUser1(db, d.user_id),
           history: history.map(depositView),
         },
       };
@@ -135,13 +139,13 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
       const credit = parseAmount(westernDigits(request.body.credit.trim()));
       if (credit === null) throw new FieldError('credit', QUEUE_MESSAGES.creditBad);
       const reply = request.body.reply?.trim() ?? '';
-      audited(
+      await audited(
         store,
         actorOf(request),
         'deposit.approve',
         `deposit:${id}`,
-        () => depositOr404(db, id),
-        () => approveDeposit(store, id, { creditMinor: credit, ...(reply ? { reply } : {}) }),
+        (store) => depositOr404(store.db, id),
+        (store) => approveDeposit(store, id, { creditMinor: credit, ...(reply ? { reply } : {}) }),
       );
       return { status: 'success' as const, message: QUEUE_MESSAGES.approved };
     },
@@ -157,13 +161,13 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
       const id = request.params.id;
       const reason = request.body.reason.trim();
       if (reason === '') throw new FieldError('reason', QUEUE_MESSAGES.reasonRequired);
-      audited(
+      await audited(
         store,
         actorOf(request),
         'deposit.reject',
         `deposit:${id}`,
-        () => depositOr404(db, id),
-        () => rejectDeposit(store, id, reason),
+        (store) => depositOr404(store.db, id),
+        (store) => rejectDeposit(store, id, reason),
       );
       return { status: 'success' as const, message: QUEUE_MESSAGES.rejected };
     },
@@ -176,13 +180,13 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
     async (request, reply) => {
       const role = operatorOf(request).role;
       const id = request.params.id;
-      const receipt = receiptOwner(db, id);
-      const photo = receipt === undefined ? identityPhotoOwner(db, id) : undefined;
+      const receipt = await receiptOwner(db, id);
+      const photo = receipt === undefined ? await identityPhotoOwner(db, id) : undefined;
       const owner = receipt ?? photo;
       if (owner === undefined) return fail(reply, 404, 'الصورة غير موجودة');
       if (!may(role, receipt !== undefined ? 'deposits.read' : 'identity.read'))
         return fail(reply, 403, CONSOLE_MESSAGES.forbidden);
-      const file = readPrivateUpload(store, owner, id);
+      const file = await readPrivateUpload(store, owner, id);
       if (!file) return fail(reply, 404, 'الصورة غير موجودة');
       return reply
         .type(file.mime)
@@ -213,12 +217,16 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
     async (request) => {
       const at = paging(request.query);
       const { status, q } = request.query;
-      return pageAnswer(staffIdentities(db, { status, q }, at.limit, at.offset), at, identityView);
+      return pageAnswer(
+        await staffIdentities(db, { status, q }, at.limit, at.offset),
+        at,
+        identityView,
+      );
     },
   );
 
-  const identityOr404 = (id: number) => {
-    const r = staffIdentity1(db, id);
+  const identityOr404 = async (db: Querier, id: number) => {
+    const r = await staffIdentity1(db, id);
     if (!r) throw new NotFoundError(QUEUE_MESSAGES.identityMissing);
     return r;
   };
@@ -230,10 +238,10 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { params: IdParams, response: answers(StaffIdentityDetail) },
     },
     async (request) => {
-      const r = identityOr404(request.params.id);
+      const r = await identityOr404(db, request.params.id);
       return {
         status: 'success' as const,
-        data: { request: identityView(r), user: staffUser1(db, r.user_id) },
+        data: { request: identityView(r), user: await staffUser1(db, r.user_id) },
       };
     },
   );
@@ -246,13 +254,13 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (request) => {
       const id = request.params.id;
-      audited(
+      await audited(
         store,
         actorOf(request),
         'identity.approve',
         `identity:${id}`,
-        () => identityOr404(id),
-        () => reviewIdentity(store, id, true, request.body.notes?.trim() ?? ''),
+        (store) => identityOr404(store.db, id),
+        (store) => reviewIdentity(store, id, true, request.body.notes?.trim() ?? ''),
       );
       return { status: 'success' as const, message: QUEUE_MESSAGES.identityApproved };
     },
@@ -268,13 +276,13 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
       const id = request.params.id;
       const notes = request.body.reason.trim();
       if (notes === '') throw new FieldError('reason', QUEUE_MESSAGES.notesRequired);
-      audited(
+      await audited(
         store,
         actorOf(request),
         'identity.reject',
         `identity:${id}`,
-        () => identityOr404(id),
-        () => reviewIdentity(store, id, false, notes),
+        (store) => identityOr404(store.db, id),
+        (store) => reviewIdentity(store, id, false, notes),
       );
       return { status: 'success' as const, message: QUEUE_MESSAGES.rejected };
     },
@@ -293,12 +301,12 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
     async (request) => {
       const at = paging(request.query);
       const { status, q } = request.query;
-      return pageAnswer(staffOrders(db, { status, q }, at.limit, at.offset), at, (o) => o);
+      return pageAnswer(await staffOrders(db, { status, q }, at.limit, at.offset), at, (o) => o);
     },
   );
 
-  const orderOr404 = (id: number) => {
-    const o = staffOrder1(db, id);
+  const orderOr404 = async (db: Querier, id: number) => {
+    const o = await staffOrder1(db, id);
     if (!o) throw new NotFoundError(QUEUE_MESSAGES.orderMissing);
     return o;
   };
@@ -310,8 +318,11 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { params: IdParams, response: answers(StaffOrderDetail) },
     },
     async (request) => {
-      const o = orderOr404(request.params.id);
-      return { status: 'success' as const, data: { order: o, user: staffUser1(db, o.user_id) } };
+      const o = await orderOr404(db, request.params.id);
+      return {
+        status: 'success' as const,
+        data: { order: o, user: await staffUser1(db, o.user_id) },
+      };
     },
   );
 
@@ -324,13 +335,13 @@ export const consoleQueueRoutes: FastifyPluginAsync = async (fastify) => {
     async (request) => {
       const id = request.params.id;
       const details = request.body.details?.trim();
-      audited(
+      await audited(
         store,
         actorOf(request),
         'order.state',
         `order:${id}`,
-        () => orderOr404(id),
-        () => setOrderState(store, id, request.body.state, details ? { replay: details } : {}),
+        (store) => orderOr404(store.db, id),
+        (store) => setOrderState(store, id, request.body.state, details ? { replay: details } : {}),
       );
       return { status: 'success' as const, message: QUEUE_MESSAGES.orderSaved };
     },

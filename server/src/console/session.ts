@@ -89,7 +89,9 @@ export function consoleGuard(
     const { store } = request.server;
     const token = cookieOf(request, SESSION_COOKIE);
     const limits = { idleMs: store.config.consoleIdleMs, maxMs: store.config.consoleMaxMs };
-    const operator = token ? sessionOperator(store.db, token, store.now(), limits) : undefined;
+    const operator = token
+      ? await sessionOperator(store.db, token, store.now(), limits)
+      : undefined;
     if (!token || !operator) {
       await fail(reply, 401, CONSOLE_MESSAGES.signIn);
       return;

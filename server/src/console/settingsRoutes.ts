@@ -24,9 +24,9 @@ export const consoleSettingsRoutes: FastifyPluginAsync = async (fastify) => {
     if (err instanceof InvalidField) throw new FieldError(err.field, err.message, err.status);
     throw err;
   });
-  const answer = () => ({
+  const answer = async () => ({
     status: 'success' as const,
-    data: { values: readSettings(store.db), updated_at: settingsChangedAt(store.db) },
+    data: { values: await readSettings(store.db), updated_at: await settingsChangedAt(store.db) },
   });
 
   app.get(
@@ -44,8 +44,8 @@ export const consoleSettingsRoutes: FastifyPluginAsync = async (fastify) => {
       },
     },
     async (request) => {
-      saveSettings(store, actorOf(request), request.body.values);
-      return { ...answer(), message: SETTINGS_TEXTS.saved };
+      await saveSettings(store, actorOf(request), request.body.values);
+      return { ...(await answer()), message: SETTINGS_TEXTS.saved };
     },
   );
 };

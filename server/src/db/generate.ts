@@ -11,8 +11,12 @@
 // a trigger added later makes the generator refuse until it learns what that trigger keeps).
 // node:sqlite binds every JS number as a REAL, so divisions of bound values are cast back.
 
+import type { DatabaseSync } from 'node:sqlite';
 import { StoreError } from '../domain/errors.ts';
-import { tx, type Db } from './db.ts';
+import type { Querier } from '../store/layer.ts';
+import { onSqliteFile } from '../store/sqlite.ts';
+
+type Db = DatabaseSync;
 
 export interface HistorySize {
   orders: number;
@@ -81,9 +85,14 @@ function nextId(db: Db, table: string): number {
 
 /**
  * Writes the history in one transaction (on a store nobody is using: it holds the write lock
- * throughout); gives what it added.
+ * throughout); gives what it added. Its SQL is SQLite's own (temporary tables, the schema table,
+ * the page cache): on a PostgreSQL store it refuses.
  */
-export function generateHistory(db: Db, options: GenerateOptions): Generated {
+export function generateHistory(store: Querier, options: GenerateOptions): Promise<Generated> {
+  return onSqliteFile(store, (db) => generateOn(db, options));
+}
+
+function generateOn(db: Db, options: GenerateOptions): Generated {
   if (options.orders > 0 && options.deposits === 0)
     throw new StoreError(400, 'orders need deposits to pay for them');
   if (options.heavy && options.heavy.orders > 0 && options.heavy.deposits === 0)
@@ -105,7 +114,19 @@ export function generateHistory(db: Db, options: GenerateOptions): Generated {
 }
 
 function generateIn(db: Db, options: GenerateOptions, nowS: number): Generated {
-  return tx(db, () => {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const result = generateSteps(db, options, nowS);
+    db.exec('COMMIT');
+    return result;
+  } catch (err) {
+    if (db.isTransaction) db.exec('ROLLBACK');
+    throw err;
+  }
+}
+
+function generateSteps(db: Db, options: GenerateOptions, nowS: number): Generated {
+  {
     const first = {
       user: nextId(db, 'users'),
       order: nextId(db, 'orders'),
@@ -169,7 +190,7 @@ function generateIn(db: Db, options: GenerateOptions, nowS: number): Generated {
       for (const t of ['gen_products', 'gen_methods', 'gen_users', 'gen_touched'])
         db.exec(`DROP TABLE IF EXISTS temp.${t}`);
     }
-  });
+  }
 }
 
 /** The history of the users `where` picks, spread over them in turn. */

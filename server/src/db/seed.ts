@@ -1,6 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, normalize, sep } from 'node:path';
-import type { SeedContext, SeedUsers, StoreContext } from '../context.ts';
+import {
+  storeTransaction,
+  type SeedContext,
+  type SeedUsers,
+  type StoreContext,
+} from '../context.ts';
 import { hashPassword } from '../domain/passwords.ts';
 import { applyLedger } from '../domain/ledger.ts';
 import { randomToken, sha256 } from '../domain/tokens.ts';
@@ -8,7 +13,7 @@ import { setSetting, SETTING_DEFAULTS, type SettingKey } from '../domain/setting
 import { toMinor } from '../domain/money.ts';
 import { DEMO_ACCOUNTS, DEMO_GOOGLE_SUB, DEMO_WHATSAPP_PHONE } from './demoAccounts.ts';
 import { seedStore } from './seedStore.ts';
-import { tx } from './db.ts';
+import { prepared } from './query.ts';
 
 // Hashing with the production scrypt cost takes a noticeable moment per password; the demo
 // accounts share hashes within one process so a fresh store per test stays quick.
@@ -22,8 +27,11 @@ function cachedHash(password: string): Promise<string> {
   return hash;
 }
 
-export function isSeeded(store: StoreContext): boolean {
-  const row = store.db.prepare("SELECT value FROM app_settings WHERE key = 'seeded_at'").get();
+export async function isSeeded(store: StoreContext): Promise<boolean> {
+  const row = await prepared(
+    store.db,
+    "SELECT value FROM app_settings WHERE key = 'seeded_at'",
+  ).get();
   return row !== undefined;
 }
 
@@ -40,22 +48,22 @@ const OPENING_BALANCES: Record<keyof SeedUsers, number> = {
 
 /** Fills an empty database with the demo store. Does nothing when it was seeded before. */
 export async function seed(store: StoreContext): Promise<void> {
-  if (isSeeded(store)) return;
-  const { db } = store;
+  if (await isSeeded(store)) return;
   const hashes = new Map<string, string>();
   for (const a of DEMO_ACCOUNTS) hashes.set(a.password, await cachedHash(a.password));
   const at = store.now();
   const createdAt = at.toISOString();
 
-  tx(db, () => {
-    if (isSeeded(store)) return;
-    const currency = db.prepare(
+  await storeTransaction(store, async (store, db) => {
+    if (await isSeeded(store)) return;
+    const currency = prepared(
+      db,
       'INSERT INTO currencies (name, symbol, code, usd_rate) VALUES (?, ?, ?, ?)',
     );
-    const SYP = Number(currency.run('الليرة السورية', 'ل.س', 'SYP', 13000).lastInsertRowid);
-    const USD = Number(currency.run('الدولار الأمريكي', '$', 'USD', 1).lastInsertRowid);
+    const SYP = Number(await currency.insert('الليرة السورية', 'ل.س', 'SYP', 13000));
+    const USD = Number(await currency.insert('الدولار الأمريكي', '$', 'USD', 1));
 
-    const country = db.prepare('INSERT INTO whatsapp_countries (name, dial_code) VALUES (?, ?)');
+    const country = prepared(db, 'INSERT INTO whatsapp_countries (name, dial_code) VALUES (?, ?)');
     let syria = 0;
     for (const [name, dial] of [
       ['سوريا', '963'],
@@ -67,22 +75,24 @@ export async function seed(store: StoreContext): Promise<void> {
       ['تركيا', '90'],
       ['مصر', '20'],
     ] as const) {
-      const id = Number(country.run(name, dial).lastInsertRowid);
+      const id = Number(await country.insert(name, dial));
       if (dial === '963') syria = id;
     }
 
-    const rank = db.prepare(
+    const rank = prepared(
+      db,
       'INSERT INTO ranks (name, color, min_spent_usd_minor) VALUES (?, ?, ?)',
     );
-    rank.run('برونزي', '#CD7F32', 0);
-    rank.run('فضي', '#C0C0C0', toMinor(100));
-    rank.run('ذهبي', '#FFD700', toMinor(500));
-    rank.run('ماسي', '#4FC3F7', toMinor(2000));
+    await rank.run('برونزي', '#CD7F32', 0);
+    await rank.run('فضي', '#C0C0C0', toMinor(100));
+    await rank.run('ذهبي', '#FFD700', toMinor(500));
+    await rank.run('ماسي', '#4FC3F7', toMinor(2000));
 
     for (const key of Object.keys(SETTING_DEFAULTS) as SettingKey[])
-      setSetting(db, key, SETTING_DEFAULTS[key]);
+      await setSetting(db, key, SETTING_DEFAULTS[key]);
 
-    const insertUser = db.prepare(
+    const insertUser = prepared(
+      db,
       `INSERT INTO users (username, email, phone, password_hash, currency_id, users_agent, agent_id,
          users_approve, activated, is_api_enabled, api_token_hash, api_token_enc, is_identity_verified,
          total_spent_usd_minor, debt_minor, google_sub, created_at)
@@ -93,7 +103,7 @@ export async function seed(store: StoreContext): Promise<void> {
       const role = a.role;
       const apiToken = role === 'reseller' ? randomToken() : null;
       const agentId = role === 'agentSubSyp' || role === 'agentSubUsd' ? users.agent : null;
-      const id = insertUser.run(
+      const id = await insertUser.insert(
         a.username,
         a.email,
         a.phone,
@@ -116,19 +126,18 @@ export async function seed(store: StoreContext): Promise<void> {
         role === 'agentSubSyp' ? toMinor(20_000) : 0,
         role === 'sypCustomer' ? DEMO_GOOGLE_SUB : null,
         createdAt,
-      ).lastInsertRowid;
+      );
       users[role] = Number(id);
     }
     // The SYP customer also signs in over WhatsApp with its phone number.
-    db.prepare('UPDATE users SET whatsapp_country_id = ?, whatsapp_phone = ? WHERE id = ?').run(
-      syria,
-      DEMO_WHATSAPP_PHONE,
-      users.sypCustomer,
-    );
+    await prepared(
+      db,
+      'UPDATE users SET whatsapp_country_id = ?, whatsapp_phone = ? WHERE id = ?',
+    ).run(syria, DEMO_WHATSAPP_PHONE, users.sypCustomer);
     for (const a of DEMO_ACCOUNTS) {
       const amount = OPENING_BALANCES[a.role];
       if (amount > 0)
-        applyLedger(db, users[a.role], toMinor(amount), 'opening', '', {
+        await applyLedger(db, users[a.role], toMinor(amount), 'opening', '', {
           note: 'رصيد افتتاحي',
           at,
         });
@@ -140,8 +149,10 @@ export async function seed(store: StoreContext): Promise<void> {
       currencies: { SYP, USD },
       picture: (name, content) => writePicture(store.storageDir, name, content),
     };
-    seedStore(db, ctx);
-    db.prepare("INSERT INTO app_settings (key, value) VALUES ('seeded_at', ?)").run(createdAt);
+    await seedStore(db, ctx);
+    await prepared(db, "INSERT INTO app_settings (key, value) VALUES ('seeded_at', ?)").run(
+      createdAt,
+    );
   });
 }
 

@@ -4,8 +4,9 @@
 import type { SeedContext } from '../context.ts';
 import { toMinor } from '../domain/money.ts';
 import { voucherDigest } from '../domain/voucherStock.ts';
-import type { Db } from './db.ts';
+import type { Querier } from './../store/layer.ts';
 import { qrPicture, tile } from './seedPictures.ts';
+import { prepared } from './query.ts';
 
 /** Demo voucher codes (the README lists them); each works once. */
 export const DEMO_VOUCHERS = [
@@ -56,24 +57,27 @@ export interface SeededCatalogue {
 }
 
 /** Seeds the catalogue, methods, agents and vouchers; `iso` dates a row minutes in the past. */
-export function seedCatalogue(
-  db: Db,
+export async function seedCatalogue(
+  db: Querier,
   ctx: SeedContext,
   iso: (minutesAgo: number) => string,
-): SeededCatalogue {
+): Promise<SeededCatalogue> {
   const { users, currencies } = ctx;
 
   // ---- catalogue ----
-  const insertSection = db.prepare('INSERT INTO sections (name, icon, sort) VALUES (?, ?, ?)');
-  const insertGroup = db.prepare(
+  const insertSection = prepared(db, 'INSERT INTO sections (name, icon, sort) VALUES (?, ?, ?)');
+  const insertGroup = prepared(
+    db,
     'INSERT INTO product_groups (section_id, name, image, icon, description, sort) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const insertProduct = db.prepare(
+  const insertProduct = prepared(
+    db,
     `INSERT INTO products (section_id, group_id, name, image, icon, description, product_status, price_micro_usd,
        product_page, category_display_mode, qty_values, min_qty, max_qty, product_type, params, product_hint,
        product_note, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertCategory = db.prepare(
+  const insertCategory = prepared(
+    db,
     `INSERT INTO product_categories (product_id, server_id, cat_val, name, price_micro_usd, available, qty_values,
        min_qty, max_qty, product_type, params, product_hint, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -81,16 +85,16 @@ export function seedCatalogue(
   let pictureNo = 0;
   const productIds: Record<string, number> = {};
 
-  const section = (name: string, glyph: string, from: string, to: string, sort: number) =>
+  const section = async (name: string, glyph: string, from: string, to: string, sort: number) =>
     Number(
-      insertSection.run(
+      await insertSection.insert(
         name,
         ctx.picture(`sections/s${sort}.svg`, tile(glyph, name, from, to)),
         sort,
-      ).lastInsertRowid,
+      ),
     );
 
-  const group = (
+  const group = async (
     sectionId: number,
     name: string,
     glyph: string,
@@ -99,18 +103,16 @@ export function seedCatalogue(
     description: string,
   ) => {
     const pic = ctx.picture(`groups/g${++pictureNo}.svg`, tile(glyph, name, from, to));
-    return Number(
-      insertGroup.run(sectionId, name, pic, pic, description, pictureNo).lastInsertRowid,
-    );
+    return Number(await insertGroup.insert(sectionId, name, pic, pic, description, pictureNo));
   };
 
-  const product = (sectionId: number, p: ProductSeed, colors: [string, string]) => {
+  const product = async (sectionId: number, p: ProductSeed, colors: [string, string]) => {
     const pic = ctx.picture(
       `products/p${++pictureNo}.svg`,
       tile(p.glyph ?? p.name.slice(0, 2), p.name, ...colors),
     );
     const id = Number(
-      insertProduct.run(
+      await insertProduct.insert(
         sectionId,
         p.group ?? null,
         p.name,
@@ -129,10 +131,10 @@ export function seedCatalogue(
         p.hint ?? '',
         p.note ?? '',
         pictureNo,
-      ).lastInsertRowid,
+      ),
     );
-    (p.categories ?? []).forEach((c, i) => {
-      insertCategory.run(
+    for (const [i, c] of (p.categories ?? []).entries()) {
+      await insertCategory.run(
         id,
         ++serverId,
         c.val,
@@ -147,14 +149,14 @@ export function seedCatalogue(
         c.hint ?? '',
         i,
       );
-    });
+    }
     productIds[p.name] = id;
     return id;
   };
 
   // Games: groups of fixed packages, a per-unit top-up with bounds, category cards.
-  const games = section('ألعاب الموبايل', 'GM', '#7C3AED', '#4C1D95', 1);
-  const falcons = group(
+  const games = await section('ألعاب الموبايل', 'GM', '#7C3AED', '#4C1D95', 1);
+  const falcons = await group(
     games,
     'صقور الصحراء',
     'صق',
@@ -162,7 +164,14 @@ export function seedCatalogue(
     '#B45309',
     'جواهر لعبة صقور الصحراء',
   );
-  const stars = group(games, 'مملكة النجوم', 'نج', '#06B6D4', '#0E7490', 'عملات مملكة النجوم');
+  const stars = await group(
+    games,
+    'مملكة النجوم',
+    'نج',
+    '#06B6D4',
+    '#0E7490',
+    'عملات مملكة النجوم',
+  );
   const falconNote =
     'يتم الشحن خلال دقائق بعد تأكيد الطلب.\nتأكد من صحة معرف اللاعب قبل الإرسال، لا يمكن استرجاع الشحن إلى معرف خاطئ.';
   for (const [gems, price] of [
@@ -171,7 +180,7 @@ export function seedCatalogue(
     [660, 9.99],
     [1800, 24.99],
   ] as const) {
-    product(
+    await product(
       games,
       {
         name: `${gems} جوهرة صقور`,
@@ -184,7 +193,7 @@ export function seedCatalogue(
       ['#F59E0B', '#B45309'],
     );
   }
-  product(
+  await product(
     games,
     {
       name: '8100 جوهرة صقور',
@@ -201,7 +210,7 @@ export function seedCatalogue(
     [520, 5.25],
     [1060, 10.4],
   ] as const) {
-    product(
+    await product(
       games,
       {
         name: `${coins} عملة نجوم`,
@@ -213,7 +222,7 @@ export function seedCatalogue(
       ['#06B6D4', '#0E7490'],
     );
   }
-  product(
+  await product(
     games,
     {
       name: 'جواهر صقور بالكمية',
@@ -226,7 +235,7 @@ export function seedCatalogue(
     },
     ['#EF4444', '#991B1B'],
   );
-  product(
+  await product(
     games,
     {
       name: 'ذهب أساطير المدينة',
@@ -245,7 +254,7 @@ export function seedCatalogue(
     ['#10B981', '#047857'],
   );
   // A group product sold through category cards, so a section → group → product road exists.
-  product(
+  await product(
     games,
     {
       name: 'ماسات مملكة النجوم',
@@ -263,15 +272,15 @@ export function seedCatalogue(
     },
     ['#06B6D4', '#0E7490'],
   );
-  product(
+  await product(
     games,
     { name: 'بطاقة موسم الفرسان', price: 9.5, glyph: 'KN', status: 1, params: ['playerid'] },
     ['#64748B', '#334155'],
   );
 
   // Gift cards: categories in a drop-down with no input fields, and a product that takes nothing.
-  const cards = section('بطاقات الهدايا', 'GIFT', '#EC4899', '#9D174D', 2);
-  product(
+  const cards = await section('بطاقات الهدايا', 'GIFT', '#EC4899', '#9D174D', 2);
+  await product(
     cards,
     {
       name: 'بطاقة متجر نوفا',
@@ -289,7 +298,7 @@ export function seedCatalogue(
     },
     ['#EC4899', '#9D174D'],
   );
-  product(
+  await product(
     cards,
     {
       name: 'بطاقة مفاجأة',
@@ -300,7 +309,7 @@ export function seedCatalogue(
     },
     ['#A855F7', '#6B21A8'],
   );
-  product(
+  await product(
     cards,
     {
       name: 'بطاقة متجر بلو',
@@ -313,8 +322,8 @@ export function seedCatalogue(
   );
 
   // Telecom: a list of allowed amounts, a fixed package with a custom field label.
-  const telecom = section('الاتصالات والإنترنت', '4G', '#0EA5E9', '#075985', 3);
-  product(
+  const telecom = await section('الاتصالات والإنترنت', '4G', '#0EA5E9', '#075985', 3);
+  await product(
     telecom,
     {
       name: 'رصيد موبايل سيرا',
@@ -326,20 +335,20 @@ export function seedCatalogue(
     },
     ['#0EA5E9', '#075985'],
   );
-  product(
+  await product(
     telecom,
     { name: 'باقة إنترنت شهرية', price: 6, glyph: 'NET', type: 'package', hint: 'رقم الخط الأرضي' },
     ['#14B8A6', '#0F766E'],
   );
-  product(
+  await product(
     telecom,
     { name: 'فاتورة هاتف أرضي', price: 0.0001, glyph: 'TEL', min: 1000, hint: 'رقم الهاتف الأرضي' },
     ['#6366F1', '#3730A3'],
   );
 
   // Digital services: drop-down categories with several fields and bounded quantities.
-  const services = section('خدمات رقمية', 'APP', '#F97316', '#9A3412', 4);
-  product(
+  const services = await section('خدمات رقمية', 'APP', '#F97316', '#9A3412', 4);
+  await product(
     services,
     {
       name: 'اشتراك منصة بثّ',
@@ -368,7 +377,7 @@ export function seedCatalogue(
     },
     ['#F97316', '#9A3412'],
   );
-  product(
+  await product(
     services,
     {
       name: 'نقاط تطبيق لمّة',
@@ -379,23 +388,25 @@ export function seedCatalogue(
     },
     ['#22C55E', '#15803D'],
   );
-  product(services, { name: 'سيرفر ألعاب خاص', price: 15, glyph: 'SRV', status: 1 }, [
+  await product(services, { name: 'سيرفر ألعاب خاص', price: 15, glyph: 'SRV', status: 1 }, [
     '#94A3B8',
     '#475569',
   ]);
 
   // A fifth section left empty shows the empty state.
-  section('قريباً', '...', '#475569', '#1E293B', 5);
+  await section('قريباً', '...', '#475569', '#1E293B', 5);
 
   // ---- payment methods ----
-  const insertMethod = db.prepare(
+  const insertMethod = prepared(
+    db,
     `INSERT INTO payment_methods (addcoins_name, addcoins_img, addcoins_note, addcoins_auto, rate, tax, currency_id,
        requires_identity_verification, min_amount_minor, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertAccount = db.prepare(
+  const insertAccount = prepared(
+    db,
     'INSERT INTO payment_accounts (method_id, code, image, sort) VALUES (?, ?, ?, ?)',
   );
-  const method = (
+  const method = async (
     name: string,
     glyph: string,
     colors: [string, string],
@@ -411,16 +422,26 @@ export function seedCatalogue(
     const sort = ++pictureNo;
     const logo = ctx.picture(`methods/m${sort}.svg`, tile(glyph, name, ...colors));
     const id = Number(
-      insertMethod.run(name, logo, note, auto, rate, tax, currency, identity ? 1 : 0, 0, sort)
-        .lastInsertRowid,
+      await insertMethod.insert(
+        name,
+        logo,
+        note,
+        auto,
+        rate,
+        tax,
+        currency,
+        identity ? 1 : 0,
+        0,
+        sort,
+      ),
     );
-    accounts.forEach((code, i) => {
+    for (const [i, code] of accounts.entries()) {
       const qr = withQr ? ctx.picture(`methods/qr${sort}_${i}.svg`, qrPicture(code)) : '';
-      insertAccount.run(id, code, qr, i);
-    });
+      await insertAccount.run(id, code, qr, i);
+    }
     return id;
   };
-  const shamCash = method(
+  const shamCash = await method(
     'شام كاش',
     'SC',
     ['#16A34A', '#14532D'],
@@ -433,7 +454,7 @@ export function seedCatalogue(
     ['a1b2c3d4e5f60718293a4b5c6d7e8f90', '0933000111'],
     true,
   );
-  const alpha = method(
+  const alpha = await method(
     'ألفا باي',
     'α',
     ['#2563EB', '#1E3A8A'],
@@ -446,7 +467,7 @@ export function seedCatalogue(
     ['ALPHA-554433'],
     false,
   );
-  const haram = method(
+  const haram = await method(
     'حوالة الهرم',
     'ه',
     ['#D97706', '#78350F'],
@@ -459,7 +480,7 @@ export function seedCatalogue(
     ['مؤسسة نورفيك - دمشق - 0944000222'],
     false,
   );
-  method(
+  await method(
     'USDT (TRC20)',
     '₮',
     ['#059669', '#064E3B'],
@@ -472,7 +493,7 @@ export function seedCatalogue(
     ['TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE'],
     true,
   );
-  method(
+  await method(
     'بطاقة بنكية',
     'CARD',
     ['#DB2777', '#831843'],
@@ -487,27 +508,40 @@ export function seedCatalogue(
   );
 
   // ---- agents directory ----
-  const insertAgent = db.prepare(
+  const insertAgent = prepared(
+    db,
     'INSERT INTO agents (user_id, name, phone, address, sort) VALUES (?, ?, ?, ?, ?)',
   );
-  insertAgent.run(users.agent, 'وكالة النور', '0955 555 666', 'دمشق - المزة - شارع الفيلات', 1);
-  insertAgent.run(
+  await insertAgent.run(
+    users.agent,
+    'وكالة النور',
+    '0955 555 666',
+    'دمشق - المزة - شارع الفيلات',
+    1,
+  );
+  await insertAgent.run(
     null,
     'مركز الريان للاتصالات',
     '+963 944 123 456',
     'حلب - الفرقان - قرب الدوار',
     2,
   );
-  insertAgent.run(null, 'متجر الياسمين', '0933 222 444', 'حمص - شارع الحضارة', 3);
-  insertAgent.run(null, 'وكيل الساحل', '0988 765 432', null, 4);
+  await insertAgent.run(null, 'متجر الياسمين', '0933 222 444', 'حمص - شارع الحضارة', 3);
+  await insertAgent.run(null, 'وكيل الساحل', '0988 765 432', null, 4);
 
   // ---- vouchers ----
-  const insertVoucher = db.prepare(
+  const insertVoucher = prepared(
+    db,
     'INSERT INTO vouchers (code, amount_minor, currency_id, created_at) VALUES (?, ?, ?, ?)',
   );
   for (const v of DEMO_VOUCHERS)
-    insertVoucher.run(voucherDigest(v.code), toMinor(v.amount), currencies[v.currency], iso(0));
-  insertVoucher.run(
+    await insertVoucher.run(
+      voucherDigest(v.code),
+      toMinor(v.amount),
+      currencies[v.currency],
+      iso(0),
+    );
+  await insertVoucher.run(
     voucherDigest('NVQ-USED-1000'),
     toMinor(1000),
     currencies.SYP,

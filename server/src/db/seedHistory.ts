@@ -8,10 +8,10 @@ import { savePrivateUpload } from '../domain/privateUploads.ts';
 import { agencyTopUp, redeemVoucher, transferToUser } from '../domain/transfers.ts';
 import { addSupportMessage } from '../domain/support.ts';
 import { toMinor } from '../domain/money.ts';
-import type { Db } from './db.ts';
+import type { Querier } from './../store/layer.ts';
 import type { SeededCatalogue } from './seedCatalogue.ts';
 import { banner, solidPng } from './seedPictures.ts';
-import { oneRow } from './query.ts';
+import { oneRow, prepared } from './query.ts';
 
 /** The seed's clock: history is written as if it happened over the last days. */
 export interface SeedClock {
@@ -22,19 +22,19 @@ export interface SeedClock {
   iso: (minutesAgo: number) => string;
 }
 
-export function seedHistory(
-  db: Db,
+export async function seedHistory(
+  db: Querier,
   ctx: SeedContext,
   catalogue: SeededCatalogue,
   clock: SeedClock,
-): void {
+): Promise<void> {
   const { store, users, currencies } = ctx;
   const { past, step, iso } = clock;
   const { productIds } = catalogue;
   const { shamCash, alpha, haram } = catalogue.methods;
 
   // ---- history: orders in every state, deposits, transfers, vouchers, agency top-ups ----
-  const order = (
+  const order = async (
     userId: number,
     name: string,
     qty: number,
@@ -44,7 +44,7 @@ export function seedHistory(
     const id = productIds[name];
     if (id === undefined) throw new Error(`seed product ${name}`);
     const cat = category
-      ? oneRow<{ id: number; server_id: number }>(
+      ? await oneRow<{ id: number; server_id: number }>(
           db,
           'SELECT id, server_id FROM product_categories WHERE product_id = ? AND cat_val = ?',
           id,
@@ -52,20 +52,22 @@ export function seedHistory(
         )
       : undefined;
     step(97);
-    return placeOrder(past, userId, {
-      productId: cat ? cat.server_id : id,
-      qty,
-      params,
-      ...(cat ? { categoryId: cat.id, serverProductId: cat.server_id } : {}),
-      ...(params.playerid || params.PlayerID
-        ? { playerId: params.playerid ?? params.PlayerID ?? '' }
-        : {}),
-      source: 'app',
-    }).order.id;
+    return (
+      await placeOrder(past, userId, {
+        productId: cat ? cat.server_id : id,
+        qty,
+        params,
+        ...(cat ? { categoryId: cat.id, serverProductId: cat.server_id } : {}),
+        ...(params.playerid || params.PlayerID
+          ? { playerId: params.playerid ?? params.PlayerID ?? '' }
+          : {}),
+        source: 'app',
+      })
+    ).order.id;
   };
-  const state = (id: number, s: number, replay?: string) => {
+  const state = async (id: number, s: number, replay?: string) => {
     step(13);
-    setOrderState(past, id, s, {
+    await setOrderState(past, id, s, {
       ...(replay !== undefined ? { replay } : {}),
       ...(s === 2 ? { processId: `PX-${100200 + id}` } : {}),
     });
@@ -73,11 +75,12 @@ export function seedHistory(
 
   const samer = users.sypCustomer;
   const laila = users.usdCustomer;
-  const insertDeposit = db.prepare(
+  const insertDeposit = prepared(
+    db,
     `INSERT INTO deposits (user_id, method_id, total_minor, payment_currency_id, price_minor, credited_currency_id,
        transaction_id, receipt_upload_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
   );
-  const deposit = (
+  const deposit = async (
     userId: number,
     methodId: number,
     totalMinor: number,
@@ -90,10 +93,13 @@ export function seedHistory(
     step(131);
     const when = past.now().toISOString();
     const upload = receipt
-      ? savePrivateUpload(store, userId, { bytes: solidPng(60, 90, [240, 240, 235]), ext: 'png' })
+      ? await savePrivateUpload(store, userId, {
+          bytes: solidPng(60, 90, [240, 240, 235]),
+          ext: 'png',
+        })
       : null;
     return Number(
-      insertDeposit.run(
+      await insertDeposit.insert(
         userId,
         methodId,
         totalMinor,
@@ -104,10 +110,10 @@ export function seedHistory(
         upload,
         when,
         when,
-      ).lastInsertRowid,
+      ),
     );
   };
-  const d1 = deposit(
+  const d1 = await deposit(
     samer,
     haram,
     toMinor(100_000),
@@ -117,10 +123,19 @@ export function seedHistory(
     '',
     true,
   );
-  approveDeposit(past, d1, { reply: 'تمت إضافة الرصيد، شكراً لك' });
-  const d2 = deposit(samer, shamCash, 0, 0, currencies.SYP, currencies.SYP, '88120045', false);
-  approveDeposit(past, d2, { totalMinor: toMinor(50_000) });
-  const d3 = deposit(
+  await approveDeposit(past, d1, { reply: 'تمت إضافة الرصيد، شكراً لك' });
+  const d2 = await deposit(
+    samer,
+    shamCash,
+    0,
+    0,
+    currencies.SYP,
+    currencies.SYP,
+    '88120045',
+    false,
+  );
+  await approveDeposit(past, d2, { totalMinor: toMinor(50_000) });
+  const d3 = await deposit(
     samer,
     haram,
     toMinor(30_000),
@@ -130,10 +145,19 @@ export function seedHistory(
     '',
     true,
   );
-  rejectDeposit(past, d3, 'صورة الإشعار غير واضحة، يرجى إرسال صورة أوضح');
-  deposit(samer, haram, toMinor(20_000), toMinor(19_600), currencies.SYP, currencies.SYP, '', true);
-  deposit(samer, shamCash, 0, 0, currencies.SYP, currencies.SYP, '88120977', false);
-  const d6 = deposit(
+  await rejectDeposit(past, d3, 'صورة الإشعار غير واضحة، يرجى إرسال صورة أوضح');
+  await deposit(
+    samer,
+    haram,
+    toMinor(20_000),
+    toMinor(19_600),
+    currencies.SYP,
+    currencies.SYP,
+    '',
+    true,
+  );
+  await deposit(samer, shamCash, 0, 0, currencies.SYP, currencies.SYP, '88120977', false);
+  const d6 = await deposit(
     laila,
     alpha,
     toMinor(25),
@@ -143,7 +167,7 @@ export function seedHistory(
     'AP-7781',
     false,
   );
-  approveDeposit(past, d6);
+  await approveDeposit(past, d6);
 
   const samerOrders: number[] = [];
   for (let i = 0; i < 24; i++) {
@@ -153,28 +177,28 @@ export function seedHistory(
       () => order(samer, 'رصيد موبايل سيرا', 5000, { 'رقم الهاتف': '0933111222' }),
       () => order(samer, 'ذهب أساطير المدينة', 1, { playerid: `G-${900 + i}` }, '100 ذهبة'),
       () => order(samer, 'فاتورة هاتف أرضي', 1000, { 'رقم الهاتف الأرضي': '0112223344' }),
-      () =>
+      async () =>
         i === 5
-          ? order(samer, 'بطاقة مفاجأة', 1, { 'أدخل المعرف الخاص بك': '' })
+          ? await order(samer, 'بطاقة مفاجأة', 1, { 'أدخل المعرف الخاص بك': '' })
           : i === 11
-            ? order(samer, 'بطاقة متجر نوفا', 1, {}, 'نوفا 5 دولار')
-            : order(samer, 'فاتورة هاتف أرضي', 2000, { 'رقم الهاتف الأرضي': '0114445566' }),
+            ? await order(samer, 'بطاقة متجر نوفا', 1, {}, 'نوفا 5 دولار')
+            : await order(samer, 'فاتورة هاتف أرضي', 2000, { 'رقم الهاتف الأرضي': '0114445566' }),
     ];
-    samerOrders.push((kinds[i % kinds.length] as () => number)());
+    samerOrders.push(await kinds[i % kinds.length]!());
   }
-  samerOrders.forEach((id, i) => {
+  for (const [i, id] of samerOrders.entries()) {
     if (i % 6 === 1)
-      state(
+      await state(
         id,
         2,
         i % 4 === 1
           ? JSON.stringify({ code: `NOVA-${4400 + i}-XK`, serial: `SN${88000 + i}` })
           : 'تم الشحن بنجاح',
       );
-    else if (i % 6 === 2) state(id, 2);
-    else if (i % 6 === 3) state(id, 3, 'معرف اللاعب غير صحيح');
-    else if (i % 6 === 4) state(id, 0, 'ألغي بطلب من المستخدم');
-  });
+    else if (i % 6 === 2) await state(id, 2);
+    else if (i % 6 === 3) await state(id, 3, 'معرف اللاعب غير صحيح');
+    else if (i % 6 === 4) await state(id, 0, 'ألغي بطلب من المستخدم');
+  }
 
   for (const [name, qty, params, cat, s] of [
     ['325 جوهرة صقور', 1, { playerid: '99887766' }, undefined, 2],
@@ -188,23 +212,23 @@ export function seedHistory(
     ['نقاط تطبيق لمّة', 500, { playerid: 'L-5521' }, undefined, 3],
     ['بطاقة متجر بلو', 1, { 'البريد الإلكتروني للاستلام': 'laila@norviq.test' }, undefined, 0],
   ] as const) {
-    const id = order(laila, name, qty, { ...params }, cat);
-    if (s !== 1) state(id, s);
+    const id = await order(laila, name, qty, { ...params }, cat);
+    if (s !== 1) await state(id, s);
   }
   const reseller = users.reseller;
   for (let i = 0; i < 3; i++)
-    order(reseller, '100 عملة نجوم', 1, { 'Player ID': `R-${700 + i}`, 'اسم السيرفر': 'S1' });
+    await order(reseller, '100 عملة نجوم', 1, { 'Player ID': `R-${700 + i}`, 'اسم السيرفر': 'S1' });
 
   step(60);
-  transferToUser(past, samer, 'laila@norviq.test', toMinor(13_000));
+  await transferToUser(past, samer, 'laila@norviq.test', toMinor(13_000));
   step(60);
-  transferToUser(past, laila, String(samer), toMinor(2));
+  await transferToUser(past, laila, String(samer), toMinor(2));
   step(60);
-  redeemVoucher(past, samer, 'NVQ-USED-1000');
+  await redeemVoucher(past, samer, 'NVQ-USED-1000');
   step(60);
-  agencyTopUp(past, users.agent, users.agentSubSyp, toMinor(10_000));
+  await agencyTopUp(past, users.agent, users.agentSubSyp, toMinor(10_000));
   step(60);
-  agencyTopUp(past, users.agent, users.agentSubUsd, toMinor(26_000));
+  await agencyTopUp(past, users.agent, users.agentSubUsd, toMinor(26_000));
 
   // ---- messages ----
   for (const [userId, title, body, image, read] of [
@@ -230,17 +254,18 @@ export function seedHistory(
     ],
   ] as const) {
     step(7);
-    const id = notify(db, userId, title, body, past.now(), image);
+    const id = await notify(db, userId, title, body, past.now(), image);
     if (read)
-      db.prepare('UPDATE notifications SET read_at = ? WHERE id = ?').run(
+      await prepared(db, 'UPDATE notifications SET read_at = ? WHERE id = ?').run(
         past.now().toISOString(),
         id,
       );
   }
-  const insertMessage = db.prepare(
+  const insertMessage = prepared(
+    db,
     'INSERT INTO in_app_messages (user_id, title, body, image_url, created_at) VALUES (?, ?, ?, ?, ?)',
   );
-  insertMessage.run(
+  await insertMessage.run(
     null,
     'طرق دفع جديدة',
     'أضفنا الدفع عبر ألفا باي وUSDT، جرّبها من صفحة إضافة رصيد.',
@@ -250,14 +275,14 @@ export function seedHistory(
     ),
     iso(600),
   );
-  insertMessage.run(
+  await insertMessage.run(
     null,
     'ساعات الدعم',
     'فريق الدعم متاح يومياً من 9 صباحاً حتى 12 ليلاً.',
     '',
     iso(300),
   );
-  insertMessage.run(
+  await insertMessage.run(
     users.agent,
     'للوكلاء فقط',
     'تم تحديث أسعار الصرف لتحويلات الوكالة.',
@@ -265,8 +290,8 @@ export function seedHistory(
     iso(100),
   );
 
-  const insertAd = db.prepare('INSERT INTO ads (ad_image, ad_link, sort) VALUES (?, ?, ?)');
-  insertAd.run(
+  const insertAd = prepared(db, 'INSERT INTO ads (ad_image, ad_link, sort) VALUES (?, ?, ?)');
+  await insertAd.run(
     ctx.picture(
       'ads/a1.svg',
       banner('جواهر صقور الصحراء', 'اشحن الآن بأفضل سعر', '#7C3AED', '#4C1D95'),
@@ -274,12 +299,12 @@ export function seedHistory(
     'https://norviq.store/offers/falcons',
     1,
   );
-  insertAd.run(
+  await insertAd.run(
     ctx.picture('ads/a2.svg', banner('بطاقات نوفا', 'تصلك فوراً بعد التنفيذ', '#EC4899', '#9D174D')),
     '',
     2,
   );
-  insertAd.run(
+  await insertAd.run(
     ctx.picture(
       'ads/a3.svg',
       banner('كن وكيلاً معنا', 'تواصل مع الدعم لمعرفة الشروط', '#0EA5E9', '#075985'),
@@ -288,49 +313,56 @@ export function seedHistory(
     3,
   );
 
-  const insertNews = db.prepare('INSERT INTO news (title, body, sort) VALUES (?, ?, ?)');
-  insertNews.run('تحديث', 'أصبح شحن جواهر صقور الصحراء فورياً', 1);
-  insertNews.run('عرض', 'خصم 5% على بطاقات متجر نوفا هذا الأسبوع', 2);
-  insertNews.run('تنبيه', 'صيانة مجدولة لبوابة شام كاش يوم الجمعة من 2 حتى 4 صباحاً', 3);
+  const insertNews = prepared(db, 'INSERT INTO news (title, body, sort) VALUES (?, ?, ?)');
+  await insertNews.run('تحديث', 'أصبح شحن جواهر صقور الصحراء فورياً', 1);
+  await insertNews.run('عرض', 'خصم 5% على بطاقات متجر نوفا هذا الأسبوع', 2);
+  await insertNews.run('تنبيه', 'صيانة مجدولة لبوابة شام كاش يوم الجمعة من 2 حتى 4 صباحاً', 3);
 
-  const insertLink = db.prepare(
+  const insertLink = prepared(
+    db,
     'INSERT INTO social_links (platform_name, name, icon, url, sort) VALUES (?, ?, ?, ?, ?)',
   );
-  insertLink.run(
+  await insertLink.run(
     'Facebook',
     'صفحتنا على فيسبوك',
     'facebook',
     'https://facebook.com/norviq.store',
     1,
   );
-  insertLink.run('WhatsApp', 'الدعم عبر واتساب', 'whatsapp', 'https://wa.me/963900000000', 2);
-  insertLink.run('Instagram', 'انستغرام', 'instagram', 'https://instagram.com/norviq.store', 3);
-  insertLink.run('Telegram', 'قناة العروض', 'telegram', 'https://t.me/norviq_store', 4);
-  insertLink.run('YouTube', 'شروحات', 'youtube', 'https://youtube.com/@norviqstore', 5);
-  insertLink.run('TikTok', 'تيك توك', 'tiktok', 'https://tiktok.com/@norviq.store', 6);
+  await insertLink.run('WhatsApp', 'الدعم عبر واتساب', 'whatsapp', 'https://wa.me/963900000000', 2);
+  await insertLink.run(
+    'Instagram',
+    'انستغرام',
+    'instagram',
+    'https://instagram.com/norviq.store',
+    3,
+  );
+  await insertLink.run('Telegram', 'قناة العروض', 'telegram', 'https://t.me/norviq_store', 4);
+  await insertLink.run('YouTube', 'شروحات', 'youtube', 'https://youtube.com/@norviqstore', 5);
+  await insertLink.run('TikTok', 'تيك توك', 'tiktok', 'https://tiktok.com/@norviq.store', 6);
 
-  const insertFaq = db.prepare('INSERT INTO faqs (question, answer, sort) VALUES (?, ?, ?)');
-  insertFaq.run(
+  const insertFaq = prepared(db, 'INSERT INTO faqs (question, answer, sort) VALUES (?, ?, ?)');
+  await insertFaq.run(
     'كيف أشحن رصيد محفظتي؟',
     'من صفحة "إضافة" اختر طريقة الدفع المناسبة واتبع التعليمات، يضاف الرصيد بعد مراجعة الطلب.',
     1,
   );
-  insertFaq.run(
+  await insertFaq.run(
     'كم يستغرق تنفيذ الطلب؟',
     '\nأغلب الطلبات تنفذ خلال دقائق، وقد تصل بعض الخدمات إلى 24 ساعة.\n',
     2,
   );
-  insertFaq.run(
+  await insertFaq.run(
     'ماذا أفعل إذا أدخلت معرف لاعب خاطئ؟',
     'تواصل مع الدعم فوراً قبل تنفيذ الطلب، بعد التنفيذ لا يمكن استرجاع الشحن.',
     3,
   );
-  insertFaq.run(
+  await insertFaq.run(
     'لماذا تطلب بعض طرق الدفع توثيق الهوية؟',
     'لحماية حسابك ومنع الاحتيال في الحوالات الكبيرة.',
     4,
   );
-  insertFaq.run(
+  await insertFaq.run(
     'كيف أصبح وكيلاً؟',
     'راسلنا عبر الدعم الفني وسنرسل لك الشروط والأسعار الخاصة بالوكلاء.',
     5,
@@ -343,13 +375,14 @@ export function seedHistory(
     ['تم تنفيذ الطلب، نعتذر عن التأخير 🌷', true],
   ] as const) {
     step(3);
-    addSupportMessage(past, samer, text, admin);
+    await addSupportMessage(past, samer, text, admin);
   }
 
   // A rejected identity request for the USD customer, so the screen shows the review notes.
   const photo = () =>
     savePrivateUpload(store, laila, { bytes: solidPng(80, 50, [200, 210, 225]), ext: 'png' });
-  db.prepare(
+  await prepared(
+    db,
     `INSERT INTO identity_requests (user_id, full_name, national_id, phone, front_upload_id, back_upload_id,
        selfie_upload_id, status, review_notes, created_at, reviewed_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'rejected', ?, ?, ?)`,
   ).run(
@@ -357,16 +390,17 @@ export function seedHistory(
     'ليلى سمير حداد',
     '01020304050',
     '0944333444',
-    photo(),
-    photo(),
-    photo(),
+    await photo(),
+    await photo(),
+    await photo(),
     'صورة السيلفي غير واضحة، أعد التصوير بإضاءة جيدة',
     iso(2000),
     iso(1900),
   );
 
   // Older updates count as read, so the bell shows only the latest few.
-  db.prepare(
+  await prepared(
+    db,
     `UPDATE notifications SET read_at = created_at WHERE read_at IS NULL
        AND id < (SELECT MAX(n.id) - 3 FROM notifications n WHERE n.user_id = notifications.user_id)`,
   ).run();

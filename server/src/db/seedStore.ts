@@ -1,5 +1,5 @@
 import type { SeedContext } from '../context.ts';
-import type { Db } from './db.ts';
+import type { Querier } from './../store/layer.ts';
 import { seedCatalogue } from './seedCatalogue.ts';
 import { seedHistory } from './seedHistory.ts';
 
@@ -7,7 +7,7 @@ export { DEMO_VOUCHERS } from './seedCatalogue.ts';
 export { solidPng } from './seedPictures.ts';
 
 /** Demo catalogue, money and messages, on top of the seeded users and currencies. */
-export function seedStore(db: Db, ctx: SeedContext): void {
+export async function seedStore(db: Querier, ctx: SeedContext): Promise<void> {
   const at = ctx.store.now();
   const iso = (minutesAgo: number) => new Date(at.getTime() - minutesAgo * 60_000).toISOString();
   // Seeded history is written as if it happened over the last days.
@@ -16,6 +16,6 @@ export function seedStore(db: Db, ctx: SeedContext): void {
   const step = (minutes: number) => {
     clock.minutesAgo = Math.max(0, clock.minutesAgo - minutes);
   };
-  const catalogue = seedCatalogue(db, ctx, iso);
-  seedHistory(db, ctx, catalogue, { past, step, iso });
+  const catalogue = await seedCatalogue(db, ctx, iso);
+  await seedHistory(db, ctx, catalogue, { past, step, iso });
 }

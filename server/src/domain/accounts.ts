@@ -1,7 +1,7 @@
 import { westernDigits } from '@norviq/contract/digits.ts';
-import type { StoreContext } from '../context.ts';
-import { tx, type Db } from '../db/db.ts';
-import { allRows, write } from '../db/query.ts';
+import { storeTransaction, type StoreContext } from '../context.ts';
+import type { Querier } from '../store/layer.ts';
+import { allRows, insertId, write } from '../db/query.ts';
 import { StoreError } from './errors.ts';
 import { createSession, revokeUserSessions } from './tokens.ts';
 import { removePrivateFiles } from './privateUploads.ts';
@@ -25,14 +25,14 @@ export const CODE_MESSAGES: Record<Exclude<CheckResult, 'ok'>, string> = {
 };
 
 /** Checks a one-time code and throws the refusal the client shows when it does not pass. */
-export function requireCode(
+export async function requireCode(
   store: StoreContext,
   purpose: CodePurpose,
   target: string,
   code: string,
   consume: boolean,
-): void {
-  const result = checkCode(
+): Promise<void> {
+  const result = await checkCode(
     store.db,
     purpose,
     target,
@@ -52,17 +52,17 @@ const NO_PUSH_TOKEN = new Set(['', 'no_token', 'null']);
  * time, so the token leaves every other account: a signed-out or switched-away account's
  * messages must not keep arriving on it.
  */
-export function registerPushToken(
-  db: Db,
+export async function registerPushToken(
+  db: Querier,
   userId: number,
   token: string | null | undefined,
   now: Date,
-): void {
+): Promise<void> {
   const t = (token ?? '').trim();
   if (NO_PUSH_TOKEN.has(t) || t.length > 4096) return;
-  tx(db, () => {
-    write(db, 'DELETE FROM push_tokens WHERE token = ? AND user_id <> ?', t, userId);
-    write(
+  await db.transaction(async (db) => {
+    await write(db, 'DELETE FROM push_tokens WHERE token = ? AND user_id <> ?', t, userId);
+    await write(
       db,
       `INSERT INTO push_tokens (user_id, token, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (user_id, token) DO UPDATE SET updated_at = excluded.updated_at`,
@@ -74,10 +74,14 @@ export function registerPushToken(
 }
 
 /** Opens a session for a user who proved who they are; a suspended account is refused. */
-export function signIn(store: StoreContext, user: UserRow, pushToken?: string | null): string {
+export async function signIn(
+  store: StoreContext,
+  user: UserRow,
+  pushToken?: string | null,
+): Promise<string> {
   if (user.users_approve === '2') throw new StoreError(403, ACCOUNT_MESSAGES.suspended);
-  const token = createSession(store.db, user.id, store.now());
-  registerPushToken(store.db, user.id, pushToken, store.now());
+  const token = await createSession(store.db, user.id, store.now());
+  await registerPushToken(store.db, user.id, pushToken, store.now());
   return token;
 }
 
@@ -86,13 +90,13 @@ export function signIn(store: StoreContext, user: UserRow, pushToken?: string | 
  * read again and opened in one transaction, so a reset or change that landed while the check
  * ran (and ended every session) is not undone by it. Null when the credentials moved.
  */
-export function signInChecked(
+export async function signInChecked(
   store: StoreContext,
   user: UserRow,
   pushToken?: string | null,
-): string | null {
-  return tx(store.db, () => {
-    if (credentialVersion(store.db, user.id) !== user.credential_version) return null;
+): Promise<string | null> {
+  return storeTransaction(store, async (store) => {
+    if ((await credentialVersion(store.db, user.id)) !== user.credential_version) return null;
     return signIn(store, user, pushToken);
   });
 }
@@ -106,19 +110,18 @@ export const DELETED_NAME = 'حساب محذوف';
  * token, push tokens, identity requests with their photos, and the personal fields, so the same
  * e-mail or phone can open a new account later.
  */
-export function deleteAccount(store: StoreContext, userId: number): void {
-  const { db } = store;
-  const photos = tx(db, () => {
-    const uploads = allRows<{ id: number; name: string }>(
+export async function deleteAccount(store: StoreContext, userId: number): Promise<void> {
+  const photos = await storeTransaction(store, async (store, db) => {
+    const uploads = await allRows<{ id: number; name: string }>(
       db,
       `SELECT u.id, u.name FROM uploads u JOIN identity_requests r
           ON u.id IN (r.front_upload_id, r.back_upload_id, r.selfie_upload_id)
         WHERE r.user_id = ?`,
       userId,
     );
-    write(db, 'DELETE FROM identity_requests WHERE user_id = ?', userId);
-    for (const u of uploads) write(db, 'DELETE FROM uploads WHERE id = ?', u.id);
-    write(
+    await write(db, 'DELETE FROM identity_requests WHERE user_id = ?', userId);
+    for (const u of uploads) await write(db, 'DELETE FROM uploads WHERE id = ?', u.id);
+    await write(
       db,
       `UPDATE users SET deleted_at = ?, username = ?, email = NULL, google_sub = NULL,
          whatsapp_country_id = NULL, whatsapp_phone = NULL, password_hash = NULL,
@@ -129,8 +132,8 @@ export function deleteAccount(store: StoreContext, userId: number): void {
       DELETED_NAME,
       userId,
     );
-    revokeUserSessions(db, userId);
-    write(db, 'DELETE FROM push_tokens WHERE user_id = ?', userId);
+    await revokeUserSessions(db, userId);
+    await write(db, 'DELETE FROM push_tokens WHERE user_id = ?', userId);
     return uploads.map((u) => u.name);
   });
   // After the commit: a file removed for a deletion that then failed could not come back.
@@ -175,19 +178,22 @@ export function validUsername(name: string): string {
  * The agent a new user joins, from the agent code the user typed (the agent's account number);
  * null when none was given ("", "0").
  */
-export function agentFromCode(db: Db, code: string | null | undefined): number | null {
+export async function agentFromCode(
+  db: Querier,
+  code: string | null | undefined,
+): Promise<number | null> {
   const t = westernDigits((code ?? '').trim());
   if (t === '' || t === '0') return null;
   if (!/^\d{1,12}$/.test(t)) throw new StoreError(422, ACCOUNT_MESSAGES.badAgent);
-  const agent = getUser(db, Number(t));
+  const agent = await getUser(db, Number(t));
   if (!agent || !agent.users_agent || agent.users_approve === '2')
     throw new StoreError(422, ACCOUNT_MESSAGES.badAgent);
   return agent.id;
 }
 
-export function currencyFromId(db: Db, id: string | null | undefined): number {
+export async function currencyFromId(db: Querier, id: string | null | undefined): Promise<number> {
   const t = (id ?? '').trim();
-  const currency = /^\d{1,12}$/.test(t) ? getCurrency(db, Number(t)) : undefined;
+  const currency = /^\d{1,12}$/.test(t) ? await getCurrency(db, Number(t)) : undefined;
   if (!currency) throw new StoreError(422, ACCOUNT_MESSAGES.badCurrency);
   return currency.id;
 }
@@ -202,24 +208,22 @@ export interface NewUser {
   whatsapp?: { countryId: number; phone: string } | null;
 }
 
-export function createUser(store: StoreContext, u: NewUser): UserRow {
-  const result = store.db
-    .prepare(
-      `INSERT INTO users (username, email, phone, currency_id, agent_id, google_sub, whatsapp_country_id, whatsapp_phone, activated, created_at)
+export async function createUser(store: StoreContext, u: NewUser): Promise<UserRow> {
+  const id = await insertId(
+    store.db,
+    `INSERT INTO users (username, email, phone, currency_id, agent_id, google_sub, whatsapp_country_id, whatsapp_phone, activated, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-    )
-    .run(
-      u.username,
-      u.email,
-      u.phone,
-      u.currencyId,
-      u.agentId,
-      u.googleSub ?? null,
-      u.whatsapp?.countryId ?? null,
-      u.whatsapp?.phone ?? null,
-      store.now().toISOString(),
-    );
-  const user = getUser(store.db, Number(result.lastInsertRowid));
+    u.username,
+    u.email,
+    u.phone,
+    u.currencyId,
+    u.agentId,
+    u.googleSub ?? null,
+    u.whatsapp?.countryId ?? null,
+    u.whatsapp?.phone ?? null,
+    store.now().toISOString(),
+  );
+  const user = await getUser(store.db, id);
   if (!user) throw new Error('created user not found');
   return user;
 }

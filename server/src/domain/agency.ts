@@ -1,4 +1,4 @@
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows } from '../db/query.ts';
 import type { UserRow } from './users.ts';
 
@@ -10,12 +10,12 @@ export interface AgentRow {
 }
 
 /** The public directory of certified agents. */
-export function listAgents(db: Db): AgentRow[] {
+export async function listAgents(db: Querier): Promise<AgentRow[]> {
   return allRows<AgentRow>(db, 'SELECT id, name, phone, address FROM agents ORDER BY sort, id');
 }
 
 /** The live accounts an agent looks after. */
-export function agencyUsers(db: Db, agentId: number): UserRow[] {
+export async function agencyUsers(db: Querier, agentId: number): Promise<UserRow[]> {
   return allRows<UserRow>(
     db,
     'SELECT * FROM users WHERE agent_id = ? AND deleted_at IS NULL ORDER BY id',

@@ -1,6 +1,6 @@
 import { userInfo } from 'node:os';
-import type { StoreContext } from '../context.ts';
-import { tx, type Db } from '../db/db.ts';
+import { storeTransaction, type StoreContext } from '../context.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, write, type SqlParam } from '../db/query.ts';
 import { cappedCount } from './staffQueues.ts';
 
@@ -33,8 +33,13 @@ export interface AuditEntry {
  * Appends one audit row. Call it inside the transaction of the change it records, so the change
  * and its row are written together or not at all; the table refuses updates and deletes.
  */
-export function appendAudit(db: Db, actor: Actor, entry: AuditEntry, at: Date): void {
-  write(
+export async function appendAudit(
+  db: Querier,
+  actor: Actor,
+  entry: AuditEntry,
+  at: Date,
+): Promise<void> {
+  await write(
     db,
     `INSERT INTO audit_log (operator_id, actor, action, target, before_json, after_json, address, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -70,12 +75,12 @@ export interface AuditFilter {
 }
 
 /** A page of the log, newest first. */
-export function listAudit(
-  db: Db,
+export async function listAudit(
+  db: Querier,
   filter: AuditFilter,
   limit: number,
   offset: number,
-): { rows: AuditRow[]; total: number; capped: boolean } {
+): Promise<{ rows: AuditRow[]; total: number; capped: boolean }> {
   const where: string[] = [];
   const params: SqlParam[] = [];
   if (filter.actor) {
@@ -100,33 +105,35 @@ export function listAudit(
   }
   const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
   return {
-    rows: allRows<AuditRow>(
+    rows: await allRows<AuditRow>(
       db,
       `SELECT * FROM audit_log ${clause} ORDER BY id DESC LIMIT ? OFFSET ?`,
       ...params,
       limit,
       offset,
     ),
-    ...cappedCount(db, `FROM audit_log ${clause}`, params),
+    ...(await cappedCount(db, `FROM audit_log ${clause}`, params)),
   };
 }
 
 /**
  * Runs a change and appends its audit row in one transaction: `read` gives the target's state,
- * taken before and after the change.
+ * taken before and after the change. Both run on the context they are given, inside the
+ * transaction.
  */
-export function audited<T>(
+export async function audited<T>(
   store: StoreContext,
   actor: Actor,
   action: string,
   target: string,
-  read: () => unknown,
-  change: () => T,
-): T {
-  return tx(store.db, () => {
-    const before = read();
-    const result = change();
-    appendAudit(store.db, actor, { action, target, before, after: read() }, store.now());
+  read: (store: StoreContext) => unknown,
+  change: (store: StoreContext) => Promise<T>,
+): Promise<T> {
+  return storeTransaction(store, async (store) => {
+    const before = await read(store);
+    const result = await change(store);
+    const after = await read(store);
+    await appendAudit(store.db, actor, { action, target, before, after }, store.now());
     return result;
   });
 }

@@ -2,9 +2,9 @@
 // message, or a push to the user's devices. A message to everyone is a job worked through in
 // batches of users, its progress kept in the job row so that it resumes after a restart.
 
-import type { StoreContext } from '../context.ts';
-import { tx, type Db } from '../db/db.ts';
-import { allRows, oneRow, write } from '../db/query.ts';
+import { storeTransaction, type StoreContext } from '../context.ts';
+import type { Querier } from '../store/layer.ts';
+import { allRows, insertId, oneRow, write } from '../db/query.ts';
 import { appendAudit, type Actor } from './audit.ts';
 import { notify } from './deposits.ts';
 import { NotFoundError, StoreError } from './errors.ts';
@@ -67,13 +67,13 @@ export function broadcastProblems(
   return out;
 }
 
-export function broadcastJob(db: Db, id: number): BroadcastJob {
-  const job = oneRow<BroadcastJob>(db, 'SELECT * FROM notification_jobs WHERE id = ?', id);
+export async function broadcastJob(db: Querier, id: number): Promise<BroadcastJob> {
+  const job = await oneRow<BroadcastJob>(db, 'SELECT * FROM notification_jobs WHERE id = ?', id);
   if (!job) throw new NotFoundError(BROADCAST_MESSAGES.jobMissing);
   return job;
 }
 
-export function recentBroadcasts(db: Db, limit: number): BroadcastJob[] {
+export async function recentBroadcasts(db: Querier, limit: number): Promise<BroadcastJob[]> {
   return allRows<BroadcastJob>(
     db,
     'SELECT * FROM notification_jobs ORDER BY id DESC LIMIT ?',
@@ -81,10 +81,12 @@ export function recentBroadcasts(db: Db, limit: number): BroadcastJob[] {
   );
 }
 
-export function unfinishedBroadcasts(db: Db): number[] {
-  return allRows<{ id: number }>(
-    db,
-    'SELECT id FROM notification_jobs WHERE finished_at IS NULL ORDER BY id',
+export async function unfinishedBroadcasts(db: Querier): Promise<number[]> {
+  return (
+    await allRows<{ id: number }>(
+      db,
+      'SELECT id FROM notification_jobs WHERE finished_at IS NULL ORDER BY id',
+    )
   ).map((r) => r.id);
 }
 
@@ -92,24 +94,23 @@ export function unfinishedBroadcasts(db: Db): number[] {
  * Records the job and its audit row. An in-app message is one row whoever it is for, so it is
  * done at once; the others are sent by `runBroadcastBatch`.
  */
-export function startBroadcast(
+export async function startBroadcast(
   store: StoreContext,
   actor: Actor,
   input: BroadcastInput,
-): BroadcastJob & { in_app_id: number | null } {
+): Promise<BroadcastJob & { in_app_id: number | null }> {
   const problem = Object.values(broadcastProblems(input))[0];
   if (problem) throw new StoreError(422, problem);
-  const db = store.db;
   const at = store.now().toISOString();
-  return tx(db, () => {
-    if (input.userId !== null) staffUser1(db, input.userId);
+  return storeTransaction(store, async (store, db) => {
+    if (input.userId !== null) await staffUser1(db, input.userId);
     const title = input.title.trim();
     const body = input.body.trim();
     const image = input.imageUrl.trim();
     const inApp = input.kind === 'in_app';
     const inAppId = !inApp
       ? null
-      : write(
+      : await insertId(
           db,
           'INSERT INTO in_app_messages (user_id, title, body, image_url, created_at) VALUES (?, ?, ?, ?, ?)',
           input.userId,
@@ -117,9 +118,9 @@ export function startBroadcast(
           body,
           image,
           at,
-        ).lastId;
-    const total = inApp || input.userId !== null ? 1 : liveUserCount(db);
-    const id = write(
+        );
+    const total = inApp || input.userId !== null ? 1 : await liveUserCount(db);
+    const id = await insertId(
       db,
       `INSERT INTO notification_jobs (operator_id, kind, user_id, title, body, image_url, total, done, created_at, finished_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -133,9 +134,9 @@ export function startBroadcast(
       inApp ? 1 : 0,
       at,
       inApp ? at : null,
-    ).lastId;
-    const job = broadcastJob(db, id);
-    appendAudit(
+    );
+    const job = await broadcastJob(db, id);
+    await appendAudit(
       db,
       actor,
       {
@@ -150,15 +151,16 @@ export function startBroadcast(
 }
 
 /** Sends the next batch of a job; gives whether more remain. Each batch is one transaction. */
-export function runBroadcastBatch(
+export async function runBroadcastBatch(
   store: StoreContext,
   jobId: number,
   batchSize = BATCH_SIZE,
-): boolean {
-  const db = store.db;
+): Promise<boolean> {
   let devices = 0;
-  const more = tx(db, () => {
-    const job = broadcastJob(db, jobId);
+  const more = await storeTransaction(store, async (store, db) => {
+    // A transaction tried again counts its devices afresh.
+    devices = 0;
+    const job = await broadcastJob(db, jobId);
     if (job.finished_at !== null) return false;
     const now = store.now();
     const ids =
@@ -166,18 +168,18 @@ export function runBroadcastBatch(
         ? job.last_user_id === 0
           ? [job.user_id]
           : []
-        : userIdsAfter(db, job.last_user_id, batchSize);
+        : await userIdsAfter(db, job.last_user_id, batchSize);
     for (const id of ids) {
-      if (job.kind === 'notice') notify(db, id, job.title, job.body, now, job.image_url);
-      devices += sendPushToUser(db, id, { title: job.title, body: job.body }, now);
+      if (job.kind === 'notice') await notify(db, id, job.title, job.body, now, job.image_url);
+      devices += await sendPushToUser(db, id, { title: job.title, body: job.body }, now);
     }
     const last = ids.at(-1) ?? job.last_user_id;
     const finished = ids.length < batchSize || job.user_id !== null;
-    write(
+    await write(
       db,
       // Accounts made or removed while the job runs move its total; at the end it is what was sent.
       `UPDATE notification_jobs SET done = done + ?, devices = devices + ?, last_user_id = ?, finished_at = ?,
-         total = CASE WHEN ? THEN done + ? ELSE MAX(total, done + ?) END WHERE id = ?`,
+         total = CASE WHEN ? = 1 OR total < done + ? THEN done + ? ELSE total END WHERE id = ?`,
       ids.length,
       devices,
       last,
@@ -194,12 +196,12 @@ export function runBroadcastBatch(
 }
 
 /** Runs a job to its end in this call (the command line has no loop to come back to). */
-export function runBroadcast(store: StoreContext, jobId: number): BroadcastJob {
-  while (runBroadcastBatch(store, jobId));
+export async function runBroadcast(store: StoreContext, jobId: number): Promise<BroadcastJob> {
+  while (await runBroadcastBatch(store, jobId));
   return broadcastJob(store.db, jobId);
 }
 
 /** Switches an in-app message off; gives false when there is no such message. */
-export function switchOffInApp(db: Db, id: number): boolean {
-  return write(db, 'UPDATE in_app_messages SET active = 0 WHERE id = ?', id).changes > 0;
+export async function switchOffInApp(db: Querier, id: number): Promise<boolean> {
+  return (await write(db, 'UPDATE in_app_messages SET active = 0 WHERE id = ?', id)).changes > 0;
 }

@@ -1,5 +1,5 @@
 import type { StoreContext } from '../context.ts';
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, oneRow, write } from '../db/query.ts';
 import { audited, type Actor } from './audit.ts';
 import { NotFoundError, StoreError } from './errors.ts';
@@ -31,8 +31,8 @@ export interface Stock {
   sold: number;
 }
 
-export function stockOf(db: Db, productId: number): Stock {
-  const row = oneRow<Stock>(
+export async function stockOf(db: Querier, productId: number): Promise<Stock> {
+  const row = await oneRow<Stock>(
     db,
     'SELECT available, sold FROM card_stock WHERE product_id = ?',
     productId,
@@ -62,14 +62,14 @@ export function codesOfCsv(csv: string): { codes: string[]; invalid: number } {
 }
 
 /** Adds a CSV's codes to a product's stock; a code already there (or twice in the file) is left out. */
-export function importCodes(
+export async function importCodes(
   store: StoreContext,
   actor: Actor,
   productId: number,
   csv: string,
-): { added: number; duplicates: number; invalid: number; stock: Stock } {
+): Promise<{ added: number; duplicates: number; invalid: number; stock: Stock }> {
   const db = store.db;
-  const product = oneRow<{ delivery: string }>(
+  const product = await oneRow<{ delivery: string }>(
     db,
     'SELECT delivery FROM products WHERE id = ?',
     productId,
@@ -83,44 +83,46 @@ export function importCodes(
   const at = store.now().toISOString();
   let added = 0;
   // The log keeps the counts only: a code written there would be readable by every owner.
-  audited(
+  await audited(
     store,
     actor,
     'catalogue.codes.import',
     `products:${productId}`,
-    () => stockOf(db, productId),
-    () => {
+    (store) => stockOf(store.db, productId),
+    async (store) => {
       for (const code of codes) {
-        added += write(
-          db,
-          `INSERT OR IGNORE INTO card_codes (product_id, code_hash, code_enc, added_at)
+        added += (
+          await write(
+            store.db,
+            `INSERT OR IGNORE INTO card_codes (product_id, code_hash, code_enc, added_at)
            VALUES (?, ?, ?, ?)`,
-          productId,
-          store.secrets.sign(`card-code:${code}`),
-          store.secrets.encrypt(code),
-          at,
+            productId,
+            store.secrets.sign(`card-code:${code}`),
+            store.secrets.encrypt(code),
+            at,
+          )
         ).changes;
       }
     },
   );
-  return { added, duplicates: codes.length - added, invalid, stock: stockOf(db, productId) };
+  return { added, duplicates: codes.length - added, invalid, stock: await stockOf(db, productId) };
 }
 
 /**
  * Takes `qty` unsold codes for an order, inside the order's transaction, and gives the text the
  * order shows its buyer. Too few codes refuses the order, so nothing is charged.
  */
-export function deliverCodes(
+export async function deliverCodes(
   store: StoreContext,
   productId: number,
   orderId: number,
   qty: number,
-): string {
+): Promise<string> {
   const db = store.db;
   if (!Number.isInteger(qty)) throw new StoreError(422, STOCK_TEXTS.wholeQty);
   if (qty > MAX_CODES_PER_ORDER)
     throw new StoreError(422, STOCK_TEXTS.tooManyInOrder(MAX_CODES_PER_ORDER));
-  const rows = allRows<{ id: number; code_enc: string }>(
+  const rows = await allRows<{ id: number; code_enc: string }>(
     db,
     'SELECT id, code_enc FROM card_codes WHERE product_id = ? AND order_id IS NULL ORDER BY id LIMIT ?',
     productId,
@@ -130,7 +132,7 @@ export function deliverCodes(
   const at = store.now().toISOString();
   const lines: string[] = [];
   for (const row of rows) {
-    const taken = write(
+    const taken = await write(
       db,
       'UPDATE card_codes SET order_id = ?, sold_at = ? WHERE id = ? AND order_id IS NULL',
       orderId,

@@ -7,7 +7,7 @@ import {
   unitPrice4 as sharedUnitPrice4,
   type QtyRules,
 } from '@norviq/contract/orderRules.ts';
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, oneRow } from '../db/query.ts';
 import type { CurrencyRow } from './users.ts';
 import { jsonColumn } from './storeShared.ts';
@@ -186,34 +186,52 @@ export function groupRecord(
 }
 
 /** Moves with every change of the catalogue or of a currency (kept by triggers). */
-export function catalogueVersion(db: Db): number {
+export async function catalogueVersion(db: Querier): Promise<number> {
   return (
-    oneRow<{ version: number }>(db, 'SELECT version FROM catalogue_version WHERE id = 1')
+    (await oneRow<{ version: number }>(db, 'SELECT version FROM catalogue_version WHERE id = 1'))
       ?.version ?? 0
   );
 }
 
-export function listSections(db: Db): SectionRow[] {
+export async function listSections(db: Querier): Promise<SectionRow[]> {
   return allRows<SectionRow>(db, 'SELECT * FROM sections WHERE active = 1 ORDER BY sort, id');
 }
 
-export function getSection(db: Db, id: number): SectionRow | undefined {
+export async function getSection(db: Querier, id: number): Promise<SectionRow | undefined> {
   return oneRow<SectionRow>(db, 'SELECT * FROM sections WHERE id = ? AND active = 1', id);
 }
 
 /** A section's name whether or not it is active; '' for an unknown one. */
-export function sectionName(db: Db, id: number): string {
-  return oneRow<{ name: string }>(db, 'SELECT name FROM sections WHERE id = ?', id)?.name ?? '';
-}
-
-/** A group's name; '' for an unknown one. */
-export function groupName(db: Db, id: number): string {
+export async function sectionName(db: Querier, id: number): Promise<string> {
   return (
-    oneRow<{ name: string }>(db, 'SELECT name FROM product_groups WHERE id = ?', id)?.name ?? ''
+    (await oneRow<{ name: string }>(db, 'SELECT name FROM sections WHERE id = ?', id))?.name ?? ''
   );
 }
 
-export function groupsOf(db: Db, sectionId: number): GroupRow[] {
+/** A group's name; '' for an unknown one. */
+export async function groupName(db: Querier, id: number): Promise<string> {
+  return (
+    (await oneRow<{ name: string }>(db, 'SELECT name FROM product_groups WHERE id = ?', id))
+      ?.name ?? ''
+  );
+}
+
+/** Every section's and group's name by id, for answers that name many of them. */
+export async function catalogueNames(
+  db: Querier,
+): Promise<{ sections: Map<number, string>; groups: Map<number, string> }> {
+  const byId = (rows: { id: number; name: string }[]) => new Map(rows.map((r) => [r.id, r.name]));
+  return {
+    sections: byId(
+      await allRows<{ id: number; name: string }>(db, 'SELECT id, name FROM sections'),
+    ),
+    groups: byId(
+      await allRows<{ id: number; name: string }>(db, 'SELECT id, name FROM product_groups'),
+    ),
+  };
+}
+
+export async function groupsOf(db: Querier, sectionId: number): Promise<GroupRow[]> {
   return allRows<GroupRow>(
     db,
     'SELECT * FROM product_groups WHERE section_id = ? ORDER BY sort, id',
@@ -221,7 +239,7 @@ export function groupsOf(db: Db, sectionId: number): GroupRow[] {
   );
 }
 
-export function productsOfGroup(db: Db, groupId: number): ProductRow[] {
+export async function productsOfGroup(db: Querier, groupId: number): Promise<ProductRow[]> {
   return allRows<ProductRow>(
     db,
     'SELECT * FROM products WHERE group_id = ? ORDER BY sort, id',
@@ -230,7 +248,7 @@ export function productsOfGroup(db: Db, groupId: number): ProductRow[] {
 }
 
 /** A section's products that belong to no group. */
-export function standaloneProducts(db: Db, sectionId: number): ProductRow[] {
+export async function standaloneProducts(db: Querier, sectionId: number): Promise<ProductRow[]> {
   return allRows<ProductRow>(
     db,
     'SELECT * FROM products WHERE section_id = ? AND group_id IS NULL ORDER BY sort, id',
@@ -239,7 +257,7 @@ export function standaloneProducts(db: Db, sectionId: number): ProductRow[] {
 }
 
 /** The products of active sections with the most waiting or completed orders, best first. */
-export function topSelling(db: Db, limit: number): ProductRow[] {
+export async function topSelling(db: Querier, limit: number): Promise<ProductRow[]> {
   return allRows<ProductRow>(
     db,
     // product_sales is kept by triggers on orders, so this reads a row per product, not per order.
@@ -252,7 +270,7 @@ export function topSelling(db: Db, limit: number): ProductRow[] {
   );
 }
 
-export function getProduct(db: Db, id: number): ProductRow | undefined {
+export async function getProduct(db: Querier, id: number): Promise<ProductRow | undefined> {
   return oneRow<ProductRow>(
     db,
     'SELECT p.* FROM products p JOIN sections s ON s.id = p.section_id WHERE p.id = ? AND s.active = 1',
@@ -260,15 +278,18 @@ export function getProduct(db: Db, id: number): ProductRow | undefined {
   );
 }
 
-export function getCategory(db: Db, id: number): CategoryRow | undefined {
+export async function getCategory(db: Querier, id: number): Promise<CategoryRow | undefined> {
   return oneRow<CategoryRow>(db, 'SELECT * FROM product_categories WHERE id = ?', id);
 }
 
-export function getCategoryByServerId(db: Db, serverId: number): CategoryRow | undefined {
+export async function getCategoryByServerId(
+  db: Querier,
+  serverId: number,
+): Promise<CategoryRow | undefined> {
   return oneRow<CategoryRow>(db, 'SELECT * FROM product_categories WHERE server_id = ?', serverId);
 }
 
-export function categoriesOf(db: Db, productId: number): CategoryRow[] {
+export async function categoriesOf(db: Querier, productId: number): Promise<CategoryRow[]> {
   return allRows<CategoryRow>(
     db,
     'SELECT * FROM product_categories WHERE product_id = ? ORDER BY sort, id',

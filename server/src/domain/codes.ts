@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, oneRow, write } from '../db/query.ts';
 import { sha256 } from './tokens.ts';
 
@@ -50,14 +50,14 @@ export const DEFAULT_CODE_LIMITS: CodeLimits = {
  * When the target's lock after burned codes ends (epoch ms), or 0 when it is not locked. A code
  * counts as burned when its wrong tries retired it.
  */
-function lockedUntil(
-  db: Db,
+async function lockedUntil(
+  db: Querier,
   purpose: CodePurpose,
   target: string,
   nowMs: number,
   limits: CodeLimits,
-): number {
-  const burned = oneRow<{ n: number; last: number | null }>(
+): Promise<number> {
+  const burned = await oneRow<{ n: number; last: number | null }>(
     db,
     'SELECT COUNT(*) AS n, MAX(used_at_ms) AS last FROM one_time_codes WHERE purpose = ? AND target = ? AND created_at_ms > ? AND tries >= ?',
     purpose,
@@ -77,27 +77,29 @@ function lockedUntil(
  * again and again is locked for a while: the client's boxes fix the code's length, so these caps
  * are what keep a short code from being guessed. The caller delivers the returned code.
  */
-export function issueCode(
-  db: Db,
+export async function issueCode(
+  db: Querier,
   purpose: CodePurpose,
   target: string,
   length: number,
   now: Date,
   limits: CodeLimits = DEFAULT_CODE_LIMITS,
-): IssueResult {
+): Promise<IssueResult> {
   const nowMs = now.getTime();
   const refuse = (untilMs: number): IssueResult => ({
     ok: false,
     retryAfterSeconds: Math.max(1, Math.ceil((untilMs - nowMs) / 1000)),
   });
-  const locked = lockedUntil(db, purpose, target, nowMs, limits);
+  const locked = await lockedUntil(db, purpose, target, nowMs, limits);
   if (locked) return refuse(locked);
-  const recent = allRows<{ created_at_ms: number }>(
-    db,
-    'SELECT created_at_ms FROM one_time_codes WHERE purpose = ? AND target = ? AND created_at_ms > ? ORDER BY created_at_ms DESC',
-    purpose,
-    target,
-    nowMs - DAY_MS,
+  const recent = (
+    await allRows<{ created_at_ms: number }>(
+      db,
+      'SELECT created_at_ms FROM one_time_codes WHERE purpose = ? AND target = ? AND created_at_ms > ? ORDER BY created_at_ms DESC',
+      purpose,
+      target,
+      nowMs - DAY_MS,
+    )
   ).map((r) => r.created_at_ms);
   const lastHour = recent.filter((t) => t > nowMs - HOUR_MS);
   const last = recent[0];
@@ -115,63 +117,73 @@ export function issueCode(
     return refuse(oldest + DAY_MS);
   }
   const code = digits(length);
-  issueSecret(db, purpose, target, code, now, CODE_TTL_MS);
+  await issueSecret(db, purpose, target, code, now, CODE_TTL_MS);
   return { ok: true, code };
 }
 
 /** Stores a caller-made secret (a registration token) under the same single-use rules. */
-export function issueSecret(
-  db: Db,
+export async function issueSecret(
+  db: Querier,
   purpose: CodePurpose,
   target: string,
   secret: string,
   now: Date,
   ttlMs: number,
-): void {
+): Promise<void> {
   const nowMs = now.getTime();
-  db.prepare(
+  await write(
+    db,
     'UPDATE one_time_codes SET used_at_ms = ? WHERE purpose = ? AND target = ? AND used_at_ms IS NULL',
-  ).run(nowMs, purpose, target);
-  db.prepare(
+    nowMs,
+    purpose,
+    target,
+  );
+  await write(
+    db,
     'INSERT INTO one_time_codes (purpose, target, code_hash, created_at_ms, expires_at_ms) VALUES (?, ?, ?, ?, ?)',
-  ).run(purpose, target, codeHash(purpose, target, secret), nowMs, nowMs + ttlMs);
+    purpose,
+    target,
+    codeHash(purpose, target, secret),
+    nowMs,
+    nowMs + ttlMs,
+  );
 }
 
 /**
  * Checks a code against the live one for (purpose, target). A wrong code counts a try; the
  * fifth wrong try retires the code. With `consume`, a right code is used up.
  */
-export function checkCode(
-  db: Db,
+export async function checkCode(
+  db: Querier,
   purpose: CodePurpose,
   target: string,
   code: string,
   now: Date,
   consume: boolean,
   limits: CodeLimits = DEFAULT_CODE_LIMITS,
-): CheckResult {
+): Promise<CheckResult> {
   const nowMs = now.getTime();
-  if (lockedUntil(db, purpose, target, nowMs, limits)) return 'locked';
-  const row = db
-    .prepare(
-      'SELECT id, code_hash, expires_at_ms, tries, used_at_ms FROM one_time_codes WHERE purpose = ? AND target = ? ORDER BY created_at_ms DESC, id DESC LIMIT 1',
-    )
-    .get(purpose, target) as
-    | {
-        id: number;
-        code_hash: string;
-        expires_at_ms: number;
-        tries: number;
-        used_at_ms: number | null;
-      }
-    | undefined;
+  if (await lockedUntil(db, purpose, target, nowMs, limits)) return 'locked';
+  const row = await oneRow<{
+    id: number;
+    code_hash: string;
+    expires_at_ms: number;
+    tries: number;
+    used_at_ms: number | null;
+  }>(
+    db,
+    'SELECT id, code_hash, expires_at_ms, tries, used_at_ms FROM one_time_codes WHERE purpose = ? AND target = ? ORDER BY created_at_ms DESC, id DESC LIMIT 1',
+    purpose,
+    target,
+  );
   if (!row || row.used_at_ms !== null)
     return row && row.tries >= MAX_WRONG_TRIES ? 'locked' : 'none';
   if (nowMs >= row.expires_at_ms) return 'expired';
   // Both writes are relative and only touch a live code: checks of one code made at once by
   // several processes each count a try, and a right code is spent by one of them only.
   if (row.code_hash !== codeHash(purpose, target, code)) {
-    write(
+    // Counted where it is kept: two wrong guesses at once both count.
+    await write(
       db,
       `UPDATE one_time_codes SET tries = tries + 1,
          used_at_ms = CASE WHEN tries + 1 >= ? THEN ? ELSE used_at_ms END
@@ -184,11 +196,13 @@ export function checkCode(
   }
   if (
     consume &&
-    write(
-      db,
-      'UPDATE one_time_codes SET used_at_ms = ? WHERE id = ? AND used_at_ms IS NULL',
-      nowMs,
-      row.id,
+    (
+      await write(
+        db,
+        'UPDATE one_time_codes SET used_at_ms = ? WHERE id = ? AND used_at_ms IS NULL',
+        nowMs,
+        row.id,
+      )
     ).changes === 0
   )
     return 'none';

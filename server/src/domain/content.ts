@@ -1,4 +1,4 @@
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows } from '../db/query.ts';
 
 export interface InAppMessageRow {
@@ -36,7 +36,7 @@ export interface FaqRow {
 }
 
 /** The active in-app messages a user sees: those for everyone and those for the user. */
-export function activeInAppMessages(db: Db, userId: number): InAppMessageRow[] {
+export async function activeInAppMessages(db: Querier, userId: number): Promise<InAppMessageRow[]> {
   return allRows<InAppMessageRow>(
     db,
     `SELECT id, title, body, image_url, created_at FROM in_app_messages
@@ -50,7 +50,7 @@ export function activeInAppMessages(db: Db, userId: number): InAppMessageRow[] {
 }
 
 /** The ads shown at `now`: active, and inside their start and end where they have them. */
-export function activeAds(db: Db, now: Date): AdRow[] {
+export async function activeAds(db: Querier, now: Date): Promise<AdRow[]> {
   const at = now.toISOString();
   return allRows<AdRow>(
     db,
@@ -62,20 +62,20 @@ export function activeAds(db: Db, now: Date): AdRow[] {
   );
 }
 
-export function activeNews(db: Db): NewsRow[] {
+export async function activeNews(db: Querier): Promise<NewsRow[]> {
   return allRows<NewsRow>(
     db,
     'SELECT id, title, body FROM news WHERE active = 1 ORDER BY sort, id',
   );
 }
 
-export function socialLinks(db: Db): SocialLinkRow[] {
+export async function socialLinks(db: Querier): Promise<SocialLinkRow[]> {
   return allRows<SocialLinkRow>(
     db,
     'SELECT id, platform_name, name, icon, url FROM social_links ORDER BY sort, id',
   );
 }
 
-export function faqs(db: Db): FaqRow[] {
+export async function faqs(db: Querier): Promise<FaqRow[]> {
   return allRows<FaqRow>(db, 'SELECT id, question, answer FROM faqs ORDER BY sort, id');
 }

@@ -3,7 +3,7 @@
 // figures it was made with.
 
 import type { StoreContext } from '../context.ts';
-import { tx, type Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, write } from '../db/query.ts';
 import { NotFoundError, StoreError } from './errors.ts';
 import { getCurrency } from './users.ts';
@@ -22,7 +22,11 @@ export interface RateChange {
 }
 
 /** The latest changes of one currency's rate, newest first. */
-export function rateHistory(db: Db, currencyId: number, limit = 50): RateChange[] {
+export async function rateHistory(
+  db: Querier,
+  currencyId: number,
+  limit = 50,
+): Promise<RateChange[]> {
   return allRows<RateChange>(
     db,
     `SELECT id, usd_rate, previous_rate, actor, created_at FROM currency_rates
@@ -37,19 +41,19 @@ export function rateHistory(db: Db, currencyId: number, limit = 50): RateChange[
  * follow at once (the catalogue version moves with the currency row, which drops the cached
  * answers).
  */
-export function setRate(
+export async function setRate(
   store: StoreContext,
   actor: string,
   currencyId: number,
   rate: number,
-): void {
+): Promise<void> {
   const db = store.db;
-  tx(db, () => {
-    const before = getCurrency(db, currencyId);
+  await db.transaction(async (db) => {
+    const before = await getCurrency(db, currencyId);
     if (!before) throw new NotFoundError(RATE_MESSAGES.missing);
     if (before.code === 'USD') throw new StoreError(422, RATE_MESSAGES.base);
-    write(db, 'UPDATE currencies SET usd_rate = ? WHERE id = ?', rate, currencyId);
-    write(
+    await write(db, 'UPDATE currencies SET usd_rate = ? WHERE id = ?', rate, currencyId);
+    await write(
       db,
       `INSERT INTO currency_rates (currency_id, usd_rate, previous_rate, actor, created_at)
        VALUES (?, ?, ?, ?, ?)`,

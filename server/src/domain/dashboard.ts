@@ -2,7 +2,7 @@
 // by state and the last 30 days' revenue. Each comes from a kept counter or a bounded, indexed
 // range, so the page costs the same in a store of any size. Days are UTC days.
 
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, countOf } from '../db/query.ts';
 import { formatMinor } from './money.ts';
 import { cappedCount } from './staffQueues.ts';
@@ -33,21 +33,23 @@ interface Capped {
 
 const day = (d: Date) => d.toISOString().slice(0, 10);
 
-function figures(db: Db, today: string, kind: string): DayFigure[] {
-  return allRows<{ currency: string; n: number; sum_minor: number }>(
-    db,
-    `SELECT c.code AS currency, t.n, t.sum_minor FROM daily_totals t JOIN currencies c ON c.id = t.currency_id
+async function figures(db: Querier, today: string, kind: string): Promise<DayFigure[]> {
+  return (
+    await allRows<{ currency: string; n: number; sum_minor: number }>(
+      db,
+      `SELECT c.code AS currency, t.n, t.sum_minor FROM daily_totals t JOIN currencies c ON c.id = t.currency_id
      WHERE t.day = ? AND t.kind = ? ORDER BY c.id`,
-    today,
-    kind,
+      today,
+      kind,
+    )
   ).map((r) => ({ currency: r.currency, count: r.n, amount: formatMinor(r.sum_minor) }));
 }
 
-export function dashboard(db: Db, now: Date): Dashboard {
+export async function dashboard(db: Querier, now: Date): Promise<Dashboard> {
   const today = day(now);
   const first = day(new Date(now.getTime() - (CHART_DAYS - 1) * 86_400_000));
   const byDay = new Map<string, number>();
-  for (const r of allRows<{ day: string; kind: string; sum_minor: number }>(
+  for (const r of await allRows<{ day: string; kind: string; sum_minor: number }>(
     db,
     `SELECT day, kind, sum_minor FROM daily_totals
      WHERE day >= ? AND day <= ? AND kind IN ('sales_usd', 'refunds_usd') AND currency_id = 0`,
@@ -62,18 +64,24 @@ export function dashboard(db: Db, now: Date): Dashboard {
     const d = day(new Date(now.getTime() - (CHART_DAYS - 1 - i) * 86_400_000));
     return { day: d, amount: (byDay.get(d) ?? 0) / 100 };
   });
-  const states = [1, 2, 3, 0].map((state) => ({
-    state,
-    count: countOf(db, 'SELECT n FROM store_counters WHERE name = ?', `orders_state_${state}`),
-  }));
+  const states = await Promise.all(
+    [1, 2, 3, 0].map(async (state) => ({
+      state,
+      count: await countOf(
+        db,
+        'SELECT n FROM store_counters WHERE name = ?',
+        `orders_state_${state}`,
+      ),
+    })),
+  );
   return {
     today,
-    sales: figures(db, today, 'sales'),
-    deposits: figures(db, today, 'deposits'),
-    credited: figures(db, today, 'credited'),
+    sales: await figures(db, today, 'sales'),
+    deposits: await figures(db, today, 'deposits'),
+    credited: await figures(db, today, 'credited'),
     pending: {
-      deposits: cappedCount(db, 'FROM deposits WHERE status = 0', []),
-      identity: cappedCount(db, "FROM identity_requests WHERE status = 'pending'", []),
+      deposits: await cappedCount(db, 'FROM deposits WHERE status = 0', []),
+      identity: await cappedCount(db, "FROM identity_requests WHERE status = 'pending'", []),
       orders: states.find((s) => s.state === 1)?.count ?? 0,
     },
     orders_by_state: states,

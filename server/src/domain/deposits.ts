@@ -1,15 +1,20 @@
 import type { Deposit, PaymentMethod } from '@norviq/contract/payments.ts';
 import { depositMode, type DepositMode } from '@norviq/contract/depositModes.ts';
 import { westernDigits } from '@norviq/contract/digits.ts';
-import type { StoreContext } from '../context.ts';
-import { tx, type Db } from '../db/db.ts';
-import { allRows, countOf, oneRow, write } from '../db/query.ts';
+import { storeTransaction, type StoreContext } from '../context.ts';
+import type { Querier } from '../store/layer.ts';
+import { allRows, countOf, insertId, oneRow, write } from '../db/query.ts';
 import { applyLedger } from './ledger.ts';
 import { NotFoundError, StoreError } from './errors.ts';
 import { fromMinor, parseAmount } from './money.ts';
 import { sha256 } from './tokens.ts';
 import { getUser, type CurrencyRow, type UserRow } from './users.ts';
-import { savePrivateUpload, type PrivatePicture } from './privateUploads.ts';
+import {
+  placePrivateFile,
+  recordPrivateUpload,
+  removePrivateFiles,
+  type PrivatePicture,
+} from './privateUploads.ts';
 import { currencyOf, sqlDateTime } from './storeShared.ts';
 
 export const DEPOSIT_MESSAGES = {
@@ -78,21 +83,21 @@ export interface PaymentAccountRow {
   image: string;
 }
 
-export function getMethod(db: Db, id: number): MethodRow | undefined {
+export async function getMethod(db: Querier, id: number): Promise<MethodRow | undefined> {
   return oneRow<MethodRow>(db, 'SELECT * FROM payment_methods WHERE id = ? AND active = 1', id);
 }
 
 /** A method whether or not it is still offered (requests made with it keep their rules). */
-function methodById(db: Db, id: number): MethodRow | undefined {
+async function methodById(db: Querier, id: number): Promise<MethodRow | undefined> {
   return oneRow<MethodRow>(db, 'SELECT * FROM payment_methods WHERE id = ?', id);
 }
 
-export function listMethods(db: Db): MethodRow[] {
+export async function listMethods(db: Querier): Promise<MethodRow[]> {
   return allRows<MethodRow>(db, 'SELECT * FROM payment_methods WHERE active = 1 ORDER BY sort, id');
 }
 
 /** The store's receiving accounts of one method. */
-export function paymentAccounts(db: Db, methodId: number): PaymentAccountRow[] {
+export async function paymentAccounts(db: Querier, methodId: number): Promise<PaymentAccountRow[]> {
   return allRows<PaymentAccountRow>(
     db,
     'SELECT id, code, image FROM payment_accounts WHERE method_id = ? ORDER BY sort, id',
@@ -115,13 +120,13 @@ export function creditedMinor(totalMinor: number, rate: number, taxPercent: numb
   return Math.floor(Math.round((gross - (gross * taxPercent) / 100) * 1e4) / 1e4);
 }
 
-export function methodRecord(
-  db: Db,
+export async function methodRecord(
+  db: Querier,
   m: MethodRow,
   wallet: CurrencyRow,
   url: (p: string) => string,
-): PaymentMethod {
-  const currency = currencyOf(db, m.currency_id);
+): Promise<PaymentMethod> {
+  const currency = await currencyOf(db, m.currency_id);
   return {
     id: m.id,
     addcoins_name: m.addcoins_name,
@@ -147,8 +152,8 @@ export interface DepositInput {
 
 /** Records a pending deposit request; nothing is credited until the operator accepts it. */
 /** Refuses a new deposit while the user already has the allowed number waiting for review. */
-export function checkPendingDeposits(store: StoreContext, userId: number): void {
-  const pending = countOf(
+export async function checkPendingDeposits(store: StoreContext, userId: number): Promise<void> {
+  const pending = await countOf(
     store.db,
     'SELECT COUNT(*) AS n FROM deposits WHERE user_id = ? AND status = 0',
     userId,
@@ -157,15 +162,19 @@ export function checkPendingDeposits(store: StoreContext, userId: number): void 
     throw new StoreError(429, DEPOSIT_MESSAGES.tooManyPending);
 }
 
-export function createDeposit(store: StoreContext, user: UserRow, input: DepositInput): DepositRow {
+export async function createDeposit(
+  store: StoreContext,
+  user: UserRow,
+  input: DepositInput,
+): Promise<DepositRow> {
   const db = store.db;
-  const method = getMethod(db, input.methodId);
+  const method = await getMethod(db, input.methodId);
   if (!method) throw new NotFoundError(DEPOSIT_MESSAGES.methodMissing);
   if (method.requires_identity_verification && user.is_identity_verified !== 1)
     throw new StoreError(403, DEPOSIT_MESSAGES.identityRequired);
   const mode = methodMode(method);
-  const methodCurrency = currencyOf(db, method.currency_id);
-  const wallet = currencyOf(db, user.currency_id);
+  const methodCurrency = await currencyOf(db, method.currency_id);
+  const wallet = await currencyOf(db, user.currency_id);
   let total = 0;
   let transactionId = '';
   let secretHash: string | null = null;
@@ -201,49 +210,60 @@ export function createDeposit(store: StoreContext, user: UserRow, input: Deposit
     throw new StoreError(422, DEPOSIT_MESSAGES.amountAboveMax);
   const price = creditedMinor(total, methodRate(method, methodCurrency, wallet), method.tax);
   if (total > 0 && price <= 0) throw new StoreError(422, DEPOSIT_MESSAGES.amountTooSmall);
-  return tx(db, () => {
-    checkPendingDeposits(store, user.id);
-    if (
-      transactionId !== '' &&
-      oneRow(
-        db,
-        "SELECT 1 AS used FROM deposits WHERE method_id = ? AND transaction_id = ? AND transaction_id <> ''",
-        method.id,
-        transactionId,
+  const placed = input.receipt ? placePrivateFile(store, input.receipt) : null;
+  try {
+    return await storeTransaction(store, async (store, db) => {
+      await checkPendingDeposits(store, user.id);
+      if (
+        transactionId !== '' &&
+        (await oneRow(
+          db,
+          "SELECT 1 AS used FROM deposits WHERE method_id = ? AND transaction_id = ? AND transaction_id <> ''",
+          method.id,
+          transactionId,
+        ))
       )
-    )
-      throw new StoreError(409, DEPOSIT_MESSAGES.transactionUsed);
-    const uploadId = input.receipt ? savePrivateUpload(store, user.id, input.receipt) : null;
-    const at = store.now().toISOString();
-    const result = write(
-      db,
-      `INSERT INTO deposits (user_id, method_id, total_minor, payment_currency_id, price_minor, credited_currency_id,
+        throw new StoreError(409, DEPOSIT_MESSAGES.transactionUsed);
+      const uploadId = placed ? await recordPrivateUpload(db, user.id, placed, store.now()) : null;
+      const at = store.now().toISOString();
+      const id = await insertId(
+        db,
+        `INSERT INTO deposits (user_id, method_id, total_minor, payment_currency_id, price_minor, credited_currency_id,
          transaction_id, secret_code_hash, receipt_upload_id, status, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-      user.id,
-      method.id,
-      total,
-      methodCurrency.id,
-      price,
-      wallet.id,
-      transactionId,
-      secretHash,
-      uploadId,
-      at,
-      at,
-    );
-    const deposit = getDeposit(db, user.id, result.lastId);
-    if (!deposit) throw new Error(`deposit ${result.lastId} vanished inside its own transaction`);
-    return deposit;
-  });
+        user.id,
+        method.id,
+        total,
+        methodCurrency.id,
+        price,
+        wallet.id,
+        transactionId,
+        secretHash,
+        uploadId,
+        at,
+        at,
+      );
+      const deposit = await getDeposit(db, user.id, id);
+      if (!deposit) throw new Error(`deposit ${id} vanished inside its own transaction`);
+      return deposit;
+    });
+  } catch (err) {
+    // Refused or failed: the receipt it placed goes with it.
+    if (placed) removePrivateFiles(store, [placed.name]);
+    throw err;
+  }
 }
 
-export function getDeposit(db: Db, userId: number, id: number): DepositRow | undefined {
+export async function getDeposit(
+  db: Querier,
+  userId: number,
+  id: number,
+): Promise<DepositRow | undefined> {
   return oneRow<DepositRow>(db, 'SELECT * FROM deposits WHERE id = ? AND user_id = ?', id, userId);
 }
 
-function depositById(db: Db, id: number): DepositRow {
-  const d = oneRow<DepositRow>(db, 'SELECT * FROM deposits WHERE id = ?', id);
+async function depositById(db: Querier, id: number): Promise<DepositRow> {
+  const d = await oneRow<DepositRow>(db, 'SELECT * FROM deposits WHERE id = ?', id);
   if (!d) throw new NotFoundError(DEPOSIT_MESSAGES.depositMissing);
   return d;
 }
@@ -257,7 +277,7 @@ export interface ListedDeposit extends DepositRow {
   credited_code: string;
 }
 
-export function listDeposits(db: Db, userId: number): ListedDeposit[] {
+export async function listDeposits(db: Querier, userId: number): Promise<ListedDeposit[]> {
   return allRows<ListedDeposit>(
     db,
     `SELECT d.*, COALESCE(m.addcoins_name, '') AS payment_name,
@@ -274,12 +294,12 @@ export function listDeposits(db: Db, userId: number): ListedDeposit[] {
 const STATUS = ['0', '1', '2'];
 
 /** A deposit's names looked up one by one, for a single record. */
-function withNames(db: Db, d: DepositRow): ListedDeposit {
-  const paid = currencyOf(db, d.payment_currency_id);
-  const credited = currencyOf(db, d.credited_currency_id);
+async function withNames(db: Querier, d: DepositRow): Promise<ListedDeposit> {
+  const paid = await currencyOf(db, d.payment_currency_id);
+  const credited = await currencyOf(db, d.credited_currency_id);
   return {
     ...d,
-    payment_name: methodById(db, d.method_id)?.addcoins_name ?? '',
+    payment_name: (await methodById(db, d.method_id))?.addcoins_name ?? '',
     paid_symbol: paid.symbol,
     paid_code: paid.code,
     credited_symbol: credited.symbol,
@@ -288,12 +308,12 @@ function withNames(db: Db, d: DepositRow): ListedDeposit {
 }
 
 /** The deposit record the history screen reads; `receiptUrl` is the owner's address of the picture. */
-export function depositRecord(
-  db: Db,
+export async function depositRecord(
+  db: Querier,
   deposit: DepositRow | ListedDeposit,
   receiptUrl: string,
-): Deposit {
-  const d = 'paid_code' in deposit ? deposit : withNames(db, deposit);
+): Promise<Deposit> {
+  const d = 'paid_code' in deposit ? deposit : await withNames(db, deposit);
   return {
     id: d.id,
     status: STATUS[d.status] ?? String(d.status),
@@ -315,8 +335,8 @@ export function depositRecord(
   };
 }
 
-function pendingDeposit(db: Db, id: number): DepositRow {
-  const d = depositById(db, id);
+async function pendingDeposit(db: Querier, id: number): Promise<DepositRow> {
+  const d = await depositById(db, id);
   if (d.status !== 0) throw new StoreError(409, DEPOSIT_MESSAGES.notPending);
   return d;
 }
@@ -328,27 +348,26 @@ function pendingDeposit(db: Db, id: number): DepositRow {
  * one worked out from the amount sent. Only a pending request is accepted, under the write lock,
  * so a repeated or concurrent approval credits once and the others are refused.
  */
-export function approveDeposit(
+export async function approveDeposit(
   store: StoreContext,
   id: number,
   options: { totalMinor?: number; creditMinor?: number; reply?: string } = {},
 ) {
-  const db = store.db;
-  return tx(db, () => {
-    const d = pendingDeposit(db, id);
+  return storeTransaction(store, async (store, db) => {
+    const d = await pendingDeposit(db, id);
     let { total_minor: total, price_minor: price } = d;
     if (options.totalMinor !== undefined) {
-      const method = methodById(db, d.method_id);
+      const method = await methodById(db, d.method_id);
       if (!method) throw new NotFoundError(DEPOSIT_MESSAGES.methodMissing);
-      const user = getUser(db, d.user_id);
+      const user = await getUser(db, d.user_id);
       if (!user) throw new NotFoundError('المستخدم غير موجود');
       total = options.totalMinor;
       price = creditedMinor(
         total,
         methodRate(
           method,
-          currencyOf(db, d.payment_currency_id),
-          currencyOf(db, d.credited_currency_id),
+          await currencyOf(db, d.payment_currency_id),
+          await currencyOf(db, d.credited_currency_id),
         ),
         method.tax,
       );
@@ -356,17 +375,21 @@ export function approveDeposit(
     if (options.creditMinor !== undefined) price = options.creditMinor;
     if (price <= 0) throw new StoreError(422, DEPOSIT_MESSAGES.approveAmount);
     const at = store.now();
-    const moved = db
-      .prepare(
-        'UPDATE deposits SET status = 1, total_minor = ?, price_minor = ?, replay = ?, updated_at = ? WHERE id = ? AND status = 0',
-      )
-      .run(total, price, options.reply ?? d.replay, at.toISOString(), id);
+    const moved = await write(
+      db,
+      'UPDATE deposits SET status = 1, total_minor = ?, price_minor = ?, replay = ?, updated_at = ? WHERE id = ? AND status = 0',
+      total,
+      price,
+      options.reply ?? d.replay,
+      at.toISOString(),
+      id,
+    );
     if (Number(moved.changes) !== 1) throw new StoreError(409, DEPOSIT_MESSAGES.notPending);
-    applyLedger(db, d.user_id, price, 'deposit', `deposit:${id}`, {
+    await applyLedger(db, d.user_id, price, 'deposit', `deposit:${id}`, {
       note: `إيداع رصيد #${id}`,
       at,
     });
-    notify(
+    await notify(
       db,
       d.user_id,
       'تم قبول طلب الإيداع',
@@ -377,31 +400,36 @@ export function approveDeposit(
   });
 }
 
-export function rejectDeposit(store: StoreContext, id: number, reply: string): DepositRow {
-  const db = store.db;
-  return tx(db, () => {
-    pendingDeposit(db, id);
+export async function rejectDeposit(
+  store: StoreContext,
+  id: number,
+  reply: string,
+): Promise<DepositRow> {
+  return storeTransaction(store, async (store, db) => {
+    await pendingDeposit(db, id);
     const at = store.now();
-    db.prepare('UPDATE deposits SET status = 2, replay = ?, updated_at = ? WHERE id = ?').run(
+    await write(
+      db,
+      'UPDATE deposits SET status = 2, replay = ?, updated_at = ? WHERE id = ?',
       reply,
       at.toISOString(),
       id,
     );
-    const d = depositById(db, id);
-    notify(db, d.user_id, 'تم رفض طلب الإيداع', reply || `تم رفض طلب الإيداع #${id}`, at);
+    const d = await depositById(db, id);
+    await notify(db, d.user_id, 'تم رفض طلب الإيداع', reply || `تم رفض طلب الإيداع #${id}`, at);
     return d;
   });
 }
 
-export function notify(
-  db: Db,
+export async function notify(
+  db: Querier,
   userId: number,
   title: string,
   body: string,
   at: Date,
   imageUrl = '',
-): number {
-  return write(
+): Promise<number> {
+  return await insertId(
     db,
     'INSERT INTO notifications (user_id, title, body, image_url, created_at) VALUES (?, ?, ?, ?, ?)',
     userId,
@@ -409,5 +437,5 @@ export function notify(
     body,
     imageUrl,
     at.toISOString(),
-  ).lastId;
+  );
 }

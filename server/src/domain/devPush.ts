@@ -1,4 +1,4 @@
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import type { EventBus } from '../store/events.ts';
 import { allRows, oneRow, write } from '../db/query.ts';
 
@@ -8,8 +8,8 @@ export interface DevPushMessageRow {
 }
 
 /** Records a development push device under its token. */
-export function registerDevDevice(db: Db, token: string, at: Date): void {
-  write(
+export async function registerDevDevice(db: Querier, token: string, at: Date): Promise<void> {
+  await write(
     db,
     'INSERT INTO dev_push_devices (token, created_at) VALUES (?, ?)',
     token,
@@ -17,12 +17,15 @@ export function registerDevDevice(db: Db, token: string, at: Date): void {
   );
 }
 
-export function devDeviceKnown(db: Db, token: string): boolean {
-  return oneRow(db, 'SELECT 1 AS known FROM dev_push_devices WHERE token = ?', token) !== undefined;
+export async function devDeviceKnown(db: Querier, token: string): Promise<boolean> {
+  return (
+    (await oneRow(db, 'SELECT 1 AS known FROM dev_push_devices WHERE token = ?', token)) !==
+    undefined
+  );
 }
 
 /** The messages waiting for a device, oldest first. */
-export function waitingDevMessages(db: Db, token: string): DevPushMessageRow[] {
+export async function waitingDevMessages(db: Querier, token: string): Promise<DevPushMessageRow[]> {
   return allRows<DevPushMessageRow>(
     db,
     'SELECT id, payload FROM dev_push_messages WHERE device_token = ? ORDER BY id',
@@ -34,8 +37,8 @@ export function waitingDevMessages(db: Db, token: string): DevPushMessageRow[] {
  * Takes a message off the table before it is written to a stream; false when another stream (in
  * this process or another) took it first, so a device gets each message once.
  */
-export function takeDevMessage(db: Db, id: number): boolean {
-  return write(db, 'DELETE FROM dev_push_messages WHERE id = ?', id).changes === 1;
+export async function takeDevMessage(db: Querier, id: number): Promise<boolean> {
+  return (await write(db, 'DELETE FROM dev_push_messages WHERE id = ?', id)).changes === 1;
 }
 
 /** The channel on which streams hear that messages wait. */
@@ -49,13 +52,13 @@ export function announceDevMessages(events: EventBus): void {
 /** Messages no stream took within a day are dropped: a device that never comes back holds none. */
 const DEV_MESSAGE_LIFETIME_MS = 24 * 60 * 60 * 1000;
 const SWEEP_EVERY_MS = 60 * 1000;
-const lastSweep = new WeakMap<Db, number>();
+const lastSweep = new WeakMap<Querier, number>();
 
-export function sweepDevMessages(db: Db, now: Date): void {
+export async function sweepDevMessages(db: Querier, now: Date): Promise<void> {
   const nowMs = now.getTime();
   if (nowMs - (lastSweep.get(db) ?? -Infinity) < SWEEP_EVERY_MS) return;
   lastSweep.set(db, nowMs);
-  write(
+  await write(
     db,
     'DELETE FROM dev_push_messages WHERE created_at < ?',
     new Date(nowMs - DEV_MESSAGE_LIFETIME_MS).toISOString(),

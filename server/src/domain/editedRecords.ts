@@ -10,8 +10,8 @@ import {
 import { westernDigits } from '@norviq/contract/digits.ts';
 import { isOpenableLink } from '@norviq/contract/linkSchemes.ts';
 import type { StoreContext } from '../context.ts';
-import { tx, type Db } from '../db/db.ts';
-import { allRows, oneRow, write, type SqlParam } from '../db/query.ts';
+import type { Querier } from '../store/layer.ts';
+import { type SqlParam, allRows, insertId, oneRow, write } from '../db/query.ts';
 import { appendAudit, audited, type Actor } from './audit.ts';
 import { NotFoundError, StoreError } from './errors.ts';
 import { jsonColumn, plainNumber, storagePath } from './storeShared.ts';
@@ -89,7 +89,7 @@ interface KindDef {
   inverted?: string[];
   row(r: Row, now: string): Omit<EditedRecord, 'id' | 'values'>;
   /** Why a record cannot be removed, or null. */
-  blocked?(db: Db, id: number): string | null;
+  blocked?(db: Querier, id: number): Promise<string | null>;
 }
 
 const text = (v: SqlParam | undefined) =>
@@ -103,8 +103,8 @@ const short = (v: SqlParam | undefined, n = 80) => {
   const t = text(v).replace(/\s+/g, ' ').trim();
   return t.length > n ? `${t.slice(0, n)}…` : t;
 };
-const exists = (db: Db, sql: string, ...params: SqlParam[]) =>
-  oneRow<{ one: number }>(db, sql, ...params) !== undefined;
+const exists = async (db: Querier, sql: string, ...params: SqlParam[]) =>
+  (await oneRow<{ one: number }>(db, sql, ...params)) !== undefined;
 
 const KINDS: Record<EditableKind, KindDef> = {
   sections: {
@@ -117,9 +117,9 @@ const KINDS: Record<EditableKind, KindDef> = {
       picture_url: pictureUrl(text(r.icon)),
       hidden: r.active !== 1,
     }),
-    blocked: (db, id) =>
-      exists(db, 'SELECT 1 AS one FROM product_groups WHERE section_id = ? LIMIT 1', id) ||
-      exists(db, 'SELECT 1 AS one FROM products WHERE section_id = ? LIMIT 1', id)
+    blocked: async (db, id) =>
+      (await exists(db, 'SELECT 1 AS one FROM product_groups WHERE section_id = ? LIMIT 1', id)) ||
+      (await exists(db, 'SELECT 1 AS one FROM products WHERE section_id = ? LIMIT 1', id))
         ? RECORD_TEXTS.sectionBusy
         : null,
   },
@@ -134,8 +134,8 @@ const KINDS: Record<EditableKind, KindDef> = {
       picture_url: pictureUrl(text(r.icon) || text(r.image)),
       hidden: false,
     }),
-    blocked: (db, id) =>
-      exists(db, 'SELECT 1 AS one FROM products WHERE group_id = ? LIMIT 1', id)
+    blocked: async (db, id) =>
+      (await exists(db, 'SELECT 1 AS one FROM products WHERE group_id = ? LIMIT 1', id))
         ? RECORD_TEXTS.groupBusy
         : null,
   },
@@ -156,13 +156,15 @@ const KINDS: Record<EditableKind, KindDef> = {
         hidden: r.product_status === 1 || soldOut,
       };
     },
-    blocked: (db, id) => {
-      if (exists(db, 'SELECT 1 AS one FROM orders WHERE product_id = ? LIMIT 1', id))
+    blocked: async (db, id) => {
+      if (await exists(db, 'SELECT 1 AS one FROM orders WHERE product_id = ? LIMIT 1', id))
         return RECORD_TEXTS.productOrdered;
-      if (exists(db, 'SELECT 1 AS one FROM product_categories WHERE product_id = ? LIMIT 1', id))
+      if (
+        await exists(db, 'SELECT 1 AS one FROM product_categories WHERE product_id = ? LIMIT 1', id)
+      )
         return RECORD_TEXTS.productCategories;
       if (
-        exists(
+        await exists(
           db,
           'SELECT 1 AS one FROM card_stock WHERE product_id = ? AND available + sold > 0',
           id,
@@ -183,19 +185,19 @@ const KINDS: Record<EditableKind, KindDef> = {
       picture_url: '',
       hidden: r.available !== 1,
     }),
-    blocked: (db, id) => {
-      const cat = oneRow<{ product_id: number }>(
+    blocked: async (db, id) => {
+      const cat = await oneRow<{ product_id: number }>(
         db,
         'SELECT product_id FROM product_categories WHERE id = ?',
         id,
       );
       return cat &&
-        exists(
+        (await exists(
           db,
           'SELECT 1 AS one FROM orders WHERE product_id = ? AND category_id = ? LIMIT 1',
           cat.product_id,
           id,
-        )
+        ))
         ? RECORD_TEXTS.categoryOrdered
         : null;
     },
@@ -311,7 +313,7 @@ function record(def: KindDef, kind: EditableKind, r: Row, now: string): EditedRe
   return { id: Number(r.id), ...def.row(r, now), values };
 }
 
-function rowOf(db: Db, def: KindDef, id: number): Row | undefined {
+async function rowOf(db: Querier, def: KindDef, id: number): Promise<Row | undefined> {
   return oneRow<Row>(
     db,
     `SELECT * FROM ${def.table} WHERE id = ?${def.scope ? ` AND ${def.scope}` : ''}`,
@@ -320,33 +322,44 @@ function rowOf(db: Db, def: KindDef, id: number): Row | undefined {
 }
 
 /** One record, or a 404. */
-export function getRecord(db: Db, kind: EditableKind, id: number, now: Date): EditedRecord {
+export async function getRecord(
+  db: Querier,
+  kind: EditableKind,
+  id: number,
+  now: Date,
+): Promise<EditedRecord> {
   const def = KINDS[kind];
-  const r = rowOf(db, def, id);
+  const r = await rowOf(db, def, id);
   if (!r) throw new NotFoundError(RECORD_TEXTS.missing);
   return record(def, kind, r, now.toISOString());
 }
 
 /** The records of a kind (of one parent where the kind has one), in their order. */
-export function listRecords(
-  db: Db,
+export async function listRecords(
+  db: Querier,
   kind: EditableKind,
   now: Date,
   parentId?: number,
-): EditedRecord[] {
+): Promise<EditedRecord[]> {
   const def = KINDS[kind];
   const where = [def.scope, def.parent ? `${def.parent.column} = ?` : undefined].filter(Boolean);
   const sql = `SELECT * FROM ${def.table}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ${def.order}${def.limit ? ` LIMIT ${def.limit}` : ''}`;
-  const rows = def.parent ? allRows<Row>(db, sql, parentId ?? 0) : allRows<Row>(db, sql);
+  const rows = def.parent
+    ? await allRows<Row>(db, sql, parentId ?? 0)
+    : await allRows<Row>(db, sql);
   const at = now.toISOString();
   return rows.map((r) => record(def, kind, r, at));
 }
 
 /** The parent a record belongs to (its section, or its product), or null for top-level kinds. */
-export function parentOf(db: Db, kind: EditableKind, id: number): number | null {
+export async function parentOf(
+  db: Querier,
+  kind: EditableKind,
+  id: number,
+): Promise<number | null> {
   const def = KINDS[kind];
   if (!def.parent) return null;
-  const r = rowOf(db, def, id);
+  const r = await rowOf(db, def, id);
   if (!r) throw new NotFoundError(RECORD_TEXTS.missing);
   return Number(r[def.parent.column]);
 }
@@ -420,7 +433,7 @@ function timeValue(field: string, raw: string): string | null {
 }
 
 /** The columns a form's values are stored as, each field checked in the form's order. */
-function columnsFrom(c: Checking, values: RecordValues): Row {
+async function columnsFrom(c: Checking, values: RecordValues): Promise<Row> {
   const def = KINDS[c.kind];
   const out: Row = {};
   for (const spec of FIELDS[c.kind]) {
@@ -448,7 +461,7 @@ function columnsFrom(c: Checking, values: RecordValues): Row {
         const amount = decimal(spec.name, raw, RECORD_TEXTS.badPrice);
         if (amount === null) throw new InvalidField(spec.name, RECORD_TEXTS.required);
         const code = textOf(values, 'price_currency') || 'USD';
-        const currency = getCurrencyByCode(c.store.db, code);
+        const currency = await getCurrencyByCode(c.store.db, code);
         if (!currency) throw new InvalidField('price_currency', RECORD_TEXTS.badCurrency);
         // Prices are kept in millionths of a dollar; an amount in another currency goes through
         // that currency's rate as the shopper's price comes back through it.
@@ -478,7 +491,7 @@ function columnsFrom(c: Checking, values: RecordValues): Row {
         out[column] = timeValue(spec.name, raw);
         break;
       case 'choice':
-        out[column] = choiceValue(c, spec, raw);
+        out[column] = await choiceValue(c, spec, raw);
         break;
       default:
         out[column] = raw;
@@ -501,11 +514,11 @@ function columnsFrom(c: Checking, values: RecordValues): Row {
   return out;
 }
 
-function choiceValue(c: Checking, spec: FieldSpec, raw: string): SqlParam {
+async function choiceValue(c: Checking, spec: FieldSpec, raw: string): Promise<SqlParam> {
   if (c.kind === 'products' && spec.name === 'group_id') {
     if (raw === '') return null;
     const id = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
-    const group = oneRow<{ section_id: number }>(
+    const group = await oneRow<{ section_id: number }>(
       c.store.db,
       'SELECT section_id FROM product_groups WHERE id = ?',
       id,
@@ -529,9 +542,14 @@ function startingValues(kind: EditableKind): RecordValues {
   return out;
 }
 
-function uniqueServerId(db: Db, kind: EditableKind, cols: Row, id: number | null): void {
+async function uniqueServerId(
+  db: Querier,
+  kind: EditableKind,
+  cols: Row,
+  id: number | null,
+): Promise<void> {
   if (kind !== 'categories') return;
-  const other = oneRow<{ id: number }>(
+  const other = await oneRow<{ id: number }>(
     db,
     'SELECT id FROM product_categories WHERE server_id = ?',
     cols.server_id ?? null,
@@ -555,30 +573,30 @@ const ACTION_NOUNS: Record<EditableKind, string> = {
 const actionOf = (kind: EditableKind, verb: string) => `${ACTION_NOUNS[kind]}.${verb}`;
 
 /** Adds a record (under `parentId` for kinds that have a parent), last in its order. */
-export function createRecord(
+export async function createRecord(
   store: StoreContext,
   actor: Actor,
   kind: EditableKind,
   values: RecordValues,
   parentId: number | null,
-): EditedRecord {
+): Promise<EditedRecord> {
   const def = KINDS[kind];
   const db = store.db;
   if (def.parent) {
     if (
       parentId === null ||
-      !exists(db, `SELECT 1 AS one FROM ${def.parent.table} WHERE id = ?`, parentId)
+      !(await exists(db, `SELECT 1 AS one FROM ${def.parent.table} WHERE id = ?`, parentId))
     )
       throw new NotFoundError(RECORD_TEXTS.parentMissing);
   }
-  const cols = columnsFrom(
+  const cols = await columnsFrom(
     { store, kind, current: undefined, parentId },
     { ...startingValues(kind), ...values },
   );
-  uniqueServerId(db, kind, cols, null);
+  await uniqueServerId(db, kind, cols, null);
   if (def.parent) cols[def.parent.column] = parentId;
   if (def.sortable) {
-    const last = oneRow<{ n: number | null }>(
+    const last = await oneRow<{ n: number | null }>(
       db,
       `SELECT MAX(sort) AS n FROM ${def.table}${def.parent ? ` WHERE ${def.parent.column} = ?` : ''}`,
       ...(def.parent ? [parentId] : []),
@@ -588,20 +606,20 @@ export function createRecord(
   if (kind === 'in_app_messages') cols.created_at = store.now().toISOString();
   // Its audit row names the new record, so the log is found by the record's own target.
   const names = Object.keys(cols);
-  const id = tx(db, () => {
-    const made = write(
+  const id = await db.transaction(async (db) => {
+    const made = await insertId(
       db,
       `INSERT INTO ${def.table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
       ...names.map((n) => cols[n] ?? null),
-    ).lastId;
-    appendAudit(
+    );
+    await appendAudit(
       db,
       actor,
       {
         action: actionOf(kind, 'create'),
         target: `${kind}:${made}`,
         before: null,
-        after: rowOf(db, def, made),
+        after: await rowOf(db, def, made),
       },
       store.now(),
     );
@@ -611,32 +629,32 @@ export function createRecord(
 }
 
 /** Changes a record's fields; fields the values leave out keep what they hold. */
-export function updateRecord(
+export async function updateRecord(
   store: StoreContext,
   actor: Actor,
   kind: EditableKind,
   id: number,
   values: RecordValues,
-): EditedRecord {
+): Promise<EditedRecord> {
   const def = KINDS[kind];
   const db = store.db;
-  const current = rowOf(db, def, id);
+  const current = await rowOf(db, def, id);
   if (!current) throw new NotFoundError(RECORD_TEXTS.missing);
   const now = store.now();
   const stored = record(def, kind, current, now.toISOString()).values;
   const parentId = def.parent ? Number(current[def.parent.column]) : null;
-  const cols = columnsFrom({ store, kind, current, parentId }, { ...stored, ...values });
-  uniqueServerId(db, kind, cols, id);
+  const cols = await columnsFrom({ store, kind, current, parentId }, { ...stored, ...values });
+  await uniqueServerId(db, kind, cols, id);
   const names = Object.keys(cols);
-  audited(
+  await audited(
     store,
     actor,
     actionOf(kind, 'update'),
     `${kind}:${id}`,
-    () => rowOf(db, def, id),
-    () =>
+    (store) => rowOf(store.db, def, id),
+    (store) =>
       write(
-        db,
+        store.db,
         `UPDATE ${def.table} SET ${names.map((n) => `${n} = ?`).join(', ')} WHERE id = ?`,
         ...names.map((n) => cols[n] ?? null),
         id,
@@ -646,29 +664,29 @@ export function updateRecord(
 }
 
 /** Removes a record that nothing refers to (a product with orders is made unavailable instead). */
-export function removeRecord(
+export async function removeRecord(
   store: StoreContext,
   actor: Actor,
   kind: EditableKind,
   id: number,
-): void {
+): Promise<void> {
   const def = KINDS[kind];
   const db = store.db;
-  if (!rowOf(db, def, id)) throw new NotFoundError(RECORD_TEXTS.missing);
-  audited(
+  if (!(await rowOf(db, def, id))) throw new NotFoundError(RECORD_TEXTS.missing);
+  await audited(
     store,
     actor,
     actionOf(kind, 'delete'),
     `${kind}:${id}`,
-    () => rowOf(db, def, id) ?? null,
-    () => {
-      const why = def.blocked?.(db, id);
+    async (store) => (await rowOf(store.db, def, id)) ?? null,
+    async (store) => {
+      const why = await def.blocked?.(store.db, id);
       if (why) throw new StoreError(409, why);
       if (kind === 'products') {
-        write(db, 'DELETE FROM product_sales WHERE product_id = ?', id);
-        write(db, 'DELETE FROM card_stock WHERE product_id = ?', id);
+        await write(store.db, 'DELETE FROM product_sales WHERE product_id = ?', id);
+        await write(store.db, 'DELETE FROM card_stock WHERE product_id = ?', id);
       }
-      write(db, `DELETE FROM ${def.table} WHERE id = ?`, id);
+      await write(store.db, `DELETE FROM ${def.table} WHERE id = ?`, id);
     },
   );
 }
@@ -677,23 +695,22 @@ export function removeRecord(
  * Puts a list (a kind's records, or those of one parent) in the given order. The ids must be
  * exactly that list's records, so an order made from a stale page changes nothing.
  */
-export function orderRecords(
+export async function orderRecords(
   store: StoreContext,
   actor: Actor,
   kind: EditableKind,
   ids: number[],
   parentId: number | null,
   subset?: (r: EditedRecord) => boolean,
-): void {
+): Promise<void> {
   const def = KINDS[kind];
   if (!def.sortable) throw new StoreError(400, RECORD_TEXTS.badOrder);
-  const db = store.db;
   const now = store.now();
-  const list = () =>
-    listRecords(db, kind, now, parentId ?? undefined)
+  const list = async ({ db }: { db: Querier } = store) =>
+    (await listRecords(db, kind, now, parentId ?? undefined))
       .filter((r) => !subset || subset(r))
       .map((r) => r.id);
-  const known = list();
+  const known = await list();
   const same =
     known.length === ids.length &&
     new Set(ids).size === ids.length &&
@@ -701,14 +718,15 @@ export function orderRecords(
   if (!same) throw new StoreError(409, RECORD_TEXTS.badOrder);
   // Each list is ordered on its own (a group's products, the standalone ones), so its records
   // take the places 0..n-1 among themselves.
-  audited(
+  await audited(
     store,
     actor,
     actionOf(kind, 'order'),
     `${kind}${parentId ? `:of:${parentId}` : ''}`,
     list,
-    () => {
-      ids.forEach((id, i) => write(db, `UPDATE ${def.table} SET sort = ? WHERE id = ?`, i, id));
+    async (store) => {
+      for (const [i, id] of ids.entries())
+        await write(store.db, `UPDATE ${def.table} SET sort = ? WHERE id = ?`, i, id);
     },
   );
 }

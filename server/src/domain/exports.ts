@@ -2,8 +2,8 @@
 // their time index: the export of a million rows holds one page, never the range.
 
 import type { EXPORT_KINDS } from '@norviq/contract/consoleMoney.ts';
-import type { Db } from '../db/db.ts';
-import { statement, type SqlParam } from '../db/query.ts';
+import type { Querier } from '../store/layer.ts';
+import { allRows, type SqlParam } from '../db/query.ts';
 import { formatMinor } from './money.ts';
 
 export type ExportKind = (typeof EXPORT_KINDS)[number];
@@ -94,27 +94,29 @@ export const csvLine = (fields: (string | number | null | undefined)[]) =>
  * The CSV of `kind` for times in [from, to) (ISO texts), as text chunks of one page each, the
  * header first. Each chunk is read when the previous one has been taken.
  */
-export function* exportChunks(
-  db: Db,
+export async function* exportChunks(
+  db: Querier,
   kind: ExportKind,
   from: string,
   to: string,
-): Generator<string> {
+): AsyncGenerator<string> {
   const spec = EXPORTS[kind];
   const money = spec.columns.map(([, , m]) => m === 'money');
   yield csvLine(spec.columns.map(([name]) => name));
-  const page = statement(db, pageSql(spec));
-  page.setReturnArrays(true);
+  const text = pageSql(spec);
   // The first page takes the rows at `from` itself: an id of 0 comes before every row's.
   let after: SqlParam[] = [from, 0];
   for (;;) {
-    const rows = page.all(...after, to, PAGE) as unknown as SqlParam[][];
-    let text = '';
+    // Each row's values in the order of its columns (both engines keep it).
+    const rows = (await allRows<Record<string, SqlParam>>(db, text, ...after, to, PAGE)).map((r) =>
+      Object.values(r),
+    );
+    let chunk = '';
     for (const r of rows)
-      text += csvLine(
+      chunk += csvLine(
         r.map((v, i) => (money[i] ? formatMinor(Number(v)) : (v as string | number | null))),
       );
-    if (text !== '') yield text;
+    if (chunk !== '') yield chunk;
     const last = rows.at(-1);
     if (!last || rows.length < PAGE) return;
     after = [last[1] ?? '', last[0] ?? 0];

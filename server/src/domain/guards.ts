@@ -1,5 +1,5 @@
 import type { AbuseLimits } from '../config.ts';
-import { tx, type Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, write } from '../db/query.ts';
 import { BoundedQueue, InFlight } from './throttle.ts';
 import type { CodeLimits } from './codes.ts';
@@ -34,15 +34,19 @@ const KNOWN_FOR_MS = 90 * DAY_MS;
 const CODE_REQUEST_WINDOW_MS = HOUR_MS;
 const SWEEP_EVERY_MS = 60 * 1000;
 
-const lastSweep = new WeakMap<Db, number>();
+const lastSweep = new WeakMap<Querier, number>();
 
 /** Drops the guards' rows that no longer count anything, at most once a minute per database. */
-function sweepGuards(db: Db, nowMs: number): void {
+async function sweepGuards(db: Querier, nowMs: number): Promise<void> {
   if (nowMs - (lastSweep.get(db) ?? -Infinity) < SWEEP_EVERY_MS) return;
   lastSweep.set(db, nowMs);
-  write(db, 'DELETE FROM sign_in_failures WHERE last_at_ms <= ?', nowMs - FORGET_FAILURES_MS);
-  write(db, 'DELETE FROM sign_in_known WHERE at_ms <= ?', nowMs - KNOWN_FOR_MS);
-  write(db, 'DELETE FROM address_code_requests WHERE at_ms <= ?', nowMs - CODE_REQUEST_WINDOW_MS);
+  await write(db, 'DELETE FROM sign_in_failures WHERE last_at_ms <= ?', nowMs - FORGET_FAILURES_MS);
+  await write(db, 'DELETE FROM sign_in_known WHERE at_ms <= ?', nowMs - KNOWN_FOR_MS);
+  await write(
+    db,
+    'DELETE FROM address_code_requests WHERE at_ms <= ?',
+    nowMs - CODE_REQUEST_WINDOW_MS,
+  );
 }
 
 interface BackoffRule {
@@ -68,10 +72,10 @@ type Scope = 'pair' | 'address' | 'account';
  * Counts change by relative updates, so tries made at once through several processes all count.
  */
 export class SignInThrottle {
-  private readonly db: Db;
+  private readonly db: Querier;
   private readonly rules: Record<Scope, BackoffRule>;
 
-  constructor(db: Db, limits: AbuseLimits) {
+  constructor(db: Querier, limits: AbuseLimits) {
     this.db = db;
     this.rules = {
       pair: { free: limits.freeFailuresPerPair, maxMs: limits.maxSignInWaitMs },
@@ -85,8 +89,8 @@ export class SignInThrottle {
   }
 
   /** Milliseconds the try must still wait; 0 when it may go ahead. One indexed read. */
-  waitMs(account: string, address: string, nowMs: number): number {
-    const rows = allRows<{ scope: Scope | 'known'; failures: number; last_at_ms: number }>(
+  async waitMs(account: string, address: string, nowMs: number): Promise<number> {
+    const rows = await allRows<{ scope: Scope | 'known'; failures: number; last_at_ms: number }>(
       this.db,
       `SELECT scope, failures, last_at_ms FROM sign_in_failures
         WHERE ((scope = 'pair' AND subject = ?) OR (scope = 'address' AND subject = ?)
@@ -111,9 +115,9 @@ export class SignInThrottle {
     return wait;
   }
 
-  failed(account: string, address: string, nowMs: number): void {
-    sweepGuards(this.db, nowMs);
-    write(
+  async failed(account: string, address: string, nowMs: number): Promise<void> {
+    await sweepGuards(this.db, nowMs);
+    await write(
       this.db,
       `INSERT INTO sign_in_failures (scope, subject, failures, last_at_ms)
          VALUES ('pair', ?, 1, ?), ('address', ?, 1, ?), ('account', ?, 1, ?)
@@ -132,11 +136,11 @@ export class SignInThrottle {
   }
 
   /** The right password: the account's count and this address's count for it start again. */
-  succeeded(account: string, address: string, nowMs: number): void {
-    tx(this.db, () => {
-      this.clear(account, address);
-      write(
-        this.db,
+  async succeeded(account: string, address: string, nowMs: number): Promise<void> {
+    await this.db.transaction(async (db) => {
+      await SignInThrottle.clearOn(db, account, address);
+      await write(
+        db,
         `INSERT INTO sign_in_known (account, address, at_ms) VALUES (?, ?, ?)
          ON CONFLICT (account, address) DO UPDATE SET at_ms = excluded.at_ms`,
         account,
@@ -150,9 +154,13 @@ export class SignInThrottle {
    * The owner proved themselves another way (a reset, a one-time code): the account's count, and
    * that of the address it was proven from, are cleared.
    */
-  clear(account: string, address: string): void {
-    write(
-      this.db,
+  async clear(account: string, address: string): Promise<void> {
+    await SignInThrottle.clearOn(this.db, account, address);
+  }
+
+  private static async clearOn(db: Querier, account: string, address: string): Promise<void> {
+    await write(
+      db,
       `DELETE FROM sign_in_failures
         WHERE (scope = 'pair' AND subject = ?) OR (scope = 'account' AND subject = ?)`,
       SignInThrottle.pair(account, address),
@@ -163,9 +171,9 @@ export class SignInThrottle {
 
 /** One-time code sends and checks per client address within the last hour. */
 export class CodeRequests {
-  private readonly db: Db;
+  private readonly db: Querier;
 
-  constructor(db: Db) {
+  constructor(db: Querier) {
     this.db = db;
   }
 
@@ -173,11 +181,11 @@ export class CodeRequests {
    * Counts one request unless `limit` already fell inside the window; gives 0 when counted, else
    * the milliseconds until one of them leaves it.
    */
-  take(address: string, limit: number, nowMs: number): number {
-    sweepGuards(this.db, nowMs);
-    return tx(this.db, () => {
-      const times = allRows<{ at_ms: number }>(
-        this.db,
+  async take(address: string, limit: number, nowMs: number): Promise<number> {
+    await sweepGuards(this.db, nowMs);
+    return this.db.transaction(async (db) => {
+      const times = await allRows<{ at_ms: number }>(
+        db,
         'SELECT at_ms FROM address_code_requests WHERE address = ? AND at_ms > ? ORDER BY at_ms DESC LIMIT ?',
         address,
         nowMs - CODE_REQUEST_WINDOW_MS,
@@ -188,8 +196,8 @@ export class CodeRequests {
         const oldest = times[limit - 1]?.at_ms ?? nowMs;
         return Math.max(1, oldest + CODE_REQUEST_WINDOW_MS - nowMs);
       }
-      write(
-        this.db,
+      await write(
+        db,
         'INSERT INTO address_code_requests (address, at_ms) VALUES (?, ?)',
         address,
         nowMs,
@@ -199,7 +207,7 @@ export class CodeRequests {
   }
 }
 
-export function createGuards(db: Db, limits: AbuseLimits): Guards {
+export function createGuards(db: Querier, limits: AbuseLimits): Guards {
   return {
     limits,
     codeRequests: new CodeRequests(db),

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { IDEMPOTENCY_KEY_PATTERN } from '@norviq/contract/idempotencyRules.ts';
-import { tx, type Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { oneRow, write } from '../db/query.ts';
 import { StoreError } from './errors.ts';
 import type { Secrets } from './secrets.ts';
@@ -88,15 +88,15 @@ export function requestFingerprint(
   return secrets.sign(`idempotency:${method.toUpperCase()} ${url}\n${canonical(body ?? null)}`);
 }
 
-const lastPrune = new WeakMap<Db, number>();
+const lastPrune = new WeakMap<Querier, number>();
 
 /** Removes keys older than their lifetime; returns how many went. */
-export function pruneIdempotencyKeys(db: Db, now: Date): number {
+export async function pruneIdempotencyKeys(db: Querier, now: Date): Promise<number> {
   const before = new Date(now.getTime() - KEY_LIFETIME_MS).toISOString();
-  return write(db, 'DELETE FROM idempotency_keys WHERE created_at < ?', before).changes;
+  return (await write(db, 'DELETE FROM idempotency_keys WHERE created_at < ?', before)).changes;
 }
 
-function readKey(db: Db, userId: number, key: string): KeyRow | undefined {
+async function readKey(db: Querier, userId: number, key: string): Promise<KeyRow | undefined> {
   return oneRow<KeyRow>(
     db,
     'SELECT * FROM idempotency_keys WHERE user_id = ? AND idem_key = ?',
@@ -106,35 +106,37 @@ function readKey(db: Db, userId: number, key: string): KeyRow | undefined {
 }
 
 /** Whether the user's key has a row (answered or running). */
-export function keyInUse(db: Db, userId: number, key: string): boolean {
-  return readKey(db, userId, key) !== undefined;
+export async function keyInUse(db: Querier, userId: number, key: string): Promise<boolean> {
+  return (await readKey(db, userId, key)) !== undefined;
 }
 
 /**
  * Claims the user's key for a request with this fingerprint, or tells what holds it: the first
  * answer, another request's body, or a request still running.
  */
-export function claimKey(
-  db: Db,
+export async function claimKey(
+  db: Querier,
   userId: number,
   key: string,
   fingerprint: string,
   now: Date,
-): ClaimOutcome {
+): Promise<ClaimOutcome> {
   const nowMs = now.getTime();
   if (nowMs - (lastPrune.get(db) ?? -Infinity) >= PRUNE_EVERY_MS) {
     lastPrune.set(db, nowMs);
-    pruneIdempotencyKeys(db, now);
+    await pruneIdempotencyKeys(db, now);
   }
-  return tx(db, () => {
+  return db.transaction(async (db) => {
     const at = now.toISOString();
-    const row = readKey(db, userId, key);
+    const row = await readKey(db, userId, key);
     const claim = randomBytes(16).toString('hex');
     if (!row) {
-      write(
+      // Two requests with a new key at once: the one whose row went in second meets it here
+      // (PostgreSQL lets both read "no row"), and waits for the first like any repeat.
+      const { changes } = await write(
         db,
         `INSERT INTO idempotency_keys (user_id, idem_key, fingerprint, claim, claimed_at, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, idem_key) DO NOTHING`,
         userId,
         key,
         fingerprint,
@@ -142,13 +144,14 @@ export function claimKey(
         at,
         at,
       );
+      if (changes === 0) return { kind: 'running' };
       return { kind: 'claimed', claim: { userId, key, claim } };
     }
     if (row.fingerprint !== fingerprint) return { kind: 'otherRequest' };
     if (row.claim === null && row.answer_status !== null && row.answer_body !== null)
       return { kind: 'answered', status: row.answer_status, body: row.answer_body };
     if (nowMs - Date.parse(row.claimed_at) < STALE_CLAIM_MS) return { kind: 'running' };
-    write(
+    await write(
       db,
       'UPDATE idempotency_keys SET claim = ?, claimed_at = ? WHERE user_id = ? AND idem_key = ?',
       claim,
@@ -164,9 +167,14 @@ export function claimKey(
  * Records the answer of a claimed key. Called inside the change's transaction: when the claim
  * was taken over meanwhile it throws, and the change rolls back with it.
  */
-export function answerKey(db: Db, claim: KeyClaim, status: number, body: string): void {
-  if (!db.isTransaction) throw new Error('answerKey belongs inside the change transaction');
-  const { changes } = write(
+export async function answerKey(
+  db: Querier,
+  claim: KeyClaim,
+  status: number,
+  body: string,
+): Promise<void> {
+  if (!db.inTransaction) throw new Error('answerKey belongs inside the change transaction');
+  const { changes } = await write(
     db,
     `UPDATE idempotency_keys SET claim = NULL, answer_status = ?, answer_body = ?
      WHERE user_id = ? AND idem_key = ? AND claim = ?`,
@@ -180,8 +188,8 @@ export function answerKey(db: Db, claim: KeyClaim, status: number, body: string)
 }
 
 /** Gives up a claim whose request ended without an answer (a refusal): a repeat runs afresh. */
-export function releaseKey(db: Db, claim: KeyClaim): void {
-  write(
+export async function releaseKey(db: Querier, claim: KeyClaim): Promise<void> {
+  await write(
     db,
     'DELETE FROM idempotency_keys WHERE user_id = ? AND idem_key = ? AND claim = ?',
     claim.userId,
@@ -197,8 +205,13 @@ export type KeyOutcome =
  * What became of the user's key, for a client that lost the answer. A claim gone stale never
  * committed a change, so it counts as unknown: the client may send its request again.
  */
-export function keyOutcome(db: Db, userId: number, key: string, now: Date): KeyOutcome {
-  const row = readKey(db, userId, key);
+export async function keyOutcome(
+  db: Querier,
+  userId: number,
+  key: string,
+  now: Date,
+): Promise<KeyOutcome> {
+  const row = await readKey(db, userId, key);
   if (!row) return { state: 'unknown' };
   if (row.claim === null && row.answer_status !== null && row.answer_body !== null)
     return { state: 'answered', status: row.answer_status, body: row.answer_body };

@@ -1,9 +1,14 @@
-import type { StoreContext } from '../context.ts';
-import { tx, type Db } from '../db/db.ts';
-import { oneRow } from '../db/query.ts';
+import { storeTransaction, type StoreContext } from '../context.ts';
+import type { Querier } from '../store/layer.ts';
+import { insertId, oneRow, write } from '../db/query.ts';
 import { NotFoundError, StoreError } from './errors.ts';
 import { getUser } from './users.ts';
-import { savePrivateUpload, type PrivatePicture } from './privateUploads.ts';
+import {
+  placePrivateFile,
+  recordPrivateUpload,
+  removePrivateFiles,
+  type PrivatePicture,
+} from './privateUploads.ts';
 import { notify } from './deposits.ts';
 
 export const IDENTITY_MESSAGES = {
@@ -27,10 +32,10 @@ export interface IdentityRow {
   created_at: string;
 }
 
-export function latestIdentityRequest(
+export async function latestIdentityRequest(
   store: StoreContext,
   userId: number,
-): IdentityRow | undefined {
+): Promise<IdentityRow | undefined> {
   return oneRow<IdentityRow>(
     store.db,
     'SELECT * FROM identity_requests WHERE user_id = ? ORDER BY id DESC LIMIT 1',
@@ -38,7 +43,7 @@ export function latestIdentityRequest(
   );
 }
 
-function identityRequest(db: Db, id: number): IdentityRow | undefined {
+async function identityRequest(db: Querier, id: number): Promise<IdentityRow | undefined> {
   return oneRow<IdentityRow>(db, 'SELECT * FROM identity_requests WHERE id = ?', id);
 }
 
@@ -52,12 +57,16 @@ export interface IdentityInput {
 }
 
 /** Refuses a new request while one is waiting for review. */
-export function checkNoPendingIdentity(store: StoreContext, userId: number): void {
-  if (latestIdentityRequest(store, userId)?.status === 'pending')
+export async function checkNoPendingIdentity(store: StoreContext, userId: number): Promise<void> {
+  if ((await latestIdentityRequest(store, userId))?.status === 'pending')
     throw new StoreError(409, IDENTITY_MESSAGES.pending);
 }
 
-export function submitIdentity(store: StoreContext, userId: number, input: IdentityInput): number {
+export async function submitIdentity(
+  store: StoreContext,
+  userId: number,
+  input: IdentityInput,
+): Promise<number> {
   const fullName = input.fullName.trim();
   if (fullName.split(/\s+/).length < 3 || fullName.length > 150)
     throw new StoreError(422, IDENTITY_MESSAGES.nameBad);
@@ -67,20 +76,21 @@ export function submitIdentity(store: StoreContext, userId: number, input: Ident
   if (!/^\d{6,15}$/.test(phone)) throw new StoreError(422, IDENTITY_MESSAGES.phoneBad);
   const { front, back, selfie } = input;
   if (!front || !back || !selfie) throw new StoreError(422, IDENTITY_MESSAGES.photosMissing);
-  return tx(store.db, () => {
-    const user = getUser(store.db, userId);
-    if (!user) throw new NotFoundError('المستخدم غير موجود');
-    if (user.is_identity_verified === 1)
-      throw new StoreError(409, IDENTITY_MESSAGES.alreadyVerified);
-    if (latestIdentityRequest(store, userId)?.status === 'pending')
-      throw new StoreError(409, IDENTITY_MESSAGES.pending);
-    const ids = [front, back, selfie].map((f) => savePrivateUpload(store, userId, f));
-    const r = store.db
-      .prepare(
+  const placed = [front, back, selfie].map((f) => placePrivateFile(store, f));
+  try {
+    return await storeTransaction(store, async (store, db) => {
+      const user = await getUser(db, userId);
+      if (!user) throw new NotFoundError('المستخدم غير موجود');
+      if (user.is_identity_verified === 1)
+        throw new StoreError(409, IDENTITY_MESSAGES.alreadyVerified);
+      if ((await latestIdentityRequest(store, userId))?.status === 'pending')
+        throw new StoreError(409, IDENTITY_MESSAGES.pending);
+      const ids: number[] = [];
+      for (const p of placed) ids.push(await recordPrivateUpload(db, userId, p, store.now()));
+      return insertId(
+        db,
         `INSERT INTO identity_requests (user_id, full_name, national_id, phone, front_upload_id, back_upload_id,
            selfie_upload_id, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
-      )
-      .run(
         userId,
         fullName,
         nationalId,
@@ -90,29 +100,40 @@ export function submitIdentity(store: StoreContext, userId: number, input: Ident
         ids[2] ?? null,
         store.now().toISOString(),
       );
-    return Number(r.lastInsertRowid);
-  });
+    });
+  } catch (err) {
+    // Refused or failed: the photos it placed go with it.
+    removePrivateFiles(
+      store,
+      placed.map((p) => p.name),
+    );
+    throw err;
+  }
 }
 
 /** The operator's decision on a pending request; approval marks the account verified. */
-export function reviewIdentity(
+export async function reviewIdentity(
   store: StoreContext,
   requestId: number,
   approve: boolean,
   notes = '',
-): IdentityRow {
-  const db = store.db;
-  return tx(db, () => {
-    const req = identityRequest(db, requestId);
+): Promise<IdentityRow> {
+  return storeTransaction(store, async (store, db) => {
+    const req = await identityRequest(db, requestId);
     if (!req) throw new NotFoundError(IDENTITY_MESSAGES.requestMissing);
     if (req.status !== 'pending') throw new StoreError(409, IDENTITY_MESSAGES.notPending);
     const at = store.now();
-    db.prepare(
+    await write(
+      db,
       'UPDATE identity_requests SET status = ?, review_notes = ?, reviewed_at = ? WHERE id = ?',
-    ).run(approve ? 'approved' : 'rejected', notes, at.toISOString(), requestId);
+      approve ? 'approved' : 'rejected',
+      notes,
+      at.toISOString(),
+      requestId,
+    );
     if (approve)
-      db.prepare('UPDATE users SET is_identity_verified = 1 WHERE id = ?').run(req.user_id);
-    notify(
+      await write(db, 'UPDATE users SET is_identity_verified = 1 WHERE id = ?', req.user_id);
+    await notify(
       db,
       req.user_id,
       approve ? 'تم توثيق هويتك' : 'تم رفض طلب توثيق الهوية',
@@ -121,7 +142,7 @@ export function reviewIdentity(
         : notes || 'يمكنك إرسال طلب جديد بعد تصحيح البيانات.',
       at,
     );
-    const reviewed = identityRequest(db, requestId);
+    const reviewed = await identityRequest(db, requestId);
     if (!reviewed) throw new NotFoundError(IDENTITY_MESSAGES.requestMissing);
     return reviewed;
   });

@@ -1,4 +1,5 @@
-import { tx, type Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
+import { oneRow, write } from '../db/query.ts';
 import { InsufficientBalanceError, NotFoundError } from './errors.ts';
 
 export interface LedgerOptions {
@@ -13,32 +14,42 @@ export interface LedgerOptions {
  * in one transaction (nested into the caller's when there is one). Refuses, changing nothing,
  * when the balance would go below zero.
  */
-export function applyLedger(
-  db: Db,
+export async function applyLedger(
+  db: Querier,
   userId: number,
   deltaMinor: number,
   kind: string,
   ref: string,
   options: LedgerOptions = {},
-): number {
+): Promise<number> {
   if (!Number.isSafeInteger(deltaMinor)) throw new TypeError('ledger delta must be an integer');
-  return tx(db, () => {
-    const row = db.prepare('SELECT balance_minor FROM users WHERE id = ?').get(userId) as
-      { balance_minor: number } | undefined;
-    if (!row) throw new NotFoundError('المستخدم غير موجود');
-    const after = row.balance_minor + deltaMinor;
-    if (after < 0) throw new InsufficientBalanceError(options.insufficientMessage);
-    db.prepare('UPDATE users SET balance_minor = ? WHERE id = ?').run(after, userId);
-    db.prepare(
+  const at = (options.at ?? new Date()).toISOString();
+  return db.transaction(async (db) => {
+    // Relative and guarded in one statement: concurrent changes of one balance each apply, and
+    // none takes it below zero, without reading it first.
+    const row = await oneRow<{ balance_minor: number }>(
+      db,
+      'UPDATE users SET balance_minor = balance_minor + ? WHERE id = ? AND balance_minor + ? >= 0 RETURNING balance_minor',
+      deltaMinor,
+      userId,
+      deltaMinor,
+    );
+    if (!row) {
+      if (!(await oneRow(db, 'SELECT 1 AS found FROM users WHERE id = ?', userId)))
+        throw new NotFoundError('المستخدم غير موجود');
+      throw new InsufficientBalanceError(options.insufficientMessage);
+    }
+    const after = row.balance_minor;
+    await write(
+      db,
       'INSERT INTO ledger (user_id, delta_minor, balance_after_minor, kind, ref, note, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(
       userId,
       deltaMinor,
       after,
       kind,
       ref,
       options.note ?? '',
-      (options.at ?? new Date()).toISOString(),
+      at,
     );
     return after;
   });

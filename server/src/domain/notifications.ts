@@ -1,4 +1,4 @@
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, countOf, write } from '../db/query.ts';
 
 export interface NotificationRow {
@@ -11,7 +11,11 @@ export interface NotificationRow {
 }
 
 /** The user's latest notifications, newest first. */
-export function latestNotifications(db: Db, userId: number, limit: number): NotificationRow[] {
+export async function latestNotifications(
+  db: Querier,
+  userId: number,
+  limit: number,
+): Promise<NotificationRow[]> {
   return allRows<NotificationRow>(
     db,
     'SELECT id, title, body, image_url, read_at, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ?',
@@ -21,7 +25,7 @@ export function latestNotifications(db: Db, userId: number, limit: number): Noti
 }
 
 /** The user's unread notifications, from the count the notifications' own writes keep. */
-export function unreadCount(db: Db, userId: number): number {
+export async function unreadCount(db: Querier, userId: number): Promise<number> {
   return countOf(
     db,
     'SELECT unread_notifications AS n FROM user_counters WHERE user_id = ?',
@@ -30,11 +34,13 @@ export function unreadCount(db: Db, userId: number): number {
 }
 
 /** Marks every unread notification of the user as read at `at`; gives how many there were. */
-export function markAllRead(db: Db, userId: number, at: Date): number {
-  return write(
-    db,
-    'UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL',
-    at.toISOString(),
-    userId,
+export async function markAllRead(db: Querier, userId: number, at: Date): Promise<number> {
+  return (
+    await write(
+      db,
+      'UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL',
+      at.toISOString(),
+      userId,
+    )
   ).changes;
 }

@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { StoreContext } from '../context.ts';
-import { tx, type Db } from '../db/db.ts';
-import { allRows, oneRow, write } from '../db/query.ts';
+import { storeTransaction, type StoreContext } from '../context.ts';
+import type { Querier } from '../store/layer.ts';
+import { allRows, insertId, oneRow, write } from '../db/query.ts';
 import { notify } from './deposits.ts';
 import { NotFoundError, StoreError } from './errors.ts';
 import { sendPushToUser } from './push.ts';
@@ -43,24 +43,31 @@ export interface BroadcastParams {
 
 /** What a job does for one user; gives the devices it pushed to. */
 const KINDS = {
-  notify(store: StoreContext, userId: number, p: BroadcastParams, at: Date): number {
-    notify(store.db, userId, p.title, p.body, at, p.image ?? '');
+  async notify(store: StoreContext, userId: number, p: BroadcastParams, at: Date): Promise<number> {
+    await notify(store.db, userId, p.title, p.body, at, p.image ?? '');
     return sendPushToUser(store.db, userId, { title: p.title, body: p.body }, at);
   },
-  push(store: StoreContext, userId: number, p: BroadcastParams, at: Date): number {
+  async push(store: StoreContext, userId: number, p: BroadcastParams, at: Date): Promise<number> {
     return sendPushToUser(store.db, userId, { title: p.title, body: p.body }, at);
   },
-} satisfies Record<string, (s: StoreContext, u: number, p: BroadcastParams, at: Date) => number>;
+} satisfies Record<
+  string,
+  (s: StoreContext, u: number, p: BroadcastParams, at: Date) => Promise<number>
+>;
 
 export type JobKind = keyof typeof KINDS;
 
 /** Records a job over every user there is now; nothing is sent until it runs. */
-export function createJob(store: StoreContext, kind: JobKind, params: BroadcastParams): JobRow {
+export async function createJob(
+  store: StoreContext,
+  kind: JobKind,
+  params: BroadcastParams,
+): Promise<JobRow> {
   const db = store.db;
   const at = store.now().toISOString();
   // Users are numbered upwards, so the highest id bounds the work without counting the users.
-  const last = oneRow<{ n: number | null }>(db, 'SELECT MAX(id) AS n FROM users')?.n ?? 0;
-  const { lastId } = write(
+  const last = (await oneRow<{ n: number | null }>(db, 'SELECT MAX(id) AS n FROM users'))?.n ?? 0;
+  const id = await insertId(
     db,
     'INSERT INTO operator_jobs (kind, params, total, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
     kind,
@@ -69,29 +76,34 @@ export function createJob(store: StoreContext, kind: JobKind, params: BroadcastP
     at,
     at,
   );
-  return getJob(db, lastId);
+  return getJob(db, id);
 }
 
-export function getJob(db: Db, id: number): JobRow {
-  const job = oneRow<JobRow>(db, 'SELECT * FROM operator_jobs WHERE id = ?', id);
+export async function getJob(db: Querier, id: number): Promise<JobRow> {
+  const job = await oneRow<JobRow>(db, 'SELECT * FROM operator_jobs WHERE id = ?', id);
   if (!job) throw new NotFoundError(`no job #${id}`);
   return job;
 }
 
 /** The latest jobs, newest first. */
-export function listJobs(db: Db, limit: number): JobRow[] {
+export async function listJobs(db: Querier, limit: number): Promise<JobRow[]> {
   return allRows<JobRow>(db, 'SELECT * FROM operator_jobs ORDER BY id DESC LIMIT ?', limit);
 }
 
 /** Runs one batch of the job: the next users after its cursor, and the cursor, in one transaction. */
-export function runJobBatch(store: StoreContext, jobId: number, batch = JOB_BATCH_USERS): JobRow {
-  const db = store.db;
+export async function runJobBatch(
+  store: StoreContext,
+  jobId: number,
+  batch = JOB_BATCH_USERS,
+): Promise<JobRow> {
   let devices = 0;
-  const job = tx(db, () => {
-    const job = getJob(db, jobId);
+  const job = await storeTransaction(store, async (store, db) => {
+    // A transaction tried again counts its devices afresh.
+    devices = 0;
+    const job = await getJob(db, jobId);
     if (job.state !== 'running') return job;
     const params = JSON.parse(job.params) as BroadcastParams;
-    const users = allRows<{ id: number }>(
+    const users = await allRows<{ id: number }>(
       db,
       'SELECT id FROM users WHERE id > ? AND id <= ? AND deleted_at IS NULL ORDER BY id LIMIT ?',
       job.cursor,
@@ -99,9 +111,9 @@ export function runJobBatch(store: StoreContext, jobId: number, batch = JOB_BATC
       batch,
     );
     const at = store.now();
-    for (const { id } of users) devices += KINDS[job.kind](store, id, params, at);
+    for (const { id } of users) devices += await KINDS[job.kind](store, id, params, at);
     const cursor = users.at(-1)?.id ?? job.total;
-    write(
+    await write(
       db,
       `UPDATE operator_jobs SET cursor = ?, done = done + ?, devices = devices + ?, state = ?, updated_at = ?
        WHERE id = ?`,
@@ -134,12 +146,12 @@ export async function runJob(
   progress: (job: JobRow) => void,
   options: { batch?: number; minRestMs?: number } = {},
 ): Promise<JobRow> {
-  let job = getJob(store.db, jobId);
+  let job = await getJob(store.db, jobId);
   if (job.state !== 'running') throw new StoreError(409, `job #${jobId} is ${job.state}`);
   let told = performance.now();
   for (let i = 0; i < 10_000_000 && job.state === 'running'; i++) {
     const t0 = performance.now();
-    job = runJobBatch(store, jobId, options.batch);
+    job = await runJobBatch(store, jobId, options.batch);
     const took = performance.now() - t0;
     if (performance.now() - told >= 1000 && job.state === 'running') {
       progress(job);

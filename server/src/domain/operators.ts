@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { OperatorRole } from '@norviq/contract/consoleRoles.ts';
-import type { StoreContext } from '../context.ts';
-import { tx, type Db } from '../db/db.ts';
-import { allRows, oneRow, write } from '../db/query.ts';
+import { storeTransaction, type StoreContext } from '../context.ts';
+import type { Querier } from '../store/layer.ts';
+import { allRows, insertId, oneRow, write } from '../db/query.ts';
 import { appendAudit, type Actor } from './audit.ts';
 import { NotFoundError, StoreError } from './errors.ts';
 import { hashPassword } from './passwords.ts';
@@ -55,16 +55,19 @@ export function operatorView(o: OperatorRow): OperatorView {
   };
 }
 
-export function operatorByEmail(db: Db, email: string): OperatorRow | undefined {
+export async function operatorByEmail(
+  db: Querier,
+  email: string,
+): Promise<OperatorRow | undefined> {
   return oneRow<OperatorRow>(db, 'SELECT * FROM operators WHERE email = ?', email.trim());
 }
 
-export function operatorById(db: Db, id: number): OperatorRow | undefined {
+export async function operatorById(db: Querier, id: number): Promise<OperatorRow | undefined> {
   return oneRow<OperatorRow>(db, 'SELECT * FROM operators WHERE id = ?', id);
 }
 
-export function listOperators(db: Db): OperatorView[] {
-  return allRows<OperatorRow>(db, 'SELECT * FROM operators ORDER BY id').map(operatorView);
+export async function listOperators(db: Querier): Promise<OperatorView[]> {
+  return (await allRows<OperatorRow>(db, 'SELECT * FROM operators ORDER BY id')).map(operatorView);
 }
 
 /** A password handed out once: 18 characters from an alphabet without look-alikes. */
@@ -90,14 +93,16 @@ export async function createOperator(
   const address = email.trim();
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(address) || address.length > 190)
     throw new StoreError(422, OPERATOR_MESSAGES.emailBad);
-  if (operatorByEmail(store.db, address)) throw new StoreError(409, OPERATOR_MESSAGES.emailTaken);
+  if (await operatorByEmail(store.db, address))
+    throw new StoreError(409, OPERATOR_MESSAGES.emailTaken);
   const password = oneTimePassword();
   const hash = await hashPassword(password);
   const secret = newTotpSecret();
   const at = store.now();
-  const operator = tx(store.db, () => {
-    if (operatorByEmail(store.db, address)) throw new StoreError(409, OPERATOR_MESSAGES.emailTaken);
-    const id = write(
+  const operator = await storeTransaction(store, async (store) => {
+    if (await operatorByEmail(store.db, address))
+      throw new StoreError(409, OPERATOR_MESSAGES.emailTaken);
+    const id = await insertId(
       store.db,
       `INSERT INTO operators (email, role, password_hash, totp_secret_enc, created_at) VALUES (?, ?, ?, ?, ?)`,
       address,
@@ -105,11 +110,11 @@ export async function createOperator(
       hash,
       store.secrets.encrypt(secret),
       at.toISOString(),
-    ).lastId;
-    const row = operatorById(store.db, id);
+    );
+    const row = await operatorById(store.db, id);
     if (!row) throw new Error(`operator ${id} vanished inside its own transaction`);
     const view = operatorView(row);
-    appendAudit(
+    await appendAudit(
       store.db,
       actor,
       { action: 'operator.add', target: `operator:${id}`, after: view },
@@ -133,10 +138,10 @@ export async function resetOperator(
   const hash = await hashPassword(password);
   const secret = newTotpSecret();
   const at = store.now();
-  const operator = tx(store.db, () => {
-    const op = operatorById(store.db, id);
+  const operator = await storeTransaction(store, async (store) => {
+    const op = await operatorById(store.db, id);
     if (!op) throw new NotFoundError(OPERATOR_MESSAGES.operatorMissing);
-    write(
+    await write(
       store.db,
       `UPDATE operators SET password_hash = ?, totp_secret_enc = ?, totp_last_step = 0, must_change_password = 1
        WHERE id = ?`,
@@ -144,9 +149,9 @@ export async function resetOperator(
       store.secrets.encrypt(secret),
       id,
     );
-    write(store.db, 'DELETE FROM operator_sessions WHERE operator_id = ?', id);
-    appendAudit(store.db, actor, { action: 'operator.reset', target: `operator:${id}` }, at);
-    const row = operatorById(store.db, id);
+    await write(store.db, 'DELETE FROM operator_sessions WHERE operator_id = ?', id);
+    await appendAudit(store.db, actor, { action: 'operator.reset', target: `operator:${id}` }, at);
+    const row = await operatorById(store.db, id);
     if (!row) throw new NotFoundError(OPERATOR_MESSAGES.operatorMissing);
     return operatorView(row);
   });
@@ -157,19 +162,25 @@ export async function resetOperator(
  * Checks a TOTP code of the operator and spends its time step: the same code, or an older one,
  * is refused afterwards even when it is still within its window.
  */
-export function spendOperatorCode(store: StoreContext, op: OperatorRow, code: string): boolean {
+export async function spendOperatorCode(
+  store: StoreContext,
+  op: OperatorRow,
+  code: string,
+): Promise<boolean> {
   const secret = store.secrets.decrypt(op.totp_secret_enc);
   if (secret === null) return false;
   const step = matchTotp(secret, code, store.now(), op.totp_last_step);
   if (step === null) return false;
   // Conditional on the step not yet spent: two sign-ins with one code cannot both pass.
   return (
-    write(
-      store.db,
-      'UPDATE operators SET totp_last_step = ? WHERE id = ? AND totp_last_step < ?',
-      step,
-      op.id,
-      step,
+    (
+      await write(
+        store.db,
+        'UPDATE operators SET totp_last_step = ? WHERE id = ? AND totp_last_step < ?',
+        step,
+        op.id,
+        step,
+      )
     ).changes === 1
   );
 }
@@ -180,14 +191,14 @@ export interface OperatorSessionLimits {
   maxMs: number;
 }
 
-export function createOperatorSession(
+export async function createOperatorSession(
   store: StoreContext,
   operatorId: number,
   address: string,
-): string {
+): Promise<string> {
   const token = randomToken();
   const at = store.now().toISOString();
-  write(
+  await write(
     store.db,
     'INSERT INTO operator_sessions (token_hash, operator_id, address, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
     sha256(token),
@@ -203,15 +214,15 @@ export function createOperatorSession(
  * The live, enabled operator of a console session, or undefined. An expired session is removed;
  * a live one has its use written at most every few minutes.
  */
-export function sessionOperator(
-  db: Db,
+export async function sessionOperator(
+  db: Querier,
   token: string,
   now: Date,
   limits: OperatorSessionLimits,
-): OperatorRow | undefined {
+): Promise<OperatorRow | undefined> {
   if (!tokenShape(token)) return undefined;
   const hash = sha256(token);
-  const row = oneRow<OperatorRow & { s_created_at: string; s_last_used_at: string }>(
+  const row = await oneRow<OperatorRow & { s_created_at: string; s_last_used_at: string }>(
     db,
     `SELECT o.*, s.created_at AS s_created_at, s.last_used_at AS s_last_used_at
        FROM operator_sessions s JOIN operators o ON o.id = s.operator_id
@@ -221,11 +232,11 @@ export function sessionOperator(
   if (!row) return undefined;
   const session = { created_at: row.s_created_at, last_used_at: row.s_last_used_at };
   if (sessionExpired(session, now.getTime(), limits)) {
-    write(db, 'DELETE FROM operator_sessions WHERE token_hash = ?', hash);
+    await write(db, 'DELETE FROM operator_sessions WHERE token_hash = ?', hash);
     return undefined;
   }
   if (!(now.getTime() - Date.parse(row.s_last_used_at) < TOUCH_EVERY_MS / 5))
-    write(
+    await write(
       db,
       'UPDATE operator_sessions SET last_used_at = ? WHERE token_hash = ?',
       now.toISOString(),
@@ -235,8 +246,8 @@ export function sessionOperator(
   return operator;
 }
 
-export function endOperatorSession(db: Db, token: string): void {
-  write(db, 'DELETE FROM operator_sessions WHERE token_hash = ?', sha256(token));
+export async function endOperatorSession(db: Querier, token: string): Promise<void> {
+  await write(db, 'DELETE FROM operator_sessions WHERE token_hash = ?', sha256(token));
 }
 
 /** The CSRF token of a session: derived from it, so nothing more is stored. */
@@ -259,53 +270,58 @@ export async function changeOperatorPassword(
     throw new StoreError(422, OPERATOR_MESSAGES.passwordShort);
   const hash = await hashPassword(next);
   const at = store.now();
-  tx(store.db, () => {
-    write(
+  await storeTransaction(store, async (store) => {
+    await write(
       store.db,
       'UPDATE operators SET password_hash = ?, must_change_password = 0 WHERE id = ?',
       hash,
       op.id,
     );
-    write(
+    await write(
       store.db,
       'DELETE FROM operator_sessions WHERE operator_id = ? AND token_hash <> ?',
       op.id,
       sha256(keepToken),
     );
-    appendAudit(store.db, actor, { action: 'operator.password', target: `operator:${op.id}` }, at);
+    await appendAudit(
+      store.db,
+      actor,
+      { action: 'operator.password', target: `operator:${op.id}` },
+      at,
+    );
   });
 }
 
 /** Disables or enables an operator; a disabled one is signed out everywhere. */
-export function setOperatorDisabled(
+export async function setOperatorDisabled(
   store: StoreContext,
   actor: Actor,
   id: number,
   disabled: boolean,
-): OperatorView {
+): Promise<OperatorView> {
   const at = store.now();
-  return tx(store.db, () => {
-    const op = operatorById(store.db, id);
+  return storeTransaction(store, async (store) => {
+    const op = await operatorById(store.db, id);
     if (!op) throw new NotFoundError(OPERATOR_MESSAGES.operatorMissing);
     const before = operatorView(op);
     if (disabled && op.role === 'owner' && op.disabled_at === null) {
-      const owners = allRows<{ id: number }>(
+      const owners = await allRows<{ id: number }>(
         store.db,
         "SELECT id FROM operators WHERE role = 'owner' AND disabled_at IS NULL",
       );
       if (owners.length <= 1) throw new StoreError(409, OPERATOR_MESSAGES.lastOwner);
     }
-    write(
+    await write(
       store.db,
       'UPDATE operators SET disabled_at = ? WHERE id = ?',
       disabled ? (op.disabled_at ?? at.toISOString()) : null,
       id,
     );
-    if (disabled) write(store.db, 'DELETE FROM operator_sessions WHERE operator_id = ?', id);
-    const changed = operatorById(store.db, id);
+    if (disabled) await write(store.db, 'DELETE FROM operator_sessions WHERE operator_id = ?', id);
+    const changed = await operatorById(store.db, id);
     if (!changed) throw new NotFoundError(OPERATOR_MESSAGES.operatorMissing);
     const after = operatorView(changed);
-    appendAudit(
+    await appendAudit(
       store.db,
       actor,
       {

@@ -1,8 +1,8 @@
 import { ORDER_RULE_TEXTS, QTY_REFUSALS, qtyRefusal } from '@norviq/contract/orderRules.ts';
 import type { Order } from '@norviq/contract/orders.ts';
-import type { StoreContext } from '../context.ts';
-import { tx, type Db } from '../db/db.ts';
-import { allRows, countOf, oneRow } from '../db/query.ts';
+import { storeTransaction, type StoreContext } from '../context.ts';
+import type { Querier } from '../store/layer.ts';
+import { allRows, countOf, insertId, oneRow, write } from '../db/query.ts';
 import { deliverCodes } from './cardStock.ts';
 import { applyLedger } from './ledger.ts';
 import { StoreError, NotFoundError } from './errors.ts';
@@ -78,20 +78,23 @@ export interface OrderRequest {
 const MAX_PARAM = 200;
 
 /** The product and, for a category order, the category; refusing what cannot be bought. */
-function resolve(db: Db, req: OrderRequest): { product: ProductRow; category: CategoryRow | null } {
+async function resolve(
+  db: Querier,
+  req: OrderRequest,
+): Promise<{ product: ProductRow; category: CategoryRow | null }> {
   if (req.categoryId !== undefined) {
-    const category = getCategory(db, req.categoryId);
+    const category = await getCategory(db, req.categoryId);
     // The client names the category's provider code both as "product_id" and "server_product_id".
     const code = req.serverProductId ?? req.productId;
     if (!category || category.server_id !== code)
       throw new NotFoundError(ORDER_MESSAGES.categoryMissing);
-    const product = getProduct(db, category.product_id);
+    const product = await getProduct(db, category.product_id);
     if (!product) throw new NotFoundError(ORDER_MESSAGES.productMissing);
     if (product.product_status === 1) throw new StoreError(422, ORDER_MESSAGES.productUnavailable);
     if (category.available !== 1) throw new StoreError(422, ORDER_MESSAGES.categoryUnavailable);
     return { product, category };
   }
-  const product = getProduct(db, req.productId);
+  const product = await getProduct(db, req.productId);
   if (!product) throw new NotFoundError(ORDER_MESSAGES.productMissing);
   if (product.product_status === 1) throw new StoreError(422, ORDER_MESSAGES.productUnavailable);
   if (product.product_page === 1 || product.product_page === 2)
@@ -124,7 +127,11 @@ function checkParams(
   return out;
 }
 
-function findByUuid(db: Db, userId: number, uuid: string): OrderRow | undefined {
+async function findByUuid(
+  db: Querier,
+  userId: number,
+  uuid: string,
+): Promise<OrderRow | undefined> {
   return oneRow<OrderRow>(
     db,
     'SELECT * FROM orders WHERE user_id = ? AND order_uuid = ?',
@@ -134,7 +141,11 @@ function findByUuid(db: Db, userId: number, uuid: string): OrderRow | undefined 
 }
 
 /** One of the user's orders by a reference: its number or its order_uuid. */
-export function findOrderByRef(db: Db, userId: number, ref: string): OrderRow | undefined {
+export async function findOrderByRef(
+  db: Querier,
+  userId: number,
+  ref: string,
+): Promise<OrderRow | undefined> {
   if (!/^\d+$/.test(ref)) return findByUuid(db, userId, ref);
   return oneRow<OrderRow>(
     db,
@@ -152,7 +163,11 @@ export interface ListedOrder extends OrderRow {
 }
 
 /** The user's latest orders, newest first. */
-export function recentOrders(db: Db, userId: number, limit: number): ListedOrder[] {
+export async function recentOrders(
+  db: Querier,
+  userId: number,
+  limit: number,
+): Promise<ListedOrder[]> {
   return allRows<ListedOrder>(
     db,
     `SELECT o.*, c.symbol AS currency_symbol, c.code AS currency_code
@@ -173,85 +188,94 @@ export interface PlacedOrder {
  * Checks availability, quantity, fields and balance, then charges price x quantity and records
  * the order with its ledger row, all in one transaction: a refusal charges nothing.
  */
-export function placeOrder(store: StoreContext, userId: number, req: OrderRequest): PlacedOrder {
-  const db = store.db;
-  return tx(db, () => {
+export async function placeOrder(
+  store: StoreContext,
+  userId: number,
+  req: OrderRequest,
+): Promise<PlacedOrder> {
+  return storeTransaction(store, async (store, db) => {
     if (req.orderUuid !== undefined) {
-      const existing = findByUuid(db, userId, req.orderUuid);
+      const existing = await findByUuid(db, userId, req.orderUuid);
       if (existing) return { order: existing, created: false };
     }
-    const user = getUser(db, userId);
+    const user = await getUser(db, userId);
     if (!user) throw new NotFoundError('المستخدم غير موجود');
-    const { product, category } = resolve(db, req);
+    const { product, category } = await resolve(db, req);
     const active: OrderRules = category ?? product;
     checkQty(active, req.qty);
     const params = checkParams(product, active, req.params);
-    const currency = currencyOf(db, user.currency_id);
-    const usd = getCurrencyByCode(db, 'USD');
+    const currency = await currencyOf(db, user.currency_id);
+    const usd = await getCurrencyByCode(db, 'USD');
     const price = chargeMinor(unitPrice4(active.price_micro_usd, currency), req.qty);
     const priceUsd = convertMinor(price, currency.usd_rate, usd?.usd_rate ?? 1);
     const playerUid =
       (req.playerId ?? '').trim() || Object.values(params).find((v) => v !== '') || '';
     const at = store.now().toISOString();
     const name = category ? `${product.name} - ${category.cat_val}` : product.name;
-    const result = db
-      .prepare(
-        `INSERT INTO orders (user_id, product_id, category_id, order_name, player_uid, quantity, price_minor,
+    const id = await insertId(
+      db,
+      `INSERT INTO orders (user_id, product_id, category_id, order_name, player_uid, quantity, price_minor,
            price_usd_minor, currency_id, params, order_status, order_uuid, source, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        product.id,
-        category?.id ?? null,
-        name,
-        playerUid.slice(0, MAX_PARAM),
-        req.qty,
-        price,
-        priceUsd,
-        currency.id,
-        JSON.stringify(params),
-        req.orderUuid ?? null,
-        req.source,
-        at,
-        at,
-      );
-    const id = Number(result.lastInsertRowid);
-    applyLedger(db, userId, -price, 'order', `order:${id}`, {
+      userId,
+      product.id,
+      category?.id ?? null,
+      name,
+      playerUid.slice(0, MAX_PARAM),
+      req.qty,
+      price,
+      priceUsd,
+      currency.id,
+      JSON.stringify(params),
+      req.orderUuid ?? null,
+      req.source,
+      at,
+      at,
+    );
+    await applyLedger(db, userId, -price, 'order', `order:${id}`, {
       note: `طلب #${id}: ${name}`,
       at: store.now(),
       insufficientMessage: ORDER_MESSAGES.insufficient,
     });
-    db.prepare(
+    await write(
+      db,
       'UPDATE users SET total_spent_usd_minor = total_spent_usd_minor + ? WHERE id = ?',
-    ).run(priceUsd, userId);
+      priceUsd,
+      userId,
+    );
     // A product sold from card stock is done at once: its codes are the order's details.
     if (product.delivery === 'codes' && category === null)
-      db.prepare('UPDATE orders SET order_status = 2, order_replay_api = ? WHERE id = ?').run(
-        deliverCodes(store, product.id, id, req.qty),
+      await write(
+        db,
+        'UPDATE orders SET order_status = 2, order_replay_api = ? WHERE id = ?',
+        await deliverCodes(store, product.id, id, req.qty),
         id,
       );
-    const order = getOrder(db, userId, id);
+    const order = await getOrder(db, userId, id);
     if (!order) throw new Error(`order ${id} vanished inside its own transaction`);
     return { order, created: true };
   });
 }
 
 /** One of the user's orders; another user's order is not found. */
-export function getOrder(db: Db, userId: number, id: number): OrderRow | undefined {
+export async function getOrder(
+  db: Querier,
+  userId: number,
+  id: number,
+): Promise<OrderRow | undefined> {
   return oneRow<OrderRow>(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ?', id, userId);
 }
 
-function orderById(db: Db, id: number): OrderRow | undefined {
+async function orderById(db: Querier, id: number): Promise<OrderRow | undefined> {
   return oneRow<OrderRow>(db, 'SELECT * FROM orders WHERE id = ?', id);
 }
 
 /** The order record the orders screen reads. */
-export function orderRecord(db: Db, o: OrderRow | ListedOrder): Order {
+export async function orderRecord(db: Querier, o: OrderRow | ListedOrder): Promise<Order> {
   const currency =
     'currency_code' in o
       ? { symbol: o.currency_symbol, code: o.currency_code }
-      : currencyOf(db, o.currency_id);
+      : await currencyOf(db, o.currency_id);
   const out: Order = {
     id: o.id,
     order_status: o.order_status,
@@ -274,16 +298,20 @@ export function orderRecord(db: Db, o: OrderRow | ListedOrder): Order {
   return out;
 }
 
-export function listOrders(
-  db: Db,
+export async function listOrders(
+  db: Querier,
   userId: number,
   limit: number,
   offset: number,
-): { rows: ListedOrder[]; total: number } {
-  const total = countOf(db, 'SELECT orders AS n FROM user_counters WHERE user_id = ?', userId);
+): Promise<{ rows: ListedOrder[]; total: number }> {
+  const total = await countOf(
+    db,
+    'SELECT orders AS n FROM user_counters WHERE user_id = ?',
+    userId,
+  );
   // Orders are numbered 1..total in their user's history: the page is one seek on those numbers,
   // and orders written since the total was read have higher ones, so the page matches it.
-  const rows = allRows<ListedOrder>(
+  const rows = await allRows<ListedOrder>(
     db,
     `SELECT o.*, c.symbol AS currency_symbol, c.code AS currency_code
        FROM orders o JOIN currencies c ON c.id = o.currency_id
@@ -302,26 +330,25 @@ const STATE_NAMES = ['ملغى', 'انتظار', 'تم بنجاح', 'مرفوض'
  * The operator's state change. Cancelling or rejecting a charged order gives the money back
  * through the ledger, once; a refunded order keeps its final state.
  */
-export function setOrderState(
+export async function setOrderState(
   store: StoreContext,
   orderId: number,
   state: number,
   details?: { replay?: string; processId?: string },
-): OrderRow {
-  const db = store.db;
+): Promise<OrderRow> {
   if (!Number.isInteger(state) || state < 0 || state > 3)
     throw new StoreError(400, ORDER_MESSAGES.badState);
-  return tx(db, () => {
-    const o = orderById(db, orderId);
+  return storeTransaction(store, async (store, db) => {
+    const o = await orderById(db, orderId);
     if (!o) throw new NotFoundError(ORDER_MESSAGES.orderMissing);
     if (o.refunded === 1 && state !== o.order_status)
       throw new StoreError(409, ORDER_MESSAGES.refundedFinal);
     const at = store.now();
     const refund = (state === 0 || state === 3) && o.refunded === 0 && o.price_minor > 0;
-    db.prepare(
+    await write(
+      db,
       `UPDATE orders SET order_status = ?, refunded = ?, updated_at = ?,
          order_replay_api = COALESCE(?, order_replay_api), prossec_id = COALESCE(?, prossec_id) WHERE id = ?`,
-    ).run(
       state,
       refund ? 1 : o.refunded,
       at.toISOString(),
@@ -330,23 +357,28 @@ export function setOrderState(
       orderId,
     );
     if (refund) {
-      applyLedger(db, o.user_id, o.price_minor, 'order_refund', `order:${o.id}`, {
+      await applyLedger(db, o.user_id, o.price_minor, 'order_refund', `order:${o.id}`, {
         note: `استرداد الطلب #${o.id}`,
         at,
       });
-      db.prepare(
-        'UPDATE users SET total_spent_usd_minor = MAX(0, total_spent_usd_minor - ?) WHERE id = ?',
-      ).run(o.price_usd_minor, o.user_id);
+      await write(
+        db,
+        // CASE rather than a two-argument MAX, which PostgreSQL spells GREATEST.
+        'UPDATE users SET total_spent_usd_minor = CASE WHEN total_spent_usd_minor > ? THEN total_spent_usd_minor - ? ELSE 0 END WHERE id = ?',
+        o.price_usd_minor,
+        o.price_usd_minor,
+        o.user_id,
+      );
     }
-    db.prepare(
+    await write(
+      db,
       'INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)',
-    ).run(
       o.user_id,
       'تحديث حالة الطلب',
       `الطلب #${o.id} (${o.order_name}): ${STATE_NAMES[state] ?? ''}`,
       at.toISOString(),
     );
-    const changed = orderById(db, orderId);
+    const changed = await orderById(db, orderId);
     if (!changed) throw new NotFoundError(ORDER_MESSAGES.orderMissing);
     return changed;
   });

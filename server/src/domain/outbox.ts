@@ -1,5 +1,5 @@
-import type { Db } from '../db/db.ts';
-import { allRows } from '../db/query.ts';
+import type { Querier } from '../store/layer.ts';
+import { allRows, write } from '../db/query.ts';
 
 export type OutboxChannel = 'email' | 'whatsapp';
 
@@ -7,15 +7,17 @@ export type OutboxChannel = 'email' | 'whatsapp';
  * "Sends" a message: the store has no mail or WhatsApp gateway, so messages land in the outbox
  * (read with the operator CLI) and on the console.
  */
-export function deliver(
-  db: Db,
+export async function deliver(
+  db: Querier,
   log: (line: string) => void,
   channel: OutboxChannel,
   target: string,
   text: string,
   now: Date,
-): void {
-  db.prepare('INSERT INTO outbox (channel, target, text, created_at) VALUES (?, ?, ?, ?)').run(
+): Promise<void> {
+  await write(
+    db,
+    'INSERT INTO outbox (channel, target, text, created_at) VALUES (?, ?, ?, ?)',
     channel,
     target,
     text,
@@ -32,10 +34,12 @@ export interface OutboxRow {
   created_at: string;
 }
 
-export function readOutbox(db: Db, limit = 50): OutboxRow[] {
-  return allRows<OutboxRow>(
-    db,
-    'SELECT id, channel, target, text, created_at FROM outbox ORDER BY id DESC LIMIT ?',
-    limit,
+export async function readOutbox(db: Querier, limit = 50): Promise<OutboxRow[]> {
+  return (
+    await allRows<OutboxRow>(
+      db,
+      'SELECT id, channel, target, text, created_at FROM outbox ORDER BY id DESC LIMIT ?',
+      limit,
+    )
   ).reverse();
 }

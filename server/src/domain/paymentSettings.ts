@@ -2,8 +2,8 @@
 // accounts, and the changes the console makes to them.
 
 import type { StoreContext } from '../context.ts';
-import { tx, type Db } from '../db/db.ts';
-import { allRows, oneRow, write } from '../db/query.ts';
+import type { Querier } from '../store/layer.ts';
+import { allRows, insertId, oneRow, write } from '../db/query.ts';
 import { methodMode, paymentAccounts, type MethodRow, type PaymentAccountRow } from './deposits.ts';
 import { NotFoundError } from './errors.ts';
 
@@ -32,32 +32,38 @@ export interface MethodInput {
 
 export const PAYMENT_MESSAGES = { missing: 'طريقة الدفع غير موجودة' } as const;
 
-function withDetail(db: Db, m: MethodRow): StaffMethod {
+async function withDetail(db: Querier, m: MethodRow): Promise<StaffMethod> {
   const currency =
-    oneRow<{ code: string }>(db, 'SELECT code FROM currencies WHERE id = ?', m.currency_id)?.code ??
-    '';
-  return { ...m, currency, mode: methodMode(m), accounts: paymentAccounts(db, m.id) };
+    (await oneRow<{ code: string }>(db, 'SELECT code FROM currencies WHERE id = ?', m.currency_id))
+      ?.code ?? '';
+  return { ...m, currency, mode: methodMode(m), accounts: await paymentAccounts(db, m.id) };
 }
 
 /** Every method, offered or not, in the app's order. */
-export function staffMethods(db: Db): StaffMethod[] {
-  return allRows<MethodRow>(db, 'SELECT * FROM payment_methods ORDER BY sort, id').map((m) =>
-    withDetail(db, m),
+export async function staffMethods(db: Querier): Promise<StaffMethod[]> {
+  return await Promise.all(
+    (await allRows<MethodRow>(db, 'SELECT * FROM payment_methods ORDER BY sort, id')).map((m) =>
+      withDetail(db, m),
+    ),
   );
 }
 
-export function staffMethod1(db: Db, id: number): StaffMethod | undefined {
-  const m = oneRow<MethodRow>(db, 'SELECT * FROM payment_methods WHERE id = ?', id);
-  return m ? withDetail(db, m) : undefined;
+export async function staffMethod1(db: Querier, id: number): Promise<StaffMethod | undefined> {
+  const m = await oneRow<MethodRow>(db, 'SELECT * FROM payment_methods WHERE id = ?', id);
+  return m ? await withDetail(db, m) : undefined;
 }
 
 /**
  * Writes a method and replaces its receiving accounts, in one transaction. Deposits already
  * requested keep the figures they were made with; only new requests read the new settings.
  */
-export function saveMethod(store: StoreContext, id: number | null, input: MethodInput): number {
+export async function saveMethod(
+  store: StoreContext,
+  id: number | null,
+  input: MethodInput,
+): Promise<number> {
   const db = store.db;
-  return tx(db, () => {
+  return db.transaction(async (db) => {
     const values = [
       input.name,
       input.image,
@@ -74,37 +80,38 @@ export function saveMethod(store: StoreContext, id: number | null, input: Method
     ];
     let methodId: number;
     if (id === null) {
-      methodId = write(
+      methodId = await insertId(
         db,
         `INSERT INTO payment_methods (addcoins_name, addcoins_img, addcoins_note, addcoins_auto, rate, tax, currency_id,
            requires_identity_verification, min_amount_minor, max_amount_minor, active, sort)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ...values,
-      ).lastId;
+      );
     } else {
-      const changed = write(
-        db,
-        `UPDATE payment_methods SET addcoins_name = ?, addcoins_img = ?, addcoins_note = ?, addcoins_auto = ?, rate = ?,
+      const changed = (
+        await write(
+          db,
+          `UPDATE payment_methods SET addcoins_name = ?, addcoins_img = ?, addcoins_note = ?, addcoins_auto = ?, rate = ?,
            tax = ?, currency_id = ?, requires_identity_verification = ?, min_amount_minor = ?, max_amount_minor = ?,
            active = ?, sort = ?
          WHERE id = ?`,
-        ...values,
-        id,
+          ...values,
+          id,
+        )
       ).changes;
       if (changed !== 1) throw new NotFoundError(PAYMENT_MESSAGES.missing);
       methodId = id;
-      write(db, 'DELETE FROM payment_accounts WHERE method_id = ?', methodId);
+      await write(db, 'DELETE FROM payment_accounts WHERE method_id = ?', methodId);
     }
-    input.accounts.forEach((a, i) =>
-      write(
+    for (const [i, a] of input.accounts.entries())
+      await write(
         db,
         'INSERT INTO payment_accounts (method_id, code, image, sort) VALUES (?, ?, ?, ?)',
         methodId,
         a.code,
         a.image,
         i,
-      ),
-    );
+      );
     return methodId;
   });
 }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, write } from '../db/query.ts';
 import { sweepDevMessages } from './devPush.ts';
 
@@ -29,15 +29,20 @@ export function pushPayload(message: PushMessage): Record<string, unknown> {
  * service knows (devices of a real push service are out of reach here). Returns how many; the
  * caller announces them (`announceDevMessages`) once its transaction is in.
  */
-export function sendPushToUser(db: Db, userId: number, message: PushMessage, now: Date): number {
-  const devices = allRows<{ token: string }>(
+export async function sendPushToUser(
+  db: Querier,
+  userId: number,
+  message: PushMessage,
+  now: Date,
+): Promise<number> {
+  const devices = await allRows<{ token: string }>(
     db,
     'SELECT DISTINCT p.token AS token FROM push_tokens p JOIN dev_push_devices d ON d.token = p.token WHERE p.user_id = ?',
     userId,
   );
-  if (devices.length > 0) sweepDevMessages(db, now);
+  if (devices.length > 0) await sweepDevMessages(db, now);
   for (const { token } of devices)
-    write(
+    await write(
       db,
       'INSERT INTO dev_push_messages (device_token, payload, created_at) VALUES (?, ?, ?)',
       token,

@@ -1,5 +1,5 @@
-import type { Db } from '../db/db.ts';
-import { oneRow } from '../db/query.ts';
+import type { Querier } from '../store/layer.ts';
+import { oneRow, write } from '../db/query.ts';
 
 /** Keys of the app-wide settings table and their values after seeding. */
 export const SETTING_DEFAULTS = {
@@ -17,13 +17,20 @@ export const SETTING_DEFAULTS = {
 
 export type SettingKey = keyof typeof SETTING_DEFAULTS;
 
-export function getSetting(db: Db, key: SettingKey): string {
-  const row = oneRow<{ value: string }>(db, 'SELECT value FROM app_settings WHERE key = ?', key);
+export async function getSetting(db: Querier, key: SettingKey): Promise<string> {
+  const row = await oneRow<{ value: string }>(
+    db,
+    'SELECT value FROM app_settings WHERE key = ?',
+    key,
+  );
   return row?.value ?? SETTING_DEFAULTS[key];
 }
 
-export function setSetting(db: Db, key: SettingKey, value: string): void {
-  db.prepare(
+export async function setSetting(db: Querier, key: SettingKey, value: string): Promise<void> {
+  await write(
+    db,
     'INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  ).run(key, value);
+    key,
+    value,
+  );
 }

@@ -2,7 +2,7 @@ import { SETTING_FIELDS, type RecordValues } from '@norviq/contract/consoleCatal
 import { westernDigits } from '@norviq/contract/digits.ts';
 import { isOpenableLink } from '@norviq/contract/linkSchemes.ts';
 import type { StoreContext } from '../context.ts';
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { oneRow } from '../db/query.ts';
 import { audited, type Actor } from './audit.ts';
 import { InvalidField, isOn, RECORD_TEXTS } from './editedRecords.ts';
@@ -28,19 +28,24 @@ const COLOURS = new Set<string>([
   'text_secondary',
 ]);
 
-export function readSettings(db: Db): RecordValues {
+export async function readSettings(db: Querier): Promise<RecordValues> {
   const out: RecordValues = {};
   for (const key of KEYS)
-    out[key] = key === 'maintenance_enabled' ? getSetting(db, key) === '1' : getSetting(db, key);
+    out[key] =
+      key === 'maintenance_enabled'
+        ? (await getSetting(db, key)) === '1'
+        : await getSetting(db, key);
   return out;
 }
 
 /** When an operator last changed them, from the audit log; null when never. */
-export function settingsChangedAt(db: Db): string | null {
+export async function settingsChangedAt(db: Querier): Promise<string | null> {
   return (
-    oneRow<{ created_at: string }>(
-      db,
-      "SELECT created_at FROM audit_log WHERE action = 'settings.update' ORDER BY id DESC LIMIT 1",
+    (
+      await oneRow<{ created_at: string }>(
+        db,
+        "SELECT created_at FROM audit_log WHERE action = 'settings.update' ORDER BY id DESC LIMIT 1",
+      )
     )?.created_at ?? null
   );
 }
@@ -79,20 +84,20 @@ function checked(values: RecordValues): Record<SettingKey, string> {
 }
 
 /** Checks every setting, then writes them all with one audit row (before and after). */
-export function saveSettings(
+export async function saveSettings(
   store: StoreContext,
   actor: Actor,
   values: RecordValues,
-): RecordValues {
-  const next = checked({ ...readSettings(store.db), ...values });
-  audited(
+): Promise<RecordValues> {
+  const next = checked({ ...(await readSettings(store.db)), ...values });
+  await audited(
     store,
     actor,
     'settings.update',
     'app_settings',
-    () => readSettings(store.db),
-    () => {
-      for (const key of KEYS) setSetting(store.db, key, next[key] ?? SETTING_DEFAULTS[key]);
+    (store) => readSettings(store.db),
+    async (store) => {
+      for (const key of KEYS) await setSetting(store.db, key, next[key] ?? SETTING_DEFAULTS[key]);
     },
   );
   return readSettings(store.db);

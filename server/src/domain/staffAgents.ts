@@ -1,6 +1,6 @@
 // Agents as staff see them: who is one, the users each keeps, and the top-ups each made.
 
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, countOf, write } from '../db/query.ts';
 import { NotFoundError } from './errors.ts';
 import { formatMinor } from './money.ts';
@@ -18,47 +18,53 @@ export interface AgentRow {
 }
 
 /** Agents in id order; an account number finds that agent. */
-export function listAgents(
-  db: Db,
+export async function listAgents(
+  db: Querier,
   agentId: number | null,
   limit: number,
   offset: number,
-): PageOf<AgentRow> {
+): Promise<PageOf<AgentRow>> {
   const select = `SELECT u.id, u.username, u.email, u.balance_minor, c.code AS currency
     FROM users u JOIN currencies c ON c.id = u.currency_id`;
   const rows =
     agentId === null
-      ? allRows<Omit<AgentRow, 'users'>>(
+      ? await allRows<Omit<AgentRow, 'users'>>(
           db,
           `${select} WHERE u.users_agent = 1 ORDER BY u.id LIMIT ? OFFSET ?`,
           limit,
           offset,
         )
-      : allRows<Omit<AgentRow, 'users'>>(
-          db,
-          `${select} WHERE u.id = ? AND u.users_agent = 1`,
-          agentId,
+      : (
+          await allRows<Omit<AgentRow, 'users'>>(
+            db,
+            `${select} WHERE u.id = ? AND u.users_agent = 1`,
+            agentId,
+          )
         ).slice(offset);
   const counted =
     agentId === null
-      ? cappedCount(db, 'FROM users WHERE users_agent = 1', [])
+      ? await cappedCount(db, 'FROM users WHERE users_agent = 1', [])
       : { total: rows.length, capped: false };
   return {
-    rows: rows.map((r) => ({
-      ...r,
-      users: countOf(db, 'SELECT COUNT(*) AS n FROM users WHERE agent_id = ?', r.id),
-    })),
+    rows: await Promise.all(
+      rows.map(async (r) => ({
+        ...r,
+        users: await countOf(db, 'SELECT COUNT(*) AS n FROM users WHERE agent_id = ?', r.id),
+      })),
+    ),
     ...counted,
   };
 }
 
 /** Makes a user an agent, or no longer one; their users stay theirs should they become one again. */
-export function setAgent(db: Db, userId: number, agent: boolean): void {
-  const changed = write(
-    db,
-    'UPDATE users SET users_agent = ? WHERE id = ? AND deleted_at IS NULL',
-    agent ? 1 : 0,
-    userId,
+export async function setAgent(db: Querier, userId: number, agent: boolean): Promise<void> {
+  const changed = (
+    await write(
+      db,
+      'UPDATE users SET users_agent = ? WHERE id = ? AND deleted_at IS NULL',
+      agent ? 1 : 0,
+      userId,
+    )
   ).changes;
   if (changed !== 1) throw new NotFoundError(AGENT_MESSAGES.userMissing);
 }
@@ -72,14 +78,20 @@ export interface AgentUserRow {
 }
 
 /** The users an agent keeps, newest first. */
-export function agentUsers(db: Db, agentId: number, limit: number): AgentUserRow[] {
-  return allRows<AgentUserRow & { balance_minor: number }>(
-    db,
-    `SELECT u.id, u.username, u.email, u.balance_minor, c.code AS currency
+export async function agentUsers(
+  db: Querier,
+  agentId: number,
+  limit: number,
+): Promise<AgentUserRow[]> {
+  return (
+    await allRows<AgentUserRow & { balance_minor: number }>(
+      db,
+      `SELECT u.id, u.username, u.email, u.balance_minor, c.code AS currency
      FROM users u JOIN currencies c ON c.id = u.currency_id
      WHERE u.agent_id = ? ORDER BY u.id DESC LIMIT ?`,
-    agentId,
-    limit,
+      agentId,
+      limit,
+    )
   ).map(({ balance_minor, ...r }) => ({ ...r, balance: formatMinor(balance_minor) }));
 }
 
@@ -91,13 +103,19 @@ export interface TopUpRow {
 }
 
 /** The agent's top-ups of their users (what left the agent's wallet), newest first. */
-export function agentTopUps(db: Db, agentId: number, limit: number): TopUpRow[] {
-  return allRows<{ id: number; delta_minor: number; note: string; created_at: string }>(
-    db,
-    `SELECT id, delta_minor, note, created_at FROM ledger
+export async function agentTopUps(
+  db: Querier,
+  agentId: number,
+  limit: number,
+): Promise<TopUpRow[]> {
+  return (
+    await allRows<{ id: number; delta_minor: number; note: string; created_at: string }>(
+      db,
+      `SELECT id, delta_minor, note, created_at FROM ledger
      WHERE user_id = ? AND kind = 'agency_out' ORDER BY id DESC LIMIT ?`,
-    agentId,
-    limit,
+      agentId,
+      limit,
+    )
   ).map((r) => ({
     id: r.id,
     amount: formatMinor(-r.delta_minor),

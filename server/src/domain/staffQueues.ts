@@ -2,7 +2,7 @@
 // searchable page, newest first, with the detail an operator decides on.
 
 import { westernDigits } from '@norviq/contract/digits.ts';
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, countOf, oneRow, type SqlParam } from '../db/query.ts';
 import { formatMinor } from './money.ts';
 
@@ -21,12 +21,12 @@ export interface PageOf<T> {
 export const COUNT_CAP = 1000;
 
 /** The rows `fromWhere` ("FROM t WHERE ...") names, counted up to the cap. */
-export function cappedCount(
-  db: Db,
+export async function cappedCount(
+  db: Querier,
   fromWhere: string,
   params: SqlParam[],
-): { total: number; capped: boolean } {
-  const n = countOf(
+): Promise<{ total: number; capped: boolean }> {
+  const n = await countOf(
     db,
     `SELECT COUNT(*) AS n FROM (SELECT 1 ${fromWhere} LIMIT ${COUNT_CAP + 1})`,
     ...params,
@@ -129,18 +129,18 @@ export interface DepositFilter {
   userId?: number;
 }
 
-export function staffDeposits(
-  db: Db,
+export async function staffDeposits(
+  db: Querier,
   filter: DepositFilter,
   limit: number,
   offset: number,
-): PageOf<StaffDeposit> {
+): Promise<PageOf<StaffDeposit>> {
   const where = new Where();
   if (filter.status !== undefined) where.add('d.status = ?', filter.status);
   if (filter.methodId !== undefined) where.add('d.method_id = ?', filter.methodId);
   if (filter.userId !== undefined) where.add('d.user_id = ?', filter.userId);
   matchUser(where, 'd', searchText(filter.q), 'd.transaction_id');
-  const rows = allRows<DepositJoinRow>(
+  const rows = await allRows<DepositJoinRow>(
     db,
     `${DEPOSIT_SELECT} ${where.sql} ORDER BY d.id DESC LIMIT ? OFFSET ?`,
     ...where.params,
@@ -149,21 +149,23 @@ export function staffDeposits(
   );
   return {
     rows: rows.map(staffDeposit),
-    ...cappedCount(db, `FROM deposits d ${where.sql}`, where.params),
+    ...(await cappedCount(db, `FROM deposits d ${where.sql}`, where.params)),
   };
 }
 
-export function staffDeposit1(db: Db, id: number): StaffDeposit | undefined {
-  const r = oneRow<DepositJoinRow>(db, `${DEPOSIT_SELECT} WHERE d.id = ?`, id);
+export async function staffDeposit1(db: Querier, id: number): Promise<StaffDeposit | undefined> {
+  const r = await oneRow<DepositJoinRow>(db, `${DEPOSIT_SELECT} WHERE d.id = ?`, id);
   return r && staffDeposit(r);
 }
 
 /** The user a receipt upload belongs to, when it proves a deposit. */
-export function receiptOwner(db: Db, uploadId: number): number | undefined {
-  return oneRow<{ user_id: number }>(
-    db,
-    'SELECT user_id FROM deposits WHERE receipt_upload_id = ? LIMIT 1',
-    uploadId,
+export async function receiptOwner(db: Querier, uploadId: number): Promise<number | undefined> {
+  return (
+    await oneRow<{ user_id: number }>(
+      db,
+      'SELECT user_id FROM deposits WHERE receipt_upload_id = ? LIMIT 1',
+      uploadId,
+    )
   )?.user_id;
 }
 
@@ -191,39 +193,44 @@ const IDENTITY_SELECT = `SELECT r.id, r.user_id, COALESCE(u.email, '') AS user_e
     r.review_notes, r.created_at, r.reviewed_at
   FROM identity_requests r JOIN users u ON u.id = r.user_id`;
 
-export function staffIdentities(
-  db: Db,
+export async function staffIdentities(
+  db: Querier,
   filter: { status?: string; q?: string },
   limit: number,
   offset: number,
-): PageOf<StaffIdentity> {
+): Promise<PageOf<StaffIdentity>> {
   const where = new Where();
   if (filter.status) where.add('r.status = ?', filter.status);
   matchUser(where, 'r', searchText(filter.q), 'r.national_id');
   return {
-    rows: allRows<StaffIdentity>(
+    rows: await allRows<StaffIdentity>(
       db,
       `${IDENTITY_SELECT} ${where.sql} ORDER BY r.id DESC LIMIT ? OFFSET ?`,
       ...where.params,
       limit,
       offset,
     ),
-    ...cappedCount(db, `FROM identity_requests r ${where.sql}`, where.params),
+    ...(await cappedCount(db, `FROM identity_requests r ${where.sql}`, where.params)),
   };
 }
 
-export function staffIdentity1(db: Db, id: number): StaffIdentity | undefined {
+export async function staffIdentity1(db: Querier, id: number): Promise<StaffIdentity | undefined> {
   return oneRow<StaffIdentity>(db, `${IDENTITY_SELECT} WHERE r.id = ?`, id);
 }
 
 /** The user an identity photo belongs to, when it is part of a verification request. */
-export function identityPhotoOwner(db: Db, uploadId: number): number | undefined {
-  return oneRow<{ user_id: number }>(
-    db,
-    'SELECT user_id FROM identity_requests WHERE front_upload_id = ? OR back_upload_id = ? OR selfie_upload_id = ? LIMIT 1',
-    uploadId,
-    uploadId,
-    uploadId,
+export async function identityPhotoOwner(
+  db: Querier,
+  uploadId: number,
+): Promise<number | undefined> {
+  return (
+    await oneRow<{ user_id: number }>(
+      db,
+      'SELECT user_id FROM identity_requests WHERE front_upload_id = ? OR back_upload_id = ? OR selfie_upload_id = ? LIMIT 1',
+      uploadId,
+      uploadId,
+      uploadId,
+    )
   )?.user_id;
 }
 
@@ -262,29 +269,31 @@ function staffOrder(r: OrderJoinRow): StaffOrder {
   return { ...rest, price: formatMinor(price_minor), refunded: refunded === 1 };
 }
 
-export function staffOrders(
-  db: Db,
+export async function staffOrders(
+  db: Querier,
   filter: { status?: number; q?: string; userId?: number },
   limit: number,
   offset: number,
-): PageOf<StaffOrder> {
+): Promise<PageOf<StaffOrder>> {
   const where = new Where();
   if (filter.status !== undefined) where.add('o.order_status = ?', filter.status);
   if (filter.userId !== undefined) where.add('o.user_id = ?', filter.userId);
   matchUser(where, 'o', searchText(filter.q), 'o.player_uid');
   return {
-    rows: allRows<OrderJoinRow>(
-      db,
-      `${ORDER_SELECT} ${where.sql} ORDER BY o.id DESC LIMIT ? OFFSET ?`,
-      ...where.params,
-      limit,
-      offset,
+    rows: (
+      await allRows<OrderJoinRow>(
+        db,
+        `${ORDER_SELECT} ${where.sql} ORDER BY o.id DESC LIMIT ? OFFSET ?`,
+        ...where.params,
+        limit,
+        offset,
+      )
     ).map(staffOrder),
-    ...cappedCount(db, `FROM orders o ${where.sql}`, where.params),
+    ...(await cappedCount(db, `FROM orders o ${where.sql}`, where.params)),
   };
 }
 
-export function staffOrder1(db: Db, id: number): StaffOrder | undefined {
-  const r = oneRow<OrderJoinRow>(db, `${ORDER_SELECT} WHERE o.id = ?`, id);
+export async function staffOrder1(db: Querier, id: number): Promise<StaffOrder | undefined> {
+  const r = await oneRow<OrderJoinRow>(db, `${ORDER_SELECT} WHERE o.id = ?`, id);
   return r && staffOrder(r);
 }

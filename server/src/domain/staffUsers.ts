@@ -2,7 +2,7 @@
 // and balance adjustments (written to the ledger like any other change).
 
 import type { StoreContext } from '../context.ts';
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, countOf, oneRow, write } from '../db/query.ts';
 import { applyLedger } from './ledger.ts';
 import { NotFoundError, StoreError } from './errors.ts';
@@ -74,12 +74,12 @@ function staffUser(r: UserJoinRow): StaffUser {
 }
 
 /** Live accounts found by id, e-mail, phone or name (prefix), newest first. */
-export function searchUsers(
-  db: Db,
+export async function searchUsers(
+  db: Querier,
   filter: { q?: string; state?: 'suspended' | 'active' },
   limit: number,
   offset: number,
-): PageOf<StaffUser> {
+): Promise<PageOf<StaffUser>> {
   const where = new Where().add('u.deleted_at IS NULL');
   if (filter.state === 'suspended') where.add('u.users_approve = ?', SUSPENDED);
   if (filter.state === 'active') where.add('u.users_approve <> ?', SUSPENDED);
@@ -97,19 +97,25 @@ export function searchUsers(
     );
   }
   return {
-    rows: allRows<UserJoinRow>(
-      db,
-      `${USER_SELECT} ${where.sql} ORDER BY u.id DESC LIMIT ? OFFSET ?`,
-      ...where.params,
-      limit,
-      offset,
+    rows: (
+      await allRows<UserJoinRow>(
+        db,
+        `${USER_SELECT} ${where.sql} ORDER BY u.id DESC LIMIT ? OFFSET ?`,
+        ...where.params,
+        limit,
+        offset,
+      )
     ).map(staffUser),
-    ...cappedCount(db, `FROM users u ${where.sql}`, where.params),
+    ...(await cappedCount(db, `FROM users u ${where.sql}`, where.params)),
   };
 }
 
-export function staffUser1(db: Db, id: number): StaffUser {
-  const r = oneRow<UserJoinRow>(db, `${USER_SELECT} WHERE u.id = ? AND u.deleted_at IS NULL`, id);
+export async function staffUser1(db: Querier, id: number): Promise<StaffUser> {
+  const r = await oneRow<UserJoinRow>(
+    db,
+    `${USER_SELECT} WHERE u.id = ? AND u.deleted_at IS NULL`,
+    id,
+  );
   if (!r) throw new NotFoundError(STAFF_USER_MESSAGES.userMissing);
   return staffUser(r);
 }
@@ -124,26 +130,30 @@ export interface LedgerLine {
   created_at: string;
 }
 
-export function userLedger(db: Db, userId: number, limit: number): LedgerLine[] {
-  return allRows<{
-    id: number;
-    delta_minor: number;
-    balance_after_minor: number;
-    kind: string;
-    ref: string;
-    note: string;
-    created_at: string;
-  }>(db, 'SELECT * FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT ?', userId, limit).map(
-    (l) => ({
-      id: l.id,
-      delta: formatMinor(l.delta_minor),
-      balance_after: formatMinor(l.balance_after_minor),
-      kind: l.kind,
-      ref: l.ref,
-      note: l.note,
-      created_at: l.created_at,
-    }),
-  );
+export async function userLedger(
+  db: Querier,
+  userId: number,
+  limit: number,
+): Promise<LedgerLine[]> {
+  return (
+    await allRows<{
+      id: number;
+      delta_minor: number;
+      balance_after_minor: number;
+      kind: string;
+      ref: string;
+      note: string;
+      created_at: string;
+    }>(db, 'SELECT * FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT ?', userId, limit)
+  ).map((l) => ({
+    id: l.id,
+    delta: formatMinor(l.delta_minor),
+    balance_after: formatMinor(l.balance_after_minor),
+    kind: l.kind,
+    ref: l.ref,
+    note: l.note,
+    created_at: l.created_at,
+  }));
 }
 
 export interface SessionLine {
@@ -151,7 +161,7 @@ export interface SessionLine {
   last_used_at: string;
 }
 
-export function userSessions(db: Db, userId: number): SessionLine[] {
+export async function userSessions(db: Querier, userId: number): Promise<SessionLine[]> {
   return allRows<SessionLine>(
     db,
     'SELECT created_at, last_used_at FROM sessions WHERE user_id = ? ORDER BY last_used_at DESC LIMIT 100',
@@ -159,7 +169,7 @@ export function userSessions(db: Db, userId: number): SessionLine[] {
   );
 }
 
-export function sessionCount(db: Db, userId: number): number {
+export async function sessionCount(db: Querier, userId: number): Promise<number> {
   return countOf(db, 'SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?', userId);
 }
 
@@ -167,9 +177,13 @@ export function sessionCount(db: Db, userId: number): number {
  * Suspends or reinstates an account. Its sessions stay: a signed-in app learns of the suspension
  * from the profile and shows it, and every other action is refused meanwhile.
  */
-export function setSuspended(store: StoreContext, userId: number, suspended: boolean): StaffUser {
-  staffUser1(store.db, userId);
-  write(
+export async function setSuspended(
+  store: StoreContext,
+  userId: number,
+  suspended: boolean,
+): Promise<StaffUser> {
+  await staffUser1(store.db, userId);
+  await write(
     store.db,
     'UPDATE users SET users_approve = ? WHERE id = ?',
     suspended ? SUSPENDED : '1',
@@ -182,18 +196,18 @@ export function setSuspended(store: StoreContext, userId: number, suspended: boo
  * A staff correction of a balance: a signed amount in minor units with its reason, through the
  * ledger. A debit never takes the balance below zero.
  */
-export function adjustBalance(
+export async function adjustBalance(
   store: StoreContext,
   userId: number,
   deltaMinor: number,
   reason: string,
   ref: string,
-): number {
+): Promise<number> {
   const note = reason.trim();
   if (note === '') throw new StoreError(422, STAFF_USER_MESSAGES.reasonRequired);
   if (!Number.isSafeInteger(deltaMinor) || deltaMinor === 0 || Math.abs(deltaMinor) > MAX_MINOR)
     throw new StoreError(422, STAFF_USER_MESSAGES.amountBad);
-  staffUser1(store.db, userId);
+  await staffUser1(store.db, userId);
   return applyLedger(store.db, userId, deltaMinor, 'adjustment', ref, {
     note: note.slice(0, 500),
     at: store.now(),
@@ -202,22 +216,24 @@ export function adjustBalance(
 }
 
 /** Every live account's id, in id order from `afterId`: the batches of a message to all. */
-export function userIdsAfter(db: Db, afterId: number, limit: number): number[] {
-  return allRows<{ id: number }>(
-    db,
-    'SELECT id FROM users WHERE deleted_at IS NULL AND id > ? ORDER BY id LIMIT ?',
-    afterId,
-    limit,
+export async function userIdsAfter(db: Querier, afterId: number, limit: number): Promise<number[]> {
+  return (
+    await allRows<{ id: number }>(
+      db,
+      'SELECT id FROM users WHERE deleted_at IS NULL AND id > ? ORDER BY id LIMIT ?',
+      afterId,
+      limit,
+    )
   ).map((r) => r.id);
 }
 
-export function liveUserCount(db: Db): number {
+export async function liveUserCount(db: Querier): Promise<number> {
   return countOf(db, "SELECT n FROM store_counters WHERE name = 'live_users'");
 }
 
 /** Every live account in id order, as the command line lists them. */
-export function allAccounts(db: Db): StaffUser[] {
-  return allRows<UserJoinRow>(db, `${USER_SELECT} WHERE u.deleted_at IS NULL ORDER BY u.id`).map(
-    staffUser,
-  );
+export async function allAccounts(db: Querier): Promise<StaffUser[]> {
+  return (
+    await allRows<UserJoinRow>(db, `${USER_SELECT} WHERE u.deleted_at IS NULL ORDER BY u.id`)
+  ).map(staffUser);
 }

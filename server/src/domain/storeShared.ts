@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { isLoopbackHost } from '../config.ts';
 import { StoreError } from './errors.ts';
 import { getCurrency, type CurrencyRow } from './users.ts';
@@ -94,8 +94,8 @@ export function pagination(page: number, perPage: number, total: number): Pagina
   };
 }
 
-export function currencyOf(db: Db, id: number): CurrencyRow {
-  const c = getCurrency(db, id);
+export async function currencyOf(db: Querier, id: number): Promise<CurrencyRow> {
+  const c = await getCurrency(db, id);
   if (!c) throw new StoreError(500, STORE_MESSAGES.currencyMissing);
   return c;
 }

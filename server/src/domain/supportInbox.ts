@@ -1,5 +1,5 @@
 import type { StoreContext } from '../context.ts';
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, oneRow, write } from '../db/query.ts';
 import { NotFoundError } from './errors.ts';
 import { cappedCount, searchText, Where, type PageOf } from './staffQueues.ts';
@@ -32,12 +32,12 @@ function thread(r: ThreadRow): SupportThread {
 }
 
 /** Threads with unread messages first, then the latest; open ones unless asked otherwise. */
-export function supportThreads(
-  db: Db,
+export async function supportThreads(
+  db: Querier,
   filter: { state?: 'open' | 'closed'; q?: string },
   limit: number,
   offset: number,
-): PageOf<SupportThread> {
+): Promise<PageOf<SupportThread>> {
   const where = new Where();
   if (filter.state === 'open') where.add('t.closed_at IS NULL');
   if (filter.state === 'closed') where.add('t.closed_at IS NOT NULL');
@@ -50,30 +50,32 @@ export function supportThreads(
       `${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`,
     );
   return {
-    rows: allRows<ThreadRow>(
-      db,
-      `${THREAD_SELECT} ${where.sql} ORDER BY (t.unread > 0) DESC, t.last_message_id DESC LIMIT ? OFFSET ?`,
-      ...where.params,
-      limit,
-      offset,
+    rows: (
+      await allRows<ThreadRow>(
+        db,
+        `${THREAD_SELECT} ${where.sql} ORDER BY (t.unread > 0) DESC, t.last_message_id DESC LIMIT ? OFFSET ?`,
+        ...where.params,
+        limit,
+        offset,
+      )
     ).map(thread),
-    ...cappedCount(db, `FROM support_threads t ${where.sql}`, where.params),
+    ...(await cappedCount(db, `FROM support_threads t ${where.sql}`, where.params)),
   };
 }
 
-export function supportThread(db: Db, userId: number): SupportThread {
-  const r = oneRow<ThreadRow>(db, `${THREAD_SELECT} WHERE t.user_id = ?`, userId);
+export async function supportThread(db: Querier, userId: number): Promise<SupportThread> {
+  const r = await oneRow<ThreadRow>(db, `${THREAD_SELECT} WHERE t.user_id = ?`, userId);
   if (!r) throw new NotFoundError(INBOX_MESSAGES.threadMissing);
   return thread(r);
 }
 
 /** The operator has read the thread. */
-export function markThreadRead(store: StoreContext, userId: number): void {
-  write(store.db, 'UPDATE support_threads SET unread = 0 WHERE user_id = ?', userId);
+export async function markThreadRead(store: StoreContext, userId: number): Promise<void> {
+  await write(store.db, 'UPDATE support_threads SET unread = 0 WHERE user_id = ?', userId);
 }
 
-export function closeThread(store: StoreContext, userId: number): void {
-  const r = write(
+export async function closeThread(store: StoreContext, userId: number): Promise<void> {
+  const r = await write(
     store.db,
     'UPDATE support_threads SET closed_at = COALESCE(closed_at, ?), unread = 0 WHERE user_id = ?',
     store.now().toISOString(),

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { oneRow, write } from '../db/query.ts';
 
 /** 256 random bits as 64 hex digits. */
@@ -12,10 +12,10 @@ export function sha256(text: string): string {
 }
 
 /** Starts a session; the plain token is returned once and only its hash is kept. */
-export function createSession(db: Db, userId: number, now: Date): string {
+export async function createSession(db: Querier, userId: number, now: Date): Promise<string> {
   const token = randomToken();
   const at = now.toISOString();
-  write(
+  await write(
     db,
     'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
     sha256(token),
@@ -57,20 +57,25 @@ export function sessionExpired(
  * After a live session has been read: removes it when expired (giving false), else writes its
  * use when the last one written is older than `TOUCH_EVERY_MS`.
  */
-export function settleSession(
-  db: Db,
+export async function settleSession(
+  db: Querier,
   hash: string,
   row: { created_at: string; last_used_at: string },
   now: Date,
   limits: SessionLimits | undefined,
-): boolean {
+): Promise<boolean> {
   const nowMs = now.getTime();
   if (limits && sessionExpired(row, nowMs, limits)) {
-    write(db, 'DELETE FROM sessions WHERE token_hash = ?', hash);
+    await write(db, 'DELETE FROM sessions WHERE token_hash = ?', hash);
     return false;
   }
   if (!(nowMs - Date.parse(row.last_used_at) < TOUCH_EVERY_MS))
-    write(db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', now.toISOString(), hash);
+    await write(
+      db,
+      'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?',
+      now.toISOString(),
+      hash,
+    );
   return true;
 }
 
@@ -83,28 +88,28 @@ export function tokenShape(token: string): boolean {
  * The user id of a live session of a live account, or null. A session past its idle or absolute
  * limit is removed.
  */
-export function lookupSession(
-  db: Db,
+export async function lookupSession(
+  db: Querier,
   token: string,
   now: Date,
   limits?: SessionLimits,
-): number | null {
+): Promise<number | null> {
   if (!tokenShape(token)) return null;
   const hash = sha256(token);
-  const row = oneRow<SessionRow>(
+  const row = await oneRow<SessionRow>(
     db,
     'SELECT s.user_id AS user_id, s.created_at AS created_at, s.last_used_at AS last_used_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.deleted_at IS NULL',
     hash,
   );
-  if (!row || !settleSession(db, hash, row, now, limits)) return null;
+  if (!row || !(await settleSession(db, hash, row, now, limits))) return null;
   return row.user_id;
 }
 
-export function revokeSession(db: Db, token: string): void {
-  write(db, 'DELETE FROM sessions WHERE token_hash = ?', sha256(token));
+export async function revokeSession(db: Querier, token: string): Promise<void> {
+  await write(db, 'DELETE FROM sessions WHERE token_hash = ?', sha256(token));
 }
 
 /** Ends every session of the user; gives how many there were. */
-export function revokeUserSessions(db: Db, userId: number): number {
-  return write(db, 'DELETE FROM sessions WHERE user_id = ?', userId).changes;
+export async function revokeUserSessions(db: Querier, userId: number): Promise<number> {
+  return (await write(db, 'DELETE FROM sessions WHERE user_id = ?', userId)).changes;
 }

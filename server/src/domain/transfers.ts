@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type { StoreContext } from '../context.ts';
-import { tx, type Db } from '../db/db.ts';
-import { oneRow } from '../db/query.ts';
+import { storeTransaction, type StoreContext } from '../context.ts';
+import type { Querier } from '../store/layer.ts';
+import { oneRow, write } from '../db/query.ts';
 import { applyLedger } from './ledger.ts';
 import { NotFoundError, StoreError } from './errors.ts';
 import { costMinor, fromMinor, receivedMinor } from './money.ts';
@@ -29,7 +29,7 @@ export const TRANSFER_MESSAGES = {
   previewReady: 'تم حساب التحويل',
 } as const;
 
-function liveRecipient(db: Db, text: string): UserRow | undefined {
+async function liveRecipient(db: Querier, text: string): Promise<UserRow | undefined> {
   if (text.includes('@')) return findUserByEmail(db, text);
   if (/^\d{1,15}$/.test(text)) return getUser(db, Number(text));
   return undefined;
@@ -45,36 +45,35 @@ export interface TransferResult {
 }
 
 /** User to user, by e-mail or account id; converted between the two wallets' currencies. */
-export function transferToUser(
+export async function transferToUser(
   store: StoreContext,
   senderId: number,
   recipientText: string,
   amountMinor: number,
-): TransferResult {
-  const db = store.db;
+): Promise<TransferResult> {
   const text = recipientText.trim();
   if (text === '') throw new StoreError(422, TRANSFER_MESSAGES.recipientRequired);
-  return tx(db, () => {
-    const sender = getUser(db, senderId);
+  return storeTransaction(store, async (store, db) => {
+    const sender = await getUser(db, senderId);
     if (!sender) throw new NotFoundError('المستخدم غير موجود');
-    const recipient = liveRecipient(db, text);
+    const recipient = await liveRecipient(db, text);
     if (!recipient) throw new NotFoundError(TRANSFER_MESSAGES.recipientMissing);
     if (recipient.id === sender.id) throw new StoreError(422, TRANSFER_MESSAGES.recipientSelf);
     if (recipient.users_approve === SUSPENDED)
       throw new StoreError(422, TRANSFER_MESSAGES.recipientSuspended);
-    const from = currencyOf(db, sender.currency_id);
-    const to = currencyOf(db, recipient.currency_id);
+    const from = await currencyOf(db, sender.currency_id);
+    const to = await currencyOf(db, recipient.currency_id);
     const received = receivedMinor(amountMinor, from.usd_rate, to.usd_rate);
     if (received <= 0) throw new StoreError(422, TRANSFER_MESSAGES.tooSmall);
     const at = store.now();
     // One reference for both rows pairs them; two transfers in the same millisecond stay apart.
     const ref = `transfer:${randomUUID()}`;
-    const after = applyLedger(db, sender.id, -amountMinor, 'transfer_out', ref, {
+    const after = await applyLedger(db, sender.id, -amountMinor, 'transfer_out', ref, {
       note: `تحويل رصيد إلى ${recipient.username} (#${recipient.id})`,
       at,
       insufficientMessage: TRANSFER_MESSAGES.insufficient,
     });
-    applyLedger(db, recipient.id, received, 'transfer_in', ref, {
+    await applyLedger(db, recipient.id, received, 'transfer_in', ref, {
       note: `تحويل رصيد من ${sender.username} (#${sender.id})`,
       at,
     });
@@ -100,48 +99,52 @@ export interface VoucherRow {
   batch_id: number | null;
 }
 
-function findVoucher(db: Db, code: string): VoucherRow {
+async function findVoucher(db: Querier, code: string): Promise<VoucherRow> {
   const c = code.trim();
   if (c === '') throw new StoreError(422, TRANSFER_MESSAGES.voucherRequired);
-  // Codes are kept as digests; a store made before that may still hold some in the clear.
+  // Codes are kept as digests; a store made before that may still hold some in the clear, which
+  // match in any letter case through the index each engine keeps for it (PostgreSQL's is on
+  // lower(code)).
+  const byCode = db.engine === 'postgres' ? 'lower(code) = lower(?)' : 'code = ? COLLATE NOCASE';
   const v =
-    oneRow<VoucherRow>(db, 'SELECT * FROM vouchers WHERE code = ?', voucherDigest(c)) ??
-    oneRow<VoucherRow>(db, 'SELECT * FROM vouchers WHERE code = ? COLLATE NOCASE', c);
+    (await oneRow<VoucherRow>(db, 'SELECT * FROM vouchers WHERE code = ?', voucherDigest(c))) ??
+    (await oneRow<VoucherRow>(db, `SELECT * FROM vouchers WHERE ${byCode}`, c));
   if (!v) throw new NotFoundError(TRANSFER_MESSAGES.voucherMissing);
   if (v.redeemed_by !== null) throw new StoreError(409, TRANSFER_MESSAGES.voucherUsed);
-  if (v.batch_id !== null && batchDisabled(db, v.batch_id))
+  if (v.batch_id !== null && (await batchDisabled(db, v.batch_id)))
     throw new StoreError(409, TRANSFER_MESSAGES.voucherDisabled);
   return v;
 }
 
 /** What a voucher adds to this user's wallet, in the wallet's currency. */
-export function checkVoucher(store: StoreContext, user: UserRow, code: string) {
-  const v = findVoucher(store.db, code);
-  const wallet = currencyOf(store.db, user.currency_id);
+export async function checkVoucher(store: StoreContext, user: UserRow, code: string) {
+  const v = await findVoucher(store.db, code);
+  const wallet = await currencyOf(store.db, user.currency_id);
   const add = receivedMinor(
     v.amount_minor,
-    currencyOf(store.db, v.currency_id).usd_rate,
+    (await currencyOf(store.db, v.currency_id)).usd_rate,
     wallet.usd_rate,
   );
   return { voucher: v, addMinor: add, wallet };
 }
 
 /** Single use: the voucher is claimed and the wallet credited in one transaction. */
-export function redeemVoucher(store: StoreContext, userId: number, code: string) {
-  const db = store.db;
-  return tx(db, () => {
-    const user = getUser(db, userId);
+export async function redeemVoucher(store: StoreContext, userId: number, code: string) {
+  return storeTransaction(store, async (store, db) => {
+    const user = await getUser(db, userId);
     if (!user) throw new NotFoundError('المستخدم غير موجود');
-    const { voucher, addMinor, wallet } = checkVoucher(store, user, code);
+    const { voucher, addMinor, wallet } = await checkVoucher(store, user, code);
     if (addMinor <= 0) throw new StoreError(422, TRANSFER_MESSAGES.tooSmall);
     const at = store.now();
-    const claimed = db
-      .prepare(
-        'UPDATE vouchers SET redeemed_by = ?, redeemed_at = ? WHERE id = ? AND redeemed_by IS NULL',
-      )
-      .run(user.id, at.toISOString(), voucher.id);
+    const claimed = await write(
+      db,
+      'UPDATE vouchers SET redeemed_by = ?, redeemed_at = ? WHERE id = ? AND redeemed_by IS NULL',
+      user.id,
+      at.toISOString(),
+      voucher.id,
+    );
     if (Number(claimed.changes) !== 1) throw new StoreError(409, TRANSFER_MESSAGES.voucherUsed);
-    const after = applyLedger(db, user.id, addMinor, 'voucher', `voucher:${voucher.id}`, {
+    const after = await applyLedger(db, user.id, addMinor, 'voucher', `voucher:${voucher.id}`, {
       note: 'شحن بطاقة رصيد',
       at,
     });
@@ -149,17 +152,21 @@ export function redeemVoucher(store: StoreContext, userId: number, code: string)
   });
 }
 
-function agencyPair(db: Db, agentId: number, userId: number): { agent: UserRow; user: UserRow } {
-  const agent = getUser(db, agentId);
+async function agencyPair(
+  db: Querier,
+  agentId: number,
+  userId: number,
+): Promise<{ agent: UserRow; user: UserRow }> {
+  const agent = await getUser(db, agentId);
   if (!agent || agent.users_agent !== 1) throw new StoreError(403, TRANSFER_MESSAGES.agentsOnly);
-  const user = getUser(db, userId);
+  const user = await getUser(db, userId);
   if (!user || user.agent_id !== agent.id)
     throw new NotFoundError(TRANSFER_MESSAGES.agencyUserMissing);
   return { agent, user };
 }
 
-export function requireAgent(db: Db, agentId: number): UserRow {
-  const agent = getUser(db, agentId);
+export async function requireAgent(db: Querier, agentId: number): Promise<UserRow> {
+  const agent = await getUser(db, agentId);
   if (!agent || agent.users_agent !== 1) throw new StoreError(403, TRANSFER_MESSAGES.agentsOnly);
   return agent;
 }
@@ -180,16 +187,16 @@ function rateInfo(from: CurrencyRow, to: CurrencyRow): string {
  * currency; the agent pays it converted into the agent's currency (rounded up), and the user then
  * receives that agent amount converted back (rounded down), which is the figure shown.
  */
-export function previewAgencyTopUp(
+export async function previewAgencyTopUp(
   store: StoreContext,
   agentId: number,
   userId: number,
   amountMinor: number,
 ) {
   const db = store.db;
-  const { agent, user } = agencyPair(db, agentId, userId);
-  const agentCur = currencyOf(db, agent.currency_id);
-  const userCur = currencyOf(db, user.currency_id);
+  const { agent, user } = await agencyPair(db, agentId, userId);
+  const agentCur = await currencyOf(db, agent.currency_id);
+  const userCur = await currencyOf(db, user.currency_id);
   // The agent pays the least that still makes the user's wallet receive the typed figure.
   const agentMinor = Math.max(1, costMinor(amountMinor, agentCur.usd_rate, userCur.usd_rate));
   const userMinor = receivedMinor(agentMinor, agentCur.usd_rate, userCur.usd_rate);
@@ -210,27 +217,26 @@ export function previewAgencyTopUp(
 }
 
 /** Moves `agentAmountMinor` (the agent's currency) from the agent to one of the agency's users. */
-export function agencyTopUp(
+export async function agencyTopUp(
   store: StoreContext,
   agentId: number,
   userId: number,
   agentAmountMinor: number,
 ) {
-  const db = store.db;
-  return tx(db, () => {
-    const { agent, user } = agencyPair(db, agentId, userId);
-    const agentCur = currencyOf(db, agent.currency_id);
-    const userCur = currencyOf(db, user.currency_id);
+  return storeTransaction(store, async (store, db) => {
+    const { agent, user } = await agencyPair(db, agentId, userId);
+    const agentCur = await currencyOf(db, agent.currency_id);
+    const userCur = await currencyOf(db, user.currency_id);
     const received = receivedMinor(agentAmountMinor, agentCur.usd_rate, userCur.usd_rate);
     if (received <= 0) throw new StoreError(422, TRANSFER_MESSAGES.tooSmall);
     const at = store.now();
     const ref = `agency:${randomUUID()}`;
-    const after = applyLedger(db, agent.id, -agentAmountMinor, 'agency_out', ref, {
+    const after = await applyLedger(db, agent.id, -agentAmountMinor, 'agency_out', ref, {
       note: `شحن رصيد للمستخدم ${user.username} (#${user.id})`,
       at,
       insufficientMessage: TRANSFER_MESSAGES.agencyInsufficient,
     });
-    applyLedger(db, user.id, received, 'agency_in', ref, {
+    await applyLedger(db, user.id, received, 'agency_in', ref, {
       note: `شحن رصيد من الوكيل ${agent.username}`,
       at,
     });

@@ -1,7 +1,7 @@
 import type { Profile } from '@norviq/contract/session.ts';
-import { tx, type Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, oneRow, write } from '../db/query.ts';
-import type { StoreContext } from '../context.ts';
+import { storeTransaction, type StoreContext } from '../context.ts';
 import { fromMinor } from './money.ts';
 import {
   randomToken,
@@ -65,7 +65,7 @@ const USER_COLUMNS_OF_U = USER_COLUMN_NAMES.split(', ')
   .map((c) => `u.${c}`)
   .join(', ');
 
-export function getUser(db: Db, id: number): UserRow | undefined {
+export async function getUser(db: Querier, id: number): Promise<UserRow | undefined> {
   return oneRow<UserRow>(
     db,
     `SELECT ${USER_COLUMN_NAMES} FROM users WHERE id = ? AND deleted_at IS NULL`,
@@ -77,15 +77,15 @@ export function getUser(db: Db, id: number): UserRow | undefined {
  * The live account of a live session, read together in one statement: every signed-in request
  * starts here. An expired session is removed and gives undefined.
  */
-export function sessionUser(
-  db: Db,
+export async function sessionUser(
+  db: Querier,
   token: string,
   now: Date,
   limits: SessionLimits,
-): UserRow | undefined {
+): Promise<UserRow | undefined> {
   if (!tokenShape(token)) return undefined;
   const hash = sha256(token);
-  const row = oneRow<UserRow & { s_created_at: string; s_last_used_at: string }>(
+  const row = await oneRow<UserRow & { s_created_at: string; s_last_used_at: string }>(
     db,
     `SELECT ${USER_COLUMNS_OF_U}, s.created_at AS s_created_at, s.last_used_at AS s_last_used_at
        FROM sessions s JOIN users u ON u.id = s.user_id
@@ -94,12 +94,12 @@ export function sessionUser(
   );
   if (!row) return undefined;
   const session = { created_at: row.s_created_at, last_used_at: row.s_last_used_at };
-  if (!settleSession(db, hash, session, now, limits)) return undefined;
+  if (!(await settleSession(db, hash, session, now, limits))) return undefined;
   const { s_created_at: _c, s_last_used_at: _u, ...user } = row;
   return user;
 }
 
-export function findUserByEmail(db: Db, email: string): UserRow | undefined {
+export async function findUserByEmail(db: Querier, email: string): Promise<UserRow | undefined> {
   return oneRow<UserRow>(
     db,
     'SELECT * FROM users WHERE email = ? AND deleted_at IS NULL',
@@ -107,7 +107,7 @@ export function findUserByEmail(db: Db, email: string): UserRow | undefined {
   );
 }
 
-export function findUserByGoogleSub(db: Db, sub: string): UserRow | undefined {
+export async function findUserByGoogleSub(db: Querier, sub: string): Promise<UserRow | undefined> {
   return oneRow<UserRow>(
     db,
     'SELECT * FROM users WHERE google_sub = ? AND deleted_at IS NULL',
@@ -116,7 +116,7 @@ export function findUserByGoogleSub(db: Db, sub: string): UserRow | undefined {
 }
 
 /** The live account whose reseller API is on and whose token has this SHA-256 digest. */
-export function findApiUser(db: Db, tokenHash: string): UserRow | undefined {
+export async function findApiUser(db: Querier, tokenHash: string): Promise<UserRow | undefined> {
   return oneRow<UserRow>(
     db,
     'SELECT * FROM users WHERE api_token_hash = ? AND is_api_enabled = 1 AND deleted_at IS NULL',
@@ -125,13 +125,13 @@ export function findApiUser(db: Db, tokenHash: string): UserRow | undefined {
 }
 
 /** Marks the account's e-mail as proven. */
-export function activateUser(db: Db, userId: number): void {
-  write(db, 'UPDATE users SET activated = 1 WHERE id = ?', userId);
+export async function activateUser(db: Querier, userId: number): Promise<void> {
+  await write(db, 'UPDATE users SET activated = 1 WHERE id = ?', userId);
 }
 
 /** Ties a Google identity to an account; the verified Google address proves its e-mail too. */
-export function linkGoogle(db: Db, userId: number, sub: string): void {
-  write(db, 'UPDATE users SET google_sub = ?, activated = 1 WHERE id = ?', sub, userId);
+export async function linkGoogle(db: Querier, userId: number, sub: string): Promise<void> {
+  await write(db, 'UPDATE users SET google_sub = ?, activated = 1 WHERE id = ?', sub, userId);
 }
 
 /**
@@ -140,20 +140,33 @@ export function linkGoogle(db: Db, userId: number, sub: string): void {
  * on the developer page. The credential version moves, so a sign-in that checked the old password
  * cannot open a session afterwards. Runs inside the caller's transaction.
  */
-function newCredentials(store: StoreContext, userId: number, keepTokenHash: string | null): void {
+async function newCredentials(
+  store: StoreContext,
+  userId: number,
+  keepTokenHash: string | null,
+): Promise<void> {
   const { db } = store;
-  write(db, 'UPDATE users SET credential_version = credential_version + 1 WHERE id = ?', userId);
-  if (keepTokenHash === null) revokeUserSessions(db, userId);
+  await write(
+    db,
+    'UPDATE users SET credential_version = credential_version + 1 WHERE id = ?',
+    userId,
+  );
+  if (keepTokenHash === null) await revokeUserSessions(db, userId);
   else
-    write(db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?', userId, keepTokenHash);
-  const api = oneRow<{ is_api_enabled: number }>(
+    await write(
+      db,
+      'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?',
+      userId,
+      keepTokenHash,
+    );
+  const api = await oneRow<{ is_api_enabled: number }>(
     db,
     'SELECT is_api_enabled FROM users WHERE id = ?',
     userId,
   );
   if (api?.is_api_enabled) {
     const token = randomToken();
-    write(
+    await write(
       db,
       'UPDATE users SET api_token_hash = ?, api_token_enc = ? WHERE id = ?',
       sha256(token),
@@ -164,8 +177,8 @@ function newCredentials(store: StoreContext, userId: number, keepTokenHash: stri
 }
 
 /** The account's credential version now, or null when it is gone. */
-export function credentialVersion(db: Db, userId: number): number | null {
-  const row = oneRow<{ credential_version: number }>(
+export async function credentialVersion(db: Querier, userId: number): Promise<number | null> {
+  const row = await oneRow<{ credential_version: number }>(
     db,
     'SELECT credential_version FROM users WHERE id = ? AND deleted_at IS NULL',
     userId,
@@ -177,15 +190,29 @@ export function credentialVersion(db: Db, userId: number): number | null {
  * A password set through an e-mailed reset code: the code proves the mailbox, which activation
  * asks for too, and every session and API token of the old password ends.
  */
-export function resetPassword(store: StoreContext, userId: number, hash: string): void {
-  tx(store.db, () => {
-    write(store.db, 'UPDATE users SET password_hash = ?, activated = 1 WHERE id = ?', hash, userId);
-    newCredentials(store, userId, null);
+export async function resetPassword(
+  store: StoreContext,
+  userId: number,
+  hash: string,
+): Promise<void> {
+  await storeTransaction(store, async (store) => {
+    await write(
+      store.db,
+      'UPDATE users SET password_hash = ?, activated = 1 WHERE id = ?',
+      hash,
+      userId,
+    );
+    await newCredentials(store, userId, null);
   });
 }
 
-export function updateProfile(db: Db, userId: number, username: string, phone: string): void {
-  write(db, 'UPDATE users SET username = ?, phone = ? WHERE id = ?', username, phone, userId);
+export async function updateProfile(
+  db: Querier,
+  userId: number,
+  username: string,
+  phone: string,
+): Promise<void> {
+  await write(db, 'UPDATE users SET username = ?, phone = ? WHERE id = ?', username, phone, userId);
 }
 
 /**
@@ -193,39 +220,42 @@ export function updateProfile(db: Db, userId: number, username: string, phone: s
  * replaced; `keepTokenHash`'s session, which just proved the current password, stays. False, with
  * nothing changed, when the credentials moved since `version` was read (a reset in between).
  */
-export function changePassword(
+export async function changePassword(
   store: StoreContext,
   userId: number,
   hash: string,
   keepTokenHash: string,
   version: number,
-): boolean {
-  return tx(store.db, () => {
-    if (credentialVersion(store.db, userId) !== version) return false;
-    write(store.db, 'UPDATE users SET password_hash = ? WHERE id = ?', hash, userId);
-    newCredentials(store, userId, keepTokenHash);
+): Promise<boolean> {
+  return storeTransaction(store, async (store) => {
+    if ((await credentialVersion(store.db, userId)) !== version) return false;
+    await write(store.db, 'UPDATE users SET password_hash = ? WHERE id = ?', hash, userId);
+    await newCredentials(store, userId, keepTokenHash);
     return true;
   });
 }
 
-export function getCurrency(db: Db, id: number): CurrencyRow | undefined {
+export async function getCurrency(db: Querier, id: number): Promise<CurrencyRow | undefined> {
   return oneRow<CurrencyRow>(db, 'SELECT * FROM currencies WHERE id = ?', id);
 }
 
-export function getCurrencyByCode(db: Db, code: string): CurrencyRow | undefined {
+export async function getCurrencyByCode(
+  db: Querier,
+  code: string,
+): Promise<CurrencyRow | undefined> {
   return oneRow<CurrencyRow>(db, 'SELECT * FROM currencies WHERE code = ?', code);
 }
 
-export function listCurrencies(db: Db): CurrencyRow[] {
+export async function listCurrencies(db: Querier): Promise<CurrencyRow[]> {
   return allRows<CurrencyRow>(db, 'SELECT * FROM currencies ORDER BY id');
 }
 
 /** The rank held at a total spent, and the next one up (null at the top). */
-export function rankOf(
-  db: Db,
+export async function rankOf(
+  db: Querier,
   spentUsdMinor: number,
-): { rank: RankRow | undefined; next: RankRow | undefined } {
-  const ranks = allRows<RankRow>(db, 'SELECT * FROM ranks ORDER BY min_spent_usd_minor');
+): Promise<{ rank: RankRow | undefined; next: RankRow | undefined }> {
+  const ranks = await allRows<RankRow>(db, 'SELECT * FROM ranks ORDER BY min_spent_usd_minor');
   let rank: RankRow | undefined;
   let next: RankRow | undefined;
   for (const r of ranks) {
@@ -236,8 +266,8 @@ export function rankOf(
 }
 
 /** Progress towards the next rank, 0 to 100 (100 at the top rank). */
-export function levelPercentage(db: Db, spentUsdMinor: number): number {
-  const { rank, next } = rankOf(db, spentUsdMinor);
+export async function levelPercentage(db: Querier, spentUsdMinor: number): Promise<number> {
+  const { rank, next } = await rankOf(db, spentUsdMinor);
   if (!next) return 100;
   const from = rank?.min_spent_usd_minor ?? 0;
   const span = next.min_spent_usd_minor - from;
@@ -252,9 +282,9 @@ export function apiTokenOf(store: StoreContext, user: UserRow): string {
 }
 
 /** Every key the client reads from the user profile record. */
-export function profileRecord(store: StoreContext, user: UserRow): Profile {
-  const currency = getCurrency(store.db, user.currency_id);
-  const { rank } = rankOf(store.db, user.total_spent_usd_minor);
+export async function profileRecord(store: StoreContext, user: UserRow): Promise<Profile> {
+  const currency = await getCurrency(store.db, user.currency_id);
+  const { rank } = await rankOf(store.db, user.total_spent_usd_minor);
   return {
     id: user.id,
     username: user.username,

@@ -2,8 +2,8 @@
 // leave the store once, in the batch's export.
 
 import type { StoreContext } from '../context.ts';
-import { tx, type Db } from '../db/db.ts';
-import { allRows, oneRow, write } from '../db/query.ts';
+import type { Querier } from '../store/layer.ts';
+import { allRows, insertId, oneRow, write } from '../db/query.ts';
 import { NotFoundError, StoreError } from './errors.ts';
 import { cappedCount, type PageOf } from './staffQueues.ts';
 import { voucherCode, voucherDigest } from './voucherStock.ts';
@@ -35,33 +35,33 @@ const BATCH_SELECT = `SELECT b.id, b.amount_minor, c.code AS currency, b.count, 
   FROM voucher_batches b JOIN currencies c ON c.id = b.currency_id`;
 
 /** Batches newest first; a batch number finds that batch. */
-export function listBatches(
-  db: Db,
+export async function listBatches(
+  db: Querier,
   batchId: number | null,
   limit: number,
   offset: number,
-): PageOf<BatchRow> {
+): Promise<PageOf<BatchRow>> {
   if (batchId !== null) {
-    const rows = allRows<BatchRow>(db, `${BATCH_SELECT} WHERE b.id = ?`, batchId);
+    const rows = await allRows<BatchRow>(db, `${BATCH_SELECT} WHERE b.id = ?`, batchId);
     return { rows: offset === 0 ? rows : [], total: rows.length, capped: false };
   }
   return {
-    rows: allRows<BatchRow>(
+    rows: await allRows<BatchRow>(
       db,
       `${BATCH_SELECT} ORDER BY b.id DESC LIMIT ? OFFSET ?`,
       limit,
       offset,
     ),
-    ...cappedCount(db, 'FROM voucher_batches', []),
+    ...(await cappedCount(db, 'FROM voucher_batches', [])),
   };
 }
 
-export function batch1(db: Db, id: number): BatchRow | undefined {
+export async function batch1(db: Querier, id: number): Promise<BatchRow | undefined> {
   return oneRow<BatchRow>(db, `${BATCH_SELECT} WHERE b.id = ?`, id);
 }
 
-function batchOr404(db: Db, id: number): BatchRow {
-  const b = batch1(db, id);
+async function batchOr404(db: Querier, id: number): Promise<BatchRow> {
+  const b = await batch1(db, id);
   if (!b) throw new NotFoundError(BATCH_MESSAGES.missing);
   return b;
 }
@@ -70,18 +70,18 @@ function batchOr404(db: Db, id: number): BatchRow {
  * Makes `count` vouchers in one transaction. Each is stored by its digest only; the codes go
  * into the batch encrypted with the server secret until their one export.
  */
-export function createBatch(
+export async function createBatch(
   store: StoreContext,
   createdBy: string,
   amountMinor: number,
   currencyId: number,
   count: number,
-): number {
+): Promise<number> {
   const db = store.db;
   const at = store.now().toISOString();
-  return tx(db, () => {
+  return db.transaction(async (db) => {
     const codes = Array.from({ length: count }, voucherCode);
-    const id = write(
+    const id = await insertId(
       db,
       `INSERT INTO voucher_batches (amount_minor, currency_id, count, codes_enc, created_by, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -91,9 +91,9 @@ export function createBatch(
       store.secrets.encrypt(codes.join('\n')),
       createdBy,
       at,
-    ).lastId;
+    );
     for (const code of codes)
-      write(
+      await write(
         db,
         'INSERT INTO vouchers (code, amount_minor, currency_id, created_at, batch_id) VALUES (?, ?, ?, ?, ?)',
         voucherDigest(code),
@@ -110,22 +110,24 @@ export function createBatch(
  * The batch's codes, once: the encrypted copy is read and removed in one write transaction, so
  * two exports at once give the codes to one of them and a refusal to the other.
  */
-export function takeBatchCodes(store: StoreContext, id: number): string[] {
+export async function takeBatchCodes(store: StoreContext, id: number): Promise<string[]> {
   const db = store.db;
-  return tx(db, () => {
-    batchOr404(db, id);
-    const row = oneRow<{ codes_enc: string | null }>(
+  return db.transaction(async (db) => {
+    await batchOr404(db, id);
+    const row = await oneRow<{ codes_enc: string | null }>(
       db,
       'SELECT codes_enc FROM voucher_batches WHERE id = ?',
       id,
     );
     const taken =
       row?.codes_enc != null &&
-      write(
-        db,
-        'UPDATE voucher_batches SET codes_enc = NULL, exported_at = ? WHERE id = ? AND codes_enc IS NOT NULL',
-        store.now().toISOString(),
-        id,
+      (
+        await write(
+          db,
+          'UPDATE voucher_batches SET codes_enc = NULL, exported_at = ? WHERE id = ? AND codes_enc IS NOT NULL',
+          store.now().toISOString(),
+          id,
+        )
       ).changes === 1;
     if (!taken || !row.codes_enc) throw new StoreError(409, BATCH_MESSAGES.exported);
     const plain = store.secrets.decrypt(row.codes_enc);
@@ -135,12 +137,12 @@ export function takeBatchCodes(store: StoreContext, id: number): string[] {
 }
 
 /** Stops every unused code of the batch; those already redeemed stay as they are. */
-export function disableBatch(store: StoreContext, id: number): void {
+export async function disableBatch(store: StoreContext, id: number): Promise<void> {
   const db = store.db;
-  tx(db, () => {
-    const b = batchOr404(db, id);
+  await db.transaction(async (db) => {
+    const b = await batchOr404(db, id);
     if (b.disabled_at !== null) throw new StoreError(409, BATCH_MESSAGES.disabled);
-    write(
+    await write(
       db,
       'UPDATE voucher_batches SET disabled_at = ? WHERE id = ?',
       store.now().toISOString(),
@@ -158,18 +160,18 @@ export interface RedemptionRow {
 }
 
 /** The batch's redeemed vouchers and who redeemed them (or one user's), a page at a time. */
-export function batchRedemptions(
-  db: Db,
+export async function batchRedemptions(
+  db: Querier,
   id: number,
   userId: number | null,
   limit: number,
   offset: number,
-): PageOf<RedemptionRow> {
+): Promise<PageOf<RedemptionRow>> {
   const select = `SELECT v.id AS voucher_id, v.redeemed_by AS user_id, u.email AS user_email,
       u.username AS user_name, v.redeemed_at
     FROM vouchers v JOIN users u ON u.id = v.redeemed_by`;
   if (userId !== null) {
-    const rows = allRows<RedemptionRow>(
+    const rows = await allRows<RedemptionRow>(
       db,
       `${select} WHERE v.redeemed_by = ? AND v.batch_id = ? ORDER BY v.id LIMIT ? OFFSET ?`,
       userId,
@@ -180,13 +182,15 @@ export function batchRedemptions(
     return { rows, total: rows.length + offset, capped: rows.length === limit };
   }
   return {
-    rows: allRows<RedemptionRow>(
+    rows: await allRows<RedemptionRow>(
       db,
       `${select} WHERE v.batch_id = ? AND v.redeemed_by IS NOT NULL ORDER BY v.id LIMIT ? OFFSET ?`,
       id,
       limit,
       offset,
     ),
-    ...cappedCount(db, 'FROM vouchers WHERE batch_id = ? AND redeemed_by IS NOT NULL', [id]),
+    ...(await cappedCount(db, 'FROM vouchers WHERE batch_id = ? AND redeemed_by IS NOT NULL', [
+      id,
+    ])),
   };
 }

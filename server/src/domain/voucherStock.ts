@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { StoreContext } from '../context.ts';
-import { tx, type Db } from '../db/db.ts';
-import { allRows, countOf, oneRow, write } from '../db/query.ts';
+import { storeTransaction, type StoreContext } from '../context.ts';
+import type { Querier } from '../store/layer.ts';
+import { allRows, countOf, insertId, oneRow } from '../db/query.ts';
 import { StoreError } from './errors.ts';
 
 export interface VoucherLine {
@@ -21,13 +21,13 @@ export interface VoucherPage {
 }
 
 /** Vouchers (unused ones, or all) in id order after `afterId`, a page at a time. */
-export function listVouchers(
-  db: Db,
+export async function listVouchers(
+  db: Querier,
   includeUsed: boolean,
   afterId: number,
   limit: number,
-): VoucherPage {
-  const rows = allRows<VoucherLine>(
+): Promise<VoucherPage> {
+  const rows = await allRows<VoucherLine>(
     db,
     `SELECT v.id, v.code, v.amount_minor, c.code AS currency, v.redeemed_by, v.redeemed_at FROM vouchers v
      JOIN currencies c ON c.id = v.currency_id
@@ -44,7 +44,7 @@ export function listVouchers(
   };
 }
 
-export function unusedVoucherCount(db: Db): number {
+export async function unusedVoucherCount(db: Querier): Promise<number> {
   return countOf(db, "SELECT n FROM store_counters WHERE name = 'unused_vouchers'");
 }
 
@@ -61,12 +61,14 @@ export function voucherDigest(code: string): string {
 }
 
 /** Whether the batch a voucher belongs to has been disabled. */
-export function batchDisabled(db: Db, batchId: number): boolean {
+export async function batchDisabled(db: Querier, batchId: number): Promise<boolean> {
   return (
-    oneRow<{ disabled_at: string | null }>(
-      db,
-      'SELECT disabled_at FROM voucher_batches WHERE id = ?',
-      batchId,
+    (
+      await oneRow<{ disabled_at: string | null }>(
+        db,
+        'SELECT disabled_at FROM voucher_batches WHERE id = ?',
+        batchId,
+      )
     )?.disabled_at != null
   );
 }
@@ -79,25 +81,25 @@ export function voucherCode(): string {
 }
 
 /** Single-use top-up codes of one amount, made together. */
-export function createVouchers(
+export async function createVouchers(
   store: StoreContext,
   amountMinor: number,
   currencyCode: string,
   count: number,
-): { codes: string[]; ids: number[]; currency: string } {
-  const currency = oneRow<{ id: number; code: string }>(
+): Promise<{ codes: string[]; ids: number[]; currency: string }> {
+  const currency = await oneRow<{ id: number; code: string }>(
     store.db,
     'SELECT id, code FROM currencies WHERE code = ?',
     currencyCode.toUpperCase(),
   );
   if (!currency) throw new StoreError(400, `unknown currency ${currencyCode}`);
   const at = store.now().toISOString();
-  return tx(store.db, () => {
+  return storeTransaction(store, async (store) => {
     const codes: string[] = [];
     const ids: number[] = [];
     for (let i = 0; i < count; i++) {
       const code = voucherCode();
-      const { lastId } = write(
+      const lastId = await insertId(
         store.db,
         'INSERT INTO vouchers (code, amount_minor, currency_id, created_at) VALUES (?, ?, ?, ?)',
         voucherDigest(code),

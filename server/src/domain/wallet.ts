@@ -1,4 +1,4 @@
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, countOf } from '../db/query.ts';
 
 export interface LedgerRow {
@@ -11,16 +11,20 @@ export interface LedgerRow {
 }
 
 /** One page of the user's balance movements, newest first, and how many there are in all. */
-export function ledgerPage(
-  db: Db,
+export async function ledgerPage(
+  db: Querier,
   userId: number,
   limit: number,
   offset: number,
-): { rows: LedgerRow[]; total: number } {
-  const total = countOf(db, 'SELECT ledger AS n FROM user_counters WHERE user_id = ?', userId);
+): Promise<{ rows: LedgerRow[]; total: number }> {
+  const total = await countOf(
+    db,
+    'SELECT ledger AS n FROM user_counters WHERE user_id = ?',
+    userId,
+  );
   // Rows are numbered 1..total in their user's history: the page is one seek on those numbers,
   // and rows written since the total was read have higher ones, so the page matches it.
-  const rows = allRows<LedgerRow>(
+  const rows = await allRows<LedgerRow>(
     db,
     'SELECT * FROM ledger WHERE user_id = ? AND user_seq BETWEEN ? AND ? ORDER BY user_seq DESC',
     userId,

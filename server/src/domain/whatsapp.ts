@@ -1,4 +1,4 @@
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { allRows, oneRow } from '../db/query.ts';
 import type { UserRow } from './users.ts';
 
@@ -8,14 +8,17 @@ export interface WhatsappCountryRow {
   dial_code: string;
 }
 
-export function listWhatsappCountries(db: Db): WhatsappCountryRow[] {
+export async function listWhatsappCountries(db: Querier): Promise<WhatsappCountryRow[]> {
   return allRows<WhatsappCountryRow>(
     db,
     'SELECT id, name, dial_code FROM whatsapp_countries ORDER BY id',
   );
 }
 
-export function getWhatsappCountry(db: Db, id: number): WhatsappCountryRow | undefined {
+export async function getWhatsappCountry(
+  db: Querier,
+  id: number,
+): Promise<WhatsappCountryRow | undefined> {
   return oneRow<WhatsappCountryRow>(
     db,
     'SELECT id, name, dial_code FROM whatsapp_countries WHERE id = ?',
@@ -24,7 +27,11 @@ export function getWhatsappCountry(db: Db, id: number): WhatsappCountryRow | und
 }
 
 /** The live account signed up with a WhatsApp number (country and national number). */
-export function userByWhatsapp(db: Db, countryId: number, phone: string): UserRow | undefined {
+export async function userByWhatsapp(
+  db: Querier,
+  countryId: number,
+  phone: string,
+): Promise<UserRow | undefined> {
   return oneRow<UserRow>(
     db,
     'SELECT * FROM users WHERE whatsapp_country_id = ? AND whatsapp_phone = ? AND deleted_at IS NULL',

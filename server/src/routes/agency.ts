@@ -29,7 +29,7 @@ export const agencyRoutes: FastifyPluginAsync = async (fastify) => {
   app.get('/agents', { ...signedIn, schema: { response: answers(AgentsAnswer) } }, async () => {
     return {
       status: 'success' as const,
-      data: listAgents(db).map((a) => ({
+      data: (await listAgents(db)).map((a) => ({
         id: a.id,
         name: a.name,
         phone: a.phone,
@@ -42,20 +42,22 @@ export const agencyRoutes: FastifyPluginAsync = async (fastify) => {
     '/my-users',
     { ...signedIn, schema: { response: answers(AgencyUsersAnswer) } },
     async (request) => {
-      const agent = requireAgent(db, userOf(request).id);
+      const agent = await requireAgent(db, userOf(request).id);
       return {
         status: 'success' as const,
-        data: agencyUsers(db, agent.id).map((u) => {
-          const c = currencyOf(db, u.currency_id);
-          return {
-            id: u.id,
-            users_name: u.username,
-            users_email: u.email ?? '',
-            users_coin: fromMinor(u.balance_minor),
-            currency_symbol: c.symbol,
-            currency_code: c.code,
-          };
-        }),
+        data: await Promise.all(
+          (await agencyUsers(db, agent.id)).map(async (u) => {
+            const c = await currencyOf(db, u.currency_id);
+            return {
+              id: u.id,
+              users_name: u.username,
+              users_email: u.email ?? '',
+              users_coin: fromMinor(u.balance_minor),
+              currency_symbol: c.symbol,
+              currency_code: c.code,
+            };
+          }),
+        ),
       };
     },
   );
@@ -65,7 +67,7 @@ export const agencyRoutes: FastifyPluginAsync = async (fastify) => {
     { ...signedIn, schema: { body: TopUpBody, response: answers(TopUpPreviewAnswer) } },
     async (request) => {
       const userId = parseId(request.body.user_id, AGENCY_USER_MISSING);
-      const preview = previewAgencyTopUp(
+      const preview = await previewAgencyTopUp(
         store,
         userOf(request).id,
         userId,
@@ -81,8 +83,8 @@ export const agencyRoutes: FastifyPluginAsync = async (fastify) => {
     async (request, reply) => {
       const userId = parseId(request.body.user_id, AGENCY_USER_MISSING);
       const amount = amountOf(request.body.amount);
-      return answerOnce(request, reply, () => {
-        const r = agencyTopUp(store, userOf(request).id, userId, amount);
+      return answerOnce(request, reply, async (store) => {
+        const r = await agencyTopUp(store, userOf(request).id, userId, amount);
         return {
           status: 'success' as const,
           message: TRANSFER_MESSAGES.done,

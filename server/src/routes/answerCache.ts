@@ -45,17 +45,17 @@ export class AnswerCache {
    * Sends the cached answer for `key`, building it with `build` when it is missing, expired or
    * its `stamp` (what the answer depends on, e.g. the catalogue version) has changed.
    */
-  send(
+  async send(
     request: FastifyRequest,
     reply: FastifyReply,
     key: string,
     stamp: string,
-    build: () => unknown,
-  ): FastifyReply {
+    build: () => Promise<unknown>,
+  ): Promise<FastifyReply> {
     const now = Date.now();
     let entry = this.entries.get(key);
     if (!entry || entry.stamp !== stamp || entry.expiresAt <= now) {
-      entry = { stamp, expiresAt: now + this.ttlMs, json: JSON.stringify(build()) };
+      entry = { stamp, expiresAt: now + this.ttlMs, json: JSON.stringify(await build()) };
       this.entries.delete(key);
       this.entries.set(key, entry);
       while (this.entries.size > this.maxKeys) {

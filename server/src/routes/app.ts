@@ -21,12 +21,12 @@ export const appRoutes: FastifyPluginAsync = async (fastify) => {
     async () => ({
       status: 'success' as const,
       data: {
-        primary_color: getSetting(db, 'primary_color'),
-        background_color: getSetting(db, 'background_color'),
-        text_primary: getSetting(db, 'text_primary'),
-        text_secondary: getSetting(db, 'text_secondary'),
-        card_color: getSetting(db, 'card_color'),
-        app_name: getSetting(db, 'app_name'),
+        primary_color: await getSetting(db, 'primary_color'),
+        background_color: await getSetting(db, 'background_color'),
+        text_primary: await getSetting(db, 'text_primary'),
+        text_secondary: await getSetting(db, 'text_secondary'),
+        card_color: await getSetting(db, 'card_color'),
+        app_name: await getSetting(db, 'app_name'),
       },
     }),
   );
@@ -36,12 +36,12 @@ export const appRoutes: FastifyPluginAsync = async (fastify) => {
     status: 'success' as const,
     data: {
       maintenance: {
-        is_enabled: getSetting(db, 'maintenance_enabled') === '1',
-        message: getSetting(db, 'maintenance_message'),
+        is_enabled: (await getSetting(db, 'maintenance_enabled')) === '1',
+        message: await getSetting(db, 'maintenance_message'),
       },
       version_control: {
-        latest_version: Number(getSetting(db, 'latest_version')),
-        update_url: getSetting(db, 'update_url'),
+        latest_version: Number(await getSetting(db, 'latest_version')),
+        update_url: await getSetting(db, 'update_url'),
       },
     },
   }));
@@ -51,7 +51,7 @@ export const appRoutes: FastifyPluginAsync = async (fastify) => {
     { ...appKeyOnly, schema: { response: answers(CurrenciesAnswer) } },
     async () => ({
       status: 'success' as const,
-      data: listCurrencies(db).map((c) => ({
+      data: (await listCurrencies(db)).map((c) => ({
         id: c.id,
         name: c.name,
         symbol: c.symbol,
@@ -63,6 +63,6 @@ export const appRoutes: FastifyPluginAsync = async (fastify) => {
   app.get(
     '/auth/whatsapp/countries',
     { ...appKeyOnly, schema: { response: answers(WhatsappCountriesAnswer) } },
-    async () => ({ status: 'success' as const, data: listWhatsappCountries(db) }),
+    async () => ({ status: 'success' as const, data: await listWhatsappCountries(db) }),
   );
 };

@@ -9,8 +9,7 @@ import {
   ResetPasswordBody,
   SignedIn,
 } from '@norviq/contract/session.ts';
-import type { StoreContext } from '../context.ts';
-import { tx } from '../db/db.ts';
+import { storeTransaction, type StoreContext } from '../context.ts';
 import { hashPassword, verifyPassword } from '../domain/passwords.ts';
 import { issueCode } from '../domain/codes.ts';
 import { deliver } from '../domain/outbox.ts';
@@ -77,14 +76,14 @@ function dummy(): Promise<string> {
  * and later code checks then answer exactly as they would for an account, so none of them tells
  * a stranger whether the address is registered.
  */
-function sendCodeMail(
+async function sendCodeMail(
   store: StoreContext,
   email: string,
   user: UserRow | undefined,
   purpose: 'activation' | 'reset',
-): { retryAfter?: number } {
+): Promise<{ retryAfter?: number }> {
   const target = normalEmail(email);
-  const issued = issueCode(
+  const issued = await issueCode(
     store.db,
     purpose,
     target,
@@ -94,24 +93,24 @@ function sendCodeMail(
   );
   if (!issued.ok) return { retryAfter: issued.retryAfterSeconds };
   if (!user) return {};
-  const app = getSetting(store.db, 'app_name');
+  const app = await getSetting(store.db, 'app_name');
   const text =
     purpose === 'activation'
       ? TEXT.activationMail(app, issued.code)
       : TEXT.resetMail(app, issued.code);
-  deliver(store.db, (line) => store.log(line), 'email', target, text, store.now());
+  await deliver(store.db, (line) => store.log(line), 'email', target, text, store.now());
   return {};
 }
 
 /** The live account of an e-mail address as typed, if there is one. */
-function accountOf(store: StoreContext, email: string): UserRow | undefined {
+async function accountOf(store: StoreContext, email: string): Promise<UserRow | undefined> {
   const target = normalEmail(email);
-  return target ? findUserByEmail(store.db, target) : undefined;
+  return target ? await findUserByEmail(store.db, target) : undefined;
 }
 
 /** An account still waiting for its activation code; others get no activation mail. */
-function pendingAccountOf(store: StoreContext, email: string): UserRow | undefined {
-  const user = accountOf(store, email);
+async function pendingAccountOf(store: StoreContext, email: string): Promise<UserRow | undefined> {
+  const user = await accountOf(store, email);
   return user && !user.activated ? user : undefined;
 }
 
@@ -136,9 +135,9 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       // Wrong passwords make later tries wait longer each time; a try that must wait is refused
       // before any hashing, so guessing costs the server little.
       const account = normalEmail(email);
-      const wait = guards.signIn.waitMs(account, request.ip, store.now().getTime());
+      const wait = await guards.signIn.waitMs(account, request.ip, store.now().getTime());
       if (wait > 0) return fail(reply, 429, TEXT.signInWait(waitWords(wait)));
-      const user = findUserByEmail(store.db, account);
+      const user = await findUserByEmail(store.db, account);
       const stored = user?.password_hash ?? (await dummy());
       // One check per account and a few per address at a time: a flood from one sender fills
       // neither the queue nor the memory that the checks of everyone else need.
@@ -156,13 +155,13 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
         release();
       }
       if (!user || !user.password_hash || !passwordOk) {
-        guards.signIn.failed(account, request.ip, store.now().getTime());
+        await guards.signIn.failed(account, request.ip, store.now().getTime());
         return fail(reply, 401, TEXT.badCredentials);
       }
       if (!user.activated) {
-        guards.signIn.succeeded(account, request.ip, store.now().getTime());
+        await guards.signIn.succeeded(account, request.ip, store.now().getTime());
         // A fresh code goes out with the answer, unless one was sent moments ago.
-        sendCodeMail(store, account, user, 'activation');
+        await sendCodeMail(store, account, user, 'activation');
         return reply.code(403).send({
           status: 'pending_verification' as const,
           message: TEXT.pending,
@@ -171,14 +170,14 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       }
       if (user.users_approve === SUSPENDED) return fail(reply, 403, ACCOUNT_MESSAGES.suspended);
       // The password checked is the one read above; a reset or change since then wins.
-      const token = signInChecked(store, user, noti);
+      const token = await signInChecked(store, user, noti);
       if (!token) return fail(reply, 401, TEXT.badCredentials);
-      guards.signIn.succeeded(account, request.ip, store.now().getTime());
+      await guards.signIn.succeeded(account, request.ip, store.now().getTime());
       return {
         status: 'success' as const,
         message: TEXT.signedIn,
         token,
-        data: profileRecord(store, user),
+        data: await profileRecord(store, user),
       };
     },
   );
@@ -189,7 +188,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
     { ...appKeyOnly, bodyLimit: SIGN_IN_BODY_LIMIT, schema: { response: answers(Ack) } },
     async (request) => {
       const token = bearerToken(request);
-      if (token) revokeSession(store.db, token);
+      if (token) await revokeSession(store.db, token);
       return { status: 'success' as const, message: TEXT.signedOut };
     },
   );
@@ -202,14 +201,14 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { body: EmailCodeBody, response: answers(Ack) },
     },
     async (request) => {
-      guardCodeRequest(request);
+      await guardCodeRequest(request);
       const target = normalEmail(request.body.email);
       // Outside a transaction: a wrong try must be counted even though the request fails. An
       // address of no pending account has no code anyone knows, so it fails here alike.
-      requireCode(store, 'activation', target, request.body.code, true);
-      const user = pendingAccountOf(store, target);
-      if (user) activateUser(store.db, user.id);
-      app.guards.signIn.clear(target, request.ip);
+      await requireCode(store, 'activation', target, request.body.code, true);
+      const user = await pendingAccountOf(store, target);
+      if (user) await activateUser(store.db, user.id);
+      await app.guards.signIn.clear(target, request.ip);
       return { status: 'success' as const, message: TEXT.activated };
     },
   );
@@ -222,9 +221,14 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { body: EmailBody, response: answers(Ack) },
     },
     async (request, reply) => {
-      guardCodeRequest(request);
+      await guardCodeRequest(request);
       const { email } = request.body;
-      const sent = sendCodeMail(store, email, pendingAccountOf(store, email), 'activation');
+      const sent = await sendCodeMail(
+        store,
+        email,
+        await pendingAccountOf(store, email),
+        'activation',
+      );
       if (sent.retryAfter) return fail(reply, 429, TEXT.wait(sent.retryAfter));
       return { status: 'success' as const, message: TEXT.codeSent };
     },
@@ -238,9 +242,9 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { body: EmailBody, response: answers(Ack) },
     },
     async (request, reply) => {
-      guardCodeRequest(request);
+      await guardCodeRequest(request);
       const { email } = request.body;
-      const sent = sendCodeMail(store, email, accountOf(store, email), 'reset');
+      const sent = await sendCodeMail(store, email, await accountOf(store, email), 'reset');
       if (sent.retryAfter) return fail(reply, 429, TEXT.wait(sent.retryAfter));
       return { status: 'success' as const, message: TEXT.codeSent };
     },
@@ -254,9 +258,9 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { body: EmailCodeBody, response: answers(Ack) },
     },
     async (request) => {
-      guardCodeRequest(request);
+      await guardCodeRequest(request);
       // Checked, not used up: the reset itself presents the same code.
-      requireCode(store, 'reset', normalEmail(request.body.email), request.body.code, false);
+      await requireCode(store, 'reset', normalEmail(request.body.email), request.body.code, false);
       return { status: 'success' as const, message: TEXT.codeValid };
     },
   );
@@ -272,23 +276,23 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       },
     },
     async (request, reply) => {
-      guardCodeRequest(request);
+      await guardCodeRequest(request);
       const { code, password } = request.body;
       if (password.length < 6) return fail(reply, 422, TEXT.shortPassword);
       if (password.length > 128) return fail(reply, 422, TEXT.longPassword);
       const target = normalEmail(request.body.email);
-      requireCode(store, 'reset', target, code, false);
+      await requireCode(store, 'reset', target, code, false);
       const hash = await hashPassword(password);
-      const done = tx(store.db, () => {
-        requireCode(store, 'reset', target, code, true);
+      const done = await storeTransaction(store, async (store) => {
+        await requireCode(store, 'reset', target, code, true);
         // A code passes only for an address that was sent one, which an account deleted since
         // may no longer have: it then sets nothing, like a wrong code.
-        const user = accountOf(store, target);
-        if (user) resetPassword(store, user.id, hash);
+        const user = await accountOf(store, target);
+        if (user) await resetPassword(store, user.id, hash);
         return user !== undefined;
       });
       if (!done) return fail(reply, 422, CODE_MESSAGES.wrong);
-      app.guards.signIn.clear(target, request.ip);
+      await app.guards.signIn.clear(target, request.ip);
       return { status: 'success' as const, message: TEXT.passwordReset };
     },
   );

@@ -17,13 +17,12 @@ import {
   categoryRecord,
   getProduct,
   getSection,
-  groupName,
+  catalogueNames,
   groupRecord,
   groupsOf,
   listSections,
   productRecord,
   productsOfGroup,
-  sectionName,
   sectionRecord,
   standaloneProducts,
   topSelling,
@@ -31,7 +30,7 @@ import {
   type ProductRow,
 } from '../domain/catalogue.ts';
 import { currencyOf, originOf, parseId, storageUrl } from '../domain/storeShared.ts';
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import type { CurrencyRow } from '../domain/users.ts';
 import { AnswerCache } from './answerCache.ts';
 import { answers, signedIn, typed, userOf } from './http.ts';
@@ -47,22 +46,16 @@ interface Shaper {
   group: (g: GroupRow, products: ProductRow[]) => ProductGroup;
 }
 
-/** Shapes catalogue rows for one answer, looking each section and group name up once. */
-function shaper(db: Db, request: FastifyRequest, currency: CurrencyRow): Shaper {
+/** Shapes catalogue rows for one answer, with the section and group names read once. */
+async function shaper(
+  db: Querier,
+  request: FastifyRequest,
+  currency: CurrencyRow,
+): Promise<Shaper> {
   const url = (path: string) => storageUrl(request, path);
-  const memo = (lookup: (db: Db, id: number) => string) => {
-    const names = new Map<number, string>();
-    return (id: number) => {
-      let name = names.get(id);
-      if (name === undefined) {
-        name = lookup(db, id);
-        names.set(id, name);
-      }
-      return name;
-    };
-  };
-  const sectionNameOf = memo(sectionName);
-  const groupNameOf = memo(groupName);
+  const names = await catalogueNames(db);
+  const sectionNameOf = (id: number) => names.sections.get(id) ?? '';
+  const groupNameOf = (id: number) => names.groups.get(id) ?? '';
   const product = (p: ProductRow) =>
     productRecord(p, currency, url, {
       section: sectionNameOf(p.section_id),
@@ -75,12 +68,13 @@ function shaper(db: Db, request: FastifyRequest, currency: CurrencyRow): Shaper 
 }
 
 /** Groups (each with its products) and standalone products of the given sections, in order. */
-function contents(db: Db, sectionIds: number[], shape: Shaper) {
+async function contents(db: Querier, sectionIds: number[], shape: Shaper) {
   const groups: ProductGroup[] = [];
   const standalone: Product[] = [];
   for (const sectionId of sectionIds) {
-    for (const g of groupsOf(db, sectionId)) groups.push(shape.group(g, productsOfGroup(db, g.id)));
-    for (const p of standaloneProducts(db, sectionId)) standalone.push(shape.product(p));
+    for (const g of await groupsOf(db, sectionId))
+      groups.push(shape.group(g, await productsOfGroup(db, g.id)));
+    for (const p of await standaloneProducts(db, sectionId)) standalone.push(shape.product(p));
   }
   return { groups, standalone };
 }
@@ -92,7 +86,8 @@ export const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
   app.get(
     '/sections',
     { ...signedIn, schema: { response: answers(SectionsAnswer) } },
-    async (request) => listSections(db).map((s) => sectionRecord(s, (p) => storageUrl(request, p))),
+    async (request) =>
+      (await listSections(db)).map((s) => sectionRecord(s, (p) => storageUrl(request, p))),
   );
 
   app.get(
@@ -106,10 +101,10 @@ export const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (request) => {
       const id = parseId(request.query.section_id);
-      const section = getSection(db, id);
+      const section = await getSection(db, id);
       if (!section) throw new NotFoundError(TEXTS.sectionMissing);
-      const shape = shaper(db, request, currencyOf(db, userOf(request).currency_id));
-      const { groups, standalone } = contents(db, [section.id], shape);
+      const shape = await shaper(db, request, await currencyOf(db, userOf(request).currency_id));
+      const { groups, standalone } = await contents(db, [section.id], shape);
       return {
         status: 'success' as const,
         section: sectionRecord(section, (p) => storageUrl(request, p)),
@@ -127,18 +122,18 @@ export const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
     '/products/view',
     { ...signedIn, schema: { response: answers(ProductsViewAnswer) } },
     async (request, reply) => {
-      const currency = currencyOf(db, userOf(request).currency_id);
-      const build = (): ProductsViewAnswer => {
-        const shape = shaper(db, request, currency);
-        const { groups, standalone } = contents(
+      const currency = await currencyOf(db, userOf(request).currency_id);
+      const build = async (): Promise<ProductsViewAnswer> => {
+        const shape = await shaper(db, request, currency);
+        const { groups, standalone } = await contents(
           db,
-          listSections(db).map((s) => s.id),
+          (await listSections(db)).map((s) => s.id),
           shape,
         );
         return { status: 'success' as const, data: { groups, standalone_products: standalone } };
       };
       const key = `${currency.id}|${originOf(request)}`;
-      return allProducts.send(request, reply, key, String(catalogueVersion(db)), build);
+      return allProducts.send(request, reply, key, String(await catalogueVersion(db)), build);
     },
   );
 
@@ -157,14 +152,17 @@ export const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
       const limit = raw === '' ? 8 : /^\d{1,3}$/.test(raw) ? Number(raw) : NaN;
       if (!Number.isInteger(limit) || limit < 1 || limit > 100)
         throw new StoreError(400, TEXTS.badLimit);
-      const currency = currencyOf(db, userOf(request).currency_id);
-      const build = (): TopSellingAnswer => {
-        const shape = shaper(db, request, currency);
-        return { status: 'success' as const, data: topSelling(db, limit).map(shape.product) };
+      const currency = await currencyOf(db, userOf(request).currency_id);
+      const build = async (): Promise<TopSellingAnswer> => {
+        const shape = await shaper(db, request, currency);
+        return {
+          status: 'success' as const,
+          data: (await topSelling(db, limit)).map(shape.product),
+        };
       };
       // Sales move with every order; a few seconds of delay in the ranking costs nobody anything.
       const key = `${currency.id}|${originOf(request)}|${limit}`;
-      return bestSellers.send(request, reply, key, String(catalogueVersion(db)), build);
+      return bestSellers.send(request, reply, key, String(await catalogueVersion(db)), build);
     },
   );
 
@@ -175,12 +173,12 @@ export const catalogueRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { body: CategoriesBody, response: answers(CategoriesAnswer) },
     },
     async (request) => {
-      const product = getProduct(db, parseId(request.body.product_id));
+      const product = await getProduct(db, parseId(request.body.product_id));
       if (!product) throw new NotFoundError(TEXTS.productMissing);
-      const currency = currencyOf(db, userOf(request).currency_id);
+      const currency = await currencyOf(db, userOf(request).currency_id);
       return {
         status: 'success' as const,
-        data: categoriesOf(db, product.id).map((c) => categoryRecord(c, currency)),
+        data: (await categoriesOf(db, product.id)).map((c) => categoryRecord(c, currency)),
       };
     },
   );

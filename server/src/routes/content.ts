@@ -25,7 +25,7 @@ export const contentRoutes: FastifyPluginAsync = async (fastify) => {
     { ...signedIn, schema: { response: answers(InAppMessagesAnswer) } },
     async (request) => ({
       status: 'success' as const,
-      data: activeInAppMessages(db, userOf(request).id).map((m) => ({
+      data: (await activeInAppMessages(db, userOf(request).id)).map((m) => ({
         id: m.id,
         title: m.title,
         body: m.body,
@@ -38,7 +38,7 @@ export const contentRoutes: FastifyPluginAsync = async (fastify) => {
   // "ad_image" goes out relative to /storage/: the client puts the storage base URL in front of it.
   app.get('/ads', { ...signedIn, schema: { response: answers(AdsAnswer) } }, async () => ({
     status: 'success' as const,
-    data: activeAds(db, fastify.store.now()).map((a) => ({
+    data: (await activeAds(db, fastify.store.now())).map((a) => ({
       id: a.id,
       ad_image: storagePath(a.ad_image),
       ad_link: a.ad_link,
@@ -47,17 +47,17 @@ export const contentRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.get('/news', { ...signedIn, schema: { response: answers(NewsAnswer) } }, async () => ({
     status: 'success' as const,
-    data: activeNews(db),
+    data: await activeNews(db),
   }));
 
   // Public: the client sends neither the application key nor a token here.
   app.get('/social-links', { schema: { response: answers(SocialLinksAnswer) } }, async () => ({
     status: 'success' as const,
-    data: socialLinks(db),
+    data: await socialLinks(db),
   }));
 
   app.get('/faqs', { ...signedIn, schema: { response: answers(FaqsAnswer) } }, async () => ({
     status: 'success' as const,
-    data: faqs(db),
+    data: await faqs(db),
   }));
 };

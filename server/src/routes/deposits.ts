@@ -64,13 +64,13 @@ export const depositRoutes: FastifyPluginAsync = async (fastify) => {
       const user = userOf(request);
       // Refused before the pictures are read: a full queue of pending deposits costs no upload.
       // A repeat of a key already used is answered by its first answer, which this would hide.
-      if (!keyAlreadySeen(request, user.id)) checkPendingDeposits(store, user.id);
+      if (!(await keyAlreadySeen(request, user.id))) await checkPendingDeposits(store, user.id);
       const body = await readMultipart(request, ['img_base64'], DepositFields);
       if (!(await claimOnce(request, reply, user.id, multipartFingerprint(body)))) return reply;
       const { fields, files } = body;
       const receipt = files.img_base64;
-      return answerOnce(request, reply, () => {
-        const deposit = createDeposit(store, user, {
+      return answerOnce(request, reply, async (store) => {
+        const deposit = await createDeposit(store, user, {
           methodId: parseId(fields.method_id ?? ''),
           amount: fields.amount ?? '',
           transactionId: fields.transaction_id ?? '',
@@ -80,7 +80,7 @@ export const depositRoutes: FastifyPluginAsync = async (fastify) => {
         return {
           status: 'success' as const,
           message: DEPOSIT_MESSAGES.created,
-          data: depositRecord(db, deposit, receiptUrl(store, request, deposit)),
+          data: await depositRecord(store.db, deposit, receiptUrl(store, request, deposit)),
         };
       });
     },
@@ -91,8 +91,10 @@ export const depositRoutes: FastifyPluginAsync = async (fastify) => {
     { ...signedIn, schema: { response: answers(DepositsAnswer) } },
     async (request) => ({
       status: 'success' as const,
-      data: listDeposits(db, userOf(request).id).map((d) =>
-        depositRecord(db, d, receiptUrl(store, request, d)),
+      data: await Promise.all(
+        (await listDeposits(db, userOf(request).id)).map((d) =>
+          depositRecord(db, d, receiptUrl(store, request, d)),
+        ),
       ),
     }),
   );
@@ -118,7 +120,7 @@ export const depositRoutes: FastifyPluginAsync = async (fastify) => {
       const token =
         typeof header === 'string' ? (/^Bearer\s+(\S+)\s*$/i.exec(header)?.[1] ?? '') : '';
       let ownerId: number | null = token
-        ? lookupSession(db, token, store.now(), sessionLimits(store))
+        ? await lookupSession(db, token, store.now(), sessionLimits(store))
         : null;
       if (ownerId === null) {
         const { u, exp, sig } = request.query;
@@ -133,10 +135,10 @@ export const depositRoutes: FastifyPluginAsync = async (fastify) => {
         )
           ownerId = Number(u);
       }
-      const deposit = ownerId === null ? undefined : getDeposit(db, ownerId, id);
+      const deposit = ownerId === null ? undefined : await getDeposit(db, ownerId, id);
       const file =
         deposit && deposit.receipt_upload_id !== null
-          ? readPrivateUpload(store, deposit.user_id, deposit.receipt_upload_id)
+          ? await readPrivateUpload(store, deposit.user_id, deposit.receipt_upload_id)
           : null;
       if (!file) throw new NotFoundError(RECEIPT_MISSING);
       return reply

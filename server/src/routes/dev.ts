@@ -52,7 +52,7 @@ export const devRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.post('/dev/push/token', { schema: { response: answers(DevPushToken) } }, async () => {
     const token = `dev-${randomToken()}`;
-    registerDevDevice(store.db, token, store.now());
+    await registerDevDevice(store.db, token, store.now());
     return { status: 'success' as const, token };
   });
 
@@ -67,7 +67,7 @@ export const devRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (request, reply) => {
       const { token } = request.query;
-      if (!devDeviceKnown(store.db, token)) return fail(reply, 404, 'الجهاز غير معروف');
+      if (!(await devDeviceKnown(store.db, token))) return fail(reply, 404, 'الجهاز غير معروف');
       reply.hijack();
       const res = reply.raw;
       res.writeHead(200, {
@@ -80,15 +80,17 @@ export const devRoutes: FastifyPluginAsync = async (fastify) => {
       // Messages wait in the database (another server process or the CLI may have sent them)
       // and leave it as they are written to the stream, like a push service delivering a
       // queued message. Events say when to look; the poll covers processes they do not reach.
-      const flush = () => {
-        if (res.writableEnded || !store.db.isOpen) return;
-        for (const row of waitingDevMessages(store.db, token)) {
-          if (takeDevMessage(store.db, row.id)) res.write(`data: ${row.payload}\n\n`);
+      const flush = async () => {
+        if (res.writableEnded || store.db.closed) return;
+        for (const row of await waitingDevMessages(store.db, token)) {
+          if (await takeDevMessage(store.db, row.id)) res.write(`data: ${row.payload}\n\n`);
         }
       };
-      streams.set(res, flush);
-      flush();
-      const poll = setInterval(flush, POLL_MS);
+      // A look that fails (the store closing) is tried again at the next one.
+      const look = () => void flush().catch(() => {});
+      streams.set(res, look);
+      await flush();
+      const poll = setInterval(look, POLL_MS);
       const heartbeat = setInterval(() => res.write(': keep-alive\n\n'), HEARTBEAT_MS);
       const stop = () => {
         clearInterval(poll);

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { GoogleCallbackBody, SignInOrNewUser } from '@norviq/contract/session.ts';
-import type { StoreContext } from '../context.ts';
-import { tx } from '../db/db.ts';
+import { storeTransaction, type StoreContext } from '../context.ts';
 import { verifyIdToken, type GoogleClaims } from '../domain/googleTokens.ts';
 import {
   findUserByEmail,
@@ -32,14 +31,14 @@ function text(v: string | number | null | undefined): string {
   return v == null ? '' : String(v).trim();
 }
 
-function knownUser(store: StoreContext, claims: GoogleClaims): UserRow | undefined {
-  const linked = findUserByGoogleSub(store.db, claims.sub);
+async function knownUser(store: StoreContext, claims: GoogleClaims): Promise<UserRow | undefined> {
+  const linked = await findUserByGoogleSub(store.db, claims.sub);
   if (linked) return linked;
   // A verified Google address that already has an e-mail account signs into that account.
   if (!claims.email_verified || !claims.email) return undefined;
-  const byEmail = findUserByEmail(store.db, normalEmail(claims.email));
+  const byEmail = await findUserByEmail(store.db, normalEmail(claims.email));
   if (!byEmail || byEmail.google_sub) return undefined;
-  linkGoogle(store.db, byEmail.id, claims.sub);
+  await linkGoogle(store.db, byEmail.id, claims.sub);
   return { ...byEmail, google_sub: claims.sub, activated: 1 };
 }
 
@@ -48,10 +47,10 @@ function knownUser(store: StoreContext, claims: GoogleClaims): UserRow | undefin
  * Google identity) already holds it: the new account then starts without an e-mail rather than
  * failing, and the answer is the same either way.
  */
-function freeEmail(store: StoreContext, claims: GoogleClaims): string | null {
+async function freeEmail(store: StoreContext, claims: GoogleClaims): Promise<string | null> {
   if (!claims.email_verified || !claims.email) return null;
   const email = normalEmail(claims.email);
-  return findUserByEmail(store.db, email) ? null : email;
+  return (await findUserByEmail(store.db, email)) ? null : email;
 }
 
 /** Google sign-in: the client's callback with the ID token, creating the account on first use. */
@@ -73,23 +72,23 @@ export const googleRoutes: FastifyPluginAsync = async (fastify) => {
       const body = request.body;
       const claims = verifyIdToken(store.secrets, body.id_token.trim(), store.now());
       if (!claims) return fail(reply, 401, TEXT.badToken);
-      const existing = knownUser(store, claims);
+      const existing = await knownUser(store, claims);
       if (existing) {
-        const token = signIn(store, existing, body.users_token);
+        const token = await signIn(store, existing, body.users_token);
         return {
           status: 'success' as const,
           message: TEXT.signedIn,
           token,
-          data: profileRecord(store, existing),
+          data: await profileRecord(store, existing),
         };
       }
       const currencyText = text(body.currency_id);
       const phoneText = text(body.users_phone);
       if (!currencyText || !phoneText)
         return { status: 'new_user' as const, message: TEXT.newUser };
-      const currencyId = currencyFromId(store.db, currencyText);
+      const currencyId = await currencyFromId(store.db, currencyText);
       const phone = displayPhone(phoneText);
-      const agentId = agentFromCode(store.db, text(body.users_agent));
+      const agentId = await agentFromCode(store.db, text(body.users_agent));
       const fallbackName = claims.email.split('@')[0] ?? '';
       let username: string;
       try {
@@ -97,25 +96,25 @@ export const googleRoutes: FastifyPluginAsync = async (fastify) => {
       } catch {
         username = 'مستخدم غوغل';
       }
-      const user = tx(
-        store.db,
-        () =>
-          knownUser(store, claims) ??
-          createUser(store, {
+      const user = await storeTransaction(
+        store,
+        async (store) =>
+          (await knownUser(store, claims)) ??
+          (await createUser(store, {
             username,
-            email: freeEmail(store, claims),
+            email: await freeEmail(store, claims),
             phone,
             currencyId,
             agentId,
             googleSub: claims.sub,
-          }),
+          })),
       );
-      const token = signIn(store, user, body.users_token);
+      const token = await signIn(store, user, body.users_token);
       return {
         status: 'success' as const,
         message: TEXT.created,
         token,
-        data: profileRecord(store, user),
+        data: await profileRecord(store, user),
       };
     },
   );

@@ -42,9 +42,9 @@ export const MESSAGES = {
  * Counts a one-time code send or check against the client address's hourly allowance and refuses
  * it (429) once that is spent: caps per target alone let one client walk through many targets.
  */
-export function guardCodeRequest(request: FastifyRequest): void {
+export async function guardCodeRequest(request: FastifyRequest): Promise<void> {
   const { guards, store } = request.server;
-  const wait = guards.codeRequests.take(
+  const wait = await guards.codeRequests.take(
     request.ip,
     guards.limits.codeRequestsPerAddressHour,
     store.now().getTime(),
@@ -125,7 +125,9 @@ async function authenticate(
   if (reply.sent) return;
   const store = request.server.store;
   const token = bearerToken(request);
-  const user = token ? sessionUser(store.db, token, store.now(), sessionLimits(store)) : undefined;
+  const user = token
+    ? await sessionUser(store.db, token, store.now(), sessionLimits(store))
+    : undefined;
   if (!token || !user) {
     await fail(reply, 401, MESSAGES.signInAgain);
     return;

@@ -15,7 +15,8 @@ import {
   REPLAYED_HEADER,
   RUNNING_STATE,
 } from '@norviq/contract/idempotencyRules.ts';
-import { tx } from '../db/db.ts';
+
+import { storeTransaction, type StoreContext } from '../context.ts';
 import { StoreError } from '../domain/errors.ts';
 import {
   answerKey,
@@ -45,9 +46,9 @@ const headerKey = (request: FastifyRequest): string | null =>
   parseIdempotencyKey(request.headers[IDEMPOTENCY_HEADER.toLowerCase()]);
 
 /** Whether the request's key already has a row for this user (answered or running). */
-export function keyAlreadySeen(request: FastifyRequest, userId: number): boolean {
+export async function keyAlreadySeen(request: FastifyRequest, userId: number): Promise<boolean> {
   const key = headerKey(request);
-  return key !== null && keyInUse(request.server.store.db, userId, key);
+  return key !== null && (await keyInUse(request.server.store.db, userId, key));
 }
 
 /**
@@ -68,7 +69,7 @@ export async function claimOnce(
   const fingerprint = requestFingerprint(store.secrets, request.method, request.url, body);
   const waitUntil = performance.now() + RUNNING_WAIT_MS;
   for (;;) {
-    const outcome = claimKey(store.db, userId, key, fingerprint, store.now());
+    const outcome = await claimKey(store.db, userId, key, fingerprint, store.now());
     switch (outcome.kind) {
       case 'claimed':
         claims.set(request, outcome.claim);
@@ -101,17 +102,22 @@ export async function claimOnce(
 /**
  * Runs the request's change and, when it holds a key, records the answer the change gives in
  * the same transaction (the change's own transaction nests inside it). The recorded text is the
- * answer as this route serialises it, so a repeat gets the very same bytes.
+ * answer as this route serialises it, so a repeat gets the very same bytes. `act` runs on the
+ * context it is given (inside the transaction when there is one), and may run more than once
+ * when the engine tries the transaction again.
  */
-export function answerOnce<T>(request: FastifyRequest, reply: FastifyReply, act: () => T): T {
+export async function answerOnce<T>(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  act: (store: StoreContext) => Promise<T>,
+): Promise<T> {
   const claim = claims.get(request);
-  if (!claim) return act();
-  const { db } = request.server.store;
-  const answer = tx(db, () => {
-    const result = act();
+  if (!claim) return act(request.server.store);
+  const answer = await storeTransaction(request.server.store, async (store, db) => {
+    const result = await act(store);
     // The JSON serialiser of a route always gives text.
     const text = reply.serialize(result) as string;
-    answerKey(db, claim, reply.statusCode, text);
+    await answerKey(db, claim, reply.statusCode, text);
     return result;
   });
   claims.delete(request);
@@ -124,7 +130,7 @@ export const releaseUnanswered: onResponseAsyncHookHandler = async (request) => 
   if (!claim) return;
   claims.delete(request);
   try {
-    releaseKey(request.server.store.db, claim);
+    await releaseKey(request.server.store.db, claim);
   } catch (err) {
     // Another process holds the lock: the claim goes stale and is taken over by a repeat.
     request.log.warn(err);
@@ -173,7 +179,7 @@ export const idempotencyRoutes: FastifyPluginAsync = async (fastify) => {
     async (request) => {
       const key = parseIdempotencyKey(request.params.key);
       if (key === null) throw new StoreError(400, IDEMPOTENCY_MESSAGES.badKey);
-      const outcome = keyOutcome(store.db, userOf(request).id, key, store.now());
+      const outcome = await keyOutcome(store.db, userOf(request).id, key, store.now());
       if (outcome.state !== 'answered')
         return { status: 'success' as const, data: { state: outcome.state } };
       return {

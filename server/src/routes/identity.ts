@@ -29,8 +29,8 @@ export const identityRoutes: FastifyPluginAsync = async (fastify) => {
     '/identity-verification/status',
     { ...signedIn, schema: { response: answers(IdentityStatusAnswer) } },
     async (request) => {
-      const user = getUser(store.db, userOf(request).id);
-      const latest = latestIdentityRequest(store, userOf(request).id);
+      const user = await getUser(store.db, userOf(request).id);
+      const latest = await latestIdentityRequest(store, userOf(request).id);
       return {
         status: 'success' as const,
         data: {
@@ -50,7 +50,7 @@ export const identityRoutes: FastifyPluginAsync = async (fastify) => {
       const userId = userOf(request).id;
       // A request already waiting for review is refused before three photos are read (unless
       // this is a repeat of a key already used: its first answer comes instead).
-      if (!keyAlreadySeen(request, userId)) checkNoPendingIdentity(store, userId);
+      if (!(await keyAlreadySeen(request, userId))) await checkNoPendingIdentity(store, userId);
       const body = await readMultipart(request, PHOTOS, IdentityFields);
       if (!(await claimOnce(request, reply, userId, multipartFingerprint(body)))) return reply;
       const { fields, files } = body;
@@ -61,8 +61,8 @@ export const identityRoutes: FastifyPluginAsync = async (fastify) => {
       const front = picture('id_front_image');
       const back = picture('id_back_image');
       const selfie = picture('selfie_with_id_image');
-      return answerOnce(request, reply, () => {
-        submitIdentity(store, userId, {
+      return answerOnce(request, reply, async (store) => {
+        await submitIdentity(store, userId, {
           fullName: fields.full_name ?? '',
           nationalId: fields.national_id ?? '',
           phone: fields.phone ?? '',

@@ -18,7 +18,7 @@ export const notificationRoutes: FastifyPluginAsync = async (fastify) => {
       const userId = userOf(request).id;
       return {
         status: 'success' as const,
-        data: latestNotifications(db, userId, LIST_LIMIT).map((n) => ({
+        data: (await latestNotifications(db, userId, LIST_LIMIT)).map((n) => ({
           id: n.id,
           title: n.title,
           body: n.body,
@@ -26,7 +26,7 @@ export const notificationRoutes: FastifyPluginAsync = async (fastify) => {
           read_at: n.read_at,
           created_at: n.created_at,
         })),
-        unread_count: unreadCount(db, userId),
+        unread_count: await unreadCount(db, userId),
       };
     },
   );
@@ -37,7 +37,7 @@ export const notificationRoutes: FastifyPluginAsync = async (fastify) => {
     async (request) => ({
       status: 'success' as const,
       message: 'تم تعليم الإشعارات كمقروءة',
-      updated: markAllRead(db, userOf(request).id, store.now()),
+      updated: await markAllRead(db, userOf(request).id, store.now()),
     }),
   );
 
@@ -46,7 +46,7 @@ export const notificationRoutes: FastifyPluginAsync = async (fastify) => {
     { ...signedIn, schema: { response: answers(UnreadCount) } },
     async (request) => ({
       status: 'success' as const,
-      count: unreadCount(db, userOf(request).id),
+      count: await unreadCount(db, userOf(request).id),
     }),
   );
 };

@@ -61,14 +61,14 @@ export const orderRoutes: FastifyPluginAsync = async (fastify) => {
         ...(body.playerId !== undefined ? { playerId: String(body.playerId) } : {}),
         source: 'app',
       };
-      return answerOnce(request, reply, () => {
+      return answerOnce(request, reply, async (store) => {
         const userId = userOf(request).id;
-        const { order } = placeOrder(store, userId, req);
-        const after = getUser(store.db, userId);
+        const { order } = await placeOrder(store, userId, req);
+        const after = await getUser(store.db, userId);
         return {
           status: 'success' as const,
           message: ORDER_MESSAGES.placed,
-          data: orderRecord(store.db, order),
+          data: await orderRecord(store.db, order),
           ...(after ? { balance: fromMinor(after.balance_minor) } : {}),
         };
       });
@@ -86,7 +86,7 @@ export const orderRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (request) => {
       const page = parsePage(request.query.page);
-      const { rows, total } = listOrders(
+      const { rows, total } = await listOrders(
         store.db,
         userOf(request).id,
         ORDERS_PER_PAGE,
@@ -94,7 +94,7 @@ export const orderRoutes: FastifyPluginAsync = async (fastify) => {
       );
       return {
         status: 'success' as const,
-        data: rows.map((o) => orderRecord(store.db, o)),
+        data: await Promise.all(rows.map((o) => orderRecord(store.db, o))),
         pagination: pagination(page, ORDERS_PER_PAGE, total),
       };
     },

@@ -56,7 +56,7 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
     { ...signedInAny, schema: { response: answers(ProfileAnswer) } },
     async (request) => ({
       status: 'success' as const,
-      data: profileRecord(store, userOf(request)),
+      data: await profileRecord(store, userOf(request)),
     }),
   );
 
@@ -65,11 +65,11 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
     { ...signedIn, schema: { response: answers(LevelProgressAnswer) } },
     async (request) => {
       const user = userOf(request);
-      const { rank, next } = rankOf(store.db, user.total_spent_usd_minor);
+      const { rank, next } = await rankOf(store.db, user.total_spent_usd_minor);
       return {
         status: 'success' as const,
         data: {
-          percentage: levelPercentage(store.db, user.total_spent_usd_minor),
+          percentage: await levelPercentage(store.db, user.total_spent_usd_minor),
           current_rank: rank?.name ?? '',
           next_rank: next?.name ?? '',
           total_spent_usd: fromMinor(user.total_spent_usd_minor),
@@ -93,13 +93,13 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
       const user = userOf(request);
       const username = validUsername(request.body.users_name);
       const phone = displayPhone(request.body.users_phone);
-      return answerOnce(request, reply, () => {
-        updateProfile(store.db, user.id, username, phone);
-        const fresh = getUser(store.db, user.id) ?? user;
+      return answerOnce(request, reply, async (store) => {
+        await updateProfile(store.db, user.id, username, phone);
+        const fresh = (await getUser(store.db, user.id)) ?? user;
         return {
           status: 'success' as const,
           message: TEXT.updated,
-          data: profileRecord(store, fresh),
+          data: await profileRecord(store, fresh),
         };
       });
     },
@@ -124,24 +124,24 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
       // A stolen session guessing the current password is slowed like a sign-in.
       const { signIn } = fastify.guards;
       const key = `user:${user.id}`;
-      const wait = signIn.waitMs(key, request.ip, store.now().getTime());
+      const wait = await signIn.waitMs(key, request.ip, store.now().getTime());
       if (wait > 0) return fail(reply, 429, MESSAGES.tooMany);
       const check = fastify.guards.passwordChecks.run(() =>
         verifyPassword(current_password, user.password_hash),
       );
       if (!check) return fail(reply, 429, MESSAGES.tooMany);
       if (!(await check)) {
-        signIn.failed(key, request.ip, store.now().getTime());
+        await signIn.failed(key, request.ip, store.now().getTime());
         return fail(reply, 422, TEXT.wrongCurrent);
       }
-      signIn.succeeded(key, request.ip, store.now().getTime());
+      await signIn.succeeded(key, request.ip, store.now().getTime());
       if (new_password === current_password) return fail(reply, 422, TEXT.same);
       const hash = await hashPassword(new_password);
       // Other devices and the API token of the old password are ended; this session stays. A
       // reset that landed while the password was checked has ended this session too, and wins
       // (a refusal records no answer, so the key stays free).
-      return answerOnce(request, reply, () => {
-        const changed = changePassword(
+      return answerOnce(request, reply, async (store) => {
+        const changed = await changePassword(
           store,
           user.id,
           hash,
@@ -158,7 +158,7 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
     '/user/delete',
     { ...signedInAny, schema: { response: answers(Ack) } },
     async (request) => {
-      deleteAccount(store, userOf(request).id);
+      await deleteAccount(store, userOf(request).id);
       return { status: 'success' as const, message: TEXT.deleted };
     },
   );
@@ -176,7 +176,7 @@ export const profileRoutes: FastifyPluginAsync = async (fastify) => {
     async (request, reply) => {
       const token = request.body.fcm_token.trim();
       if (!token) return fail(reply, 422, TEXT.fcmMissing);
-      registerPushToken(store.db, userOf(request).id, token, store.now());
+      await registerPushToken(store.db, userOf(request).id, token, store.now());
       return { status: 'success' as const, message: TEXT.fcmSaved };
     },
   );

@@ -8,6 +8,7 @@ import {
   type ResellerNewOrder,
   type ResellerOrder,
 } from '@norviq/contract/reseller.ts';
+import type { StoreContext } from '../context.ts';
 import { NotFoundError, StoreError } from '../domain/errors.ts';
 import { fromMinor } from '../domain/money.ts';
 import { sha256 } from '../domain/tokens.ts';
@@ -23,7 +24,7 @@ import {
   type OrderRow,
 } from '../domain/orders.ts';
 import { currencyOf, parseId, sqlDateTime, textField } from '../domain/storeShared.ts';
-import type { Db } from '../db/db.ts';
+import type { Querier } from '../store/layer.ts';
 import { answers, fail, typed } from './http.ts';
 import { answerOnce, onceFor } from './idempotency.ts';
 
@@ -69,7 +70,7 @@ async function requireApiToken(
   const { db } = request.server.store;
   const user =
     typeof token === 'string' && /^[0-9a-f]{64}$/.test(token)
-      ? findApiUser(db, sha256(token))
+      ? await findApiUser(db, sha256(token))
       : undefined;
   if (!user || user.users_approve === SUSPENDED) {
     await fail(reply, 401, RESELLER_MESSAGES.badToken);
@@ -83,7 +84,11 @@ function apiUser(request: FastifyRequest): UserRow {
   return request.apiUser;
 }
 
-function apiOrder(db: Db, o: OrderRow | ListedOrder, withDates: boolean): ResellerOrder {
+async function apiOrder(
+  db: Querier,
+  o: OrderRow | ListedOrder,
+  withDates: boolean,
+): Promise<ResellerOrder> {
   return {
     order_id: o.id,
     // A text, as the developer page documents it: '' for orders placed without one.
@@ -91,7 +96,7 @@ function apiOrder(db: Db, o: OrderRow | ListedOrder, withDates: boolean): Resell
     product_name: o.order_name,
     quantity: o.quantity,
     price: fromMinor(o.price_minor),
-    currency: 'currency_code' in o ? o.currency_code : currencyOf(db, o.currency_id).code,
+    currency: 'currency_code' in o ? o.currency_code : (await currencyOf(db, o.currency_id)).code,
     ...apiState(o.order_status),
     player_id: o.player_uid,
     created_at: sqlDateTime(o.created_at),
@@ -131,7 +136,7 @@ export const resellerRoutes: FastifyPluginAsync = async (fastify) => {
     { ...guarded, schema: { response: answers(ResellerProfileAnswer) } },
     async (request) => {
       const user = apiUser(request);
-      const c = currencyOf(db, user.currency_id);
+      const c = await currencyOf(db, user.currency_id);
       const data = {
         email: user.email ?? '',
         name: user.username,
@@ -148,21 +153,22 @@ export const resellerRoutes: FastifyPluginAsync = async (fastify) => {
     '/client/api/products',
     { ...guarded, schema: { response: answers(ResellerOrdersAnswer) } },
     async (request) => {
-      const rows = recentOrders(db, apiUser(request).id, 500);
+      const rows = await recentOrders(db, apiUser(request).id, 500);
       return {
         status: 'success' as const,
         count: rows.length,
-        data: rows.map((o) => apiOrder(db, o, false)),
+        data: await Promise.all(rows.map((o) => apiOrder(db, o, false))),
       };
     },
   );
 
   type NewOrder = { qty?: string | number; playerId?: string | number; order_uuid?: string };
-  const newOrder = (
+  const newOrder = async (
+    store: StoreContext,
     user: UserRow,
     productIdText: string,
     input: NewOrder,
-  ): { status: 'success'; message: string; data: ResellerNewOrder } => {
+  ): Promise<{ status: 'success'; message: string; data: ResellerNewOrder }> => {
     const code = parseId(productIdText, ORDER_MESSAGES.productMissing);
     const qty = Number(textField(input.qty));
     if (textField(input.qty) === '' || !Number.isFinite(qty) || qty <= 0)
@@ -171,10 +177,11 @@ export const resellerRoutes: FastifyPluginAsync = async (fastify) => {
     if (uuid !== undefined && uuid !== '' && !/^[A-Za-z0-9-]{1,64}$/.test(uuid))
       throw new StoreError(422, RESELLER_MESSAGES.badUuid);
     const playerId = textField(input.playerId);
+    const { db } = store;
     // A product id, or a category's provider code for products sold by category.
-    const product = getProduct(db, code);
-    const category = product ? undefined : getCategoryByServerId(db, code);
-    const owner = product ?? (category ? getProduct(db, category.product_id) : undefined);
+    const product = await getProduct(db, code);
+    const category = product ? undefined : await getCategoryByServerId(db, code);
+    const owner = product ?? (category ? await getProduct(db, category.product_id) : undefined);
     if (!owner) throw new NotFoundError(ORDER_MESSAGES.productMissing);
     const labels = fieldLabels(category ?? owner, owner);
     const req: OrderRequest = {
@@ -186,7 +193,7 @@ export const resellerRoutes: FastifyPluginAsync = async (fastify) => {
       ...(uuid ? { orderUuid: uuid } : {}),
       source: 'api',
     };
-    const { order, created } = placeOrder(store, user.id, req);
+    const { order, created } = await placeOrder(store, user.id, req);
     return {
       status: 'success',
       message: created ? RESELLER_MESSAGES.created : RESELLER_MESSAGES.existing,
@@ -196,7 +203,7 @@ export const resellerRoutes: FastifyPluginAsync = async (fastify) => {
         product_name: order.order_name,
         quantity: order.quantity,
         total_price: fromMinor(order.price_minor),
-        currency: currencyOf(db, order.currency_id).code,
+        currency: (await currencyOf(db, order.currency_id)).code,
         ...apiState(order.order_status),
         category_id: order.category_id,
       },
@@ -217,8 +224,8 @@ export const resellerRoutes: FastifyPluginAsync = async (fastify) => {
       },
     },
     async (request, reply) =>
-      answerOnce(request, reply, () =>
-        newOrder(apiUser(request), request.params.product_id, request.query),
+      answerOnce(request, reply, (store) =>
+        newOrder(store, apiUser(request), request.params.product_id, request.query),
       ),
   );
   app.post(
@@ -234,8 +241,8 @@ export const resellerRoutes: FastifyPluginAsync = async (fastify) => {
       },
     },
     async (request, reply) =>
-      answerOnce(request, reply, () =>
-        newOrder(apiUser(request), request.params.product_id, {
+      answerOnce(request, reply, (store) =>
+        newOrder(store, apiUser(request), request.params.product_id, {
           ...request.query,
           ...(request.body ?? {}),
         }),
@@ -256,11 +263,11 @@ export const resellerRoutes: FastifyPluginAsync = async (fastify) => {
       const refs = parseOrderRefs(request.query.orders);
       const found: OrderRow[] = [];
       for (const ref of refs) {
-        const o = findOrderByRef(db, user.id, ref);
+        const o = await findOrderByRef(db, user.id, ref);
         if (o) found.push(o);
       }
       if (found.length === 0) throw new NotFoundError(RESELLER_MESSAGES.orderMissing);
-      const records = found.map((o) => apiOrder(db, o, true));
+      const records = await Promise.all(found.map((o) => apiOrder(db, o, true)));
       return {
         status: 'success' as const,
         data: refs.length === 1 && records[0] ? records[0] : records,

@@ -25,7 +25,7 @@ export const supportRoutes: FastifyPluginAsync = async (fastify) => {
     { ...signedIn, schema: { response: answers(SupportConversation) } },
     async (request) => ({
       status: 'success' as const,
-      data: supportConversation(store.db, userOf(request).id),
+      data: await supportConversation(store.db, userOf(request).id),
     }),
   );
 
@@ -44,13 +44,13 @@ export const supportRoutes: FastifyPluginAsync = async (fastify) => {
       if (text === '') throw new StoreError(422, SUPPORT_MESSAGES.empty);
       if (text.length > 2000) throw new StoreError(422, SUPPORT_MESSAGES.tooLong);
       const userId = userOf(request).id;
-      checkSupportAllowance(store, userId, SUPPORT_MESSAGES.tooMany);
+      await checkSupportAllowance(store, userId, SUPPORT_MESSAGES.tooMany);
       reply.code(201);
       return reply.send(
-        answerOnce(request, reply, () => ({
+        await answerOnce(request, reply, async (store) => ({
           status: 'success' as const,
           message: SUPPORT_MESSAGES.sent,
-          data: addSupportMessage(store, userId, text, false),
+          data: await addSupportMessage(store, userId, text, false),
         })),
       );
     },

@@ -16,7 +16,6 @@ export function amountOf(value: unknown): number {
 
 export const transferRoutes: FastifyPluginAsync = async (fastify) => {
   const app = typed(fastify);
-  const store = fastify.store;
 
   app.post(
     '/balance/transfer',
@@ -31,8 +30,8 @@ export const transferRoutes: FastifyPluginAsync = async (fastify) => {
     async (request, reply) => {
       const amount = amountOf(request.body.amount);
       const recipient = textField(request.body.recipient);
-      return answerOnce(request, reply, () => {
-        const r = transferToUser(store, userOf(request).id, recipient, amount);
+      return answerOnce(request, reply, async (store) => {
+        const r = await transferToUser(store, userOf(request).id, recipient, amount);
         return {
           status: 'success' as const,
           message: TRANSFER_MESSAGES.done,

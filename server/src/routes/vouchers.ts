@@ -15,7 +15,7 @@ export const voucherRoutes: FastifyPluginAsync = async (fastify) => {
     { ...signedIn, schema: { body: VoucherCodeBody, response: answers(VoucherChecked) } },
     async (request) => {
       const code = textField(request.body.code);
-      const { addMinor, wallet } = checkVoucher(store, userOf(request), code);
+      const { addMinor, wallet } = await checkVoucher(store, userOf(request), code);
       return {
         status: 'success' as const,
         message: TRANSFER_MESSAGES.voucherValid,
@@ -34,8 +34,8 @@ export const voucherRoutes: FastifyPluginAsync = async (fastify) => {
     '/vouchers/redeem',
     { ...signedIn, ...once, schema: { body: VoucherCodeBody, response: answers(VoucherRedeemed) } },
     async (request, reply) =>
-      answerOnce(request, reply, () => {
-        const r = redeemVoucher(store, userOf(request).id, textField(request.body.code));
+      answerOnce(request, reply, async (store) => {
+        const r = await redeemVoucher(store, userOf(request).id, textField(request.body.code));
         return {
           status: 'success' as const,
           message: TRANSFER_MESSAGES.voucherRedeemed,

@@ -37,8 +37,8 @@ export const walletRoutes: FastifyPluginAsync = async (fastify) => {
     async (request) => {
       const user = userOf(request);
       const page = parsePage(request.query.page);
-      const currency = currencyOf(db, user.currency_id);
-      const { rows, total } = ledgerPage(
+      const currency = await currencyOf(db, user.currency_id);
+      const { rows, total } = await ledgerPage(
         db,
         user.id,
         MOVEMENTS_PER_PAGE,
@@ -72,11 +72,13 @@ export const walletRoutes: FastifyPluginAsync = async (fastify) => {
     '/payments/methods',
     { ...signedIn, schema: { response: answers(PaymentMethodsAnswer) } },
     async (request) => {
-      const wallet = currencyOf(db, userOf(request).currency_id);
+      const wallet = await currencyOf(db, userOf(request).currency_id);
       return {
         status: 'success' as const,
-        data: listMethods(db).map((m) =>
-          methodRecord(db, m, wallet, (p) => storageUrl(request, p)),
+        data: await Promise.all(
+          (await listMethods(db)).map((m) =>
+            methodRecord(db, m, wallet, (p) => storageUrl(request, p)),
+          ),
         ),
       };
     },
@@ -93,11 +95,11 @@ export const walletRoutes: FastifyPluginAsync = async (fastify) => {
       },
     },
     async (request) => {
-      const method = getMethod(db, parseId(request.body.pay_id));
+      const method = await getMethod(db, parseId(request.body.pay_id));
       if (!method) throw new NotFoundError(DEPOSIT_MESSAGES.methodMissing);
       return {
         status: 'success' as const,
-        data: paymentAccounts(db, method.id).map((r) => ({
+        data: (await paymentAccounts(db, method.id)).map((r) => ({
           id: r.id,
           code: r.code,
           image: storageUrl(request, r.image),

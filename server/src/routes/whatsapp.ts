@@ -7,8 +7,7 @@ import {
   WhatsappProfileBody,
   WhatsappVerifyBody,
 } from '@norviq/contract/session.ts';
-import type { StoreContext } from '../context.ts';
-import { tx } from '../db/db.ts';
+import { storeTransaction, type StoreContext } from '../context.ts';
 import { StoreError } from '../domain/errors.ts';
 import { issueCode, issueSecret } from '../domain/codes.ts';
 import { deliver } from '../domain/outbox.ts';
@@ -53,9 +52,13 @@ interface Number_ {
   target: string;
 }
 
-function whatsappNumber(store: StoreContext, countryId: string, phone: string): Number_ {
+async function whatsappNumber(
+  store: StoreContext,
+  countryId: string,
+  phone: string,
+): Promise<Number_> {
   const country = /^\d{1,9}$/.test(countryId.trim())
-    ? getWhatsappCountry(store.db, Number(countryId))
+    ? await getWhatsappCountry(store.db, Number(countryId))
     : undefined;
   if (!country) throw new StoreError(422, TEXT.badCountry);
   let national = normalPhone(phone);
@@ -76,7 +79,7 @@ function whatsappNumber(store: StoreContext, countryId: string, phone: string): 
   };
 }
 
-function userOfNumber(store: StoreContext, n: Number_): UserRow | undefined {
+async function userOfNumber(store: StoreContext, n: Number_): Promise<UserRow | undefined> {
   return userByWhatsapp(store.db, n.countryId, n.phone);
 }
 
@@ -93,9 +96,9 @@ export const whatsappRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { body: WhatsappCodeBody, response: answers(Ack) },
     },
     async (request, reply) => {
-      guardCodeRequest(request);
-      const n = whatsappNumber(store, request.body.country_id, request.body.phone);
-      const issued = issueCode(
+      await guardCodeRequest(request);
+      const n = await whatsappNumber(store, request.body.country_id, request.body.phone);
+      const issued = await issueCode(
         store.db,
         'whatsapp',
         n.target,
@@ -104,8 +107,8 @@ export const whatsappRoutes: FastifyPluginAsync = async (fastify) => {
         codeLimitsOf(store.config.limits),
       );
       if (!issued.ok) return fail(reply, 429, TEXT.wait(issued.retryAfterSeconds));
-      const text = TEXT.message(getSetting(store.db, 'app_name'), issued.code);
-      deliver(
+      const text = TEXT.message(await getSetting(store.db, 'app_name'), issued.code);
+      await deliver(
         store.db,
         (line) => store.log(line),
         'whatsapp',
@@ -128,24 +131,24 @@ export const whatsappRoutes: FastifyPluginAsync = async (fastify) => {
       },
     },
     async (request) => {
-      guardCodeRequest(request);
+      await guardCodeRequest(request);
       const { country_id, phone, code, noti } = request.body;
-      const n = whatsappNumber(store, country_id, phone);
-      requireCode(store, 'whatsapp', n.target, code, true);
-      const user = userOfNumber(store, n);
+      const n = await whatsappNumber(store, country_id, phone);
+      await requireCode(store, 'whatsapp', n.target, code, true);
+      const user = await userOfNumber(store, n);
       if (user) {
         // The code proves the owner: strangers' wrong passwords no longer slow their sign-in.
-        if (user.email) app.guards.signIn.clear(normalEmail(user.email), request.ip);
-        const token = signIn(store, user, noti);
+        if (user.email) await app.guards.signIn.clear(normalEmail(user.email), request.ip);
+        const token = await signIn(store, user, noti);
         return {
           status: 'success' as const,
           message: TEXT.signedIn,
           token,
-          data: profileRecord(store, user),
+          data: await profileRecord(store, user),
         };
       }
       const registrationToken = randomToken();
-      issueSecret(
+      await issueSecret(
         store.db,
         'whatsapp_registration',
         n.target,
@@ -173,15 +176,18 @@ export const whatsappRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (request, reply) => {
       const body = request.body;
-      const n = whatsappNumber(store, body.country_id, body.phone);
+      const n = await whatsappNumber(store, body.country_id, body.phone);
       if (!body.registration_token.trim()) return fail(reply, 422, TEXT.sessionOver);
       // Everything the user typed is checked before the token is used up, so a typo costs nothing.
       const username = validUsername(body.username);
-      const currencyId = currencyFromId(store.db, body.currency_id);
-      const agentId = agentFromCode(store.db, body.agent_id == null ? null : String(body.agent_id));
-      const check = () => {
+      const currencyId = await currencyFromId(store.db, body.currency_id);
+      const agentId = await agentFromCode(
+        store.db,
+        body.agent_id == null ? null : String(body.agent_id),
+      );
+      const check = async () => {
         try {
-          requireCode(
+          await requireCode(
             store,
             'whatsapp_registration',
             n.target,
@@ -193,27 +199,33 @@ export const whatsappRoutes: FastifyPluginAsync = async (fastify) => {
           throw err;
         }
       };
-      check();
-      const user = tx(store.db, () => {
-        requireCode(store, 'whatsapp_registration', n.target, body.registration_token.trim(), true);
+      await check();
+      const user = await storeTransaction(store, async (store) => {
+        await requireCode(
+          store,
+          'whatsapp_registration',
+          n.target,
+          body.registration_token.trim(),
+          true,
+        );
         return (
-          userOfNumber(store, n) ??
-          createUser(store, {
+          (await userOfNumber(store, n)) ??
+          (await createUser(store, {
             username,
             email: null,
             phone: `+${n.dialCode}${n.phone}`,
             currencyId,
             agentId,
             whatsapp: { countryId: n.countryId, phone: n.phone },
-          })
+          }))
         );
       });
-      const token = signIn(store, user, body.noti);
+      const token = await signIn(store, user, body.noti);
       return {
         status: 'success' as const,
         message: TEXT.created,
         token,
-        data: profileRecord(store, user),
+        data: await profileRecord(store, user),
       };
     },
   );

@@ -38,3 +38,11 @@ export function reasonOf(err: unknown): string {
   const text = e.message.split('\n')[0]?.trim() ?? '';
   return text || (typeof e.code === 'string' ? e.code : 'unknown error');
 }
+
+/**
+ * Whether a failure is the engine giving up for concurrency after the store's own retries (its
+ * lock wait ran out, or PostgreSQL kept refusing the transaction): the request may be sent again.
+ */
+export function isContention(err: unknown): boolean {
+  return isRetryable('sqlite', err) || isRetryable('postgres', err);
+}

@@ -46,6 +46,10 @@ export interface Querier {
    * whole file): `SELECT … WHERE id = ${id}${q.forUpdate}` locks the rows read until commit.
    */
   readonly forUpdate: RawBuilder<unknown>;
+  /** Whether this is a transaction's handle (the store itself is not). */
+  readonly inTransaction: boolean;
+  /** Whether the store has been closed (work that outlives it stops instead of failing). */
+  readonly closed: boolean;
 }
 
 export interface Store extends Querier {
@@ -65,7 +69,12 @@ class BoundQuerier implements Querier {
   readonly engine: Engine;
   readonly db: AnyDb;
   readonly forUpdate: RawBuilder<unknown>;
+  readonly inTransaction: boolean = true;
   #savepoints = 0;
+
+  get closed(): boolean {
+    return false;
+  }
 
   constructor(engine: Engine, db: AnyDb) {
     this.engine = engine;
@@ -108,6 +117,8 @@ class BoundQuerier implements Querier {
 }
 
 class LayerStore extends BoundQuerier implements Store {
+  override readonly inTransaction = false;
+  #closed = false;
   readonly #close: () => Promise<void>;
 
   constructor(engine: Engine, db: AnyDb, close: () => Promise<void>) {
@@ -157,7 +168,12 @@ class LayerStore extends BoundQuerier implements Store {
     );
   }
 
+  override get closed(): boolean {
+    return this.#closed;
+  }
+
   close(): Promise<void> {
+    this.#closed = true;
     return this.#close();
   }
 }

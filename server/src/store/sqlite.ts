@@ -2,8 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { Kysely } from 'kysely';
+import { StoreError } from '../domain/errors.ts';
 import { StoreUnavailableError, reasonOf } from './errors.ts';
-import { layerStore, type Store } from './layer.ts';
+import { layerStore, type Querier, type Store } from './layer.ts';
 import { NodeSqliteDialect } from './sqliteDialect.ts';
 
 /**
@@ -24,5 +25,21 @@ export function openSqliteStore(file: string, busyTimeoutMs = 250): Store {
     throw new StoreUnavailableError(`cannot open the database file ${file}: ${reasonOf(err)}`);
   }
   const kysely = new Kysely({ dialect: new NodeSqliteDialect(db) });
-  return layerStore('sqlite', kysely, () => kysely.destroy());
+  const store = layerStore('sqlite', kysely, () => kysely.destroy());
+  files.set(store, db);
+  return store;
+}
+
+const files = new WeakMap<object, DatabaseSync>();
+
+/**
+ * Runs `fn` on the SQLite store's own connection, holding it (no other query runs meanwhile):
+ * for the few tools whose SQL is SQLite's alone (the history generator). On a PostgreSQL store,
+ * or inside a transaction, it refuses.
+ */
+export async function onSqliteFile<T>(store: Querier, fn: (db: DatabaseSync) => T): Promise<T> {
+  const db = files.get(store);
+  if (!db)
+    throw new StoreError(400, 'this runs on a SQLite store only (STORE_DB), not on PostgreSQL');
+  return store.db.connection().execute(async () => fn(db));
 }

@@ -73,11 +73,38 @@ class NodeSqliteDriver implements Driver {
 // kept; the bound stops texts built on the fly (IN lists) from growing the cache without end.
 const MAX_CACHED = 512;
 
+/**
+ * While another process keeps the write lock, one statement waits the busy timeout and those
+ * right after it are refused at once, rather than each holding the event loop (and every other
+ * request, static files included) for the full wait: node:sqlite waits synchronously.
+ */
+const FAIL_FAST_MS = 1000;
+
 class NodeSqliteConnection implements DatabaseConnection {
   readonly #db: DatabaseSync;
   readonly #cache = new Map<string, StatementSync>();
+  #busyAt = -Infinity;
+  #timeoutMs: number | undefined;
   constructor(db: DatabaseSync) {
     this.#db = db;
+  }
+
+  /** Runs a statement that may take the write lock outside a transaction under the rule above. */
+  #takingLock<T>(fn: () => T): T {
+    if (this.#db.isTransaction) return fn();
+    this.#timeoutMs ??= (
+      this.#db.prepare('PRAGMA busy_timeout').get() as { timeout: number }
+    ).timeout;
+    const failFast = performance.now() - this.#busyAt < FAIL_FAST_MS && this.#timeoutMs > 0;
+    if (failFast) this.#db.exec('PRAGMA busy_timeout = 0');
+    try {
+      return fn();
+    } catch (err) {
+      if (isBusy(err)) this.#busyAt = performance.now();
+      throw err;
+    } finally {
+      if (failFast) this.#db.exec(`PRAGMA busy_timeout = ${this.#timeoutMs}`);
+    }
   }
 
   #statement(text: string): StatementSync {
@@ -96,8 +123,8 @@ class NodeSqliteConnection implements DatabaseConnection {
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const st = this.#statement(query.sql);
     const params = query.parameters.map(toSqlite);
-    if (st.columns().length > 0) return { rows: st.all(...params) as R[] };
-    const r = st.run(...params);
+    if (st.columns().length > 0) return { rows: this.#takingLock(() => st.all(...params)) as R[] };
+    const r = this.#takingLock(() => st.run(...params));
     return {
       rows: [],
       numAffectedRows: BigInt(r.changes),
@@ -109,6 +136,11 @@ class NodeSqliteConnection implements DatabaseConnection {
     const st = this.#statement(query.sql);
     for (const row of st.iterate(...query.parameters.map(toSqlite))) yield { rows: [row as R] };
   }
+}
+
+function isBusy(err: unknown): boolean {
+  const code = (err as { errcode?: unknown } | null)?.errcode;
+  return typeof code === 'number' && ((code & 0xff) === 5 || (code & 0xff) === 6);
 }
 
 /** SQLite has no booleans and node:sqlite refuses them; dates go in as the ISO texts stored. */
