@@ -8,6 +8,7 @@ import { configFromEnv } from './config.ts';
 import type { CliCommand, Print, StoreContext } from './context.ts';
 import { storeCommands } from './cliStore.ts';
 import { openStore } from './store.ts';
+import { redactUrl } from './store/errors.ts';
 import { StoreError } from './domain/errors.ts';
 import { readOutbox } from './domain/outbox.ts';
 import { getSetting, setSetting } from './domain/settings.ts';
@@ -282,7 +283,14 @@ export function cliDatabase(
 
 async function main(): Promise<void> {
   const config = configFromEnv();
-  const { args, refusal, line } = cliDatabase(config.db, process.argv.slice(2));
+  // A PostgreSQL store is made by the server's first start; there is no file to mistype.
+  const { args, refusal, line } = config.databaseUrl
+    ? {
+        args: process.argv.slice(2).filter((a) => a !== '--create'),
+        refusal: null,
+        line: `database: ${redactUrl(config.databaseUrl)}`,
+      }
+    : cliDatabase(config.db, process.argv.slice(2));
   console.error(line);
   if (refusal) {
     console.error(refusal);

@@ -15,7 +15,7 @@ export interface TransactionOptions {
    * serializable whatever is asked.
    */
   isolation?: Isolation;
-  /** Runs at most this many times when the engine gives up on it for concurrency (default 5). */
+  /** Runs at most this many times when the engine gives up on it for concurrency (default 10 on PostgreSQL, 5 on SQLite). */
   attempts?: number;
   /** Told of each retryable failure before the next try (logs, tests). */
   onRetry?: (err: unknown, attempt: number) => void | Promise<void>;
@@ -56,7 +56,10 @@ export interface Store extends Querier {
   close(): Promise<void>;
 }
 
-const DEFAULT_ATTEMPTS = 5;
+// PostgreSQL breaks a deadlock by failing one side, which then simply runs again; under a burst on
+// a few hot rows (one buyer's balance, the day's totals) that can take more than a handful of
+// tries. SQLite's refusals are a busy file, where waiting longer helps nobody.
+const DEFAULT_ATTEMPTS = { postgres: 10, sqlite: 5 } as const;
 
 /**
  * The transactions open in this async context. Using the store itself (not the transaction's
@@ -138,7 +141,7 @@ class LayerStore extends BoundQuerier implements Store {
     options: TransactionOptions = {},
   ): Promise<T> {
     this.guard();
-    const attempts = Math.max(1, options.attempts ?? DEFAULT_ATTEMPTS);
+    const attempts = Math.max(1, options.attempts ?? DEFAULT_ATTEMPTS[this.engine]);
     for (let attempt = 1; ; attempt++) {
       try {
         return await this.#once(fn, options.isolation);
