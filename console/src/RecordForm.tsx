@@ -11,7 +11,7 @@ import {
   Textarea,
 } from '@mantine/core';
 import type { RecordValues } from '@norviq/contract/consoleCatalogue.ts';
-import type { FieldSpec } from '@norviq/contract/consoleFields.ts';
+import type { EditableField } from '@norviq/contract/consoleFields.ts';
 import { ApiError } from './api.ts';
 import { useSend } from './forms.ts';
 import { Outcome } from './parts.tsx';
@@ -37,7 +37,7 @@ export function RecordForm({
   remove,
   onRemoved,
 }: {
-  fields: readonly FieldSpec[];
+  fields: readonly EditableField[];
   initial: RecordValues;
   currencies?: { code: string; symbol: string }[];
   /** Choices known only at run time (a section's groups). */

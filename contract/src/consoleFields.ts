@@ -26,7 +26,7 @@ export type FieldKind =
   /** a time, YYYY-MM-DDTHH:MM in UTC, or empty */
   | 'time';
 
-export interface FieldSpec {
+export interface EditableField {
   name: string;
   label: string;
   kind: FieldKind;
@@ -56,7 +56,7 @@ const PRODUCT_PAGES = [
   { value: '3', label: 'بلا حقول ولا فئات' },
 ];
 
-const ORDER_RULES: FieldSpec[] = [
+const ORDER_RULES: EditableField[] = [
   { name: 'price', label: 'السعر', kind: 'price', required: true },
   {
     name: 'qty_values',
@@ -87,7 +87,7 @@ const ORDER_RULES: FieldSpec[] = [
 ];
 
 /** Every field of each kind of record, in the order the console's forms show them. */
-export const FIELDS: Record<EditableKind, FieldSpec[]> = {
+export const FIELDS: Record<EditableKind, EditableField[]> = {
   sections: [
     { name: 'name', label: 'الاسم', kind: 'text', required: true, max: 120 },
     { name: 'icon', label: 'الصورة', kind: 'picture' },
@@ -166,7 +166,7 @@ export const FIELDS: Record<EditableKind, FieldSpec[]> = {
 };
 
 /** The app-wide settings the app reads as it starts (palette, name, maintenance, version). */
-export const SETTING_FIELDS: FieldSpec[] = [
+export const SETTING_FIELDS: EditableField[] = [
   { name: 'app_name', label: 'اسم التطبيق', kind: 'text', required: true, max: 40 },
   { name: 'primary_color', label: 'اللون الأساسي', kind: 'text', required: true },
   { name: 'background_color', label: 'لون الخلفية', kind: 'text', required: true },

@@ -4,7 +4,7 @@ import {
   FIELDS,
   type EditableKind,
   type EditedRecord,
-  type FieldSpec,
+  type EditableField,
   type RecordValues,
 } from '@norviq/contract/consoleCatalogue.ts';
 import { westernDigits } from '@norviq/contract/digits.ts';
@@ -286,11 +286,11 @@ function qtyText(json: SqlParam): string {
   return '';
 }
 
-function fieldValue(def: KindDef, spec: FieldSpec, r: Row): Value {
-  const raw = r[columnOf(def, spec.name)];
-  switch (spec.kind) {
+function fieldValue(def: KindDef, field: EditableField, r: Row): Value {
+  const raw = r[columnOf(def, field.name)];
+  switch (field.kind) {
     case 'bool':
-      return def.inverted?.includes(spec.name) ? raw !== 1 : raw === 1;
+      return def.inverted?.includes(field.name) ? raw !== 1 : raw === 1;
     case 'price':
       return usd(r.price_micro_usd);
     case 'qty':
@@ -308,7 +308,7 @@ function fieldValue(def: KindDef, spec: FieldSpec, r: Row): Value {
 
 function record(def: KindDef, kind: EditableKind, r: Row, now: string): EditedRecord {
   const values: RecordValues = {};
-  for (const spec of FIELDS[kind]) values[spec.name] = fieldValue(def, spec, r);
+  for (const field of FIELDS[kind]) values[field.name] = fieldValue(def, field, r);
   if (FIELDS[kind].some((f) => f.kind === 'price')) values.price_currency = 'USD';
   return { id: Number(r.id), ...def.row(r, now), values };
 }
@@ -436,30 +436,30 @@ function timeValue(field: string, raw: string): string | null {
 async function columnsFrom(c: Checking, values: RecordValues): Promise<Row> {
   const def = KINDS[c.kind];
   const out: Row = {};
-  for (const spec of FIELDS[c.kind]) {
-    const column = columnOf(def, spec.name);
-    const raw = textOf(values, spec.name);
-    if (spec.kind === 'bool') {
-      const on = isOn(values[spec.name]);
-      out[column] = (def.inverted?.includes(spec.name) ? !on : on) ? 1 : 0;
+  for (const field of FIELDS[c.kind]) {
+    const column = columnOf(def, field.name);
+    const raw = textOf(values, field.name);
+    if (field.kind === 'bool') {
+      const on = isOn(values[field.name]);
+      out[column] = (def.inverted?.includes(field.name) ? !on : on) ? 1 : 0;
       continue;
     }
-    if (spec.required && raw === '') throw new InvalidField(spec.name, RECORD_TEXTS.required);
-    if (spec.max !== undefined && [...raw].length > spec.max)
-      throw new InvalidField(spec.name, RECORD_TEXTS.tooLong(spec.max));
-    switch (spec.kind) {
+    if (field.required && raw === '') throw new InvalidField(field.name, RECORD_TEXTS.required);
+    if (field.max !== undefined && [...raw].length > field.max)
+      throw new InvalidField(field.name, RECORD_TEXTS.tooLong(field.max));
+    switch (field.kind) {
       case 'int': {
         const t = westernDigits(raw);
-        if (!/^\d{1,12}$/.test(t)) throw new InvalidField(spec.name, RECORD_TEXTS.badInt);
+        if (!/^\d{1,12}$/.test(t)) throw new InvalidField(field.name, RECORD_TEXTS.badInt);
         out[column] = Number(t);
         break;
       }
       case 'number':
-        out[column] = decimal(spec.name, raw, RECORD_TEXTS.badNumber);
+        out[column] = decimal(field.name, raw, RECORD_TEXTS.badNumber);
         break;
       case 'price': {
-        const amount = decimal(spec.name, raw, RECORD_TEXTS.badPrice);
-        if (amount === null) throw new InvalidField(spec.name, RECORD_TEXTS.required);
+        const amount = decimal(field.name, raw, RECORD_TEXTS.badPrice);
+        if (amount === null) throw new InvalidField(field.name, RECORD_TEXTS.required);
         const code = textOf(values, 'price_currency') || 'USD';
         const currency = await getCurrencyByCode(c.store.db, code);
         if (!currency) throw new InvalidField('price_currency', RECORD_TEXTS.badCurrency);
@@ -469,7 +469,7 @@ async function columnsFrom(c: Checking, values: RecordValues): Promise<Row> {
         break;
       }
       case 'qty':
-        out[column] = qtyJson(spec.name, raw);
+        out[column] = qtyJson(field.name, raw);
         break;
       case 'labels': {
         const labels = raw
@@ -481,17 +481,17 @@ async function columnsFrom(c: Checking, values: RecordValues): Promise<Row> {
       }
       case 'link':
         if (raw !== '' && !isOpenableLink(raw))
-          throw new InvalidField(spec.name, RECORD_TEXTS.badLink);
+          throw new InvalidField(field.name, RECORD_TEXTS.badLink);
         out[column] = raw;
         break;
       case 'picture':
-        out[column] = pictureValue(c, spec.name, column, raw);
+        out[column] = pictureValue(c, field.name, column, raw);
         break;
       case 'time':
-        out[column] = timeValue(spec.name, raw);
+        out[column] = timeValue(field.name, raw);
         break;
       case 'choice':
-        out[column] = await choiceValue(c, spec, raw);
+        out[column] = await choiceValue(c, field, raw);
         break;
       default:
         out[column] = raw;
@@ -514,8 +514,8 @@ async function columnsFrom(c: Checking, values: RecordValues): Promise<Row> {
   return out;
 }
 
-async function choiceValue(c: Checking, spec: FieldSpec, raw: string): Promise<SqlParam> {
-  if (c.kind === 'products' && spec.name === 'group_id') {
+async function choiceValue(c: Checking, field: EditableField, raw: string): Promise<SqlParam> {
+  if (c.kind === 'products' && field.name === 'group_id') {
     if (raw === '') return null;
     const id = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
     const group = await oneRow<{ section_id: number }>(
@@ -524,21 +524,25 @@ async function choiceValue(c: Checking, spec: FieldSpec, raw: string): Promise<S
       id,
     );
     if (!group || group.section_id !== c.parentId)
-      throw new InvalidField(spec.name, RECORD_TEXTS.badGroup);
+      throw new InvalidField(field.name, RECORD_TEXTS.badGroup);
     return id;
   }
-  const choices = spec.choices ?? [];
+  const choices = field.choices ?? [];
   if (!choices.some((ch) => ch.value === raw))
-    throw new InvalidField(spec.name, RECORD_TEXTS.badChoice);
-  return /^\d+$/.test(raw) && spec.name === 'product_page' ? Number(raw) : raw;
+    throw new InvalidField(field.name, RECORD_TEXTS.badChoice);
+  return /^\d+$/.test(raw) && field.name === 'product_page' ? Number(raw) : raw;
 }
 
 /** A new record's starting values: switches on, first choices, the rest empty. */
 function startingValues(kind: EditableKind): RecordValues {
   const out: RecordValues = {};
-  for (const spec of FIELDS[kind])
-    out[spec.name] =
-      spec.kind === 'bool' ? true : spec.kind === 'choice' ? (spec.choices?.[0]?.value ?? '') : '';
+  for (const field of FIELDS[kind])
+    out[field.name] =
+      field.kind === 'bool'
+        ? true
+        : field.kind === 'choice'
+          ? (field.choices?.[0]?.value ?? '')
+          : '';
   return out;
 }
 

@@ -52,17 +52,17 @@ export async function settingsChangedAt(db: Querier): Promise<string | null> {
 
 function checked(values: RecordValues): Record<SettingKey, string> {
   const out = {} as Record<SettingKey, string>;
-  for (const spec of SETTING_FIELDS) {
-    const key = spec.name as SettingKey;
+  for (const field of SETTING_FIELDS) {
+    const key = field.name as SettingKey;
     const given = values[key];
-    if (spec.kind === 'bool') {
+    if (field.kind === 'bool') {
       out[key] = isOn(given) ? '1' : '0';
       continue;
     }
     const raw = typeof given === 'string' ? given.trim() : '';
-    if (spec.required && raw === '') throw new InvalidField(key, RECORD_TEXTS.required);
-    if (spec.max !== undefined && [...raw].length > spec.max)
-      throw new InvalidField(key, RECORD_TEXTS.tooLong(spec.max));
+    if (field.required && raw === '') throw new InvalidField(key, RECORD_TEXTS.required);
+    if (field.max !== undefined && [...raw].length > field.max)
+      throw new InvalidField(key, RECORD_TEXTS.tooLong(field.max));
     if (COLOURS.has(key)) {
       // Six digits, or eight with their own alpha first, as the app's palette reads them.
       const hex = raw.replace(/^#/, '');
